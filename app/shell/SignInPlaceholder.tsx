@@ -37,7 +37,13 @@ export default function SignInPlaceholder() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
-  title: { fontSize: 32, fontWeight: '700', textAlign: 'center', marginBottom: 32, color: '#0c0c0c' },
+  title: {
+    fontSize: 32,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: 32,
+    color: '#0c0c0c',
+  },
   input: {
     borderWidth: 1,
     borderColor: '#c8c8c8',
@@ -47,7 +53,12 @@ const styles = StyleSheet.create({
     fontSize: 16,
     marginBottom: 16,
   },
-  button: { backgroundColor: '#1f6fb2', borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
+  button: {
+    backgroundColor: '#1f6fb2',
+    borderRadius: 6,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
   buttonDisabled: { opacity: 0.5 },
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
   note: { marginTop: 16, textAlign: 'center', color: '#555555' },
