@@ -1,0 +1,20 @@
+// Sums Jest JSON results into the closing "N passed, N failed" line.
+const fs = require('node:fs');
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+let missing = false;
+for (const file of process.argv.slice(2)) {
+  if (!fs.existsSync(file)) {
+    if (file.endsWith('unit.json')) missing = true;
+    continue;
+  }
+  const r = JSON.parse(fs.readFileSync(file, 'utf8'));
+  passed += r.numPassedTests;
+  failed += r.numFailedTests + (r.numRuntimeErrorTestSuites || 0);
+  skipped += r.numPendingTests + (r.numTodoTests || 0);
+}
+if (missing) failed += 1;
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+process.exit(failed > 0 ? 1 : 0);

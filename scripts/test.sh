@@ -1,0 +1,27 @@
+#!/usr/bin/env bash
+# Typecheck, lint, unit tests and browser tests; ends with one "N passed, N failed" line.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+out=$(mktemp -d)
+trap 'rm -rf "$out"' EXIT
+status=0
+
+echo "== typecheck"
+npx tsc --noEmit -p . || status=1
+
+echo "== lint"
+npx eslint . --max-warnings 0 || status=1
+
+echo "== unit tests"
+npx jest --ci --json --outputFile="$out/unit.json" || status=1
+
+echo "== browser tests"
+if node e2e/findChromium.js >/dev/null; then
+  npx jest --ci --config jest.e2e.config.js --json --outputFile="$out/e2e.json" || status=1
+else
+  echo "Browser tests skipped: no chromium on PATH and CHROMIUM_PATH is not set."
+fi
+
+node scripts/summary.js "$out/unit.json" "$out/e2e.json" || status=1
+exit $status
