@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 module.exports = defineConfig([
@@ -7,6 +8,11 @@ module.exports = defineConfig([
   prettierRecommended,
   {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e-output/*', 'coverage/*'],
+  },
+  {
+    files: ['e2e/**', 'scripts/**', 'bench/**', 'devserver/**', '*.config.js', '.ci/**'],
+    languageOptions: { globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', '**/__mocks__/**'],

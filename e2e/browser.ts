@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('./findChromium.js') as { findChromium: () => string | null };
 
 export const chromiumPath = findChromium();

@@ -1,0 +1,88 @@
+import { isJsonObject } from './json';
+
+export const FAULT_KINDS = [
+  'status401',
+  'status500',
+  'invalidJson',
+  'emptyBody',
+  'drop',
+  'hang',
+] as const;
+
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/**
+ * A fault replaces the answer of API requests; the request itself is not handled. With `count`
+ * it hits that many matching requests and then clears; without it, it hits every request to
+ * `path` until cleared, or only the next request when no path is given.
+ */
+export type FaultSpec = {
+  kind: FaultKind;
+  count?: number;
+  /** An API path as the app sends it, e.g. "external/api/v2.1/module/". */
+  path?: string;
+};
+
+interface ActiveFault {
+  kind: FaultKind;
+  path: string | null;
+  remaining: number | null;
+}
+
+const normalisePath = (p: string): string => p.replace(/^\/+/, '');
+
+/** Checks a fault given as JSON (the control endpoint); throws a TypeError when it is not one. */
+export function parseFaultSpec(value: unknown): FaultSpec {
+  if (!isJsonObject(value)) throw new TypeError('A fault must be an object');
+  const { kind, count, path } = value;
+  if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
+    throw new TypeError(`Unknown fault kind; expected one of ${FAULT_KINDS.join(', ')}`);
+  }
+  if (count !== undefined && (typeof count !== 'number' || !Number.isInteger(count) || count < 1)) {
+    throw new TypeError('count must be a whole number above 0');
+  }
+  if (path !== undefined && (typeof path !== 'string' || normalisePath(path) === '')) {
+    throw new TypeError('path must be a non-empty text');
+  }
+  return { kind: kind as FaultKind, count, path };
+}
+
+/** The fault switch of one server; one fault at a time, a new one replaces the old. */
+export class Faults {
+  private active: ActiveFault | null = null;
+
+  set(spec: FaultSpec): void {
+    const checked = parseFaultSpec(spec);
+    const path = checked.path === undefined ? null : normalisePath(checked.path);
+    this.active = {
+      kind: checked.kind,
+      path,
+      remaining: checked.count ?? (path === null ? 1 : null),
+    };
+  }
+
+  clear(): void {
+    this.active = null;
+  }
+
+  get current(): FaultSpec | null {
+    const a = this.active;
+    if (!a) return null;
+    return {
+      kind: a.kind,
+      ...(a.remaining !== null && { count: a.remaining }),
+      ...(a.path !== null && { path: a.path }),
+    };
+  }
+
+  /** The fault that hits this request, if any; uses up one of its count. */
+  take(requestPath: string): FaultKind | null {
+    const a = this.active;
+    if (!a || (a.path !== null && a.path !== normalisePath(requestPath))) return null;
+    if (a.remaining !== null) {
+      a.remaining -= 1;
+      if (a.remaining === 0) this.active = null;
+    }
+    return a.kind;
+  }
+}

@@ -1,0 +1,39 @@
+// Command line of the stand-in server: tsx devserver/main.ts --port 8080 [--static dist] [--control]
+import { loadSeed } from './loadSeed';
+import { USAGE, parseDevServerArgs } from './parseDevServerArgs';
+import { defaultStaticDir, startDevServer, type DevServerOptions } from './startDevServer';
+
+async function main(): Promise<void> {
+  let options: DevServerOptions;
+  try {
+    options = parseDevServerArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    console.error(USAGE);
+    process.exitCode = 2;
+    return;
+  }
+  const seed = loadSeed();
+  const server = await startDevServer({ ...options, seed });
+
+  console.log(`Devserver listening on ${server.url}`);
+  const staticDir = options.staticDir === undefined ? defaultStaticDir() : options.staticDir;
+  if (!staticDir) console.log('No web export to serve: export the web app first');
+  const demo = seed.users[0];
+  if (demo) console.log(`Demo sign-in: user "${demo.username}", password "${demo.password}"`);
+  if (options.control) console.log('Test switches at /__devserver/faults and /__devserver/state');
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('devserver failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

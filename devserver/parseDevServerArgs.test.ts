@@ -1,0 +1,26 @@
+/** @jest-environment node */
+import path from 'node:path';
+
+import { parseDevServerArgs } from './parseDevServerArgs';
+
+describe('parseDevServerArgs', () => {
+  it('reads port, host, static folder (against the working folder) and control', () => {
+    const cwd = path.resolve('/repo');
+    expect(
+      parseDevServerArgs(
+        ['--port', '8080', '--host', '0.0.0.0', '--static', 'dist', '--control'],
+        cwd,
+      ),
+    ).toEqual({ port: 8080, host: '0.0.0.0', staticDir: path.join(cwd, 'dist'), control: true });
+    expect(parseDevServerArgs([], cwd)).toEqual({ control: false });
+  });
+
+  it.each([
+    [['--port', 'abc'], /--port must be a number/],
+    [['--port', '70000'], /--port must be a number/],
+    [['--port', '80.5'], /--port must be a number/],
+    [['--prot', '80'], /Unknown option/],
+  ])('refuses %j', (args, message) => {
+    expect(() => parseDevServerArgs(args)).toThrow(message);
+  });
+});

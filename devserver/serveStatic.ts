@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+const isInside = (root: string, file: string): boolean =>
+  file === root || file.startsWith(root + path.sep);
+
+/** The real path of a regular file inside `root` at `target` (a folder gives its index.html). */
+async function findFile(root: string, target: string): Promise<string | null> {
+  for (const candidate of [target, path.join(target, 'index.html')]) {
+    try {
+      // Resolving links as well keeps a link inside the folder from reaching outside it.
+      const real = await fs.promises.realpath(candidate);
+      if (isInside(root, real) && (await fs.promises.stat(real)).isFile()) return real;
+    } catch {
+      // Not there: try the next candidate.
+    }
+  }
+  return null;
+}
+
+/**
+ * Serves GET and HEAD from `rootDir`. A path without a file extension that names no file gets
+ * index.html, so that the web app's own routes load; a missing asset is a plain 404.
+ */
+export async function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rootDir: string,
+): Promise<void> {
+  const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    sendText(res, 400, 'Bad request');
+    return;
+  }
+  const segments = decoded.split(/[/\\]/);
+  if (decoded.includes('\0') || segments.includes('..')) {
+    sendText(res, 403, 'Forbidden');
+    return;
+  }
+
+  let root: string;
+  try {
+    root = await fs.promises.realpath(rootDir);
+  } catch {
+    sendText(res, 404, 'Not found');
+    return;
+  }
+  let file = await findFile(root, path.join(root, ...segments));
+  if (!file && path.extname(decoded) === '') file = await findFile(root, root);
+  if (!file) {
+    sendText(res, 404, 'Not found');
+    return;
+  }
+
+  const { size } = await fs.promises.stat(file);
+  res.writeHead(200, { 'Content-Type': contentTypeOf(file), 'Content-Length': size });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  await pipeline(fs.createReadStream(file), res);
+}
