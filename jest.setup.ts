@@ -8,3 +8,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+jest.mock('@/platform/key-value');
+
+jest.mock('@/platform/device-info');
+jest.mock('@/platform/file-system');
+jest.mock('@/platform/secure-store');
+jest.mock('@/platform/wake-lock');

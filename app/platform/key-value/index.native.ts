@@ -1,0 +1,2 @@
+export { AsyncStorageKeyValueStore as KeyValueStore } from './AsyncStorageKeyValueStore';
+export type { KeyValuePair, KeyValueStoreService } from './types';
