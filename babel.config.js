@@ -2,5 +2,7 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    // Record classes declare their fields (`declare x: number`) so that the database's accessors serve them.
+    plugins: [['@babel/plugin-transform-flow-strip-types', { allowDeclareFields: true }]],
   };
 };

@@ -1,0 +1,19 @@
+import { DatabaseObject } from '@/database/DatabaseObject';
+import type { ObjectSchema } from '@/platform/objectdb/types';
+
+/** A superintendent to whom event announcements can be reported. */
+export class Intendent extends DatabaseObject {
+  static schema: ObjectSchema = {
+    name: 'Intendent',
+    primaryKey: 'id',
+    properties: {
+      id: { type: 'int', default: 0 },
+      remoteId: { type: 'int', default: 0 },
+      name: { type: 'string', optional: true },
+    },
+  };
+
+  declare id: number;
+  declare remoteId: number;
+  declare name: string | null;
+}

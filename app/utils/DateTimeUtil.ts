@@ -1,0 +1,177 @@
+import {
+  format,
+  isSameDay,
+  isValid,
+  parse,
+  startOfDay,
+  type Locale as DateFnsLocale,
+} from 'date-fns';
+
+import { Locale } from '@/localization/Locale';
+
+const SERVER_DATE_TIME = 'yyyy-MM-dd HH:mm:ss';
+const SERVER_DATE = 'yyyy-MM-dd';
+const SERVER_TIME = 'HH:mm:ss';
+const EMPTY_DATE_TIME = '0000-00-00 00:00:00';
+const EMPTY_DATE = '0000-00-00';
+
+/** Texts the server sends, each with the pattern that reads it. */
+const SERVER_PATTERNS: readonly [RegExp, string][] = [
+  [/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, SERVER_DATE_TIME],
+  [/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/, 'yyyy-MM-dd HH:mm'],
+  [/^\d{4}-\d{2}-\d{2}$/, SERVER_DATE],
+  [/^\d{2}:\d{2}:\d{2}$/, SERVER_TIME],
+  [/^\d{2}:\d{2}$/, 'HH:mm'],
+];
+
+const CLOCK_TEXT = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
+
+type Instant = number | Date;
+
+function toDate(t: Instant | null | undefined): Date {
+  if (t == null) return new Date();
+  return typeof t === 'number' ? new Date(t) : t;
+}
+
+function parseServerText(text: string): Date | null {
+  const trimmed = text.trim();
+  if (trimmed.startsWith(EMPTY_DATE)) return null;
+  for (const [shape, pattern] of SERVER_PATTERNS) {
+    if (!shape.test(trimmed)) continue;
+    // A clock text lands on today, so its local time of day is the given one.
+    const date = parse(trimmed, pattern, startOfDay(new Date()));
+    return isValid(date) ? date : null;
+  }
+  return null;
+}
+
+export class DateTimeUtil {
+  static readonly UNICODE_EN_DASH = '\u2013';
+
+  /** The server's date-time text of t (now when not given); -1 gives the empty date-time. */
+  static formatDateTime(t?: Instant | null): string {
+    if (t === -1) return EMPTY_DATE_TIME;
+    return format(toDate(t), SERVER_DATE_TIME);
+  }
+
+  /** The server's date text of t (today when not given); -1 gives the empty date. */
+  static formatDate(t?: Instant | null): string {
+    if (t === -1) return EMPTY_DATE;
+    return format(toDate(t), SERVER_DATE);
+  }
+
+  /** The server's clock text of t, such as "08:00:00". */
+  static formatTime(t?: Instant | null): string {
+    return format(toDate(t), SERVER_TIME);
+  }
+
+  /** A server date, date-time or clock text as epoch milliseconds; -1 when it holds no date. */
+  static stringToMillis(text: string | null | undefined): number {
+    if (text == null) return -1;
+    const date = parseServerText(text);
+    return date ? date.getTime() : -1;
+  }
+
+  /** A clock text ("08:00" or "08:00:00") as milliseconds after midnight; 0 when unreadable. */
+  static timeStringToDurationMillis(text: string | null | undefined): number {
+    const match = text == null ? null : CLOCK_TEXT.exec(text.trim());
+    if (!match) return 0;
+    const [, hours, minutes, seconds] = match;
+    return (
+      DateTimeUtil.hoursToMillis(Number(hours)) +
+      DateTimeUtil.minutesToMillis(Number(minutes)) +
+      Number(seconds ?? 0) * 1000
+    );
+  }
+
+  /** Whether a date value (or a server date text) holds a valid date. */
+  static isValidDate(value: Date | string | null | undefined): boolean {
+    if (value == null) return false;
+    if (typeof value === 'string') return parseServerText(value) != null;
+    return isValid(value);
+  }
+
+  static hoursToMillis(hours: number): number {
+    return hours * 3600000;
+  }
+
+  static minutesToMillis(minutes: number): number {
+    return minutes * 60000;
+  }
+
+  /** [whole hours, remaining whole minutes] of a duration in milliseconds. */
+  static getDurationTimeComponents(duration: number): [number, number] {
+    const hours = Math.trunc(duration / 3600000);
+    const minutes = Math.trunc((duration - hours * 3600000) / 60000);
+    return [hours + 0, minutes + 0];
+  }
+
+  /** t cut to its whole second, so that it survives the server's second-precision texts. */
+  static roundMilliseconds(t: number): number {
+    return Math.floor(t / 1000) * 1000;
+  }
+
+  static formatLocaleDate(t: Instant): string {
+    return format(toDate(t), 'P', { locale: DateTimeUtil.getLocale() });
+  }
+
+  static formatLocaleTime(t: Instant): string {
+    return format(toDate(t), 'p', { locale: DateTimeUtil.getLocale() });
+  }
+
+  static formatLocaleDateTime(t: Instant): string {
+    return format(toDate(t), 'P p', { locale: DateTimeUtil.getLocale() });
+  }
+
+  static formatLocaleDateRange(start: Instant, end: Instant): string {
+    return DateTimeUtil.joinRange(
+      DateTimeUtil.formatLocaleDate(start),
+      DateTimeUtil.formatLocaleDate(end),
+    );
+  }
+
+  static formatLocaleTimeRange(start: Instant, end: Instant): string {
+    return DateTimeUtil.joinRange(
+      DateTimeUtil.formatLocaleTime(start),
+      DateTimeUtil.formatLocaleTime(end),
+    );
+  }
+
+  /** Both ends with date and time; the end without its date when both fall on one day. */
+  static formatLocaleDateTimeRange(start: Instant, end: Instant): string {
+    const endText = isSameDay(toDate(start), toDate(end))
+      ? DateTimeUtil.formatLocaleTime(end)
+      : DateTimeUtil.formatLocaleDateTime(end);
+    return DateTimeUtil.joinRange(DateTimeUtil.formatLocaleDateTime(start), endText);
+  }
+
+  /** The weekday's name in the device locale (lower case where the language writes it so). */
+  static getDayOfWeek(t: Instant): string {
+    return format(toDate(t), 'cccc', { locale: DateTimeUtil.getLocale() });
+  }
+
+  /**
+   * A duration as "1 h 5 min" ("0 min" for less than a minute); a negative one keeps its sign.
+   * With `withSeconds` the remaining seconds follow as "s".
+   */
+  static formatDurationWithTexts(duration: number, withSeconds: boolean): string {
+    const length = Math.abs(duration);
+    const [hours, minutes] = DateTimeUtil.getDurationTimeComponents(length);
+    const seconds = withSeconds ? Math.trunc((length % 60000) / 1000) : 0;
+    const sign = duration < 0 && hours + minutes + seconds > 0 ? '-' : '';
+    const parts: string[] = [];
+    if (hours > 0) parts.push(`${hours} h`);
+    parts.push(`${minutes} min`);
+    if (withSeconds) parts.push(`${seconds} s`);
+    return sign + parts.join(' ');
+  }
+
+  /** The date library's locale of the device region, which also sets the first day of the week. */
+  static getLocale(): DateFnsLocale {
+    return Locale.dateLocaleOf(Locale.getDateLocale());
+  }
+
+  private static joinRange(start: string, end: string): string {
+    return `${start} ${DateTimeUtil.UNICODE_EN_DASH} ${end}`;
+  }
+}
