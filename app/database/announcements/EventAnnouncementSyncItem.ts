@@ -1,0 +1,32 @@
+import { DatabaseObject } from '@/database/DatabaseObject';
+import type { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
+import type { Results } from '@/platform/objectdb/collections';
+import type { ObjectSchema } from '@/platform/objectdb/types';
+
+export const TYPE_CREATE = 1;
+export const TYPE_REMOVE = 2;
+export const TYPE_EDIT = 3;
+
+export class EventAnnouncementSyncItem extends DatabaseObject {
+  static schema: ObjectSchema = {
+    name: 'EventAnnouncementSyncItem',
+    primaryKey: 'id',
+    properties: {
+      id: { type: 'int', default: 0 },
+      sync: { type: 'bool', default: false },
+      syncError: { type: 'bool', optional: true, default: false },
+      type: { type: 'int', default: -1 },
+      eventAnnouncement: {
+        type: 'linkingObjects',
+        objectType: 'EventAnnouncement',
+        property: 'syncItems',
+      },
+    },
+  };
+
+  declare id: number;
+  declare sync: boolean;
+  declare syncError: boolean | null;
+  declare type: number;
+  declare readonly eventAnnouncement: Results<EventAnnouncement>;
+}

@@ -1,0 +1,38 @@
+import { DatabaseObject } from '@/database/DatabaseObject';
+import type { ObjectSchema } from '@/platform/objectdb/types';
+
+export class Attachment extends DatabaseObject {
+  static schema: ObjectSchema = {
+    name: 'Attachment',
+    primaryKey: 'id',
+    properties: {
+      id: { type: 'int', default: 0 },
+      remoteId: { type: 'int', default: 0 },
+      active: { type: 'bool', optional: true, default: true },
+      name: { type: 'string', optional: true },
+      uri: { type: 'string', optional: true },
+      size: { type: 'int' },
+      extension: { type: 'string' },
+      sync: { type: 'bool', optional: true, default: false },
+      syncError: { type: 'bool', optional: true, default: false },
+      mimeType: { type: 'string', optional: true },
+      allowDownload: { type: 'bool', optional: true, default: true },
+    },
+  };
+
+  declare id: number;
+  declare remoteId: number;
+  declare active: boolean | null;
+  declare name: string | null;
+  declare uri: string | null;
+  declare size: number;
+  declare extension: string;
+  declare sync: boolean | null;
+  declare syncError: boolean | null;
+  declare mimeType: string | null;
+  declare allowDownload: boolean | null;
+
+  setSyncError(syncError: boolean): void {
+    this.syncError = syncError;
+  }
+}
