@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Platform } from 'react-native';
+
+import DateTimeEdit, { DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
+import WebDateTimePicker from '@/components/datetime/WebDateTimePicker';
+
+// The browser build resolves the platform picker to this one.
+jest.mock('@/components/datetime/PlatformDateTimePicker', () =>
+  jest.requireActual('@/components/datetime/WebDateTimePicker'),
+);
+
+const flush = () => act(async () => {});
+const VALUE = new Date(2024, 4, 15, 9, 45, 12);
+
+describe('WebDateTimePicker', () => {
+  it.each([
+    ['refuses days outside the limits', ['2024-05-09', 'next', '2024-06-04'], VALUE],
+    [
+      'picks a day and keeps the time of the value',
+      ['next', '2024-06-03'],
+      new Date(2024, 5, 3, 9, 45, 12),
+    ],
+  ])('%s', async (_name, presses, expected) => {
+    const onChange = jest.fn();
+    render(
+      <WebDateTimePicker
+        mode="date"
+        value={VALUE}
+        minimumDate={new Date(2024, 4, 10)}
+        maximumDate={new Date(2024, 5, 3, 12)}
+        onChange={onChange}
+      />,
+    );
+    await flush();
+    for (const press of presses) {
+      fireEvent.press(
+        screen.getByTestId(press === 'next' ? 'web-picker-next' : `web-picker-day-${press}`),
+      );
+    }
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('web-picker-ok'));
+    expect(onChange).toHaveBeenCalledWith({ type: 'set' }, expected);
+  });
+
+  it('tells a dismissal from a choice, and reports one outcome only', async () => {
+    const onChange = jest.fn();
+    render(<WebDateTimePicker mode="date" value={VALUE} onChange={onChange} />);
+    await flush();
+    fireEvent.press(screen.getByTestId('web-picker-backdrop'));
+    fireEvent.press(screen.getByTestId('web-picker-ok'));
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenCalledWith({ type: 'dismissed' }, undefined);
+  });
+
+  it('takes a typed time on the day of the value, refusing an impossible one', async () => {
+    const onChange = jest.fn();
+    render(<WebDateTimePicker mode="time" value={VALUE} onChange={onChange} />);
+    await flush();
+    fireEvent.changeText(screen.getByTestId('web-picker-hours'), '25');
+    fireEvent.press(screen.getByTestId('web-picker-ok'));
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('web-picker-hours'), '14');
+    fireEvent.changeText(screen.getByTestId('web-picker-minutes'), '05');
+    fireEvent(screen.getByTestId('web-picker-minutes'), 'submitEditing');
+    expect(onChange).toHaveBeenCalledWith({ type: 'set' }, new Date(2024, 4, 15, 14, 5, 12));
+  });
+
+  it('serves a date pick and the time pick that follows it in DateTimeEdit', async () => {
+    jest.useFakeTimers({ now: VALUE });
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const picks: [number, DateTimeEditMode | null][] = [];
+    function Field() {
+      const [dateTime, setDateTime] = React.useState(-1);
+      const [mode, setMode] = React.useState<DateTimeEditMode | null>('date');
+      return (
+        <DateTimeEdit
+          dateTime={dateTime}
+          mode={mode}
+          onHide={() => setMode(null)}
+          onDateTimePicked={(value, next) => {
+            picks.push([value, next]);
+            setDateTime(value);
+            setMode(next);
+          }}
+        />
+      );
+    }
+    render(<Field />);
+    await flush();
+    fireEvent.press(screen.getByTestId('web-picker-day-2024-05-20'));
+    fireEvent.press(screen.getByTestId('web-picker-ok'));
+    fireEvent.changeText(screen.getByTestId('web-picker-hours'), '16');
+    fireEvent.changeText(screen.getByTestId('web-picker-minutes'), '30');
+    fireEvent.press(screen.getByTestId('web-picker-ok'));
+    expect(picks).toEqual([
+      [new Date(2024, 4, 20, 9, 45, 12).getTime(), 'time'],
+      [new Date(2024, 4, 20, 16, 30).getTime(), null],
+    ]);
+    expect(screen.queryByTestId('web-picker-ok')).toBeNull();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+});

@@ -1,0 +1,257 @@
+import {
+  addDays,
+  addMonths,
+  endOfDay,
+  format,
+  isSameDay,
+  isSameMonth,
+  startOfDay,
+  startOfMonth,
+  startOfWeek,
+} from 'date-fns';
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '@/components/Colors';
+import Icon from '@/components/Icon';
+import { PlatformDateTimePickerProps } from '@/components/datetime/PlatformDateTimePicker.types';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { TranslationManager } from '@/localization/TranslationManager';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
+
+type Day = 0 | 1 | 2 | 3 | 4 | 5 | 6;
+
+function inRange(date: Date, min?: Date | null, max?: Date | null): boolean {
+  return (min == null || date >= min) && (max == null || date <= max);
+}
+
+function dayAllowed(day: Date, min?: Date | null, max?: Date | null): boolean {
+  return (min == null || endOfDay(day) >= min) && (max == null || startOfDay(day) <= max);
+}
+
+function clampNumber(text: string, max: number): number | null {
+  if (!/^\d{1,2}$/.test(text)) return null;
+  const n = Number(text);
+  return n <= max ? n : null;
+}
+
+/**
+ * The browser's date and time picker, a dialog like the Android one: a month calendar or an
+ * hour-and-minute entry, with Cancel and OK. OK reports `set` with the chosen date; Cancel, the
+ * backdrop and Escape report `dismissed`.
+ */
+export default function WebDateTimePicker({
+  mode,
+  value,
+  minimumDate,
+  maximumDate,
+  onChange,
+  testID,
+}: PlatformDateTimePickerProps) {
+  const [chosen, setChosen] = React.useState<Date>(value);
+  const [month, setMonth] = React.useState<Date>(startOfMonth(value));
+  const [hours, setHours] = React.useState(format(value, 'HH'));
+  const [minutes, setMinutes] = React.useState(format(value, 'mm'));
+  const settled = React.useRef(false);
+
+  const locale = DateTimeUtil.getLocale();
+  const weekStartsOn = (locale.options?.weekStartsOn ?? 1) as Day;
+
+  const finish = (type: 'set' | 'dismissed', date?: Date) => {
+    // One dialog reports one outcome, however it is closed.
+    if (settled.current) return;
+    settled.current = true;
+    onChange({ type }, date);
+  };
+  const dismiss = () => finish('dismissed');
+
+  let result: Date | null;
+  if (mode === 'date') {
+    result = new Date(chosen);
+  } else {
+    const h = clampNumber(hours, 23);
+    const m = clampNumber(minutes, 59);
+    result = h == null || m == null ? null : new Date(value);
+    result?.setHours(h ?? 0, m ?? 0);
+  }
+  const okEnabled =
+    result != null &&
+    (mode === 'date'
+      ? dayAllowed(result, minimumDate, maximumDate)
+      : inRange(result, minimumDate, maximumDate));
+
+  const first = startOfWeek(month, { weekStartsOn });
+  const days = Array.from({ length: 42 }, (_, i) => addDays(first, i));
+  const weekdays = days.slice(0, 7).map((d) => format(d, 'EEEEEE', { locale }));
+
+  const calendar = (
+    <View>
+      <View style={styles.monthRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="previous month"
+          testID="web-picker-previous"
+          onPress={() => setMonth(addMonths(month, -1))}
+          style={styles.arrow}
+        >
+          <Icon name="angle-left" size={20} color={Colors.primaryHeavyMetal} />
+        </Pressable>
+        <Text style={styles.monthTitle}>{format(month, 'LLLL yyyy', { locale })}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="next month"
+          testID="web-picker-next"
+          onPress={() => setMonth(addMonths(month, 1))}
+          style={styles.arrow}
+        >
+          <Icon name="angle-right" size={20} color={Colors.primaryHeavyMetal} />
+        </Pressable>
+      </View>
+      <View style={styles.grid}>
+        {weekdays.map((name, i) => (
+          <Text key={`w${i}`} style={[styles.cell, styles.weekday]}>
+            {name}
+          </Text>
+        ))}
+        {days.map((day) => {
+          const allowed = dayAllowed(day, minimumDate, maximumDate);
+          const selected = isSameDay(day, chosen);
+          return (
+            <Pressable
+              key={day.getTime()}
+              testID={`web-picker-day-${format(day, 'yyyy-MM-dd')}`}
+              accessibilityRole="button"
+              accessibilityLabel={format(day, 'PPPP', { locale })}
+              accessibilityState={{ disabled: !allowed, selected }}
+              disabled={!allowed}
+              onPress={() => {
+                const next = new Date(chosen);
+                next.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
+                setChosen(next);
+              }}
+              style={[styles.cell, selected && styles.selectedCell]}
+            >
+              <Text
+                style={[
+                  styles.dayText,
+                  !isSameMonth(day, month) && styles.otherMonth,
+                  !allowed && styles.disabledText,
+                  selected && styles.selectedText,
+                ]}
+              >
+                {day.getDate()}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+
+  const clock = (
+    <View style={styles.clock}>
+      <TextInput
+        testID="web-picker-hours"
+        accessibilityLabel="hours"
+        style={styles.clockField}
+        value={hours}
+        onChangeText={setHours}
+        keyboardType="number-pad"
+        maxLength={2}
+        selectTextOnFocus
+        autoFocus
+        onSubmitEditing={() => okEnabled && result && finish('set', result)}
+      />
+      <Text style={styles.clockColon}>:</Text>
+      <TextInput
+        testID="web-picker-minutes"
+        accessibilityLabel="minutes"
+        style={styles.clockField}
+        value={minutes}
+        onChangeText={setMinutes}
+        keyboardType="number-pad"
+        maxLength={2}
+        selectTextOnFocus
+        onSubmitEditing={() => okEnabled && result && finish('set', result)}
+      />
+    </View>
+  );
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.backdrop} testID={testID}>
+        <Pressable testID="web-picker-backdrop" style={StyleSheet.absoluteFill} onPress={dismiss} />
+        <View style={styles.panel}>
+          {mode === 'date' ? calendar : clock}
+          <View style={styles.buttons}>
+            <Pressable
+              testID="web-picker-cancel"
+              accessibilityRole="button"
+              onPress={dismiss}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>
+                {TranslationManager.getTranslation(TranslationKeys.native_cancel)}
+              </Text>
+            </Pressable>
+            <Pressable
+              testID="web-picker-ok"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !okEnabled }}
+              disabled={!okEnabled}
+              onPress={() => result && finish('set', result)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, !okEnabled && styles.disabledText]}>
+                {TranslationManager.getTranslation(TranslationKeys.native_ok)}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const CELL = 40;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.translucent,
+  },
+  panel: { backgroundColor: Colors.primaryWhite, borderRadius: 4, padding: 12 },
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  arrow: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  monthTitle: { fontSize: 17, fontWeight: 'bold', color: Colors.primaryHeavyMetal },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', width: CELL * 7 },
+  cell: {
+    width: CELL,
+    height: CELL,
+    alignItems: 'center',
+    justifyContent: 'center',
+    textAlign: 'center',
+    borderRadius: CELL / 2,
+  },
+  weekday: { color: Colors.secondaryDoveGray, fontSize: 13, lineHeight: CELL },
+  dayText: { fontSize: 15, color: Colors.primaryHeavyMetal },
+  otherMonth: { color: Colors.secondarySilverDark },
+  selectedCell: { backgroundColor: Colors.primaryChateauGreen },
+  selectedText: { color: Colors.primaryWhite, fontWeight: 'bold' },
+  disabledText: { color: Colors.disabled },
+  clock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 16 },
+  clockField: {
+    width: 64,
+    fontSize: 32,
+    textAlign: 'center',
+    color: Colors.primaryHeavyMetal,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.primarySilver,
+  },
+  clockColon: { fontSize: 32, marginHorizontal: 8, color: Colors.primaryHeavyMetal },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  buttonText: { fontSize: 17, color: Colors.primaryChateauGreen },
+});

@@ -1,0 +1,57 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/components/Colors';
+import { FAB_ITEM_SIZE } from '@/components/fab/FAB';
+import Icon from '@/components/Icon';
+
+export type FABItemProps = {
+  text?: string;
+  iconName: string;
+  onPress?: () => void;
+  red?: boolean;
+};
+
+/** One entry of the floating button's menu: a label and a small round icon button. */
+export default function FABItem({ text, iconName, onPress, red = false }: FABItemProps) {
+  const accent = red ? Colors.secondaryFlamingo : Colors.primaryChateauGreen;
+  const light = red ? Colors.secondaryChablis : Colors.secondaryPeppermint;
+  return (
+    <View style={styles.row}>
+      {text ? (
+        <Text style={styles.label} onPress={onPress}>
+          {text}
+        </Text>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text || iconName}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.button,
+          { borderColor: accent, backgroundColor: pressed ? light : Colors.primaryWhite },
+        ]}
+      >
+        <Icon name={iconName} size={18} color={accent} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    marginVertical: 12,
+  },
+  label: { fontSize: 20, color: Colors.primaryHeavyMetal, marginRight: 10 },
+  button: {
+    width: FAB_ITEM_SIZE,
+    height: FAB_ITEM_SIZE,
+    borderRadius: FAB_ITEM_SIZE / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

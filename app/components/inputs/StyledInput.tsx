@@ -1,0 +1,75 @@
+import React from 'react';
+import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+
+import { Colors } from '@/components/Colors';
+import Icon from '@/components/Icon';
+
+export type StyledInputProps = {
+  value?: string | null;
+  placeholder?: string;
+  icon?: { name: string; solid?: boolean };
+  onPress?: () => void;
+  enabled?: boolean;
+  required?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A field that is pressed, not typed into: the chosen value large and green, else a grey hint. */
+export default function StyledInput({
+  value,
+  placeholder,
+  icon,
+  onPress,
+  enabled = true,
+  required = false,
+  style,
+  testID,
+}: StyledInputProps) {
+  const hasValue = value != null && value !== '';
+  const textStyle = hasValue ? styles.value : styles.placeholder;
+  return (
+    <View style={style}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={enabled ? onPress : undefined}
+        style={[styles.row, !enabled && styles.rowDisabled]}
+      >
+        <Text style={[textStyle, !enabled && styles.disabledText]} numberOfLines={1}>
+          {hasValue ? value : placeholder}
+        </Text>
+        <View style={styles.end}>
+          {icon ? (
+            <Icon
+              name={icon.name}
+              solid={icon.solid}
+              size={25}
+              color={enabled ? Colors.secondaryDoveGray : Colors.disabled}
+            />
+          ) : null}
+          {required ? <Text style={styles.required}>*</Text> : null}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 50,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.secondaryDoveGray,
+  },
+  rowDisabled: { borderBottomColor: Colors.disabled },
+  value: { flexShrink: 1, color: Colors.primaryChateauGreen, fontSize: 25 },
+  placeholder: { flexShrink: 1, color: Colors.secondarySilverDark, fontSize: 17 },
+  disabledText: { color: Colors.disabled },
+  end: { flexDirection: 'row', alignItems: 'center' },
+  required: { color: Colors.secondaryFlamingo, fontSize: 17, marginLeft: 4 },
+});
