@@ -11,7 +11,7 @@ jest.mock(
 
 jest.mock('@/platform/key-value');
 
+jest.mock('@/platform/alert');
 jest.mock('@/platform/device-info');
 jest.mock('@/platform/file-system');
 jest.mock('@/platform/secure-store');
-jest.mock('@/platform/wake-lock');

@@ -3,6 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import ActionSheet from '@/components/ActionSheet';
+import Toast from '@/components/Toast';
+import AlertHost from '@/platform/alert/AlertHost';
+
 type Props = { children?: React.ReactNode };
 
 /** Top of the component tree: providers and the app-wide overlays above the children. */
@@ -11,6 +15,10 @@ export default function Root({ children }: Props) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.fill}>{children}</View>
+        {/* After the screens, so that they draw above them. */}
+        <Toast />
+        <ActionSheet />
+        <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

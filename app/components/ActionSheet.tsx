@@ -1,0 +1,185 @@
+import React from 'react';
+import {
+  ActionSheetIOS,
+  Dimensions,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Colors } from '@/components/Colors';
+import { DimensionUtil } from '@/components/DimensionUtil';
+
+export type ActionSheetOptions = {
+  title?: string;
+  options: string[];
+  cancelButtonIndex?: number;
+  /** Text colour of the iOS system sheet; the drawn sheet ignores it. */
+  tintColor?: string;
+};
+
+export type ActionSheetCallback = (index: number) => void;
+
+type State = {
+  visible: boolean;
+  title?: string;
+  options: string[];
+  maxHeight: number;
+};
+
+const ROW_HEIGHT = 60;
+
+function panelLimit(): number {
+  const { height } = Dimensions.get('window');
+  return height * (DimensionUtil.isPortrait() ? 0.5 : 0.9);
+}
+
+/**
+ * The one option sheet of the application, mounted once by the shell above all screens. iOS shows
+ * the system sheet; every other platform, the web included, the drawn one.
+ */
+export default class ActionSheet extends React.Component<object, State> {
+  static instance: ActionSheet | null = null;
+
+  static show(options: ActionSheetOptions, callback?: ActionSheetCallback): void {
+    ActionSheet.instance?.showActionSheet(options, callback);
+  }
+
+  static hide(): void {
+    ActionSheet.instance?.hideActionSheet();
+  }
+
+  state: State = { visible: false, options: [], maxHeight: panelLimit() };
+
+  private callback: ActionSheetCallback | null = null;
+  private cancelButtonIndex: number | null = null;
+
+  componentDidMount(): void {
+    ActionSheet.instance = this;
+  }
+
+  componentWillUnmount(): void {
+    if (ActionSheet.instance === this) {
+      ActionSheet.instance = null;
+    }
+  }
+
+  showActionSheet(options: ActionSheetOptions, callback?: ActionSheetCallback): void {
+    if (Platform.OS === 'ios') {
+      ActionSheetIOS.showActionSheetWithOptions(options, (index) => {
+        if (typeof callback === 'function') {
+          callback(index);
+        }
+      });
+      return;
+    }
+    this.cancelButtonIndex = options.cancelButtonIndex ?? null;
+    this.callback = callback ?? null;
+    this.setState({
+      visible: true,
+      title: options.title,
+      options: options.options,
+      maxHeight: panelLimit(),
+    });
+  }
+
+  /** Hides the drawn sheet without calling the callback. */
+  hideActionSheet(): void {
+    this.callback = null;
+    this.cancelButtonIndex = null;
+    this.setState({ visible: false });
+  }
+
+  onPress(index: number): void {
+    const callback = this.callback;
+    if (typeof callback === 'function') {
+      callback(index);
+    }
+    this.hideActionSheet();
+  }
+
+  onClose = (): void => {
+    // A cancel with no cancel row gives -1, the same as a dismissal of the system sheet.
+    this.onPress(this.cancelButtonIndex ?? -1);
+  };
+
+  private onPanelLayout = (): void => {
+    const maxHeight = panelLimit();
+    if (maxHeight !== this.state.maxHeight) {
+      this.setState({ maxHeight });
+    }
+  };
+
+  render(): React.ReactNode {
+    const { visible, title, options, maxHeight } = this.state;
+    return (
+      <Modal visible={visible} transparent animationType="fade" onRequestClose={this.onClose}>
+        <View style={styles.screen}>
+          <Pressable
+            testID="action-sheet-backdrop"
+            style={styles.backdrop}
+            onPress={this.onClose}
+          />
+          <View
+            style={[styles.panel, { maxHeight }]}
+            onLayout={this.onPanelLayout}
+            onStartShouldSetResponder={() => true}
+          >
+            {title ? <Text style={styles.title}>{title}</Text> : null}
+            <ScrollView>
+              {options.map((option, index) => (
+                <Pressable
+                  key={index}
+                  style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                  onPress={() => this.onPress(index)}
+                >
+                  <Text style={styles.rowText} numberOfLines={1}>
+                    {option}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: Colors.translucent,
+  },
+  backdrop: {
+    flex: 1,
+  },
+  panel: {
+    backgroundColor: Colors.primaryWhite,
+    paddingBottom: 8,
+  },
+  title: {
+    color: Colors.secondarySilverDark,
+    fontSize: 17,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  row: {
+    height: ROW_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  rowPressed: {
+    backgroundColor: Colors.secondaryMercury,
+  },
+  rowText: {
+    color: Colors.primaryHeavyMetal,
+    fontSize: 18,
+  },
+});

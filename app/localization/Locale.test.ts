@@ -1,0 +1,62 @@
+import type { DeviceInfoState } from '@/platform/device-info/__mocks__/DeviceInfoFake';
+
+jest.mock('@/platform/device-info');
+
+type LocaleModule = typeof import('@/localization/Locale');
+
+/** A fresh start of the application on a device with these facts. */
+function start(device: Partial<DeviceInfoState>): LocaleModule['Locale'] {
+  let locale: LocaleModule['Locale'] | undefined;
+  jest.isolateModules(() => {
+    const { DeviceInfoFake } = require('@/platform/device-info/__mocks__/DeviceInfoFake');
+    DeviceInfoFake.setState(device);
+    locale = (require('@/localization/Locale') as LocaleModule).Locale;
+  });
+  return locale!;
+}
+
+describe('Locale', () => {
+  it('follows the first preferred language of the device', () => {
+    const Locale = start({ preferredLanguages: ['fi-FI', 'en-US'] });
+    expect(Locale.currentLocale()).toBe('fi');
+    expect(Locale.localizedString('sign_in')).toBe('Kirjaudu sisään');
+    expect(Locale.getLanguage()).toEqual({ name: 'Suomi', code: 'fi' });
+  });
+
+  it('a Swedish device gets English texts, and getLanguage settles on English', () => {
+    const Locale = start({ preferredLanguages: ['sv-SE'] });
+    expect(Locale.localizedString('sign_in')).toBe('Sign in');
+    expect(Locale.currentLocale()).toBe('sv');
+    expect(Locale.getLanguage()).toEqual({ name: 'English', code: 'en' });
+    expect(Locale.currentLocale()).toBe('en');
+  });
+
+  it('a device without preferred languages is English', () => {
+    expect(start({ preferredLanguages: [] }).currentLocale()).toBe('en');
+  });
+
+  it('a choice lasts until the next start, which takes the device language again', () => {
+    const Locale = start({ preferredLanguages: ['en-GB'] });
+    Locale.setLocale('fi');
+    expect(Locale.localizedString('cancel')).toBe('Peruuta');
+    expect(start({ preferredLanguages: ['en-GB'] }).localizedString('cancel')).toBe('Cancel');
+  });
+
+  it('leaves the e-mail placeholder to the caller', () => {
+    expect(start({}).localizedString('password_reset_send')).toContain('({email})');
+  });
+
+  it.each([
+    ['US', 'en'],
+    ['FI', 'fi'],
+    [null, 'en'],
+  ])('region %p gives the date locale %p', (countryCode, name) => {
+    expect(start({ countryCode }).getDateLocale()).toBe(name);
+  });
+
+  it('maps date locale names to the library locales, "en" to US English', () => {
+    const Locale = start({});
+    expect(Locale.dateLocaleOf('fi').options?.weekStartsOn).toBe(1);
+    expect(Locale.dateLocaleOf('en').code).toBe('en-US');
+  });
+});

@@ -1,0 +1,72 @@
+import { TranslationManager } from '@/localization/TranslationManager';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+
+describe('TranslationManager', () => {
+  afterEach(() => TranslationManager.clear());
+
+  it('lists the 481 texts of the key table in order, duplicates kept', () => {
+    const natives = TranslationManager.getNatives();
+    expect(natives).toHaveLength(481);
+    // Positions as the table numbers them (from 1).
+    expect(natives[0]).toBe('Add');
+    expect(natives[12]).toBe('Billing rows ({count})');
+    expect(natives[32]).toBe('Customer');
+    expect(natives[230]).toBe('Customer');
+    expect(natives[431]).toBe('Eur');
+    expect(natives[480]).toBe('Hidden field {name} is marked as required');
+    expect(natives.filter((text) => text === 'Customer')).toHaveLength(2);
+    expect(new Set(natives).size).toBe(480);
+  });
+
+  it('has 22 texts with placeholders, four of them with two', () => {
+    const counts = TranslationManager.getNatives()
+      .map((text) => (text.match(/\{[a-zA-Z_]+\}/g) ?? []).length)
+      .filter((count) => count > 0);
+    expect(counts).toHaveLength(22);
+    expect(counts.filter((count) => count === 2)).toHaveLength(4);
+  });
+
+  it('shows English before any download and after clear', () => {
+    expect(TranslationManager.getTranslation('Save')).toBe('Save');
+    TranslationManager.refresh([{ translationNative: 'Save', translation: 'Tallenna' }]);
+    expect(TranslationManager.getTranslation('Save')).toBe('Tallenna');
+    TranslationManager.clear();
+    expect(TranslationManager.getTranslation('Save')).toBe('Save');
+  });
+
+  it('matches exact, case-sensitive texts; keys with one text share its translation', () => {
+    TranslationManager.refresh([
+      { translationNative: 'save', translation: 'tallenna' },
+      { translationNative: 'Customer', translation: 'Asiakas' },
+      { translationNative: 'Customer', translation: 'Later duplicate' },
+      { translationNative: 'Billing rows ({count})', translation: 'Laskutusrivit' },
+    ]);
+    expect(TranslationManager.getTranslation('Save')).toBe('Save');
+    expect(TranslationManager.getTranslation('Save ')).toBe('Save ');
+    expect(TranslationManager.getTranslation(TranslationKeys.native_customer)).toBe('Asiakas');
+    expect(TranslationManager.getTranslation(TranslationKeys.native_work_place)).toBe('Asiakas');
+    // A translation without the placeholder shows without the value.
+    const text = TranslationManager.getTranslation(TranslationKeys.native_billing_rows_count);
+    expect(text.replace('{count}', '3')).toBe('Laskutusrivit');
+  });
+
+  it('sees later writes to the held list', () => {
+    const list = [{ translationNative: 'Save', translation: 'Tallenna' }];
+    TranslationManager.refresh(list);
+    list[0].translation = 'Spara';
+    expect(TranslationManager.getTranslation('Save')).toBe('Spara');
+  });
+
+  it('holds no list for an empty one', () => {
+    TranslationManager.refresh([]);
+    expect(TranslationManager.translations).toBeNull();
+  });
+
+  it('upper-cases the first letter of module translations', () => {
+    expect(TranslationManager.getModuleTranslation('nfc_hour_entry_mobile')).toBe(
+      'Nfc_hour_entry_mobile',
+    );
+    TranslationManager.refresh([{ translationNative: 'drivers_journal_mobile', translation: '' }]);
+    expect(TranslationManager.getModuleTranslation('drivers_journal_mobile')).toBe('');
+  });
+});

@@ -1,0 +1,2 @@
+// The recording fake; see AlertFake.
+export * from './AlertFake';
