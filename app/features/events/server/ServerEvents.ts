@@ -1,0 +1,214 @@
+import { CollectionApi } from '@/api/collection/CollectionApi';
+import type { CollectionJoin } from '@/api/collection/CollectionFilter';
+import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
+import { Database } from '@/database/Database';
+import { BillingRow } from '@/database/events/BillingRow';
+import { Event } from '@/database/events/Event';
+import type { EntryTemplate } from '@/database/events/EntryTemplate';
+import type { EventType } from '@/database/events/EventType';
+import { SalaryRow } from '@/database/events/SalaryRow';
+import type { SalaryUnit } from '@/database/events/SalaryUnit';
+import type { CostPool } from '@/database/registers/CostPool';
+import type { Product } from '@/database/registers/Product';
+import type { Project } from '@/database/registers/Project';
+import type { Target } from '@/database/registers/Target';
+import type { WorkClass } from '@/database/registers/WorkClass';
+import type { WorkPlace } from '@/database/registers/WorkPlace';
+import type { WorkTask } from '@/database/worktasks/WorkTask';
+import { OngoingEvents } from '@/features/events/OngoingEvents';
+import { minutesToBreakSeconds } from '@/features/events/breakDuration';
+import { EventExtraResponse } from '@/features/events/server/EventExtraResponse';
+import { EventInputTypeResponse } from '@/features/events/server/EventInputTypeResponse';
+import type { EventResponse, EventRowValues } from '@/features/events/server/EventResponse';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
+
+/** What `saveServerEvent` stored, and whether a record with that server id existed before. */
+export interface ServerEventSaveResult {
+  storedEvent: Event;
+  update: boolean;
+}
+
+const FIELDS = [
+  'ID',
+  'OwnerID',
+  'StartDatetime',
+  'EndDatetime',
+  'Type',
+  'WorkTimeBreak',
+  'WorkTaskID',
+  'ObjectID',
+  'WorkJobID',
+  'WorkPlaceID',
+  'CostPoolID',
+  'ProjectID',
+  'SubProjectID',
+  'Locked',
+  'Description',
+  'input_type.RealTime',
+  'Acceptance',
+  'WorkShiftStatus',
+] as const;
+
+const DEFAULT_MULTIPLIER = 100;
+
+/** The stored record of the class with that server id; none for an id not above 0. */
+function byRemoteId<T>(className: string, remoteId: number | null | undefined): T | null {
+  if (typeof remoteId !== 'number' || !(remoteId > 0)) return null;
+  return Database.objects<T>(className).filtered('remoteId == $0', remoteId)[0] ?? null;
+}
+
+function hasId(value: number | null | undefined): value is number {
+  return typeof value === 'number' && value > 0;
+}
+
+function ids(responses: readonly EventResponse[]): number[] {
+  return responses.map((response) => response.id).filter(hasId);
+}
+
+function storeSalaryRows(event: Event, rows: readonly EventRowValues[] | undefined): void {
+  event.salaryRows.removeAll();
+  for (const row of rows ?? []) {
+    if (!hasId(row.id) || !hasId(row.salaryUnitId)) continue;
+    const existing = byRemoteId<SalaryRow>('SalaryRow', row.id);
+    const record = existing ?? Database.createObject<SalaryRow>(SalaryRow.schema);
+    record.salaryUnit = byRemoteId<SalaryUnit>('SalaryUnit', row.salaryUnitId);
+    record.remoteId = row.id;
+    record.amount = row.amount ?? 0;
+    record.unitPrice = row.price ?? 0;
+    record.description = row.description ?? null;
+    record.autoCalculated = row.autoCalculated ?? false;
+    event.salaryRows.push(existing ?? Database.create<SalaryRow>(SalaryRow.schema.name, record));
+  }
+}
+
+function storeBillingRows(event: Event, rows: readonly EventRowValues[] | undefined): void {
+  event.billingRows.removeAll();
+  for (const row of rows ?? []) {
+    if (!hasId(row.id) || !hasId(row.productId)) continue;
+    const existing = byRemoteId<BillingRow>('BillingRow', row.id);
+    const record = existing ?? Database.createObject<BillingRow>(BillingRow.schema);
+    record.product = byRemoteId<Product>('Product', row.productId);
+    record.remoteId = row.id;
+    record.amount = row.amount ?? 0;
+    record.unitPrice = row.price ?? 0;
+    record.multiplier = row.multiplier ? row.multiplier : DEFAULT_MULTIPLIER;
+    record.description = row.description ?? null;
+    record.autoCalculated = row.autoCalculated ?? false;
+    event.billingRows.push(existing ?? Database.create<BillingRow>(BillingRow.schema.name, record));
+  }
+}
+
+/** The reads of server events and the upsert that stores one without undoing unsent changes. */
+export class ServerEvents {
+  static getFields(): string[] {
+    return [...FIELDS];
+  }
+
+  static getJoins(): CollectionJoin[] {
+    return [
+      {
+        type: 'left',
+        table: 'input_type',
+        on: [{ column: 'time_event.InputTypeID', value: { column: 'input_type.ID' } }],
+      },
+    ];
+  }
+
+  /**
+   * Stores one server event inside the caller's write. A cancel or a stop made on the phone and
+   * not yet sent survives it. A new record is not appended to any list: the caller does that.
+   */
+  static saveServerEvent(response: EventResponse): ServerEventSaveResult | null {
+    // An id that is not a server id would match the events that were never uploaded (-1).
+    if (!hasId(response.id)) return null;
+    const existing = byRemoteId<Event>('Event', response.id);
+    const event =
+      existing ??
+      Database.create<Event>(Event.schema.name, Database.createObject<Event>(Event.schema));
+
+    if (!existing || !OngoingEvents.hasUnsyncedCancelItem(event)) event.active = true;
+    event.remoteId = response.id;
+    event.ownerId = response.ownerId ?? 0;
+    event.locked = response.locked;
+    event.subprojectId = response.subprojectId ?? 0;
+    event.realTime = response.realTime;
+    event.acceptance = response.acceptance ?? Event.ACCEPTANCE_WAITING;
+    event.workShiftStatus = response.workShiftStatus ?? null;
+    event.inputType = response.inputType ?? null;
+    event.breakDuration = minutesToBreakSeconds(response.workTimeBreak);
+    event.startTime = DateTimeUtil.stringToMillis(response.startDatetime);
+
+    const serverEnd = DateTimeUtil.stringToMillis(response.endDatetime);
+    if (event.endTime <= 0) {
+      event.endTime = serverEnd;
+    } else if (serverEnd !== event.endTime && !OngoingEvents.hasUnsyncedStopItem(event)) {
+      event.endTime = serverEnd;
+    }
+
+    event.entryTemplate = byRemoteId<EntryTemplate>('EntryTemplate', response.entryTemplateId);
+    event.eventType =
+      response.eventType == null
+        ? null
+        : (Database.objects<EventType>('EventType').filtered(
+            'typeName == $0',
+            response.eventType,
+          )[0] ?? null);
+    event.workTask = byRemoteId<WorkTask>('WorkTask', response.workTaskId);
+    event.target = byRemoteId<Target>('Target', response.targetId);
+    event.workClass = byRemoteId<WorkClass>('WorkClass', response.workClassId);
+    event.workPlace = byRemoteId<WorkPlace>('WorkPlace', response.workPlaceId);
+    event.costPool = byRemoteId<CostPool>('CostPool', response.costPoolId);
+    event.project = byRemoteId<Project>('Project', response.projectId);
+    event.description = response.description ?? null;
+
+    storeSalaryRows(event, response.salaryRows);
+    storeBillingRows(event, response.billingRows);
+    return { storedEvent: event, update: existing !== null };
+  }
+
+  /** Completes the responses' entry templates, then their input types. Never rejects. */
+  static async getEventExtras(
+    responses: EventResponse[],
+    accessToken: string | null | undefined,
+  ): Promise<void> {
+    const eventIds = ids(responses);
+    if (eventIds.length === 0 || !accessToken) return;
+    const request = new CollectionRequestData({
+      model: 'TimeEventExtra',
+      fields: ['TimeEventID', 'EntryTemplateID'],
+      filters: [{ TimeEventID: eventIds }],
+      accessToken,
+    });
+    const rows = await CollectionApi.requestCollectionList(request, EventExtraResponse);
+    if (!rows || rows.length === 0) return;
+    for (const row of rows) {
+      if (!hasId(row.eventId) || !hasId(row.entryTemplateId)) continue;
+      const response = responses.find((candidate) => candidate.id === row.eventId);
+      if (response) response.entryTemplateId = row.entryTemplateId;
+    }
+    await ServerEvents.getEventInputTypes(responses, accessToken);
+  }
+
+  /** Completes the responses' input-type codes. Never rejects. */
+  static async getEventInputTypes(
+    responses: EventResponse[],
+    accessToken: string | null | undefined,
+  ): Promise<void> {
+    const eventIds = ids(responses);
+    if (eventIds.length === 0 || !accessToken) return;
+    const request = new CollectionRequestData({
+      model: 'TimeEvent',
+      fields: ['ID', 'input_type.Type'],
+      joins: ServerEvents.getJoins(),
+      filters: [{ ID: eventIds }],
+      accessToken,
+    });
+    const rows = await CollectionApi.requestCollectionList(request, EventInputTypeResponse);
+    if (!rows || rows.length === 0) return;
+    for (const row of rows) {
+      if (!hasId(row.eventId) || !row.inputType) continue;
+      const response = responses.find((candidate) => candidate.id === row.eventId);
+      if (response) response.inputType = row.inputType;
+    }
+  }
+}

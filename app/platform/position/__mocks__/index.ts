@@ -1,0 +1,2 @@
+// The recording fake; see PositionFake.
+export * from './PositionFake';
