@@ -16,6 +16,7 @@ jest.mock('@/platform/device-info');
 jest.mock('@/platform/file-system');
 jest.mock('@/platform/position');
 jest.mock('@/platform/secure-store');
+jest.mock('@/platform/wake-lock');
 jest.mock('@/platform/netinfo');
 jest.mock('@/platform/app-state');
 jest.mock('@/platform/app-links');

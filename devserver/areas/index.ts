@@ -1,5 +1,13 @@
 import type { AreaHandler, AreaHandlers, ApiVersion } from './AreaHandlers';
+import { collectionArea } from './collectionArea';
+import { eventAreaV21, eventAreaV22 } from './eventArea';
+import { locationArea } from './locationArea';
 import { moduleArea } from './moduleArea';
+import { personArea } from './personArea';
+import { rightsArea } from './rightsArea';
+import { saveArea } from './saveArea';
+import { tableChangesArea } from './tableChangesArea';
+import { translationArea } from './translationArea';
 
 export type { AreaHandler, AreaHandlers, AreaRequest, ApiVersion } from './AreaHandlers';
 
@@ -29,3 +37,12 @@ export function findArea(version: ApiVersion, area: string): RegisteredArea | un
 }
 
 registerArea('v2.1', 'module', moduleArea);
+registerArea('v2.1', 'translation', translationArea);
+registerArea('v2.2', 'collection', collectionArea);
+registerArea('v2.1', 'table_changes', tableChangesArea);
+registerArea('v2.2', 'rights', rightsArea);
+registerArea('v2.1', 'save', saveArea);
+registerArea('v2.1', 'person', personArea);
+registerArea('v2.1', 'location', locationArea);
+registerArea('v2.1', 'event', eventAreaV21);
+registerArea('v2.2', 'event', eventAreaV22);

@@ -1,0 +1,148 @@
+/** @jest-environment node */
+import { HttpRequestUtil } from '@/api/HttpRequestUtil';
+import { ModuleApi } from '@/api/module/ModuleApi';
+import { UserModuleRequestData } from '@/api/module/UserModuleRequestData';
+import { RequestData } from '@/api/RequestData';
+import { withDevServer } from '@/api/test/withDevServer';
+import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
+import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
+
+const MODULE_PATH = 'external/api/v2.1/module/';
+const TOKEN = 'demo-access-token-1';
+
+class ProbeRequest extends RequestData {
+  userId?: number;
+  note?: string | null;
+
+  override getData(): Record<string, unknown> {
+    return { user_id: this.userId, note: this.note, action: 'from-data' };
+  }
+}
+
+function modulesRequest(token: string | undefined = TOKEN): UserModuleRequestData {
+  const request = new UserModuleRequestData();
+  request.action = 'get_user_modules';
+  if (token !== undefined) request.accessToken = token;
+  request.userId = 1;
+  return request;
+}
+
+const dev = withDevServer();
+
+beforeEach(() => {
+  DeviceInfoFake.reset();
+  UnauthorizedHandler.callback = null;
+});
+
+describe('the request body', () => {
+  it('leaves out unset fields, sends null as null, lets base keys win and lowers the device id', async () => {
+    DeviceInfoFake.setState({ uniqueId: 'ABC' });
+    const request = new ProbeRequest();
+    request.action = 'get_user_modules';
+    request.userId = 1;
+    request.note = null;
+    await HttpRequestUtil.sendPostRequest(MODULE_PATH, request).catch(() => undefined);
+    expect(dev.sent).toEqual([
+      {
+        url: dev.server.url + MODULE_PATH,
+        body: { user_id: 1, note: null, action: 'get_user_modules', device_identifier: 'abc' },
+      },
+    ]);
+  });
+});
+
+describe('sendPostRequest', () => {
+  it('resolves with the body and status of a success and of a 500 alike', async () => {
+    const ok = await HttpRequestUtil.sendPostRequest(MODULE_PATH, modulesRequest());
+    expect(ok.statusCode).toBe(200);
+    expect(ok.body).toMatchObject({ status: 'success', data: { modules: expect.any(Array) } });
+
+    dev.server.faults.set({ kind: 'status500' });
+    await expect(HttpRequestUtil.sendPostRequest(MODULE_PATH, modulesRequest())).resolves.toEqual({
+      statusCode: 500,
+      body: { status: 'error', code: 500, message: 'Internal server error' },
+    });
+  });
+
+  it('logs out once on a 401 and rejects with 401; the Api method gives null', async () => {
+    const logout = jest.fn();
+    UnauthorizedHandler.callback = logout;
+    await expect(
+      HttpRequestUtil.sendPostRequest(MODULE_PATH, modulesRequest('guess')),
+    ).rejects.toBe(401);
+    expect(logout).toHaveBeenCalledTimes(1);
+    await expect(ModuleApi.requestUserModules(modulesRequest('guess'))).resolves.toBeNull();
+    expect(logout).toHaveBeenCalledTimes(2);
+  });
+
+  it('rejects a 401 without logging out while the callback is cleared (password reset)', async () => {
+    const saved = jest.fn();
+    UnauthorizedHandler.callback = saved;
+    UnauthorizedHandler.callback = null;
+    await expect(
+      HttpRequestUtil.sendPostRequest(MODULE_PATH, modulesRequest('guess')),
+    ).rejects.toBe(401);
+    expect(saved).not.toHaveBeenCalled();
+  });
+
+  it.each(['invalidJson', 'emptyBody', 'drop'] as const)(
+    'rejects with no value on %s, which the Api method turns into null',
+    async (kind) => {
+      dev.server.faults.set({ kind, count: 2 });
+      await expect(HttpRequestUtil.sendPostRequest(MODULE_PATH, modulesRequest())).rejects.toBe(
+        undefined,
+      );
+      await expect(ModuleApi.requestUserModules(modulesRequest())).resolves.toBeNull();
+    },
+  );
+
+  it('gives up a hung request after the client time-out', async () => {
+    const saved = HttpRequestUtil.timeoutMs;
+    HttpRequestUtil.timeoutMs = 200;
+    try {
+      dev.server.faults.set({ kind: 'hang' });
+      const started = Date.now();
+      await expect(ModuleApi.requestUserModules(modulesRequest())).resolves.toBeNull();
+      expect(Date.now() - started).toBeLessThan(2000);
+    } finally {
+      HttpRequestUtil.timeoutMs = saved;
+    }
+  });
+
+  it('rejects without sending when no server address is stored', async () => {
+    KeyValueFake.reset();
+    await expect(HttpRequestUtil.sendPostRequest(MODULE_PATH, modulesRequest())).rejects.toBe(
+      undefined,
+    );
+    expect(dev.sent).toEqual([]);
+  });
+
+  describe('a full address', () => {
+    it.each([
+      ['another origin', 'https://elsewhere.example/', 'https://other.example/x/'],
+      [
+        'plain http, even on the selected origin',
+        'http://server.example/',
+        'http://server.example/x/',
+      ],
+      ['https on another port', 'https://server.example/', 'https://server.example:8443/x/'],
+    ])('is refused without sending: %s', async (_case, selected, address) => {
+      KeyValueFake.setState({ selected_server: JSON.stringify(selected) });
+      await expect(HttpRequestUtil.sendPostRequest(address, modulesRequest())).rejects.toBe(
+        undefined,
+      );
+      expect(dev.sent).toEqual([]);
+    });
+
+    it('is sent as it stands when it is https on the selected origin', async () => {
+      KeyValueFake.setState({ selected_server: JSON.stringify('https://server.example/') });
+      const fetchSpy = globalThis.fetch as jest.Mock;
+      fetchSpy.mockImplementationOnce(async () => new Response('{"status":"success"}'));
+      await expect(
+        HttpRequestUtil.sendPostRequest('https://server.example/other/path/', modulesRequest()),
+      ).resolves.toEqual({ statusCode: 200, body: { status: 'success' } });
+      expect(fetchSpy.mock.calls[0][0]).toBe('https://server.example/other/path/');
+    });
+  });
+});

@@ -1,0 +1,110 @@
+import type { HttpResponse } from '@/api/HttpResponse';
+import { HttpStatusCode } from '@/api/HttpStatusCode';
+import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
+import { DeviceInfo } from '@/platform/device-info';
+import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
+import { Storage } from '@/storage/Storage';
+
+/** What the sender can send: an action body or a batch of reads. */
+export interface SendableRequest {
+  deviceIdentifier?: string | null;
+  toJSON(): unknown;
+}
+
+const DEFAULT_TIMEOUT_MS = 60000;
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+let timeoutMs = DEFAULT_TIMEOUT_MS;
+
+/** Rejects without a value, as every failure other than 401 does. */
+function fail(): Promise<never> {
+  return Promise.reject(undefined);
+}
+
+function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The address to post to, or null when the request must not be sent. A full address is used
+ * only when it is https on the selected server's own origin: the body carries the access token.
+ */
+async function resolveAddress(path: string): Promise<string | null> {
+  const stored: unknown = await Storage.getItem(CommonStorageKeys.selected_server);
+  const server = typeof stored === 'string' && stored !== '' ? stored : null;
+  if (SCHEME.test(path)) {
+    const target = parseUrl(path);
+    const base = server === null ? null : parseUrl(server);
+    if (!target || !base || target.protocol !== 'https:' || target.origin !== base.origin) {
+      return null;
+    }
+    return target.href;
+  }
+  if (server === null || !parseUrl(server + path)) return null;
+  return server + path;
+}
+
+export class HttpRequestUtil {
+  /** The client time-out; a request without an answer by then counts as no connection. */
+  static get timeoutMs(): number {
+    return timeoutMs;
+  }
+
+  static set timeoutMs(value: number) {
+    timeoutMs = value > 0 ? value : DEFAULT_TIMEOUT_MS;
+  }
+
+  /**
+   * Posts the request's JSON. Resolves with the parsed body and status for every answer but 401,
+   * which runs the logout callback and rejects with 401; rejects with no value when the request
+   * cannot be sent, times out, or the body is not JSON.
+   */
+  static async sendPostRequest(path: string, request: SendableRequest): Promise<HttpResponse> {
+    let address: string | null;
+    let text: string;
+    try {
+      const deviceId = await DeviceInfo.getUniqueId();
+      request.deviceIdentifier = String(deviceId).toLowerCase();
+      text = JSON.stringify(request);
+      address = await resolveAddress(path);
+    } catch {
+      return fail();
+    }
+    if (address === null) return fail();
+
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    let statusCode: number;
+    let body: unknown;
+    try {
+      const response = await fetch(address, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: text,
+        credentials: 'omit',
+        signal: controller.signal,
+      });
+      statusCode = response.status;
+      // A 401 body is not read.
+      if (statusCode !== HttpStatusCode.UNAUTHORIZED) body = JSON.parse(await response.text());
+    } catch {
+      return fail();
+    } finally {
+      clearTimeout(timer);
+    }
+
+    if (statusCode === HttpStatusCode.UNAUTHORIZED) {
+      try {
+        UnauthorizedHandler.handleUnauthorized();
+      } catch {
+        // A failing logout must not turn the 401 into another failure.
+      }
+      return Promise.reject(HttpStatusCode.UNAUTHORIZED);
+    }
+    return { body, statusCode };
+  }
+}

@@ -1,0 +1,60 @@
+import type { CollectionRequestData } from '@/api/collection/CollectionRequestData';
+import type { MultiRequestData } from '@/api/collection/MultiRequestData';
+import type { RowClass } from '@/api/collection/RowClass';
+import { ErrorResponse } from '@/api/ErrorResponse';
+import type { HttpResponse } from '@/api/HttpResponse';
+import { HttpRequestUtil } from '@/api/HttpRequestUtil';
+import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
+
+const PATH = 'external/api/v2.2/collection/';
+
+/** One row object per row of the list; null when a row is not an object. */
+function mapRows<T>(rows: unknown[], rowClass: RowClass<T>): T[] | null {
+  if (!rows.every(JsonUtil.isObject)) return null;
+  return (rows as JsonObject[]).map((row) => new rowClass(row));
+}
+
+function rowsOf(answer: unknown): unknown[] | undefined {
+  return JsonUtil.array(JsonUtil.data(answer)?.rows);
+}
+
+/** Reads of the generic model endpoint. None of them rejects. */
+export class CollectionApi {
+  static async requestCollection(
+    request: CollectionRequestData | MultiRequestData,
+  ): Promise<HttpResponse | null> {
+    try {
+      return await HttpRequestUtil.sendPostRequest(PATH, request);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The rows as row objects; null when the read failed or the answer holds no rows. */
+  static async requestCollectionList<T>(
+    request: CollectionRequestData,
+    rowClass: RowClass<T>,
+  ): Promise<T[] | null> {
+    const response = await CollectionApi.requestCollection(request);
+    const rows = rowsOf(response?.body);
+    return rows ? mapRows(rows, rowClass) : null;
+  }
+
+  /**
+   * One entry per inner request, by position: its rows, or an `ErrorResponse` for an item that is
+   * not a success. Null when the read failed or the answer is not a list.
+   */
+  static async multiRequestCollectionList<T>(
+    request: MultiRequestData,
+    rowClass: RowClass<T>,
+  ): Promise<(T[] | ErrorResponse)[] | null> {
+    const response = await CollectionApi.requestCollection(request);
+    const items = JsonUtil.array(response?.body);
+    if (!items) return null;
+    return items.map((item) => {
+      const rows = JsonUtil.object(item)?.status === 'success' ? rowsOf(item) : undefined;
+      const mapped = rows ? mapRows(rows, rowClass) : null;
+      return mapped ?? new ErrorResponse(item);
+    });
+  }
+}

@@ -1,0 +1,99 @@
+/** @jest-environment node */
+import { ErrorResponse } from '@/api/ErrorResponse';
+import { LeaveRequestAddResponse } from '@/api/person/LeaveRequestAddResponse';
+import { PersonApi } from '@/api/person/PersonApi';
+import { PersonRequestData } from '@/api/person/PersonRequestData';
+import { RequestData } from '@/api/RequestData';
+import { withDevServer } from '@/api/test/withDevServer';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
+
+import { demoTablesOf } from '../../../devserver/areas/demoTables';
+
+const TOKEN = 'demo-access-token-1';
+const dev = withDevServer();
+
+const personRequest = (action: string, extra: Partial<PersonRequestData> = {}) =>
+  new PersonRequestData({ action, accessToken: TOKEN, ids: [1], ...extra });
+
+class LeaveRequestData extends RequestData {
+  constructor(private readonly fields: Record<string, unknown>) {
+    super();
+    this.action = 'add_leave_request';
+    this.accessToken = TOKEN;
+  }
+
+  override getData(): Record<string, unknown> {
+    return this.fields;
+  }
+}
+
+describe('PersonApi', () => {
+  it('reads the work-time defaults and the foremen of the person', async () => {
+    const defaults = await PersonApi.requestWorkTimeDefaults(
+      personRequest('get_work_time_defaults'),
+    );
+    expect(defaults).toEqual([
+      { minimumLunchBreak: 1800, defaultStartTime: '08:00:00', defaultEndTime: '16:00:00' },
+    ]);
+    const foremen = await PersonApi.requestLeaveRequestForemen(
+      personRequest('get_leave_request_foremen'),
+    );
+    expect(foremen).toEqual([{ id: 7, email: 'foreman@example.com' }]);
+    expect(dev.sent[0].body).toMatchObject({ ids: [1], action: 'get_work_time_defaults' });
+    expect(dev.sent[0].body).not.toHaveProperty('period_start');
+  });
+
+  it('sums the elapses, counting a missing one as 0', async () => {
+    const today = DateTimeUtil.formatDate();
+    demoTablesOf(dev.server.state).set('CompletedWorkTime', [
+      { CustomerID: 1, PersonnelID: 1, Date: today, Elapse: 3600 },
+      { CustomerID: 1, PersonnelID: 1, Date: today },
+      { CustomerID: 1, PersonnelID: 1, Date: today, Elapse: 60 },
+    ]);
+    const answer = await PersonApi.requestPeriodWorkTime(
+      personRequest('get_period_completed_work_time', { periodStart: today }),
+    );
+    expect(answer?.elapse).toBe(3660);
+  });
+
+  it('gives null for another person and for an answer without foremen', async () => {
+    const other = personRequest('get_work_time_defaults', { ids: [2] });
+    // A refusal carries no "data" list.
+    await expect(PersonApi.requestWorkTimeDefaults(other)).resolves.toBeNull();
+    demoTablesOf(dev.server.state).set('LeaveRequestForeman', []);
+    await expect(
+      PersonApi.requestLeaveRequestForemen(personRequest('get_leave_request_foremen')),
+    ).resolves.toEqual([]);
+  });
+
+  it('adds and removes a leave request, and refuses a bad one', async () => {
+    const added = await PersonApi.requestLeaveRequestAdd(
+      new LeaveRequestData({
+        person_id: 1,
+        event_type: 'holiday',
+        start_date: '2030-06-01',
+        end_date: '2030-06-05',
+        use_default_work_time: true,
+        occurred: '2030-05-01 10:00:00',
+      }),
+    );
+    expect(added).toBeInstanceOf(LeaveRequestAddResponse);
+    const id = (added as LeaveRequestAddResponse).leaveRequestId;
+    expect(id).toBeGreaterThan(0);
+
+    const remove = new LeaveRequestData({ person_id: 1, leave_request_id: id });
+    remove.action = 'remove_leave_request';
+    await expect(PersonApi.requestLeaveRequestRemove(remove)).resolves.toMatchObject({
+      leaveRequestId: id,
+    });
+
+    const refused = await PersonApi.requestLeaveRequestAdd(
+      new LeaveRequestData({ person_id: 1, event_type: 'holiday', use_default_work_time: true }),
+    );
+    expect(refused).toBeInstanceOf(ErrorResponse);
+  });
+
+  it('reads an add answer without data as no id', () => {
+    expect(new LeaveRequestAddResponse({ status: 'success' }).leaveRequestId).toBeNull();
+  });
+});

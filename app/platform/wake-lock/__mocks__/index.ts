@@ -1,0 +1,2 @@
+// The recording fake; see WakeLockFake.
+export * from './WakeLockFake';

@@ -1,0 +1,127 @@
+import { ErrorHandler } from '@/api/ErrorHandler';
+import { WakeLock } from '@/platform/wake-lock';
+import { BusyState } from '@/shell/BusyState';
+import { Mutex } from '@/sync/Mutex';
+import { PersonNotFoundError } from '@/sync/PersonNotFoundError';
+import { TAG_UPDATE_SYNC } from '@/sync/updateSyncTag';
+
+/** A unit of background server work; null or nothing counts as no result. */
+export type SyncTask<A, R> = (argument: A) => Promise<R> | R;
+
+function reportFailure(error: unknown): void {
+  // Only a missing person is shown; every other task failure is dropped.
+  if (error instanceof PersonNotFoundError) ErrorHandler.handleError(error);
+}
+
+/**
+ * The serial queue of background server work. Tasks run one at a time in queueing order; while
+ * any is queued or running the app counts as busy and the device is kept awake.
+ */
+class SyncServiceInstance {
+  private readonly mutex = new Mutex();
+  private readonly tags: string[] = [];
+  private pendingTasks = 0;
+  private backgroundProcessingEnabled = false;
+  private onUpdateSyncCallback: ((result: unknown) => void) | null = null;
+
+  /** Queues the task; resolves after it has run and the queue has moved on. Never rejects. */
+  async addSync<A, R>(
+    task: SyncTask<A, R>,
+    argument: A,
+    onDone: ((result: R | null) => void) | null = null,
+    tag: string | null = null,
+  ): Promise<void> {
+    BusyState.acquireBusy();
+    this.pendingTasks += 1;
+    if (tag !== null) this.tags.push(tag);
+    const release = await this.mutex.acquire();
+
+    let result: R | null = null;
+    try {
+      if (!this.backgroundProcessingEnabled) await this.enableBackgroundProcessing();
+      try {
+        result = (await task(argument)) ?? null;
+      } catch (error) {
+        reportFailure(error);
+      }
+      try {
+        onDone?.(result);
+      } catch {
+        // A failing callback must not stall the queue.
+      }
+    } finally {
+      this.pendingTasks -= 1;
+      if (tag !== null) this.finishTag(tag, result);
+      try {
+        if (this.pendingTasks === 0) await this.disableBackgroundProcessing();
+      } finally {
+        release();
+        BusyState.releaseBusy();
+      }
+    }
+  }
+
+  /** Runs the task at once, outside the queue. */
+  async sync<A, R>(
+    task: SyncTask<A, R>,
+    argument: A,
+    onSuccess?: ((result: R) => void) | null,
+    onError?: (() => void) | null,
+  ): Promise<void> {
+    BusyState.acquireBusy();
+    try {
+      const result = await task(argument);
+      if (typeof onSuccess === 'function') onSuccess(result);
+    } catch {
+      if (typeof onError === 'function') {
+        try {
+          onError();
+        } catch {
+          // Nothing further to report to.
+        }
+      }
+    } finally {
+      BusyState.releaseBusy();
+    }
+  }
+
+  isSyncRunningOrQueued(tag: string): boolean {
+    return this.tags.includes(tag);
+  }
+
+  setOnUpdateSyncCallback(callback: ((result: unknown) => void) | null): void {
+    this.onUpdateSyncCallback = callback;
+  }
+
+  async enableBackgroundProcessing(): Promise<void> {
+    try {
+      if (await WakeLock.acquire()) this.backgroundProcessingEnabled = true;
+    } catch {
+      // The queue runs on without the lock.
+    }
+  }
+
+  async disableBackgroundProcessing(): Promise<void> {
+    try {
+      if (await WakeLock.release()) this.backgroundProcessingEnabled = false;
+    } catch {
+      // The flag keeps its value; the next run tries again.
+    }
+  }
+
+  private finishTag(tag: string, result: unknown): void {
+    const index = this.tags.indexOf(tag);
+    if (index >= 0) this.tags.splice(index, 1);
+    const callback = this.onUpdateSyncCallback;
+    if (result !== null && tag === TAG_UPDATE_SYNC && typeof callback === 'function') {
+      try {
+        callback(result);
+      } catch {
+        // A failing screen callback must not stall the queue.
+      }
+    }
+  }
+}
+
+/** The one queue of the application. */
+export const SyncService = new SyncServiceInstance();

@@ -1,0 +1,223 @@
+/** @jest-environment node */
+import { ModuleCodes as M } from '@/api/ModuleCodes';
+import { withDevServer } from '@/api/test/withDevServer';
+import { Database } from '@/database/Database';
+import type { UserCustomer } from '@/database/account/UserCustomer';
+import { DateFilter } from '@/database/filters/DateFilter';
+import { Storage } from '@/storage/Storage';
+import { runUpdateSync, TAG_UPDATE_SYNC } from '@/sync/runUpdateSync';
+import { syncAccount } from '@/sync/syncAccount';
+import { SyncService } from '@/sync/SyncService';
+import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
+import { recordSyncSteps, UPLOAD_STEPS, type StepRecorder } from '@/sync/test/recordSyncSteps';
+import { openTestDatabase } from '@/test/openTestDatabase';
+
+import { demoTablesOf } from '../../devserver/areas/demoTables';
+
+const TOKEN = 'demo-access-token-1';
+const KEY = 'update_sync_timestamp';
+const dev = withDevServer();
+const tables = () => demoTablesOf(dev.server.state);
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The models read and the actions sent since the last reset of `dev.sent`. */
+const asked = () =>
+  dev.sent.map((r) => {
+    const body = r.body as { model?: string; action?: string };
+    return body.model ?? body.action;
+  });
+
+const stored = () => Storage.getItem<number>(KEY);
+
+function setModules(modules: string[]): void {
+  Database.write(() => {
+    const uc = Database.objects<UserCustomer>('UserCustomer')[0];
+    uc.modules.splice(0, uc.modules.length, ...modules);
+  });
+}
+
+/** Every server table counts as unchanged since the epoch, but the given ones changed now. */
+function onlyChanged(...changed: string[]): void {
+  for (const table of tables().changedSince(0)) tables().markChanged(table, 0);
+  for (const table of changed) tables().markChanged(table);
+}
+
+let steps: StepRecorder;
+beforeEach(async () => {
+  openTestDatabase();
+  SyncStepRegistry.clear();
+  steps = recordSyncSteps();
+  dev.server.state.customers[0].modules = Object.values(M);
+  await syncAccount({ accessToken: TOKEN, userId: 1, customerId: 1 });
+  steps.calls.length = 0;
+  dev.sent.length = 0;
+});
+
+describe('runUpdateSync', () => {
+  it('within 30 s of the last run only uploads, resolving with nothing and no callback', async () => {
+    await Storage.setItem(Date.now() - 10000, KEY);
+    const before = await stored();
+    const onDone = jest.fn();
+    const callback = jest.fn();
+    SyncService.setOnUpdateSyncCallback(callback);
+    try {
+      await SyncService.addSync(runUpdateSync, { forceUpdate: false }, onDone, TAG_UPDATE_SYNC);
+    } finally {
+      SyncService.setOnUpdateSyncCallback(null);
+    }
+    expect(steps.names()).toEqual(UPLOAD_STEPS);
+    expect(steps.calls.find((c) => c.name === 'syncAddedWorkTaskAttachments')?.args).toEqual([
+      { forceUpdate: false },
+    ]);
+    expect(dev.sent).toEqual([]);
+    expect(onDone).toHaveBeenCalledWith(null);
+    expect(callback).not.toHaveBeenCalled();
+    expect(await stored()).toBe(before);
+  });
+
+  it('downloads everything the modules allow when forced, without asking what changed', async () => {
+    await Storage.setItem(Date.now() - 10000, KEY);
+    const started = Date.now();
+    await expect(runUpdateSync({ forceUpdate: true })).resolves.toEqual({
+      forceUpdate: true,
+      updatedTables: [],
+    });
+    expect(asked()).not.toContain('get_updated_tables');
+    expect(asked()).toEqual(expect.arrayContaining(['User', 'Personnel', 'Customer', 'translate']));
+    expect(steps.downloads().map((c) => c.name)).toEqual([
+      'syncMonitoringLevelData',
+      'syncEventTypes',
+      'syncWorkTasks',
+      'syncEntryTemplates',
+      'syncSalaryUnits',
+      'syncEvents',
+      'syncDrivingClasses',
+      'downloadEquipments',
+      'syncDrivingSessions',
+      'syncWorkShiftList',
+      'syncTravelInvoices',
+      'syncMobileTags',
+      'syncEventAnnouncementTemplates',
+      'syncEventAnnouncements',
+      'downloadOfferedWorkEvents',
+      'syncWorkTaskTemplates',
+      'syncWorkTaskViewSettings',
+      'syncTargetViewSettings',
+      'syncWorkPlaceViewSettings',
+      'syncAreaContractWorks',
+      'downloadStandbyCalendars',
+      'syncDeviceSettings',
+    ]);
+    const args = Object.fromEntries(steps.calls.map((c) => [c.name, c.args]));
+    expect(args.syncMonitoringLevelData).toEqual([
+      TOKEN,
+      ['Object', 'WorkJob', 'WorkPlace', 'CostPool', 'Product', 'Project', 'Division', 'Intendent'],
+    ]);
+    expect(args.syncEvents).toEqual([
+      {
+        forceUpdate: true,
+        dateFilter: new DateFilter(DateFilter.CURRENT_WEEK),
+        eventList: expect.objectContaining({
+          dateFilter: JSON.stringify(new DateFilter(DateFilter.CURRENT_WEEK)),
+        }),
+      },
+    ]);
+    expect(args.downloadStandbyCalendars).toEqual([
+      { dateFilterStr: JSON.stringify(new DateFilter(DateFilter.CURRENT_YEAR)), forceUpdate: true },
+    ]);
+    expect(await stored()).toBeGreaterThanOrEqual(started);
+  });
+
+  it('reruns only the person and what depends on it when only "personnel" changed', async () => {
+    await Storage.setItem(Date.now() - 60000, KEY);
+    onlyChanged('personnel');
+    await expect(runUpdateSync()).resolves.toEqual({
+      forceUpdate: false,
+      updatedTables: ['personnel'],
+    });
+    expect(asked()).toContain('Personnel');
+    expect(asked()).not.toContain('User');
+    expect(asked()).not.toContain('Customer');
+    expect(steps.downloads()).toEqual([
+      { name: 'syncMonitoringLevelData', args: [TOKEN, ['Object', 'WorkJob', 'CostPool']] },
+      { name: 'syncWorkTasks', args: [{ accessToken: TOKEN, forceUpdate: true }] },
+    ]);
+  });
+
+  it('runs only the ungated steps for a customer without module codes', async () => {
+    dev.server.state.customers[0].modules = [];
+    setModules([]);
+    await runUpdateSync({ forceUpdate: true });
+    expect(steps.downloads().map((c) => c.name)).toEqual(['syncWorkShiftList']);
+  });
+
+  it('downloads nothing and stores the time when no table changed', async () => {
+    const old = Date.now() - 60000;
+    await Storage.setItem(old, KEY);
+    onlyChanged();
+    await expect(runUpdateSync()).resolves.toEqual({ forceUpdate: false, updatedTables: [] });
+    expect(steps.downloads()).toEqual([]);
+    expect(await stored()).toBeGreaterThan(old);
+  });
+
+  it('stops at a rejecting step and keeps the stored time', async () => {
+    const old = Date.now() - 60000;
+    await Storage.setItem(old, KEY);
+    steps.behave('syncDrivingClasses', () => Promise.reject(undefined));
+    await expect(runUpdateSync({ forceUpdate: true })).rejects.toBeUndefined();
+    const names = steps.downloads().map((c) => c.name);
+    expect(names[names.length - 1]).toBe('syncDrivingClasses');
+    expect(names).not.toContain('downloadEquipments');
+    expect(await stored()).toBe(old);
+  });
+
+  it('stores the time taken before the changed-tables query', async () => {
+    await Storage.setItem(Date.now() - 60000, KEY);
+    onlyChanged('personnel');
+    const before = Date.now();
+    let downloadStarted = 0;
+    steps.behave('syncMonitoringLevelData', async () => {
+      downloadStarted = Date.now();
+      await sleep(50);
+    });
+    await runUpdateSync();
+    const time = (await stored())!;
+    expect(time).toBeGreaterThanOrEqual(before);
+    expect(time).toBeLessThanOrEqual(downloadStarted);
+    expect(asked()[0]).toBe('get_updated_tables');
+  });
+
+  it.each([
+    ['an error answer', () => dev.server.faults.set({ kind: 'status500' })],
+    ['no answer', () => dev.server.faults.set({ kind: 'drop' })],
+  ])('rejects and keeps the stored time on %s to the changed-tables query', async (_c, arrange) => {
+    const old = Date.now() - 60000;
+    await Storage.setItem(old, KEY);
+    arrange();
+    await expect(runUpdateSync()).rejects.toBeUndefined();
+    expect(steps.downloads()).toEqual([]);
+    expect(await stored()).toBe(old);
+  });
+
+  it('asks from the epoch when no time is stored, and is not held back by a clock set back', async () => {
+    await runUpdateSync();
+    expect(dev.sent[0].body).toMatchObject({
+      action: 'get_updated_tables',
+      since_datetime: expect.stringMatching(/^19(69|70)-/),
+    });
+
+    dev.sent.length = 0;
+    await Storage.setItem(Date.now() + 3600000, KEY);
+    await runUpdateSync();
+    expect(asked()[0]).toBe('get_updated_tables');
+  });
+
+  it('rejects after the uploads when the account is incomplete', async () => {
+    Database.write(() => {
+      Database.objects<UserCustomer>('UserCustomer')[0].person = null;
+    });
+    await expect(runUpdateSync({ forceUpdate: true })).rejects.toBeUndefined();
+    expect(steps.names()).toEqual(UPLOAD_STEPS);
+    expect(dev.sent).toEqual([]);
+  });
+});

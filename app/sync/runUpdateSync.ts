@@ -1,0 +1,316 @@
+import { ModuleCodes as M } from '@/api/ModuleCodes';
+import { TableChangesApi } from '@/api/tableChanges/TableChangesApi';
+import { TableChangesRequestData } from '@/api/tableChanges/TableChangesRequestData';
+import { syncTranslations } from '@/localization/syncTranslations';
+import { Session } from '@/storage/Session';
+import { Storage } from '@/storage/Storage';
+import { UserStorageKeys } from '@/storage/UserStorageKeys';
+import { holdsAny, REGISTER_MODULES, UPDATE_HOUR_ENTRY_MODULES } from '@/sync/ModuleSets';
+import { syncPerson } from '@/sync/person/syncPerson';
+import { SyncStepRegistry as Steps, type SyncStepName } from '@/sync/SyncStepRegistry';
+import { customerLists } from '@/sync/userCustomer/customerLists';
+import { syncUserCustomer } from '@/sync/userCustomer/syncUserCustomer';
+import { syncUser } from '@/sync/user/syncUser';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
+
+export { TAG_UPDATE_SYNC } from '@/sync/updateSyncTag';
+
+export interface UpdateSyncResult {
+  forceUpdate: boolean;
+  updatedTables: string[];
+}
+
+/** Downloads run at most once per this span unless forced. */
+const MIN_INTERVAL_MS = 30000;
+
+/** The feature uploads, every run, in this order. */
+const UPLOADS: readonly SyncStepName[] = [
+  'sendDeviceToken',
+  'sendEventSyncItems',
+  'sendDrivingSessionSyncItems',
+  'sendEventAnnouncementSyncItems',
+  'sendBeaconLocations',
+  'sendWorkTaskSyncItems',
+  'sendTravelInvoiceSyncItems',
+  'sendAreaContractWorkSyncItems',
+  'sendDeviceSettingSyncItems',
+  'sendLeaveRequestSyncItems',
+  'sendDeviceLogs',
+  'syncEquipments',
+  'sendTargetSyncItems',
+  'syncWorkPlaces',
+];
+
+const USER_TABLES = ['user', 'user_role', 'user_profile', 'content_profile'];
+const PERSON_TABLES = ['personnel', 'work_agreement'];
+const USER_CUSTOMER_TABLES = [
+  'module',
+  'module_user',
+  'module_customer',
+  'calendar_days',
+  'calendar_model',
+  'customer_calendar_model',
+];
+const RIGHTS_TABLES = ['user_work_place_right', 'user_division_right', 'user_object_right'];
+const EVENT_TABLES = ['time_event', 'time_event_row'];
+const VIEW_SETTING_TABLES = [
+  'mate_view',
+  'mate_view_table',
+  'mate_view_role',
+  'mate_view_card_tab',
+  'mate_view_card_tab_field',
+];
+
+const reject = (): Promise<never> => Promise.reject(undefined);
+
+async function runUploads(): Promise<void> {
+  for (const name of UPLOADS) {
+    const upload = Steps.get(name) as (() => Promise<void>) | undefined;
+    await upload?.();
+  }
+  await Steps.get('syncAddedWorkTaskAttachments')?.({ forceUpdate: false });
+  await Steps.get('syncAddedTravelInvoiceAttachments')?.({ forceUpdate: false });
+}
+
+interface DownloadContext {
+  forced: boolean;
+  updatedTables: readonly string[];
+  accessToken: string;
+  userId: number;
+  personId: number;
+  customerId: number;
+  modules: readonly string[];
+}
+
+async function runDownloads(ctx: DownloadContext): Promise<void> {
+  const { forced, accessToken, modules } = ctx;
+  const changed = (...tables: string[]) =>
+    forced || tables.some((table) => ctx.updatedTables.includes(table));
+  const has = (...codes: string[]) => holdsAny(modules, codes);
+  const willUpdateMonitoringLevelData = holdsAny(modules, REGISTER_MODULES);
+  const willUpdateHourEntryData = holdsAny(modules, UPDATE_HOUR_ENTRY_MODULES);
+  const current = () => Session.getUserCustomer();
+
+  let personId = ctx.personId;
+  let userResynced = false;
+  let personResynced = false;
+
+  if (changed(...USER_TABLES)) {
+    personId = await syncUser({ accessToken, userId: ctx.userId });
+    userResynced = true;
+  }
+  if (userResynced || changed(...PERSON_TABLES)) {
+    await syncPerson({ accessToken, personId });
+    personResynced = true;
+  }
+  if (userResynced || changed(...USER_CUSTOMER_TABLES)) {
+    await syncUserCustomer({
+      accessToken,
+      userId: ctx.userId,
+      personId,
+      customerId: ctx.customerId,
+      willUpdateMonitoringLevelData,
+      willUpdateHourEntryData,
+    });
+  }
+  if (changed('translation_item')) await syncTranslations({ accessToken });
+  const rightsChanged = changed(...RIGHTS_TABLES);
+
+  if (willUpdateMonitoringLevelData) {
+    const registers: string[] = [];
+    const add = (name: string, when: boolean) => when && registers.push(name);
+    add('Object', rightsChanged || personResynced || changed('object'));
+    add('WorkJob', rightsChanged || personResynced || changed('work_job'));
+    add('WorkPlace', rightsChanged || changed('work_place'));
+    add('CostPool', rightsChanged || personResynced || changed('cost_pool'));
+    add('Product', rightsChanged || changed('product', 'product_pricing'));
+    add('Project', rightsChanged || changed('project'));
+    add('Division', rightsChanged || changed('division'));
+    add('Intendent', rightsChanged || changed('intendent'));
+    if (registers.length > 0) await Steps.get('syncMonitoringLevelData')?.(accessToken, registers);
+  }
+  if (willUpdateHourEntryData) {
+    if (changed('time_event_setting')) await Steps.get('syncEventTypes')?.({ accessToken });
+    if (rightsChanged || personResynced || changed('work_task')) {
+      await Steps.get('syncWorkTasks')?.({ accessToken, forceUpdate: true });
+    }
+    if (
+      userResynced ||
+      changed(
+        'entry_template',
+        'entry_template_field_setting',
+        'entry_template_role',
+        'entry_template_event_type',
+      )
+    ) {
+      await Steps.get('syncEntryTemplates')?.({ accessToken });
+    }
+    if (changed('salary_unit', 'salary_unit_tailor')) {
+      await Steps.get('syncSalaryUnits')?.({ accessToken });
+    }
+  }
+  const eventsChanged = changed(...EVENT_TABLES);
+  if (
+    eventsChanged &&
+    has(
+      M.EVENT_LIST_MOBILE,
+      M.HOUR_ENTRY_MOBILE,
+      M.NFC_HOUR_ENTRY_MOBILE,
+      M.QR_CODE_HOUR_ENTRY_MOBILE,
+      M.WORKS_MOBILE,
+    )
+  ) {
+    const uc = current();
+    await Steps.get('syncEvents')?.({
+      forceUpdate: true,
+      dateFilter: uc?.getEventListDateFilter() ?? null,
+      eventList: uc ? customerLists.eventList(uc) : null,
+    });
+  }
+  if (changed('gps_classification') && has(M.DRIVERS_JOURNAL_MOBILE, M.REALTIME_TRACKING_MOBILE)) {
+    await Steps.get('syncDrivingClasses')?.({ accessToken });
+  }
+  if (
+    changed('equipment', 'equipment_log') &&
+    has(
+      M.DRIVERS_JOURNAL_MOBILE,
+      M.VEHICLE_DRIVER_CHANGING_NFC_MOBILE,
+      M.VEHICLE_DRIVER_CHANGING_QR_MOBILE,
+      M.MAP_MOBILE,
+      M.REALTIME_TRACKING_MOBILE,
+    )
+  ) {
+    await Steps.get('downloadEquipments')?.({
+      accessToken,
+      dateFilter: current()?.getMapLocationHistoryDateFilter() ?? null,
+    });
+  }
+  if (eventsChanged && has(M.DRIVERS_JOURNAL_MOBILE, M.REALTIME_TRACKING_MOBILE)) {
+    const uc = current();
+    await Steps.get('syncDrivingSessions')?.({
+      forceUpdate: true,
+      dateFilter: uc?.getDrivingSessionListDateFilter() ?? null,
+      drivingSessionList: uc ? customerLists.drivingSessionList(uc) : null,
+    });
+  }
+  if (eventsChanged) await Steps.get('syncWorkShiftList')?.({ forceUpdate: true });
+  if (eventsChanged && has(M.TRAVEL_INVOICES_MOBILE)) {
+    await Steps.get('syncTravelInvoices')?.({ forceUpdate: true });
+  }
+  if (
+    changed('mobile_tag') &&
+    has(
+      M.NFC_HOUR_ENTRY_MOBILE,
+      M.QR_CODE_HOUR_ENTRY_MOBILE,
+      M.VEHICLE_DRIVER_CHANGING_NFC_MOBILE,
+      M.VEHICLE_DRIVER_CHANGING_QR_MOBILE,
+    )
+  ) {
+    await Steps.get('syncMobileTags')?.(accessToken);
+  }
+  if (has(M.EVENT_ANNOUNCEMENTS_MOBILE)) {
+    if (
+      userResynced ||
+      changed(
+        'event_announcement_template',
+        'event_announcement_template_field',
+        'event_announcement_template_role',
+        'event_announcement_template_announcement_class',
+        'event_announcement_template_notify_superior',
+      )
+    ) {
+      await Steps.get('syncEventAnnouncementTemplates')?.({ accessToken });
+    }
+    if (changed('announcement_log')) {
+      const uc = current();
+      await Steps.get('syncEventAnnouncements')?.({
+        forceUpdate: true,
+        dateFilter: uc?.getEventAnnouncementListDateFilter() ?? null,
+        eventAnnouncementList: uc ? customerLists.eventAnnouncementList(uc) : null,
+      });
+    }
+  }
+  if (changed('time_event') && has(M.VIEW_OFFERED_WORK_EVENTS_MOBILE)) {
+    await Steps.get('downloadOfferedWorkEvents')?.();
+  }
+  if (has(M.WORK_ADDING_MOBILE)) {
+    if (changed('work_task')) await Steps.get('syncWorkTaskTemplates')?.();
+    if (changed(...VIEW_SETTING_TABLES)) {
+      await Steps.get('syncWorkTaskViewSettings')?.();
+      if (has(M.OBJECTS)) await Steps.get('syncTargetViewSettings')?.();
+      if (has(M.WORK_PLACES)) await Steps.get('syncWorkPlaceViewSettings')?.();
+    }
+  }
+  if (changed('object_area_contract_work') && has(M.OBJECT_AREA_CONTRACTS_MOBILE)) {
+    await Steps.get('syncAreaContractWorks')?.();
+  }
+  if (changed('standby_calendar', 'standby_calendar_shift') && has(M.STANDBY_CALENDAR_MOBILE)) {
+    await Steps.get('downloadStandbyCalendars')?.({
+      dateFilterStr: current()?.standbyCalendarShiftListDateFilter ?? null,
+      forceUpdate: true,
+    });
+  }
+  if (changed('device_setting') && has(M.DEVICE_SETTINGS_MOBILE, M.DEVICE_SETTINGS_MANAGE)) {
+    await Steps.get('syncDeviceSettings')?.();
+  }
+}
+
+/**
+ * The update sync: uploads every feature's pending changes, then, unless a run completed less
+ * than 30 s ago, downloads what changed on the server (everything the modules allow when
+ * forced). Resolves with nothing when the downloads were skipped; rejects when account data is
+ * missing, the changed tables cannot be told, or a step rejects. The stored time advances only
+ * when every download completed.
+ */
+export async function runUpdateSync(
+  params: { forceUpdate?: boolean } = {},
+): Promise<UpdateSyncResult | undefined> {
+  const forced = params.forceUpdate === true;
+  await runUploads();
+
+  const storedValue = await Storage.getItem<unknown>(UserStorageKeys.update_sync_timestamp);
+  const stored = typeof storedValue === 'number' ? storedValue : 0;
+  const elapsed = Date.now() - stored;
+  // A clock set back gives a negative span: that must not hold the downloads back.
+  if (!forced && stored > 0 && elapsed >= 0 && elapsed < MIN_INTERVAL_MS) return undefined;
+
+  const user = Session.getUser();
+  const person = Session.getPerson();
+  const userCustomer = user?.currentUserCustomer ?? null;
+  if (!user || !person || !(person.remoteId > 0) || !(user.remoteId > 0)) return reject();
+  if (!userCustomer || !userCustomer.accessToken || !(userCustomer.remoteCustomerId > 0)) {
+    return reject();
+  }
+  const accessToken = userCustomer.accessToken;
+  const modules = Array.from(userCustomer.modules ?? []).filter(
+    (code): code is string => typeof code === 'string',
+  );
+
+  const newTime = Date.now();
+  let updatedTables: string[] = [];
+  if (!forced) {
+    const request = new TableChangesRequestData();
+    request.action = 'get_updated_tables';
+    request.accessToken = accessToken;
+    request.sinceDatetime = DateTimeUtil.formatDateTime(stored);
+    const answer = await TableChangesApi.requestTableChanges(request);
+    // No list (an error answer) tells nothing: storing the time would skip changes for good.
+    if (!answer?.updatedTables) return reject();
+    updatedTables = answer.updatedTables;
+  }
+
+  if (forced || updatedTables.length > 0) {
+    await runDownloads({
+      forced,
+      updatedTables,
+      accessToken,
+      userId: user.remoteId,
+      personId: person.remoteId,
+      customerId: userCustomer.remoteCustomerId,
+      modules,
+    });
+  }
+
+  await Storage.setItem(newTime, UserStorageKeys.update_sync_timestamp);
+  return { forceUpdate: forced, updatedTables };
+}

@@ -1,0 +1,92 @@
+/** @jest-environment node */
+import { withDevServer } from '@/api/test/withDevServer';
+import { Database } from '@/database/Database';
+import type { User } from '@/database/account/User';
+import { openTestDatabase } from '@/test/openTestDatabase';
+import { PersonNotFoundError } from '@/sync/PersonNotFoundError';
+import { syncUser } from '@/sync/user/syncUser';
+
+import { demoTablesOf } from '../../../devserver/areas/demoTables';
+
+const TOKEN = 'demo-access-token-1';
+const dev = withDevServer();
+
+beforeEach(() => {
+  openTestDatabase();
+});
+
+const users = () => Array.from(Database.objects<User>('User'));
+
+describe('syncUser', () => {
+  it('writes the demo user and resolves with the linked person', async () => {
+    await expect(syncUser({ accessToken: TOKEN, userId: 1 })).resolves.toBe(1);
+    const [user] = users();
+    expect({
+      remoteId: user.remoteId,
+      language: user.language,
+      roles: Array.from(user.remoteRoleIds),
+      days: [user.daysFilterPast, user.daysFilterFuture, user.daysFilterMethod],
+      acceptance: Array.from(user.acceptancePermissions),
+      rights: [user.canAddTargets, user.canAddWorkPlaces],
+      hideFields: user.getHideFields(),
+      hideSelections: user.getHideSelections(),
+      template: user.defaultEntryTemplateRemoteId,
+    }).toEqual({
+      remoteId: 1,
+      language: 'en',
+      roles: [2, 5],
+      days: [8, 4, 'weeks'],
+      acceptance: ['internal1', 'internal2'],
+      rights: [true, false],
+      // The object's hidden field is lifted by another profile's locked selection.
+      hideFields: [],
+      hideSelections: ['work_place', 'object'],
+      template: null,
+    });
+  });
+
+  it('updates the stored user on a second run instead of adding one', async () => {
+    await syncUser({ accessToken: TOKEN, userId: 1 });
+    demoTablesOf(dev.server.state).set('UserRole', []);
+    demoTablesOf(dev.server.state).set('UserUserProfile', []);
+    await syncUser({ accessToken: TOKEN, userId: 1 });
+    expect(users()).toHaveLength(1);
+    expect(Array.from(users()[0].remoteRoleIds)).toEqual([]);
+    expect(users()[0].daysFilterMethod).toBe('');
+    expect(Array.from(users()[0].acceptancePermissions)).toEqual([]);
+  });
+
+  it('writes the user, then rejects with PersonNotFoundError when no person is linked', async () => {
+    demoTablesOf(dev.server.state).set('User', [
+      {
+        ID: 1,
+        RightPersonnelID: 0,
+        DefaultLanguage: 'fin',
+        AllowTimeEventWorkShiftStatusChange: 'done,preparation',
+      },
+    ]);
+    await expect(syncUser({ accessToken: TOKEN, userId: 1 })).rejects.toBeInstanceOf(
+      PersonNotFoundError,
+    );
+    expect(users().map((u) => [u.remoteId, u.language, u.showPreparationEvents])).toEqual([
+      [1, 'fin', true],
+    ]);
+  });
+
+  it.each([
+    ['two user rows', () => demoTablesOf(dev.server.state).set('User', [{ ID: 1 }, { ID: 1 }])],
+    ['no user row', () => demoTablesOf(dev.server.state).set('User', [])],
+    ['a failed read', () => dev.server.faults.set({ kind: 'status500' })],
+  ])('rejects with no value and writes nothing on %s', async (_case, arrange) => {
+    arrange();
+    await expect(syncUser({ accessToken: TOKEN, userId: 1 })).rejects.toBeUndefined();
+    expect(users()).toEqual([]);
+  });
+
+  it('rejects bad input without asking the server', async () => {
+    await expect(syncUser({ accessToken: '', userId: 1 })).rejects.toBeUndefined();
+    await expect(syncUser({ accessToken: TOKEN, userId: 0 })).rejects.toBeUndefined();
+    await expect(syncUser(null)).rejects.toBeUndefined();
+    expect(dev.sent).toEqual([]);
+  });
+});

@@ -1,0 +1,169 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { DevServerState } from '../DevServerState';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json';
+
+/** One row of a server table, keyed by the server's column names. */
+export type DemoRow = JsonObject;
+
+export const COLLECTION_SEED_FILE = path.join(__dirname, '..', 'seed', 'collections.json');
+
+/** "UserUserProfile" → "user_user_profile": the server's table name of a model. */
+export function tableNameOf(model: string): string {
+  return model.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toLowerCase();
+}
+
+/** Models computed from the core tables, so that sign-in and collection reads agree. */
+const DERIVED_MODELS = ['User', 'Customer', 'Personnel'] as const;
+
+/** Tables outside the collection store whose changes the app asks about. */
+const OTHER_TABLES = ['module', 'module_user', 'module_customer', 'translation_item'];
+
+function loadCollectionSeed(file: string): Map<string, DemoRow[]> {
+  const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+  if (!isJsonObject(parsed)) throw new Error('The collection seed must map models to rows');
+  const tables = new Map<string, DemoRow[]>();
+  for (const [model, rows] of Object.entries(parsed)) {
+    if (!Array.isArray(rows) || !rows.every(isJsonObject)) {
+      throw new Error(`Seed model ${model} must be a list of objects`);
+    }
+    tables.set(model, rows as DemoRow[]);
+  }
+  return tables;
+}
+
+/**
+ * The stand-in's server tables beyond the core ones, with the time each table last changed.
+ * "User", "Customer" and "Personnel" are views of the core tables unless a test sets them.
+ */
+export class DemoTables {
+  private readonly tables: Map<string, DemoRow[]>;
+  private readonly changedAt = new Map<string, number>();
+
+  constructor(
+    private readonly state: DevServerState,
+    tables: Map<string, DemoRow[]>,
+    now: number = Date.now(),
+  ) {
+    this.tables = tables;
+    for (const name of [...tables.keys(), ...DERIVED_MODELS].map(tableNameOf)) {
+      this.changedAt.set(name, now);
+    }
+    for (const name of OTHER_TABLES) this.changedAt.set(name, now);
+  }
+
+  /** Every model name that can be read. */
+  models(): string[] {
+    const names = new Set<string>([...this.tables.keys(), ...DERIVED_MODELS]);
+    return [...names];
+  }
+
+  modelOfTable(table: string): string | undefined {
+    return this.models().find((model) => tableNameOf(model) === table);
+  }
+
+  /** The rows of a model as stored (the list itself, so a test can change it); none if unknown. */
+  rows(model: string): DemoRow[] | undefined {
+    const stored = this.tables.get(model);
+    if (stored) return stored;
+    switch (model) {
+      case 'User':
+        return this.state.users.map((user) => {
+          const { username: _u, password: _p, accounts: _a, ...columns } = user;
+          return { ...columns } as DemoRow;
+        });
+      case 'Customer':
+        return this.state.customers.map(
+          ({ modules: _m, ...columns }) => ({ ...columns }) as DemoRow,
+        );
+      case 'Personnel':
+        return this.state.persons.map((person) => ({ ...person }) as DemoRow);
+      default:
+        return undefined;
+    }
+  }
+
+  /** The rows one customer's users may see: rows of other customers are hidden. */
+  visibleRows(model: string, customerId: number): DemoRow[] | undefined {
+    if (model === 'User' && !this.tables.has('User')) return this.userRows(customerId);
+    const rows = this.rows(model);
+    if (!rows) return undefined;
+    if (model === 'Customer') return rows.filter((row) => row.ID === customerId);
+    return rows.filter((row) => !('CustomerID' in row) || row.CustomerID === customerId);
+  }
+
+  set(model: string, rows: DemoRow[]): void {
+    this.tables.set(model, rows);
+    this.markChanged(tableNameOf(model));
+  }
+
+  /** Adds a row with the next free "ID" and gives that id. */
+  insert(model: string, row: DemoRow): number {
+    const rows = this.tables.get(model) ?? [];
+    if (!this.tables.has(model)) this.tables.set(model, rows);
+    const id =
+      rows.reduce((max, r) => (typeof r.ID === 'number' && r.ID > max ? r.ID : max), 0) + 1;
+    rows.push({ ...row, ID: id });
+    this.markChanged(tableNameOf(model));
+    return id;
+  }
+
+  markChanged(table: string, at: number = Date.now()): void {
+    this.changedAt.set(table, at);
+  }
+
+  /** The tables changed at or after the instant, in name order. */
+  changedSince(since: number): string[] {
+    return [...this.changedAt.entries()]
+      .filter(([, at]) => at >= since)
+      .map(([name]) => name)
+      .sort();
+  }
+
+  // The person linked to a user is per customer: the account's person.
+  private userRows(customerId: number): DemoRow[] {
+    const rows: DemoRow[] = [];
+    for (const user of this.state.users) {
+      const account = user.accounts.find((a) => a.customerId === customerId);
+      if (!account) continue;
+      const { username: _u, password: _p, accounts: _a, ...columns } = user;
+      const extra = columns as Record<string, JsonValue>;
+      rows.push({
+        ...extra,
+        RightPersonnelID: account.personId,
+        AllowTimeEventWorkShiftStatusChange: extra.AllowTimeEventWorkShiftStatusChange ?? '',
+      });
+    }
+    return rows;
+  }
+}
+
+const byState = new WeakMap<DevServerState, DemoTables>();
+
+/** Further seed files of models, added by the areas that own them; the first file wins. */
+const featureSeedFiles: string[] = [];
+
+export function addCollectionSeedFile(file: string): void {
+  if (!featureSeedFiles.includes(file)) featureSeedFiles.push(file);
+}
+
+function loadAllCollectionSeeds(): Map<string, DemoRow[]> {
+  const tables = loadCollectionSeed(COLLECTION_SEED_FILE);
+  for (const file of featureSeedFiles) {
+    for (const [model, rows] of loadCollectionSeed(file)) {
+      if (!tables.has(model)) tables.set(model, rows);
+    }
+  }
+  return tables;
+}
+
+/** The tables of one server's state, loaded from the seed on first use. */
+export function demoTablesOf(state: DevServerState): DemoTables {
+  let tables = byState.get(state);
+  if (!tables) {
+    tables = new DemoTables(state, loadAllCollectionSeeds());
+    byState.set(state, tables);
+  }
+  return tables;
+}

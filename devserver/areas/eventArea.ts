@@ -1,0 +1,439 @@
+import path from 'node:path';
+
+import { ApiError, successReply, type ApiReply } from '../ApiReply';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json';
+import { requireUser, type TokenOwner } from '../requireUser';
+import type { AreaHandler, AreaHandlers, AreaRequest } from './AreaHandlers';
+import { addCollectionSeedFile, demoTablesOf, type DemoRow, type DemoTables } from './demoTables';
+import { parseServerDateTime } from './tableChangesArea';
+
+/**
+ * The event area over the "TimeEvent" store: one table of rows, each with its person, read back
+ * by the collection reads. Every action acts only on the events of the token's own person.
+ */
+
+addCollectionSeedFile(path.join(__dirname, '..', 'seed', 'events.json'));
+
+const OPEN_END = '0000-00-00 00:00:00';
+const ACTIVE = 'active';
+
+/** Dimension keys of a body and the columns that hold them. */
+const DIMENSIONS: Readonly<Record<string, string>> = {
+  work_task: 'WorkTaskID',
+  object: 'ObjectID',
+  work_job: 'WorkJobID',
+  work_place: 'WorkPlaceID',
+  cost_pool: 'CostPoolID',
+  project: 'ProjectID',
+  sub_project: 'SubProjectID',
+};
+
+const ACCEPTANCE_LEVELS: Readonly<Record<number, string>> = {
+  1: 'approved',
+  2: 'approved2',
+  3: 'approved3',
+};
+
+interface Context {
+  owner: TokenOwner;
+  tables: DemoTables;
+  body: JsonObject;
+}
+
+const refuse = (message: string): ApiError => new ApiError(400, message);
+
+function contextOf({ state, body }: AreaRequest): Context {
+  return { owner: requireUser(state, body), tables: demoTablesOf(state), body };
+}
+
+function table(tables: DemoTables, model: string): DemoRow[] {
+  const rows = tables.rows(model);
+  if (rows) return rows;
+  tables.set(model, []);
+  return tables.rows(model)!;
+}
+
+function isOwn(ctx: Context, row: DemoRow): boolean {
+  return row.CustomerID === ctx.owner.customer.ID && row.PersonnelID === ctx.owner.person.ID;
+}
+
+function eventById(ctx: Context, id: JsonValue | undefined): DemoRow | undefined {
+  if (typeof id !== 'number') return undefined;
+  return table(ctx.tables, 'TimeEvent').find((row) => row.ID === id && isOwn(ctx, row));
+}
+
+/** The person's active event named by "time_event_id"; refused when it is gone or locked. */
+function ownEditableEvent(ctx: Context): DemoRow {
+  const event = eventById(ctx, ctx.body.time_event_id);
+  if (!event || event.Status !== ACTIVE) throw refuse('Unknown event');
+  if (event.Locked === 'true') throw refuse('The event is locked');
+  return event;
+}
+
+function idList(value: JsonValue | undefined): number[] {
+  if (!Array.isArray(value) || !value.every((id) => typeof id === 'number')) {
+    throw refuse('time_event_id must be a list of ids');
+  }
+  return value as number[];
+}
+
+function dateTime(body: JsonObject, key: string, openAllowed: boolean): string {
+  const value = body[key];
+  if (openAllowed && value === OPEN_END) return OPEN_END;
+  if (typeof value !== 'string' || parseServerDateTime(value) === null) {
+    throw refuse(`Bad ${key}`);
+  }
+  return value;
+}
+
+function checkOrder(event: DemoRow): void {
+  if (event.EndDatetime === OPEN_END) return;
+  const start = parseServerDateTime(event.StartDatetime);
+  const end = parseServerDateTime(event.EndDatetime);
+  if (start !== null && end !== null && end < start) {
+    throw refuse('The end time cannot be before the start time');
+  }
+}
+
+function eventSetting(ctx: Context, type: string): DemoRow | undefined {
+  return ctx.tables
+    .visibleRows('TimeEventSetting', ctx.owner.customer.ID)
+    ?.find((row) => row.Type === type && row.Active === 'true');
+}
+
+/** The binding group of a type: its own, else its system row's; none below 1. */
+function bindingGroupOf(ctx: Context, type: JsonValue): number | null {
+  if (typeof type !== 'string') return null;
+  const own = eventSetting(ctx, type)?.BindingGroupID;
+  const system = ctx.tables
+    .visibleRows('TimeEventSettingSystem', ctx.owner.customer.ID)
+    ?.find((row) => row.Setting === type)?.BindingGroupID;
+  const group = typeof own === 'number' ? own : system;
+  return typeof group === 'number' && group > 0 ? group : null;
+}
+
+function inputTypeId(ctx: Context, code: JsonValue | undefined): number {
+  const row = ctx.tables
+    .visibleRows('InputType', ctx.owner.customer.ID)
+    ?.find((candidate) => candidate.Type === code);
+  return typeof row?.ID === 'number' ? row.ID : 0;
+}
+
+function locationColumns(event: DemoRow, prefix: 'Start' | 'End', value: JsonValue): void {
+  if (!isJsonObject(value)) return;
+  event[`${prefix}Latitude`] = value.latitude ?? null;
+  event[`${prefix}Longitude`] = value.longitude ?? null;
+  event[`${prefix}Accuracy`] = value.accuracy ?? null;
+}
+
+/** Copies the event part of a body onto the row; keys that are absent leave their column. */
+function applyEventPart(ctx: Context, event: DemoRow): void {
+  const { body } = ctx;
+  if (body.event_type !== undefined) {
+    if (typeof body.event_type !== 'string' || !eventSetting(ctx, body.event_type)) {
+      throw refuse('Unknown event type');
+    }
+    event.Type = body.event_type;
+  }
+  if (body.break !== undefined && body.break !== null) {
+    if (typeof body.break !== 'number' || body.break < 0) throw refuse('Bad break');
+    // Seconds in the body, minutes in the table.
+    event.WorkTimeBreak = body.break / 60;
+  }
+  if (body.description !== undefined) {
+    if (body.description !== null && typeof body.description !== 'string') {
+      throw refuse('Bad description');
+    }
+    event.Description = body.description;
+  }
+  if (body.dimensions !== undefined) {
+    if (!isJsonObject(body.dimensions)) throw refuse('dimensions must be an object');
+    for (const [key, value] of Object.entries(body.dimensions)) {
+      const column = DIMENSIONS[key];
+      if (!column || !Object.hasOwn(DIMENSIONS, key)) throw refuse(`Unknown dimension ${key}`);
+      if (value !== null && typeof value !== 'number') throw refuse(`Bad dimension ${key}`);
+      event[column] = value ?? 0;
+    }
+  }
+  if (typeof body.owner_id === 'number') event.OwnerID = body.owner_id;
+  if (typeof body.input_type === 'string') event.InputTypeID = inputTypeId(ctx, body.input_type);
+  if (body.start_location !== undefined) locationColumns(event, 'Start', body.start_location);
+  if (body.end_location !== undefined) locationColumns(event, 'End', body.end_location);
+}
+
+function storeEntryTemplate(ctx: Context, eventId: number): void {
+  const id = ctx.body.entry_template_id;
+  if (typeof id !== 'number') return;
+  const extras = table(ctx.tables, 'TimeEventExtra');
+  const extra = extras.find((row) => row.TimeEventID === eventId);
+  if (extra) extra.EntryTemplateID = id;
+  else {
+    extras.push({ CustomerID: ctx.owner.customer.ID, TimeEventID: eventId, EntryTemplateID: id });
+  }
+}
+
+function knownSalaryUnit(ctx: Context, id: JsonValue | undefined): boolean {
+  return (
+    typeof id === 'number' &&
+    (ctx.tables.visibleRows('SalaryUnit', ctx.owner.customer.ID) ?? []).some(
+      (unit) => unit.ID === id && unit.TimeEventUnit === 'true',
+    )
+  );
+}
+
+function knownProduct(ctx: Context, id: JsonValue | undefined): boolean {
+  if (typeof id !== 'number' || id <= 0) return false;
+  // Without a product register every positive id passes.
+  const products = ctx.tables.visibleRows('Product', ctx.owner.customer.ID);
+  return !products || products.some((product) => product.ID === id);
+}
+
+/**
+ * Replaces the event's manual rows of one type by the rows sent and gives one id per row sent,
+ * in order; a row with an unknown unit or product is not kept and gets 0.
+ */
+function storeRows(ctx: Context, eventId: number, type: 'salary' | 'billing'): number[] | null {
+  const sent = ctx.body[`${type}_rows`];
+  if (sent === undefined) return null;
+  if (!Array.isArray(sent) || !sent.every(isJsonObject)) throw refuse(`Bad ${type}_rows`);
+  const rows = table(ctx.tables, 'TimeEventRow');
+  const ofEvent = rows.filter((row) => row.TimeEventID === eventId && row.Type === type);
+  const kept = new Set<DemoRow>();
+  const ids = (sent as JsonObject[]).map((values) => {
+    const valid =
+      type === 'salary'
+        ? knownSalaryUnit(ctx, values.salary_unit_id)
+        : knownProduct(ctx, values.product_id);
+    if (!valid) return 0;
+    const columns: DemoRow = {
+      SalaryUnitID: type === 'salary' ? values.salary_unit_id : null,
+      ProductID: type === 'billing' ? values.product_id : null,
+      Amount: typeof values.amount === 'number' ? values.amount : 0,
+      ValuePerAmount: typeof values.value_per_amount === 'number' ? values.value_per_amount : 0,
+      Description: typeof values.description === 'string' ? values.description : null,
+      Multiplier: typeof values.multiplier === 'number' ? values.multiplier : 100,
+    };
+    const existing = ofEvent.find(
+      (row) => row.ID === values.time_event_row_id && row.AutoCalculated !== 'true',
+    );
+    if (existing) {
+      Object.assign(existing, columns);
+      kept.add(existing);
+      return existing.ID as number;
+    }
+    const id = ctx.tables.insert('TimeEventRow', {
+      CustomerID: ctx.owner.customer.ID,
+      TimeEventID: eventId,
+      Type: type,
+      AutoCalculated: 'false',
+      ...columns,
+    });
+    kept.add(rows.find((row) => row.ID === id)!);
+    return id;
+  });
+  for (const row of ofEvent) {
+    if (row.AutoCalculated === 'true' || kept.has(row)) continue;
+    rows.splice(rows.indexOf(row), 1);
+  }
+  ctx.tables.markChanged('time_event_row');
+  return ids;
+}
+
+function saveAnswer(ctx: Context, event: DemoRow): ApiReply {
+  const id = event.ID as number;
+  storeEntryTemplate(ctx, id);
+  const salaryRowIds = storeRows(ctx, id, 'salary');
+  const billingRowIds = storeRows(ctx, id, 'billing');
+  ctx.tables.markChanged('time_event');
+  return successReply({
+    time_event_id: id,
+    salary_row_ids: salaryRowIds ?? [],
+    billing_row_ids: billingRowIds ?? [],
+  });
+}
+
+/** A new event of the token's person; the body must name that person. */
+function newEvent(ctx: Context, start: string, end: string): DemoRow {
+  if (ctx.body.personnel_id !== ctx.owner.person.ID) throw new ApiError(403, 'Access denied');
+  if (typeof ctx.body.event_type !== 'string') throw refuse('Missing event_type');
+  const event: DemoRow = {
+    CustomerID: ctx.owner.customer.ID,
+    PersonnelID: ctx.owner.person.ID,
+    OwnerID: 0,
+    StartDatetime: start,
+    EndDatetime: end,
+    Type: null,
+    WorkTimeBreak: 0,
+    WorkTaskID: 0,
+    ObjectID: 0,
+    WorkJobID: 0,
+    WorkPlaceID: 0,
+    CostPoolID: 0,
+    ProjectID: 0,
+    SubProjectID: 0,
+    Locked: 'false',
+    Description: null,
+    InputTypeID: 0,
+    Acceptance: 'waiting',
+    WorkShiftStatus: 'completed',
+    RepeatMode: 'none',
+    Status: ACTIVE,
+  };
+  applyEventPart(ctx, event);
+  checkOrder(event);
+  const id = ctx.tables.insert('TimeEvent', event);
+  return table(ctx.tables, 'TimeEvent').find((row) => row.ID === id)!;
+}
+
+/** Ends the person's other open events of the started type's binding group at its start. */
+function endOngoingEvents(ctx: Context, started: DemoRow): void {
+  const group = bindingGroupOf(ctx, started.Type);
+  const start = parseServerDateTime(started.StartDatetime) ?? 0;
+  for (const row of table(ctx.tables, 'TimeEvent')) {
+    if (row === started || !isOwn(ctx, row) || row.Status !== ACTIVE) continue;
+    if (row.EndDatetime !== OPEN_END || row.Locked === 'true') continue;
+    const sameGroup =
+      group !== null ? bindingGroupOf(ctx, row.Type) === group : row.Type === started.Type;
+    if (sameGroup && (parseServerDateTime(row.StartDatetime) ?? 0) <= start) {
+      row.EndDatetime = started.StartDatetime;
+    }
+  }
+}
+
+const save: AreaHandler = (request) => {
+  const ctx = contextOf(request);
+  if (ctx.body.time_event_id === undefined) {
+    const start = dateTime(ctx.body, 'start_datetime', false);
+    const end = dateTime(ctx.body, 'end_datetime', true);
+    return saveAnswer(ctx, newEvent(ctx, start, end));
+  }
+  const event = ownEditableEvent(ctx);
+  if (ctx.body.start_datetime !== undefined) {
+    event.StartDatetime = dateTime(ctx.body, 'start_datetime', false);
+  }
+  if (ctx.body.end_datetime !== undefined) {
+    event.EndDatetime = dateTime(ctx.body, 'end_datetime', true);
+  }
+  applyEventPart(ctx, event);
+  checkOrder(event);
+  return saveAnswer(ctx, event);
+};
+
+const start: AreaHandler = (request) => {
+  const ctx = contextOf(request);
+  const event = newEvent(ctx, dateTime(ctx.body, 'start_datetime', false), OPEN_END);
+  if (ctx.body.end_ongoing_events === true) endOngoingEvents(ctx, event);
+  return saveAnswer(ctx, event);
+};
+
+const stop: AreaHandler = (request) => {
+  const ctx = contextOf(request);
+  const event = ownEditableEvent(ctx);
+  const end = dateTime(ctx.body, 'end_datetime', false);
+  applyEventPart(ctx, event);
+  event.EndDatetime = end;
+  checkOrder(event);
+  return saveAnswer(ctx, event);
+};
+
+const cancel: AreaHandler = (request) => {
+  const ctx = contextOf(request);
+  const event = ownEditableEvent(ctx);
+  event.Status = 'cancelled';
+  ctx.tables.markChanged('time_event');
+  return successReply({ time_event_id: event.ID as number });
+};
+
+const trash: AreaHandler = (request) => {
+  const ctx = contextOf(request);
+  const id = ctx.body.time_event_id;
+  if (typeof id !== 'number') throw refuse('Missing time_event_id');
+  const event = eventById(ctx, id);
+  if (!event || event.Status !== ACTIVE || event.Locked === 'true') {
+    return successReply({ success: [], failed: [id] });
+  }
+  event.Status = 'trashed';
+  ctx.tables.markChanged('time_event');
+  return successReply({ success: [id], failed: [] });
+};
+
+const setAcceptance: AreaHandler = (request) => {
+  const ctx = contextOf(request);
+  const ids = idList(ctx.body.time_event_id);
+  const level = ctx.body.acceptance_level;
+  const value =
+    ctx.body.reject === true
+      ? 'rejected'
+      : typeof level === 'number' && Object.hasOwn(ACCEPTANCE_LEVELS, level)
+        ? ACCEPTANCE_LEVELS[level]
+        : null;
+  if (value === null) throw refuse('acceptance_level must be 1, 2 or 3, or reject true');
+  const success: number[] = [];
+  const failed: number[] = [];
+  for (const id of ids) {
+    const event = eventById(ctx, id);
+    if (event && event.Status === ACTIVE) {
+      event.Acceptance = value;
+      success.push(id);
+    } else {
+      failed.push(id);
+    }
+  }
+  ctx.tables.markChanged('time_event');
+  return successReply({ success, failed });
+};
+
+const getGpsDistance: AreaHandler = (request) => {
+  const ctx = contextOf(request);
+  const entries = [...new Set(idList(ctx.body.time_event_id))].flatMap((id) => {
+    const event = eventById(ctx, id);
+    if (!event) return [];
+    const distance = typeof event.TripDistance === 'number' ? event.TripDistance : 0;
+    return [{ time_event_id: id, distance }];
+  });
+  return successReply(entries);
+};
+
+/** The other personnel planned on each of the shifts the person is planned on. */
+const getWorkShiftPersonnel: AreaHandler = (request) => {
+  const ctx = contextOf(request);
+  if (ctx.body.personnel_id !== ctx.owner.person.ID) throw new ApiError(403, 'Access denied');
+  const customerId = ctx.owner.customer.ID;
+  const planned = ctx.tables.visibleRows('WorkShiftPersonnel', customerId) ?? [];
+  const persons = ctx.tables.visibleRows('Personnel', customerId) ?? [];
+  const nameOf = (id: JsonValue): string | null => {
+    const person = persons.find((row) => row.ID === id);
+    if (!person) return null;
+    return [person.FirstName, person.LastName].filter((part) => typeof part === 'string').join(' ');
+  };
+  const shifts = idList(ctx.body.time_event_id).flatMap((id) => {
+    const shift = table(ctx.tables, 'TimeEvent').find(
+      (row) => row.ID === id && row.CustomerID === customerId,
+    );
+    const onShift = planned.filter((row) => row.TimeEventID === id);
+    const ownShift =
+      shift?.PersonnelID === ctx.owner.person.ID ||
+      onShift.some((row) => row.PersonnelID === ctx.owner.person.ID);
+    if (!shift || !ownShift) return [];
+    const personnel = onShift
+      .filter((row) => row.PersonnelID !== ctx.owner.person.ID)
+      .map((row) => nameOf(row.PersonnelID))
+      .filter((name): name is string => name !== null);
+    return [{ time_event_id: id, personnel }];
+  });
+  return successReply({ work_shift_personnel: shifts });
+};
+
+export const eventAreaV21: AreaHandlers = {
+  save,
+  start,
+  stop,
+  cancel,
+  trash,
+  set_acceptance: setAcceptance,
+  get_gps_distance: getGpsDistance,
+};
+
+export const eventAreaV22: AreaHandlers = {
+  get_work_shift_personnel: getWorkShiftPersonnel,
+};
