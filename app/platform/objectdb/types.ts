@@ -51,3 +51,16 @@ export interface ObjectSchema {
 }
 
 export type UpdateMode = 'never' | 'all' | 'modified' | boolean;
+
+/** Positions of one change of a live collection: deletions in the old, the others in the new. */
+export interface CollectionChangeSet {
+  insertions: number[];
+  deletions: number[];
+  modifications: number[];
+}
+
+/** A stored class: a constructor whose prototype derives from the engine's record base. */
+export type ObjectClass = { schema: ObjectSchema } & (abstract new (...args: never[]) => object);
+
+/** What the migration callback receives: the old database (read-only) and the new one. */
+export type MigrationCallback<D> = (oldDb: D, newDb: D) => void;

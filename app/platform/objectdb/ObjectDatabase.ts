@@ -1,0 +1,917 @@
+import { checkClassReferences, ClassInfo, type PropInfo } from './ClassInfo';
+import { Collection, createList, createResults, type List, type Results } from './collections';
+import type { StorageDriver, StoredState, TableChanges } from './drivers/StorageDriver';
+import { installAccessors } from './installAccessors';
+import { compileQuery, type CompiledQuery } from './query/compileQuery';
+import { rowOf, StoredObject } from './StoredObject';
+import { Row, Table, type Values } from './Table';
+import type { MigrationCallback, ObjectClass, ObjectSchema, PlainType, UpdateMode } from './types';
+
+export interface OpenOptions {
+  path: string;
+  classes: readonly (ObjectClass | ObjectSchema)[];
+  schemaVersion: number;
+  onMigration?: MigrationCallback<ObjectDatabase>;
+  driver: StorageDriver;
+}
+
+/** Bookkeeping of the running write: how to undo it and what to store and report. */
+export class Transaction {
+  /** Undo steps; a row stands for undoing its insert (no closure per inserted row). */
+  readonly undo: ((() => void) | Row)[] = [];
+  /** Rows inserted by this write, in order (they are stored whatever else changes in them). */
+  readonly inserted: Row[] = [];
+  readonly tables = new Set<Table>();
+  readonly dirty = new Map<Table, Set<Row>>();
+  readonly deleted = new Map<Table, Set<number>>();
+  /** Rows that existed before this write and changed in it. */
+  readonly modified = new Set<Row>();
+}
+
+export interface ChangeObserver {
+  notifyChanges(tx: Transaction): void;
+}
+
+const EMPTY_ROWS: readonly Row[] = Object.freeze([]);
+
+function isNever(mode: UpdateMode | undefined): boolean {
+  return mode === undefined || mode === 'never' || mode === false;
+}
+
+function classOf(entry: ObjectClass | ObjectSchema): { schema: ObjectSchema; proto: object } {
+  if (typeof entry === 'function') {
+    if (!(entry.prototype instanceof StoredObject)) {
+      throw new Error(`Class '${entry.schema.name}' must extend the database's record base`);
+    }
+    return { schema: entry.schema, proto: entry.prototype as object };
+  }
+  // A bare schema (the old file's classes during a migration) gets a class of its own.
+  const Generic = class extends StoredObject {};
+  return { schema: entry, proto: Generic.prototype };
+}
+
+function buildInfos(
+  entries: readonly (ObjectClass | ObjectSchema)[],
+  fromFile = false,
+): Map<string, ClassInfo> {
+  const infos = new Map<string, ClassInfo>();
+  for (const entry of entries) {
+    const { schema, proto } = classOf(entry);
+    if (infos.has(schema.name)) throw new Error(`Class '${schema.name}' is given twice`);
+    infos.set(schema.name, new ClassInfo(schema, proto, fromFile));
+  }
+  checkClassReferences(infos);
+  return infos;
+}
+
+/** Replaces a range in place without spreading (lists may be longer than an argument list). */
+function replaceRange<V>(array: V[], start: number, count: number, items: readonly V[]): V[] {
+  const removed = array.slice(start, start + count);
+  if (count === items.length) {
+    for (let i = 0; i < items.length; i += 1) array[start + i] = items[i];
+    return removed;
+  }
+  const tail = array.slice(start + count);
+  array.length = start;
+  for (const item of items) array.push(item);
+  for (const item of tail) array.push(item);
+  return removed;
+}
+
+function itemsOf(value: unknown, where: string): unknown[] {
+  if (value instanceof Collection) return value.toArray();
+  if (Array.isArray(value)) return value.slice();
+  if (value !== null && typeof value === 'object' && Symbol.iterator in value) {
+    return Array.from(value as Iterable<unknown>);
+  }
+  throw new TypeError(
+    `${where} must be given a list, got ${value === null ? 'null' : typeof value}`,
+  );
+}
+
+/** Checks a plain value against its field (or, with `item`, against the field's list items). */
+function convertPlain(prop: PropInfo, value: unknown, item = false): unknown {
+  if (value === null || value === undefined) {
+    if (prop.optional) return null;
+    throw new TypeError(`${item ? 'An item of ' : ''}${prop.where} cannot be null`);
+  }
+  switch (prop.type) {
+    case 'int':
+      if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+      break;
+    case 'double':
+      if (typeof value === 'number') return value;
+      break;
+    case 'bool':
+      if (typeof value === 'boolean') return value;
+      break;
+    case 'string':
+      if (typeof value === 'string') return value;
+      break;
+  }
+  throw new TypeError(
+    `${item ? 'An item of ' : ''}${prop.where} must be ${prop.type}, got ${typeof value} ${String(value).slice(0, 40)}`,
+  );
+}
+
+/** Whether an old file's field value can be kept under the current schema's field. */
+function compatible(from: PropInfo, to: PropInfo): boolean {
+  if (from.kind !== to.kind) return false;
+  if (to.kind === 'plain' || to.kind === 'plainList') return from.type === to.type;
+  return from.objectType === to.objectType;
+}
+
+/**
+ * An open object database: the in-memory graph of its records is the truth, and each write's
+ * changes are stored through the driver before `write` returns.
+ */
+export class ObjectDatabase {
+  readonly path: string;
+  readonly schemaVersion: number;
+  readonly readOnly: boolean;
+  /** @internal */
+  readonly infos: Map<string, ClassInfo>;
+  /** @internal */
+  readonly tables = new Map<string, Table>();
+  /** @internal */
+  tx: Transaction | null = null;
+  /** @internal True while the migration callback runs: ids may repeat and may change. */
+  migrating = false;
+  /** @internal */
+  readonly observers = new Set<ChangeObserver>();
+  private readonly queryCache = new Map<string, CompiledQuery>();
+  private readonly backlinkCache = new Map<string, { version: number; map: Map<Row, Row[]> }>();
+  private driver: StorageDriver | null;
+  private closed = false;
+
+  private constructor(
+    path: string,
+    infos: Map<string, ClassInfo>,
+    schemaVersion: number,
+    driver: StorageDriver | null,
+  ) {
+    this.path = path;
+    this.infos = infos;
+    this.schemaVersion = schemaVersion;
+    this.driver = driver;
+    this.readOnly = driver === null;
+    for (const info of infos.values()) {
+      installAccessors(info);
+      this.tables.set(info.name, new Table(this, info));
+    }
+  }
+
+  /**
+   * Opens a database. A missing file is created at `schemaVersion`; an older one is carried over
+   * to the current schema and, when its version is lower, given to `onMigration` first; a newer
+   * one is refused.
+   */
+  static open(options: OpenOptions): ObjectDatabase {
+    const { driver } = options;
+    try {
+      return ObjectDatabase.openWith(options);
+    } catch (error) {
+      try {
+        driver.close();
+      } catch {
+        // The open's own error is the one worth reporting.
+      }
+      throw error;
+    }
+  }
+
+  private static openWith(options: OpenOptions): ObjectDatabase {
+    const { path, driver, schemaVersion, onMigration } = options;
+    const infos = buildInfos(options.classes);
+    const db = new ObjectDatabase(path, infos, schemaVersion, driver);
+    const state = driver.load();
+    if (state === null) {
+      driver.replaceAll(db.fullState());
+      return db;
+    }
+    if (state.version > schemaVersion) {
+      throw new Error(
+        `The database file has schema version ${state.version}, newer than the ${schemaVersion} that this app knows; it was not opened`,
+      );
+    }
+    if (state.version === schemaVersion && state.schema === db.schemaJson()) {
+      // Written in this very schema: every field is there (memory-only ones at their default).
+      db.loadRows(state.tables, false);
+      return db;
+    }
+    const storedSchemas = JSON.parse(state.schema) as ObjectSchema[];
+    const old = new ObjectDatabase(path, buildInfos(storedSchemas, true), state.version, null);
+    old.loadRows(state.tables, true);
+    db.carryOver(old);
+    const tx = new Transaction();
+    db.tx = tx;
+    db.migrating = true;
+    try {
+      if (state.version < schemaVersion && onMigration) onMigration(old, db);
+      for (const table of db.tables.values()) {
+        const duplicate = table.reindex();
+        if (duplicate !== null) {
+          throw new Error(
+            `Migration left more than one ${table.info.name} record with id ${duplicate}`,
+          );
+        }
+      }
+    } finally {
+      db.migrating = false;
+      db.tx = null;
+      old.closed = true;
+    }
+    for (const rows of tx.dirty.values()) for (const row of rows) row.createdIn = null;
+    driver.replaceAll(db.fullState());
+    return db;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** True when no class holds a record. */
+  get isEmpty(): boolean {
+    for (const table of this.tables.values()) if (table.rows.size > 0) return false;
+    return true;
+  }
+
+  get schema(): ObjectSchema[] {
+    return Array.from(this.infos.values(), (info) => info.schema);
+  }
+
+  get isInTransaction(): boolean {
+    return this.tx !== null;
+  }
+
+  /**
+   * Runs `fn` as one all-or-nothing write: a throw inside it, or in storing its changes, undoes
+   * every change and reaches the caller. Inside a running write it just runs.
+   */
+  write(fn: () => void): void {
+    this.checkWritable();
+    if (this.tx !== null) {
+      fn();
+      return;
+    }
+    const tx = new Transaction();
+    this.tx = tx;
+    try {
+      fn();
+      this.storeChanges(tx);
+      for (const row of tx.inserted) row.createdIn = null;
+    } catch (error) {
+      this.rollback(tx);
+      throw error;
+    } finally {
+      this.tx = null;
+    }
+    this.notifyObservers(tx);
+  }
+
+  /** Stores `obj` (template, plain object or live record) and returns the live record. */
+  create<T = StoredObject>(className: string, obj: object, mode: UpdateMode = 'never'): T {
+    this.requireWrite();
+    if (obj === null || typeof obj !== 'object') {
+      throw new TypeError(`create('${className}') needs an object`);
+    }
+    return this.createRow(this.table(className), obj, mode).object() as T;
+  }
+
+  objects<T = StoredObject>(className: string): Results<T> {
+    return createResults<T>(this, { kind: 'table', table: this.table(className) });
+  }
+
+  objectForPrimaryKey<T = StoredObject>(className: string, id: number): T | null {
+    const row = this.table(className).byId(id);
+    return row === null ? null : (row.object() as T);
+  }
+
+  /** Deletes a live record, or every record of a live list, result or array of records. */
+  delete(target: unknown): void {
+    this.requireWrite();
+    let rows: Row[];
+    if (target instanceof Collection) {
+      rows = target.rowsForDelete();
+    } else if (Array.isArray(target)) {
+      rows = target.map((item) => this.ownRow(item, 'delete'));
+    } else {
+      const row = this.ownRow(target, 'delete');
+      if (row.dead) throw new Error(`This ${row.table.info.name} record was already deleted`);
+      rows = [row];
+    }
+    this.deleteRows(rows);
+  }
+
+  /** Closes the storage; the records stay readable in memory but can no longer change. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.observers.clear();
+    const driver = this.driver;
+    this.driver = null;
+    driver?.close();
+  }
+
+  // ---- internals shared with the collections and the accessors ----
+
+  /** @internal */
+  table(className: string): Table {
+    const table = this.tables.get(className);
+    if (!table) throw new Error(`Class '${className}' is not in this database`);
+    return table;
+  }
+
+  /** @internal */
+  compiled(info: ClassInfo, query: string): CompiledQuery {
+    const key = `${info.name}\u0000${query}`;
+    let compiled = this.queryCache.get(key);
+    if (!compiled) {
+      compiled = compileQuery(this, info, query);
+      this.queryCache.set(key, compiled);
+    }
+    return compiled;
+  }
+
+  /** @internal The rows of `source`'s class whose field `property` holds `target`. */
+  backlinksOf(target: Row, source: Table, property: string): readonly Row[] {
+    const key = `${source.info.name}.${property}`;
+    let entry = this.backlinkCache.get(key);
+    if (!entry || entry.version !== source.version) {
+      const map = new Map<Row, Row[]>();
+      const prop = source.info.prop(property);
+      for (const row of source.ordered()) {
+        const value = row.values[property];
+        const targets =
+          prop.kind === 'link' ? (value === null ? [] : [value as Row]) : (value as Row[]);
+        for (const t of targets) {
+          const list = map.get(t);
+          if (!list) map.set(t, [row]);
+          else if (list[list.length - 1] !== row) list.push(row);
+        }
+      }
+      entry = { version: source.version, map };
+      this.backlinkCache.set(key, entry);
+    }
+    return entry.map.get(target) ?? EMPTY_ROWS;
+  }
+
+  /** @internal The live list of a list field, one per row and field. */
+  listOf(row: Row, prop: PropInfo): List<unknown> {
+    const lists = row.lists ?? (row.lists = {});
+    let list = lists[prop.name] as List<unknown> | undefined;
+    if (!list) {
+      list = createList(this, row, prop);
+      lists[prop.name] = list;
+    }
+    return list;
+  }
+
+  /** @internal The live result of a back-link field. */
+  backlinkResults(row: Row, prop: PropInfo): Results<unknown> {
+    const lists = row.lists ?? (row.lists = {});
+    let results = lists[prop.name] as Results<unknown> | undefined;
+    if (!results) {
+      const source = this.tables.get(prop.objectType ?? '');
+      results = createResults(
+        this,
+        source
+          ? { kind: 'backlink', target: row, table: source, property: prop.property ?? '' }
+          : { kind: 'empty' },
+      );
+      lists[prop.name] = results;
+    }
+    return results;
+  }
+
+  /** @internal Field assignment on a live record. */
+  assign(row: Row, prop: PropInfo, value: unknown): void {
+    this.requireWrite();
+    if (row.dead)
+      throw new Error(`Cannot set '${prop.name}': this ${row.table.info.name} record was deleted`);
+    if (prop.kind === 'backlink') {
+      throw new Error(`${row.table.info.name}.${prop.name} is a back-link and cannot be set`);
+    }
+    if (prop.name === 'id' && !this.migrating && value !== row.id) {
+      throw new Error(`The id of a stored ${row.table.info.name} record cannot be changed`);
+    }
+    this.applyValue(row, prop, value, 'never', false);
+  }
+
+  /** @internal List mutation: replaces `count` items from `start` with `items` (unconverted). */
+  spliceList(
+    row: Row,
+    prop: PropInfo,
+    start: number,
+    count: number,
+    items: readonly unknown[],
+  ): unknown[] {
+    this.requireWrite();
+    if (row.dead) throw new Error(`This list's ${row.table.info.name} record was deleted`);
+    const converted = items.map((item) => this.convertItem(prop, item, 'never'));
+    return this.listSplice(row, prop, start, count, converted);
+  }
+
+  /** @internal */
+  requireWrite(): void {
+    this.checkWritable();
+    if (this.tx === null) {
+      throw new Error('Records can only be changed inside a write transaction');
+    }
+  }
+
+  // ---- writing ----
+
+  private checkWritable(): void {
+    if (this.readOnly) throw new Error('The old database of a migration is read-only');
+    if (this.closed) throw new Error('The database is closed');
+  }
+
+  private ownRow(value: unknown, action: string): Row {
+    const row = rowOf(value);
+    if (!row) throw new TypeError(`${action} needs a live record, list or result`);
+    if (row.table.db !== this) throw new Error(`${action}: the record belongs to another database`);
+    return row;
+  }
+
+  private touch(tx: Transaction, row: Row): void {
+    const table = row.table;
+    table.version += 1;
+    tx.tables.add(table);
+    // Inserted rows are stored anyway.
+    if (row.createdIn === tx) return;
+    let dirty = tx.dirty.get(table);
+    if (!dirty) {
+      dirty = new Set();
+      tx.dirty.set(table, dirty);
+    }
+    dirty.add(row);
+    tx.modified.add(row);
+  }
+
+  private createRow(table: Table, src: object, mode: UpdateMode): Row {
+    const own = rowOf(src);
+    if (own && own.table.db === this) {
+      if (own.dead) throw new Error(`This ${own.table.info.name} record was deleted`);
+      if (own.table === table) {
+        if (isNever(mode)) throw this.duplicate(table, own.id);
+        return own;
+      }
+    }
+    const fields = src as Record<string, unknown>;
+    const rawId = fields.id;
+    const id =
+      rawId === undefined || rawId === null
+        ? 0
+        : (convertPlain(table.info.prop('id'), rawId) as number);
+    if (!(this.migrating && isNever(mode))) {
+      const existing = table.byId(id);
+      if (existing !== null) {
+        if (isNever(mode)) throw this.duplicate(table, id);
+        for (const prop of table.info.stored) {
+          if (prop.name === 'id') continue;
+          const value = fields[prop.name];
+          if (value !== undefined)
+            this.applyValue(existing, prop, value, mode, mode === 'modified');
+        }
+        return existing;
+      }
+    }
+    return this.insertRow(table, id, fields, mode);
+  }
+
+  private duplicate(table: Table, id: number): Error {
+    return new Error(
+      `Attempting to create an object of type '${table.info.name}' with an existing primary key value '${id}'`,
+    );
+  }
+
+  private insertRow(
+    table: Table,
+    id: number,
+    fields: Record<string, unknown>,
+    mode: UpdateMode,
+  ): Row {
+    const tx = this.tx as Transaction;
+    const info = table.info;
+    // Cloning one defaults object keeps every row of a class in one shape, which reads faster.
+    const values: Values = { ...info.defaults };
+    for (const prop of info.lists) values[prop.name] = [];
+    values.id = id;
+    const row = new Row(table.nextKey, table, values);
+    table.nextKey += 1;
+    row.createdIn = tx;
+    table.add(row);
+    tx.tables.add(table);
+    tx.inserted.push(row);
+    tx.undo.push(row);
+    // A new row needs no undo per field: undoing the insert drops it, references included.
+    for (const prop of info.stored) {
+      const name = prop.name;
+      const value = fields[name];
+      if (value === undefined || name === 'id') continue;
+      switch (prop.kind) {
+        case 'plain':
+          values[name] = convertPlain(prop, value);
+          break;
+        case 'link':
+          if (value !== null) {
+            const target = this.resolveObject(prop, prop.objectType as string, value, mode);
+            target.inbound += 1;
+            values[prop.name] = target;
+          }
+          break;
+        case 'plainList':
+        case 'objectList': {
+          const list = values[prop.name] as unknown[];
+          const items = Array.isArray(value) ? value : itemsOf(value, prop.where);
+          for (let i = 0; i < items.length; i += 1) {
+            const item = this.convertItem(prop, items[i], mode);
+            if (prop.kind === 'objectList') (item as Row).inbound += 1;
+            list.push(item);
+          }
+          break;
+        }
+      }
+    }
+    return row;
+  }
+
+  private convertItem(prop: PropInfo, item: unknown, mode: UpdateMode): unknown {
+    if (prop.kind === 'plainList') return convertPlain(prop, item, true);
+    if (item === null || item === undefined) throw new TypeError(`${prop.where} cannot hold null`);
+    return this.resolveObject(prop, prop.objectType as string, item, mode);
+  }
+
+  private resolveObject(prop: PropInfo, className: string, value: unknown, mode: UpdateMode): Row {
+    const where = prop.where;
+    const table = this.tables.get(className);
+    if (!table) throw new Error(`${where}: class '${className}' is not in this database`);
+    const row = rowOf(value);
+    if (row && row.table.db === this) {
+      if (row.dead) throw new Error(`${where}: the ${row.table.info.name} record was deleted`);
+      if (row.table !== table) {
+        throw new TypeError(`${where} needs a ${className} record, got a ${row.table.info.name}`);
+      }
+      return row;
+    }
+    if (value === null || typeof value !== 'object') {
+      throw new TypeError(`${where} needs a ${className} record or object, got ${typeof value}`);
+    }
+    return this.createRow(table, value, mode);
+  }
+
+  private applyValue(
+    row: Row,
+    prop: PropInfo,
+    value: unknown,
+    mode: UpdateMode,
+    onlyModified: boolean,
+  ): void {
+    switch (prop.kind) {
+      case 'plain': {
+        const converted = convertPlain(prop, value);
+        if (onlyModified && row.values[prop.name] === converted) return;
+        this.setPlain(row, prop, converted);
+        return;
+      }
+      case 'link': {
+        const target =
+          value === null || value === undefined
+            ? null
+            : this.resolveObject(prop, prop.objectType as string, value, mode);
+        if (onlyModified && row.values[prop.name] === target) return;
+        this.setLink(row, prop, target);
+        return;
+      }
+      case 'plainList':
+      case 'objectList': {
+        const items = itemsOf(value, prop.where).map((item) => this.convertItem(prop, item, mode));
+        const current = row.values[prop.name] as unknown[];
+        if (
+          onlyModified &&
+          current.length === items.length &&
+          current.every((item, i) => item === items[i])
+        ) {
+          return;
+        }
+        this.listSplice(row, prop, 0, current.length, items);
+        return;
+      }
+      case 'backlink':
+        return;
+    }
+  }
+
+  private setPlain(row: Row, prop: PropInfo, value: unknown): void {
+    const tx = this.tx as Transaction;
+    const values = row.values;
+    const name = prop.name;
+    const old = values[name];
+    if (row.createdIn !== tx) tx.undo.push(() => void (values[name] = old));
+    values[name] = value;
+    if (name === 'id' && old !== value) {
+      row.table.suspendIndex();
+      row.table.idChanged(row, old as number);
+    }
+    this.touch(tx, row);
+  }
+
+  private setLink(row: Row, prop: PropInfo, target: Row | null): void {
+    const tx = this.tx as Transaction;
+    const values = row.values;
+    const name = prop.name;
+    const old = values[name] as Row | null;
+    if (old !== null) old.inbound -= 1;
+    if (target !== null) target.inbound += 1;
+    values[name] = target;
+    if (row.createdIn !== tx) {
+      tx.undo.push(() => {
+        if (target !== null) target.inbound -= 1;
+        if (old !== null) old.inbound += 1;
+        values[name] = old;
+      });
+    }
+    this.touch(tx, row);
+  }
+
+  private listSplice(
+    row: Row,
+    prop: PropInfo,
+    start: number,
+    count: number,
+    items: unknown[],
+  ): unknown[] {
+    const tx = this.tx as Transaction;
+    const array = row.values[prop.name] as unknown[];
+    const removed = replaceRange(array, start, count, items);
+    const records = prop.kind === 'objectList';
+    if (records) {
+      for (const r of removed) (r as Row).inbound -= 1;
+      for (const r of items) (r as Row).inbound += 1;
+    }
+    if (row.createdIn !== tx) {
+      tx.undo.push(() => {
+        replaceRange(array, start, items.length, removed);
+        if (records) {
+          for (const r of items) (r as Row).inbound -= 1;
+          for (const r of removed) (r as Row).inbound += 1;
+        }
+      });
+    }
+    this.touch(tx, row);
+    return removed;
+  }
+
+  private unlinkOutbound(row: Row, delta = -1): void {
+    for (const prop of row.table.info.stored) {
+      if (prop.kind === 'link') {
+        const target = row.values[prop.name] as Row | null;
+        if (target !== null) target.inbound += delta;
+      } else if (prop.kind === 'objectList') {
+        for (const target of row.values[prop.name] as Row[]) target.inbound += delta;
+      }
+    }
+  }
+
+  private deleteRows(rows: readonly Row[]): void {
+    const tx = this.tx as Transaction;
+    const doomed = new Set<Row>();
+    for (const row of rows) {
+      if (row.table.db !== this) throw new Error('delete: the record belongs to another database');
+      if (!row.dead) doomed.add(row);
+    }
+    if (doomed.size === 0) return;
+    // Links and lists that hold a doomed row lose it; the scan stops once every holder was seen.
+    let pending = 0;
+    const classes = new Set<string>();
+    for (const row of doomed) {
+      if (row.inbound > 0) {
+        pending += row.inbound;
+        classes.add(row.table.info.name);
+      }
+    }
+    if (pending > 0) {
+      for (const table of this.tables.values()) {
+        const props = table.info.stored.filter(
+          (p) =>
+            (p.kind === 'link' || p.kind === 'objectList') && classes.has(p.objectType as string),
+        );
+        if (props.length === 0) continue;
+        for (const holder of table.ordered()) {
+          for (const prop of props) {
+            const value = holder.values[prop.name];
+            if (prop.kind === 'link') {
+              if (value !== null && doomed.has(value as Row)) {
+                this.setLink(holder, prop, null);
+                pending -= 1;
+              }
+            } else {
+              const list = value as Row[];
+              for (let i = list.length - 1; i >= 0; i -= 1) {
+                if (doomed.has(list[i])) {
+                  this.listSplice(holder, prop, i, 1, []);
+                  pending -= 1;
+                }
+              }
+            }
+          }
+          if (pending <= 0) break;
+        }
+        if (pending <= 0) break;
+      }
+    }
+    for (const row of doomed) {
+      const table = row.table;
+      this.unlinkOutbound(row);
+      table.remove(row);
+      row.dead = true;
+      tx.tables.add(table);
+      tx.dirty.get(table)?.delete(row);
+      let deleted = tx.deleted.get(table);
+      if (!deleted) {
+        deleted = new Set();
+        tx.deleted.set(table, deleted);
+      }
+      deleted.add(row.key);
+      tx.undo.push(() => {
+        row.dead = false;
+        table.add(row, true);
+        this.unlinkOutbound(row, 1);
+      });
+    }
+  }
+
+  private rollback(tx: Transaction): void {
+    for (let i = tx.undo.length - 1; i >= 0; i -= 1) {
+      const step = tx.undo[i];
+      if (typeof step === 'function') {
+        step();
+      } else {
+        this.unlinkOutbound(step);
+        step.table.remove(step);
+        step.dead = true;
+        step.table.nextKey = step.key;
+      }
+    }
+    for (const table of tx.tables) table.invalidate();
+  }
+
+  private storeChanges(tx: Transaction): void {
+    const driver = this.driver;
+    if (driver === null || tx.tables.size === 0) return;
+    const changes: TableChanges[] = [];
+    const insertedBy = new Map<Table, Row[]>();
+    for (const row of tx.inserted) {
+      const rows = insertedBy.get(row.table);
+      if (rows) rows.push(row);
+      else insertedBy.set(row.table, [row]);
+    }
+    for (const table of tx.tables) {
+      const deletes = Array.from(tx.deleted.get(table) ?? []);
+      const upserts: [number, string][] = [];
+      for (const row of tx.dirty.get(table) ?? []) {
+        if (!row.dead) upserts.push([row.key, this.serialize(row)]);
+      }
+      for (const row of insertedBy.get(table) ?? []) {
+        if (!row.dead) upserts.push([row.key, this.serialize(row)]);
+      }
+      if (deletes.length > 0 || upserts.length > 0) {
+        changes.push({ name: table.info.name, upserts, deletes });
+      }
+    }
+    if (changes.length > 0) driver.commit(changes);
+  }
+
+  private notifyObservers(tx: Transaction): void {
+    if (tx.tables.size === 0) return;
+    for (const observer of Array.from(this.observers)) observer.notifyChanges(tx);
+  }
+
+  // ---- loading and storing whole files ----
+
+  private schemaJson(): string {
+    return JSON.stringify(this.schema);
+  }
+
+  /** Rows turn into keys through `Row.toJSON`; memory-only fields store their default. */
+  private serialize(row: Row): string {
+    const info = row.table.info;
+    if (!info.hasTransient) return JSON.stringify(row.values);
+    const out: Values = { ...row.values };
+    for (const prop of info.stored) {
+      if (prop.kind === 'plain' && !prop.persist) out[prop.name] = prop.defaultValue;
+    }
+    return JSON.stringify(out);
+  }
+
+  private fullState(): StoredState {
+    const tables = new Map<string, [number, string][]>();
+    for (const table of this.tables.values()) {
+      tables.set(
+        table.info.name,
+        table.ordered().map((row): [number, string] => [row.key, this.serialize(row)]),
+      );
+    }
+    return { version: this.schemaVersion, schema: this.schemaJson(), tables };
+  }
+
+  private loadRows(stored: Map<string, [number, string][]>, normalize: boolean): void {
+    for (const table of this.tables.values()) {
+      const rows = stored.get(table.info.name);
+      if (!rows) continue;
+      const info = table.info;
+      for (const [key, json] of rows) {
+        const values = JSON.parse(json) as Values;
+        if (normalize) this.normalize(info, values);
+        table.add(new Row(key, table, values));
+        if (key >= table.nextKey) table.nextKey = key + 1;
+      }
+    }
+    this.resolveReferences();
+  }
+
+  /** Fills fields that a stored row lacks with their defaults. */
+  private normalize(info: ClassInfo, values: Values): void {
+    for (const prop of info.stored) {
+      if (prop.kind === 'plain') {
+        if (!prop.persist || values[prop.name] === undefined) values[prop.name] = prop.defaultValue;
+      } else if (values[prop.name] === undefined) {
+        values[prop.name] = prop.kind === 'link' ? null : [];
+      }
+    }
+  }
+
+  /** Turns stored row keys in links and lists into rows, dropping those that no longer exist. */
+  private resolveReferences(): void {
+    for (const table of this.tables.values()) {
+      const refs = table.info.stored
+        .filter((p) => p.kind === 'link' || p.kind === 'objectList')
+        .map((prop) => ({ prop, target: this.tables.get(prop.objectType as string) }));
+      if (refs.length === 0) continue;
+      for (const row of table.rows.values()) {
+        for (const { prop, target } of refs) {
+          const value = row.values[prop.name];
+          if (prop.kind === 'link') {
+            const found = target && typeof value === 'number' ? target.rows.get(value) : undefined;
+            row.values[prop.name] = found ?? null;
+            if (found) found.inbound += 1;
+          } else {
+            const list: Row[] = [];
+            if (target && Array.isArray(value)) {
+              for (const key of value as number[]) {
+                const found = target.rows.get(key);
+                if (found) {
+                  found.inbound += 1;
+                  list.push(found);
+                }
+              }
+            }
+            row.values[prop.name] = list;
+          }
+        }
+      }
+    }
+  }
+
+  /** Copies the old file's records into this schema: same keys and order, matching fields kept. */
+  private carryOver(old: ObjectDatabase): void {
+    for (const table of this.tables.values()) {
+      table.suspendIndex();
+      const oldTable = old.tables.get(table.info.name);
+      if (!oldTable) continue;
+      const pairs = table.info.stored.map((prop) => {
+        const from = oldTable.info.byName.get(prop.name);
+        return { prop, from: from && compatible(from, prop) ? from : null };
+      });
+      for (const oldRow of oldTable.ordered()) {
+        const values: Values = {};
+        for (const { prop, from } of pairs) {
+          const value = from ? oldRow.values[prop.name] : undefined;
+          switch (prop.kind) {
+            case 'plain':
+              values[prop.name] =
+                value === undefined || (value === null && !prop.optional)
+                  ? prop.defaultValue
+                  : value;
+              break;
+            case 'plainList': {
+              const list = (value as unknown[] | undefined) ?? [];
+              values[prop.name] = prop.optional ? list.slice() : list.filter((v) => v !== null);
+              break;
+            }
+            case 'link':
+              values[prop.name] = value ? (value as Row).key : null;
+              break;
+            case 'objectList':
+              values[prop.name] = ((value as Row[] | undefined) ?? []).map((r) => r.key);
+              break;
+          }
+        }
+        table.add(new Row(oldRow.key, table, values));
+      }
+      table.nextKey = oldTable.nextKey;
+    }
+    this.resolveReferences();
+  }
+}

@@ -1,0 +1,154 @@
+import type { ClassInfo } from './ClassInfo';
+import type { ObjectDatabase } from './ObjectDatabase';
+import { ROW, type StoredObject } from './StoredObject';
+
+export type Values = Record<string, unknown>;
+
+/** One stored record: its values (links and lists hold rows) and its place in stored order. */
+export class Row {
+  readonly key: number;
+  readonly table: Table;
+  readonly values: Values;
+  dead = false;
+  /** The write in which the row was inserted; changes to it then need no undo of their own. */
+  createdIn: object | null = null;
+  /** How many link and list slots hold this row; 0 lets a delete skip the reference scan. */
+  inbound = 0;
+  private live: StoredObject | null = null;
+  /** Live list wrappers by field, made on first read. */
+  lists: Record<string, unknown> | null = null;
+
+  constructor(key: number, table: Table, values: Values) {
+    this.key = key;
+    this.table = table;
+    this.values = values;
+  }
+
+  object(): StoredObject {
+    if (this.live === null) {
+      const live = Object.create(this.table.info.proto) as StoredObject;
+      Object.defineProperty(live, ROW, { value: this });
+      this.live = live;
+    }
+    return this.live;
+  }
+
+  get id(): number {
+    return this.values.id as number;
+  }
+
+  /** Rows are stored by key inside other rows' JSON (links and lists). */
+  toJSON(): number {
+    return this.key;
+  }
+}
+
+/** The rows of one class, in stored (insertion) order, with the primary-key index. */
+export class Table {
+  readonly db: ObjectDatabase;
+  readonly info: ClassInfo;
+  readonly rows = new Map<number, Row>();
+  private pk = new Map<number, Row>();
+  /** False while ids may repeat (during a migration, or after an id changed there). */
+  pkIndexed = true;
+  nextKey = 1;
+  /** Grows with every change of this table's rows or of their lists. */
+  version = 0;
+  private order: Row[] | null = [];
+  private orderSorted = true;
+  /** Largest id; undefined when it must be recomputed. */
+  private maxIdCache: number | null | undefined = null;
+
+  constructor(db: ObjectDatabase, info: ClassInfo) {
+    this.db = db;
+    this.info = info;
+  }
+
+  ordered(): Row[] {
+    if (this.order === null) {
+      const rows = Array.from(this.rows.values());
+      if (!this.orderSorted) {
+        rows.sort((a, b) => a.key - b.key);
+        this.rows.clear();
+        for (const row of rows) this.rows.set(row.key, row);
+        this.orderSorted = true;
+      }
+      this.order = rows;
+    }
+    return this.order;
+  }
+
+  /** Adds a row; `restoring` puts back a row removed earlier (its key is not the newest). */
+  add(row: Row, restoring = false): void {
+    this.rows.set(row.key, row);
+    if (restoring) {
+      this.orderSorted = false;
+      this.order = null;
+    } else if (this.order !== null) {
+      this.order.push(row);
+    }
+    if (this.pkIndexed) this.pk.set(row.id, row);
+    if (this.maxIdCache !== undefined && (this.maxIdCache === null || row.id > this.maxIdCache)) {
+      this.maxIdCache = row.id;
+    }
+    this.version += 1;
+  }
+
+  remove(row: Row): void {
+    this.rows.delete(row.key);
+    this.order = null;
+    if (this.pkIndexed && this.pk.get(row.id) === row) this.pk.delete(row.id);
+    if (this.maxIdCache === row.id) this.maxIdCache = undefined;
+    this.version += 1;
+  }
+
+  byId(id: number): Row | null {
+    if (this.pkIndexed) return this.pk.get(id) ?? null;
+    for (const row of this.ordered()) if (row.id === id) return row;
+    return null;
+  }
+
+  /** Keeps the index right when a row's id changes from `oldId`. */
+  idChanged(row: Row, oldId: number): void {
+    if (this.pkIndexed) {
+      if (this.pk.get(oldId) === row) this.pk.delete(oldId);
+      this.pk.set(row.id, row);
+    }
+    this.maxIdCache = undefined;
+  }
+
+  /** Rebuilds the id index; returns an id held by more than one row, or null. */
+  reindex(): number | null {
+    const pk = new Map<number, Row>();
+    let duplicate: number | null = null;
+    for (const row of this.ordered()) {
+      if (pk.has(row.id) && duplicate === null) duplicate = row.id;
+      pk.set(row.id, row);
+    }
+    this.pk = pk;
+    this.pkIndexed = duplicate === null;
+    return duplicate;
+  }
+
+  suspendIndex(): void {
+    this.pkIndexed = false;
+  }
+
+  maxId(): number | null {
+    if (this.maxIdCache === undefined) {
+      let max: number | null = null;
+      for (const row of this.rows.values()) if (max === null || row.id > max) max = row.id;
+      this.maxIdCache = max;
+    }
+    return this.maxIdCache;
+  }
+
+  /** Drops caches after an undo put rows back in place. */
+  invalidate(): void {
+    this.order = null;
+    this.orderSorted = false;
+    this.maxIdCache = undefined;
+    if (this.pkIndexed) this.reindex();
+    this.version += 1;
+  }
+}

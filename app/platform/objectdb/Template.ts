@@ -1,0 +1,29 @@
+import type { List, Results } from './collections';
+import type { StoredObject } from './StoredObject';
+
+type Method = (...args: never[]) => unknown;
+
+/** The stored fields of a record type: no methods, no back-links, no internal slots. */
+type DataKeys<T> = {
+  [K in keyof T]-?: K extends string
+    ? T[K] extends Method
+      ? never
+      : T[K] extends List<unknown>
+        ? K
+        : T[K] extends Results<unknown>
+          ? never
+          : K
+    : never;
+}[keyof T];
+
+type TemplateValue<V> =
+  V extends List<infer E>
+    ? (E extends StoredObject ? E | Template<E> : E)[]
+    : V extends StoredObject
+      ? V | Template<V>
+      : V extends StoredObject | null
+        ? V | Template<NonNullable<V>>
+        : V;
+
+/** A plain, unstored object with a record type's fields: lists are arrays, links may be templates. */
+export type Template<T> = { -readonly [K in DataKeys<T>]: TemplateValue<T[K]> };

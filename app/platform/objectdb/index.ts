@@ -1,0 +1,17 @@
+export { ObjectDatabase } from './ObjectDatabase';
+export { StoredObject } from './StoredObject';
+export { List, Results, type CollectionChangeCallback, type SortDescriptor } from './collections';
+export { QueryError } from './query/QueryError';
+export {
+  openDatabase,
+  defaultDatabasePath,
+  preloadDatabase,
+  flushDatabase,
+  setStorageOverride,
+  type DatabaseConfig,
+} from './openDatabase';
+export { createTemplate } from './templates';
+export { MemoryDriver, MemoryStore } from './drivers/MemoryDriver';
+export type { PlatformStorage, StorageDriver } from './drivers/StorageDriver';
+export type * from './types';
+export type { Template } from './Template';

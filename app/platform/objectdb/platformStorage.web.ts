@@ -1,0 +1,32 @@
+import { IndexedDbStore } from './drivers/IndexedDbStore';
+import type { PlatformStorage } from './drivers/StorageDriver';
+
+/** Each file path names one IndexedDB database. */
+export function indexedDbName(path: string): string {
+  return `objectdb:${path}`;
+}
+
+const stores = new Map<string, IndexedDbStore>();
+
+/** The web: IndexedDB, loaded before each open and written behind each commit. */
+export const platformStorage: PlatformStorage = {
+  defaultPath: () => '/objectdb/default.db',
+  async preload(path) {
+    const store = stores.get(path);
+    if (store && !store.isClosed) {
+      await store.reload();
+      return;
+    }
+    stores.set(path, await IndexedDbStore.open(indexedDbName(path)));
+  },
+  createDriver(path) {
+    const store = stores.get(path);
+    if (!store || store.isClosed) {
+      throw new Error(`The web database '${path}' must be loaded with preloadDatabase before open`);
+    }
+    return store.driver();
+  },
+  async flush() {
+    await Promise.all(Array.from(stores.values(), (store) => store.flush()));
+  },
+};
