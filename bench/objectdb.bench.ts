@@ -115,7 +115,8 @@ function rawInsert(): number {
   const insert = raw.prepare('INSERT INTO entry (k, v) VALUES (?, ?)');
   const elapsed = time(() => {
     raw.transaction(() => {
-      for (let i = 1; i <= RECORDS; i += 1) insert.run(i, JSON.stringify({ ...fields(i), owner: 1 }));
+      for (let i = 1; i <= RECORDS; i += 1)
+        insert.run(i, JSON.stringify({ ...fields(i), owner: 1 }));
     })();
   });
   raw.close();
@@ -137,7 +138,9 @@ function gc(): () => void {
 }
 
 function line(name: string, value: number, unit: string, ratio = 1): void {
-  console.log(`${name}: ${value.toFixed(unit === 'ms' && value < 10 ? 3 : 1)} ${unit} (ratio ${ratio.toFixed(2)} vs reference)`);
+  console.log(
+    `${name}: ${value.toFixed(unit === 'ms' && value < 10 ? 3 : 1)} ${unit} (ratio ${ratio.toFixed(2)} vs reference)`,
+  );
 }
 
 function main(): void {
@@ -179,14 +182,22 @@ function main(): void {
   }
   (reopened as ObjectDatabase | null)?.close();
 
-  line(`objectdb reference: raw better-sqlite3 inserting ${RECORDS} JSON rows in one transaction`, raw, 'ms');
+  line(
+    `objectdb reference: raw better-sqlite3 inserting ${RECORDS} JSON rows in one transaction`,
+    raw,
+    'ms',
+  );
   line(
     `objectdb write creating ${RECORDS} records of 20 fields with a link and a list [target ratio <= 2]`,
     engine,
     'ms',
     engine / raw,
   );
-  line(`objectdb filtered + sorted query over ${RECORDS} records, median of ${QUERY_RUNS} [target <= 1 ms]`, queryMs, 'ms');
+  line(
+    `objectdb filtered + sorted query over ${RECORDS} records, median of ${QUERY_RUNS} [target <= 1 ms]`,
+    queryMs,
+    'ms',
+  );
   line(`objectdb reopening a file of ${REOPEN_RECORDS} records [target <= 500 ms]`, reopenMs, 'ms');
   line(`objectdb heap of ${REOPEN_RECORDS} open records [target <= 150 MB]`, heapMb, 'MB');
 }

@@ -1,19 +1,6 @@
 import { StoredObject, type List, type ObjectSchema, type Results } from '@/platform/objectdb';
 
-// Fields are declared through interface merging rather than `declare` fields, so that these
-// fixtures compile whatever the Babel setup does with `declare`.
-
 /** Small record classes that exercise every kind of field of the object database. */
-export interface Person {
-  id: number;
-  remoteId: number;
-  name: string;
-  age: number | null;
-  tags: List<string>;
-  projects: List<Project>;
-  token: string | null;
-}
-
 export class Person extends StoredObject {
   static schema: ObjectSchema = {
     name: 'Person',
@@ -29,24 +16,17 @@ export class Person extends StoredObject {
     },
   };
 
+  declare id: number;
+  declare remoteId: number;
+  declare name: string;
+  declare age: number | null;
+  declare tags: List<string>;
+  declare projects: List<Project>;
+  declare token: string | null;
+
   greeting(): string {
     return `Hello ${this.name}`;
   }
-}
-
-export interface Project {
-  id: number;
-  remoteId: number;
-  title: string | null;
-  endTime: number;
-  active: boolean;
-  sync: boolean;
-  syncError: boolean;
-  score: number;
-  owner: Person | null;
-  tasks: List<Task>;
-  codes: List<number | null>;
-  readonly members: Results<Person>;
 }
 
 export class Project extends StoredObject {
@@ -68,13 +48,19 @@ export class Project extends StoredObject {
       members: { type: 'linkingObjects', objectType: 'Person', property: 'projects' },
     },
   };
-}
 
-export interface Task {
-  id: number;
-  name: string;
-  done: boolean;
-  readonly project: Results<Project>;
+  declare id: number;
+  declare remoteId: number;
+  declare title: string | null;
+  declare endTime: number;
+  declare active: boolean;
+  declare sync: boolean;
+  declare syncError: boolean;
+  declare score: number;
+  declare owner: Person | null;
+  declare tasks: List<Task>;
+  declare codes: List<number | null>;
+  declare readonly members: Results<Person>;
 }
 
 export class Task extends StoredObject {
@@ -88,6 +74,11 @@ export class Task extends StoredObject {
       project: { type: 'linkingObjects', objectType: 'Project', property: 'tasks' },
     },
   };
+
+  declare id: number;
+  declare name: string;
+  declare done: boolean;
+  declare readonly project: Results<Project>;
 }
 
 export const fixtureClasses = [Person, Project, Task];

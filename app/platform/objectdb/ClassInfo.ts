@@ -17,6 +17,8 @@ export interface PropInfo {
   readonly property: string | null;
   /** "Class.field", for messages. */
   readonly where: string;
+  /** Position in a row's values (the stored fields in schema order); -1 for back-links. */
+  readonly index: number;
 }
 
 const PLAIN_TYPES: readonly string[] = ['int', 'double', 'bool', 'string'];
@@ -30,10 +32,14 @@ function zeroOf(type: PlainType): number | boolean | string {
 
 function propInfo(className: string, name: string, schema: PropertySchema): PropInfo {
   const where = `${className}.${name}`;
-  return { ...kindInfo(where, name, schema), where };
+  return { ...kindInfo(where, name, schema), where, index: -1 };
 }
 
-function kindInfo(where: string, name: string, schema: PropertySchema): Omit<PropInfo, 'where'> {
+function kindInfo(
+  where: string,
+  name: string,
+  schema: PropertySchema,
+): Omit<PropInfo, 'where' | 'index'> {
   switch (schema.type) {
     case 'list': {
       const plain = PLAIN_TYPES.includes(schema.objectType);
@@ -106,7 +112,9 @@ export class ClassInfo {
   /** Whether some field is kept in memory only. */
   readonly hasTransient: boolean;
   /** Every stored field at its default, lists as null (each row gets lists of its own). */
-  readonly defaults: Readonly<Record<string, unknown>>;
+  readonly defaults: readonly unknown[];
+  /** Position of `id` in a row's values (-1 in an old file's class without one). */
+  readonly idIndex: number;
   readonly lists: readonly PropInfo[];
 
   /** `fromFile`: a schema read from an old file, whose classes may predate the `id` rule. */
@@ -118,9 +126,11 @@ export class ClassInfo {
     this.name = schema.name;
     this.schema = schema;
     this.proto = proto;
-    const props = Object.entries(schema.properties).map(([name, prop]) => {
+    let stored = 0;
+    const props = Object.entries(schema.properties).map(([name, prop]): PropInfo => {
       if (!NAME.test(name)) throw new Error(`${schema.name}: invalid property name '${name}'`);
-      return propInfo(schema.name, name, prop);
+      const info = propInfo(schema.name, name, prop);
+      return info.kind === 'backlink' ? info : { ...info, index: (stored += 1) - 1 };
     });
     const id = props.find((p) => p.name === 'id');
     if (!fromFile && (!id || id.kind !== 'plain' || id.type !== 'int' || id.optional)) {
@@ -130,9 +140,8 @@ export class ClassInfo {
     this.stored = props.filter((p) => p.kind !== 'backlink');
     this.byName = new Map(props.map((p) => [p.name, p]));
     this.hasTransient = props.some((p) => p.kind === 'plain' && !p.persist);
-    const defaults: Record<string, unknown> = {};
-    for (const prop of this.stored) defaults[prop.name] = prop.kind === 'plain' ? prop.defaultValue : null;
-    this.defaults = defaults;
+    this.defaults = this.stored.map((prop) => (prop.kind === 'plain' ? prop.defaultValue : null));
+    this.idIndex = id ? id.index : -1;
     this.lists = this.stored.filter((p) => p.kind === 'plainList' || p.kind === 'objectList');
   }
 

@@ -5,7 +5,7 @@ import { installAccessors } from './installAccessors';
 import { compileQuery, type CompiledQuery } from './query/compileQuery';
 import { rowOf, StoredObject } from './StoredObject';
 import { Row, Table, type Values } from './Table';
-import type { MigrationCallback, ObjectClass, ObjectSchema, PlainType, UpdateMode } from './types';
+import type { MigrationCallback, ObjectClass, ObjectSchema, UpdateMode } from './types';
 
 export interface OpenOptions {
   path: string;
@@ -341,7 +341,7 @@ export class ObjectDatabase {
       const map = new Map<Row, Row[]>();
       const prop = source.info.prop(property);
       for (const row of source.ordered()) {
-        const value = row.values[property];
+        const value = row.values[prop.index];
         const targets =
           prop.kind === 'link' ? (value === null ? [] : [value as Row]) : (value as Row[]);
         for (const t of targets) {
@@ -494,10 +494,10 @@ export class ObjectDatabase {
   ): Row {
     const tx = this.tx as Transaction;
     const info = table.info;
-    // Cloning one defaults object keeps every row of a class in one shape, which reads faster.
-    const values: Values = { ...info.defaults };
-    for (const prop of info.lists) values[prop.name] = [];
-    values.id = id;
+    // Values by position: element stores, unlike stores by field name, stay fast for every class.
+    const values: Values = info.defaults.slice();
+    for (const prop of info.lists) values[prop.index] = [];
+    values[info.idIndex] = id;
     const row = new Row(table.nextKey, table, values);
     table.nextKey += 1;
     row.createdIn = tx;
@@ -507,23 +507,22 @@ export class ObjectDatabase {
     tx.undo.push(row);
     // A new row needs no undo per field: undoing the insert drops it, references included.
     for (const prop of info.stored) {
-      const name = prop.name;
-      const value = fields[name];
-      if (value === undefined || name === 'id') continue;
+      const value = fields[prop.name];
+      if (value === undefined || prop.index === info.idIndex) continue;
       switch (prop.kind) {
         case 'plain':
-          values[name] = convertPlain(prop, value);
+          values[prop.index] = convertPlain(prop, value);
           break;
         case 'link':
           if (value !== null) {
             const target = this.resolveObject(prop, prop.objectType as string, value, mode);
             target.inbound += 1;
-            values[prop.name] = target;
+            values[prop.index] = target;
           }
           break;
         case 'plainList':
         case 'objectList': {
-          const list = values[prop.name] as unknown[];
+          const list = values[prop.index] as unknown[];
           const items = Array.isArray(value) ? value : itemsOf(value, prop.where);
           for (let i = 0; i < items.length; i += 1) {
             const item = this.convertItem(prop, items[i], mode);
@@ -571,7 +570,7 @@ export class ObjectDatabase {
     switch (prop.kind) {
       case 'plain': {
         const converted = convertPlain(prop, value);
-        if (onlyModified && row.values[prop.name] === converted) return;
+        if (onlyModified && row.values[prop.index] === converted) return;
         this.setPlain(row, prop, converted);
         return;
       }
@@ -580,14 +579,14 @@ export class ObjectDatabase {
           value === null || value === undefined
             ? null
             : this.resolveObject(prop, prop.objectType as string, value, mode);
-        if (onlyModified && row.values[prop.name] === target) return;
+        if (onlyModified && row.values[prop.index] === target) return;
         this.setLink(row, prop, target);
         return;
       }
       case 'plainList':
       case 'objectList': {
         const items = itemsOf(value, prop.where).map((item) => this.convertItem(prop, item, mode));
-        const current = row.values[prop.name] as unknown[];
+        const current = row.values[prop.index] as unknown[];
         if (
           onlyModified &&
           current.length === items.length &&
@@ -606,11 +605,11 @@ export class ObjectDatabase {
   private setPlain(row: Row, prop: PropInfo, value: unknown): void {
     const tx = this.tx as Transaction;
     const values = row.values;
-    const name = prop.name;
-    const old = values[name];
-    if (row.createdIn !== tx) tx.undo.push(() => void (values[name] = old));
-    values[name] = value;
-    if (name === 'id' && old !== value) {
+    const index = prop.index;
+    const old = values[index];
+    if (row.createdIn !== tx) tx.undo.push(() => void (values[index] = old));
+    values[index] = value;
+    if (index === row.table.info.idIndex && old !== value) {
       row.table.suspendIndex();
       row.table.idChanged(row, old as number);
     }
@@ -620,16 +619,16 @@ export class ObjectDatabase {
   private setLink(row: Row, prop: PropInfo, target: Row | null): void {
     const tx = this.tx as Transaction;
     const values = row.values;
-    const name = prop.name;
-    const old = values[name] as Row | null;
+    const index = prop.index;
+    const old = values[index] as Row | null;
     if (old !== null) old.inbound -= 1;
     if (target !== null) target.inbound += 1;
-    values[name] = target;
+    values[index] = target;
     if (row.createdIn !== tx) {
       tx.undo.push(() => {
         if (target !== null) target.inbound -= 1;
         if (old !== null) old.inbound += 1;
-        values[name] = old;
+        values[index] = old;
       });
     }
     this.touch(tx, row);
@@ -643,7 +642,7 @@ export class ObjectDatabase {
     items: unknown[],
   ): unknown[] {
     const tx = this.tx as Transaction;
-    const array = row.values[prop.name] as unknown[];
+    const array = row.values[prop.index] as unknown[];
     const removed = replaceRange(array, start, count, items);
     const records = prop.kind === 'objectList';
     if (records) {
@@ -666,10 +665,10 @@ export class ObjectDatabase {
   private unlinkOutbound(row: Row, delta = -1): void {
     for (const prop of row.table.info.stored) {
       if (prop.kind === 'link') {
-        const target = row.values[prop.name] as Row | null;
+        const target = row.values[prop.index] as Row | null;
         if (target !== null) target.inbound += delta;
       } else if (prop.kind === 'objectList') {
-        for (const target of row.values[prop.name] as Row[]) target.inbound += delta;
+        for (const target of row.values[prop.index] as Row[]) target.inbound += delta;
       }
     }
   }
@@ -700,7 +699,7 @@ export class ObjectDatabase {
         if (props.length === 0) continue;
         for (const holder of table.ordered()) {
           for (const prop of props) {
-            const value = holder.values[prop.name];
+            const value = holder.values[prop.index];
             if (prop.kind === 'link') {
               if (value !== null && doomed.has(value as Row)) {
                 this.setLink(holder, prop, null);
@@ -798,9 +797,9 @@ export class ObjectDatabase {
   private serialize(row: Row): string {
     const info = row.table.info;
     if (!info.hasTransient) return JSON.stringify(row.values);
-    const out: Values = { ...row.values };
+    const out: Values = row.values.slice();
     for (const prop of info.stored) {
-      if (prop.kind === 'plain' && !prop.persist) out[prop.name] = prop.defaultValue;
+      if (prop.kind === 'plain' && !prop.persist) out[prop.index] = prop.defaultValue;
     }
     return JSON.stringify(out);
   }
@@ -834,10 +833,11 @@ export class ObjectDatabase {
   /** Fills fields that a stored row lacks with their defaults. */
   private normalize(info: ClassInfo, values: Values): void {
     for (const prop of info.stored) {
+      const value = values[prop.index];
       if (prop.kind === 'plain') {
-        if (!prop.persist || values[prop.name] === undefined) values[prop.name] = prop.defaultValue;
-      } else if (values[prop.name] === undefined) {
-        values[prop.name] = prop.kind === 'link' ? null : [];
+        if (!prop.persist || value === undefined) values[prop.index] = prop.defaultValue;
+      } else if (value === undefined) {
+        values[prop.index] = prop.kind === 'link' ? null : [];
       }
     }
   }
@@ -851,10 +851,10 @@ export class ObjectDatabase {
       if (refs.length === 0) continue;
       for (const row of table.rows.values()) {
         for (const { prop, target } of refs) {
-          const value = row.values[prop.name];
+          const value = row.values[prop.index];
           if (prop.kind === 'link') {
             const found = target && typeof value === 'number' ? target.rows.get(value) : undefined;
-            row.values[prop.name] = found ?? null;
+            row.values[prop.index] = found ?? null;
             if (found) found.inbound += 1;
           } else {
             const list: Row[] = [];
@@ -867,7 +867,7 @@ export class ObjectDatabase {
                 }
               }
             }
-            row.values[prop.name] = list;
+            row.values[prop.index] = list;
           }
         }
       }
@@ -885,26 +885,26 @@ export class ObjectDatabase {
         return { prop, from: from && compatible(from, prop) ? from : null };
       });
       for (const oldRow of oldTable.ordered()) {
-        const values: Values = {};
+        const values: Values = new Array<unknown>(table.info.stored.length);
         for (const { prop, from } of pairs) {
-          const value = from ? oldRow.values[prop.name] : undefined;
+          const value = from ? oldRow.values[from.index] : undefined;
           switch (prop.kind) {
             case 'plain':
-              values[prop.name] =
+              values[prop.index] =
                 value === undefined || (value === null && !prop.optional)
                   ? prop.defaultValue
                   : value;
               break;
             case 'plainList': {
               const list = (value as unknown[] | undefined) ?? [];
-              values[prop.name] = prop.optional ? list.slice() : list.filter((v) => v !== null);
+              values[prop.index] = prop.optional ? list.slice() : list.filter((v) => v !== null);
               break;
             }
             case 'link':
-              values[prop.name] = value ? (value as Row).key : null;
+              values[prop.index] = value ? (value as Row).key : null;
               break;
             case 'objectList':
-              values[prop.name] = ((value as Row[] | undefined) ?? []).map((r) => r.key);
+              values[prop.index] = ((value as Row[] | undefined) ?? []).map((r) => r.key);
               break;
           }
         }

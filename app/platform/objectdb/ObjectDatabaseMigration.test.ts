@@ -60,12 +60,24 @@ function writeVersion1(store: MemoryStore): void {
   const file = store.files.get(PATH);
   if (!file) throw new Error('no file');
   const schemas = JSON.parse(file.schema) as ObjectSchema[];
-  schemas.push({ name: 'Route', properties: { name: { type: 'string' } } } as unknown as ObjectSchema);
+  schemas.push({
+    name: 'Route',
+    properties: { name: { type: 'string' } },
+  } as unknown as ObjectSchema);
   file.schema = JSON.stringify(schemas);
-  file.tables.set('Route', new Map([[1, '{"name":"north"}'], [2, '{"name":"south"}']]));
+  file.tables.set(
+    'Route',
+    new Map([
+      [1, '["north"]'],
+      [2, '["south"]'],
+    ]),
+  );
 }
 
-function openVersion2(store: MemoryStore, onMigration?: MigrationCallback<ObjectDatabase>): ObjectDatabase {
+function openVersion2(
+  store: MemoryStore,
+  onMigration?: MigrationCallback<ObjectDatabase>,
+): ObjectDatabase {
   return ObjectDatabase.open({
     path: PATH,
     classes: v2,

@@ -3,7 +3,7 @@ import type { Row } from './Table';
 /** Internal slot of a live record: its row in the database. */
 export const ROW: unique symbol = Symbol('objectdb.row');
 
-// The slot is typed through interface merging: Babel's Expo preset rejects `declare` fields.
+// The slot is typed through interface merging, so that no compiler emits a field for it.
 export interface StoredObject {
   readonly [ROW]: Row | undefined;
 }

@@ -2,7 +2,8 @@ import type { ClassInfo } from './ClassInfo';
 import type { ObjectDatabase } from './ObjectDatabase';
 import { ROW, type StoredObject } from './StoredObject';
 
-export type Values = Record<string, unknown>;
+/** A row's stored fields, in schema order (`PropInfo.index`). */
+export type Values = unknown[];
 
 /** One stored record: its values (links and lists hold rows) and its place in stored order. */
 export class Row {
@@ -34,7 +35,7 @@ export class Row {
   }
 
   get id(): number {
-    return this.values.id as number;
+    return this.values[this.table.info.idIndex] as number;
   }
 
   /** Rows are stored by key inside other rows' JSON (links and lists). */
@@ -58,6 +59,9 @@ export class Table {
   private orderSorted = true;
   /** Largest id; undefined when it must be recomputed. */
   private maxIdCache: number | null | undefined = null;
+  /** One field's values in stored order, for queries that scan it; valid for `columnsVersion`. */
+  private columns = new Map<number, unknown[]>();
+  private columnsVersion = -1;
 
   constructor(db: ObjectDatabase, info: ClassInfo) {
     this.db = db;
@@ -76,6 +80,22 @@ export class Table {
       this.order = rows;
     }
     return this.order;
+  }
+
+  /** The values of one plain field, aligned with `ordered()`, kept until the table changes. */
+  column(index: number): readonly unknown[] {
+    if (this.columnsVersion !== this.version) {
+      this.columns.clear();
+      this.columnsVersion = this.version;
+    }
+    let column = this.columns.get(index);
+    if (!column) {
+      const rows = this.ordered();
+      column = new Array<unknown>(rows.length);
+      for (let i = 0; i < rows.length; i += 1) column[i] = rows[i].values[index];
+      this.columns.set(index, column);
+    }
+    return column;
   }
 
   /** Adds a row; `restoring` puts back a row removed earlier (its key is not the newest). */

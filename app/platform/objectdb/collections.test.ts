@@ -32,7 +32,9 @@ describe('change listeners on results', () => {
       db.create('Project', { id: 1 });
       db.create('Project', { id: 2 });
     });
-    const pending = db.objects<Project>('Project').filtered('sync = $0 AND syncError = $1', false, false);
+    const pending = db
+      .objects<Project>('Project')
+      .filtered('sync = $0 AND syncError = $1', false, false);
     const calls = record(pending);
     expect(calls).toEqual([none]);
     const second = pending[1];

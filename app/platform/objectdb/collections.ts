@@ -1,7 +1,13 @@
 import type { ClassInfo, PropInfo } from './ClassInfo';
 import { diffList, diffResults, isEmptyChange } from './diffCollections';
 import type { ChangeObserver, ObjectDatabase, Transaction } from './ObjectDatabase';
-import { compileSort, sortRows, type CompiledSortKey, type Predicate } from './query/compileQuery';
+import {
+  compileSort,
+  sortRows,
+  type CompiledSortKey,
+  type Predicate,
+  type Vector,
+} from './query/compileQuery';
 import type { SortKey } from './query/parseQuery';
 import { rowOf, StoredObject } from './StoredObject';
 import type { Row, Table } from './Table';
@@ -24,6 +30,7 @@ export type ResultsSource =
 
 interface Filter {
   predicate: Predicate;
+  vector: Vector | null;
   params: unknown[];
 }
 
@@ -217,7 +224,10 @@ export abstract class Collection<T> implements Iterable<T>, ChangeObserver {
       }
     }
     const filters = compiled.predicate
-      ? [...this.currentFilters(), { predicate: compiled.predicate, params: bound }]
+      ? [
+          ...this.currentFilters(),
+          { predicate: compiled.predicate, vector: compiled.vector, params: bound },
+        ]
       : this.currentFilters();
     const deps = new Set([...this.currentDeps(), ...compiled.tables]);
     return createResults<T>(
@@ -258,7 +268,7 @@ export abstract class Collection<T> implements Iterable<T>, ChangeObserver {
       if (prop.kind !== 'plain' || (prop.type !== 'int' && prop.type !== 'double')) {
         throw new Error(`max needs a numeric field; '${info.name}.${field}' is not one`);
       }
-      values = (this.itemsNow() as Row[]).map((row) => row.values[field]);
+      values = (this.itemsNow() as Row[]).map((row) => row.values[prop.index]);
     }
     let max: number | null = null;
     for (const value of values) {
@@ -386,12 +396,42 @@ export class Results<T> extends Collection<T> {
     if (this.cache !== null && stamp === this.cacheStamp) return this.cache;
     const base = this.baseRows();
     let rows = base;
-    for (const { predicate, params } of this.filters) {
+    let filters = this.filters;
+    // Positions in `base` of `rows`, while they are known (for column reads of the sort key).
+    let positions: number[] | null = null;
+    if (source.kind === 'table' && filters.length > 0 && filters[0].vector !== null) {
+      const mask = new Uint8Array(base.length);
+      filters[0].vector(source.table, filters[0].params, mask);
+      const out: Row[] = [];
+      positions = [];
+      for (let i = 0; i < mask.length; i += 1) {
+        if (mask[i] === 1) {
+          out.push(base[i]);
+          positions.push(i);
+        }
+      }
+      rows = out;
+      filters = filters.slice(1);
+    }
+    for (const { predicate, params } of filters) {
       const out: Row[] = [];
       for (let i = 0; i < rows.length; i += 1) if (predicate(rows[i], params)) out.push(rows[i]);
       rows = out;
+      positions = null;
     }
-    if (this.sortKeys !== null) rows = sortRows(rows, this.sortKeys);
+    if (this.sortKeys !== null) {
+      const first = this.sortKeys[0];
+      let keyValues: unknown[] | undefined;
+      if (
+        source.kind === 'table' &&
+        first.direct !== null &&
+        (positions !== null || rows === base)
+      ) {
+        const column = source.table.column(first.direct);
+        keyValues = positions ? positions.map((i) => column[i]) : column.slice();
+      }
+      rows = sortRows(rows, this.sortKeys, keyValues);
+    }
     this.cache = rows === base ? rows.slice() : (rows as Row[]);
     this.cacheStamp = stamp;
     return this.cache;
@@ -445,7 +485,7 @@ export class Results<T> extends Collection<T> {
       case 'table':
         return source.table.ordered();
       case 'list':
-        return source.owner.dead ? [] : (source.owner.values[source.prop.name] as Row[]);
+        return source.owner.dead ? [] : (source.owner.values[source.prop.index] as Row[]);
       case 'backlink':
         return source.target.dead
           ? []
@@ -481,7 +521,7 @@ export class List<T> extends Collection<T> {
     if (this.owner.dead) {
       throw new Error(`This list's ${this.owner.table.info.name} record was deleted`);
     }
-    return this.owner.values[this.prop.name] as unknown[];
+    return this.owner.values[this.prop.index] as unknown[];
   }
 
   /** @internal */

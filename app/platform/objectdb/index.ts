@@ -12,6 +12,7 @@ export {
 } from './openDatabase';
 export { createTemplate } from './templates';
 export { MemoryDriver, MemoryStore } from './drivers/MemoryDriver';
+export { DatabaseInUseError } from './drivers/DatabaseInUseError';
 export type { PlatformStorage, StorageDriver } from './drivers/StorageDriver';
 export type * from './types';
 export type { Template } from './Template';

@@ -13,19 +13,19 @@ function deadRead(self: StoredObject, prop: PropInfo): never {
 }
 
 function getterOf(prop: PropInfo): (this: StoredObject) => unknown {
-  const name = prop.name;
+  const index = prop.index;
   switch (prop.kind) {
     case 'plain':
       return function get(this: StoredObject) {
         const row = this[ROW];
         if (row === undefined || row.dead) return deadRead(this, prop);
-        return row.values[name];
+        return row.values[index];
       };
     case 'link':
       return function get(this: StoredObject) {
         const row = this[ROW];
         if (row === undefined || row.dead) return deadRead(this, prop);
-        const target = row.values[name] as Row | null;
+        const target = row.values[index] as Row | null;
         return target === null ? null : target.object();
       };
     case 'plainList':

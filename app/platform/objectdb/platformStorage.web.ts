@@ -1,4 +1,4 @@
-import { IndexedDbStore } from './drivers/IndexedDbStore';
+import { IndexedDbStore } from './drivers/IndexedDbStore.web';
 import type { PlatformStorage } from './drivers/StorageDriver';
 
 /** Each file path names one IndexedDB database. */

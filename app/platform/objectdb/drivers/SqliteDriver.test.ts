@@ -41,12 +41,19 @@ describe('the better-sqlite3 driver', () => {
     const raw = new Sqlite(path, { readonly: true });
     expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
     const meta = Object.fromEntries(
-      (raw.prepare('SELECT key, value FROM objectdb_meta').all() as Array<{ key: string; value: string }>).map(
-        (r) => [r.key, r.value],
-      ),
+      (
+        raw.prepare('SELECT key, value FROM objectdb_meta').all() as {
+          key: string;
+          value: string;
+        }[]
+      ).map((r) => [r.key, r.value]),
     );
     expect(meta.version).toBe('3');
-    expect(JSON.parse(meta.schema).map((s: { name: string }) => s.name)).toEqual(['Person', 'Project', 'Task']);
+    expect(JSON.parse(meta.schema).map((s: { name: string }) => s.name)).toEqual([
+      'Person',
+      'Project',
+      'Task',
+    ]);
     raw.close();
     db = open(path);
     const ann = db.objectForPrimaryKey<Person>('Person', 1) as Person;

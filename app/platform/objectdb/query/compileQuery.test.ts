@@ -36,6 +36,7 @@ function seeded(): ObjectDatabase {
     });
     ann.projects.push(p1, p3);
     bob.projects.push(p2);
+    db.create('Person', { id: 9, name: 'All', projects: [p1, p2, p3] });
   });
   return db;
 }
@@ -82,6 +83,14 @@ describe('queries', () => {
     const results = db.objects<Project>('Project').filtered(query, ...params);
     expect(results.map((p) => p.id)).toEqual(expected);
   });
+
+  it.each(cases)(
+    '%s with %j gives the same over a list (row by row)',
+    (query, params, expected) => {
+      const all = db.objectForPrimaryKey<Person>('Person', 9) as Person;
+      expect(all.projects.filtered(query, ...params).map((p) => p.id)).toEqual(expected);
+    },
+  );
 
   it('take records as parameters and match them by identity', () => {
     const bob = db.objectForPrimaryKey<Person>('Person', 2);

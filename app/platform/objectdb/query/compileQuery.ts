@@ -7,13 +7,19 @@ import { radixOrder } from './radixSort';
 
 export type Predicate = (row: Row, params: readonly unknown[]) => boolean;
 
+/** Evaluates a query over all rows of a table at once, as a 0/1 mask in stored order. */
+export type Vector = (table: Table, params: readonly unknown[], out: Uint8Array) => void;
+
 export interface CompiledSortKey {
   get: (row: Row) => unknown;
   descending: boolean;
+  /** The field's position when the key is a plain field of the record itself. */
+  direct: number | null;
 }
 
 export interface CompiledQuery {
   predicate: Predicate | null;
+  vector: Vector | null;
   sort: CompiledSortKey[] | null;
   maxParam: number;
   /** Parameters that an IN needs to be lists. */
@@ -26,8 +32,8 @@ interface CompiledPath {
   toMany: boolean;
   /** A single value (for a to-one path) or the array of values (to-many). */
   get: (row: Row) => unknown;
-  /** The field when the path is one plain field of the record itself. */
-  direct: string | null;
+  /** The field's position when the path is one plain field of the record itself. */
+  direct: number | null;
 }
 
 type Getter = (row: Row, params: readonly unknown[]) => unknown;
@@ -125,10 +131,10 @@ class Compiler {
     const db = this.db;
     if (!toMany) {
       if (steps.length === 1) {
-        const name = steps[0].prop.name;
-        return { toMany, direct: name, get: (row) => row.values[name] };
+        const only = steps[0].prop.index;
+        return { toMany, direct: only, get: (row) => row.values[only] };
       }
-      const names = steps.map((s) => s.prop.name);
+      const names = steps.map((s) => s.prop.index);
       const n = names.length;
       return {
         toMany,
@@ -150,7 +156,7 @@ class Compiler {
       if (prop.kind === 'backlink') {
         value = source ? db.backlinksOf(row, source, prop.property as string) : [];
       } else {
-        value = row.values[prop.name];
+        value = row.values[prop.index];
       }
       if (prop.kind === 'plainList' || prop.kind === 'objectList' || prop.kind === 'backlink') {
         const items = value as unknown[];
@@ -203,7 +209,7 @@ class Compiler {
     const left = this.operand(l);
     const right = this.operand(r);
     if (right.toMany) this.fail(pos, 'a list can only be on the right of IN');
-    if (!left.toMany && left.path?.direct && right.path === null) {
+    if (!left.toMany && left.path !== null && left.path.direct !== null && right.path === null) {
       const name = left.path.direct;
       if (r.kind === 'param') {
         const index = r.index;
@@ -282,8 +288,94 @@ class Compiler {
   sort(keys: readonly SortKey[]): CompiledSortKey[] {
     return keys.map((key) => {
       const path = this.path(key.path, 0, true);
-      return { get: path.get, descending: key.descending };
+      return { get: path.get, descending: key.descending, direct: path.direct };
     });
+  }
+
+  /** Column scans for plain fields of the record itself; other conditions row by row. */
+  vector(expr: Expr): Vector {
+    switch (expr.kind) {
+      case 'and':
+      case 'or': {
+        const a = this.vector(expr.left);
+        const b = this.vector(expr.right);
+        const and = expr.kind === 'and';
+        return (table, params, out) => {
+          a(table, params, out);
+          const other = new Uint8Array(out.length);
+          b(table, params, other);
+          if (and) for (let i = 0; i < out.length; i += 1) out[i] &= other[i];
+          else for (let i = 0; i < out.length; i += 1) out[i] |= other[i];
+        };
+      }
+      case 'not': {
+        const a = this.vector(expr.expr);
+        return (table, params, out) => {
+          a(table, params, out);
+          for (let i = 0; i < out.length; i += 1) out[i] ^= 1;
+        };
+      }
+      case 'compare': {
+        const scan = this.scan(expr.op, expr.left, expr.right);
+        if (scan) return scan;
+        break;
+      }
+      default:
+        break;
+    }
+    const predicate = this.expr(expr);
+    return (table, params, out) => {
+      const rows = table.ordered();
+      for (let i = 0; i < rows.length; i += 1) out[i] = predicate(rows[i], params) ? 1 : 0;
+    };
+  }
+
+  private scan(op: CompareOp, leftOperand: Operand, rightOperand: Operand): Vector | null {
+    let l = leftOperand;
+    let r = rightOperand;
+    if (l.kind !== 'path') {
+      [l, r] = [r, l];
+      op = MIRROR[op];
+    }
+    if (l.kind !== 'path' || r.kind === 'path') return null;
+    const path = this.path(l.path, l.pos);
+    const name = path.direct;
+    if (name === null || path.toMany) return null;
+    const index = r.kind === 'param' ? r.index : -1;
+    const constant = r.kind === 'const' ? r.value : null;
+    return (table, params, out) => {
+      const column = table.column(name);
+      const b = index >= 0 ? params[index] : constant;
+      const n = column.length;
+      switch (op) {
+        case '==':
+          for (let i = 0; i < n; i += 1) out[i] = column[i] === b ? 1 : 0;
+          return;
+        case '!=':
+          for (let i = 0; i < n; i += 1) out[i] = column[i] !== b ? 1 : 0;
+          return;
+        default:
+          if (typeof b === 'number') {
+            // The common case, without the kind checks of `test` per value.
+            const x = b;
+            const num = (v: unknown): v is number => typeof v === 'number';
+            if (op === '<')
+              for (let i = 0; i < n; i += 1)
+                out[i] = num(column[i]) && (column[i] as number) < x ? 1 : 0;
+            else if (op === '<=')
+              for (let i = 0; i < n; i += 1)
+                out[i] = num(column[i]) && (column[i] as number) <= x ? 1 : 0;
+            else if (op === '>')
+              for (let i = 0; i < n; i += 1)
+                out[i] = num(column[i]) && (column[i] as number) > x ? 1 : 0;
+            else
+              for (let i = 0; i < n; i += 1)
+                out[i] = num(column[i]) && (column[i] as number) >= x ? 1 : 0;
+            return;
+          }
+          for (let i = 0; i < n; i += 1) out[i] = test(op, column[i], b) ? 1 : 0;
+      }
+    };
   }
 }
 
@@ -292,9 +384,11 @@ export function compileQuery(db: ObjectDatabase, info: ClassInfo, query: string)
   const parsed = parseQuery(query);
   const compiler = new Compiler(db, info, query);
   const predicate = parsed.where ? compiler.expr(parsed.where) : null;
+  const vector = parsed.where ? compiler.vector(parsed.where) : null;
   const sort = parsed.sort ? compiler.sort(parsed.sort) : null;
   return {
     predicate,
+    vector,
     sort,
     maxParam: parsed.maxParam,
     listParams: compiler.listParams,
@@ -314,7 +408,11 @@ export function compileSort(
 }
 
 /** Sorts rows by the keys, stably (ties keep their order). */
-export function sortRows(rows: readonly Row[], keys: readonly CompiledSortKey[]): Row[] {
+export function sortRows(
+  rows: readonly Row[],
+  keys: readonly CompiledSortKey[],
+  firstKeyValues?: readonly unknown[],
+): Row[] {
   const n = rows.length;
   if (keys.length === 1) {
     const { get, descending } = keys[0];
@@ -322,7 +420,7 @@ export function sortRows(rows: readonly Row[], keys: readonly CompiledSortKey[])
     let numbers = 0;
     let others = 0;
     for (let i = 0; i < n; i += 1) {
-      const v = get(rows[i]);
+      const v = firstKeyValues ? firstKeyValues[i] : get(rows[i]);
       values[i] = v;
       if (typeof v === 'number' && v === v) numbers += 1;
       else if (v !== null && v !== undefined) others += 1;

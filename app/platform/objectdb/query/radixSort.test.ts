@@ -2,7 +2,20 @@ import { radixOrder } from './radixSort';
 
 describe('radixOrder', () => {
   it('orders numbers stably, both ways, like a comparator sort', () => {
-    const values = [5, -1, 0, 1700000000000, -0.5, 5, 3.25, -1700000000000, Infinity, -Infinity, 0, 5];
+    const values = [
+      5,
+      -1,
+      0,
+      1700000000000,
+      -0.5,
+      5,
+      3.25,
+      -1700000000000,
+      Infinity,
+      -Infinity,
+      0,
+      5,
+    ];
     for (const descending of [false, true]) {
       const expected = values
         .map((v, i) => i)

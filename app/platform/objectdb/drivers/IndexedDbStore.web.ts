@@ -1,15 +1,8 @@
+import { DatabaseInUseError } from './DatabaseInUseError';
 import type { StorageDriver, StoredRows, StoredState, TableChanges } from './StorageDriver';
 
 const ROWS = 'rows';
 const META = 'meta';
-
-/** Another tab holds the database; this one must not write to it. */
-export class DatabaseInUseError extends Error {
-  constructor() {
-    super('This database is open in another tab. Close it there to use it here.');
-    this.name = 'DatabaseInUseError';
-  }
-}
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
