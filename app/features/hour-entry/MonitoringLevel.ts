@@ -1,0 +1,15 @@
+/** The monitoring-level names; also the `field` values of entry-template field settings. */
+export const MonitoringLevel = {
+  WORK_TASK: 'work',
+  TARGET: 'object',
+  WORK_CLASS: 'work_job',
+  WORK_PLACE: 'work_place',
+  COST_POOL: 'cost_pool',
+  PROJECT: 'project',
+  DESCRIPTION: 'description',
+} as const;
+
+export type MonitoringLevelName = (typeof MonitoringLevel)[keyof typeof MonitoringLevel];
+
+/** The levels that hold a chosen record (all but the description). */
+export type RecordLevelName = Exclude<MonitoringLevelName, typeof MonitoringLevel.DESCRIPTION>;
