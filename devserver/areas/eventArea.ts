@@ -194,8 +194,7 @@ function knownProduct(ctx: Context, id: JsonValue | undefined): boolean {
  */
 function storeRows(ctx: Context, eventId: number, type: 'salary' | 'billing'): number[] | null {
   const sent = ctx.body[`${type}_rows`];
-  if (sent === undefined) return null;
-  if (!Array.isArray(sent) || !sent.every(isJsonObject)) throw refuse(`Bad ${type}_rows`);
+  if (!Array.isArray(sent)) return null;
   const rows = table(ctx.tables, 'TimeEventRow');
   const ofEvent = rows.filter((row) => row.TimeEventID === eventId && row.Type === type);
   const kept = new Set<DemoRow>();
@@ -252,9 +251,31 @@ function saveAnswer(ctx: Context, event: DemoRow): ApiReply {
   });
 }
 
-/** A new event of the token's person; the body must name that person. */
-function newEvent(ctx: Context, start: string, end: string): DemoRow {
+/** Refuses rows of the wrong shape before anything is changed. */
+function checkRows(body: JsonObject): void {
+  for (const key of ['salary_rows', 'billing_rows']) {
+    const rows = body[key];
+    if (rows !== undefined && (!Array.isArray(rows) || !rows.every(isJsonObject))) {
+      throw refuse(`Bad ${key}`);
+    }
+  }
+}
+
+/** Applies a change of a stored event only once all of it is valid. */
+function change(event: DemoRow, apply: (draft: DemoRow) => void): void {
+  const draft = { ...event };
+  apply(draft);
+  checkOrder(draft);
+  Object.assign(event, draft);
+}
+
+/** The body must name the token's own person. */
+function requireOwnPerson(ctx: Context): void {
   if (ctx.body.personnel_id !== ctx.owner.person.ID) throw new ApiError(403, 'Access denied');
+}
+
+/** A new event of the token's person. */
+function newEvent(ctx: Context, start: string, end: string): DemoRow {
   if (typeof ctx.body.event_type !== 'string') throw refuse('Missing event_type');
   const event: DemoRow = {
     CustomerID: ctx.owner.customer.ID,
@@ -302,25 +323,30 @@ function endOngoingEvents(ctx: Context, started: DemoRow): void {
 
 const save: AreaHandler = (request) => {
   const ctx = contextOf(request);
+  checkRows(ctx.body);
   if (ctx.body.time_event_id === undefined) {
+    requireOwnPerson(ctx);
     const start = dateTime(ctx.body, 'start_datetime', false);
     const end = dateTime(ctx.body, 'end_datetime', true);
     return saveAnswer(ctx, newEvent(ctx, start, end));
   }
   const event = ownEditableEvent(ctx);
-  if (ctx.body.start_datetime !== undefined) {
-    event.StartDatetime = dateTime(ctx.body, 'start_datetime', false);
-  }
-  if (ctx.body.end_datetime !== undefined) {
-    event.EndDatetime = dateTime(ctx.body, 'end_datetime', true);
-  }
-  applyEventPart(ctx, event);
-  checkOrder(event);
+  change(event, (draft) => {
+    if (ctx.body.start_datetime !== undefined) {
+      draft.StartDatetime = dateTime(ctx.body, 'start_datetime', false);
+    }
+    if (ctx.body.end_datetime !== undefined) {
+      draft.EndDatetime = dateTime(ctx.body, 'end_datetime', true);
+    }
+    applyEventPart(ctx, draft);
+  });
   return saveAnswer(ctx, event);
 };
 
 const start: AreaHandler = (request) => {
   const ctx = contextOf(request);
+  requireOwnPerson(ctx);
+  checkRows(ctx.body);
   const event = newEvent(ctx, dateTime(ctx.body, 'start_datetime', false), OPEN_END);
   if (ctx.body.end_ongoing_events === true) endOngoingEvents(ctx, event);
   return saveAnswer(ctx, event);
@@ -328,11 +354,13 @@ const start: AreaHandler = (request) => {
 
 const stop: AreaHandler = (request) => {
   const ctx = contextOf(request);
+  checkRows(ctx.body);
   const event = ownEditableEvent(ctx);
   const end = dateTime(ctx.body, 'end_datetime', false);
-  applyEventPart(ctx, event);
-  event.EndDatetime = end;
-  checkOrder(event);
+  change(event, (draft) => {
+    applyEventPart(ctx, draft);
+    draft.EndDatetime = end;
+  });
   return saveAnswer(ctx, event);
 };
 
@@ -397,7 +425,7 @@ const getGpsDistance: AreaHandler = (request) => {
 /** The other personnel planned on each of the shifts the person is planned on. */
 const getWorkShiftPersonnel: AreaHandler = (request) => {
   const ctx = contextOf(request);
-  if (ctx.body.personnel_id !== ctx.owner.person.ID) throw new ApiError(403, 'Access denied');
+  requireOwnPerson(ctx);
   const customerId = ctx.owner.customer.ID;
   const planned = ctx.tables.visibleRows('WorkShiftPersonnel', customerId) ?? [];
   const persons = ctx.tables.visibleRows('Personnel', customerId) ?? [];

@@ -5,6 +5,11 @@ import type { SalaryRow } from '@/database/events/SalaryRow';
 import type { EventLocationData } from '@/features/events/api/EventLocationData';
 import type { EventRowData } from '@/features/events/api/EventRowData';
 
+export type EventRequestInit = Partial<
+  Pick<RequestData, 'action' | 'accessToken'> &
+    Omit<EventRequestData, keyof RequestData | 'getSalaryRows' | 'getBillingRows'>
+>;
+
 /**
  * The one request record of the event area, shared by every caller; each sets the fields of its
  * action. Unset fields are left out, but "salary_rows" and "billing_rows" are always sent.
@@ -49,7 +54,7 @@ export class EventRequestData extends RequestData {
   acceptanceLevel?: number;
   reject?: boolean;
 
-  constructor(init: Partial<Omit<EventRequestData, keyof RequestData>> = {}) {
+  constructor(init: EventRequestInit = {}) {
     super();
     Object.assign(this, init);
   }

@@ -1,0 +1,172 @@
+import { ErrorResponse } from '@/api/ErrorResponse';
+import { Database } from '@/database/Database';
+import type { UserCustomer } from '@/database/account/UserCustomer';
+import type { Event } from '@/database/events/Event';
+import type { EventList } from '@/database/events/EventList';
+import { EventType } from '@/database/events/EventType';
+import type { List } from '@/platform/objectdb/collections';
+import { EventUtil } from '@/features/events/EventUtil';
+import type { EventResponse } from '@/features/events/server/EventResponse';
+import type { EventAnswer } from '@/features/events/sync/EventReads';
+import { getEventRows } from '@/features/events/sync/getEventRows';
+import { tryWrite } from '@/features/events/sync/tryWrite';
+
+const hasId = (value: number | null | undefined): value is number =>
+  typeof value === 'number' && value > 0;
+
+/** At least one change of the event that is not sent yet. */
+export function hasUnsentItems(event: Event): boolean {
+  return event.syncItems.some((item) => !item.sync);
+}
+
+function rowsOf(answer: EventAnswer): EventResponse[] | null {
+  return !answer || answer instanceof ErrorResponse ? null : answer;
+}
+
+async function complete(rows: EventResponse[], accessToken: string): Promise<void> {
+  await EventUtil.getEventExtras(rows, accessToken);
+  await getEventRows(rows, accessToken);
+}
+
+const byRemoteId = (events: List<Event>, remoteId: number): Event | undefined =>
+  events.filtered('remoteId == $0', remoteId)[0];
+
+/** The handlers of the download's answers; each makes all its changes in one write. */
+export class EventAnswers {
+  /**
+   * Stores the open server events, unless the local copy has unsent changes, then closes the
+   * local open events the server no longer has open. Only events of the read's types are closed,
+   * and none when it named no type: the read says nothing about the others.
+   */
+  static async handleOngoingEvents(
+    answer: EventAnswer,
+    events: List<Event>,
+    accessToken: string,
+    typeNames: readonly string[],
+  ): Promise<void> {
+    const rows = rowsOf(answer);
+    if (!rows) return;
+    await complete(rows, accessToken);
+    tryWrite(() => {
+      for (const row of rows) {
+        if (!hasId(row.id)) continue;
+        const local = byRemoteId(events, row.id);
+        if (local && hasUnsentItems(local)) continue;
+        const result = EventUtil.saveServerEvent(row);
+        if (result && !result.update) events.push(result.storedEvent);
+      }
+      if (typeNames.length === 0) return;
+      const openOnServer = new Set(rows.map((row) => row.id));
+      const now = Date.now();
+      for (const event of events.filtered('endTime == -1 AND remoteId > 0').toArray()) {
+        if (openOnServer.has(event.remoteId!) || event.locked) continue;
+        const typeName = event.eventType?.typeName;
+        if (typeName != null && typeNames.includes(typeName)) event.endTime = now;
+      }
+    });
+  }
+
+  /**
+   * Stores the latest completed work-group event, then deactivates the completed local events of
+   * the work group that start after it, unless they have unsent changes.
+   */
+  static async handlePreviousEvent(
+    answer: EventAnswer,
+    accessToken: string,
+    userCustomer: UserCustomer,
+  ): Promise<void> {
+    const rows = rowsOf(answer);
+    if (!rows || rows.length === 0) return;
+    await complete(rows, accessToken);
+    tryWrite(() => {
+      const result = EventUtil.saveServerEvent(rows[0]);
+      if (!result) return;
+      const latest = result.storedEvent;
+      if (!byRemoteId(userCustomer.events, latest.remoteId!)) userCustomer.events.push(latest);
+      const types = Database.objects<EventType>('EventType');
+      const work = types.filtered('typeName == $0', EventType.WORK)[0];
+      if (!work) return;
+      const group = new Set((work.getBindingGroupEventTypes(types) ?? []).map((t) => t.typeName));
+      const now = Date.now();
+      for (const event of userCustomer.events.toArray()) {
+        const typeName = event.eventType?.typeName;
+        if (
+          event.startTime > latest.startTime &&
+          event.endTime !== -1 &&
+          event.endTime < now &&
+          event.active === true &&
+          typeName != null &&
+          group.has(typeName) &&
+          !hasUnsentItems(event)
+        ) {
+          event.active = false;
+        }
+      }
+    });
+  }
+
+  /** The newest state of the stored future events; those the server no longer has go inactive. */
+  static async handleFutureEvents(
+    answer: EventAnswer,
+    futureEvents: readonly Event[],
+    accessToken: string,
+  ): Promise<void> {
+    const rows = rowsOf(answer);
+    if (!rows) return;
+    await complete(rows, accessToken);
+    tryWrite(() => {
+      const stored = futureEvents.filter((event) => event.isValid());
+      const ids = new Set(rows.map((row) => row.id));
+      for (const event of stored) {
+        if (!ids.has(event.remoteId!)) event.active = false;
+      }
+      for (const row of rows) {
+        if (!hasId(row.id)) continue;
+        const local = stored.find((event) => event.remoteId === row.id);
+        if (!local || !hasUnsentItems(local)) EventUtil.saveServerEvent(row);
+      }
+    });
+  }
+
+  /**
+   * Makes the list hold the events of the date range: those already listed that the server still
+   * returns, then the ones stored now that were not listed. An empty answer empties it; no answer
+   * changes nothing, not even its time.
+   */
+  static async handleRangeEvents(
+    answer: EventAnswer,
+    list: EventList,
+    userCustomer: UserCustomer,
+    accessToken: string,
+  ): Promise<void> {
+    const rows = rowsOf(answer);
+    if (!rows) return;
+    if (rows.length === 0) {
+      tryWrite(() => {
+        list.events.removeAll();
+        list.updateTimestamp = Date.now();
+      });
+      return;
+    }
+    await complete(rows, accessToken);
+    tryWrite(() => {
+      const ids = new Set(rows.map((row) => row.id));
+      for (let i = list.events.length - 1; i >= 0; i--) {
+        if (!ids.has(list.events[i].remoteId!)) list.events.remove(i);
+      }
+      const noted: Event[] = [];
+      for (const row of rows) {
+        if (!hasId(row.id)) continue;
+        const local = byRemoteId(userCustomer.events, row.id);
+        if (local && hasUnsentItems(local)) continue;
+        const result = EventUtil.saveServerEvent(row);
+        if (!result) continue;
+        const event = result.storedEvent;
+        if (!result.update) userCustomer.events.push(event);
+        if (!byRemoteId(list.events, row.id) && !noted.includes(event)) noted.push(event);
+      }
+      list.events.push(...noted);
+      list.updateTimestamp = Date.now();
+    });
+  }
+}

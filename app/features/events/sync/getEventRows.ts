@@ -1,0 +1,50 @@
+import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
+import { CollectionApi } from '@/api/collection/CollectionApi';
+import { EventRowResponse } from '@/features/events/api/EventRowResponse';
+import type { EventResponse } from '@/features/events/server/EventResponse';
+
+const FIELDS = [
+  'ID',
+  'SalaryUnitID',
+  'TimeEventID',
+  'Amount',
+  'ValuePerAmount',
+  'Description',
+  'AutoCalculated',
+  'Type',
+  'Multiplier',
+  'ProductID',
+];
+
+const isId = (value: number | null | undefined): value is number =>
+  typeof value === 'number' && value > 0;
+
+/** Attaches the salary and billing rows of the server events to them. Never rejects. */
+export async function getEventRows(
+  responses: EventResponse[],
+  accessToken: string | null | undefined,
+): Promise<void> {
+  const ids = responses.map((response) => response.id).filter(isId);
+  if (ids.length === 0 || !accessToken) return;
+  const request = new CollectionRequestData({
+    model: 'TimeEventRow',
+    fields: FIELDS,
+    filters: [
+      { TimeEventID: ids },
+      { Type: [EventRowResponse.TYPE_SALARY, EventRowResponse.TYPE_BILLING] },
+    ],
+    accessToken,
+  });
+  const rows = await CollectionApi.requestCollectionList(request, EventRowResponse);
+  if (!rows) return;
+  for (const row of rows) {
+    if (!isId(row.id) || !isId(row.eventId)) continue;
+    const event = responses.find((response) => response.id === row.eventId);
+    if (!event) continue;
+    if (row.type === EventRowResponse.TYPE_SALARY && isId(row.salaryUnitId)) {
+      (event.salaryRows ??= []).push(row);
+    } else if (row.type === EventRowResponse.TYPE_BILLING && isId(row.productId)) {
+      (event.billingRows ??= []).push(row);
+    }
+  }
+}

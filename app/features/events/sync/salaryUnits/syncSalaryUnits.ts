@@ -1,0 +1,116 @@
+import { Database } from '@/database/Database';
+import { SalaryUnit } from '@/database/events/SalaryUnit';
+import { SalaryUnitSetting } from '@/database/events/SalaryUnitSetting';
+import { Session } from '@/storage/Session';
+import { readCollection } from '@/sync/readCollection';
+import { RecordUtil } from '@/sync/RecordUtil';
+import { SalaryUnitResponse } from '@/features/events/sync/salaryUnits/SalaryUnitResponse';
+import { SalaryUnitTailorResponse } from '@/features/events/sync/salaryUnits/SalaryUnitTailorResponse';
+
+const reject = (): Promise<never> => Promise.reject(undefined);
+
+const isId = (value: number | undefined): value is number => typeof value === 'number' && value > 0;
+
+export function getSalaryUnitTailors(
+  accessToken: string,
+): Promise<SalaryUnitTailorResponse[] | null> {
+  return readCollection(
+    accessToken,
+    {
+      model: 'SalaryUnitTailor',
+      fields: [
+        'ID',
+        'VisibleName',
+        'DefaultAmount',
+        'Unit',
+        'FixedValuePerAmount',
+        'SalaryUnitID',
+        'VisibleMobileInput',
+      ],
+      filters: [{ Active: 'true' }],
+    },
+    SalaryUnitTailorResponse,
+  );
+}
+
+export function getSalaryUnits(
+  salaryUnitIds: number[],
+  accessToken: string,
+): Promise<SalaryUnitResponse[] | null> {
+  return readCollection(
+    accessToken,
+    {
+      model: 'SalaryUnit',
+      fields: ['ID', 'Name', 'ValuePerAmount', 'Unit'],
+      translateFields: ['Name'],
+      filters: [{ TimeEventUnit: 'true' }, { ID: salaryUnitIds }],
+    },
+    SalaryUnitResponse,
+  );
+}
+
+function write(fn: () => void): Promise<void> {
+  try {
+    Database.write(fn);
+    return Promise.resolve();
+  } catch {
+    return reject();
+  }
+}
+
+/**
+ * Downloads the salary units offered to the person and replaces the person's settings with them;
+ * settings whose tailoring is gone are deactivated. Rejects without a token or person, when a
+ * read fails or when the write fails.
+ */
+export default async function syncSalaryUnits({
+  accessToken = '',
+}: { accessToken?: string | null } = {}): Promise<void> {
+  const person = Session.getPerson();
+  if (!accessToken || !person) return reject();
+  const tailors = await getSalaryUnitTailors(accessToken);
+  if (!tailors) return reject();
+  const unitIds = [...new Set(tailors.map((tailor) => tailor.salaryUnitId).filter(isId))];
+  if (unitIds.length === 0) {
+    return write(() => {
+      for (const setting of person.salaryUnitSettings) setting.active = false;
+    });
+  }
+  const units = await getSalaryUnits(unitIds, accessToken);
+  if (!units) return reject();
+
+  return write(() => {
+    const stored = new Map<number, SalaryUnit>();
+    for (const row of units) {
+      if (!isId(row.id)) continue;
+      const unit = RecordUtil.findOrCreate<SalaryUnit>(SalaryUnit.schema, row.id);
+      unit.name = row.name ?? null;
+      unit.amountUnit = row.unit ?? null;
+      unit.unitPrice = row.valuePerAmount || 0;
+      stored.set(row.id, unit);
+    }
+    const tailorIds = new Set(tailors.map((tailor) => tailor.id));
+    for (const setting of person.salaryUnitSettings) {
+      if (!tailorIds.has(setting.remoteId)) setting.active = false;
+    }
+    const settings: SalaryUnitSetting[] = [];
+    for (const tailor of tailors) {
+      if (!isId(tailor.id) || !isId(tailor.salaryUnitId)) continue;
+      const setting = RecordUtil.findOrCreate<SalaryUnitSetting>(
+        SalaryUnitSetting.schema,
+        tailor.id,
+      );
+      setting.active = true;
+      setting.name = tailor.visibleName ?? null;
+      setting.amountDefault = tailor.defaultAmount || 0;
+      setting.amountUnit = tailor.unit ?? null;
+      setting.unitPriceLocked = tailor.fixedValuePerAmount;
+      setting.visibleMobileInput = tailor.visibleMobileInput;
+      setting.salaryUnit = stored.get(tailor.salaryUnitId) ?? null;
+      settings.push(setting);
+    }
+    RecordUtil.replaceList(person.salaryUnitSettings, settings);
+  });
+}
+
+export { syncSalaryUnits };

@@ -1,0 +1,216 @@
+/** @jest-environment node */
+import { withDevServer } from '@/api/test/withDevServer';
+import { Database } from '@/database/Database';
+import { DeviceLog } from '@/database/devices/DeviceLog';
+import { Event } from '@/database/events/Event';
+import { EventSyncItem } from '@/database/events/EventSyncItem';
+import { InputType } from '@/database/events/InputType';
+import { SalaryUnit } from '@/database/events/SalaryUnit';
+import type { FaultKind } from '../../../../devserver/Faults';
+import { EventUtil } from '@/features/events/EventUtil';
+import { sendEventSyncItems } from '@/features/events/sync/sendEventSyncItems';
+import {
+  addServerEvent,
+  eventRequests,
+  HOUR,
+  localEventType,
+  seedDemoAccount,
+  serverEvents,
+  serverTables,
+} from '@/features/events/sync/test/eventSyncFixtures';
+import { Session } from '@/storage/Session';
+import { createRecord } from '@/test/seedUser';
+
+const dev = withDevServer();
+const now = () => Date.now();
+
+const items = () => Database.objects<EventSyncItem>('EventSyncItem').toArray();
+const state = (item: EventSyncItem) => [item.type, item.sync, item.syncError];
+const logRows = (event: Event) => Array.from(event.deviceLogRows) as unknown as DeviceLog[];
+
+beforeEach(async () => {
+  await seedDemoAccount(dev);
+  localEventType('work');
+});
+
+/** A started event of the type, with its START item. */
+function start(typeName = 'work', inputType: string = InputType.REAL_TIME_ENTRY): Event {
+  const eventType = Database.objects('EventType').filtered('typeName == $0', typeName)[0] as never;
+  return EventUtil.startEvent(inputType, { startTime: now() - HOUR, eventType }).event!;
+}
+
+/** A local copy of a stand-in event, with one item of the type. */
+function uploaded(type: number, acceptance?: string): Event {
+  const remoteId = addServerEvent(dev, now() - 3 * HOUR, now() - 2 * HOUR);
+  let event!: Event;
+  Database.write(() => {
+    event = createRecord<Event>(Event, {
+      remoteId,
+      startTime: now() - 3 * HOUR,
+      endTime: now() - 2 * HOUR,
+    });
+    Session.getUserCustomer()!.events.push(event);
+    EventUtil.createSyncItem({ type, event, acceptance, personId: 1 });
+  });
+  return event;
+}
+
+describe('sendEventSyncItems', () => {
+  it('sends a stop in the same run as its start, with the id the start got', async () => {
+    const event = start();
+    EventUtil.stopEvent(event, now());
+    await sendEventSyncItems();
+
+    const [started, stopped] = [eventRequests(dev, 'start'), eventRequests(dev, 'stop')];
+    expect(started).toHaveLength(1);
+    expect(started[0]).toMatchObject({
+      event_type: 'work',
+      personnel_id: 1,
+      input_type: InputType.REAL_TIME_ENTRY,
+      end_ongoing_events: true,
+    });
+    expect(event.remoteId).toBeGreaterThan(0);
+    expect(stopped).toEqual([expect.objectContaining({ time_event_id: event.remoteId })]);
+    expect(items().map(state)).toEqual([
+      [EventSyncItem.TYPE_START, true, false],
+      [EventSyncItem.TYPE_STOP, true, false],
+    ]);
+    expect(
+      logRows(event).map((row) => [row.action, row.allowSync, row.serverReceived! > 0]),
+    ).toEqual([
+      [DeviceLog.ACTION_EVENT_START, true, true],
+      [DeviceLog.ACTION_EVENT_STOP, true, true],
+    ]);
+    expect(serverEvents(dev)).toEqual([
+      expect.objectContaining({
+        ID: event.remoteId,
+        EndDatetime: expect.not.stringMatching(/^0000/),
+      }),
+    ]);
+  });
+
+  it('refuses a start answered 400 and never sends the later stop', async () => {
+    localEventType('unknown_to_server');
+    const event = start('unknown_to_server');
+    EventUtil.stopEvent(event, now());
+    await sendEventSyncItems();
+    await sendEventSyncItems();
+
+    expect(eventRequests(dev).map((body) => body.action)).toEqual(['start']);
+    expect(items().map(state)).toEqual([
+      [EventSyncItem.TYPE_START, true, true],
+      [EventSyncItem.TYPE_STOP, false, false],
+    ]);
+    expect([event.active, event.remoteId]).toEqual([false, -1]);
+    expect(logRows(event).map((row) => [row.action, row.result, row.allowSync])).toEqual([
+      [DeviceLog.ACTION_EVENT_START, DeviceLog.RESULT_ERROR, true],
+      [DeviceLog.ACTION_EVENT_STOP, DeviceLog.RESULT_SUCCESS, false],
+    ]);
+  });
+
+  it('gives sent rows the ids of the answer by position and deletes a row the server refused', async () => {
+    // Another event's row takes id 16, so the first row sent gets 17.
+    serverTables(dev).insert('TimeEventRow', { CustomerID: 1, TimeEventID: 999, Type: 'salary' });
+    for (let i = 0; i < 15; i++) serverTables(dev).insert('TimeEventRow', { CustomerID: 2 });
+    const known = createRecord<SalaryUnit>(SalaryUnit, { remoteId: 1, name: 'Evening' });
+    // The stand-in offers unit 3 on no event.
+    const refused = createRecord<SalaryUnit>(SalaryUnit, { remoteId: 3, name: 'Kilometres' });
+    const event = EventUtil.saveEvent(EventSyncItem.TYPE_SAVE, InputType.HOUR_ENTRY, false, false, {
+      startTime: now() - 2 * HOUR,
+      endTime: now() - HOUR,
+      eventType: Database.objects('EventType')[0] as never,
+      salaryRows: [
+        { salaryUnit: known, amount: 2, unitPrice: 2.5 },
+        { salaryUnit: refused, amount: 10 },
+      ],
+    })!;
+    await sendEventSyncItems();
+
+    expect(eventRequests(dev, 'save')[0].salary_rows).toEqual([
+      { salary_unit_id: 1, amount: 2, value_per_amount: 2.5 },
+      { salary_unit_id: 3, amount: 10, value_per_amount: 0 },
+    ]);
+    expect(event.salaryRows.map((row) => [row.remoteId, row.amount])).toEqual([[17, 2]]);
+    expect(Database.objects('SalaryRow').length).toBe(1);
+  });
+
+  it('sends acceptance items grouped by value, in first-seen order, and keeps "waiting"', async () => {
+    const a = uploaded(EventSyncItem.TYPE_ACCEPTANCE, Event.ACCEPTANCE_APPROVED_1);
+    const c = uploaded(EventSyncItem.TYPE_ACCEPTANCE, Event.ACCEPTANCE_REJECTED);
+    const b = uploaded(EventSyncItem.TYPE_ACCEPTANCE, Event.ACCEPTANCE_APPROVED_1);
+    uploaded(EventSyncItem.TYPE_ACCEPTANCE, Event.ACCEPTANCE_WAITING);
+    await sendEventSyncItems();
+
+    expect(eventRequests(dev)).toEqual([
+      expect.objectContaining({ time_event_id: [a.remoteId, b.remoteId], acceptance_level: 1 }),
+      expect.objectContaining({ time_event_id: [c.remoteId], reject: true }),
+    ]);
+    expect(eventRequests(dev)[0]).not.toHaveProperty('reject');
+    expect(items().map((item) => [item.acceptance, item.sync])).toEqual([
+      ['approved', true],
+      ['rejected', true],
+      ['approved', true],
+      ['waiting', false],
+    ]);
+    expect(serverEvents(dev).map((row) => row.Acceptance)).toEqual([
+      'approved',
+      'rejected',
+      'approved',
+      'waiting',
+    ]);
+  });
+
+  it('marks a trash item refused only when the answer lists its event as failed', async () => {
+    const locked = uploaded(EventSyncItem.TYPE_REMOVE);
+    serverEvents(dev)[0].Locked = 'true';
+    const open = uploaded(EventSyncItem.TYPE_REMOVE);
+    await sendEventSyncItems();
+
+    expect(items().map(state)).toEqual([
+      [EventSyncItem.TYPE_REMOVE, true, true],
+      [EventSyncItem.TYPE_REMOVE, true, false],
+    ]);
+    expect([locked.active, open.active]).toEqual([false, true]);
+    expect(serverEvents(dev).map((row) => row.Status)).toEqual(['active', 'trashed']);
+  });
+
+  describe.each<FaultKind>(['status500', 'invalidJson', 'emptyBody', 'drop', 'status401'])(
+    'when the server answers %s',
+    (kind) => {
+      it('keeps every item pending and sends them all on the next run', async () => {
+        const started = start();
+        const saved = EventUtil.saveEvent(
+          EventSyncItem.TYPE_SAVE,
+          InputType.HOUR_ENTRY,
+          false,
+          false,
+          {
+            startTime: now() - 5 * HOUR,
+            endTime: now() - 4 * HOUR,
+            eventType: started.eventType,
+          },
+        )!;
+        const trashed = uploaded(EventSyncItem.TYPE_REMOVE);
+        const accepted = uploaded(EventSyncItem.TYPE_ACCEPTANCE, Event.ACCEPTANCE_APPROVED_2);
+        EventUtil.stopEvent(started, now());
+        const pending = items().length;
+
+        dev.server.faults.set({ kind, path: 'external/api/v2.1/event/' });
+        await sendEventSyncItems();
+        expect(items().filter((item) => item.sync || item.syncError)).toEqual([]);
+        expect([started, saved, trashed, accepted].map((event) => event.active)).toEqual([
+          true,
+          true,
+          true,
+          true,
+        ]);
+
+        dev.server.faults.clear();
+        await sendEventSyncItems();
+        expect(items()).toHaveLength(pending);
+        expect(items().filter((item) => !item.sync || item.syncError)).toEqual([]);
+        expect([started.remoteId, saved.remoteId].every((id) => id! > 0)).toBe(true);
+      });
+    },
+  );
+});

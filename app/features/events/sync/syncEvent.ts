@@ -1,0 +1,37 @@
+import { CollectionApi } from '@/api/collection/CollectionApi';
+import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
+import type { UserCustomer } from '@/database/account/UserCustomer';
+import { EventUtil } from '@/features/events/EventUtil';
+import { EventResponse } from '@/features/events/server/EventResponse';
+import { getEventRows } from '@/features/events/sync/getEventRows';
+import { tryWrite } from '@/features/events/sync/tryWrite';
+
+/**
+ * Re-reads one uploaded event and stores the server's version of it, with the rows the server
+ * added or calculated. Skipped while the event has an unsent cancel. Never rejects.
+ */
+export async function syncEvent(
+  userCustomer: UserCustomer | null | undefined,
+  remoteId: number,
+): Promise<void> {
+  if (!userCustomer) return;
+  const event = userCustomer.events.filtered('remoteId == $0', remoteId)[0];
+  if (!event || EventUtil.hasUnsyncedCancelItem(event)) return;
+  const accessToken = userCustomer.accessToken;
+  if (!accessToken) return;
+
+  const request = new CollectionRequestData({
+    model: 'TimeEvent',
+    fields: EventUtil.getFields(),
+    joins: EventUtil.getJoins(),
+    filters: [{ ID: remoteId }, { Status: 'active' }, { Locked: 'false' }],
+    accessToken,
+  });
+  const rows = await CollectionApi.requestCollectionList(request, EventResponse);
+  if (!rows || rows.length === 0) return;
+  await EventUtil.getEventExtras(rows, accessToken);
+  await getEventRows(rows, accessToken);
+  tryWrite(() => {
+    if (rows[0].id != null) EventUtil.saveServerEvent(rows[0]);
+  });
+}

@@ -1,0 +1,182 @@
+/** @jest-environment node */
+import { withDevServer } from '@/api/test/withDevServer';
+import { Database } from '@/database/Database';
+import type { Event } from '@/database/events/Event';
+import type { EventList } from '@/database/events/EventList';
+import { EventSyncItem } from '@/database/events/EventSyncItem';
+import { InputType } from '@/database/events/InputType';
+import type { DateFilter } from '@/database/filters/DateFilter';
+import { EventUtil } from '@/features/events/EventUtil';
+import type { Template } from '@/platform/objectdb';
+import { sendEventSyncItems } from '@/features/events/sync/sendEventSyncItems';
+import { syncEvents } from '@/features/events/sync/syncEvents';
+import { syncOngoingEvents } from '@/features/events/sync/syncOngoingEvents';
+import {
+  addServerEvent,
+  collectionModels,
+  HOUR,
+  localEvent,
+  MINUTE,
+  rangeList,
+  seedDemoAccount,
+  serverEvents,
+  typeNamed,
+  useTypes,
+} from '@/features/events/sync/test/eventSyncFixtures';
+import { Session } from '@/storage/Session';
+
+const dev = withDevServer();
+const now = () => Date.now();
+const OPEN_END = '0000-00-00 00:00:00';
+
+let dateFilter: DateFilter;
+let eventList: EventList;
+
+beforeEach(async () => {
+  await seedDemoAccount(dev);
+  ({ dateFilter, eventList } = rangeList());
+});
+
+const forced = () => syncEvents({ forceUpdate: true, dateFilter, eventList });
+const multiReads = () => dev.sent.filter((r) => 'multi_request' in (r.body as object));
+const listed = () => eventList.events.map((event) => event.remoteId);
+
+function withUnsentEdit(event: Event): Event {
+  Database.write(() => EventUtil.createSyncItem({ type: EventSyncItem.TYPE_EDIT, event }));
+  return event;
+}
+
+describe('syncEvents', () => {
+  it('reads once within 60 s unless forced; an empty answer empties the list', async () => {
+    const kept = localEvent({ remoteId: 5, startTime: now() - HOUR, endTime: now() - MINUTE });
+    Database.write(() => eventList.events.push(kept));
+
+    await syncEvents({ dateFilter, eventList });
+    const refreshed = eventList.updateTimestamp;
+    expect(refreshed).toBeGreaterThan(now() - MINUTE);
+    expect([listed(), kept.isValid()]).toEqual([[], true]);
+
+    await syncEvents({ dateFilter, eventList });
+    expect(multiReads()).toHaveLength(1);
+    await forced();
+    expect(multiReads()).toHaveLength(2);
+    // Without stored future events the multi request holds three reads.
+    expect((multiReads()[1].body as { multi_request: unknown[] }).multi_request).toHaveLength(3);
+  });
+
+  it('does nothing without a list, and keeps the list time when the server is unreachable', async () => {
+    await syncEvents({ forceUpdate: true, dateFilter, eventList: null });
+    expect(dev.sent).toEqual([]);
+
+    dev.server.faults.set({ kind: 'drop' });
+    await forced();
+    expect(eventList.updateTimestamp).toBe(0);
+  });
+
+  describe.each([
+    ['syncEvents', () => forced()],
+    [
+      'syncOngoingEvents',
+      () => syncOngoingEvents({ user: Session.getUser(), person: Session.getPerson() }),
+    ],
+  ])('the open events of %s', (_name, download) => {
+    it.each<[string, string[], boolean]>([
+      ['closes only known events of the read types', ['work'], true],
+      ['closes nothing when no type is in use', [], false],
+    ])('%s', async (_case, types, closes) => {
+      useTypes(...types);
+      const work = typeNamed('work');
+      const open = (fields: Partial<Template<Event>>) =>
+        localEvent({ startTime: now() - HOUR, endTime: -1, eventType: work, ...fields });
+      const known = open({ remoteId: 50 });
+      const unsent = open({ remoteId: -1 });
+      const otherType = open({ remoteId: 51, eventType: typeNamed('driving') });
+      const locked = open({ remoteId: 52, locked: true });
+      const onServer = addServerEvent(dev, now() - 2 * HOUR, -1, { EndDatetime: OPEN_END });
+
+      await (download as () => Promise<void>)();
+
+      expect(known.endTime > 0).toBe(closes);
+      expect([unsent, otherType, locked].map((event) => event.endTime)).toEqual([-1, -1, -1]);
+      if (closes) {
+        const stored = Session.getUserCustomer()!.events.filtered('remoteId == $0', onServer);
+        expect(stored.map((event) => event.endTime)).toEqual([-1]);
+      }
+    });
+  });
+
+  it('deactivates a stored future event the server no longer returns, unsent items or not', async () => {
+    const future = { startTime: now() + HOUR, endTime: now() + 2 * HOUR };
+    const gone = withUnsentEdit(localEvent({ remoteId: 60, ...future }));
+    const kept = addServerEvent(dev, future.startTime, future.endTime, { Description: 'server' });
+    const changed = localEvent({ remoteId: kept, description: 'old', ...future });
+
+    await forced();
+
+    const futureRead = (multiReads()[0].body as { multi_request: { filters: object[] }[] })
+      .multi_request[3];
+    expect(futureRead.filters).toContainEqual({ ID: [60, kept] });
+    expect([gone.active, changed.active, changed.description]).toEqual([false, true, 'server']);
+  });
+
+  it('passes over a range row whose local event has unsent changes, and lists each event once', async () => {
+    const edited = addServerEvent(dev, now() - 3 * HOUR, now() - 2 * HOUR, {
+      Description: 'server',
+    });
+    const local = withUnsentEdit(
+      localEvent({
+        remoteId: edited,
+        startTime: now() - 3 * HOUR,
+        endTime: now() - 2 * HOUR,
+        description: 'local',
+      }),
+    );
+    const fresh = addServerEvent(dev, now() - 5 * HOUR, now() - 4 * HOUR);
+
+    await forced();
+    await forced();
+
+    expect(local.description).toBe('local');
+    expect(listed()).toEqual([fresh]);
+    expect(Database.objects<Event>('Event').filtered('remoteId == $0', fresh).length).toBe(1);
+  });
+
+  it('deactivates completed work events after the latest completed one, unless unsent', async () => {
+    useTypes('work');
+    addServerEvent(dev, now() - 6 * HOUR, now() - 5 * HOUR);
+    const later = { startTime: now() - 3 * HOUR, endTime: now() - 2 * HOUR };
+    const vanished = localEvent({ remoteId: 90, eventType: typeNamed('work'), ...later });
+    const pending = withUnsentEdit(
+      localEvent({ remoteId: 91, eventType: typeNamed('work'), ...later }),
+    );
+
+    await forced();
+
+    expect([vanished.active, pending.active]).toEqual([false, true]);
+  });
+
+  it('round trip: an event started and stopped on the phone comes back once, as the same record', async () => {
+    useTypes('work');
+    const started = EventUtil.startEvent(InputType.REAL_TIME_ENTRY, {
+      startTime: now() - HOUR,
+      eventType: typeNamed('work'),
+    }).event!;
+    await sendEventSyncItems();
+    EventUtil.stopEvent(started, now() - MINUTE);
+    await sendEventSyncItems();
+
+    expect(serverEvents(dev)).toEqual([
+      expect.objectContaining({
+        ID: started.remoteId,
+        EndDatetime: expect.not.stringMatching(/^0/),
+      }),
+    ]);
+    await forced();
+
+    expect(listed()).toEqual([started.remoteId]);
+    expect(eventList.events[0].id).toBe(started.id);
+    expect(Database.objects('Event').length).toBe(1);
+    expect([started.active, started.endTime > 0]).toEqual([true, true]);
+    expect(collectionModels(dev)).toContain('TimeEventRow');
+  });
+});
