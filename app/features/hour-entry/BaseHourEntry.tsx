@@ -34,7 +34,7 @@ import DurationPicker from '@/features/hour-entry/DurationPicker';
 import type { BillingRowData, SalaryRowData } from '@/features/hour-entry/EventRows';
 import type { FormNavigation, FormRoute } from '@/features/hour-entry/FormNavigation';
 import HourEntrySettings from '@/features/hour-entry/HourEntrySettings';
-import { MonitoringLevel, type RecordLevelName } from '@/features/hour-entry/MonitoringLevel';
+import { MonitoringLevel, type RecordLevelName } from '@/features/monitoring-levels/MonitoringLevel';
 import {
   MonitoringLevelItem,
   type MonitoringLevelPickerItem,

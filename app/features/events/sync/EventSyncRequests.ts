@@ -8,7 +8,7 @@ import type { SalaryRow } from '@/database/events/SalaryRow';
 import { EventLocationData } from '@/features/events/api/EventLocationData';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
 import { EventRowData } from '@/features/events/api/EventRowData';
-import { MonitoringLevel } from '@/features/hour-entry/MonitoringLevel';
+import { MonitoringLevel } from '@/features/monitoring-levels/MonitoringLevel';
 
 /** The dimension keys besides "work_task" and "sub_project", with the event's link of each. */
 const RECORD_DIMENSIONS = [
