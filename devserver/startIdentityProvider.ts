@@ -95,7 +95,8 @@ function authorize(
   const clientId = q.get('client_id') ?? '';
   const redirectUri = q.get('redirect_uri') ?? '';
   // Without a known client and a return address there is nowhere safe to send an error.
-  if (!tenant || clientId !== tenant.clientId) return sendText(res, 400, 'Unknown tenant or client');
+  if (!tenant || clientId !== tenant.clientId)
+    return sendText(res, 400, 'Unknown tenant or client');
   if (!/^[a-z][a-z0-9+.-]*:\/\/.+/i.test(redirectUri)) {
     return sendText(res, 400, 'Invalid redirect_uri');
   }

@@ -22,10 +22,9 @@ describeBrowser('web export', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(server.url);
-    await page.getByText('Quilora').first().waitFor();
+    await page.getByText('Please sign in').waitFor();
     await page.getByTestId('username').fill('demo');
-    await page.getByTestId('login').click();
-    await page.getByText('Signing in as demo…').waitFor();
+    await page.getByText('Continue').waitFor();
     await screenshot(page, 'smoke-sign-in');
     expect(errors).toEqual([]);
   });

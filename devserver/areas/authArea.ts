@@ -40,7 +40,10 @@ export type AuthDirectory = {
   resetKeys: { key: string; username: string }[];
 };
 
-/** One name per sign-in flow; see the README of the demo for what each shows. */
+/**
+ * One name per sign-in flow: an organisation choice, a two-step passcode, the external provider
+ * (one who signs in, one who declines); tags that sign in, offer a choice or are refused; a key.
+ */
 export const DEMO_AUTH_DIRECTORY: AuthDirectory = {
   identities: [
     { username: 'orgs', password: 'orgs', userId: 1, organisations: [1, 2] },

@@ -1,4 +1,5 @@
 import type { AreaHandler, AreaHandlers, ApiVersion } from './AreaHandlers';
+import { authArea } from './authArea';
 import { collectionArea } from './collectionArea';
 import { eventAreaV21, eventAreaV22 } from './eventArea';
 import { locationArea } from './locationArea';
@@ -46,3 +47,4 @@ registerArea('v2.1', 'person', personArea);
 registerArea('v2.1', 'location', locationArea);
 registerArea('v2.1', 'event', eventAreaV21);
 registerArea('v2.2', 'event', eventAreaV22);
+registerArea('v2.1', 'auth', authArea);

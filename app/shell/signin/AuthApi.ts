@@ -1,0 +1,62 @@
+import { BaseResponse } from '@/api/BaseResponse';
+import { HttpRequestUtil, type SendableRequest } from '@/api/HttpRequestUtil';
+import { HttpStatusCode } from '@/api/HttpStatusCode';
+import { JsonUtil } from '@/api/JsonUtil';
+import { AuthResponse } from '@/shell/signin/AuthResponse';
+import type { AuthRequestData } from '@/shell/signin/AuthRequestData';
+import { PasscodeSmsResponse } from '@/shell/signin/PasscodeSmsResponse';
+import type { PasscodeSmsRequestData } from '@/shell/signin/PasscodeSmsRequestData';
+import { UserTypeResponse } from '@/shell/signin/UserTypeResponse';
+
+const AUTH_PATH = 'external/api/v2.1/auth/';
+
+/**
+ * Posts the request and reads the answer, whatever its HTTP status or "status". Rejects when no
+ * JSON object came back: with 401 for an unauthorised answer when `passUnauthorized`, else with
+ * no value.
+ */
+async function post<T>(
+  request: SendableRequest,
+  read: (body: unknown) => T,
+  passUnauthorized = false,
+): Promise<T> {
+  let body: unknown;
+  try {
+    ({ body } = await HttpRequestUtil.sendPostRequest(AUTH_PATH, request));
+  } catch (failure) {
+    const unauthorized = failure === HttpStatusCode.UNAUTHORIZED;
+    return Promise.reject(passUnauthorized && unauthorized ? failure : undefined);
+  }
+  if (!JsonUtil.isObject(body)) return Promise.reject(undefined);
+  return read(body);
+}
+
+/**
+ * The sign-in area of the server. No request here carries an access token, and every operation
+ * rejects when the request does not go through: the sign-in screen leaves its busy state on it.
+ */
+export class AuthApi {
+  static readonly ACTION_TWO_FACTOR_LOGIN = 'two_factor_login';
+
+  /** "login" and the tag's "generate_token". */
+  static login(request: AuthRequestData): Promise<AuthResponse> {
+    return post(request, (body) => new AuthResponse(body));
+  }
+
+  static checkUserType(request: AuthRequestData): Promise<UserTypeResponse> {
+    return post(request, (body) => new UserTypeResponse(body));
+  }
+
+  static sendPasscodeSms(request: PasscodeSmsRequestData): Promise<PasscodeSmsResponse> {
+    return post(request, (body) => new PasscodeSmsResponse(body));
+  }
+
+  static sendPasswordResetLink(request: AuthRequestData): Promise<BaseResponse> {
+    return post(request, (body) => new BaseResponse(body));
+  }
+
+  /** Rejects with 401 for an unauthorised answer (an expired link), else with no value. */
+  static sendPasswordReset(request: AuthRequestData): Promise<BaseResponse> {
+    return post(request, (body) => new BaseResponse(body), true);
+  }
+}

@@ -1,0 +1,956 @@
+import React from 'react';
+import {
+  BackHandler,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput as NativeTextInput,
+  View,
+  type NativeEventSubscription,
+} from 'react-native';
+
+import { ErrorHandler } from '@/api/ErrorHandler';
+import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
+import ActionSheet from '@/components/ActionSheet';
+import ColorButton from '@/components/ColorButton';
+import { Colors } from '@/components/Colors';
+import Fade from '@/components/Fade';
+import Icon from '@/components/Icon';
+import { LinkingUtil } from '@/components/info/LinkingUtil';
+import SearchPicker from '@/components/pickers/SearchPicker';
+import { RootViewBackground } from '@/components/RootViewBackground';
+import Toast from '@/components/Toast';
+import { Database } from '@/database/Database';
+import { LANGUAGES, Locale } from '@/localization/Locale';
+import type { LocaleTextKey } from '@/localization/LocaleTextsEn';
+import { Alerts } from '@/platform/alert';
+import { Reachability } from '@/platform/netinfo';
+import { NfcHandler, type NfcTag } from '@/platform/nfc';
+import { SERVER_ITEMS, SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
+import { AuthApi } from '@/shell/signin/AuthApi';
+import { AuthRequestData } from '@/shell/signin/AuthRequestData';
+import type { AuthResponse } from '@/shell/signin/AuthResponse';
+import { AzureAuth } from '@/shell/signin/AzureAuth';
+import { completeSignIn, type SignInCompletion } from '@/shell/signin/completeSignIn';
+import { formatPasscode } from '@/shell/signin/formatPasscode';
+import {
+  parsePasswordResetUrl,
+  type PasswordResetLink,
+} from '@/shell/signin/parsePasswordResetUrl';
+import { PasscodeSmsRequestData } from '@/shell/signin/PasscodeSmsRequestData';
+import PasswordResetView from '@/shell/signin/PasswordResetView';
+import SignInField from '@/shell/signin/SignInField';
+import SigningInView from '@/shell/signin/SigningInView';
+import { LOGO } from '@/shell/signin/signInImages';
+import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
+import { Storage } from '@/storage/Storage';
+
+export type SignInScreenProps = {
+  /** The link that opened the application, exactly as received (not decoded); null for none. */
+  appLink?: string | null;
+  /**
+   * Called once the user's database is open, downloaded and recorded as signed in. `refresh` is
+   * true when only the update sync ran, so the stored translations must be loaded.
+   */
+  onSignedIn: (refresh: boolean) => void;
+  /** Tells the shell to forget `appLink`; the screen ignores the forgotten link either way. */
+  onAppLinkReset?: () => void;
+  /** The server in use; the stored `selected_server` (else production) when not given. */
+  selectedServer?: string | null;
+};
+
+type State = {
+  currentLanguageName: string | null;
+  username: string;
+  password: string;
+  passcode: string | undefined;
+  passwordVisible: boolean;
+  showPasswordInput: boolean;
+  userTypeResolved: boolean;
+  azureAccessToken: string | null;
+  showPasscode: boolean;
+  showSmsOption: boolean;
+  disableSmsOption: boolean;
+  disableView: boolean;
+  showSigningIn: boolean;
+  selectedServer: string | null;
+  showServerSelect: boolean;
+  showTagLogin: boolean;
+  showPasswordReset: boolean;
+  passwordResetEmail: string;
+  passwordResetPassword: string;
+  passwordResetPasswordAgain: string;
+  /** The app link the user has left; ignored until the shell hands another one. */
+  dismissedAppLink: string | null;
+};
+
+/** null: not known yet, which lets an action go on. */
+type Reachable = boolean | null;
+
+const LOGO_TAPS_FOR_SERVERS = 15;
+const PASSCODE_MAX_LENGTH = 9;
+
+const t = (key: LocaleTextKey): string => Locale.localizedString(key);
+
+/** An alert without title and with one confirming button. */
+function alert(text: string): void {
+  Alerts.alert('', text);
+}
+
+/** One reading; only a definite "not reachable" is false. */
+async function readReachability(): Promise<Reachable> {
+  try {
+    const state = await Reachability.fetch();
+    if (state.isInternetReachable === false || state.isConnected === false) return false;
+    return state.isInternetReachable ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The first screen of a signed-out application: a user name, then a password or the
+ * organisation's external identity provider, then when asked an organisation and a two-step
+ * passcode; or a tag. It opens the user's database, downloads the account and calls back.
+ * Also the language choice, the hidden server picker and the password reset.
+ */
+export class SignInScreen extends React.Component<SignInScreenProps, State> {
+  state: State = {
+    currentLanguageName: Locale.getLanguage()?.name ?? null,
+    username: '',
+    password: '',
+    passcode: undefined,
+    passwordVisible: false,
+    showPasswordInput: false,
+    userTypeResolved: false,
+    azureAccessToken: null,
+    showPasscode: false,
+    showSmsOption: false,
+    disableSmsOption: false,
+    disableView: false,
+    showSigningIn: false,
+    selectedServer: this.props.selectedServer ?? null,
+    showServerSelect: false,
+    showTagLogin: false,
+    showPasswordReset: false,
+    passwordResetEmail: '',
+    passwordResetPassword: '',
+    passwordResetPasswordAgain: '',
+    dismissedAppLink: null,
+  };
+
+  private logoPressCount = 0;
+  /** The organisation chosen in this attempt. */
+  private customerId: number | undefined;
+  /** The user id of a two-step answer, for the SMS request. */
+  private userId: number | undefined;
+  /**
+   * A sign-in request or its downloads are running. Mirrors `disableView` without waiting for
+   * a render, so that a second sign-in (a tag, a double press) cannot start beside it.
+   */
+  private busy = false;
+  private smsDisabled = false;
+  private mounted = false;
+  private backHandler: NativeEventSubscription | null = null;
+  private readonly passwordRef = React.createRef<NativeTextInput>();
+  private readonly passcodeRef = React.createRef<NativeTextInput>();
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.backHandler = BackHandler.addEventListener('hardwareBackPress', this.onBackButtonPress);
+    if (Platform.OS === 'android') RootViewBackground.setBackgroundColor(Colors.primaryHeavyMetal);
+    void this.initServer();
+    if (Platform.OS !== 'ios') void this.initTagLogin();
+  }
+
+  componentDidUpdate(previous: SignInScreenProps): void {
+    if (previous.appLink !== this.props.appLink && this.state.dismissedAppLink !== null) {
+      if (this.props.appLink !== this.state.dismissedAppLink) {
+        this.setState({ dismissedAppLink: null });
+      }
+    }
+    if (previous.selectedServer !== this.props.selectedServer && this.props.selectedServer) {
+      this.setState({ selectedServer: this.props.selectedServer });
+    }
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.backHandler?.remove();
+    this.backHandler = null;
+    if (NfcHandler.readCallback === this.onTagRead) NfcHandler.readCallback = null;
+  }
+
+  // ---- set-up
+
+  /** Without a server from the shell, the stored one; the very first start stores production. */
+  private async initServer(): Promise<void> {
+    if (this.props.selectedServer) return;
+    let server: unknown = null;
+    try {
+      server = await Storage.getItem(CommonStorageKeys.selected_server);
+    } catch {
+      server = null;
+    }
+    if (typeof server !== 'string' || server === '') {
+      server = SERVER_PRODUCTION;
+      await Storage.setItem(server, CommonStorageKeys.selected_server).catch(() => undefined);
+    }
+    if (this.mounted && !this.props.selectedServer) {
+      this.setState({ selectedServer: server as string });
+    }
+  }
+
+  private async initTagLogin(): Promise<void> {
+    const enabled = await Storage.getItem(CommonStorageKeys.device_use_tag_login).catch(
+      () => false,
+    );
+    if (!this.mounted || enabled !== true) return;
+    this.setState({ showTagLogin: true });
+    NfcHandler.readCallback = this.onTagRead;
+  }
+
+  // ---- the app link
+
+  private currentAppLink(): string | null {
+    const link = this.props.appLink ?? null;
+    return link !== null && link !== this.state.dismissedAppLink ? link : null;
+  }
+
+  private currentResetLink(): PasswordResetLink | null {
+    return parsePasswordResetUrl(this.currentAppLink());
+  }
+
+  private resetAppLink(): void {
+    const link = this.props.appLink ?? null;
+    this.props.onAppLinkReset?.();
+    if (this.mounted) this.setState({ dismissedAppLink: link });
+  }
+
+  // ---- state helpers
+
+  private setBusy(busy: boolean): void {
+    this.busy = busy;
+    if (this.mounted) this.setState({ disableView: busy });
+  }
+
+  // ---- user type and sign-in
+
+  checkUserType = async (): Promise<void> => {
+    const { username } = this.state;
+    if (username === '') {
+      alert(t('enter_username'));
+      return;
+    }
+    await this.selectLoginFlow(await readReachability(), username);
+  };
+
+  async selectLoginFlow(reachable: Reachable, username: string): Promise<void> {
+    if (reachable === false) {
+      alert(t('internet_required'));
+      return;
+    }
+    const request = new AuthRequestData();
+    request.action = 'get_azure_settings';
+    request.username = username;
+    let answer;
+    try {
+      answer = await AuthApi.checkUserType(request);
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+
+    if (answer.isAzureUser === false) {
+      this.setState({ showPasswordInput: true, userTypeResolved: true }, () =>
+        this.passwordRef.current?.focus(),
+      );
+      return;
+    }
+
+    const result = await new AzureAuth({
+      tenantId: answer.tenantId,
+      clientId: answer.clientId,
+      username: username.trimEnd(),
+    }).startAuth();
+    if (!this.mounted || result === 'cancelled') return;
+    if (result === null || !result.accessToken) {
+      alert(t('external_login_failed'));
+      await this.reset();
+      return;
+    }
+    const token = result.accessToken;
+    this.setState({ azureAccessToken: token, showPasswordInput: false, userTypeResolved: true });
+    await this.startLogin(
+      reachable,
+      username,
+      token,
+      undefined,
+      this.customerId,
+      undefined,
+      result.tokenExpiry,
+    );
+  }
+
+  signIn = async (): Promise<void> => {
+    const { username, password, passcode, showPasswordInput, showPasscode, azureAccessToken } =
+      this.state;
+    if (username === '') {
+      alert(t('enter_username'));
+      return;
+    }
+    if (showPasswordInput && password === '') {
+      alert(t('enter_password'));
+      return;
+    }
+    if (showPasscode && !passcode) {
+      alert(t('enter_passcode'));
+      return;
+    }
+    await this.startLogin(
+      await readReachability(),
+      username,
+      showPasswordInput ? password : azureAccessToken,
+      passcode,
+      this.customerId,
+    );
+  };
+
+  async startLogin(
+    reachable: Reachable,
+    username: string | undefined,
+    password: string | null | undefined,
+    passcode: string | undefined,
+    customerId: number | undefined,
+    tagIdentifier?: string,
+    tokenExpiry?: unknown,
+  ): Promise<void> {
+    if (reachable === false) {
+      alert(t('internet_required'));
+      return;
+    }
+    // Two sign-ins at once would open and fill two users' databases in turn.
+    if (this.busy || !this.mounted) return;
+    this.setBusy(true);
+
+    let answer: AuthResponse;
+    try {
+      answer = tagIdentifier
+        ? await this.loginWithTag(tagIdentifier)
+        : await this.login(username, password, passcode, customerId, tokenExpiry);
+    } catch {
+      await this.reset();
+      return;
+    }
+    if (!this.mounted) return;
+
+    if (answer.accessToken) {
+      await this.completeSignIn(answer, answer.accessToken);
+      return;
+    }
+    const customers = answer.customers;
+    if (customers !== null && !tagIdentifier) {
+      this.showActionSheet(
+        customers.map((customer) => customer.name ?? ''),
+        t('choose_organization'),
+        (index) => {
+          const chosen = customers[index];
+          if (!chosen || !(chosen.id > 0)) {
+            void this.reset();
+            return;
+          }
+          this.customerId = chosen.id;
+          this.busy = false;
+          void this.startLogin(
+            reachable,
+            username,
+            password,
+            passcode,
+            chosen.id,
+            tagIdentifier,
+            tokenExpiry,
+          );
+        },
+        () => void this.reset(),
+      );
+      return;
+    }
+    if (answer.actionRequired === AuthApi.ACTION_TWO_FACTOR_LOGIN) {
+      if (answer.showSmsOption === true) {
+        if (!(answer.userId !== undefined && answer.userId > 0)) {
+          await this.reset();
+          return;
+        }
+        this.userId = answer.userId;
+      }
+      this.busy = false;
+      this.setState(
+        { showPasscode: true, showSmsOption: answer.showSmsOption === true, disableView: false },
+        () => this.passcodeRef.current?.focus(),
+      );
+      return;
+    }
+
+    if (answer.message) alert(answer.message);
+    if (answer.errorCode === 403) await this.disableTagLogin();
+    await this.reset();
+  }
+
+  login(
+    username: string | undefined,
+    password: string | null | undefined,
+    passcode: string | undefined,
+    customerId: number | undefined,
+    tokenExpiry: unknown,
+  ): Promise<AuthResponse> {
+    const request = new AuthRequestData();
+    request.action = 'login';
+    if (username !== undefined) request.username = username;
+    if (password != null) request.password = password;
+    if (passcode) request.passcode = passcode;
+    if (customerId !== undefined) request.customerId = customerId;
+    request.azureTokenExpiry = tokenExpiry ?? null;
+    return AuthApi.login(request);
+  }
+
+  loginWithTag(tagIdentifier: string): Promise<AuthResponse> {
+    const request = new AuthRequestData();
+    request.action = 'generate_token';
+    request.tagIdentifier = tagIdentifier;
+    return AuthApi.login(request);
+  }
+
+  private async completeSignIn(answer: AuthResponse, accessToken: string): Promise<void> {
+    this.setState({ showSigningIn: true });
+    let done: SignInCompletion | null;
+    try {
+      done = await completeSignIn(this.state.selectedServer, {
+        accessToken,
+        customerId: answer.customerId,
+        userId: answer.userId,
+      });
+    } catch (error) {
+      ErrorHandler.handleError(error);
+      await this.reset();
+      return;
+    }
+    if (done === null) {
+      await this.reset();
+      return;
+    }
+    // Stays busy, with the signing-in view, until the shell replaces the screen.
+    this.props.onSignedIn(done.refresh);
+  }
+
+  private async disableTagLogin(): Promise<void> {
+    await Storage.setItem(false, CommonStorageKeys.device_use_tag_login).catch(() => undefined);
+    if (NfcHandler.readCallback === this.onTagRead) NfcHandler.readCallback = null;
+    if (this.mounted) this.setState({ showTagLogin: false });
+  }
+
+  /** Back to input after any failure or cancel; what was typed stays. */
+  async reset(): Promise<void> {
+    Database.reset();
+    await Storage.removeItem(CommonStorageKeys.authorized_database_hash).catch(() => undefined);
+    this.customerId = undefined;
+    this.userId = undefined;
+    this.busy = false;
+    this.smsDisabled = false;
+    if (!this.mounted) return;
+    this.setState((state) => ({
+      disableView: false,
+      disableSmsOption: false,
+      showSigningIn: false,
+      showPasscode: false,
+      passcode: undefined,
+      azureAccessToken: null,
+      showPasswordInput: state.showPasswordInput && state.userTypeResolved,
+    }));
+  }
+
+  showActionSheet(
+    options: string[],
+    title: string,
+    onSelect: (index: number) => void,
+    onCancel?: () => void,
+  ): void {
+    const cancelButtonIndex = options.length;
+    ActionSheet.show(
+      {
+        options: [...options, t('cancel')],
+        cancelButtonIndex,
+        title,
+        tintColor: Colors.primaryChateauGreen,
+      },
+      (index) => {
+        if (index >= 0 && index < cancelButtonIndex) onSelect(index);
+        else onCancel?.();
+      },
+    );
+  }
+
+  // ---- passcode and SMS
+
+  sendPasscodeSms = async (): Promise<void> => {
+    if (this.smsDisabled) return;
+    this.smsDisabled = true;
+    this.setState({ disableSmsOption: true });
+    const request = new PasscodeSmsRequestData();
+    request.action = 'send_new_passcode_by_sms';
+    request.userId = this.userId;
+    let answer;
+    try {
+      answer = await AuthApi.sendPasscodeSms(request);
+    } catch {
+      return;
+    }
+    if (!this.mounted || answer.status === 'error') return;
+    Toast.show({
+      text: t('passcode_success'),
+      type: Toast.TYPE_SUCCESS,
+      position: Toast.POSITION_TOP,
+      onClose: () => {
+        this.smsDisabled = false;
+        if (this.mounted) this.setState({ disableSmsOption: false });
+      },
+    });
+  };
+
+  onPasscodeChange = (text: string): void => {
+    this.setState({ passcode: formatPasscode(text) });
+  };
+
+  // ---- tag sign-in
+
+  onTagRead = async (tag: NfcTag | null): Promise<void> => {
+    const identifier = tag?.id;
+    if (typeof identifier !== 'string' || identifier === '') return;
+    // A tag read while a sign-in runs is dropped, not queued.
+    if (this.busy) return;
+    await this.startLogin(
+      await readReachability(),
+      undefined,
+      undefined,
+      undefined,
+      this.customerId,
+      identifier,
+    );
+  };
+
+  // ---- server picker and language
+
+  onLogoPress = (): void => {
+    if (this.state.showServerSelect) return;
+    if (this.logoPressCount >= LOGO_TAPS_FOR_SERVERS - 1) {
+      this.setState({ showServerSelect: true });
+      return;
+    }
+    this.logoPressCount += 1;
+  };
+
+  onServerChange = async (address: string): Promise<void> => {
+    await Storage.setItem(address, CommonStorageKeys.selected_server);
+    if (this.mounted) this.setState({ selectedServer: address });
+  };
+
+  showLanguageList = (): void => {
+    this.showActionSheet(
+      LANGUAGES.map((language) => language.name),
+      t('choose_language'),
+      (index) => {
+        const language = LANGUAGES[index];
+        Locale.setLocale(language.code);
+        this.setState({ currentLanguageName: language.name });
+      },
+    );
+  };
+
+  // ---- field handlers
+
+  onBackButtonPress = (): boolean => {
+    let handled = false;
+    if (this.state.showPasswordReset) {
+      this.setState({ showPasswordReset: false });
+      handled = true;
+    }
+    if (this.currentAppLink() !== null) {
+      this.resetAppLink();
+      this.setState({ passwordResetPassword: '', passwordResetPasswordAgain: '' });
+      handled = true;
+    }
+    return handled;
+  };
+
+  onUsernameChange = (username: string): void => {
+    this.setState({ username, userTypeResolved: false, azureAccessToken: null });
+  };
+
+  onPasswordChange = (password: string): void => {
+    this.setState({ password });
+  };
+
+  onPasswordVisiblePress = (): void => {
+    this.setState((state) => ({ passwordVisible: !state.passwordVisible }));
+  };
+
+  showPasswordReset = (): void => {
+    this.setState({ showPasswordReset: true });
+  };
+
+  // ---- password reset
+
+  passwordResetLink = async (): Promise<void> => {
+    const email = this.state.passwordResetEmail;
+    if (email === '') {
+      alert(t('enter_email'));
+      return;
+    }
+    await this.sendPasswordResetLink(await readReachability(), email);
+  };
+
+  async sendPasswordResetLink(reachable: Reachable, email: string): Promise<void> {
+    if (reachable === false) {
+      alert(t('internet_required'));
+      return;
+    }
+    if (this.busy) return;
+    this.setBusy(true);
+    const request = new AuthRequestData();
+    request.action = 'send_password_reset_link';
+    request.email = email;
+    let answer;
+    try {
+      answer = await AuthApi.sendPasswordResetLink(request);
+    } catch {
+      this.setBusy(false);
+      return;
+    }
+    this.busy = false;
+    if (!this.mounted) return;
+    if (answer.status === 'error') {
+      if (answer.message) alert(answer.message);
+      this.setState({ disableView: false });
+      return;
+    }
+    alert(t('password_reset_send').replace('{email}', () => email));
+    this.setState({ showPasswordReset: false, passwordResetEmail: '', disableView: false });
+  }
+
+  passwordReset = async (): Promise<void> => {
+    const { passwordResetPassword: password, passwordResetPasswordAgain: again } = this.state;
+    if (password === '') {
+      alert(t('enter_password'));
+      return;
+    }
+    if (again !== password) {
+      alert(t('password_did_not_match'));
+      return;
+    }
+    await this.sendPasswordReset(await readReachability(), password);
+  };
+
+  async sendPasswordReset(reachable: Reachable, newPassword: string): Promise<void> {
+    if (reachable === false) {
+      alert(t('internet_required'));
+      return;
+    }
+    const link = this.currentResetLink();
+    if (link === null || this.busy) return;
+    this.setBusy(true);
+    const request = new AuthRequestData();
+    request.action = 'password_reset';
+    request.token = link.token;
+    request.username = link.username;
+    request.newPassword = newPassword;
+
+    // An expired link answers 401, which must not sign anybody out here.
+    const saved = UnauthorizedHandler.callback;
+    UnauthorizedHandler.callback = null;
+    let answer;
+    try {
+      answer = await AuthApi.sendPasswordReset(request);
+    } catch (failure) {
+      this.restoreUnauthorizedHandler(saved);
+      this.busy = false;
+      if (!this.mounted) return;
+      this.resetAppLink();
+      alert(t(failure === 401 ? 'password_reset_invalid_link' : 'password_reset_failed'));
+      this.setState({
+        passwordResetPassword: '',
+        passwordResetPasswordAgain: '',
+        disableView: false,
+      });
+      return;
+    }
+    this.restoreUnauthorizedHandler(saved);
+    this.busy = false;
+    if (!this.mounted) return;
+    if (answer.status === 'error') {
+      if (answer.message) alert(answer.message);
+      this.setState({
+        passwordResetPassword: '',
+        passwordResetPasswordAgain: '',
+        disableView: false,
+      });
+      return;
+    }
+    this.resetAppLink();
+    this.setState(
+      {
+        showPasswordReset: false,
+        disableView: false,
+        passwordResetPassword: '',
+        passwordResetPasswordAgain: '',
+        username: link.username,
+        password: newPassword,
+        userTypeResolved: true,
+        showPasswordInput: true,
+      },
+      () => void this.signIn(),
+    );
+  }
+
+  /** Puts back the handler found, unless the shell set a new one while the request ran. */
+  private restoreUnauthorizedHandler(saved: (() => void) | null): void {
+    if (UnauthorizedHandler.callback === null) UnauthorizedHandler.callback = saved;
+  }
+
+  // ---- drawing
+
+  private renderBottomButton(resetLink: PasswordResetLink | null): React.ReactNode {
+    const { showPasswordReset, showPasswordInput, userTypeResolved, azureAccessToken } = this.state;
+    const enabled = !this.state.disableView;
+    let title: string;
+    let action: () => void;
+    let withCancel = false;
+    if (resetLink !== null) {
+      title = t('submit_and_sign_in');
+      action = this.passwordReset;
+      withCancel = true;
+    } else if (showPasswordReset) {
+      title = t('submit');
+      action = this.passwordResetLink;
+      withCancel = true;
+    } else {
+      title = t(showPasswordInput ? 'sign_in' : 'continue');
+      action =
+        (showPasswordInput && userTypeResolved) || azureAccessToken
+          ? this.signIn
+          : this.checkUserType;
+    }
+    return (
+      <View style={styles.bottom}>
+        {withCancel ? (
+          <ColorButton
+            title={t('cancel')}
+            black
+            full={false}
+            enabled={enabled}
+            onPress={this.onBackButtonPress}
+            style={styles.bottomButton}
+          />
+        ) : null}
+        <ColorButton
+          title={title}
+          full={!withCancel}
+          enabled={enabled}
+          onPress={action}
+          style={withCancel ? styles.bottomButton : undefined}
+        />
+      </View>
+    );
+  }
+
+  private renderSignInForm(): React.ReactNode {
+    const { disableView: disabled, showPasscode } = this.state;
+    const enabled = !disabled;
+    return (
+      <View>
+        <Text style={styles.title}>{t('please_sign_in')}</Text>
+        <SignInField
+          testID="username"
+          icon="user"
+          value={this.state.username}
+          onChangeText={this.onUsernameChange}
+          placeholder={t('username')}
+          returnKeyType="next"
+          onSubmit={this.checkUserType}
+          blurOnSubmit={false}
+          enabled={enabled}
+        />
+        {this.state.showPasswordInput ? (
+          <SignInField
+            ref={this.passwordRef}
+            testID="password"
+            icon="lock"
+            value={this.state.password}
+            onChangeText={this.onPasswordChange}
+            placeholder={t('password')}
+            returnKeyType="done"
+            onSubmit={this.signIn}
+            secret={{ visible: this.state.passwordVisible, onToggle: this.onPasswordVisiblePress }}
+            enabled={enabled}
+          />
+        ) : null}
+        {this.state.showServerSelect ? (
+          <SearchPicker
+            testID="server-picker"
+            selectedValue={this.state.selectedServer}
+            onValueChange={(value) => {
+              if (typeof value === 'string') void this.onServerChange(value);
+            }}
+            noSelectionEnabled={false}
+            showHint={false}
+            style={styles.serverPicker}
+          >
+            {SERVER_ITEMS.map((item) => (
+              <SearchPicker.Item
+                key={item.label}
+                text={item.label}
+                value={item.address}
+                indentationLevel={0}
+                selectable
+              />
+            ))}
+          </SearchPicker>
+        ) : null}
+        <Fade visible={showPasscode} duration={300} outputRange={-20}>
+          <SignInField
+            ref={this.passcodeRef}
+            testID="passcode"
+            icon="ellipsis"
+            value={this.state.passcode ?? ''}
+            onChangeText={this.onPasscodeChange}
+            placeholder={t('passcode')}
+            keyboardType="numeric"
+            maxLength={PASSCODE_MAX_LENGTH}
+            returnKeyType="done"
+            onSubmit={this.signIn}
+            blurOnSubmit={false}
+            enabled={showPasscode && enabled}
+          />
+          {this.state.showSmsOption ? (
+            <View style={styles.smsRow}>
+              <Text style={styles.linkText}>{t('did_not_get_code')} </Text>
+              <Text
+                testID="order-code-sms"
+                accessibilityRole="link"
+                accessibilityState={{ disabled: this.state.disableSmsOption }}
+                onPress={this.state.disableSmsOption ? undefined : this.sendPasscodeSms}
+                style={[styles.link, this.state.disableSmsOption && styles.linkDisabled]}
+              >
+                {t('order_code_sms')}
+              </Text>
+            </View>
+          ) : null}
+        </Fade>
+        {this.state.showTagLogin ? (
+          <View style={styles.tagRow} testID="tag-login-hint">
+            <Icon name="user-tag" size={20} color={Colors.primaryChateauGreen} />
+            <Text style={styles.tagText}>{t('sign_in_using_tag')}</Text>
+          </View>
+        ) : null}
+        <Text accessibilityRole="link" onPress={this.showPasswordReset} style={styles.textLink}>
+          {t('forgot_password')}
+        </Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => void LinkingUtil.openSupportPortal()}
+          style={styles.supportRow}
+        >
+          <Icon name="circle-question" size={18} color={Colors.secondarySilverDark} />
+          <Text style={styles.supportText}>{t('quilora_support_portal')}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  render(): React.ReactNode {
+    if (this.state.showSigningIn) return <SigningInView />;
+    const resetLink = this.currentResetLink();
+    const enabled = !this.state.disableView;
+    return (
+      <View style={styles.screen}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+          testID="sign-in-screen"
+        >
+          <Pressable
+            accessibilityRole="button"
+            onPress={this.showLanguageList}
+            style={styles.language}
+            testID="language-button"
+          >
+            <Text style={styles.languageText}>{this.state.currentLanguageName}</Text>
+            <Icon name="angle-down" size={16} color={Colors.primaryWhite} />
+          </Pressable>
+          <Pressable onPress={this.onLogoPress} style={styles.logo} testID="sign-in-logo">
+            <Image source={LOGO} style={styles.logoImage} />
+            <Text style={styles.productName}>Quilora</Text>
+          </Pressable>
+          {resetLink !== null || this.state.showPasswordReset ? (
+            <PasswordResetView
+              link={resetLink}
+              email={this.state.passwordResetEmail}
+              password={this.state.passwordResetPassword}
+              passwordAgain={this.state.passwordResetPasswordAgain}
+              passwordVisible={this.state.passwordVisible}
+              enabled={enabled}
+              onEmailChange={(passwordResetEmail) => this.setState({ passwordResetEmail })}
+              onPasswordChange={(passwordResetPassword) => this.setState({ passwordResetPassword })}
+              onPasswordAgainChange={(passwordResetPasswordAgain) =>
+                this.setState({ passwordResetPasswordAgain })
+              }
+              onPasswordVisiblePress={this.onPasswordVisiblePress}
+              onSubmitPassword={this.passwordReset}
+            />
+          ) : (
+            this.renderSignInForm()
+          )}
+        </ScrollView>
+        {this.renderBottomButton(resetLink)}
+      </View>
+    );
+  }
+}
+
+export default SignInScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.primaryHeavyMetal },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 24 },
+  language: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    paddingVertical: 16,
+    gap: 6,
+  },
+  languageText: { color: Colors.primaryWhite, fontSize: 16 },
+  logo: { alignItems: 'center', marginTop: 8, marginBottom: 32 },
+  logoImage: { width: 96, height: 96 },
+  productName: { color: Colors.primaryWhite, fontSize: 32, fontWeight: '700', marginTop: 12 },
+  title: { color: Colors.primaryWhite, fontSize: 20, marginBottom: 16 },
+  serverPicker: { marginBottom: 12 },
+  smsRow: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12, marginLeft: 36 },
+  linkText: { color: Colors.secondarySilverDark, fontSize: 15 },
+  link: { color: Colors.primaryChateauGreen, fontSize: 15, textDecorationLine: 'underline' },
+  linkDisabled: { color: Colors.secondaryDoveGray },
+  tagRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 12 },
+  tagText: { color: Colors.primaryWhite, fontSize: 16 },
+  textLink: { color: Colors.primaryChateauGreen, fontSize: 16, marginTop: 20 },
+  supportRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 20 },
+  supportText: { color: Colors.secondarySilverDark, fontSize: 15, flexShrink: 1 },
+  bottom: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    backgroundColor: Colors.primaryHeavyMetal,
+  },
+  bottomButton: { flex: 1 },
+});
