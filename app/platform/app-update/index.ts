@@ -1,0 +1,9 @@
+export { NoAppUpdate as AppUpdate } from './NoAppUpdate';
+export type {
+  AppUpdateService,
+  StartUpdateOptions,
+  UpdateCheckResult,
+  UpdateStatus,
+  UpdateStatusEvent,
+  UpdateStatusListener,
+} from './types';

@@ -1,0 +1,5 @@
+import { createNetInfoReachability } from './createNetInfoReachability';
+
+export type { ReachabilityListener, ReachabilityService, ReachabilityState } from './types';
+
+export const Reachability = createNetInfoReachability({ probesInternet: true });

@@ -1,0 +1,395 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Platform } from 'react-native';
+
+import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
+import Toast from '@/components/Toast';
+import { Database } from '@/database/Database';
+import { DatabaseUtil } from '@/database/DatabaseUtil';
+import { Event } from '@/database/events/Event';
+import { syncOngoingEvents } from '@/features/events/sync/syncOngoingEvents';
+import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
+import { AppLinksFake } from '@/platform/app-links/__mocks__';
+import { AppStateFake } from '@/platform/app-state/__mocks__';
+import { AppUpdateFake } from '@/platform/app-update/__mocks__';
+import { DeviceInfoFake } from '@/platform/device-info/__mocks__';
+import { FileSystemFake } from '@/platform/file-system/__mocks__';
+import { KeyValueFake } from '@/platform/key-value/__mocks__';
+import { ReachabilityFake } from '@/platform/netinfo/__mocks__';
+import { NfcHandler } from '@/platform/nfc';
+import { NfcFake } from '@/platform/nfc/__mocks__';
+import type { MemoryStore } from '@/platform/objectdb';
+import { SecureStoreFake } from '@/platform/secure-store/__mocks__';
+import App, { UPDATE_CHECK_INTERVAL } from '@/shell/App';
+import { BusyState } from '@/shell/BusyState';
+import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
+import { ModuleListeners } from '@/shell/ModuleListeners';
+import { navigationRef } from '@/shell/RootNavigation';
+import { SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
+import { ShellRegistry } from '@/shell/ShellRegistry';
+import type { SignInScreenProps } from '@/shell/signin/SignInScreen';
+import { registerModuleListenerFakes } from '@/shell/test/moduleListenerFakes';
+import { HashUtil } from '@/storage/HashUtil';
+import { AccessTokenStore } from '@/storage/AccessTokenStore';
+import { runUpdateSync } from '@/sync/runUpdateSync';
+import { restoreStorage, useMemoryStorage } from '@/test/openTestDatabase';
+import { createRecord, seedUser, TEST_SERVER, type SeedUserOptions } from '@/test/seedUser';
+
+jest.mock('@/platform/nfc');
+jest.mock('@/features/events/sync/syncOngoingEvents', () => ({
+  syncOngoingEvents: jest.fn(async () => {}),
+}));
+jest.mock('@/sync/runUpdateSync', () => ({
+  TAG_UPDATE_SYNC: 'UpdateSync',
+  runUpdateSync: jest.fn(async () => undefined),
+}));
+
+const mockSignIn: { props: SignInScreenProps | null } = { props: null };
+jest.mock('@/shell/signin/SignInScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  const SignInScreen = (props: SignInScreenProps) => {
+    mockSignIn.props = props;
+    return <Text testID="sign-in">{props.appLink ?? ''}</Text>;
+  };
+  return { __esModule: true, SignInScreen, default: SignInScreen };
+});
+
+const runUpdateSyncMock = runUpdateSync as jest.MockedFunction<typeof runUpdateSync>;
+const syncOngoingEventsMock = syncOngoingEvents as jest.MockedFunction<typeof syncOngoingEvents>;
+const json = (value: unknown) => JSON.stringify(value);
+const HASH = HashUtil.createBaseHash(TEST_SERVER, 20, 10)!;
+
+let files: MemoryStore;
+/** Set once the memory storage names the default path. */
+let PATH: string;
+
+/** A signed-in user's database, its token in the secure store and its stored hash. */
+async function seedSignedIn(options: SeedUserOptions = {}, version = '1.32.0') {
+  Database.open(PATH);
+  await AccessTokenStore.load(PATH);
+  const seeded = await seedUser(options);
+  await AccessTokenStore.flush();
+  Database.reset();
+  KeyValueFake.setState({
+    ...KeyValueFake.getState(),
+    version_code: json(version),
+    [`${HASH}latitude`]: json(60.1),
+  });
+  return seeded;
+}
+
+async function startApp() {
+  const result = render(<App />);
+  await waitFor(() => expect(UnauthorizedHandler.callback).not.toBeNull());
+  return result;
+}
+
+const signedIn = () => screen.queryByTestId('logo-title') !== null;
+const signInShown = () => screen.queryByTestId('sign-in') !== null;
+const updateSyncs = () => runUpdateSyncMock.mock.calls.map(([params]) => params);
+
+function drainBusy() {
+  while (BusyState.isBusy()) BusyState.releaseBusy();
+}
+
+beforeEach(() => {
+  for (const fake of [KeyValueFake, FileSystemFake, SecureStoreFake, DeviceInfoFake, AlertFake]) {
+    fake.reset();
+  }
+  for (const fake of [ReachabilityFake, AppStateFake, AppLinksFake, AppUpdateFake, NfcFake]) {
+    fake.reset();
+  }
+  runUpdateSyncMock.mockClear();
+  syncOngoingEventsMock.mockReset();
+  mockSignIn.props = null;
+  drainBusy();
+  files = useMemoryStorage();
+  PATH = DatabaseUtil.createPath(HASH)!;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  ShellRegistry.clear();
+  ModuleListenerRegistry.clear();
+  ModuleListeners.clearHandOver();
+  UnauthorizedHandler.callback = null;
+  drainBusy();
+  restoreStorage();
+});
+
+describe('App start-up', () => {
+  it('at the first start stores the version and production, shows sign-in, and checks for updates', async () => {
+    jest.useFakeTimers({ now: 1_000_000_000_000 });
+    await startApp();
+    const startedAt = Date.now();
+    expect(signInShown()).toBe(true);
+    expect(mockSignIn.props?.selectedServer).toBe(SERVER_PRODUCTION);
+    expect(KeyValueFake.getState()).toMatchObject({
+      version_code: json('1.32.0'),
+      selected_server: json(SERVER_PRODUCTION),
+    });
+    expect(AppUpdateFake.checkCount()).toBe(0);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(AppUpdateFake.checkCount()).toBe(1);
+    expect(KeyValueFake.getState().app_update_check_timestamp).toBe(json(startedAt + 1000));
+    expect(updateSyncs()).toEqual([]);
+  });
+
+  it.each([
+    ['forces the first update sync after an update', '1.31.0', true],
+    ['runs it unforced for the same version', '1.32.0', false],
+  ])('with a stored hash shows the navigator at once and %s', async (_name, version, forced) => {
+    await seedSignedIn({}, version);
+    await startApp();
+    expect(signedIn()).toBe(true);
+    await waitFor(() => expect(updateSyncs()).toEqual([{ forceUpdate: forced }]));
+    // The token came back from the secure store for the sync.
+    expect(Database.objects<{ accessToken: string }>('UserCustomer')[0].accessToken).toBe(
+      'test-access-token',
+    );
+  });
+
+  it('counts a stored hash whose database holds no user as signed out, and removes it', async () => {
+    KeyValueFake.setState({
+      version_code: json('1.32.0'),
+      selected_server: json(TEST_SERVER),
+      authorized_database_hash: json(HASH),
+    });
+    await startApp();
+    expect(signInShown()).toBe(true);
+    expect('authorized_database_hash' in KeyValueFake.getState()).toBe(false);
+    expect(Database.getInstance()).toBeNull();
+  });
+
+  it('queues an update sync for reachability notices unless they say unreachable', async () => {
+    await seedSignedIn();
+    await startApp();
+    await waitFor(() => expect(updateSyncs()).toHaveLength(1));
+    await act(async () => ReachabilityFake.emit({ isInternetReachable: undefined }));
+    await act(async () => ReachabilityFake.emit({ isInternetReachable: false }));
+    await act(async () => ReachabilityFake.emit({ isInternetReachable: null }));
+    await waitFor(() =>
+      expect(updateSyncs()).toEqual([
+        { forceUpdate: false },
+        { forceUpdate: false },
+        { forceUpdate: false },
+      ]),
+    );
+  });
+
+  it('drops reachability notices while signed out', async () => {
+    await startApp();
+    await act(async () => ReachabilityFake.emit({ isInternetReachable: true }));
+    expect(updateSyncs()).toEqual([]);
+  });
+
+  it('checks for updates in the foreground at most once a day, counted from any check', async () => {
+    jest.useFakeTimers({ now: 1_000_000_000_000 });
+    await seedSignedIn();
+    await startApp();
+    const startedAt = Date.now();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(AppUpdateFake.checkCount()).toBe(1);
+
+    await act(async () => AppStateFake.emit('active'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(AppUpdateFake.checkCount()).toBe(1);
+    expect(KeyValueFake.getState().app_update_check_timestamp).toBe(json(startedAt + 1000));
+
+    jest.setSystemTime(startedAt + 1000 + UPDATE_CHECK_INTERVAL);
+    await act(async () => AppStateFake.emit('active'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(AppUpdateFake.checkCount()).toBe(2);
+  });
+
+  it('on iOS offers the store update with four translated texts', async () => {
+    AppUpdateFake.setAnswer({ shouldUpdate: true });
+    jest.useFakeTimers();
+    await startApp();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(AppUpdateFake.started()).toEqual([
+      {
+        kind: 'prompt',
+        title: 'Update available',
+        message: expect.stringContaining('A new version'),
+        buttonUpgradeText: 'Update',
+        buttonCancelText: 'Cancel',
+      },
+    ]);
+  });
+
+  it('installs a downloaded update only from the toast button', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    AppUpdateFake.setAnswer({ shouldUpdate: true });
+    const show = jest.spyOn(Toast, 'show');
+    jest.useFakeTimers();
+    await startApp();
+    await act(async () => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+    await waitFor(() => expect(AppUpdateFake.started()).toEqual([{ kind: 'flexible' }]));
+    await act(async () => AppUpdateFake.emitStatus('downloaded'));
+    const options = show.mock.calls.at(-1)?.[0];
+    expect(options).toMatchObject({
+      text: 'Update is ready to install',
+      buttonText: 'Install',
+      duration: Toast.DURATION_EXTRA_LONG,
+      swipeDisabled: true,
+    });
+    options?.onClose?.(Toast.REASON_TIMEOUT);
+    options?.onClose?.(Toast.REASON_FUNCTION_CALL);
+    expect(AppUpdateFake.installCount()).toBe(0);
+    options?.onClose?.(Toast.REASON_USER);
+    expect(AppUpdateFake.installCount()).toBe(1);
+  });
+
+  it('hands the opening app link to sign-in as received, until sign-in resets it', async () => {
+    const link = 'quilora://password_reset?key=a%26b&username=maija';
+    AppLinksFake.setInitialUrl(link);
+    await startApp();
+    expect(mockSignIn.props?.appLink).toBe(link);
+    await act(async () => mockSignIn.props?.onAppLinkReset?.());
+    expect(mockSignIn.props?.appLink).toBeNull();
+  });
+
+  it('keeps a link that arrives while signed in for the sign-in screen after sign-out', async () => {
+    const link = 'quilora://password_reset?key=x%2By';
+    await seedSignedIn();
+    await startApp();
+    await act(async () => AppLinksFake.emit(link));
+    expect(signedIn()).toBe(true);
+    await act(async () => UnauthorizedHandler.handleUnauthorized());
+    await waitFor(() => expect(signInShown()).toBe(true));
+    expect(mockSignIn.props?.appLink).toBe(link);
+  });
+
+  it.each([
+    ['only after the open events were downloaded', true, ['sync', 'tag tag-1']],
+    ['at once without an open event', false, ['tag tag-1']],
+  ])('handles a launch tag %s', async (_name, ongoing, expected) => {
+    const order: string[] = [];
+    ShellRegistry.register('tagDiscovery', {
+      isSupported: async () => true,
+      start: async () => {},
+      setTagListener: () => {},
+      registerTagEvent: async () => {},
+      unregisterTagEvent: async () => {},
+      getLaunchTagEvent: async () => ({ id: 'tag-1' }),
+    });
+    syncOngoingEventsMock.mockImplementation(async () => {
+      order.push('sync');
+    });
+    NfcHandler.readCallback = (tag) => order.push(`tag ${tag?.id}`);
+    const { userCustomer } = await seedSignedIn();
+    Database.open(PATH);
+    createRecord(Event, { endTime: ongoing ? -1 : 1000, active: true, userCustomer });
+    Database.reset();
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await startApp();
+    await waitFor(() => expect(order).toEqual(expected));
+  });
+});
+
+describe('App sign-in and sign-out', () => {
+  async function startSignedIn(options: SeedUserOptions = {}) {
+    const seeded = await seedSignedIn(options);
+    await startApp();
+    await waitFor(() => expect(updateSyncs()).toHaveLength(1));
+    return seeded;
+  }
+
+  it('swaps the sign-in screen for the navigator when sign-in calls back', async () => {
+    await startApp();
+    await seedSignedIn();
+    Database.open(PATH);
+    KeyValueFake.setState({ ...KeyValueFake.getState(), authorized_database_hash: json(HASH) });
+    await act(async () => mockSignIn.props?.onSignedIn(true));
+    expect(signedIn()).toBe(true);
+    // Sign-in queues no update sync of its own.
+    expect(updateSyncs()).toEqual([]);
+  });
+
+  it('signs out on a 401 and keeps the database file and per-user keys, not the token', async () => {
+    await startSignedIn();
+    expect(Object.keys(SecureStoreFake.getState())).toHaveLength(1);
+    await act(async () => UnauthorizedHandler.handleUnauthorized());
+    await waitFor(() => expect(signInShown()).toBe(true));
+    const stored = KeyValueFake.getState();
+    expect('authorized_database_hash' in stored).toBe(false);
+    expect(stored[`${HASH}latitude`]).toBe(json(60.1));
+    expect(stored.selected_server).toBe(json(TEST_SERVER));
+    expect(SecureStoreFake.getState()).toEqual({});
+    expect(files.has(PATH)).toBe(true);
+    expect(Database.getInstance()).toBeNull();
+    expect(mockSignIn.props?.selectedServer).toBe(TEST_SERVER);
+  });
+
+  it('asks first, and with an idle queue signs out without the waiting screen', async () => {
+    await startSignedIn();
+    const app = screen.UNSAFE_getByType(App).instance as App;
+    await act(async () => app.logout());
+    const alert = AlertFake.last();
+    expect(alert?.title).toBe('Log out');
+    expect(alert?.buttons.map((button) => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['OK', undefined],
+    ]);
+    expect(alert?.options).toEqual({ cancelable: false });
+    await act(async () => AlertFake.press('Cancel'));
+    expect(signedIn()).toBe(true);
+    await act(async () => AlertFake.press('OK'));
+    await waitFor(() => expect(signInShown()).toBe(true));
+    expect(screen.queryByText('Please wait')).toBeNull();
+  });
+
+  it('waits on the waiting screen while sync work runs, then signs out', async () => {
+    await startSignedIn();
+    const app = screen.UNSAFE_getByType(App).instance as App;
+    jest.useFakeTimers();
+    BusyState.acquireBusy();
+    await act(async () => app.logout());
+    await act(async () => AlertFake.press('OK'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('waiting_screen');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(signInShown()).toBe(false);
+    BusyState.releaseBusy();
+    await act(async () => jest.advanceTimersByTime(100));
+    jest.useRealTimers();
+    await waitFor(() => expect(signInShown()).toBe(true));
+  });
+
+  it('closes the waiting screen after 300000 ms of sync work and stays signed in', async () => {
+    await startSignedIn();
+    const app = screen.UNSAFE_getByType(App).instance as App;
+    jest.useFakeTimers();
+    BusyState.acquireBusy();
+    await act(async () => app.logout());
+    await act(async () => AlertFake.press('OK'));
+    await act(async () => jest.advanceTimersByTime(300000));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('home');
+    expect(signedIn()).toBe(true);
+    expect(app.busyHandler).toBeNull();
+    expect(KeyValueFake.getState().authorized_database_hash).toBe(json(HASH));
+  });
+
+  it('stops the module listeners at sign-out', async () => {
+    const fakes = registerModuleListenerFakes();
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await startSignedIn({
+      modules: [
+        'beacon_tracking_mobile',
+        'realtime_tracking_mobile',
+        'driving_class_retrieval_from_control_electronics_mobile',
+      ],
+    });
+    await waitFor(() => expect(fakes.serialPort.startUsbService).toHaveBeenCalledTimes(1));
+    expect(fakes.beaconSource.live()).toHaveLength(2);
+    expect(fakes.locationSource.live()).toHaveLength(2);
+
+    await act(async () => UnauthorizedHandler.handleUnauthorized());
+    await waitFor(() => expect(signInShown()).toBe(true));
+    expect(fakes.beaconSource.live()).toEqual([]);
+    expect(fakes.locationSource.live()).toEqual([]);
+    expect(fakes.locationTracking.stopService).toHaveBeenCalledTimes(1);
+    expect(fakes.serialPort.stopUsbService).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,153 @@
+import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
+import type { ParamListBase } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  TransitionPresets,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import React from 'react';
+import { LogBox } from 'react-native';
+
+import { Colors } from '@/components/Colors';
+import NavigationBarButton, {
+  BackBarButton,
+  CloseBarButton,
+} from '@/components/datetime/NavigationBarButton';
+import { TranslationManager } from '@/localization/TranslationManager';
+import LogoTitle from '@/shell/home/LogoTitle';
+import MainMenu from '@/shell/home/MainMenu';
+import type { RootStackParamList } from '@/shell/RootNavigation';
+import { SCREEN_TABLE, type ScreenEntry } from '@/shell/screenTable';
+import { ScreenNames } from '@/shell/ScreenNames';
+import { ScreenRegistry, type ScreenComponent } from '@/shell/ScreenRegistry';
+import Sidebar, { DRAWER_ROOT } from '@/shell/Sidebar';
+import WaitingScreen from '@/shell/WaitingScreen';
+
+// Route parameters carry the opener's callbacks and live records; the state is never saved.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+const Drawer = createDrawerNavigator();
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The shell's own screens; every other one comes from the registry. */
+const SHELL_SCREENS: Partial<Record<string, ScreenComponent>> = {
+  [ScreenNames.HOME]: MainMenu,
+  [ScreenNames.WAITING_SCREEN]: WaitingScreen,
+};
+
+function componentOf(entry: ScreenEntry): ScreenComponent | undefined {
+  return SHELL_SCREENS[entry.name] ?? ScreenRegistry.get(entry.name);
+}
+
+const SHARED_OPTIONS: StackNavigationOptions = {
+  headerStyle: { backgroundColor: Colors.primaryHeavyMetal },
+  headerTintColor: Colors.primaryWhite,
+  headerTitleStyle: { color: Colors.primaryWhite },
+  headerBackButtonDisplayMode: 'minimal',
+  gestureEnabled: false,
+};
+
+/** Looked up each time the navigator draws, so a changed translation shows at once. */
+function titleOptions(entry: ScreenEntry): StackNavigationOptions {
+  if (entry.title === null) return {};
+  return { title: entry.title === '' ? '' : TranslationManager.getTranslation(entry.title) };
+}
+
+function cardOptions(entry: ScreenEntry, drawer: DrawerNavigationProp<ParamListBase>) {
+  switch (entry.name) {
+    case ScreenNames.HOME:
+      return {
+        headerLeft: () => (
+          <NavigationBarButton iconName="bars" onPress={() => drawer.openDrawer()} />
+        ),
+        headerTitle: () => <LogoTitle />,
+        headerTitleAlign: 'center',
+      } satisfies StackNavigationOptions;
+    case ScreenNames.MAP_VIEW:
+      return {
+        title: '',
+        headerTransparent: true,
+        headerStyle: { backgroundColor: 'transparent' },
+        headerShadowVisible: false,
+      } satisfies StackNavigationOptions;
+    default:
+      return titleOptions(entry);
+  }
+}
+
+function modalOptions(entry: ScreenEntry): StackNavigationOptions {
+  switch (entry.name) {
+    case ScreenNames.BACKGROUND_LOCATION_RATIONALE:
+      return { headerShown: false };
+    case ScreenNames.WAITING_SCREEN:
+      // Nothing lets the user leave it.
+      return { headerShown: false, gestureEnabled: false };
+    default:
+      return titleOptions(entry);
+  }
+}
+
+type RootStackProps = { navigation: DrawerNavigationProp<ParamListBase> };
+
+/** The one stack: card screens with home first, then the modal screens. */
+function RootStackComponent({ navigation: drawer }: RootStackProps) {
+  const cards = SCREEN_TABLE.filter((entry) => entry.group === 'card');
+  const modals = SCREEN_TABLE.filter((entry) => entry.group === 'modal');
+  return (
+    <Stack.Navigator initialRouteName={ScreenNames.HOME}>
+      <Stack.Group
+        screenOptions={({ navigation }) => ({
+          ...SHARED_OPTIONS,
+          headerLeft: () => <BackBarButton onPress={() => navigation.goBack()} />,
+        })}
+      >
+        {cards.map((entry) => {
+          const component = componentOf(entry);
+          return component ? (
+            <Stack.Screen
+              key={entry.name}
+              name={entry.name}
+              component={component}
+              options={() => cardOptions(entry, drawer)}
+            />
+          ) : null;
+        })}
+      </Stack.Group>
+      <Stack.Group
+        screenOptions={({ navigation }) => ({
+          ...SHARED_OPTIONS,
+          ...TransitionPresets.ModalPresentationIOS,
+          presentation: 'modal',
+          gestureEnabled: true,
+          headerLeft: () => <CloseBarButton onPress={() => navigation.goBack()} />,
+        })}
+      >
+        {modals.map((entry) => {
+          const component = componentOf(entry);
+          return component ? (
+            <Stack.Screen
+              key={entry.name}
+              name={entry.name}
+              component={component}
+              options={() => modalOptions(entry)}
+            />
+          ) : null;
+        })}
+      </Stack.Group>
+    </Stack.Navigator>
+  );
+}
+
+type Props = { onLogout: () => void };
+
+/** The signed-in navigator: a drawer whose content is the sidebar, holding the stack. */
+export default function Router({ onLogout }: Props) {
+  return (
+    <Drawer.Navigator
+      screenOptions={{ headerShown: false }}
+      drawerContent={({ navigation }) => <Sidebar navigation={navigation} onLogout={onLogout} />}
+    >
+      <Drawer.Screen name={DRAWER_ROOT} component={RootStackComponent} />
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,111 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { FlatList, Platform } from 'react-native';
+
+import { Database } from '@/database/Database';
+import { DeviceLog } from '@/database/devices/DeviceLog';
+import { KeyValueFake } from '@/platform/key-value/__mocks__';
+import { NfcFake } from '@/platform/nfc/__mocks__';
+import { greetingText } from '@/shell/home/GreetingBlock';
+import { navigationRef } from '@/shell/RootNavigation';
+import Router from '@/shell/Router';
+import { renderSettled } from '@/shell/test/renderSettled';
+import { SyncService } from '@/sync/SyncService';
+import { runUpdateSync } from '@/sync/runUpdateSync';
+import { seedUser } from '@/test/seedUser';
+
+jest.mock('@/platform/nfc');
+jest.mock('@/sync/runUpdateSync', () => ({
+  TAG_UPDATE_SYNC: 'UpdateSync',
+  runUpdateSync: jest.fn(),
+}));
+
+const runUpdateSyncMock = runUpdateSync as jest.MockedFunction<typeof runUpdateSync>;
+
+async function renderHome() {
+  const result = await renderSettled(
+    <NavigationContainer ref={navigationRef}>
+      <Router onLogout={jest.fn()} />
+    </NavigationContainer>,
+  );
+  // The home grid is the first list; the drawer holds none.
+  const grid = () => result.UNSAFE_getAllByType(FlatList)[0];
+  return { ...result, grid };
+}
+
+function gridTitles(grid: () => { props: { data?: unknown } }) {
+  return (grid().props.data as { title: string | null }[]).map((item) => item.title);
+}
+
+beforeEach(() => {
+  KeyValueFake.reset();
+  NfcFake.reset();
+  runUpdateSyncMock.mockReset();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  Database.reset();
+});
+
+describe('greetingText', () => {
+  it.each([
+    ['Maija Meikäläinen', 'Hello Maija Meikäläinen'],
+    ['', 'Hello'],
+    [null, 'Hello'],
+  ])('%p gives %p', (name, text) => {
+    expect(greetingText(name)).toBe(text);
+  });
+});
+
+describe('MainMenu', () => {
+  it('asks for NFC when only NFC modules are enabled', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await seedUser({ modules: ['nfc_hour_entry_mobile'] });
+    await renderHome();
+    expect(screen.getByText(/NFC functionalities activated/)).toBeTruthy();
+    expect(NfcFake.availabilityChecks()).toBe(1);
+  });
+
+  it('greets the person and tells a user without modules that none are enabled', async () => {
+    await seedUser({ person: { firstName: null, lastName: null } });
+    await renderHome();
+    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(screen.getByText('Welcome to Quilora')).toBeTruthy();
+    expect(screen.getByText(/You do not have access rights to any mobile functions/)).toBeTruthy();
+  });
+
+  it('adds the button of a module that a sync enables, without a pull to refresh', async () => {
+    const { userCustomer } = await seedUser({ modules: ['works_mobile'] });
+    const { grid } = await renderHome();
+    expect(gridTitles(grid)).toEqual(['Works']);
+    await act(async () => {
+      Database.write(() => userCustomer.modules.push('map_mobile'));
+    });
+    expect(gridTitles(grid)).toEqual(['Map', 'Works']);
+  });
+
+  it('pull to refresh logs one row, queues a forced update sync and stops even when it fails', async () => {
+    await seedUser({ modules: ['works_mobile'] });
+    runUpdateSyncMock.mockRejectedValue(new Error('offline'));
+    const addSync = jest.spyOn(SyncService, 'addSync');
+    const { grid } = await renderHome();
+
+    await act(async () => {
+      grid().props.refreshControl.props.onRefresh();
+    });
+
+    const rows = Array.from(Database.objects<DeviceLog>('DeviceLog'));
+    expect(rows.map((row) => [row.action, row.description])).toEqual([
+      ['data_sync', 'Data updated manually'],
+    ]);
+    expect(addSync).toHaveBeenCalledWith(
+      runUpdateSync,
+      { forceUpdate: true },
+      expect.any(Function),
+      'UpdateSync',
+    );
+    expect(runUpdateSyncMock).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(grid().props.refreshControl.props.refreshing).toBe(false));
+  });
+});

@@ -1,0 +1,84 @@
+import React from 'react';
+import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+
+import { Colors } from '@/components/Colors';
+import Icon from '@/components/Icon';
+import type { MenuItemIcon } from '@/shell/menu/MenuItem';
+
+const ITEM_WIDTH = 80;
+const BADGE_SIZE = ITEM_WIDTH / 3.5;
+
+export function getMenuItemWidth(): number {
+  return ITEM_WIDTH;
+}
+
+type Props = {
+  color: string | null;
+  icon: MenuItemIcon | null;
+  title: string | null;
+  badge?: number | null;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** One round menu button with its title under it and, for a positive count, a badge. */
+export default function MenuItemView({ color, icon, title, badge, onPress, style }: Props) {
+  return (
+    <View style={[styles.container, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title ?? undefined}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.circle,
+          { backgroundColor: color ?? Colors.primaryChateauGreen },
+          pressed && styles.pressed,
+        ]}
+      >
+        {icon && <Icon name={icon.name} solid={icon.solid} size={40} color={Colors.primaryWhite} />}
+      </Pressable>
+      {badge != null && badge > 0 && (
+        <View style={styles.badge} pointerEvents="none" testID="menu-item-badge">
+          <Text style={styles.badgeText} numberOfLines={1}>
+            {badge}
+          </Text>
+        </View>
+      )}
+      <Text style={styles.title} numberOfLines={3}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { width: ITEM_WIDTH, alignItems: 'center' },
+  circle: {
+    width: ITEM_WIDTH,
+    height: ITEM_WIDTH,
+    borderRadius: ITEM_WIDTH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    minWidth: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    backgroundColor: Colors.secondaryCarnation,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: Colors.primaryWhite, fontSize: 15, fontWeight: 'bold' },
+  title: {
+    marginTop: 10,
+    width: ITEM_WIDTH,
+    minHeight: 45,
+    fontSize: 12,
+    textAlign: 'center',
+    color: Colors.secondaryCodGrayDark,
+  },
+});
