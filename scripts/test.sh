@@ -6,12 +6,13 @@ cd "$(dirname "$0")/.."
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 status=0
+checks_failed=0
 
 echo "== typecheck"
-npx tsc --noEmit -p . || status=1
+npx tsc --noEmit -p . || { status=1; checks_failed=$((checks_failed + 1)); }
 
 echo "== lint"
-npx eslint . --max-warnings 0 || status=1
+npx eslint . --max-warnings 0 || { status=1; checks_failed=$((checks_failed + 1)); }
 
 echo "== unit tests"
 npx jest --ci --json --outputFile="$out/unit.json" || status=1
@@ -23,5 +24,5 @@ else
   echo "Browser tests skipped: no chromium on PATH and CHROMIUM_PATH is not set."
 fi
 
-node scripts/summary.js "$out/unit.json" "$out/e2e.json" || status=1
+CHECKS_FAILED=$checks_failed node scripts/summary.js "$out/unit.json" "$out/e2e.json" || status=1
 exit $status

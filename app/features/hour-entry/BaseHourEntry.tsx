@@ -28,13 +28,17 @@ import type { WorkTask } from '@/database/worktasks/WorkTask';
 import { EventUtil, type EventSaveData } from '@/features/events/EventUtil';
 import { WorkShiftUtil } from '@/features/events/WorkShiftUtil';
 import type { LocationFix } from '@/features/events/location/LocationUtil';
+import { queueEventUpload } from '@/features/events/queueEventUpload';
 import BillingRowInput from '@/features/hour-entry/BillingRowInput';
 import { CandidateRules, type ChosenIds } from '@/features/hour-entry/CandidateRules';
 import DurationPicker from '@/features/hour-entry/DurationPicker';
 import type { BillingRowData, SalaryRowData } from '@/features/hour-entry/EventRows';
 import type { FormNavigation, FormRoute } from '@/features/hour-entry/FormNavigation';
 import HourEntrySettings from '@/features/hour-entry/HourEntrySettings';
-import { MonitoringLevel, type RecordLevelName } from '@/features/monitoring-levels/MonitoringLevel';
+import {
+  MonitoringLevel,
+  type RecordLevelName,
+} from '@/features/monitoring-levels/MonitoringLevel';
 import {
   MonitoringLevelItem,
   type MonitoringLevelPickerItem,
@@ -50,8 +54,6 @@ import { ScreenNames } from '@/shell/ScreenNames';
 import { CacheUtil } from '@/storage/CacheUtil';
 import { Session } from '@/storage/Session';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
-import { SyncService } from '@/sync/SyncService';
-import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { NumberUtil } from '@/utils/NumberUtil';
 
@@ -1502,9 +1504,7 @@ export default class BaseHourEntry<
   }
 
   private queueEventUpload(): void {
-    const upload = SyncStepRegistry.get('sendEventSyncItems');
-    if (!upload) return;
-    void SyncService.addSync(upload, undefined, this.props.route.params?.callback ?? null);
+    queueEventUpload(this.props.route.params?.callback ?? null);
   }
 
   /** Whether the form differs from the stored event; breaks compare in whole seconds. */

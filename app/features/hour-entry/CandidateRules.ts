@@ -5,7 +5,10 @@ import type { Target } from '@/database/registers/Target';
 import type { WorkClass } from '@/database/registers/WorkClass';
 import type { MonitoringLevelSetting } from '@/database/worktasks/MonitoringLevelSetting';
 import type { WorkTask } from '@/database/worktasks/WorkTask';
-import { MonitoringLevel, type RecordLevelName } from '@/features/monitoring-levels/MonitoringLevel';
+import {
+  MonitoringLevel,
+  type RecordLevelName,
+} from '@/features/monitoring-levels/MonitoringLevel';
 import type {
   MonitoringLevelItem,
   MonitoringLevelRecord,

@@ -1,0 +1,249 @@
+import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
+
+import { ModuleCodes } from '@/api/ModuleCodes';
+import Toast from '@/components/Toast';
+import { Database } from '@/database/Database';
+import { DeviceLog } from '@/database/devices/DeviceLog';
+import type { EntryTemplate } from '@/database/events/EntryTemplate';
+import type { Event } from '@/database/events/Event';
+import { EventSyncItem } from '@/database/events/EventSyncItem';
+import type { EventType } from '@/database/events/EventType';
+import { InputType } from '@/database/events/InputType';
+import { EventUtil } from '@/features/events/EventUtil';
+import {
+  at,
+  eventType,
+  MINUTE,
+  setUpEvents,
+  storedEvent,
+  tearDownEvents,
+} from '@/features/events/test/eventFixtures';
+import RealTimeEntry from '@/features/hour-entry/screens/RealTimeEntry';
+import {
+  addTemplate,
+  addWorkTask,
+  fakeUpload,
+  lunchType,
+  pressHeaderBack,
+  renderScreen,
+} from '@/features/hour-entry/screens/test/screenFixtures';
+import type { Template } from '@/platform/objectdb';
+import { AlertFake } from '@/platform/alert/__mocks__';
+import { ScreenNames } from '@/shell/ScreenNames';
+import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
+
+const GROUP = 7;
+const MINIMUM_LUNCH = 30 * MINUTE;
+
+const itemTypes = (event: Event) => Array.from(event.syncItems).map((item) => item.type);
+
+/** The form behind the screen, for the changes a picker would make. */
+type Form = RealTimeEntry;
+
+describe('RealTimeEntry', () => {
+  let work: EventType;
+  let lunch: EventType;
+  let template: EntryTemplate;
+
+  beforeEach(async () => {
+    await setUpEvents(at(12, 10), {
+      person: { minimumLunchBreak: MINIMUM_LUNCH },
+      modules: [ModuleCodes.HOUR_ENTRY_MOBILE],
+    });
+    fakeUpload();
+    work = eventType('work', { name: 'Work', bindingGroupRemoteId: GROUP });
+    lunch = lunchType({ bindingGroupRemoteId: GROUP });
+    template = addTemplate({ name: 'Site work' }, { eventTypes: [work], fields: ['work'] });
+  });
+
+  afterEach(async () => {
+    // The screens write on unmount, while the database is still open.
+    await cleanupAsync();
+    jest.restoreAllMocks();
+    SyncStepRegistry.clear();
+    tearDownEvents();
+  });
+
+  function openNew() {
+    return renderScreen(RealTimeEntry, ScreenNames.REAL_TIME_ENTRY, {
+      data: { entryTemplateId: template.id },
+    });
+  }
+
+  function openRunning(values: Partial<Template<Event>>) {
+    const event = storedEvent({
+      eventType: work,
+      entryTemplate: template,
+      startTime: at(8),
+      endTime: -1,
+      remoteId: 55,
+      realTime: true,
+      ...values,
+    });
+    const rendered = renderScreen(RealTimeEntry, ScreenNames.REAL_TIME_ENTRY, {
+      eventId: event.id,
+      data: { entryTemplateId: template.id },
+    });
+    return { event, ...rendered, form: () => rendered.ref.current as unknown as Form };
+  }
+
+  it('starts after a short group lunch as pending, then turns to started on time', () => {
+    const lunchEvent = storedEvent({ eventType: lunch, startTime: at(12), endTime: -1 });
+    const { navigation } = openNew();
+    expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'Site work' });
+
+    fireEvent.press(screen.getByText('Start'));
+    expect(lunchEvent.endTime).toBe(at(12, 30));
+    const started = Database.objects<Event>('Event').filtered('eventType.typeName == "work"')[0];
+    expect(started.startTime).toBe(at(12, 30));
+    expect(started.realTime).toBe(true);
+    expect(itemTypes(started)).toEqual([EventSyncItem.TYPE_START]);
+
+    expect(screen.getByText('Starts')).toBeTruthy();
+    expect(screen.getByTestId('real-time-entry-start').props.children).toBe(
+      DateTimeUtil.formatLocaleDateTime(at(12, 30)),
+    );
+    expect(screen.getByText('Cancel')).toBeTruthy();
+    expect(screen.queryByText('Stop')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(20 * MINUTE - 1));
+    expect(screen.getByText('Starts')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Started')).toBeTruthy();
+    expect(screen.getByText('Stop')).toBeTruthy();
+    expect(screen.getByText('Start New')).toBeTruthy();
+    expect(screen.queryByText('Cancel')).toBeNull();
+  });
+
+  it('reports a start that could not be saved, and logs it, leaving the stopped lunch stopped', () => {
+    const lunchEvent = storedEvent({ eventType: lunch, startTime: at(11), endTime: -1 });
+    const toast = jest.spyOn(Toast, 'show');
+    jest
+      .spyOn(EventUtil, 'startEvent')
+      .mockReturnValue({ event: null, transitions: null, message: null });
+    openNew();
+
+    fireEvent.press(screen.getByText('Start'));
+    expect(toast).toHaveBeenCalledWith({ text: 'Unable to start event' });
+    const errors = Database.objects<DeviceLog>('DeviceLog').filtered('result == "error"');
+    expect(errors.map((row) => [row.action, row.description, row.inputType])).toEqual([
+      [DeviceLog.ACTION_EVENT_START, 'Unable to start event', InputType.REAL_TIME_ENTRY],
+    ]);
+    expect(lunchEvent.endTime).toBe(at(12, 10));
+    expect(screen.getByText('Start')).toBeTruthy();
+  });
+
+  it('follows server changes of the running event, keeping the task the user picked', () => {
+    const stored = addWorkTask('Stored task');
+    const picked = addWorkTask('Picked task');
+    const fromServer = addWorkTask('Server task');
+    const standby = eventType('standby', { name: 'Standby', bindingGroupRemoteId: GROUP });
+    const { event, form } = openRunning({ workTask: stored, remoteId: -1 });
+    act(() => form().monitoringLevels[0].callback!(picked.id));
+
+    // Before the server has answered the start, a notice changes nothing.
+    act(() => {
+      Database.write(() => {
+        event.description = 'early';
+      });
+    });
+    expect(form().state.description).toBe('');
+
+    act(() => {
+      Database.write(() => {
+        event.remoteId = 55;
+        event.workTask = fromServer;
+        event.eventType = standby;
+        event.description = 'From the office';
+        event.breakDuration = 900;
+      });
+    });
+    expect(form().workTask).toBe(picked);
+    expect(form().state.eventType).toBe(standby);
+    expect(form().state.description).toBe('From the office');
+    expect(form().state.breakDuration).toBe('15');
+  });
+
+  it('returns to the not-running state when the event is stopped elsewhere', () => {
+    const { event, form } = openRunning({ description: 'Running' });
+    expect(screen.getByText('Stop')).toBeTruthy();
+
+    act(() => {
+      Database.write(() => {
+        event.endTime = at(12);
+      });
+    });
+    expect(screen.getByText('Start')).toBeTruthy();
+    expect(screen.queryByText('Started')).toBeNull();
+    expect(form().eventId).toBe(-1);
+    expect(form().state).toMatchObject({ description: '', startTime: -1, running: false });
+    expect(form().state.eventType).toBe(work);
+  });
+
+  it.each([
+    [
+      'a short lunch without an end: now, lengthened to the minimum',
+      'lunch',
+      -1,
+      at(12, 30),
+      [EventSyncItem.TYPE_STOP],
+    ],
+    [
+      'an end chosen on the screen: that end, with an edit behind the stop',
+      'work',
+      at(11),
+      at(11),
+      [EventSyncItem.TYPE_STOP, EventSyncItem.TYPE_EDIT],
+    ],
+  ] as const)('stops %s', (_name, kind, pickedEnd, end, types) => {
+    const { event, form, navigation } = openRunning({
+      eventType: kind === 'lunch' ? lunch : work,
+      startTime: kind === 'lunch' ? at(12) : at(8),
+    });
+    if (pickedEnd > 0) act(() => form().onEndDateTimePicked(pickedEnd, null));
+
+    fireEvent.press(screen.getByText('Stop'));
+    expect(event.endTime).toBe(end);
+    expect(itemTypes(event)).toEqual(types);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // Nothing more is written on leaving.
+    screen.unmount();
+    expect(itemTypes(event)).toEqual(types);
+  });
+
+  it('warns on back with a start set and an empty required level; discard leaves unwritten', () => {
+    template = addTemplate({}, { eventTypes: [work], fields: [{ field: 'work', required: true }] });
+    addWorkTask('Some task');
+    const { event, form, navigation } = openRunning({});
+    act(() => form().monitoringLevels[0].callback!(-1));
+    act(() => form().setState({ description: 'changed' }));
+
+    pressHeaderBack(navigation);
+    expect(AlertFake.last()?.title).toBe('Required information missing');
+    act(() => AlertFake.press('Edit'));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+
+    pressHeaderBack(navigation);
+    act(() => AlertFake.press('Discard'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    expect(itemTypes(event)).toEqual([]);
+  });
+
+  it('writes the changes into the running event on leaving, with one edit item', async () => {
+    const upload = fakeUpload();
+    const untouched = openRunning({ description: null });
+    untouched.unmount();
+    // An empty description and none are the same: nothing to write.
+    expect(itemTypes(untouched.event)).toEqual([]);
+
+    const { event, form, unmount } = openRunning({ description: 'old' });
+    act(() => form().setState({ description: ' new ' }));
+    unmount();
+    expect(event.description).toBe('new');
+    expect(itemTypes(event)).toEqual([EventSyncItem.TYPE_EDIT]);
+    await act(async () => {});
+    expect(upload).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,45 @@
+import Toast from '@/components/Toast';
+import { Database } from '@/database/Database';
+import type { Event } from '@/database/events/Event';
+import { EventSyncItem } from '@/database/events/EventSyncItem';
+import { EventUtil } from '@/features/events/EventUtil';
+import { queueEventUpload } from '@/features/events/queueEventUpload';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { TranslationManager } from '@/localization/TranslationManager';
+import { Alerts } from '@/platform/alert';
+import { Session } from '@/storage/Session';
+
+const t = (text: string): string => TranslationManager.getTranslation(text);
+
+/** Ends the event now, without the lunch rule; false when nothing was written. */
+export function stopEventWithoutEntryTemplate(event: Event | null | undefined): boolean {
+  const personId = Session.getPerson()?.remoteId ?? 0;
+  if (!event || !(personId > 0)) return false;
+  try {
+    Database.write(() => {
+      event.endTime = Date.now();
+      EventUtil.createSyncItem({ type: EventSyncItem.TYPE_STOP, personId, event });
+    });
+  } catch {
+    return false;
+  }
+  queueEventUpload();
+  Toast.show({ text: t(TranslationKeys.native_event_saved) });
+  return true;
+}
+
+/**
+ * An open event without an entry template cannot be opened in the form; the user may still end
+ * it.
+ */
+export function showMissingEntryTemplateAlert(event: Event | null | undefined): void {
+  Alerts.alert(
+    '',
+    t(TranslationKeys.native_stop_event_without_entry_template),
+    [
+      { text: t(TranslationKeys.native_cancel), style: 'cancel' },
+      { text: t(TranslationKeys.native_stop), onPress: () => stopEventWithoutEntryTemplate(event) },
+    ],
+    { cancelable: false },
+  );
+}

@@ -1,0 +1,10 @@
+import { registerEventSyncSteps } from '@/features/events/sync/registerEventSyncSteps';
+import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScreens';
+import { registerHourEntryScreens } from '@/features/hour-entry/screens/registerHourEntryScreens';
+
+/** Plugs every feature's sync steps and screens into the core; runs once before the app mounts. */
+export function registerFeatures(): void {
+  registerEventSyncSteps();
+  registerRowEditScreens();
+  registerHourEntryScreens();
+}

@@ -1,0 +1,193 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
+import { startDevServer, type DevServer } from '../devserver/startDevServer';
+import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+
+const EVENT_PATH = 'external/api/v2.1/event/';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The server's date-time text of today at the given time. */
+function today(hours: number, minutes = 0): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
+}
+
+/** Waits for the condition, checking every 250 ms. */
+async function eventually<T>(read: () => T, done: (value: T) => boolean, timeout = 30000) {
+  const until = Date.now() + timeout;
+  let value = read();
+  while (!done(value)) {
+    if (Date.now() > until) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    value = read();
+  }
+  return value;
+}
+
+describeBrowser('hour entry', () => {
+  let server: DevServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: string[] = [];
+  /** Ids of the events the seed holds, which the test leaves aside. */
+  let seedIds: Set<unknown>;
+  /** Requests the page made to the event area. */
+  let eventPosts = 0;
+
+  const events = (): DemoRow[] =>
+    (demoTablesOf(server.state).rows('TimeEvent') ?? []).filter((row) => !seedIds.has(row.ID));
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, staticDir: distDir, control: true });
+    seedIds = new Set((demoTablesOf(server.state).rows('TimeEvent') ?? []).map((row) => row.ID));
+    ({ browser, page } = await openPhone());
+    context = page.context();
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes(EVENT_PATH)) eventPosts += 1;
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  /** Types a time into the web picker of the n-th time field of the screen. */
+  async function pickTime(index: number, hours: number, minutes: number): Promise<void> {
+    await page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(index).click();
+    await page.getByTestId('web-picker-hours').fill(pad(hours));
+    await page.getByTestId('web-picker-minutes').fill(pad(minutes));
+    await page.getByTestId('web-picker-ok').click();
+    await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
+  }
+
+  /**
+   * Enters today's times: the start's time on its own day (today), then, with the end cleared,
+   * the end's time, which then falls on the start's day whatever day the end showed before.
+   */
+  async function enterTimes(start: [number, number], end: [number, number]): Promise<void> {
+    await page.getByTestId('date-time-edit-time').filter({ visible: true }).first().waitFor();
+    await pickTime(0, ...start);
+    const endField = page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(1);
+    await endField.locator('xpath=../following-sibling::*[1]').click();
+    await pickTime(1, ...end);
+  }
+
+  /** The visible one: screens below the top of the stack stay in the page. */
+  const button = (name: string): Locator =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+  /** Opens a template of the menu, on its tab when the menu has two. */
+  async function openTemplate(tab: 'Real time entry' | 'Hour entry', name: string): Promise<void> {
+    const tabs = page.getByRole('tab', { name: tab });
+    if ((await tabs.count()) > 0) await tabs.first().click();
+    await button(name).click();
+  }
+
+  /** Saves the open hour entry, confirming an overlap question should one come. */
+  async function saveHourEntry(): Promise<void> {
+    await button('Save').click();
+    const overlap = page.getByText('Confirm adding an overlapping event');
+    const saved = page.getByText('Event saved');
+    await Promise.race([overlap.waitFor(), saved.waitFor()]);
+    if (await overlap.isVisible()) await button('Yes').click();
+    await saved.waitFor();
+  }
+
+  it('signs in and opens the hour-entry menu from the home grid', async () => {
+    await page.goto(server.url);
+    await page.getByText('Please sign in').waitFor();
+    await page.getByTestId('username').fill('demo');
+    await page.getByText('Continue').click();
+    await page.getByTestId('password').fill('demo');
+    await page.getByText('Sign in', { exact: true }).click();
+    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await screenshot(page, 'hour-entry-home');
+
+    await button('Hour entry').click();
+    await button('Events').waitFor();
+    await screenshot(page, 'hour-entry-menu');
+  });
+
+  it('enters 08:00-12:00 for today with the demo template', async () => {
+    await openTemplate('Hour entry', 'Hour entry');
+    await enterTimes([8, 0], [12, 0]);
+    await screenshot(page, 'hour-entry-form');
+    await saveHourEntry();
+    await button('Events').waitFor();
+
+    const saved = await eventually(events, (rows) => rows.length >= 1);
+    expect(saved.map((row) => [row.StartDatetime, row.EndDatetime])).toEqual([
+      [today(8), today(12)],
+    ]);
+  });
+
+  it('starts real-time work, waits and stops it', async () => {
+    await openTemplate('Real time entry', 'Real-time entry');
+    const before = Date.now();
+    await button('Start').click();
+    // Positions are not saved by default: the template's rule asks before going on without one.
+    await page.getByText('Location information missing').waitFor();
+    await page.getByRole('alert').getByRole('button', { name: 'Yes' }).click();
+    await button('Stop').waitFor();
+    await screenshot(page, 'real-time-entry-started');
+
+    // Back on the menu the running event stands above the grid, and reopens the entry.
+    await button('arrow-left').click();
+    await page.getByText('Ongoing').filter({ visible: true }).first().waitFor();
+    await screenshot(page, 'hour-entry-menu-ongoing');
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await page.getByTestId('ongoing-event-row').filter({ visible: true }).first().click();
+    await button('Stop').click();
+    await button('Events').waitFor();
+    const after = Date.now();
+
+    const rows = await eventually(
+      events,
+      (all) => all.length === 2 && all[1].EndDatetime !== '0000-00-00 00:00:00',
+    );
+    const [, realTime] = rows;
+    const start = Date.parse(String(realTime.StartDatetime).replace(' ', 'T'));
+    const end = Date.parse(String(realTime.EndDatetime).replace(' ', 'T'));
+    expect(start).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(end).toBeGreaterThanOrEqual(start + 2000);
+    expect(end).toBeLessThanOrEqual(after);
+    // Nothing was sent twice: still one row per entry once the uploads have settled.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(events()).toHaveLength(2);
+  });
+
+  it('keeps an entry made while the server is away and sends it once on the update sync', async () => {
+    server.faults.set({ kind: 'drop', path: EVENT_PATH });
+    const postsBefore = eventPosts;
+    await openTemplate('Hour entry', 'Hour entry');
+    await enterTimes([5, 0], [6, 0]);
+    await saveHourEntry();
+    await button('Events').waitFor();
+    // The upload ran into the dropped connection: nothing arrived.
+    await eventually(
+      () => eventPosts,
+      (posts) => posts > postsBefore,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(events()).toHaveLength(2);
+
+    server.faults.clear();
+    // Back online: the connectivity notice runs the update sync, which uploads what is pending.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    const rows = await eventually(events, (all) => all.length >= 3);
+    expect(rows[2].StartDatetime).toBe(today(5));
+    expect(rows[2].EndDatetime).toBe(today(6));
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(events()).toHaveLength(3);
+    await button('arrow-left').click();
+    await page.getByText('Hello Demo User').waitFor();
+    await screenshot(page, 'hour-entry-home-after-sync');
+    expect(errors).toEqual([]);
+  });
+});
