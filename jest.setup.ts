@@ -9,15 +9,39 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('@/platform/key-value');
-
-jest.mock('@/platform/alert');
-jest.mock('@/platform/device-info');
-jest.mock('@/platform/file-system');
-jest.mock('@/platform/position');
-jest.mock('@/platform/secure-store');
-jest.mock('@/platform/wake-lock');
-jest.mock('@/platform/netinfo');
-jest.mock('@/platform/app-state');
-jest.mock('@/platform/app-links');
-jest.mock('@/platform/app-update');
+// Platform modules are replaced by their fakes in every test.
+jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/__mocks__/AlertFake'));
+jest.mock('@/platform/app-links', () =>
+  jest.requireActual('@/platform/app-links/__mocks__/AppLinksFake'),
+);
+jest.mock('@/platform/app-state', () =>
+  jest.requireActual('@/platform/app-state/__mocks__/AppStateFake'),
+);
+jest.mock('@/platform/app-update', () =>
+  jest.requireActual('@/platform/app-update/__mocks__/AppUpdateFake'),
+);
+jest.mock('@/platform/auth-session', () =>
+  jest.requireActual('@/platform/auth-session/__mocks__/AuthSessionFake'),
+);
+jest.mock('@/platform/device-info', () =>
+  jest.requireActual('@/platform/device-info/__mocks__/DeviceInfoFake'),
+);
+jest.mock('@/platform/file-system', () =>
+  jest.requireActual('@/platform/file-system/__mocks__/FileSystemFake'),
+);
+jest.mock('@/platform/key-value', () =>
+  jest.requireActual('@/platform/key-value/__mocks__/KeyValueFake'),
+);
+jest.mock('@/platform/netinfo', () =>
+  jest.requireActual('@/platform/netinfo/__mocks__/ReachabilityFake'),
+);
+jest.mock('@/platform/nfc', () => jest.requireActual('@/platform/nfc/__mocks__/NfcFake'));
+jest.mock('@/platform/position', () =>
+  jest.requireActual('@/platform/position/__mocks__/PositionFake'),
+);
+jest.mock('@/platform/secure-store', () =>
+  jest.requireActual('@/platform/secure-store/__mocks__/SecureStoreFake'),
+);
+jest.mock('@/platform/wake-lock', () =>
+  jest.requireActual('@/platform/wake-lock/__mocks__/WakeLockFake'),
+);

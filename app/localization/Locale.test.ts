@@ -1,7 +1,5 @@
 import type { DeviceInfoState } from '@/platform/device-info/__mocks__/DeviceInfoFake';
 
-jest.mock('@/platform/device-info');
-
 type LocaleModule = typeof import('@/localization/Locale');
 
 /** A fresh start of the application on a device with these facts. */

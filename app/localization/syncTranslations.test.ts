@@ -4,7 +4,7 @@ import { Translation } from '@/database/account/Translation';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import { syncTranslations } from '@/localization/syncTranslations';
 import { TranslationManager } from '@/localization/TranslationManager';
-import { KeyValueFake } from '@/platform/key-value/__mocks__';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { openTestDatabase } from '@/test/openTestDatabase';
 import { seedUser } from '@/test/seedUser';
 

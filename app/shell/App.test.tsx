@@ -9,17 +9,17 @@ import { DatabaseUtil } from '@/database/DatabaseUtil';
 import { Event } from '@/database/events/Event';
 import { syncOngoingEvents } from '@/features/events/sync/syncOngoingEvents';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
-import { AppLinksFake } from '@/platform/app-links/__mocks__';
-import { AppStateFake } from '@/platform/app-state/__mocks__';
-import { AppUpdateFake } from '@/platform/app-update/__mocks__';
-import { DeviceInfoFake } from '@/platform/device-info/__mocks__';
-import { FileSystemFake } from '@/platform/file-system/__mocks__';
-import { KeyValueFake } from '@/platform/key-value/__mocks__';
-import { ReachabilityFake } from '@/platform/netinfo/__mocks__';
+import { AppLinksFake } from '@/platform/app-links/__mocks__/AppLinksFake';
+import { AppStateFake } from '@/platform/app-state/__mocks__/AppStateFake';
+import { AppUpdateFake } from '@/platform/app-update/__mocks__/AppUpdateFake';
+import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
+import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
+import { ReachabilityFake } from '@/platform/netinfo/__mocks__/ReachabilityFake';
 import { NfcHandler } from '@/platform/nfc';
-import { NfcFake } from '@/platform/nfc/__mocks__';
+import { NfcFake } from '@/platform/nfc/__mocks__/NfcFake';
 import type { MemoryStore } from '@/platform/objectdb';
-import { SecureStoreFake } from '@/platform/secure-store/__mocks__';
+import { SecureStoreFake } from '@/platform/secure-store/__mocks__/SecureStoreFake';
 import App, { UPDATE_CHECK_INTERVAL } from '@/shell/App';
 import { BusyState } from '@/shell/BusyState';
 import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
@@ -35,7 +35,6 @@ import { runUpdateSync } from '@/sync/runUpdateSync';
 import { restoreStorage, useMemoryStorage } from '@/test/openTestDatabase';
 import { createRecord, seedUser, TEST_SERVER, type SeedUserOptions } from '@/test/seedUser';
 
-jest.mock('@/platform/nfc');
 jest.mock('@/features/events/sync/syncOngoingEvents', () => ({
   syncOngoingEvents: jest.fn(async () => {}),
 }));

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import Toast from '@/components/Toast';
 import { Database } from '@/database/Database';
 import type { UserCustomer } from '@/database/account/UserCustomer';
-import { KeyValueFake } from '@/platform/key-value/__mocks__';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
 import { ModuleListeners } from '@/shell/ModuleListeners';
 import { registerModuleListenerFakes, TEST_FIX } from '@/shell/test/moduleListenerFakes';

@@ -4,15 +4,13 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { Database } from '@/database/Database';
-import { KeyValueFake } from '@/platform/key-value/__mocks__';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { navigate, navigationRef } from '@/shell/RootNavigation';
 import Router from '@/shell/Router';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry } from '@/shell/ScreenRegistry';
 import { renderSettled } from '@/shell/test/renderSettled';
 import { seedUser } from '@/test/seedUser';
-
-jest.mock('@/platform/nfc');
 
 function ParamsScreen({ route }: { route: { params?: object } }) {
   return <Text testID="params">{JSON.stringify(route.params ?? null)}</Text>;

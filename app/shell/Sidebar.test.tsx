@@ -4,12 +4,10 @@ import React from 'react';
 import Separator from '@/components/tabs/Separator';
 import { LinkingUtil } from '@/components/info/LinkingUtil';
 import { Database } from '@/database/Database';
-import { KeyValueFake } from '@/platform/key-value/__mocks__';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import Sidebar from '@/shell/Sidebar';
 import { renderSettled } from '@/shell/test/renderSettled';
 import { seedUser } from '@/test/seedUser';
-
-jest.mock('@/platform/nfc');
 
 function rows(): string[] {
   return screen

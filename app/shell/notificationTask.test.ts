@@ -1,5 +1,5 @@
 import { Database } from '@/database/Database';
-import { KeyValueFake } from '@/platform/key-value/__mocks__';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { notificationTask } from '@/shell/notificationTask';
 import { ShellRegistry, type NotificationService } from '@/shell/ShellRegistry';
 import { seedUser } from '@/test/seedUser';

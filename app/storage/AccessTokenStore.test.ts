@@ -1,7 +1,7 @@
 import { Database } from '@/database/Database';
 import type { UserCustomer } from '@/database/account/UserCustomer';
-import { KeyValueFake } from '@/platform/key-value/__mocks__';
-import { SecureStoreFake } from '@/platform/secure-store/__mocks__';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
+import { SecureStoreFake } from '@/platform/secure-store/__mocks__/SecureStoreFake';
 import { AccessTokenStore } from '@/storage/AccessTokenStore';
 import { restoreStorage, useMemoryStorage } from '@/test/openTestDatabase';
 import { seedUser } from '@/test/seedUser';

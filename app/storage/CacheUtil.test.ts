@@ -1,5 +1,5 @@
 import { Database } from '@/database/Database';
-import { KeyValueFake } from '@/platform/key-value/__mocks__';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { CacheUtil } from '@/storage/CacheUtil';
 import { Storage } from '@/storage/Storage';
 import { seedUser } from '@/test/seedUser';

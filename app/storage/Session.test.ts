@@ -1,5 +1,5 @@
 import { Database } from '@/database/Database';
-import { KeyValueFake } from '@/platform/key-value/__mocks__';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { Session } from '@/storage/Session';
 import { openTestDatabase } from '@/test/openTestDatabase';
 import { seedUser } from '@/test/seedUser';

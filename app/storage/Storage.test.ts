@@ -1,5 +1,5 @@
 import { Database } from '@/database/Database';
-import { KeyValueFake } from '@/platform/key-value/__mocks__';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { Storage } from '@/storage/Storage';
 import { seedUser, TEST_SERVER } from '@/test/seedUser';
 

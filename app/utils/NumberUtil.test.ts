@@ -1,4 +1,4 @@
-import { DeviceInfoFake } from '@/platform/device-info/__mocks__';
+import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
 import { NumberUtil } from '@/utils/NumberUtil';
 
 beforeEach(() => DeviceInfoFake.reset());

@@ -5,7 +5,7 @@ import { WorkAgreement } from '@/database/account/WorkAgreement';
 import { Equipment } from '@/database/driving/Equipment';
 import { EntryTemplate } from '@/database/events/EntryTemplate';
 import { WorkTask } from '@/database/worktasks/WorkTask';
-import { KeyValueFake } from '@/platform/key-value/__mocks__';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import type { Template } from '@/platform/objectdb';
 import { createRecord, seedUser } from '@/test/seedUser';
 

@@ -1,6 +1,6 @@
 import { Database } from '@/database/Database';
 import { EntryTemplate } from '@/database/events/EntryTemplate';
-import { KeyValueFake } from '@/platform/key-value/__mocks__';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { createRecord, seedUser } from '@/test/seedUser';
 
 beforeEach(() => KeyValueFake.reset());

@@ -4,7 +4,7 @@ import { DateFilter } from '@/database/filters/DateFilter';
 import { Target } from '@/database/registers/Target';
 import { WorkClass } from '@/database/registers/WorkClass';
 import { OfferedWorkEvent } from '@/database/worktasks/OfferedWorkEvent';
-import { KeyValueFake } from '@/platform/key-value/__mocks__';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { createRecord, seedUser } from '@/test/seedUser';
 
 beforeEach(() => KeyValueFake.reset());

@@ -1,7 +1,7 @@
 import { Database } from '@/database/Database';
 import { SalaryRow } from '@/database/events/SalaryRow';
 import { SalaryUnit } from '@/database/events/SalaryUnit';
-import { DeviceInfoFake } from '@/platform/device-info/__mocks__';
+import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
 import { openTestDatabase } from '@/test/openTestDatabase';
 import { createRecord } from '@/test/seedUser';
 

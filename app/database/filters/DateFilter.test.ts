@@ -1,7 +1,7 @@
 import { DateFilter } from '@/database/filters/DateFilter';
 import { DateFilterUtil } from '@/database/filters/DateFilterUtil';
 import { TranslationManager } from '@/localization/TranslationManager';
-import { DeviceInfoFake } from '@/platform/device-info/__mocks__';
+import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
 
 const FINLAND = 'FI'; // weeks start on Monday
 const UNITED_STATES = 'US'; // weeks start on Sunday

@@ -20,7 +20,7 @@ import {
   storedEvent,
   tearDownEvents,
 } from '@/features/events/test/eventFixtures';
-import { PositionFake } from '@/platform/position/__mocks__';
+import { PositionFake } from '@/platform/position/__mocks__/PositionFake';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 

@@ -8,7 +8,7 @@ import {
   tearDownEvents,
 } from '@/features/events/test/eventFixtures';
 import { TranslationKeys as K } from '@/localization/TranslationKeys';
-import { AlertFake } from '@/platform/alert/__mocks__';
+import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 const template = (rule: string) => ({ requireLocationInRealTimeEntry: rule });

@@ -4,7 +4,7 @@ import { InputType } from '@/database/events/InputType';
 import { LogUtil } from '@/features/events/LogUtil';
 import { setUpEvents, storedEvent, tearDownEvents, at } from '@/features/events/test/eventFixtures';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { DeviceInfoFake } from '@/platform/device-info/__mocks__';
+import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
 
 const rows = () => Database.objects<DeviceLog>('DeviceLog').toArray();
 

@@ -20,8 +20,8 @@ import {
 } from '@/features/events/test/eventFixtures';
 import { TranslationKeys as K } from '@/localization/TranslationKeys';
 import type { Template } from '@/platform/objectdb';
-import { AlertFake } from '@/platform/alert/__mocks__';
-import { PositionFake } from '@/platform/position/__mocks__';
+import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
+import { PositionFake } from '@/platform/position/__mocks__/PositionFake';
 import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
@@ -92,7 +92,7 @@ describe('handleWorkPress', () => {
     expect(toasts.mock.calls).toEqual([
       [{ text: K.native_acknowledgment_saved, duration: Toast.DURATION_LONG }],
     ]);
-    expect(queued).toHaveBeenCalledWith(upload, undefined);
+    expect(queued).toHaveBeenCalledWith(upload, undefined, null);
   });
 
   it('starts work at the rounded now, ending what ran in the binding group', () => {

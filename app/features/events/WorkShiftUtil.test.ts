@@ -18,7 +18,7 @@ import {
   tearDownEvents,
 } from '@/features/events/test/eventFixtures';
 import type { Template } from '@/platform/objectdb';
-import { PositionFake } from '@/platform/position/__mocks__';
+import { PositionFake } from '@/platform/position/__mocks__/PositionFake';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 

@@ -36,7 +36,7 @@ import {
 import BaseHourEntry, { type HourEntryRouteParams } from '@/features/hour-entry/BaseHourEntry';
 import HourEntrySettings from '@/features/hour-entry/HourEntrySettings';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { DeviceInfoFake } from '@/platform/device-info/__mocks__';
+import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
 import type { Template } from '@/platform/objectdb';
 import { CacheUtil } from '@/storage/CacheUtil';
 import { Session } from '@/storage/Session';

@@ -12,7 +12,7 @@ import { at, setUpEvents, tearDownEvents } from '@/features/events/test/eventFix
 import BillingRowEdit from '@/features/hour-entry/BillingRowEdit';
 import type { EventRowEditParams } from '@/features/hour-entry/EventRowEdit';
 import type { BillingRowData } from '@/features/hour-entry/EventRows';
-import { DeviceInfoFake } from '@/platform/device-info/__mocks__';
+import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import EventRowItem from '@/features/hour-entry/EventRowItem';
-import { DeviceInfoFake } from '@/platform/device-info/__mocks__';
+import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
 
 beforeEach(() => DeviceInfoFake.setState({ decimalSeparator: ',' }));
 afterEach(() => DeviceInfoFake.reset());

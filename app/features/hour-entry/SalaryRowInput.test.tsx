@@ -8,7 +8,7 @@ import { SalaryUnitSetting } from '@/database/events/SalaryUnitSetting';
 import { at, setUpEvents, tearDownEvents } from '@/features/events/test/eventFixtures';
 import type { SalaryRowData } from '@/features/hour-entry/EventRows';
 import SalaryRowInput from '@/features/hour-entry/SalaryRowInput';
-import { AlertFake } from '@/platform/alert/__mocks__';
+import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 

@@ -13,8 +13,6 @@ import { ScreenRegistry } from '@/shell/ScreenRegistry';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 
-jest.mock('@/platform/nfc');
-
 const warn = console.warn;
 
 beforeEach(async () => {

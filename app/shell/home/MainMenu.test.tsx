@@ -5,8 +5,8 @@ import { FlatList, Platform } from 'react-native';
 
 import { Database } from '@/database/Database';
 import { DeviceLog } from '@/database/devices/DeviceLog';
-import { KeyValueFake } from '@/platform/key-value/__mocks__';
-import { NfcFake } from '@/platform/nfc/__mocks__';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
+import { NfcFake } from '@/platform/nfc/__mocks__/NfcFake';
 import { greetingText } from '@/shell/home/GreetingBlock';
 import { navigationRef } from '@/shell/RootNavigation';
 import Router from '@/shell/Router';
@@ -15,7 +15,6 @@ import { SyncService } from '@/sync/SyncService';
 import { runUpdateSync } from '@/sync/runUpdateSync';
 import { seedUser } from '@/test/seedUser';
 
-jest.mock('@/platform/nfc');
 jest.mock('@/sync/runUpdateSync', () => ({
   TAG_UPDATE_SYNC: 'UpdateSync',
   runUpdateSync: jest.fn(),

@@ -5,13 +5,11 @@ import { Database } from '@/database/Database';
 import { Translation } from '@/database/account/Translation';
 import { UserCustomer } from '@/database/account/UserCustomer';
 import { TranslationManager } from '@/localization/TranslationManager';
-import { KeyValueFake } from '@/platform/key-value/__mocks__';
-import { NfcFake } from '@/platform/nfc/__mocks__';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
+import { NfcFake } from '@/platform/nfc/__mocks__/NfcFake';
 import { MenuUtil } from '@/shell/menu/MenuUtil';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 import { createRecord, seedUser } from '@/test/seedUser';
-
-jest.mock('@/platform/nfc');
 
 const titles = () => MenuUtil.getMenuItems().map((item) => item.title);
 const keys = () => MenuUtil.getSecondaryMenuItems().map((item) => item.key);

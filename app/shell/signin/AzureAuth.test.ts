@@ -5,8 +5,6 @@ import type { AuthorizationResult } from '@/platform/auth-session/types';
 import { AzureAuth } from '@/shell/signin/AzureAuth';
 import { IDENTITY_LOGIN_HOST } from '@/shell/servers/ServerAddresses';
 
-jest.mock('@/platform/auth-session');
-
 const config = { tenantId: 'tenant-1', clientId: 'client-1', username: 'anna  ' };
 
 beforeEach(() => AuthSessionFake.reset());

@@ -31,9 +31,6 @@ import {
   type IdentityProvider,
 } from '../../../devserver/startIdentityProvider';
 
-jest.mock('@/platform/auth-session');
-jest.mock('@/platform/netinfo');
-jest.mock('@/platform/nfc');
 // Their endless animations would update the tree outside of any act().
 jest.mock('@/components/Fade', () => ({
   __esModule: true,

@@ -6,9 +6,9 @@ import { LocationApi } from '@/features/events/location/LocationApi';
 import { LocationUtil } from '@/features/events/location/LocationUtil';
 import { setUpEvents, tearDownEvents } from '@/features/events/test/eventFixtures';
 import { TranslationKeys as K } from '@/localization/TranslationKeys';
-import { AlertFake } from '@/platform/alert/__mocks__';
+import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { PositionErrorCode } from '@/platform/position';
-import { PositionFake } from '@/platform/position/__mocks__';
+import { PositionFake } from '@/platform/position/__mocks__/PositionFake';
 import { Session } from '@/storage/Session';
 
 const DENIED = PositionFake.error(PositionErrorCode.PERMISSION_DENIED);

@@ -2,10 +2,10 @@ import { Database } from '@/database/Database';
 import { Event } from '@/database/events/Event';
 import { EventType } from '@/database/events/EventType';
 import type { Template } from '@/platform/objectdb';
-import { AlertFake } from '@/platform/alert/__mocks__';
-import { DeviceInfoFake } from '@/platform/device-info/__mocks__';
-import { KeyValueFake } from '@/platform/key-value/__mocks__';
-import { PositionFake } from '@/platform/position/__mocks__';
+import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
+import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
+import { PositionFake } from '@/platform/position/__mocks__/PositionFake';
 import { Session } from '@/storage/Session';
 import { createRecord, seedUser, type SeedUserOptions, type SeededUser } from '@/test/seedUser';
 

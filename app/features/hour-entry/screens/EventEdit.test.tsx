@@ -23,7 +23,7 @@ import {
   renderScreen,
 } from '@/features/hour-entry/screens/test/screenFixtures';
 import type { Template } from '@/platform/objectdb';
-import { AlertFake } from '@/platform/alert/__mocks__';
+import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 

@@ -6,7 +6,7 @@ import { EntryTemplate } from '@/database/events/EntryTemplate';
 import { syncOngoingEvents } from '@/features/events/sync/syncOngoingEvents';
 import { at, setUpEvents, tearDownEvents } from '@/features/events/test/eventFixtures';
 import HourEntryMenu from '@/features/hour-entry/screens/HourEntryMenu';
-import { AppStateFake } from '@/platform/app-state/__mocks__';
+import { AppStateFake } from '@/platform/app-state/__mocks__/AppStateFake';
 import { ShellRegistry, type BalanceViewComponent } from '@/shell/ShellRegistry';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { CacheUtil } from '@/storage/CacheUtil';

@@ -16,7 +16,7 @@ import {
   tearDownEvents,
 } from '@/features/events/test/eventFixtures';
 import OngoingEventView from '@/features/hour-entry/screens/OngoingEventView';
-import { AlertFake } from '@/platform/alert/__mocks__';
+import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';

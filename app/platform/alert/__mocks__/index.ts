@@ -1,2 +1,0 @@
-// The recording fake; see AlertFake.
-export * from './AlertFake';

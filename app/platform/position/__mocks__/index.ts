@@ -1,2 +1,0 @@
-// The recording fake; see PositionFake.
-export * from './PositionFake';

@@ -1,2 +1,0 @@
-// The recording fake; see WakeLockFake.
-export * from './WakeLockFake';
