@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { errorReply, sendReply } from './ApiReply';
@@ -8,6 +7,7 @@ import type { DevServerState } from './DevServerState';
 import { Faults } from './Faults';
 import { applyFault } from './applyFault';
 import { CONTROL_PREFIX, handleControlRequest } from './handleControlRequest';
+import { listen } from './listen';
 import { loadSeed } from './loadSeed';
 import { readBody } from './readBody';
 import { routeApiRequest } from './routeApiRequest';
@@ -103,30 +103,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       else sendReply(res, errorReply(500, 'Internal server error'));
     });
   });
-  const sockets = new Set<Socket>();
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const address = server.address() as AddressInfo;
-
-  let closing: Promise<void> | null = null;
-  const close = (): Promise<void> => {
-    closing ??= new Promise<void>((resolve, reject) => {
-      server.close((error) => (error ? reject(error) : resolve()));
-      // Kept-alive and hanging connections would otherwise hold the server open.
-      for (const socket of sockets) socket.destroy();
-    });
-    return closing;
-  };
+  const { address, close } = await listen(server, port, host);
 
   return {
     url: `http://${formatHost(address.address)}:${address.port}/`,
