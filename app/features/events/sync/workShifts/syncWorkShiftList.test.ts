@@ -2,12 +2,15 @@
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
+import { EventSyncItem } from '@/database/events/EventSyncItem';
 import type { WorkShiftList } from '@/database/events/WorkShiftList';
+import { EventUtil } from '@/features/events/EventUtil';
 import {
   addServerEvent,
   collectionModels,
   eventRequests,
   HOUR,
+  localEvent,
   localEventType,
   MINUTE,
   seedDemoAccount,
@@ -87,6 +90,29 @@ describe('syncWorkShiftList', () => {
     const customer = Session.getUserCustomer()!;
     expect(customer.workShifts.length).toBe(2);
     expect(customer.events.map((event) => event.remoteId)).toEqual([owned]);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['keeps an event with an unsent edit as edited on the phone', true, 'phone'],
+    ['takes the server copy of an event without unsent changes', false, 'server'],
+  ])('%s', async (_case, unsent, description) => {
+    await seedDemoAccount(dev);
+    localEventType('work');
+    const shiftId = plannedShift();
+    const owned = addServerEvent(dev, now(), now() + MINUTE, {
+      OwnerID: shiftId,
+      Description: 'server',
+    });
+    const event = localEvent({ remoteId: owned, ownerId: shiftId, description: 'phone' });
+    if (unsent) {
+      Database.write(() => EventUtil.createSyncItem({ type: EventSyncItem.TYPE_EDIT, event }));
+    }
+
+    await expect(syncWorkShiftList({ forceUpdate: true })).resolves.toBe(true);
+
+    expect([event.description, event.active]).toEqual([description, true]);
+    expect(currentList().workShifts[0].events.map((known) => known.id)).toEqual([event.id]);
+    expect(Database.objects('Event').length).toBe(1);
   });
 
   it('rejects an unforced run 30 s after a refresh without reading; a forced run reads', async () => {

@@ -233,14 +233,22 @@ export default async function syncWorkShiftList(
         const events = row.events ?? [];
         deactivateEvents(workShift.events, new Set(events.map((event) => event.id!)));
         for (const eventRow of events) {
-          if (!isId(eventRow.ownerId)) continue;
-          const result = EventUtil.saveServerEvent(eventRow);
-          if (!result) continue;
-          const event = result.storedEvent;
+          if (!isId(eventRow.ownerId) || !isId(eventRow.id)) continue;
+          const local = Database.objects<Event>('Event').filtered('remoteId == $0', eventRow.id)[0];
+          let event: Event;
+          if (local && hasUnsentItems(local)) {
+            // The server's older copy would undo the change, and the pending item would then
+            // upload the undone values.
+            event = local;
+          } else {
+            const result = EventUtil.saveServerEvent(eventRow);
+            if (!result) continue;
+            event = result.storedEvent;
+            if (!result.update) userCustomer.events.push(event);
+          }
           if (!workShift.events.some((known) => known.remoteId === event.remoteId)) {
             workShift.events.push(event);
           }
-          if (!result.update) userCustomer.events.push(event);
         }
       }
       list.workShifts.push(...collected);
