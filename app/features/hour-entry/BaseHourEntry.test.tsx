@@ -23,6 +23,7 @@ import { WorkClass } from '@/database/registers/WorkClass';
 import { WorkPlace } from '@/database/registers/WorkPlace';
 import { MonitoringLevelSetting } from '@/database/worktasks/MonitoringLevelSetting';
 import { WorkTask } from '@/database/worktasks/WorkTask';
+import { EventUtil } from '@/features/events/EventUtil';
 import { WorkShiftUtil } from '@/features/events/WorkShiftUtil';
 import {
   HOUR,
@@ -697,13 +698,24 @@ describe('save', () => {
     });
   });
 
-  it('adds a started event to its planned shift', async () => {
+  it.each([
+    ['adds a started event to its planned shift', false],
+    ['adds it only once when the shift already lists it', true],
+  ])('%s', async (_case, alreadyListed) => {
     let shift!: WorkShift;
     Database.write(() => {
       shift = createRecord<WorkShift>(WorkShift, { remoteId: 55 });
       Session.getUserCustomer()!.workShifts.push(shift);
     });
     jest.spyOn(WorkShiftUtil, 'findPlannedWorkShiftForEvent').mockReturnValue(55);
+    if (alreadyListed) {
+      const startEvent = EventUtil.startEvent;
+      jest.spyOn(EventUtil, 'startEvent').mockImplementation((inputType, data) => {
+        const result = startEvent(inputType, data);
+        Database.write(() => shift.events.push(result.event!));
+        return result;
+      });
+    }
     const form = await open(template([eventType('work')]));
     const event = form.saveEvent(EventSyncItem.TYPE_START, null, at(12), -1, null, null) as Event;
     expect(event.ownerId).toBe(55);
