@@ -10,6 +10,7 @@ import { EntryTemplateEventTypeResponse } from '@/features/events/sync/entryTemp
 import { EntryTemplateFieldSettingResponse } from '@/features/events/sync/entryTemplates/EntryTemplateFieldSettingResponse';
 import { EntryTemplateResponse } from '@/features/events/sync/entryTemplates/EntryTemplateResponse';
 import { EntryTemplateRoleResponse } from '@/features/events/sync/entryTemplates/EntryTemplateRoleResponse';
+import { writeOrReject } from '@/sync/writeOrReject';
 
 const reject = (): Promise<never> => Promise.reject(undefined);
 
@@ -145,15 +146,6 @@ export function deactivateEntryTemplates(templates: Iterable<EntryTemplate>): vo
   for (const template of templates) template.active = false;
 }
 
-function write(fn: () => void): Promise<void> {
-  try {
-    Database.write(fn);
-    return Promise.resolve();
-  } catch {
-    return reject();
-  }
-}
-
 /**
  * Downloads the mobile entry templates and rebuilds the customer's usable templates and both
  * default templates. Rejects without a token, user or customer, when the template or event-type
@@ -168,7 +160,7 @@ export default async function syncEntryTemplates({
   const templates = await getEntryTemplates(accessToken);
   if (!templates) return reject();
   if (templates.length === 0) {
-    return write(() => {
+    return writeOrReject(() => {
       deactivateEntryTemplates(userCustomer.entryTemplates);
       userCustomer.entryTemplates.removeAll();
       userCustomer.defaultEntryTemplate = null;
@@ -180,7 +172,7 @@ export default async function syncEntryTemplates({
   if (!eventTypeSettings) return reject();
   const userRoles = new Set(Array.from(user.remoteRoleIds).filter(isId));
 
-  return write(() => {
+  return writeOrReject(() => {
     const answered = new Set(templateIds);
     deactivateEntryTemplates(
       userCustomer.entryTemplates.filter((template) => !answered.has(template.remoteId)),

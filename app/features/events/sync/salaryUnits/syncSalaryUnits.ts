@@ -1,4 +1,3 @@
-import { Database } from '@/database/Database';
 import { SalaryUnit } from '@/database/events/SalaryUnit';
 import { SalaryUnitSetting } from '@/database/events/SalaryUnitSetting';
 import { Session } from '@/storage/Session';
@@ -6,6 +5,7 @@ import { readCollection } from '@/sync/readCollection';
 import { RecordUtil } from '@/sync/RecordUtil';
 import { SalaryUnitResponse } from '@/features/events/sync/salaryUnits/SalaryUnitResponse';
 import { SalaryUnitTailorResponse } from '@/features/events/sync/salaryUnits/SalaryUnitTailorResponse';
+import { writeOrReject } from '@/sync/writeOrReject';
 
 const reject = (): Promise<never> => Promise.reject(undefined);
 
@@ -49,15 +49,6 @@ export function getSalaryUnits(
   );
 }
 
-function write(fn: () => void): Promise<void> {
-  try {
-    Database.write(fn);
-    return Promise.resolve();
-  } catch {
-    return reject();
-  }
-}
-
 /**
  * Downloads the salary units offered to the person and replaces the person's settings with them;
  * settings whose tailoring is gone are deactivated. Rejects without a token or person, when a
@@ -72,14 +63,14 @@ export default async function syncSalaryUnits({
   if (!tailors) return reject();
   const unitIds = [...new Set(tailors.map((tailor) => tailor.salaryUnitId).filter(isId))];
   if (unitIds.length === 0) {
-    return write(() => {
+    return writeOrReject(() => {
       for (const setting of person.salaryUnitSettings) setting.active = false;
     });
   }
   const units = await getSalaryUnits(unitIds, accessToken);
   if (!units) return reject();
 
-  return write(() => {
+  return writeOrReject(() => {
     const stored = new Map<number, SalaryUnit>();
     for (const row of units) {
       if (!isId(row.id)) continue;
