@@ -12,6 +12,7 @@ import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { AppLinksFake } from '@/platform/app-links/__mocks__/AppLinksFake';
 import { AppStateFake } from '@/platform/app-state/__mocks__/AppStateFake';
 import { AppUpdateFake } from '@/platform/app-update/__mocks__/AppUpdateFake';
+import { TranslationManager } from '@/localization/TranslationManager';
 import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
@@ -26,11 +27,12 @@ import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
 import { ModuleListeners } from '@/shell/ModuleListeners';
 import { navigationRef } from '@/shell/RootNavigation';
 import { SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
-import { ShellRegistry } from '@/shell/ShellRegistry';
+import { ShellRegistry, type NotificationService } from '@/shell/ShellRegistry';
 import type { SignInScreenProps } from '@/shell/signin/SignInScreen';
 import { registerModuleListenerFakes } from '@/shell/test/moduleListenerFakes';
 import { HashUtil } from '@/storage/HashUtil';
 import { AccessTokenStore } from '@/storage/AccessTokenStore';
+import { Storage } from '@/storage/Storage';
 import { runUpdateSync } from '@/sync/runUpdateSync';
 import { restoreStorage, useMemoryStorage } from '@/test/openTestDatabase';
 import { createRecord, seedUser, TEST_SERVER, type SeedUserOptions } from '@/test/seedUser';
@@ -320,6 +322,60 @@ describe('App sign-in and sign-out', () => {
     expect(files.has(PATH)).toBe(true);
     expect(Database.getInstance()).toBeNull();
     expect(mockSignIn.props?.selectedServer).toBe(TEST_SERVER);
+  });
+
+  it('signs out step by step: listeners, push, texts, then token, database and hash', async () => {
+    await startSignedIn();
+    const app = screen.UNSAFE_getByType(App).instance as App;
+    const order: string[] = [];
+    const record = (name: string) => () => {
+      order.push(name);
+    };
+    jest.spyOn(app.listeners, 'removeBeaconListeners').mockImplementation(record('beacons'));
+    jest.spyOn(app.listeners, 'stopLocationTracking').mockImplementation(async () => {
+      await Promise.resolve();
+      order.push('location');
+    });
+    jest.spyOn(app.listeners, 'removeActiveModulesListener').mockImplementation(record('modules'));
+    jest.spyOn(app.listeners, 'stopUsbListener').mockImplementation(async () => {
+      await Promise.resolve();
+      order.push('usb');
+    });
+    ShellRegistry.register('notifications', {
+      unregisterNotifications: record('push'),
+    } as unknown as NotificationService);
+    jest.spyOn(TranslationManager, 'clear').mockImplementation(record('texts'));
+    const removeToken = AccessTokenStore.remove.bind(AccessTokenStore);
+    jest.spyOn(AccessTokenStore, 'remove').mockImplementation(async (path) => {
+      // The token is found through the database that is still open.
+      order.push(`token ${Database.getInstance() === null ? 'after' : 'before'} reset`);
+      await removeToken(path);
+    });
+    const reset = Database.reset.bind(Database);
+    jest.spyOn(Database, 'reset').mockImplementation(() => {
+      order.push('database');
+      reset();
+    });
+    const removeItem = Storage.removeItem.bind(Storage);
+    jest.spyOn(Storage, 'removeItem').mockImplementation(async (key) => {
+      order.push(`remove ${key}`);
+      await removeItem(key);
+    });
+
+    await act(async () => app.doLogout());
+
+    expect(order).toEqual([
+      'beacons',
+      'location',
+      'modules',
+      'usb',
+      'push',
+      'texts',
+      'token before reset',
+      'database',
+      'remove authorized_database_hash',
+    ]);
+    expect(signInShown()).toBe(true);
   });
 
   it('asks first, and with an idle queue signs out without the waiting screen', async () => {

@@ -1056,6 +1056,26 @@ export default class BaseHourEntry<
     this.setFormState(changes);
   };
 
+  /** Forgets the chosen records and the user's change marks, for a new entry. */
+  clearSelections = (): void => {
+    this.workTask = null;
+    this.target = null;
+    this.workClass = null;
+    this.workPlace = null;
+    this.costPool = null;
+    this.project = null;
+    this.breakModified = false;
+    this.workTaskModified = false;
+    this.targetModified = false;
+    this.workClassModified = false;
+    this.workPlaceModified = false;
+    this.costPoolModified = false;
+    this.projectModified = false;
+    this.descriptionModified = false;
+    this.salaryRowsModified = false;
+    this.billingRowsModified = false;
+  };
+
   /** A time picked for an empty start next to a set end lands on the end's day. */
   getStartDatetime = (milliseconds: number): number => {
     const { startDateTimePickerMode, startTime, endTime } = this.state;

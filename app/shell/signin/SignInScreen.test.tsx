@@ -21,12 +21,15 @@ import { ReachabilityFake } from '@/platform/netinfo/__mocks__/ReachabilityFake'
 import { NfcFake, NfcHandler } from '@/platform/nfc/__mocks__/NfcFake';
 import Root from '@/shell/Root';
 import { SERVER_TEST } from '@/shell/servers/ServerAddresses';
+import { AuthApi } from '@/shell/signin/AuthApi';
 import { SignInScreen } from '@/shell/signin/SignInScreen';
 import { signInAtIdentityProvider } from '@/shell/signin/test/identityProviderSignIn';
+import { UserTypeResponse } from '@/shell/signin/UserTypeResponse';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 import { restoreStorage, useMemoryStorage } from '@/test/openTestDatabase';
 
 import {
+  DEMO_TENANT,
   startIdentityProvider,
   type IdentityProvider,
 } from '../../../devserver/startIdentityProvider';
@@ -250,6 +253,26 @@ describe('external identity provider', () => {
       azure_token_expiry: 3599,
     });
     expect(screen.queryByTestId('password')).toBeNull();
+  });
+
+  it('takes the external flow when the answer does not say the user is internal', async () => {
+    // Only an explicit false opens the password row; a missing flag is not one.
+    const check = jest.spyOn(AuthApi, 'checkUserType').mockResolvedValue(
+      new UserTypeResponse({
+        status: 'success',
+        data: { tenant_id: DEMO_TENANT.tenantId, client_id: DEMO_TENANT.clientId },
+      }),
+    );
+    try {
+      renderScreen();
+      fireEvent.changeText(screen.getByTestId('username'), 'external');
+      fireEvent.press(screen.getByText('Continue'));
+      await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
+      expect(AuthSessionFake.requests()).toHaveLength(1);
+      expect(screen.queryByTestId('password')).toBeNull();
+    } finally {
+      check.mockRestore();
+    }
   });
 
   it.each([

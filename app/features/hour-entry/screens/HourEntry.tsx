@@ -244,22 +244,7 @@ export default class HourEntry extends BaseHourEntry<HourEntryProps, HourEntrySc
   /** The next entry starts where the saved one ended, with a new entry's defaults. */
   reset = (): void => {
     this.endTimePicked = false;
-    this.workTask = null;
-    this.target = null;
-    this.workClass = null;
-    this.workPlace = null;
-    this.costPool = null;
-    this.project = null;
-    this.breakModified = false;
-    this.workTaskModified = false;
-    this.targetModified = false;
-    this.workClassModified = false;
-    this.workPlaceModified = false;
-    this.costPoolModified = false;
-    this.projectModified = false;
-    this.descriptionModified = false;
-    this.salaryRowsModified = false;
-    this.billingRowsModified = false;
+    this.clearSelections();
     const eventType = this.getDefaultEventType(null);
     this.initSelections(null, eventType);
     this.updateMonitoringLevels();

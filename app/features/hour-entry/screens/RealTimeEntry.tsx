@@ -521,23 +521,8 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
   /** Back to the not-running state with a new entry's defaults. */
   reset = (): void => {
     this.eventId = -1;
-    this.workTask = null;
-    this.target = null;
-    this.workClass = null;
-    this.workPlace = null;
-    this.costPool = null;
-    this.project = null;
+    this.clearSelections();
     this.startTimeModified = false;
-    this.breakModified = false;
-    this.workTaskModified = false;
-    this.targetModified = false;
-    this.workClassModified = false;
-    this.workPlaceModified = false;
-    this.costPoolModified = false;
-    this.projectModified = false;
-    this.descriptionModified = false;
-    this.salaryRowsModified = false;
-    this.billingRowsModified = false;
     const eventType = this.getDefaultEventType(null);
     this.initSelections(null, eventType);
     this.updateMonitoringLevels();
