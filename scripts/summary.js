@@ -4,10 +4,11 @@ const fs = require('node:fs');
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-let missing = false;
+let missing = 0;
 for (const file of process.argv.slice(2)) {
+  // A run that wrote no results crashed before reporting (a failed global setup, say).
   if (!fs.existsSync(file)) {
-    if (file.endsWith('unit.json')) missing = true;
+    missing += 1;
     continue;
   }
   const r = JSON.parse(fs.readFileSync(file, 'utf8'));
@@ -15,7 +16,7 @@ for (const file of process.argv.slice(2)) {
   failed += r.numFailedTests + (r.numRuntimeErrorTestSuites || 0);
   skipped += r.numPendingTests + (r.numTodoTests || 0);
 }
-if (missing) failed += 1;
+failed += missing;
 // Typecheck and lint count as one check each.
 failed += Number(process.env.CHECKS_FAILED || 0);
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);

@@ -17,12 +17,14 @@ npx eslint . --max-warnings 0 || { status=1; checks_failed=$((checks_failed + 1)
 echo "== unit tests"
 npx jest --ci --json --outputFile="$out/unit.json" || status=1
 
+results=("$out/unit.json")
 echo "== browser tests"
 if node e2e/findChromium.js >/dev/null; then
+  results+=("$out/e2e.json")
   npx jest --ci --config jest.e2e.config.js --json --outputFile="$out/e2e.json" || status=1
 else
   echo "Browser tests skipped: no chromium on PATH and CHROMIUM_PATH is not set."
 fi
 
-CHECKS_FAILED=$checks_failed node scripts/summary.js "$out/unit.json" "$out/e2e.json" || status=1
+CHECKS_FAILED=$checks_failed node scripts/summary.js "${results[@]}" || status=1
 exit $status

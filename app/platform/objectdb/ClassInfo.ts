@@ -116,6 +116,8 @@ export class ClassInfo {
   /** Position of `id` in a row's values (-1 in an old file's class without one). */
   readonly idIndex: number;
   readonly lists: readonly PropInfo[];
+  /** Fields and plain lists of doubles, whose NaN and infinities JSON cannot hold as numbers. */
+  readonly doubles: readonly PropInfo[];
 
   /** `fromFile`: a schema read from an old file, whose classes may predate the `id` rule. */
   constructor(schema: ObjectSchema, proto: object, fromFile = false) {
@@ -143,6 +145,7 @@ export class ClassInfo {
     this.defaults = this.stored.map((prop) => (prop.kind === 'plain' ? prop.defaultValue : null));
     this.idIndex = id ? id.index : -1;
     this.lists = this.stored.filter((p) => p.kind === 'plainList' || p.kind === 'objectList');
+    this.doubles = this.stored.filter((p) => p.type === 'double');
   }
 
   prop(name: string): PropInfo {

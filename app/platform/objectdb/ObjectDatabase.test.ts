@@ -3,7 +3,7 @@ import { fixtureClasses, Person, Project, Task } from '@/test/objectdbFixtures';
 import { createTemplate } from './templates';
 import { MemoryDriver, MemoryStore } from './drivers/MemoryDriver';
 import { ObjectDatabase } from './ObjectDatabase';
-import type { UpdateMode } from './types';
+import type { ObjectSchema, UpdateMode } from './types';
 
 function open(store = new MemoryStore(), path = '/t.db'): ObjectDatabase {
   return ObjectDatabase.open({
@@ -341,5 +341,43 @@ describe('reopening', () => {
     expect(Array.from(ann.tags)).toEqual(['a', 'b']);
     expect(again.objectForPrimaryKey<Project>('Project', 1)?.owner?.name).toBe('Bob');
     expect(again.isEmpty).toBe(false);
+  });
+
+  it('gives back NaN and infinities of double fields and lists, and texts that look like them', () => {
+    const Reading: ObjectSchema = {
+      name: 'Reading',
+      primaryKey: 'id',
+      properties: {
+        id: { type: 'int', default: 0 },
+        value: { type: 'double', default: 0 },
+        spare: { type: 'double', optional: true },
+        samples: { type: 'list', objectType: 'double' },
+        label: { type: 'string', default: '' },
+      },
+    };
+    const store = new MemoryStore();
+    const openReadings = (): ObjectDatabase =>
+      ObjectDatabase.open({
+        path: '/r.db',
+        classes: [Reading],
+        schemaVersion: 1,
+        driver: new MemoryDriver('/r.db', store),
+      });
+    const db = openReadings();
+    const rows = [
+      { id: 1, value: NaN, spare: -Infinity, samples: [1.5, Infinity, NaN], label: 'NaN' },
+      { id: 2, value: 2.5, spare: null, samples: [], label: 'Infinity' },
+    ];
+    db.write(() => rows.forEach((row) => db.create('Reading', row)));
+    db.close();
+    const again = openReadings();
+    const read = again.objects<(typeof rows)[number]>('Reading').map((r) => ({
+      id: r.id,
+      value: r.value,
+      spare: r.spare,
+      samples: Array.from(r.samples),
+      label: r.label,
+    }));
+    expect(read).toEqual(rows);
   });
 });

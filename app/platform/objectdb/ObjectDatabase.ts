@@ -114,6 +114,38 @@ function convertPlain(prop: PropInfo, value: unknown, item = false): unknown {
   );
 }
 
+// JSON has no NaN or infinities (it would store null): they are kept as these texts instead.
+const NON_FINITE: ReadonlyMap<string, number> = new Map([
+  ['NaN', NaN],
+  ['Infinity', Infinity],
+  ['-Infinity', -Infinity],
+]);
+
+function encodeDouble(value: unknown): unknown {
+  return typeof value === 'number' && !Number.isFinite(value) ? String(value) : value;
+}
+
+function hasNonFinite(info: ClassInfo, values: Values): boolean {
+  for (const prop of info.doubles) {
+    const value = values[prop.index];
+    if (Array.isArray(value)) {
+      if (value.some((item) => encodeDouble(item) !== item)) return true;
+    } else if (encodeDouble(value) !== value) {
+      return true;
+    }
+  }
+  return false;
+}
+
+function decodeDoubles(info: ClassInfo, values: Values): void {
+  const decode = (value: unknown): unknown =>
+    typeof value === 'string' ? (NON_FINITE.get(value) ?? value) : value;
+  for (const prop of info.doubles) {
+    const value = values[prop.index];
+    values[prop.index] = Array.isArray(value) ? value.map(decode) : decode(value);
+  }
+}
+
 /** Whether an old file's field value can be kept under the current schema's field. */
 function compatible(from: PropInfo, to: PropInfo): boolean {
   if (from.kind !== to.kind) return false;
@@ -796,10 +828,14 @@ export class ObjectDatabase {
   /** Rows turn into keys through `Row.toJSON`; memory-only fields store their default. */
   private serialize(row: Row): string {
     const info = row.table.info;
-    if (!info.hasTransient) return JSON.stringify(row.values);
+    if (!info.hasTransient && !hasNonFinite(info, row.values)) return JSON.stringify(row.values);
     const out: Values = row.values.slice();
     for (const prop of info.stored) {
       if (prop.kind === 'plain' && !prop.persist) out[prop.index] = prop.defaultValue;
+    }
+    for (const prop of info.doubles) {
+      const value = out[prop.index];
+      out[prop.index] = Array.isArray(value) ? value.map(encodeDouble) : encodeDouble(value);
     }
     return JSON.stringify(out);
   }
@@ -822,6 +858,7 @@ export class ObjectDatabase {
       const info = table.info;
       for (const [key, json] of rows) {
         const values = JSON.parse(json) as Values;
+        if (info.doubles.length > 0) decodeDoubles(info, values);
         if (normalize) this.normalize(info, values);
         table.add(new Row(key, table, values));
         if (key >= table.nextKey) table.nextKey = key + 1;
