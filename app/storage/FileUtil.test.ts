@@ -97,6 +97,14 @@ describe('moveFile', () => {
     );
   });
 
+  it('cleans the picked name it uses on disk', async () => {
+    await FileUtil.createFolder('work-tasks/12');
+    await expect(
+      FileUtil.moveFile(`${DOCUMENTS}/picked/photo.jpg`, `${userFolder}/work-tasks/12/100%.jpg`),
+    ).resolves.toBe(`${userFolder}/work-tasks/12/100_.jpg`);
+    expect(files()).toContain(`${DOCUMENTS}${userFolder}/work-tasks/12/100_.jpg`);
+  });
+
   it.each([
     ['another folder of the documents', '/picked/moved.jpg'],
     ['another user', '/user-files/0123456789abcdef0123456789abcdef/x.jpg'],
@@ -155,6 +163,9 @@ describe('saveFromBase64', () => {
     ['report', 'jpg/../../x', 'report.bin'],
     ['report', null, 'report.bin'],
     ['x'.repeat(300), 'txt', `${'x'.repeat(200)}.txt`],
+    // A file URI would read "%.." as an escape; a lone "%" must not make the download fail.
+    ['100%', 'jpg', '100_.jpg'],
+    ['a%2F..%2Fb', 'jpg', 'a_2F._2Fb.jpg'],
   ])('keeps the server name %p / %p inside the record folder', async (name, extension, file) => {
     await expect(FileUtil.saveFromBase64(DATA, 'work-tasks/12', name, extension)).resolves.toBe(
       `${userFolder}/work-tasks/12/${file}`,

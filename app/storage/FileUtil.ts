@@ -172,8 +172,10 @@ export class FileUtil {
         return (await FileSystem.exists(complete)) ? destination : null;
       }
       const hash = await FileUtil.getBaseHash();
-      if (!hash || !FileUtil.isInUserFolder(complete, hash, false)) return null;
+      if (!hash) return null;
       const target = splitPath(complete);
+      // The raw name is cleaned below; only the folder must already lie in the user's folder.
+      if (!FileUtil.isInUserFolder(target.folder, hash, true)) return null;
       const { name, extension } = splitFileName(target.fileName);
       const fileName = await FileUtil.getFreeFileName(target.folder, name, extension);
       if (fileName == null) return null;
@@ -249,10 +251,13 @@ export class FileUtil {
     return path.startsWith('/') ? documents + path : `${documents}/${path}`;
   }
 
-  /** The name a file gets on disk: no separators, control characters or "..", length capped. */
+  /**
+   * The name a file gets on disk: no separators, control characters, "%" (a file URI reads it as
+   * an escape) or "..", length capped.
+   */
   private static cleanFileName(name: string | null | undefined): string {
     const cleaned = (name ?? '')
-      .replace(/[/\\\u0000-\u001f\u007f]/g, '_')
+      .replace(/[/\\%\u0000-\u001f\u007f]/g, '_')
       .replace(/\.{2,}/g, '.')
       .trim()
       .replace(/^\.+/, '');
