@@ -87,9 +87,9 @@ describe('fault specs', () => {
     [{ kind: 'drop', count: 0 }, 'count must be a whole number above 0'],
     [{ kind: 'drop', count: 1.5 }, 'count must be a whole number above 0'],
     [{ kind: 'drop', path: '/' }, 'path must be a non-empty text'],
-  ])('refuses %j', (spec, message) => {
-    expect(() => parseFaultSpec(spec)).toThrow(message);
-    expect(() => new Faults().set(spec as FaultSpec)).toThrow(message);
+  ])('refuses %j', (fault, message) => {
+    expect(() => parseFaultSpec(fault)).toThrow(message);
+    expect(() => new Faults().set(fault as FaultSpec)).toThrow(message);
   });
 });
 

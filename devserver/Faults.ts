@@ -51,8 +51,8 @@ export function parseFaultSpec(value: unknown): FaultSpec {
 export class Faults {
   private active: ActiveFault | null = null;
 
-  set(spec: FaultSpec): void {
-    const checked = parseFaultSpec(spec);
+  set(fault: FaultSpec): void {
+    const checked = parseFaultSpec(fault);
     const path = checked.path === undefined ? null : normalisePath(checked.path);
     this.active = {
       kind: checked.kind,
