@@ -58,3 +58,6 @@ export class TranslationManagerImpl {
 
 /** The one translation manager of the application. */
 export const TranslationManager = new TranslationManagerImpl();
+
+/** The shown text of an English `TranslationKeys` text. */
+export const t = (text: string): string => TranslationManager.getTranslation(text);

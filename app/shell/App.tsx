@@ -11,7 +11,7 @@ import { prepareDatabase } from '@/database/createDatabase';
 import type { Event } from '@/database/events/Event';
 import { syncOngoingEvents } from '@/features/events/sync/syncOngoingEvents';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t, TranslationManager } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
 import { AppLinks, type AppLinkEvent } from '@/platform/app-links';
 import { AppStateEvents, type AppStateName } from '@/platform/app-state';
@@ -421,7 +421,6 @@ export default class App extends React.Component<object, State> {
           );
           return this.appUpdate.startUpdate({ kind: 'flexible' });
         }
-        const t = (key: string) => TranslationManager.getTranslation(key);
         return this.appUpdate.startUpdate({
           kind: 'prompt',
           title: t(TranslationKeys.native_update_available),
@@ -454,7 +453,6 @@ export default class App extends React.Component<object, State> {
 
   /** The drawer's log-out entry: asks first, then waits for running sync work. */
   logout = (): void => {
-    const t = (key: string) => TranslationManager.getTranslation(key);
     Alerts.alert(
       t(TranslationKeys.native_logout),
       undefined,

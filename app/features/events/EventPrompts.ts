@@ -4,11 +4,9 @@ import { EntryTemplate } from '@/database/events/EntryTemplate';
 import type { Event } from '@/database/events/Event';
 import { LocationUtil } from '@/features/events/location/LocationUtil';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
-
-const t = (text: string): string => TranslationManager.getTranslation(text);
 
 type EntryTemplateRule = Pick<EntryTemplate, 'requireLocationInRealTimeEntry'>;
 

@@ -18,10 +18,8 @@ import { RealTimeEventUtil } from '@/features/events/RealTimeEventUtil';
 import type { LocationFix } from '@/features/events/location/LocationUtil';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import { Session } from '@/storage/Session';
-
-const t = (text: string): string => TranslationManager.getTranslation(text);
 
 function showToast(text: string): void {
   if (text) Toast.show({ text, duration: Toast.DURATION_LONG });

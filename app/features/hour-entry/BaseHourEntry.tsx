@@ -49,7 +49,7 @@ import { breakMinutesText, breakTextToSeconds } from '@/features/hour-entry/brea
 import { getWorkClassPickerItems } from '@/features/hour-entry/getWorkClassPickerItems';
 import { isWorkTaskOpen } from '@/features/hour-entry/isWorkTaskOpen';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { CacheUtil } from '@/storage/CacheUtil';
 import { Session } from '@/storage/Session';
@@ -146,8 +146,6 @@ function levelMembers(name: string): readonly [SelectionKey, ModifiedKey] | null
 }
 
 const LUNCH_HOUR = 'lunch_hour';
-
-const t = (text: string): string => TranslationManager.getTranslation(text);
 
 const idOf = (record: { id: number } | null | undefined): number | null => record?.id ?? null;
 

@@ -12,7 +12,7 @@ import EventRowEdit, {
 } from '@/features/hour-entry/EventRowEdit';
 import type { BillingRowData } from '@/features/hour-entry/EventRows';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import { Session } from '@/storage/Session';
 import { NumberUtil } from '@/utils/NumberUtil';
 
@@ -20,8 +20,6 @@ type State = EventRowEditState & {
   product: Product | null;
   productGroup: ProductGroup | null;
 };
-
-const t = (text: string): string => TranslationManager.getTranslation(text);
 
 const idOf = (value: unknown): number | null =>
   typeof value === 'number' && value > 0 ? value : null;

@@ -9,7 +9,7 @@ import EventRowList from '@/features/hour-entry/EventRowList';
 import type { FormNavigation } from '@/features/hour-entry/FormNavigation';
 import { confirmRowRemoval } from '@/features/hour-entry/confirmRowRemoval';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import { ScreenNames } from '@/shell/ScreenNames';
 
 export type BillingRowInputProps = {
@@ -68,7 +68,6 @@ export default class BillingRowInput extends React.Component<BillingRowInputProp
   };
 
   render() {
-    const t = (text: string) => TranslationManager.getTranslation(text);
     return (
       <EventRowList
         ref={this.list}

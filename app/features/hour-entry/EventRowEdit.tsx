@@ -8,7 +8,7 @@ import Heading from '@/components/pickers/Heading';
 import type { WorkPlace } from '@/database/registers/WorkPlace';
 import type { FormNavigation, FormRoute } from '@/features/hour-entry/FormNavigation';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import { NumberUtil } from '@/utils/NumberUtil';
 import { roundDecimals } from '@/utils/roundDecimals';
 
@@ -38,8 +38,6 @@ export interface EventRowEditState {
   multiplier?: string;
   unitPriceLocked: boolean;
 }
-
-const t = (text: string): string => TranslationManager.getTranslation(text);
 
 /**
  * The editor of one salary or billing row. The finished row goes back to the opener through the

@@ -12,15 +12,13 @@ import EventRowEdit, {
 } from '@/features/hour-entry/EventRowEdit';
 import type { SalaryRowData } from '@/features/hour-entry/EventRows';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import { Session } from '@/storage/Session';
 import { NumberUtil } from '@/utils/NumberUtil';
 
 type State = EventRowEditState & {
   salaryUnitSetting: SalaryUnitSetting | null;
 };
-
-const t = (text: string): string => TranslationManager.getTranslation(text);
 
 /** "Overtime (12,5 €/h)": the name, then the price and the unit where there are any. */
 export function getSalaryUnitSettingText(setting: SalaryUnitSetting): string {

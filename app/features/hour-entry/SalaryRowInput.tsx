@@ -7,7 +7,7 @@ import EventRowList from '@/features/hour-entry/EventRowList';
 import type { FormNavigation } from '@/features/hour-entry/FormNavigation';
 import { confirmRowRemoval } from '@/features/hour-entry/confirmRowRemoval';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { Session } from '@/storage/Session';
 
@@ -70,7 +70,6 @@ export default class SalaryRowInput extends React.Component<SalaryRowInputProps>
   }
 
   render() {
-    const t = (text: string) => TranslationManager.getTranslation(text);
     const visibleUnitIds = getVisibleSalaryUnitIds();
     return (
       <EventRowList

@@ -1,8 +1,6 @@
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
-
-const t = (text: string): string => TranslationManager.getTranslation(text);
 
 /** Asks before a row leaves a tab; only "Yes" removes it. */
 export function confirmRowRemoval(message: string, onRemove: () => void): void {

@@ -1,10 +1,8 @@
 import Toast from '@/components/Toast';
 import type { WorkTask } from '@/database/worktasks/WorkTask';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
-
-const t = (text: string): string => TranslationManager.getTranslation(text);
 
 /** The task's entry window as a sentence; none when the task has neither end of one. */
 function windowText(task: WorkTask): string {

@@ -7,7 +7,7 @@ import { LocationApi } from '@/features/events/location/LocationApi';
 import type { LocationResponse } from '@/features/events/location/LocationResponse';
 import { PermissionUtil } from '@/features/events/location/PermissionUtil';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
 import {
   PositionErrorCode,
@@ -45,8 +45,6 @@ export const WATCH_OPTIONS = {
   distanceFilter: 50,
   maximumAge: 60000,
 } as const;
-
-const t = (text: string): string => TranslationManager.getTranslation(text);
 
 function errorCode(error: unknown): number | null {
   return isPositionError(error) ? error.code : null;

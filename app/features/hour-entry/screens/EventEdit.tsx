@@ -23,7 +23,7 @@ import BaseHourEntry, {
 import HourEntrySettings from '@/features/hour-entry/HourEntrySettings';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
@@ -49,8 +49,6 @@ const READ_ONLY: EditFlags = {
   endTime: false,
   endClear: false,
 };
-
-const t = (text: string): string => TranslationManager.getTranslation(text);
 
 /** Changes or removes a saved event, as far as its state and its template's rights allow. */
 export default class EventEdit extends BaseHourEntry<HourEntryProps, EventEditState> {

@@ -18,14 +18,12 @@ import BaseHourEntry, {
 } from '@/features/hour-entry/BaseHourEntry';
 import HourEntrySettings from '@/features/hour-entry/HourEntrySettings';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 type HourEntryScreenState = HourEntryState & { currentTabIndex: number };
-
-const t = (text: string): string => TranslationManager.getTranslation(text);
 
 /** The duration fields that show the length of the entry between the two times. */
 function durationOf(

@@ -7,7 +7,7 @@ import { EntryTemplate } from '@/database/events/EntryTemplate';
 import { syncOngoingEvents } from '@/features/events/sync/syncOngoingEvents';
 import OngoingEventView from '@/features/hour-entry/screens/OngoingEventView';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import { AppStateEvents, type AppStateName } from '@/platform/app-state';
 import type { List } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
@@ -35,8 +35,6 @@ type State = {
 };
 
 type MenuRoute = { key: number; title: string };
-
-const t = (text: string): string => TranslationManager.getTranslation(text);
 
 type Orderable = Pick<EntryTemplate, 'order' | 'name'>;
 

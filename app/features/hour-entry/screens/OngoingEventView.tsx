@@ -11,7 +11,7 @@ import type { Event } from '@/database/events/Event';
 import { EventType } from '@/database/events/EventType';
 import { showMissingEntryTemplateAlert } from '@/features/hour-entry/screens/showMissingEntryTemplateAlert';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import type { List, Results } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
 import { ScreenNames } from '@/shell/ScreenNames';
@@ -43,8 +43,6 @@ type State = {
 };
 
 type Row = { kind: 'event'; event: Event } | { kind: 'drivingSession'; session: DrivingSession };
-
-const t = (text: string): string => TranslationManager.getTranslation(text);
 
 const hasChanges = (changes: CollectionChangeSet): boolean =>
   changes.insertions.length > 0 || changes.deletions.length > 0 || changes.modifications.length > 0;

@@ -34,7 +34,7 @@ import type { BillingRowData, SalaryRowData } from '@/features/hour-entry/EventR
 import { breakMinutesText, breakTextToSeconds } from '@/features/hour-entry/breakMinutesText';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import type { Results } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
 import { Session } from '@/storage/Session';
@@ -51,8 +51,6 @@ export type RealTimeEntryState = HourEntryState & {
   /** That event's start lies in the future. */
   pending: boolean;
 };
-
-const t = (text: string): string => TranslationManager.getTranslation(text);
 
 const idOf = (record: { id: number } | null | undefined): number | null => record?.id ?? null;
 

@@ -5,11 +5,9 @@ import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { EventUtil } from '@/features/events/EventUtil';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
+import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
 import { Session } from '@/storage/Session';
-
-const t = (text: string): string => TranslationManager.getTranslation(text);
 
 /** Ends the event now, without the lunch rule; false when nothing was written. */
 export function stopEventWithoutEntryTemplate(event: Event | null | undefined): boolean {
