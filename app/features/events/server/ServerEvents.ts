@@ -15,6 +15,7 @@ import type { Target } from '@/database/registers/Target';
 import type { WorkClass } from '@/database/registers/WorkClass';
 import type { WorkPlace } from '@/database/registers/WorkPlace';
 import type { WorkTask } from '@/database/worktasks/WorkTask';
+import { hasId } from '@/database/ids';
 import { OngoingEvents } from '@/features/events/OngoingEvents';
 import { minutesToBreakSeconds } from '@/features/events/breakDuration';
 import { EventExtraResponse } from '@/features/events/server/EventExtraResponse';
@@ -53,12 +54,8 @@ const DEFAULT_MULTIPLIER = 100;
 
 /** The stored record of the class with that server id; none for an id not above 0. */
 function byRemoteId<T>(className: string, remoteId: number | null | undefined): T | null {
-  if (typeof remoteId !== 'number' || !(remoteId > 0)) return null;
+  if (!hasId(remoteId)) return null;
   return Database.objects<T>(className).filtered('remoteId == $0', remoteId)[0] ?? null;
-}
-
-function hasId(value: number | null | undefined): value is number {
-  return typeof value === 'number' && value > 0;
 }
 
 function ids(responses: readonly EventResponse[]): number[] {

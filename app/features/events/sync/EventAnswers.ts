@@ -9,10 +9,8 @@ import { EventUtil } from '@/features/events/EventUtil';
 import type { EventResponse } from '@/features/events/server/EventResponse';
 import type { EventAnswer } from '@/features/events/sync/EventReads';
 import { getEventRows } from '@/features/events/sync/getEventRows';
-import { tryWrite } from '@/features/events/sync/tryWrite';
-
-const hasId = (value: number | null | undefined): value is number =>
-  typeof value === 'number' && value > 0;
+import { tryWrite } from '@/database/tryWrite';
+import { hasId } from '@/database/ids';
 
 /** At least one change of the event that is not sent yet. */
 export function hasUnsentItems(event: Event): boolean {

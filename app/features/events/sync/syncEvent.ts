@@ -4,7 +4,7 @@ import type { UserCustomer } from '@/database/account/UserCustomer';
 import { EventUtil } from '@/features/events/EventUtil';
 import { EventResponse } from '@/features/events/server/EventResponse';
 import { getEventRows } from '@/features/events/sync/getEventRows';
-import { tryWrite } from '@/features/events/sync/tryWrite';
+import { tryWrite } from '@/database/tryWrite';
 
 /**
  * Re-reads one uploaded event and stores the server's version of it, with the rows the server

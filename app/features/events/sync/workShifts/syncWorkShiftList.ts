@@ -10,6 +10,7 @@ import type { EventType } from '@/database/events/EventType';
 import { WorkShift } from '@/database/events/WorkShift';
 import type { WorkShiftList } from '@/database/events/WorkShiftList';
 import { DateFilterUtil } from '@/database/filters/DateFilterUtil';
+import { hasId } from '@/database/ids';
 import { EventApi } from '@/features/events/api/EventApi';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
 import { WorkShiftResponse } from '@/features/events/api/WorkShiftResponse';
@@ -24,9 +25,6 @@ import { readCollection } from '@/sync/readCollection';
 export const WORK_SHIFT_LIST_FRESH_MS = 60000;
 
 const reject = (): Promise<never> => Promise.reject(undefined);
-
-const isId = (value: number | null | undefined): value is number =>
-  typeof value === 'number' && value > 0;
 
 type ShiftRow = WorkShiftResponse & { id: number };
 
@@ -73,7 +71,7 @@ async function attachOwnedEvents(
   if (!events) return false;
   await EventUtil.getEventExtras(events, accessToken);
   for (const event of events) {
-    if (!isId(event.id) || !isId(event.ownerId)) continue;
+    if (!hasId(event.id) || !hasId(event.ownerId)) continue;
     const shift = shifts.find((candidate) => candidate.id === event.ownerId);
     if (shift) (shift.events ??= []).push(event);
   }
@@ -193,7 +191,7 @@ export default async function syncWorkShiftList(
     return true;
   }
 
-  const shifts = rows.filter((row): row is ShiftRow => isId(row.id));
+  const shifts = rows.filter((row): row is ShiftRow => hasId(row.id));
   if (!(await attachOwnedEvents(shifts, personId, accessToken))) return reject();
   if (Session.hasModule(ModuleCodes.WORK_SHIFTS) && user.showWorkShiftPersonnel) {
     await getWorkShiftPersonnel(shifts, personId, accessToken);
@@ -233,7 +231,7 @@ export default async function syncWorkShiftList(
         const events = row.events ?? [];
         deactivateEvents(workShift.events, new Set(events.map((event) => event.id!)));
         for (const eventRow of events) {
-          if (!isId(eventRow.ownerId) || !isId(eventRow.id)) continue;
+          if (!hasId(eventRow.ownerId) || !hasId(eventRow.id)) continue;
           const local = Database.objects<Event>('Event').filtered('remoteId == $0', eventRow.id)[0];
           let event: Event;
           if (local && hasUnsentItems(local)) {
