@@ -12,7 +12,7 @@ import { EventSaveResponse } from '@/features/events/api/EventSaveResponse';
 import { EventSelfAssignResponse } from '@/features/events/api/EventSelfAssignResponse';
 import { EventUpdateLocationResponse } from '@/features/events/api/EventUpdateLocationResponse';
 import { OfferedWorkEventResponse } from '@/features/events/api/OfferedWorkEventResponse';
-import { Response } from '@/features/events/api/Response';
+import { EventBatchResponse } from '@/features/events/api/EventBatchResponse';
 import { WorkShiftPersonnelResponse } from '@/features/events/api/WorkShiftPersonnelResponse';
 
 const PATH_V21 = 'external/api/v2.1/event/';
@@ -35,9 +35,9 @@ export class EventApi {
     return answer;
   }
 
-  static async request(request: EventRequestData): Promise<Response | null> {
+  static async request(request: EventRequestData): Promise<EventBatchResponse | null> {
     const body = await sendForBody(PATH_V21, request);
-    return body ? new Response(body) : null;
+    return body ? new EventBatchResponse(body) : null;
   }
 
   /** One record per element of "data"; null when there is no "data" list. */

@@ -18,9 +18,9 @@ import type { WorkTask } from '@/database/worktasks/WorkTask';
 import { hasId } from '@/database/ids';
 import { OngoingEvents } from '@/features/events/OngoingEvents';
 import { minutesToBreakSeconds } from '@/features/events/breakDuration';
-import { EventExtraResponse } from '@/features/events/server/EventExtraResponse';
-import { EventInputTypeResponse } from '@/features/events/server/EventInputTypeResponse';
-import type { EventResponse, EventRowValues } from '@/features/events/server/EventResponse';
+import { EventExtraResponse } from '@/features/events/sync/EventExtraResponse';
+import { EventInputTypeResponse } from '@/features/events/sync/EventInputTypeResponse';
+import type { EventResponse, EventRowValues } from '@/features/events/sync/EventResponse';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 /** What `saveServerEvent` stored, and whether a record with that server id existed before. */

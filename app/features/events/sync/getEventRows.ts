@@ -2,7 +2,7 @@ import { hasId } from '@/database/ids';
 import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import { CollectionApi } from '@/api/collection/CollectionApi';
 import { EventRowResponse } from '@/features/events/api/EventRowResponse';
-import type { EventResponse } from '@/features/events/server/EventResponse';
+import type { EventResponse } from '@/features/events/sync/EventResponse';
 
 const FIELDS = [
   'ID',

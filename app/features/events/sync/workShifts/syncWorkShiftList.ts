@@ -14,8 +14,8 @@ import { hasId } from '@/database/ids';
 import { EventApi } from '@/features/events/api/EventApi';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
 import { WorkShiftResponse } from '@/features/events/api/WorkShiftResponse';
-import { EventUtil } from '@/features/events/EventUtil';
-import { EventResponse } from '@/features/events/server/EventResponse';
+import { ServerEvents } from '@/features/events/sync/ServerEvents';
+import { EventResponse } from '@/features/events/sync/EventResponse';
 import { hasUnsentItems } from '@/features/events/sync/EventAnswers';
 import { saveWorkShift } from '@/features/events/sync/workShifts/saveWorkShift';
 import { Session } from '@/storage/Session';
@@ -58,8 +58,8 @@ async function attachOwnedEvents(
 ): Promise<boolean> {
   const request = new CollectionRequestData({
     model: 'TimeEvent',
-    fields: EventUtil.getFields(),
-    joins: EventUtil.getJoins(),
+    fields: ServerEvents.getFields(),
+    joins: ServerEvents.getJoins(),
     filters: [
       { Status: 'active' },
       { PersonnelID: personId },
@@ -69,7 +69,7 @@ async function attachOwnedEvents(
   });
   const events = await CollectionApi.requestCollectionList(request, EventResponse);
   if (!events) return false;
-  await EventUtil.getEventExtras(events, accessToken);
+  await ServerEvents.getEventExtras(events, accessToken);
   for (const event of events) {
     if (!hasId(event.id) || !hasId(event.ownerId)) continue;
     const shift = shifts.find((candidate) => candidate.id === event.ownerId);
@@ -239,7 +239,7 @@ export default async function syncWorkShiftList(
             // upload the undone values.
             event = local;
           } else {
-            const result = EventUtil.saveServerEvent(eventRow);
+            const result = ServerEvents.saveServerEvent(eventRow);
             if (!result) continue;
             event = result.storedEvent;
             if (!result.update) userCustomer.events.push(event);
