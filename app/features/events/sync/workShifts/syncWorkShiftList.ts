@@ -4,6 +4,7 @@ import { ErrorResponse } from '@/api/ErrorResponse';
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { ArrayUtil } from '@/components/tabs/ArrayUtil';
 import { Database } from '@/database/Database';
+import { tryWrite } from '@/database/tryWrite';
 import { DatabaseUtil, type RecordKey } from '@/database/DatabaseUtil';
 import type { Event } from '@/database/events/Event';
 import type { EventType } from '@/database/events/EventType';
@@ -179,16 +180,12 @@ export default async function syncWorkShiftList(
   );
   if (!rows) return reject();
   if (rows.length === 0) {
-    try {
-      Database.write(() => {
-        for (const shift of list.workShifts) shift.active = false;
-        list.workShifts.removeAll();
-        list.updateTimestamp = Date.now();
-      });
-    } catch {
-      return reject();
-    }
-    return true;
+    const emptied = tryWrite(() => {
+      for (const shift of list.workShifts) shift.active = false;
+      list.workShifts.removeAll();
+      list.updateTimestamp = Date.now();
+    });
+    return emptied ? true : reject();
   }
 
   const shifts = rows.filter((row): row is ShiftRow => hasId(row.id));
@@ -206,56 +203,59 @@ export default async function syncWorkShiftList(
   const projects = DatabaseUtil.mapObjectsWithSchema<WorkShift['project']>('Project');
   const eventTypes = DatabaseUtil.mapObjectsWithSchema<EventType>('EventType', 'typeName');
 
-  try {
-    Database.write(() => {
-      const answered = new Set(shifts.map((shift) => shift.id));
-      for (const shift of list.workShifts) {
-        if (shift.active && !answered.has(shift.remoteId)) shift.active = false;
+  const written = tryWrite(() => {
+    const answered = new Set(shifts.map((shift) => shift.id));
+    for (const shift of list.workShifts) {
+      if (shift.active && !answered.has(shift.remoteId)) shift.active = false;
+    }
+    list.workShifts.removeAll();
+
+    const collected: WorkShift[] = [];
+    for (const row of shifts) {
+      const stored = storedShifts.get(row.id);
+      const saved = saveWorkShift(row, stored, {
+        eventType: lookUp(eventTypes, row.eventType),
+        workTask: lookUp(workTasks, row.workTaskId),
+        target: lookUp(targets, row.targetId),
+        workPlace: lookUp(workPlaces, row.workPlaceId),
+        costPool: lookUp(costPools, row.costPoolId),
+        workClass: lookUp(workClasses, row.workClassId),
+        project: lookUp(projects, row.projectId),
+      });
+      if (!saved) {
+        // A row with unreadable times leaves the stored shift and its events as they were.
+        if (stored?.active) collected.push(stored);
+        continue;
       }
-      list.workShifts.removeAll();
+      const { workShift, isNew } = saved;
+      collected.push(workShift);
+      if (isNew) userCustomer.workShifts.push(workShift);
 
-      const collected: WorkShift[] = [];
-      for (const row of shifts) {
-        const { workShift, isNew } = saveWorkShift(row, storedShifts.get(row.id), {
-          eventType: lookUp(eventTypes, row.eventType),
-          workTask: lookUp(workTasks, row.workTaskId),
-          target: lookUp(targets, row.targetId),
-          workPlace: lookUp(workPlaces, row.workPlaceId),
-          costPool: lookUp(costPools, row.costPoolId),
-          workClass: lookUp(workClasses, row.workClassId),
-          project: lookUp(projects, row.projectId),
-        });
-        collected.push(workShift);
-        if (isNew) userCustomer.workShifts.push(workShift);
-
-        const events = row.events ?? [];
-        deactivateEvents(workShift.events, new Set(events.map((event) => event.id!)));
-        for (const eventRow of events) {
-          if (!hasId(eventRow.ownerId) || !hasId(eventRow.id)) continue;
-          const local = Database.objects<Event>('Event').filtered('remoteId == $0', eventRow.id)[0];
-          let event: Event;
-          if (local && hasUnsentItems(local)) {
-            // The server's older copy would undo the change, and the pending item would then
-            // upload the undone values.
-            event = local;
-          } else {
-            const result = ServerEvents.saveServerEvent(eventRow);
-            if (!result) continue;
-            event = result.storedEvent;
-            if (!result.update) userCustomer.events.push(event);
-          }
-          if (!workShift.events.some((known) => known.remoteId === event.remoteId)) {
-            workShift.events.push(event);
-          }
+      const events = row.events ?? [];
+      deactivateEvents(workShift.events, new Set(events.map((event) => event.id!)));
+      for (const eventRow of events) {
+        if (!hasId(eventRow.ownerId) || !hasId(eventRow.id)) continue;
+        const local = Database.objects<Event>('Event').filtered('remoteId == $0', eventRow.id)[0];
+        let event: Event;
+        if (local && hasUnsentItems(local)) {
+          // The server's older copy would undo the change, and the pending item would then
+          // upload the undone values.
+          event = local;
+        } else {
+          const result = ServerEvents.saveServerEvent(eventRow);
+          if (!result) continue;
+          event = result.storedEvent;
+          if (!result.update) userCustomer.events.push(event);
+        }
+        if (!workShift.events.some((known) => known.remoteId === event.remoteId)) {
+          workShift.events.push(event);
         }
       }
-      list.workShifts.push(...collected);
-      list.updateTimestamp = Date.now();
-    });
-  } catch {
-    return reject();
-  }
-  return true;
+    }
+    list.workShifts.push(...collected);
+    list.updateTimestamp = Date.now();
+  });
+  return written ? true : reject();
 }
 
 export { syncWorkShiftList };
