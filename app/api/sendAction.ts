@@ -1,6 +1,42 @@
+import type { MultiRequestData } from '@/api/collection/MultiRequestData';
 import { ErrorResponse } from '@/api/ErrorResponse';
+import type { HttpResponse } from '@/api/HttpResponse';
 import { HttpRequestUtil, type SendableRequest } from '@/api/HttpRequestUtil';
 import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
+
+/*
+ * The one road of every server interface to the server. The interfaces build the request and
+ * read the answer; these helpers post it and turn every failure into the shape the caller
+ * expects. Only this file calls `HttpRequestUtil`.
+ */
+
+/**
+ * Posts the request and rejects as `HttpRequestUtil.sendPostRequest` does: with 401 for an
+ * unauthorised answer, else without a value. For interfaces whose callers act on the rejection.
+ */
+export function sendOrReject(path: string, request: SendableRequest): Promise<HttpResponse> {
+  return HttpRequestUtil.sendPostRequest(path, request);
+}
+
+/** The answer with its status; null when it was not sent, timed out, was no JSON or a 401. */
+export async function sendRequest(
+  path: string,
+  request: SendableRequest,
+): Promise<HttpResponse | null> {
+  try {
+    return await HttpRequestUtil.sendPostRequest(path, request);
+  } catch {
+    return null;
+  }
+}
+
+/** The answer body when it is a JSON object, whatever its status; else null. */
+export async function sendForBody(
+  path: string,
+  request: SendableRequest,
+): Promise<JsonObject | null> {
+  return JsonUtil.object((await sendRequest(path, request))?.body) ?? null;
+}
 
 /**
  * The server-interface convention: null when the server was not reached or gave no answer
@@ -13,8 +49,7 @@ export async function sendAction<T>(
   read: (body: JsonObject) => T,
 ): Promise<T | ErrorResponse | null> {
   try {
-    const response = await HttpRequestUtil.sendPostRequest(path, request);
-    const body = JsonUtil.object(response.body);
+    const body = await sendForBody(path, request);
     if (!body) return null;
     if (body.status === 'error') return new ErrorResponse(body);
     return read(body);
@@ -30,9 +65,31 @@ export async function sendRead<T>(
   read: (body: JsonObject) => T | null,
 ): Promise<T | null> {
   try {
-    const response = await HttpRequestUtil.sendPostRequest(path, request);
-    const body = JsonUtil.object(response.body);
+    const body = await sendForBody(path, request);
     return body ? read(body) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A batch of requests in one post. One entry per answer item, in answer order: `read` of a
+ * "success" item, else (or when `read` gives null) an `ErrorResponse` of the item. Null when
+ * there is no answer or it is not a list. Never rejects.
+ */
+export async function sendMultiRequest<T>(
+  path: string,
+  request: MultiRequestData,
+  read: (item: JsonObject) => T | null,
+): Promise<(T | ErrorResponse)[] | null> {
+  try {
+    const items = JsonUtil.array((await sendRequest(path, request))?.body);
+    if (!items) return null;
+    return items.map((item) => {
+      const values = JsonUtil.object(item);
+      const answer = values?.status === 'success' ? read(values) : null;
+      return answer ?? new ErrorResponse(item);
+    });
   } catch {
     return null;
   }

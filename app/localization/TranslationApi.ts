@@ -1,5 +1,5 @@
-import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { JsonUtil } from '@/api/JsonUtil';
+import { sendRequest } from '@/api/sendAction';
 import type { TranslationRequest } from '@/localization/TranslationRequest';
 
 const PATH = 'external/api/v2.1/translation/';
@@ -13,13 +13,9 @@ export class TranslationApi {
    * fails (no connection, no JSON, a 401) or the answer has no "data" object (an error answer).
    */
   static async requestTranslations(request: TranslationRequest): Promise<TranslationData> {
-    let body: unknown;
-    try {
-      body = (await HttpRequestUtil.sendPostRequest(PATH, request)).body;
-    } catch {
-      return Promise.reject(undefined);
-    }
-    const data = JsonUtil.data(body);
+    const response = await sendRequest(PATH, request);
+    if (!response) return Promise.reject(undefined);
+    const data = JsonUtil.data(response.body);
     if (!data) {
       return Promise.reject(undefined);
     }

@@ -1,10 +1,10 @@
 import type { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import type { MultiRequestData } from '@/api/collection/MultiRequestData';
 import type { RowClass } from '@/api/collection/RowClass';
-import { ErrorResponse } from '@/api/ErrorResponse';
+import type { ErrorResponse } from '@/api/ErrorResponse';
 import type { HttpResponse } from '@/api/HttpResponse';
-import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
+import { sendMultiRequest, sendRequest } from '@/api/sendAction';
 
 const PATH = 'external/api/v2.2/collection/';
 
@@ -20,14 +20,10 @@ function rowsOf(answer: unknown): unknown[] | undefined {
 
 /** Reads of the generic model endpoint. None of them rejects. */
 export class CollectionApi {
-  static async requestCollection(
+  static requestCollection(
     request: CollectionRequestData | MultiRequestData,
   ): Promise<HttpResponse | null> {
-    try {
-      return await HttpRequestUtil.sendPostRequest(PATH, request);
-    } catch {
-      return null;
-    }
+    return sendRequest(PATH, request);
   }
 
   /** The rows as row objects; null when the read failed or the answer holds no rows. */
@@ -44,17 +40,13 @@ export class CollectionApi {
    * One entry per inner request, by position: its rows, or an `ErrorResponse` for an item that is
    * not a success. Null when the read failed or the answer is not a list.
    */
-  static async multiRequestCollectionList<T>(
+  static multiRequestCollectionList<T>(
     request: MultiRequestData,
     rowClass: RowClass<T>,
   ): Promise<(T[] | ErrorResponse)[] | null> {
-    const response = await CollectionApi.requestCollection(request);
-    const items = JsonUtil.array(response?.body);
-    if (!items) return null;
-    return items.map((item) => {
-      const rows = JsonUtil.object(item)?.status === 'success' ? rowsOf(item) : undefined;
-      const mapped = rows ? mapRows(rows, rowClass) : null;
-      return mapped ?? new ErrorResponse(item);
+    return sendMultiRequest(PATH, request, (item) => {
+      const rows = rowsOf(item);
+      return rows ? mapRows(rows, rowClass) : null;
     });
   }
 }

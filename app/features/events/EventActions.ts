@@ -1,4 +1,5 @@
 import { Database } from '@/database/Database';
+import { tryWrite } from '@/database/tryWrite';
 import { DeviceLog } from '@/database/devices/DeviceLog';
 import { BillingRow } from '@/database/events/BillingRow';
 import { Event } from '@/database/events/Event';
@@ -6,6 +7,7 @@ import type { EventList } from '@/database/events/EventList';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import type { Location } from '@/database/events/Location';
 import { SalaryRow } from '@/database/events/SalaryRow';
+import { hasId } from '@/database/ids';
 import type {
   BillingRowValues,
   EventSaveData,
@@ -70,22 +72,12 @@ const ITEM_SHAPES: Readonly<Record<number, ItemShape>> = {
 /** The signed-in person's server id, or null when event actions are not possible. */
 function personnelId(): number | null {
   const remoteId = Session.getPerson()?.remoteId;
-  return typeof remoteId === 'number' && remoteId > 0 ? remoteId : null;
+  return hasId(remoteId) ? remoteId : null;
 }
 
 /** A fix stored in its own short write; a fix that fails to store counts as absent. */
 function storeFix(fix: LocationFix | null | undefined): Location | null {
   return fix ? LocationUtil.saveLocation(fix) : null;
-}
-
-/** Runs the write; false when it failed, and then nothing of it stays. */
-function tryWrite(fn: () => void): boolean {
-  try {
-    Database.write(fn);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /**

@@ -3,7 +3,7 @@ import { EventPrompts } from '@/features/events/EventPrompts';
 import { EventTransitions } from '@/features/events/EventTransitions';
 import { LunchBreakRule } from '@/features/events/LunchBreakRule';
 import { OngoingEvents } from '@/features/events/OngoingEvents';
-import { ServerEvents } from '@/features/events/server/ServerEvents';
+import { ServerEvents } from '@/features/events/sync/ServerEvents';
 
 export type {
   BillingRowValues,
@@ -12,7 +12,7 @@ export type {
   SalaryRowValues,
   SyncItemValues,
 } from '@/features/events/EventSaveData';
-export type { ServerEventSaveResult } from '@/features/events/server/ServerEvents';
+export type { ServerEventSaveResult } from '@/features/events/sync/ServerEvents';
 
 /**
  * The one place where events are saved, started, stopped, cancelled and edited on the phone, and

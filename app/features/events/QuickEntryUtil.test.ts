@@ -23,13 +23,14 @@ import type { Template } from '@/platform/objectdb';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { PositionFake } from '@/platform/position/__mocks__/PositionFake';
 import { Session } from '@/storage/Session';
+import * as EventUpload from '@/features/events/sync/sendEventSyncItems';
 import { SyncService } from '@/sync/SyncService';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 import { createRecord } from '@/test/seedUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 const NOW = at(12) + 456;
-const upload = jest.fn(async () => {});
+let upload: jest.SpyInstance;
 let toasts: jest.SpyInstance;
 let queued: jest.SpyInstance;
 let work: EventType;
@@ -63,7 +64,7 @@ const errorRows = () =>
 
 beforeEach(async () => {
   await setUpEvents(NOW);
-  SyncStepRegistry.register('sendEventSyncItems', upload);
+  upload = jest.spyOn(EventUpload, 'sendEventSyncItems').mockImplementation(async () => {});
   toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
   queued = jest.spyOn(SyncService, 'addSync').mockResolvedValue();
   work = eventType('work', { bindingGroupRemoteId: 6, name: 'Work' });

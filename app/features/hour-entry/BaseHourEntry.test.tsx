@@ -42,6 +42,7 @@ import type { Template } from '@/platform/objectdb';
 import { CacheUtil } from '@/storage/CacheUtil';
 import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
+import * as EventUpload from '@/features/events/sync/sendEventSyncItems';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 import { createRecord } from '@/test/seedUser';
 
@@ -606,11 +607,10 @@ describe('validate', () => {
 });
 
 describe('save', () => {
-  const upload = jest.fn(async () => {});
+  let upload: jest.SpyInstance;
 
   beforeEach(() => {
-    upload.mockClear();
-    SyncStepRegistry.register('sendEventSyncItems', upload);
+    upload = jest.spyOn(EventUpload, 'sendEventSyncItems').mockImplementation(async () => {});
   });
 
   it('saves a new entry shorter than the task’s break minimum without a break', async () => {

@@ -6,6 +6,7 @@ import { Database } from '@/database/Database';
 import { BillingRow } from '@/database/events/BillingRow';
 import { Product, ShowInTimeEntry } from '@/database/registers/Product';
 import type { ProductGroup } from '@/database/registers/ProductGroup';
+import { hasId } from '@/database/ids';
 import EventRowEdit, {
   type EventRowEditProps,
   type EventRowEditState,
@@ -20,9 +21,6 @@ type State = EventRowEditState & {
   product: Product | null;
   productGroup: ProductGroup | null;
 };
-
-const idOf = (value: unknown): number | null =>
-  typeof value === 'number' && value > 0 ? value : null;
 
 /** The editor of one billing row, priced by a product for the form's work place. */
 export default class BillingRowEdit extends EventRowEdit<BillingRowData, State> {
@@ -189,7 +187,7 @@ export default class BillingRowEdit extends EventRowEdit<BillingRowData, State> 
    * while the new product lets the user edit it.
    */
   onProductChange = (value: unknown): void => {
-    const id = idOf(value);
+    const id = hasId(value) ? value : null;
     const product = id != null ? Database.objectForPrimaryKey<Product>('Product', id) : null;
     const previous = this.state.product;
     const description = this.state.description;
@@ -214,7 +212,7 @@ export default class BillingRowEdit extends EventRowEdit<BillingRowData, State> 
 
   /** A group that the chosen product is not in clears the product and its values. */
   onProductGroupChange = (value: unknown): void => {
-    const id = idOf(value);
+    const id = hasId(value) ? value : null;
     const group =
       id != null ? Database.objectForPrimaryKey<ProductGroup>('ProductGroup', id) : null;
     const product = this.state.product;

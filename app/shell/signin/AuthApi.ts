@@ -1,7 +1,8 @@
 import { BaseResponse } from '@/api/BaseResponse';
-import { HttpRequestUtil, type SendableRequest } from '@/api/HttpRequestUtil';
+import type { SendableRequest } from '@/api/HttpRequestUtil';
 import { HttpStatusCode } from '@/api/HttpStatusCode';
 import { JsonUtil } from '@/api/JsonUtil';
+import { sendOrReject } from '@/api/sendAction';
 import { AuthResponse } from '@/shell/signin/AuthResponse';
 import type { AuthRequestData } from '@/shell/signin/AuthRequestData';
 import { PasscodeSmsResponse } from '@/shell/signin/PasscodeSmsResponse';
@@ -22,7 +23,7 @@ async function post<T>(
 ): Promise<T> {
   let body: unknown;
   try {
-    ({ body } = await HttpRequestUtil.sendPostRequest(AUTH_PATH, request));
+    ({ body } = await sendOrReject(AUTH_PATH, request));
   } catch (failure) {
     const unauthorized = failure === HttpStatusCode.UNAUTHORIZED;
     return Promise.reject(passUnauthorized && unauthorized ? failure : undefined);

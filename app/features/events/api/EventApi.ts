@@ -1,8 +1,8 @@
 import type { MultiRequestData } from '@/api/collection/MultiRequestData';
-import { ErrorResponse } from '@/api/ErrorResponse';
+import type { ErrorResponse } from '@/api/ErrorResponse';
 import type { HttpResponse } from '@/api/HttpResponse';
-import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
+import { sendAction, sendForBody, sendMultiRequest, sendRequest } from '@/api/sendAction';
 import { DrivingSessionGpsUpdateResponse } from '@/features/events/api/DrivingSessionGpsUpdateResponse';
 import { DrivingSessionStopResponse } from '@/features/events/api/DrivingSessionStopResponse';
 import { EventDistanceResponse } from '@/features/events/api/EventDistanceResponse';
@@ -12,36 +12,13 @@ import { EventSaveResponse } from '@/features/events/api/EventSaveResponse';
 import { EventSelfAssignResponse } from '@/features/events/api/EventSelfAssignResponse';
 import { EventUpdateLocationResponse } from '@/features/events/api/EventUpdateLocationResponse';
 import { OfferedWorkEventResponse } from '@/features/events/api/OfferedWorkEventResponse';
-import { Response } from '@/features/events/api/Response';
+import { EventBatchResponse } from '@/features/events/api/EventBatchResponse';
 import { WorkShiftPersonnelResponse } from '@/features/events/api/WorkShiftPersonnelResponse';
 
 const PATH_V21 = 'external/api/v2.1/event/';
 const PATH_V22 = 'external/api/v2.2/event/';
 
 type Sendable = EventRequestData | MultiRequestData;
-
-/** The answer with its body; null when the server was not reached, gave 401 or no JSON object. */
-async function post(path: string, request: Sendable): Promise<HttpResponse | null> {
-  try {
-    return await HttpRequestUtil.sendPostRequest(path, request);
-  } catch {
-    return null;
-  }
-}
-
-async function postForBody(path: string, request: Sendable): Promise<JsonObject | null> {
-  return JsonUtil.object((await post(path, request))?.body) ?? null;
-}
-
-/** An `ErrorResponse` for a body whose status is "error", else the answer record. */
-async function postForAnswer<T>(
-  request: EventRequestData,
-  read: (body: JsonObject) => T,
-): Promise<T | ErrorResponse | null> {
-  const body = await postForBody(PATH_V22, request);
-  if (!body) return null;
-  return body.status === 'error' ? new ErrorResponse(body) : read(body);
-}
 
 /**
  * The event area. It only posts and wraps the answer; the caller builds the request and decides
@@ -50,7 +27,7 @@ async function postForAnswer<T>(
 export class EventApi {
   /** Wraps the body whatever the status, and passes the status on (the upload refuses on 400). */
   static async requestEventSave(request: EventRequestData): Promise<EventSaveResponse | null> {
-    const response = await post(PATH_V21, request);
+    const response = await sendRequest(PATH_V21, request);
     const body = JsonUtil.object(response?.body);
     if (!response || !body) return null;
     const answer = new EventSaveResponse(body);
@@ -58,42 +35,42 @@ export class EventApi {
     return answer;
   }
 
-  static async request(request: EventRequestData): Promise<Response | null> {
-    const body = await postForBody(PATH_V21, request);
-    return body ? new Response(body) : null;
+  static async request(request: EventRequestData): Promise<EventBatchResponse | null> {
+    const body = await sendForBody(PATH_V21, request);
+    return body ? new EventBatchResponse(body) : null;
   }
 
   /** One record per element of "data"; null when there is no "data" list. */
   static async requestEventDistance(
     request: EventRequestData,
   ): Promise<EventDistanceResponse[] | null> {
-    const entries = JsonUtil.array((await postForBody(PATH_V21, request))?.data);
+    const entries = JsonUtil.array((await sendForBody(PATH_V21, request))?.data);
     return entries ? entries.map((entry) => new EventDistanceResponse(entry)) : null;
   }
 
   static async requestEventRoute(request: EventRequestData): Promise<EventRouteResponse | null> {
-    const body = await postForBody(PATH_V21, request);
+    const body = await sendForBody(PATH_V21, request);
     return body ? new EventRouteResponse(body) : null;
   }
 
   static async requestEventUpdateLocation(
     request: EventRequestData,
   ): Promise<EventUpdateLocationResponse | null> {
-    const body = await postForBody(PATH_V21, request);
+    const body = await sendForBody(PATH_V21, request);
     return body ? new EventUpdateLocationResponse(body) : null;
   }
 
   static async requestDrivingSessionStop(
     request: EventRequestData,
   ): Promise<DrivingSessionStopResponse | null> {
-    const body = await postForBody(PATH_V21, request);
+    const body = await sendForBody(PATH_V21, request);
     return body ? new DrivingSessionStopResponse(body) : null;
   }
 
   static async requestOfferedWorkEvents(
     request: EventRequestData,
   ): Promise<OfferedWorkEventResponse[] | null> {
-    const body = await postForBody(PATH_V21, request);
+    const body = await sendForBody(PATH_V21, request);
     const entries = JsonUtil.array(JsonUtil.data(body)?.time_events);
     return entries ? entries.map((entry) => new OfferedWorkEventResponse(entry)) : null;
   }
@@ -101,39 +78,34 @@ export class EventApi {
   static requestEventSelfAssign(
     request: EventRequestData,
   ): Promise<EventSelfAssignResponse | ErrorResponse | null> {
-    return postForAnswer(request, (body) => new EventSelfAssignResponse(body));
+    return sendAction(PATH_V22, request, (body) => new EventSelfAssignResponse(body));
   }
 
   static requestGpsUpdate(
     request: EventRequestData,
   ): Promise<DrivingSessionGpsUpdateResponse | ErrorResponse | null> {
-    return postForAnswer(request, (body) => new DrivingSessionGpsUpdateResponse(body));
+    return sendAction(PATH_V22, request, (body) => new DrivingSessionGpsUpdateResponse(body));
   }
 
   static requestWorkShiftPersonnel(
     request: EventRequestData,
   ): Promise<WorkShiftPersonnelResponse | ErrorResponse | null> {
-    return postForAnswer(request, (body) => new WorkShiftPersonnelResponse(body));
+    return sendAction(PATH_V22, request, (body) => new WorkShiftPersonnelResponse(body));
   }
 
   /** The raw answer; null on failure. */
   static requestEvent(request: Sendable): Promise<HttpResponse | null> {
-    return post(PATH_V21, request);
+    return sendRequest(PATH_V21, request);
   }
 
   /**
    * One answer per request, in request order: the answer class built from the whole item for a
    * "success" item, else an `ErrorResponse`. Null without an answer or when the body is no list.
    */
-  static async multiRequest<T>(
+  static multiRequest<T>(
     request: MultiRequestData,
     answerClass: new (item: JsonObject) => T,
   ): Promise<(T | ErrorResponse)[] | null> {
-    const items = JsonUtil.array((await EventApi.requestEvent(request))?.body);
-    if (!items) return null;
-    return items.map((item) => {
-      const values = JsonUtil.object(item);
-      return values?.status === 'success' ? new answerClass(values) : new ErrorResponse(item);
-    });
+    return sendMultiRequest(PATH_V21, request, (item) => new answerClass(item));
   }
 }

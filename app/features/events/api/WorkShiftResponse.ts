@@ -1,5 +1,5 @@
 import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
-import type { EventResponse } from '@/features/events/server/EventResponse';
+import type { EventResponse } from '@/features/events/sync/EventResponse';
 
 /** Minutes; 0 when missing or empty. */
 function minutes(value: unknown): number {

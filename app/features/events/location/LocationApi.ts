@@ -1,8 +1,9 @@
 import type { MultiRequestData } from '@/api/collection/MultiRequestData';
 import type { RowClass } from '@/api/collection/RowClass';
-import { ErrorResponse } from '@/api/ErrorResponse';
-import { HttpRequestUtil, type SendableRequest } from '@/api/HttpRequestUtil';
+import type { ErrorResponse } from '@/api/ErrorResponse';
+import type { SendableRequest } from '@/api/HttpRequestUtil';
 import { JsonUtil } from '@/api/JsonUtil';
+import { sendMultiRequest, sendRequest } from '@/api/sendAction';
 import type { LocationRequestData } from '@/features/events/location/LocationRequestData';
 import { LocationResponse } from '@/features/events/location/LocationResponse';
 
@@ -10,12 +11,7 @@ const PATH = 'external/api/v2.1/location/';
 
 /** The answer body, or undefined for every failure of the send (also the 401 after logout). */
 async function post(request: SendableRequest): Promise<unknown> {
-  try {
-    const response = await HttpRequestUtil.sendPostRequest(PATH, request);
-    return response.body ?? undefined;
-  } catch {
-    return undefined;
-  }
+  return (await sendRequest(PATH, request))?.body ?? undefined;
 }
 
 /** The location area of the server. No operation rejects. */
@@ -32,17 +28,15 @@ export class LocationApi {
    * One entry per answer item, in answer order: the row record of a success item's "data", else
    * an `ErrorResponse` of the item. Null when there is no answer or it is not a list.
    */
-  static async multiRequest<T>(
+  static multiRequest<T>(
     request: MultiRequestData,
     rowClass: RowClass<T>,
   ): Promise<(T | ErrorResponse)[] | null> {
-    const items = JsonUtil.array(await post(request));
-    if (!items) return null;
-    return items.map((item) => {
-      const answer = JsonUtil.object(item);
-      if (answer?.status !== 'success') return new ErrorResponse(item);
-      return new rowClass(JsonUtil.object(answer.data) ?? {});
-    });
+    return sendMultiRequest(
+      PATH,
+      request,
+      (item) => new rowClass(JsonUtil.object(item.data) ?? {}),
+    );
   }
 
   /** Beacon positions: an empty list once any answer with a body came back (it is not read). */

@@ -5,14 +5,12 @@ import type { Event } from '@/database/events/Event';
 import type { EventList } from '@/database/events/EventList';
 import { EventType } from '@/database/events/EventType';
 import type { List } from '@/platform/objectdb/collections';
-import { EventUtil } from '@/features/events/EventUtil';
-import type { EventResponse } from '@/features/events/server/EventResponse';
+import { ServerEvents } from '@/features/events/sync/ServerEvents';
+import type { EventResponse } from '@/features/events/sync/EventResponse';
 import type { EventAnswer } from '@/features/events/sync/EventReads';
 import { getEventRows } from '@/features/events/sync/getEventRows';
-import { tryWrite } from '@/features/events/sync/tryWrite';
-
-const hasId = (value: number | null | undefined): value is number =>
-  typeof value === 'number' && value > 0;
+import { tryWrite } from '@/database/tryWrite';
+import { hasId } from '@/database/ids';
 
 /** At least one change of the event that is not sent yet. */
 export function hasUnsentItems(event: Event): boolean {
@@ -24,7 +22,7 @@ function rowsOf(answer: EventAnswer): EventResponse[] | null {
 }
 
 async function complete(rows: EventResponse[], accessToken: string): Promise<void> {
-  await EventUtil.getEventExtras(rows, accessToken);
+  await ServerEvents.getEventExtras(rows, accessToken);
   await getEventRows(rows, accessToken);
 }
 
@@ -52,7 +50,7 @@ export class EventAnswers {
         if (!hasId(row.id)) continue;
         const local = byRemoteId(events, row.id);
         if (local && hasUnsentItems(local)) continue;
-        const result = EventUtil.saveServerEvent(row);
+        const result = ServerEvents.saveServerEvent(row);
         if (result && !result.update) events.push(result.storedEvent);
       }
       if (typeNames.length === 0) return;
@@ -79,7 +77,7 @@ export class EventAnswers {
     if (!rows || rows.length === 0) return;
     await complete(rows, accessToken);
     tryWrite(() => {
-      const result = EventUtil.saveServerEvent(rows[0]);
+      const result = ServerEvents.saveServerEvent(rows[0]);
       if (!result) return;
       const latest = result.storedEvent;
       if (!byRemoteId(userCustomer.events, latest.remoteId!)) userCustomer.events.push(latest);
@@ -123,7 +121,7 @@ export class EventAnswers {
       for (const row of rows) {
         if (!hasId(row.id)) continue;
         const local = stored.find((event) => event.remoteId === row.id);
-        if (!local || !hasUnsentItems(local)) EventUtil.saveServerEvent(row);
+        if (!local || !hasUnsentItems(local)) ServerEvents.saveServerEvent(row);
       }
     });
   }
@@ -159,7 +157,7 @@ export class EventAnswers {
         if (!hasId(row.id)) continue;
         const local = byRemoteId(userCustomer.events, row.id);
         if (local && hasUnsentItems(local)) continue;
-        const result = EventUtil.saveServerEvent(row);
+        const result = ServerEvents.saveServerEvent(row);
         if (!result) continue;
         const event = result.storedEvent;
         if (!result.update) userCustomer.events.push(event);

@@ -12,8 +12,8 @@ import type { MobileTag } from '@/database/devices/MobileTag';
 import type { DateFilter } from '@/database/filters/DateFilter';
 import { DateFilterUtil } from '@/database/filters/DateFilterUtil';
 import { WorkShift } from '@/database/events/WorkShift';
-import { EventUtil } from '@/features/events/EventUtil';
-import { EventResponse } from '@/features/events/server/EventResponse';
+import { ServerEvents } from '@/features/events/sync/ServerEvents';
+import { EventResponse } from '@/features/events/sync/EventResponse';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 export const OPEN_END = '0000-00-00 00:00:00';
@@ -31,8 +31,8 @@ export interface ServerEventAnswers {
 function model(filters: CollectionFilter[]): CollectionRequestData {
   return new CollectionRequestData({
     model: 'TimeEvent',
-    fields: EventUtil.getFields(),
-    joins: EventUtil.getJoins(),
+    fields: ServerEvents.getFields(),
+    joins: ServerEvents.getJoins(),
     filters,
   });
 }

@@ -5,6 +5,7 @@ import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { InputType } from '@/database/events/InputType';
 import type { Location } from '@/database/events/Location';
 import type { SalaryRow } from '@/database/events/SalaryRow';
+import { hasId } from '@/database/ids';
 import { EventLocationData } from '@/features/events/api/EventLocationData';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
 import { EventRowData } from '@/features/events/api/EventRowData';
@@ -36,8 +37,7 @@ const ACCEPTANCE_LEVELS: Readonly<Record<string, number>> = {
 
 /** The event's server id, or null while it has none. */
 function serverId(event: Event): number | null {
-  const id = event.remoteId;
-  return typeof id === 'number' && id > 0 ? id : null;
+  return hasId(event.remoteId) ? event.remoteId : null;
 }
 
 /** "dimensions": all seven keys, 0 for none; a start from the work list sends fewer. */

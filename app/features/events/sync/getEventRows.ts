@@ -1,7 +1,8 @@
+import { hasId } from '@/database/ids';
 import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import { CollectionApi } from '@/api/collection/CollectionApi';
 import { EventRowResponse } from '@/features/events/api/EventRowResponse';
-import type { EventResponse } from '@/features/events/server/EventResponse';
+import type { EventResponse } from '@/features/events/sync/EventResponse';
 
 const FIELDS = [
   'ID',
@@ -16,15 +17,12 @@ const FIELDS = [
   'ProductID',
 ];
 
-const isId = (value: number | null | undefined): value is number =>
-  typeof value === 'number' && value > 0;
-
 /** Attaches the salary and billing rows of the server events to them. Never rejects. */
 export async function getEventRows(
   responses: EventResponse[],
   accessToken: string | null | undefined,
 ): Promise<void> {
-  const ids = responses.map((response) => response.id).filter(isId);
+  const ids = responses.map((response) => response.id).filter(hasId);
   if (ids.length === 0 || !accessToken) return;
   const request = new CollectionRequestData({
     model: 'TimeEventRow',
@@ -38,12 +36,12 @@ export async function getEventRows(
   const rows = await CollectionApi.requestCollectionList(request, EventRowResponse);
   if (!rows) return;
   for (const row of rows) {
-    if (!isId(row.id) || !isId(row.eventId)) continue;
+    if (!hasId(row.id) || !hasId(row.eventId)) continue;
     const event = responses.find((response) => response.id === row.eventId);
     if (!event) continue;
-    if (row.type === EventRowResponse.TYPE_SALARY && isId(row.salaryUnitId)) {
+    if (row.type === EventRowResponse.TYPE_SALARY && hasId(row.salaryUnitId)) {
       (event.salaryRows ??= []).push(row);
-    } else if (row.type === EventRowResponse.TYPE_BILLING && isId(row.productId)) {
+    } else if (row.type === EventRowResponse.TYPE_BILLING && hasId(row.productId)) {
       (event.billingRows ??= []).push(row);
     }
   }

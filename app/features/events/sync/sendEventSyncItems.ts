@@ -8,7 +8,7 @@ import type { EventRowData } from '@/features/events/api/EventRowData';
 import { EventSyncRequests } from '@/features/events/sync/EventSyncRequests';
 import { syncAcceptances } from '@/features/events/sync/syncAcceptances';
 import { syncEvent } from '@/features/events/sync/syncEvent';
-import { tryWrite } from '@/features/events/sync/tryWrite';
+import { tryWrite } from '@/database/tryWrite';
 
 /** Types after whose acceptance the event is read back from the server. */
 const READ_BACK = new Set([

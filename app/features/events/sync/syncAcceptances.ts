@@ -1,7 +1,8 @@
 import type { EventSyncItem } from '@/database/events/EventSyncItem';
 import { EventApi } from '@/features/events/api/EventApi';
 import { EventSyncRequests } from '@/features/events/sync/EventSyncRequests';
-import { tryWrite } from '@/features/events/sync/tryWrite';
+import { tryWrite } from '@/database/tryWrite';
+import { hasId } from '@/database/ids';
 
 interface Entry {
   item: EventSyncItem;
@@ -18,7 +19,7 @@ export async function syncAcceptances(items: readonly EventSyncItem[]): Promise<
   for (const item of items) {
     const eventId = item.isValid() ? item.event[0]?.remoteId : null;
     const acceptance = item.isValid() ? item.acceptance : null;
-    if (typeof eventId !== 'number' || !(eventId > 0) || !acceptance) continue;
+    if (!hasId(eventId) || !acceptance) continue;
     const group = groups.get(acceptance) ?? [];
     group.push({ item, eventId });
     groups.set(acceptance, group);

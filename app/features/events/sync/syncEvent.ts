@@ -1,10 +1,11 @@
 import { CollectionApi } from '@/api/collection/CollectionApi';
 import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import type { UserCustomer } from '@/database/account/UserCustomer';
-import { EventUtil } from '@/features/events/EventUtil';
-import { EventResponse } from '@/features/events/server/EventResponse';
+import { ServerEvents } from '@/features/events/sync/ServerEvents';
+import { OngoingEvents } from '@/features/events/OngoingEvents';
+import { EventResponse } from '@/features/events/sync/EventResponse';
 import { getEventRows } from '@/features/events/sync/getEventRows';
-import { tryWrite } from '@/features/events/sync/tryWrite';
+import { tryWrite } from '@/database/tryWrite';
 
 /**
  * Re-reads one uploaded event and stores the server's version of it, with the rows the server
@@ -16,22 +17,22 @@ export async function syncEvent(
 ): Promise<void> {
   if (!userCustomer) return;
   const event = userCustomer.events.filtered('remoteId == $0', remoteId)[0];
-  if (!event || EventUtil.hasUnsyncedCancelItem(event)) return;
+  if (!event || OngoingEvents.hasUnsyncedCancelItem(event)) return;
   const accessToken = userCustomer.accessToken;
   if (!accessToken) return;
 
   const request = new CollectionRequestData({
     model: 'TimeEvent',
-    fields: EventUtil.getFields(),
-    joins: EventUtil.getJoins(),
+    fields: ServerEvents.getFields(),
+    joins: ServerEvents.getJoins(),
     filters: [{ ID: remoteId }, { Status: 'active' }, { Locked: 'false' }],
     accessToken,
   });
   const rows = await CollectionApi.requestCollectionList(request, EventResponse);
   if (!rows || rows.length === 0) return;
-  await EventUtil.getEventExtras(rows, accessToken);
+  await ServerEvents.getEventExtras(rows, accessToken);
   await getEventRows(rows, accessToken);
   tryWrite(() => {
-    if (rows[0].id != null) EventUtil.saveServerEvent(rows[0]);
+    if (rows[0].id != null) ServerEvents.saveServerEvent(rows[0]);
   });
 }

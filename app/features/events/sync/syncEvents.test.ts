@@ -9,6 +9,7 @@ import type { DateFilter } from '@/database/filters/DateFilter';
 import { EventUtil } from '@/features/events/EventUtil';
 import type { Template } from '@/platform/objectdb';
 import { sendEventSyncItems } from '@/features/events/sync/sendEventSyncItems';
+import { syncEvent } from '@/features/events/sync/syncEvent';
 import { syncEvents } from '@/features/events/sync/syncEvents';
 import { syncOngoingEvents } from '@/features/events/sync/syncOngoingEvents';
 import {
@@ -24,6 +25,7 @@ import {
   useTypes,
 } from '@/features/events/sync/test/eventSyncFixtures';
 import { Session } from '@/storage/Session';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 const dev = withDevServer();
 const now = () => Date.now();
@@ -178,5 +180,43 @@ describe('syncEvents', () => {
     expect(Database.objects('Event').length).toBe(1);
     expect([started.active, started.endTime > 0]).toEqual([true, true]);
     expect(collectionModels(dev)).toContain('TimeEventRow');
+  });
+
+  describe('a server row with unreadable times', () => {
+    const padded = (t: number) => DateTimeUtil.formatDateTime(t).padEnd(100_000, ' ');
+    it.each<[string, 'StartDatetime' | 'EndDatetime', (t: number) => string | number | null]>([
+      ['a number start', 'StartDatetime', (t) => t],
+      ['a 100 KB start', 'StartDatetime', padded],
+      ['a garbage start', 'StartDatetime', () => 'soon'],
+      ['a null start', 'StartDatetime', () => null],
+      ['the empty start', 'StartDatetime', () => OPEN_END],
+      ['a number end', 'EndDatetime', (t) => t],
+      ['an impossible end', 'EndDatetime', () => '2024-02-30 25:61:00'],
+      ['a null end', 'EndDatetime', () => null],
+    ])(
+      'with %s is skipped: the stored event stays, the rest is used',
+      async (_case, column, bad) => {
+        const start = DateTimeUtil.roundMilliseconds(now() + HOUR);
+        const times = { startTime: start, endTime: start + HOUR };
+        const server = (description: string) =>
+          addServerEvent(dev, times.startTime, times.endTime, { Description: description });
+        const badId = server('server');
+        const goodId = server('server');
+        serverEvents(dev).find((row) => row.ID === badId)![column] = bad(times.startTime);
+        const kept = localEvent({ remoteId: badId, description: 'phone', ...times });
+        const updated = localEvent({ remoteId: goodId, description: 'phone', ...times });
+        const before = { ...times, description: 'phone', active: true };
+
+        // The download's read of the stored future events, then the re-read after a save.
+        await forced();
+        await syncEvent(Session.getUserCustomer(), badId);
+        await syncEvent(Session.getUserCustomer(), goodId);
+
+        const { startTime, endTime, description, active } = kept;
+        expect({ startTime, endTime, description, active }).toEqual(before);
+        expect([updated.description, updated.startTime]).toEqual(['server', times.startTime]);
+        expect(Database.objects('Event').length).toBe(2);
+      },
+    );
   });
 });

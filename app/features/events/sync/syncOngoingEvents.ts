@@ -1,7 +1,7 @@
 import { CollectionApi } from '@/api/collection/CollectionApi';
 import type { Person } from '@/database/account/Person';
 import type { User } from '@/database/account/User';
-import { EventResponse } from '@/features/events/server/EventResponse';
+import { EventResponse } from '@/features/events/sync/EventResponse';
 import { EventAnswers } from '@/features/events/sync/EventAnswers';
 import { EventReads } from '@/features/events/sync/EventReads';
 

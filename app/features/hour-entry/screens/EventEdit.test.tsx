@@ -41,7 +41,7 @@ function drawnTimeBlock() {
 
 describe('EventEdit', () => {
   let work: EventType;
-  let upload: jest.Mock;
+  let upload: jest.SpyInstance;
 
   beforeEach(async () => {
     await setUpEvents(at(17));

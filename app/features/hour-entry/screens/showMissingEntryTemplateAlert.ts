@@ -1,7 +1,7 @@
 import Toast from '@/components/Toast';
-import { Database } from '@/database/Database';
 import type { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
+import { tryWrite } from '@/database/tryWrite';
 import { EventUtil } from '@/features/events/EventUtil';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
 import { TranslationKeys } from '@/localization/TranslationKeys';
@@ -13,14 +13,11 @@ import { Session } from '@/storage/Session';
 export function stopEventWithoutEntryTemplate(event: Event | null | undefined): boolean {
   const personId = Session.getPerson()?.remoteId ?? 0;
   if (!event || !(personId > 0)) return false;
-  try {
-    Database.write(() => {
-      event.endTime = Date.now();
-      EventUtil.createSyncItem({ type: EventSyncItem.TYPE_STOP, personId, event });
-    });
-  } catch {
-    return false;
-  }
+  const stopped = tryWrite(() => {
+    event.endTime = Date.now();
+    EventUtil.createSyncItem({ type: EventSyncItem.TYPE_STOP, personId, event });
+  });
+  if (!stopped) return false;
   queueEventUpload();
   Toast.show({ text: t(TranslationKeys.native_event_saved) });
   return true;

@@ -10,12 +10,10 @@ import { EntryTemplateEventTypeResponse } from '@/features/events/sync/entryTemp
 import { EntryTemplateFieldSettingResponse } from '@/features/events/sync/entryTemplates/EntryTemplateFieldSettingResponse';
 import { EntryTemplateResponse } from '@/features/events/sync/entryTemplates/EntryTemplateResponse';
 import { EntryTemplateRoleResponse } from '@/features/events/sync/entryTemplates/EntryTemplateRoleResponse';
-import { writeOrReject } from '@/sync/writeOrReject';
+import { writeOrReject } from '@/database/tryWrite';
+import { hasId } from '@/database/ids';
 
 const reject = (): Promise<never> => Promise.reject(undefined);
-
-const isId = (value: number | null | undefined): value is number =>
-  typeof value === 'number' && value > 0;
 
 const TEMPLATE_FIELDS = [
   'ID',
@@ -128,7 +126,7 @@ export function getEntryTemplateEventTypeSettings(
 export function addFieldSetting(
   row: EntryTemplateFieldSettingResponse,
 ): EntryTemplateFieldSetting | null {
-  if (!isId(row.id)) return null;
+  if (!hasId(row.id)) return null;
   const setting = RecordUtil.findOrCreate<EntryTemplateFieldSetting>(
     EntryTemplateFieldSetting.schema,
     row.id,
@@ -170,7 +168,7 @@ export default async function syncEntryTemplates({
   const templateIds = templates.map((template) => template.id ?? null);
   const eventTypeSettings = await getEntryTemplateEventTypeSettings(templateIds, accessToken);
   if (!eventTypeSettings) return reject();
-  const userRoles = new Set(Array.from(user.remoteRoleIds).filter(isId));
+  const userRoles = new Set(Array.from(user.remoteRoleIds).filter(hasId));
 
   return writeOrReject(() => {
     const answered = new Set(templateIds);
@@ -183,7 +181,7 @@ export default async function syncEntryTemplates({
     const eventTypes = Database.objects<EventType>('EventType');
 
     for (const row of templates) {
-      if (!isId(row.id)) continue;
+      if (!hasId(row.id)) continue;
       const template = RecordUtil.findOrCreate<EntryTemplate>(EntryTemplate.schema, row.id, {
         startView: row.startView ?? '',
       });
@@ -203,14 +201,14 @@ export default async function syncEntryTemplates({
       template.showBillingRowInput = row.enableBillingEntry;
       template.eventEditAllowed = row.enableEventEdit;
       template.requireLocationInRealTimeEntry = row.getLocationRequiredValue();
-      const roleIds = row.roleResponses.map((role) => role.roleId).filter(isId);
+      const roleIds = row.roleResponses.map((role) => role.roleId).filter(hasId);
       RecordUtil.replaceList(template.remoteRoleIds, roleIds);
 
       // Rebuilt from the answer, so a default the server no longer offers does not linger.
       template.defaultEventType = null;
       template.eventTypeSettings.removeAll();
       for (const settingRow of eventTypeSettings) {
-        if (settingRow.entryTemplateId !== row.id || !isId(settingRow.id)) continue;
+        if (settingRow.entryTemplateId !== row.id || !hasId(settingRow.id)) continue;
         const setting = RecordUtil.findOrCreate<EventTypeSetting>(
           EventTypeSetting.schema,
           settingRow.id,

@@ -5,11 +5,10 @@ import { readCollection } from '@/sync/readCollection';
 import { RecordUtil } from '@/sync/RecordUtil';
 import { SalaryUnitResponse } from '@/features/events/sync/salaryUnits/SalaryUnitResponse';
 import { SalaryUnitTailorResponse } from '@/features/events/sync/salaryUnits/SalaryUnitTailorResponse';
-import { writeOrReject } from '@/sync/writeOrReject';
+import { writeOrReject } from '@/database/tryWrite';
+import { hasId } from '@/database/ids';
 
 const reject = (): Promise<never> => Promise.reject(undefined);
-
-const isId = (value: number | undefined): value is number => typeof value === 'number' && value > 0;
 
 export function getSalaryUnitTailors(
   accessToken: string,
@@ -61,7 +60,7 @@ export default async function syncSalaryUnits({
   if (!accessToken || !person) return reject();
   const tailors = await getSalaryUnitTailors(accessToken);
   if (!tailors) return reject();
-  const unitIds = [...new Set(tailors.map((tailor) => tailor.salaryUnitId).filter(isId))];
+  const unitIds = [...new Set(tailors.map((tailor) => tailor.salaryUnitId).filter(hasId))];
   if (unitIds.length === 0) {
     return writeOrReject(() => {
       for (const setting of person.salaryUnitSettings) setting.active = false;
@@ -73,7 +72,7 @@ export default async function syncSalaryUnits({
   return writeOrReject(() => {
     const stored = new Map<number, SalaryUnit>();
     for (const row of units) {
-      if (!isId(row.id)) continue;
+      if (!hasId(row.id)) continue;
       const unit = RecordUtil.findOrCreate<SalaryUnit>(SalaryUnit.schema, row.id);
       unit.name = row.name ?? null;
       unit.amountUnit = row.unit ?? null;
@@ -86,7 +85,7 @@ export default async function syncSalaryUnits({
     }
     const settings: SalaryUnitSetting[] = [];
     for (const tailor of tailors) {
-      if (!isId(tailor.id) || !isId(tailor.salaryUnitId)) continue;
+      if (!hasId(tailor.id) || !hasId(tailor.salaryUnitId)) continue;
       const setting = RecordUtil.findOrCreate<SalaryUnitSetting>(
         SalaryUnitSetting.schema,
         tailor.id,

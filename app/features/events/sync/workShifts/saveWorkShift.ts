@@ -1,3 +1,4 @@
+import { readServerTime } from '@/api/readServerTime';
 import { Database } from '@/database/Database';
 import type { EventType } from '@/database/events/EventType';
 import { WorkShift } from '@/database/events/WorkShift';
@@ -21,12 +22,18 @@ export interface WorkShiftLinks {
   project: Project | null;
 }
 
-/** Upserts one shift inside the caller's write; `isNew` when no record had its server id. */
+/**
+ * Upserts one shift inside the caller's write; `isNew` when no record had its server id. None
+ * when the row's start or end is no date: then nothing is written.
+ */
 export function saveWorkShift(
   row: WorkShiftResponse & { id: number },
   stored: WorkShift | null | undefined,
   links: WorkShiftLinks,
-): { workShift: WorkShift; isNew: boolean } {
+): { workShift: WorkShift; isNew: boolean } | null {
+  const startTime = readServerTime(row.startDatetime);
+  const endTime = readServerTime(row.endDatetime);
+  if (startTime === null || endTime === null) return null;
   const workShift =
     stored ??
     Database.create<WorkShift>(
@@ -44,8 +51,8 @@ export function saveWorkShift(
   workShift.internalInfo = row.internalInfo ?? null;
   workShift.workShiftStatus = row.workShiftStatus ?? null;
   RecordUtil.replaceList(workShift.plannedPersonnel, row.personnel ?? []);
-  workShift.startTime = DateTimeUtil.stringToMillis(row.startDatetime);
-  workShift.endTime = DateTimeUtil.stringToMillis(row.endDatetime);
+  workShift.startTime = startTime;
+  workShift.endTime = endTime;
   workShift.eventType = links.eventType;
   workShift.workTask = links.workTask;
   workShift.target = links.target;

@@ -14,10 +14,12 @@ import {
   localEventType,
   MINUTE,
   seedDemoAccount,
+  serverEvents,
   serverTables,
 } from '@/features/events/sync/test/eventSyncFixtures';
 import { syncWorkShiftList } from '@/features/events/sync/workShifts/syncWorkShiftList';
 import { Session } from '@/storage/Session';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 const dev = withDevServer();
 const now = () => Date.now();
@@ -165,4 +167,55 @@ describe('syncWorkShiftList', () => {
     await expect(syncWorkShiftList({ forceUpdate: true })).rejects.toBeUndefined();
     expect([currentList().workShifts.length, currentList().updateTimestamp]).toEqual([0, 0]);
   });
+
+  // Each value passes the stand-in's date filters of the shift read, as a text comparison.
+  it.each<[string, 'StartDatetime' | 'EndDatetime', (t: number) => string | number]>([
+    ['a number start', 'StartDatetime', (t) => t],
+    ['a 100 KB start', 'StartDatetime', (t) => DateTimeUtil.formatDateTime(t).padEnd(100_000)],
+    ['the empty start', 'StartDatetime', () => '0000-00-00 00:00:00'],
+    ['a garbage end', 'EndDatetime', () => 'soon'],
+    ['an impossible end', 'EndDatetime', () => '9999-99-99 99:99:99'],
+  ])(
+    'skips a shift with %s and an owned event without times, keeping both',
+    async (_case, column, bad) => {
+      await seedDemoAccount(dev);
+      localEventType('work');
+      const shiftId = plannedShift();
+      const owned = addServerEvent(dev, now(), now() + MINUTE, {
+        OwnerID: shiftId,
+        RepeatMode: null,
+      });
+      const other = addServerEvent(dev, now(), now() + MINUTE, { WorkShiftStatus: 'planned' });
+      await syncWorkShiftList({ forceUpdate: true });
+      const [shift] = currentList().workShifts;
+      const event = shift.events[0];
+      const kept = () => [
+        shift.startTime,
+        shift.endTime,
+        shift.title,
+        event.startTime,
+        event.endTime,
+      ];
+      const before = kept();
+
+      const rows = serverEvents(dev);
+      const row = (id: number) => rows.find((candidate) => candidate.ID === id)!;
+      Object.assign(row(shiftId), { [column]: bad(now()), Title: 'changed' });
+      Object.assign(row(owned), { StartDatetime: null, EndDatetime: 12 });
+      row(other).Title = 'Evening';
+      await expect(syncWorkShiftList({ forceUpdate: true })).resolves.toBe(true);
+
+      expect(kept()).toEqual(before);
+      expect([shift.active, event.active, shift.events.map((known) => known.id)]).toEqual([
+        true,
+        true,
+        [event.id],
+      ]);
+      const listed = currentList().workShifts;
+      expect(listed.map((known) => [known.remoteId, known.title])).toEqual([
+        [shiftId, 'Morning'],
+        [other, 'Evening'],
+      ]);
+    },
+  );
 });

@@ -4,17 +4,19 @@ import { ErrorResponse } from '@/api/ErrorResponse';
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { ArrayUtil } from '@/components/tabs/ArrayUtil';
 import { Database } from '@/database/Database';
+import { tryWrite } from '@/database/tryWrite';
 import { DatabaseUtil, type RecordKey } from '@/database/DatabaseUtil';
 import type { Event } from '@/database/events/Event';
 import type { EventType } from '@/database/events/EventType';
 import { WorkShift } from '@/database/events/WorkShift';
 import type { WorkShiftList } from '@/database/events/WorkShiftList';
 import { DateFilterUtil } from '@/database/filters/DateFilterUtil';
+import { hasId } from '@/database/ids';
 import { EventApi } from '@/features/events/api/EventApi';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
 import { WorkShiftResponse } from '@/features/events/api/WorkShiftResponse';
-import { EventUtil } from '@/features/events/EventUtil';
-import { EventResponse } from '@/features/events/server/EventResponse';
+import { ServerEvents } from '@/features/events/sync/ServerEvents';
+import { EventResponse } from '@/features/events/sync/EventResponse';
 import { hasUnsentItems } from '@/features/events/sync/EventAnswers';
 import { saveWorkShift } from '@/features/events/sync/workShifts/saveWorkShift';
 import { Session } from '@/storage/Session';
@@ -24,9 +26,6 @@ import { readCollection } from '@/sync/readCollection';
 export const WORK_SHIFT_LIST_FRESH_MS = 60000;
 
 const reject = (): Promise<never> => Promise.reject(undefined);
-
-const isId = (value: number | null | undefined): value is number =>
-  typeof value === 'number' && value > 0;
 
 type ShiftRow = WorkShiftResponse & { id: number };
 
@@ -60,8 +59,8 @@ async function attachOwnedEvents(
 ): Promise<boolean> {
   const request = new CollectionRequestData({
     model: 'TimeEvent',
-    fields: EventUtil.getFields(),
-    joins: EventUtil.getJoins(),
+    fields: ServerEvents.getFields(),
+    joins: ServerEvents.getJoins(),
     filters: [
       { Status: 'active' },
       { PersonnelID: personId },
@@ -71,9 +70,9 @@ async function attachOwnedEvents(
   });
   const events = await CollectionApi.requestCollectionList(request, EventResponse);
   if (!events) return false;
-  await EventUtil.getEventExtras(events, accessToken);
+  await ServerEvents.getEventExtras(events, accessToken);
   for (const event of events) {
-    if (!isId(event.id) || !isId(event.ownerId)) continue;
+    if (!hasId(event.id) || !hasId(event.ownerId)) continue;
     const shift = shifts.find((candidate) => candidate.id === event.ownerId);
     if (shift) (shift.events ??= []).push(event);
   }
@@ -181,19 +180,15 @@ export default async function syncWorkShiftList(
   );
   if (!rows) return reject();
   if (rows.length === 0) {
-    try {
-      Database.write(() => {
-        for (const shift of list.workShifts) shift.active = false;
-        list.workShifts.removeAll();
-        list.updateTimestamp = Date.now();
-      });
-    } catch {
-      return reject();
-    }
-    return true;
+    const emptied = tryWrite(() => {
+      for (const shift of list.workShifts) shift.active = false;
+      list.workShifts.removeAll();
+      list.updateTimestamp = Date.now();
+    });
+    return emptied ? true : reject();
   }
 
-  const shifts = rows.filter((row): row is ShiftRow => isId(row.id));
+  const shifts = rows.filter((row): row is ShiftRow => hasId(row.id));
   if (!(await attachOwnedEvents(shifts, personId, accessToken))) return reject();
   if (Session.hasModule(ModuleCodes.WORK_SHIFTS) && user.showWorkShiftPersonnel) {
     await getWorkShiftPersonnel(shifts, personId, accessToken);
@@ -208,56 +203,59 @@ export default async function syncWorkShiftList(
   const projects = DatabaseUtil.mapObjectsWithSchema<WorkShift['project']>('Project');
   const eventTypes = DatabaseUtil.mapObjectsWithSchema<EventType>('EventType', 'typeName');
 
-  try {
-    Database.write(() => {
-      const answered = new Set(shifts.map((shift) => shift.id));
-      for (const shift of list.workShifts) {
-        if (shift.active && !answered.has(shift.remoteId)) shift.active = false;
+  const written = tryWrite(() => {
+    const answered = new Set(shifts.map((shift) => shift.id));
+    for (const shift of list.workShifts) {
+      if (shift.active && !answered.has(shift.remoteId)) shift.active = false;
+    }
+    list.workShifts.removeAll();
+
+    const collected: WorkShift[] = [];
+    for (const row of shifts) {
+      const stored = storedShifts.get(row.id);
+      const saved = saveWorkShift(row, stored, {
+        eventType: lookUp(eventTypes, row.eventType),
+        workTask: lookUp(workTasks, row.workTaskId),
+        target: lookUp(targets, row.targetId),
+        workPlace: lookUp(workPlaces, row.workPlaceId),
+        costPool: lookUp(costPools, row.costPoolId),
+        workClass: lookUp(workClasses, row.workClassId),
+        project: lookUp(projects, row.projectId),
+      });
+      if (!saved) {
+        // A row with unreadable times leaves the stored shift and its events as they were.
+        if (stored?.active) collected.push(stored);
+        continue;
       }
-      list.workShifts.removeAll();
+      const { workShift, isNew } = saved;
+      collected.push(workShift);
+      if (isNew) userCustomer.workShifts.push(workShift);
 
-      const collected: WorkShift[] = [];
-      for (const row of shifts) {
-        const { workShift, isNew } = saveWorkShift(row, storedShifts.get(row.id), {
-          eventType: lookUp(eventTypes, row.eventType),
-          workTask: lookUp(workTasks, row.workTaskId),
-          target: lookUp(targets, row.targetId),
-          workPlace: lookUp(workPlaces, row.workPlaceId),
-          costPool: lookUp(costPools, row.costPoolId),
-          workClass: lookUp(workClasses, row.workClassId),
-          project: lookUp(projects, row.projectId),
-        });
-        collected.push(workShift);
-        if (isNew) userCustomer.workShifts.push(workShift);
-
-        const events = row.events ?? [];
-        deactivateEvents(workShift.events, new Set(events.map((event) => event.id!)));
-        for (const eventRow of events) {
-          if (!isId(eventRow.ownerId) || !isId(eventRow.id)) continue;
-          const local = Database.objects<Event>('Event').filtered('remoteId == $0', eventRow.id)[0];
-          let event: Event;
-          if (local && hasUnsentItems(local)) {
-            // The server's older copy would undo the change, and the pending item would then
-            // upload the undone values.
-            event = local;
-          } else {
-            const result = EventUtil.saveServerEvent(eventRow);
-            if (!result) continue;
-            event = result.storedEvent;
-            if (!result.update) userCustomer.events.push(event);
-          }
-          if (!workShift.events.some((known) => known.remoteId === event.remoteId)) {
-            workShift.events.push(event);
-          }
+      const events = row.events ?? [];
+      deactivateEvents(workShift.events, new Set(events.map((event) => event.id!)));
+      for (const eventRow of events) {
+        if (!hasId(eventRow.ownerId) || !hasId(eventRow.id)) continue;
+        const local = Database.objects<Event>('Event').filtered('remoteId == $0', eventRow.id)[0];
+        let event: Event;
+        if (local && hasUnsentItems(local)) {
+          // The server's older copy would undo the change, and the pending item would then
+          // upload the undone values.
+          event = local;
+        } else {
+          const result = ServerEvents.saveServerEvent(eventRow);
+          if (!result) continue;
+          event = result.storedEvent;
+          if (!result.update) userCustomer.events.push(event);
+        }
+        if (!workShift.events.some((known) => known.remoteId === event.remoteId)) {
+          workShift.events.push(event);
         }
       }
-      list.workShifts.push(...collected);
-      list.updateTimestamp = Date.now();
-    });
-  } catch {
-    return reject();
-  }
-  return true;
+    }
+    list.workShifts.push(...collected);
+    list.updateTimestamp = Date.now();
+  });
+  return written ? true : reject();
 }
 
 export { syncWorkShiftList };

@@ -7,10 +7,10 @@ import { EntryTemplateFieldSetting } from '@/database/events/EntryTemplateFieldS
 import { EventType } from '@/database/events/EventType';
 import { EventTypeSetting } from '@/database/events/EventTypeSetting';
 import { WorkTask } from '@/database/worktasks/WorkTask';
+import * as EventUpload from '@/features/events/sync/sendEventSyncItems';
 import type { HourEntryProps, HourEntryRouteParams } from '@/features/hour-entry/BaseHourEntry';
 import type { Template } from '@/platform/objectdb';
 import { Session } from '@/storage/Session';
-import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 import { createRecord } from '@/test/seedUser';
 
 export interface TemplateOptions {
@@ -61,10 +61,9 @@ export function lunchType(fields: Partial<Template<EventType>> = {}): EventType 
 }
 
 /** Registers a stand-in event upload that calls nothing and records its runs. */
-export function fakeUpload(): jest.Mock<Promise<void>, []> {
-  const upload = jest.fn(async () => {});
-  SyncStepRegistry.register('sendEventSyncItems', upload);
-  return upload;
+/** Stands in for the event upload that the screens queue; restored by `jest.restoreAllMocks`. */
+export function fakeUpload(): jest.SpyInstance<Promise<void>, []> {
+  return jest.spyOn(EventUpload, 'sendEventSyncItems').mockImplementation(async () => {});
 }
 
 export function makeNavigation() {

@@ -12,7 +12,7 @@ export interface EventRowValues {
   multiplier?: number | null;
 }
 
-/** A server event read with the columns of `EventUtil.getFields`. */
+/** A server event read with the columns of `ServerEvents.getFields`. */
 export class EventResponse {
   id: number | undefined;
   ownerId: number | undefined;
@@ -35,9 +35,9 @@ export class EventResponse {
   realTime: boolean;
   acceptance: string | undefined;
   workShiftStatus: string | undefined;
-  /** Completed by `EventUtil.getEventExtras`. */
+  /** Completed by `ServerEvents.getEventExtras`. */
   entryTemplateId: number | undefined;
-  /** Completed by `EventUtil.getEventInputTypes`. */
+  /** Completed by `ServerEvents.getEventInputTypes`. */
   inputType: string | undefined;
   /** Attached by the event download; absent in the work-shift download. */
   salaryRows: EventRowValues[] | undefined;

@@ -2,7 +2,7 @@ import { BaseResponse } from '@/api/BaseResponse';
 import { numberList } from '@/features/events/api/numberList';
 
 /** The answer to "trash" and "set_acceptance": which events were handled and which refused. */
-export class Response extends BaseResponse {
+export class EventBatchResponse extends BaseResponse {
   successEventIds: number[];
   failedEventIds: number[];
 

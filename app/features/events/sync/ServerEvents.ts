@@ -1,4 +1,5 @@
 import { CollectionApi } from '@/api/collection/CollectionApi';
+import { readServerTime } from '@/api/readServerTime';
 import type { CollectionJoin } from '@/api/collection/CollectionFilter';
 import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import { Database } from '@/database/Database';
@@ -15,12 +16,12 @@ import type { Target } from '@/database/registers/Target';
 import type { WorkClass } from '@/database/registers/WorkClass';
 import type { WorkPlace } from '@/database/registers/WorkPlace';
 import type { WorkTask } from '@/database/worktasks/WorkTask';
+import { hasId } from '@/database/ids';
 import { OngoingEvents } from '@/features/events/OngoingEvents';
 import { minutesToBreakSeconds } from '@/features/events/breakDuration';
-import { EventExtraResponse } from '@/features/events/server/EventExtraResponse';
-import { EventInputTypeResponse } from '@/features/events/server/EventInputTypeResponse';
-import type { EventResponse, EventRowValues } from '@/features/events/server/EventResponse';
-import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { EventExtraResponse } from '@/features/events/sync/EventExtraResponse';
+import { EventInputTypeResponse } from '@/features/events/sync/EventInputTypeResponse';
+import type { EventResponse, EventRowValues } from '@/features/events/sync/EventResponse';
 
 /** What `saveServerEvent` stored, and whether a record with that server id existed before. */
 export interface ServerEventSaveResult {
@@ -53,12 +54,8 @@ const DEFAULT_MULTIPLIER = 100;
 
 /** The stored record of the class with that server id; none for an id not above 0. */
 function byRemoteId<T>(className: string, remoteId: number | null | undefined): T | null {
-  if (typeof remoteId !== 'number' || !(remoteId > 0)) return null;
+  if (!hasId(remoteId)) return null;
   return Database.objects<T>(className).filtered('remoteId == $0', remoteId)[0] ?? null;
-}
-
-function hasId(value: number | null | undefined): value is number {
-  return typeof value === 'number' && value > 0;
 }
 
 function ids(responses: readonly EventResponse[]): number[] {
@@ -117,10 +114,14 @@ export class ServerEvents {
   /**
    * Stores one server event inside the caller's write. A cancel or a stop made on the phone and
    * not yet sent survives it. A new record is not appended to any list: the caller does that.
+   * None for a row without a server id or whose start or end is no date: nothing is written.
    */
   static saveServerEvent(response: EventResponse): ServerEventSaveResult | null {
     // An id that is not a server id would match the events that were never uploaded (-1).
     if (!hasId(response.id)) return null;
+    const start = readServerTime(response.startDatetime);
+    const serverEnd = readServerTime(response.endDatetime, { open: true });
+    if (start === null || serverEnd === null) return null;
     const existing = byRemoteId<Event>('Event', response.id);
     const event =
       existing ??
@@ -136,9 +137,7 @@ export class ServerEvents {
     event.workShiftStatus = response.workShiftStatus ?? null;
     event.inputType = response.inputType ?? null;
     event.breakDuration = minutesToBreakSeconds(response.workTimeBreak);
-    event.startTime = DateTimeUtil.stringToMillis(response.startDatetime);
-
-    const serverEnd = DateTimeUtil.stringToMillis(response.endDatetime);
+    event.startTime = start;
     if (event.endTime <= 0) {
       event.endTime = serverEnd;
     } else if (serverEnd !== event.endTime && !OngoingEvents.hasUnsyncedStopItem(event)) {

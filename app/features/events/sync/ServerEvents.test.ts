@@ -10,8 +10,8 @@ import { SalaryUnit } from '@/database/events/SalaryUnit';
 import { Product } from '@/database/registers/Product';
 import { WorkTask } from '@/database/worktasks/WorkTask';
 import { EventUtil } from '@/features/events/EventUtil';
-import { EventExtraResponse } from '@/features/events/server/EventExtraResponse';
-import { EventResponse, type EventRowValues } from '@/features/events/server/EventResponse';
+import { EventExtraResponse } from '@/features/events/sync/EventExtraResponse';
+import { EventResponse, type EventRowValues } from '@/features/events/sync/EventResponse';
 import {
   at,
   eventType,

@@ -9,3 +9,8 @@ export function tryWrite(fn: () => void): boolean {
     return false;
   }
 }
+
+/** Runs one write; a failed write becomes a rejection without a value, as the syncs give. */
+export function writeOrReject(fn: () => void): Promise<void> {
+  return tryWrite(fn) ? Promise.resolve() : Promise.reject(undefined);
+}
