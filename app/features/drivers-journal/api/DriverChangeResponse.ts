@@ -18,7 +18,7 @@ export class DriverChangeResponse extends BaseResponse {
     if (!data) return;
     this.attachedEquipment = JsonUtil.object(data.attached_equipment);
     this.detachedEquipments = JsonUtil.array(data.detached_equipments)?.filter(JsonUtil.isObject);
-    this.alreadyAttached = data.already_attached === true;
+    this.alreadyAttached = JsonUtil.isTrueText(data.already_attached);
     this.attachedDrivingClass = JsonUtil.object(data.attached_driving_class);
   }
 }
