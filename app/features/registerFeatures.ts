@@ -1,3 +1,5 @@
+import { registerDriversJournalShellServices } from '@/features/drivers-journal/registerDriversJournalShellServices';
+import { registerDriversJournalSyncSteps } from '@/features/drivers-journal/sync/registerDriversJournalSyncSteps';
 import { registerEventSyncSteps } from '@/features/events/sync/registerEventSyncSteps';
 import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScreens';
 import { registerHourEntryScreens } from '@/features/hour-entry/screens/registerHourEntryScreens';
@@ -5,6 +7,8 @@ import { registerHourEntryScreens } from '@/features/hour-entry/screens/register
 /** Plugs every feature's sync steps and screens into the core; runs once before the app mounts. */
 export function registerFeatures(): void {
   registerEventSyncSteps();
+  registerDriversJournalSyncSteps();
+  registerDriversJournalShellServices();
   registerRowEditScreens();
   registerHourEntryScreens();
 }

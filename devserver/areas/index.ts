@@ -1,6 +1,7 @@
 import type { AreaHandler, AreaHandlers, ApiVersion } from './AreaHandlers';
 import { authArea } from './authArea';
 import { collectionArea } from './collectionArea';
+import { equipmentArea } from './equipmentArea';
 import { eventAreaV21, eventAreaV22 } from './eventArea';
 import { locationArea } from './locationArea';
 import { moduleArea } from './moduleArea';
@@ -48,3 +49,4 @@ registerArea('v2.1', 'location', locationArea);
 registerArea('v2.1', 'event', eventAreaV21);
 registerArea('v2.2', 'event', eventAreaV22);
 registerArea('v2.1', 'auth', authArea);
+registerArea('v2.1', 'equipment', equipmentArea);

@@ -15,6 +15,7 @@ export const DEMO_ADDRESSES: readonly DemoAddress[] = [
   { address: 'Station Road 1, 00100 Demo City', latitude: 60.1719, longitude: 24.9414 },
   { address: 'Harbour Street 12, 00140 Demo City', latitude: 60.1625, longitude: 24.9512 },
   { address: 'Depot Lane 3, 00380 Demo City', latitude: 60.2155, longitude: 24.8796 },
+  { address: 'Quarry Road 7, 01300 Demo City', latitude: 60.2932, longitude: 25.0378 },
 ];
 
 /** An address farther than this from every demo address is unknown. */

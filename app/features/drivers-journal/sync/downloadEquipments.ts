@@ -1,0 +1,59 @@
+import { ModuleCodes as M } from '@/api/ModuleCodes';
+import type { DateFilter } from '@/database/filters/DateFilter';
+import { EquipmentReads } from '@/features/drivers-journal/sync/EquipmentReads';
+import { saveEquipment } from '@/features/drivers-journal/sync/saveEquipment';
+import { Session } from '@/storage/Session';
+import { writeOrReject } from '@/sync/writeOrReject';
+
+export interface DownloadEquipmentsParams {
+  accessToken?: string | null;
+  /** The location log's range; without one no log is read. */
+  dateFilter?: DateFilter | null;
+}
+
+/**
+ * Mirrors the server's active equipment into the user customer's list, with positions and
+ * addresses, categories and the location log (asset management with the map), the allowed
+ * driving classes (location tracking) and the classes the control electronics announce. A
+ * failed or empty further read stores the equipment without that part. Everything is written
+ * in one write at the end. Rejects without a value when the token, the user or the equipment
+ * read is missing, or the write fails; then nothing changes.
+ */
+export async function downloadEquipments({
+  accessToken,
+  dateFilter = null,
+}: DownloadEquipmentsParams = {}): Promise<void> {
+  if (!accessToken) return Promise.reject(undefined);
+  const user = Session.getUser();
+  if (!user || !user.currentUserCustomer) return Promise.reject(undefined);
+
+  const rows = await EquipmentReads.requestEquipments(accessToken);
+  if (!rows) return Promise.reject(undefined);
+  const withAssets = Session.hasModule(M.ASSET_MANAGEMENT_MOBILE, M.MAP_MOBILE);
+  if (withAssets) {
+    await EquipmentReads.getEquipmentAddresses(accessToken, rows);
+    await EquipmentReads.getEquipmentCategories(accessToken, rows);
+    await EquipmentReads.getEquipmentLogItems(accessToken, rows, user, dateFilter);
+  }
+  if (Session.hasModule(M.REALTIME_TRACKING_MOBILE)) {
+    await EquipmentReads.getEquipmentDrivingClassIds(accessToken, rows);
+  }
+  if (Session.hasModule(M.DRIVING_CLASS_RETRIEVAL_FROM_CONTROL_ELECTRONICS_MOBILE)) {
+    await EquipmentReads.getEquipmentConfigurationDrivingClasses(accessToken, rows);
+  }
+
+  // Taken again: the account may have changed while the reads were awaited.
+  const userCustomer = Session.getUserCustomer();
+  if (!userCustomer) return Promise.reject(undefined);
+  const ids = rows.flatMap((row) => (row.id !== undefined ? [row.id] : []));
+  return writeOrReject(() => {
+    for (const equipment of userCustomer.equipments) {
+      if (!ids.includes(equipment.remoteId)) equipment.active = false;
+    }
+    userCustomer.equipments.removeAll();
+    for (const row of rows) {
+      if (row.id === undefined) continue;
+      userCustomer.equipments.push(saveEquipment({ ...row, id: row.id }, withAssets));
+    }
+  });
+}

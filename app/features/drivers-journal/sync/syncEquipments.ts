@@ -1,0 +1,109 @@
+import { ErrorResponse } from '@/api/ErrorResponse';
+import { Database } from '@/database/Database';
+import { TYPE_STOP } from '@/database/driving/DrivingSessionSyncItem';
+import { EquipmentSyncItem } from '@/database/driving/EquipmentSyncItem';
+import { EquipmentApi } from '@/features/drivers-journal/api/EquipmentApi';
+import { EquipmentRequestData } from '@/features/drivers-journal/api/EquipmentRequestData';
+import { Session } from '@/storage/Session';
+import { writeOrReject } from '@/sync/writeOrReject';
+import { JsonUtil } from '@/api/JsonUtil';
+
+/** One write whose failure leaves the item for the next run. */
+const tryWrite = (fn: () => void): Promise<void> => writeOrReject(fn).catch(() => undefined);
+
+export function getTripMeterUpdateRequestData(item: EquipmentSyncItem): EquipmentRequestData {
+  const request = new EquipmentRequestData({
+    action: 'update_trip_meter',
+    distance: item.distance,
+  });
+  const vehicle = item.equipment[0];
+  if (vehicle) request.equipmentId = vehicle.remoteId;
+  return request;
+}
+
+export function getDriverUpdateRequestData(item: EquipmentSyncItem): EquipmentRequestData {
+  return new EquipmentRequestData({
+    action: 'take_vehicle_control',
+    personnelId: item.personId,
+    equipmentId: item.equipment[0]?.remoteId,
+  });
+}
+
+/** Whether the item's session still waits for its STOP to reach the server. */
+function stopPending(item: EquipmentSyncItem): boolean {
+  const items = item.drivingSession?.syncItems;
+  return (
+    items?.some((entry) => entry.type === TYPE_STOP && !entry.sync && !entry.syncError) ?? false
+  );
+}
+
+async function sendTripMeter(item: EquipmentSyncItem, accessToken: string): Promise<void> {
+  if (item.equipment.length === 0 || !(item.distance > 0)) {
+    await tryWrite(() => (item.sync = true));
+    return;
+  }
+  // The server reads the session's end first.
+  if (stopPending(item)) return;
+  const request = getTripMeterUpdateRequestData(item);
+  request.accessToken = accessToken;
+  const answer = await EquipmentApi.requestTripMeterUpdate(request);
+  if (!answer) return;
+  if (answer instanceof ErrorResponse) {
+    await tryWrite(() => (item.syncError = true));
+  } else if (answer.equipmentId !== undefined && answer.equipmentId > 0) {
+    await tryWrite(() => (item.sync = true));
+  }
+}
+
+async function sendDriverChange(item: EquipmentSyncItem, accessToken: string): Promise<void> {
+  const request = getDriverUpdateRequestData(item);
+  request.accessToken = accessToken;
+  const answer = await EquipmentApi.requestDriverChange(request);
+  if (!answer) return;
+  if (answer instanceof ErrorResponse) {
+    await tryWrite(() => (item.syncError = true));
+    return;
+  }
+  if (answer.alreadyAttached) {
+    await tryWrite(() => (item.sync = true));
+    return;
+  }
+  const attachedId = JsonUtil.number(answer.attachedEquipment?.id);
+  if (attachedId === undefined || !(attachedId > 0)) return;
+  await tryWrite(() => {
+    item.sync = true;
+    const vehicle = item.equipment[0];
+    if (vehicle) vehicle.driver = Session.getPerson();
+  });
+  const detachedIds = (answer.detachedEquipments ?? []).flatMap((entry) => {
+    const id = JsonUtil.number(entry.id);
+    return id !== undefined ? [id] : [];
+  });
+  if (detachedIds.length === 0) return;
+  const active = Session.getUserCustomer()?.getEquipments();
+  for (const equipment of active?.filter((e) => detachedIds.includes(e.remoteId)) ?? []) {
+    await tryWrite(() => (equipment.driver = null));
+  }
+}
+
+/**
+ * Sends the pending equipment changes one after the other: trip meters of ended sessions and
+ * driver changes. An item without an answer stays for the next run; an error answer ends it.
+ * Items written while the run goes on wait for the next run. Never rejects.
+ */
+export async function syncEquipments(): Promise<void> {
+  const pending = Database.objects<EquipmentSyncItem>(EquipmentSyncItem.schema.name)
+    .filtered('sync == $0 AND syncError == $1', false, false)
+    .sorted('id');
+  if (pending.length === 0) return;
+  const accessToken = Session.getUserCustomer()?.accessToken;
+  if (!accessToken) return;
+  for (const item of pending.toArray()) {
+    if (!item.isValid()) continue;
+    if (item.type === EquipmentSyncItem.TYPE_UPDATE_TRIP_METER) {
+      await sendTripMeter(item, accessToken);
+    } else if (item.type === EquipmentSyncItem.TYPE_TAKE_VEHICLE_CONTROL) {
+      await sendDriverChange(item, accessToken);
+    }
+  }
+}
