@@ -3,7 +3,7 @@ import type { DateFilter } from '@/database/filters/DateFilter';
 import { EquipmentReads } from '@/features/drivers-journal/sync/EquipmentReads';
 import { saveEquipment } from '@/features/drivers-journal/sync/saveEquipment';
 import { Session } from '@/storage/Session';
-import { writeOrReject } from '@/sync/writeOrReject';
+import { writeOrReject } from '@/database/tryWrite';
 
 export interface DownloadEquipmentsParams {
   accessToken?: string | null;

@@ -4,7 +4,7 @@ import { DrivingClass } from '@/database/driving/DrivingClass';
 import { DrivingClassResponse } from '@/features/drivers-journal/api/DrivingClassResponse';
 import { Session } from '@/storage/Session';
 import { readCollection } from '@/sync/readCollection';
-import { writeOrReject } from '@/sync/writeOrReject';
+import { writeOrReject } from '@/database/tryWrite';
 
 /** The stored class of the row's server id, updated from the row, or a new one. */
 function saveDrivingClass(row: DrivingClassResponse & { id: number }): DrivingClass {

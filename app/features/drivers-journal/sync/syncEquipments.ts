@@ -5,7 +5,7 @@ import { EquipmentSyncItem } from '@/database/driving/EquipmentSyncItem';
 import { EquipmentApi } from '@/features/drivers-journal/api/EquipmentApi';
 import { EquipmentRequestData } from '@/features/drivers-journal/api/EquipmentRequestData';
 import { Session } from '@/storage/Session';
-import { writeOrReject } from '@/sync/writeOrReject';
+import { writeOrReject } from '@/database/tryWrite';
 import { JsonUtil } from '@/api/JsonUtil';
 
 /** One write whose failure leaves the item for the next run. */
