@@ -26,11 +26,16 @@ describeBrowser('registers', () => {
   const button = (name: string): Locator =>
     page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-  /** Opens the level's picker and gives the texts and indentation of its rows, then closes it. */
+  /**
+   * Opens the level's picker and gives the texts and indentation of its rows after "No
+   * selection" (which is chosen, so it carries a check mark), then closes it.
+   */
   async function pickerRows(level: string, shot: string): Promise<[string, number][]> {
     await page.getByTestId(`monitoring-level-${level}`).filter({ visible: true }).click();
     const rows = page.locator('[data-testid^="search-list-row-"]');
     await rows.first().waitFor();
+    // The dialog fades in.
+    await page.waitForTimeout(500);
     await screenshot(page, shot);
     const found = await rows.evaluateAll((elements) =>
       elements.map((element): [string, number] => [
@@ -40,7 +45,8 @@ describeBrowser('registers', () => {
     );
     await page.getByTestId('search-list-close').click();
     await rows.first().waitFor({ state: 'detached' });
-    return found;
+    expect(found[0][0]).toMatch(/^No selection/);
+    return found.slice(1);
   }
 
   it('signs in and offers the demo registers in the hour-entry pickers', async () => {
@@ -61,7 +67,6 @@ describeBrowser('registers', () => {
 
     const customers = await pickerRows('work_place', 'registers-customer-picker');
     expect(customers.map(([text]) => text)).toEqual([
-      'No selection',
       'City Library',
       'Harbour Logistics',
       'Riverside School',
@@ -69,7 +74,6 @@ describeBrowser('registers', () => {
 
     const objects = await pickerRows('object', 'registers-object-picker');
     expect(objects.map(([text]) => text)).toEqual([
-      'No selection',
       'Harbour warehouse A',
       'Library main building',
       'School gym',
@@ -78,7 +82,6 @@ describeBrowser('registers', () => {
     const workClasses = await pickerRows('work_job', 'registers-work-class-picker');
     const indent = Object.fromEntries(workClasses);
     expect(Object.keys(indent)).toEqual([
-      'No selection',
       'Installation',
       'Electrical installation',
       'Plumbing installation',
