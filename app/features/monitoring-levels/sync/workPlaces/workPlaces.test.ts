@@ -141,12 +141,14 @@ describe('syncWorkPlaces', () => {
   it('sends two in the order added, the second after the first was answered', async () => {
     addedWorkPlace({ name: 'First', address: 'Quay 1', guide: 'Gate', externalDescription: 'Ext' });
     addedWorkPlace({ name: 'Second' });
-    const answered: string[] = [];
+    const steps: string[] = [];
     const fetch = globalThis.fetch as jest.Mock;
     const send = fetch.getMockImplementation()!;
     fetch.mockImplementation(async (input, init) => {
+      const name = JSON.parse(String(init?.body)).values.Name;
+      steps.push(`sent ${name}`);
       const response = await send(input, init);
-      answered.push(JSON.parse(String(init?.body)).values.Name);
+      steps.push(`answered ${name}`);
       return response;
     });
     await syncWorkPlaces();
@@ -160,7 +162,7 @@ describe('syncWorkPlaces', () => {
       },
       { Name: 'Second', FormatName: 'Second' },
     ]);
-    expect(answered).toEqual(['First', 'Second']);
+    expect(steps).toEqual(['sent First', 'answered First', 'sent Second', 'answered Second']);
   });
 
   it('keeps the item pending for insert_id 0 or no answer', async () => {
