@@ -1,0 +1,75 @@
+import { ErrorResponse } from '@/api/ErrorResponse';
+import { SaveApi } from '@/api/save/SaveApi';
+import { SaveApiRequestData } from '@/api/save/SaveApiRequestData';
+import { Database } from '@/database/Database';
+import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
+import { Session } from '@/storage/Session';
+import { writeOrReject } from '@/database/tryWrite';
+import { NotificationUtil } from '@/features/tags-and-devices/notifications/NotificationUtil';
+
+const ignore = () => undefined;
+
+/**
+ * The insert of the item's object; null while the object waits for its work place's server id
+ * (a work place added on the phone and not yet uploaded), or without an object or a token.
+ */
+export function getSaveNewTargetRequestData(item: TargetSyncItem): SaveApiRequestData | null {
+  const target = item.target[0];
+  const accessToken = Session.getUserCustomer()?.accessToken;
+  if (!target || !accessToken) return null;
+  const workPlace = target.workPlace;
+  if (workPlace && !(workPlace.remoteId > 0)) return null;
+  return SaveApiRequestData.forObject(
+    {
+      name: target.name ?? '',
+      address: target.address,
+      phone: target.phone,
+      description: target.description,
+      workGuide: target.guide,
+      workPlaceRemoteId: workPlace?.remoteId ?? null,
+    },
+    accessToken,
+  );
+}
+
+/**
+ * Sends the objects added on the phone, one insert at a time in stored order, and stores each
+ * new server id. An object whose work place waits is passed over; a refused insert deactivates
+ * the object for good and is told by a local notification. Never rejects.
+ */
+export async function sendTargetSyncItems(): Promise<void> {
+  const items = Array.from(
+    Database.objects<TargetSyncItem>(TargetSyncItem.schema.name).filtered(
+      'sync == $0 AND syncError == $1',
+      false,
+      false,
+    ),
+  );
+  if (items.length === 0) return;
+  if (!Session.getUserCustomer()?.accessToken) return;
+
+  for (const item of items) {
+    if (!item.isValid() || item.sync || item.syncError) continue;
+    const target = item.target[0];
+    const request = getSaveNewTargetRequestData(item);
+    if (!target || !request) continue;
+    const answer = await SaveApi.requestInsert(request);
+    if (!answer) continue;
+    if (answer instanceof ErrorResponse) {
+      await writeOrReject(() => {
+        item.syncError = true;
+        target.active = false;
+      }).catch(ignore);
+      await NotificationUtil.showLocalNotification(t(TranslationKeys.native_failed_to_add_target));
+      continue;
+    }
+    const insertId = answer.insertId;
+    if (insertId === undefined || !(insertId > 0)) continue;
+    await writeOrReject(() => {
+      item.sync = true;
+      target.remoteId = insertId;
+    }).catch(ignore);
+  }
+}

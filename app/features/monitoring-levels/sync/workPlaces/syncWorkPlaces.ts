@@ -1,0 +1,71 @@
+import { ErrorResponse } from '@/api/ErrorResponse';
+import { SaveApi } from '@/api/save/SaveApi';
+import { SaveApiRequestData } from '@/api/save/SaveApiRequestData';
+import { Database } from '@/database/Database';
+import type { WorkPlace } from '@/database/registers/WorkPlace';
+import { WorkPlaceSyncItem } from '@/database/registers/WorkPlaceSyncItem';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
+import { Session } from '@/storage/Session';
+import { writeOrReject } from '@/database/tryWrite';
+import { NotificationUtil } from '@/features/tags-and-devices/notifications/NotificationUtil';
+
+const ignore = () => undefined;
+
+function insertRequest(workPlace: WorkPlace, accessToken: string): SaveApiRequestData {
+  return SaveApiRequestData.forWorkPlace(
+    {
+      name: workPlace.name ?? '',
+      address: workPlace.address,
+      contactName: workPlace.contactName,
+      contactPhone: workPlace.contactPhone,
+      contactEmail: workPlace.contactEmail,
+      workGuide: workPlace.guide,
+      description: workPlace.description,
+      descriptionExternal: workPlace.externalDescription,
+    },
+    accessToken,
+  );
+}
+
+/**
+ * Sends the work places added on the phone, one insert at a time in stored order, and stores
+ * each new server id. A refused insert deactivates the work place for good and is told by a
+ * local notification; without an answer or an id the item waits for a later run. Never rejects.
+ */
+export async function syncWorkPlaces(): Promise<void> {
+  const items = Array.from(
+    Database.objects<WorkPlaceSyncItem>(WorkPlaceSyncItem.schema.name).filtered(
+      'sync == $0 AND syncError == $1',
+      false,
+      false,
+    ),
+  );
+  if (items.length === 0) return;
+  const accessToken = Session.getUserCustomer()?.accessToken;
+  if (!accessToken) return;
+
+  for (const item of items) {
+    if (!item.isValid() || item.sync || item.syncError) continue;
+    const workPlace = item.workPlace[0];
+    if (!workPlace) continue;
+    const answer = await SaveApi.requestInsert(insertRequest(workPlace, accessToken));
+    if (!answer) continue;
+    if (answer instanceof ErrorResponse) {
+      await writeOrReject(() => {
+        item.syncError = true;
+        workPlace.active = false;
+      }).catch(ignore);
+      await NotificationUtil.showLocalNotification(
+        t(TranslationKeys.native_failed_to_add_work_place),
+      );
+      continue;
+    }
+    const insertId = answer.insertId;
+    if (insertId === undefined || !(insertId > 0)) continue;
+    await writeOrReject(() => {
+      item.sync = true;
+      workPlace.remoteId = insertId;
+    }).catch(ignore);
+  }
+}

@@ -1,0 +1,99 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { demoTablesOf } from '../devserver/areas/demoTables';
+import { startDevServer, type DevServer } from '../devserver/startDevServer';
+import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+
+describeBrowser('registers', () => {
+  let server: DevServer;
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, staticDir: distDir });
+    // The demo's content profiles lock the customer and object choices; here they are free.
+    demoTablesOf(server.state).set('ContentProfileHideSelection', []);
+    ({ browser, page } = await openPhone());
+    page.on('pageerror', (e) => errors.push(e.message));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const button = (name: string): Locator =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+  /**
+   * Opens the level's picker and gives the texts and indentation of its rows after "No
+   * selection" (which is chosen, so it carries a check mark), then closes it.
+   */
+  async function pickerRows(level: string, shot: string): Promise<[string, number][]> {
+    await page.getByTestId(`monitoring-level-${level}`).filter({ visible: true }).click();
+    const rows = page.locator('[data-testid^="search-list-row-"]');
+    await rows.first().waitFor();
+    // The dialog fades in.
+    await page.waitForTimeout(500);
+    await screenshot(page, shot);
+    const found = await rows.evaluateAll((elements) =>
+      elements.map((element): [string, number] => [
+        (element.textContent ?? '').trim(),
+        parseFloat(getComputedStyle(element).paddingLeft),
+      ]),
+    );
+    await page.getByTestId('search-list-close').click();
+    await rows.first().waitFor({ state: 'detached' });
+    expect(found[0][0]).toMatch(/^No selection/);
+    return found.slice(1);
+  }
+
+  it('signs in and offers the demo registers in the hour-entry pickers', async () => {
+    await page.goto(server.url);
+    await page.getByText('Please sign in').waitFor();
+    await page.getByTestId('username').fill('demo');
+    await page.getByText('Continue').click();
+    await page.getByTestId('password').fill('demo');
+    await page.getByText('Sign in', { exact: true }).click();
+    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+
+    await button('Hour entry').click();
+    const tabs = page.getByRole('tab', { name: 'Hour entry' });
+    if ((await tabs.count()) > 0) await tabs.first().click();
+    await button('Hour entry').click();
+    await page.getByTestId('monitoring-level-work_place').filter({ visible: true }).waitFor();
+    await screenshot(page, 'registers-hour-entry-form');
+
+    const customers = await pickerRows('work_place', 'registers-customer-picker');
+    expect(customers.map(([text]) => text)).toEqual([
+      'City Library',
+      'Harbour Logistics',
+      'Riverside School',
+    ]);
+
+    const objects = await pickerRows('object', 'registers-object-picker');
+    expect(objects.map(([text]) => text)).toEqual([
+      'Harbour warehouse A',
+      'Library main building',
+      'School gym',
+    ]);
+
+    const workClasses = await pickerRows('work_job', 'registers-work-class-picker');
+    const indent = Object.fromEntries(workClasses);
+    expect(Object.keys(indent)).toEqual([
+      'Installation',
+      'Electrical installation',
+      'Plumbing installation',
+      'Maintenance',
+      'Preventive maintenance',
+      'Repair',
+      'Emergency repair',
+      'Travel',
+    ]);
+    expect(indent['Electrical installation']).toBeGreaterThan(indent.Installation);
+    expect(indent['Emergency repair']).toBeGreaterThan(indent.Repair);
+    expect(indent.Travel).toBe(indent.Installation);
+    expect(errors).toEqual([]);
+  });
+});
