@@ -13,7 +13,7 @@ import type { WorkTask } from '@/database/worktasks/WorkTask';
 import { EventActions } from '@/features/events/EventActions';
 import { EventPrompts } from '@/features/events/EventPrompts';
 import type { EventSaveData } from '@/features/events/EventSaveData';
-import { LogUtil } from '@/features/events/LogUtil';
+import { LogUtil } from '@/database/devices/LogUtil';
 import { RealTimeEventUtil } from '@/features/events/RealTimeEventUtil';
 import type { LocationFix } from '@/features/events/location/LocationUtil';
 import { queueEventUpload } from '@/features/events/queueEventUpload';

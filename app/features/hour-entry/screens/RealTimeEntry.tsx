@@ -24,7 +24,7 @@ import type { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { InputType } from '@/database/events/InputType';
 import { EventUtil } from '@/features/events/EventUtil';
-import { LogUtil } from '@/features/events/LogUtil';
+import { LogUtil } from '@/database/devices/LogUtil';
 import { LocationUtil, type LocationFix } from '@/features/events/location/LocationUtil';
 import BaseHourEntry, {
   type HourEntryProps,
