@@ -21,7 +21,7 @@ import { NfcFake } from '@/platform/nfc/__mocks__/NfcFake';
 import type { MemoryStore } from '@/platform/objectdb';
 import { SecureStoreFake } from '@/platform/secure-store/__mocks__/SecureStoreFake';
 import App, { UPDATE_CHECK_INTERVAL } from '@/shell/App';
-import { BusyState } from '@/shell/BusyState';
+import { BusyState } from '@/sync/BusyState';
 import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
 import { ModuleListeners } from '@/shell/ModuleListeners';
 import { navigationRef } from '@/shell/RootNavigation';

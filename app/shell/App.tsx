@@ -18,7 +18,7 @@ import { AppUpdate, type UpdateStatusEvent } from '@/platform/app-update';
 import { Reachability, type ReachabilityState } from '@/platform/netinfo';
 import { NfcHandler, type NfcTag } from '@/platform/nfc';
 import { BusyHandler } from '@/shell/BusyHandler';
-import { BusyState } from '@/shell/BusyState';
+import { BusyState } from '@/sync/BusyState';
 import { migrateApp } from '@/shell/migrateApp';
 import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
 import { ModuleListeners } from '@/shell/ModuleListeners';
