@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '@/components/Colors';
 import StyledDatePicker from '@/components/datetime/StyledDatePicker';
+import { dateFilterLabel } from '@/components/filter/dateFilterLabel';
 import Modal from '@/components/filter/Modal';
 import SearchPicker from '@/components/pickers/SearchPicker';
 import { DateFilter } from '@/database/filters/DateFilter';
@@ -62,7 +63,7 @@ export default class FilterView extends React.Component<FilterViewProps, State> 
     this.state = {
       dateFilterItems: this.dateFilters.map((filter) => ({
         key: String(filter.id),
-        text: filter.toString(),
+        text: dateFilterLabel(filter),
         value: filter.id,
       })),
       selectedDateFilter: selected,

@@ -1,7 +1,6 @@
 import { endOfDay, startOfDay } from 'date-fns';
 
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
 import { DateFilterUtil } from '@/database/filters/DateFilterUtil';
 
 const LABELS: readonly string[] = [
@@ -25,6 +24,7 @@ export interface DateFilterData {
   id: number | null;
   startDateMillis: number;
   endDateMillis: number;
+  /** The translation key of the label; the UI translates it. */
   nativeTranslation: string | null;
 }
 
@@ -91,11 +91,6 @@ export class DateFilter implements DateFilterData {
 
   setEndDate(date: Date | number | null | undefined): void {
     this.endDateMillis = date == null ? -1 : endOfDay(date).getTime();
-  }
-
-  /** The label in the customer's language. */
-  toString(): string {
-    return TranslationManager.getTranslation(this.nativeTranslation ?? '');
   }
 
   toJSON(): DateFilterData {
