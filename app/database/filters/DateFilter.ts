@@ -73,6 +73,16 @@ export class DateFilter implements DateFilterData {
     return DateFilter.make([2, 3, 11, 4, 5, 9, 10, 12, 6]);
   }
 
+  /** The day-by-day range, whose dates are chosen rather than computed. */
+  isDateRange(): boolean {
+    return this.id === DateFilter.DATE_RANGE;
+  }
+
+  /** A new filter of the same kind, without chosen dates. */
+  emptyCopy(): DateFilter {
+    return new DateFilter(this.id);
+  }
+
   /** The chosen start, else the start of the id's range; -1 when neither exists. */
   getStartDateMillis(): number {
     if (this.startDateMillis >= 0) return this.startDateMillis;
