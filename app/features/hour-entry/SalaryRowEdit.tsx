@@ -2,7 +2,7 @@ import React from 'react';
 
 import Toast from '@/components/Toast';
 import SearchPicker from '@/components/pickers/SearchPicker';
-import { ArrayUtil } from '@/components/tabs/ArrayUtil';
+import { ArrayUtil } from '@/utils/ArrayUtil';
 import { Database } from '@/database/Database';
 import { SalaryRow } from '@/database/events/SalaryRow';
 import type { SalaryUnitSetting } from '@/database/events/SalaryUnitSetting';
