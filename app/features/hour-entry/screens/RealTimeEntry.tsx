@@ -15,7 +15,7 @@ import Toast from '@/components/Toast';
 import type { DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
 import { UIUtil } from '@/components/datetime/UIUtil';
 import Heading from '@/components/pickers/Heading';
-import DurationText from '@/components/tabs/DurationText';
+import DurationText from '@/components/timer/DurationText';
 import TabView from '@/components/tabs/TabView';
 import { Interval } from '@/components/timer/Interval';
 import { Database } from '@/database/Database';
