@@ -3,11 +3,52 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+/**
+ * The layers of `app/`, lowest first: a folder may import its own layer and those below it, never
+ * one above. Features are reached from below only through the registries they fill.
+ */
+const LAYERS = [
+  ['platform'],
+  ['localization', 'utils'],
+  ['database'],
+  ['storage'],
+  ['api'],
+  ['sync'],
+  ['components'],
+  ['shell'],
+  ['features'],
+];
+
+const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
+  target: layer.map((folder) => `./app/${folder}`),
+  from: LAYERS.slice(index + 1)
+    .flat()
+    .map((folder) => `./app/${folder}`),
+  message: `app/${layer.join(', app/')} may not import a layer above it (ARCHITECTURE.md).`,
+}));
+
+const recordZone = {
+  target: './app/database',
+  from: './app/localization',
+  except: ['./TranslationKeys.ts'],
+  message: 'Records return translation keys; the UI translates them.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e-output/*', 'coverage/*'],
+  },
+  {
+    files: ['app/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/test/**', '**/__mocks__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [...layerZones, recordZone] },
+      ],
+    },
   },
   {
     files: ['e2e/**', 'scripts/**', 'bench/**', 'devserver/**', '*.config.js', '.ci/**'],

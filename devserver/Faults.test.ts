@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { Faults, parseFaultSpec, type FaultSpec } from './Faults';
+import { Faults, parseFaultSetting, type FaultSetting } from './Faults';
 import { startDevServer, type DevServer } from './startDevServer';
 import { rawRequest, type RawResponse } from './test/rawRequest';
 
@@ -22,7 +22,7 @@ const post = (path: string, body = VALID_BODY, timeoutMs = 2000): Promise<RawRes
   rawRequest(server.url, { method: 'POST', path: '/' + path, body, timeoutMs });
 
 describe('fault switches over HTTP', () => {
-  it.each<[FaultSpec['kind'], number, string]>([
+  it.each<[FaultSetting['kind'], number, string]>([
     ['status401', 401, '{"status":"error","code":401,"message":"Unauthorized"}'],
     ['status500', 500, '{"status":"error","code":500,"message":"Internal server error"}'],
     ['invalidJson', 200, '{"status": "success", "data": '],
@@ -80,7 +80,7 @@ describe('fault switches over HTTP', () => {
   });
 });
 
-describe('fault specs', () => {
+describe('fault settings', () => {
   it.each([
     [null, 'A fault must be an object'],
     [{ kind: 'status404' }, 'Unknown fault kind'],
@@ -88,8 +88,8 @@ describe('fault specs', () => {
     [{ kind: 'drop', count: 1.5 }, 'count must be a whole number above 0'],
     [{ kind: 'drop', path: '/' }, 'path must be a non-empty text'],
   ])('refuses %j', (fault, message) => {
-    expect(() => parseFaultSpec(fault)).toThrow(message);
-    expect(() => new Faults().set(fault as FaultSpec)).toThrow(message);
+    expect(() => parseFaultSetting(fault)).toThrow(message);
+    expect(() => new Faults().set(fault as FaultSetting)).toThrow(message);
   });
 });
 

@@ -16,7 +16,7 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
  * it hits that many matching requests and then clears; without it, it hits every request to
  * `path` until cleared, or only the next request when no path is given.
  */
-export type FaultSpec = {
+export type FaultSetting = {
   kind: FaultKind;
   count?: number;
   /** An API path as the app sends it, e.g. "external/api/v2.1/module/". */
@@ -32,7 +32,7 @@ interface ActiveFault {
 const normalisePath = (p: string): string => p.replace(/^\/+/, '');
 
 /** Checks a fault given as JSON (the control endpoint); throws a TypeError when it is not one. */
-export function parseFaultSpec(value: unknown): FaultSpec {
+export function parseFaultSetting(value: unknown): FaultSetting {
   if (!isJsonObject(value)) throw new TypeError('A fault must be an object');
   const { kind, count, path } = value;
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
@@ -51,8 +51,8 @@ export function parseFaultSpec(value: unknown): FaultSpec {
 export class Faults {
   private active: ActiveFault | null = null;
 
-  set(fault: FaultSpec): void {
-    const checked = parseFaultSpec(fault);
+  set(fault: FaultSetting): void {
+    const checked = parseFaultSetting(fault);
     const path = checked.path === undefined ? null : normalisePath(checked.path);
     this.active = {
       kind: checked.kind,
@@ -65,7 +65,7 @@ export class Faults {
     this.active = null;
   }
 
-  get current(): FaultSpec | null {
+  get current(): FaultSetting | null {
     const a = this.active;
     if (!a) return null;
     return {

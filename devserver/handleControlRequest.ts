@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { errorReply, sendJson, sendReply } from './ApiReply';
 import { SEED_TABLES, type DevServerState } from './DevServerState';
-import { parseFaultSpec, type Faults } from './Faults';
+import { parseFaultSetting, type Faults } from './Faults';
 import type { JsonObject } from './json';
 import { readBody } from './readBody';
 
@@ -42,7 +42,7 @@ export async function handleControlRequest(
 
   if (name === 'faults' && method === 'POST') {
     try {
-      faults.set(parseFaultSpec(JSON.parse(rawBody)));
+      faults.set(parseFaultSetting(JSON.parse(rawBody)));
     } catch (error) {
       sendReply(res, errorReply(400, error instanceof Error ? error.message : 'Bad fault'));
       return;

@@ -1,6 +1,6 @@
-import { coreClasses } from '@/database/registry/coreClasses';
-import { featureClasses } from '@/database/registry/featureClasses';
-import type { RecordClass } from '@/database/registry/RecordClass';
+import { coreClasses } from '@/database/classLists/coreClasses';
+import { featureClasses } from '@/database/classLists/featureClasses';
+import type { RecordClass } from '@/database/classLists/RecordClass';
 
 /** The stored classes in the order the database is given them. */
 export const RECORD_CLASS_ORDER = [

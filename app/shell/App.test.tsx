@@ -7,7 +7,6 @@ import Toast from '@/components/Toast';
 import { Database } from '@/database/Database';
 import { DatabaseUtil } from '@/database/DatabaseUtil';
 import { Event } from '@/database/events/Event';
-import { syncOngoingEvents } from '@/features/events/sync/syncOngoingEvents';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { AppLinksFake } from '@/platform/app-links/__mocks__/AppLinksFake';
 import { AppStateFake } from '@/platform/app-state/__mocks__/AppStateFake';
@@ -22,7 +21,7 @@ import { NfcFake } from '@/platform/nfc/__mocks__/NfcFake';
 import type { MemoryStore } from '@/platform/objectdb';
 import { SecureStoreFake } from '@/platform/secure-store/__mocks__/SecureStoreFake';
 import App, { UPDATE_CHECK_INTERVAL } from '@/shell/App';
-import { BusyState } from '@/shell/BusyState';
+import { BusyState } from '@/sync/BusyState';
 import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
 import { ModuleListeners } from '@/shell/ModuleListeners';
 import { navigationRef } from '@/shell/RootNavigation';
@@ -34,12 +33,10 @@ import { HashUtil } from '@/storage/HashUtil';
 import { AccessTokenStore } from '@/storage/AccessTokenStore';
 import { Storage } from '@/storage/Storage';
 import { runUpdateSync } from '@/sync/runUpdateSync';
+import { SyncStepRegistry, type SyncStepMap } from '@/sync/SyncStepRegistry';
 import { restoreStorage, useMemoryStorage } from '@/test/openTestDatabase';
 import { createRecord, seedUser, TEST_SERVER, type SeedUserOptions } from '@/test/seedUser';
 
-jest.mock('@/features/events/sync/syncOngoingEvents', () => ({
-  syncOngoingEvents: jest.fn(async () => {}),
-}));
 jest.mock('@/sync/runUpdateSync', () => ({
   TAG_UPDATE_SYNC: 'UpdateSync',
   runUpdateSync: jest.fn(async () => undefined),
@@ -56,7 +53,11 @@ jest.mock('@/shell/signin/SignInScreen', () => {
 });
 
 const runUpdateSyncMock = runUpdateSync as jest.MockedFunction<typeof runUpdateSync>;
-const syncOngoingEventsMock = syncOngoingEvents as jest.MockedFunction<typeof syncOngoingEvents>;
+type SyncOngoingEvents = SyncStepMap['syncOngoingEvents'];
+const syncOngoingEventsMock = jest.fn<
+  ReturnType<SyncOngoingEvents>,
+  Parameters<SyncOngoingEvents>
+>();
 const json = (value: unknown) => JSON.stringify(value);
 const HASH = HashUtil.createBaseHash(TEST_SERVER, 20, 10)!;
 
@@ -102,6 +103,7 @@ beforeEach(() => {
   }
   runUpdateSyncMock.mockClear();
   syncOngoingEventsMock.mockReset();
+  SyncStepRegistry.register('syncOngoingEvents', syncOngoingEventsMock);
   mockSignIn.props = null;
   drainBusy();
   files = useMemoryStorage();
@@ -112,6 +114,7 @@ afterEach(() => {
   jest.restoreAllMocks();
   ShellRegistry.clear();
   ModuleListenerRegistry.clear();
+  SyncStepRegistry.clear();
   ModuleListeners.clearHandOver();
   UnauthorizedHandler.callback = null;
   drainBusy();

@@ -9,7 +9,6 @@ import { Database } from '@/database/Database';
 import { DatabaseUtil } from '@/database/DatabaseUtil';
 import { prepareDatabase } from '@/database/createDatabase';
 import type { Event } from '@/database/events/Event';
-import { syncOngoingEvents } from '@/features/events/sync/syncOngoingEvents';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t, TranslationManager } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
@@ -19,7 +18,7 @@ import { AppUpdate, type UpdateStatusEvent } from '@/platform/app-update';
 import { Reachability, type ReachabilityState } from '@/platform/netinfo';
 import { NfcHandler, type NfcTag } from '@/platform/nfc';
 import { BusyHandler } from '@/shell/BusyHandler';
-import { BusyState } from '@/shell/BusyState';
+import { BusyState } from '@/sync/BusyState';
 import { migrateApp } from '@/shell/migrateApp';
 import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
 import { ModuleListeners } from '@/shell/ModuleListeners';
@@ -40,6 +39,7 @@ import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 import { SyncService } from '@/sync/SyncService';
 import { runUpdateSync, TAG_UPDATE_SYNC } from '@/sync/runUpdateSync';
+import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 
 /** Unforced update checks run at most once per this span, counted from the last check. */
 export const UPDATE_CHECK_INTERVAL = 86400000;
@@ -377,7 +377,8 @@ export default class App extends React.Component<object, State> {
     } catch {
       ongoing = false;
     }
-    if (!ongoing) {
+    const syncOngoingEvents = SyncStepRegistry.get('syncOngoingEvents');
+    if (!ongoing || !syncOngoingEvents) {
       this.onTagRead(tag);
       return;
     }

@@ -1,5 +1,5 @@
 import { BusyHandler } from '@/shell/BusyHandler';
-import { BusyState } from '@/shell/BusyState';
+import { BusyState } from '@/sync/BusyState';
 
 function drain() {
   while (BusyState.isBusy()) BusyState.releaseBusy();

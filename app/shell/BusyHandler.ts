@@ -1,4 +1,4 @@
-import { BusyState } from '@/shell/BusyState';
+import { BusyState } from '@/sync/BusyState';
 
 /** Shared by every wait: a wait that starts while another polls ends at the same instant. */
 let startTime = -1;

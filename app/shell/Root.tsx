@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import ActionSheet from '@/components/ActionSheet';
 import Toast from '@/components/Toast';
-import AlertHost from '@/platform/alert/AlertHost';
+import AlertHost from '@/components/AlertHost';
 
 type Props = { children?: React.ReactNode };
 

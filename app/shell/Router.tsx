@@ -12,7 +12,7 @@ import { Colors } from '@/components/Colors';
 import NavigationBarButton, {
   BackBarButton,
   CloseBarButton,
-} from '@/components/datetime/NavigationBarButton';
+} from '@/components/header/NavigationBarButton';
 import { TranslationManager } from '@/localization/TranslationManager';
 import LogoTitle from '@/shell/home/LogoTitle';
 import MainMenu from '@/shell/home/MainMenu';

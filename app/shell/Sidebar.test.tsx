@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import Separator from '@/components/tabs/Separator';
+import Separator from '@/components/Separator';
 import { LinkingUtil } from '@/components/info/LinkingUtil';
 import { Database } from '@/database/Database';
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';

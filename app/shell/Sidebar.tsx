@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '@/components/Colors';
 import Icon from '@/components/Icon';
 import { LinkingUtil } from '@/components/info/LinkingUtil';
-import Separator from '@/components/tabs/Separator';
+import Separator from '@/components/Separator';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
 import type { MenuItem } from '@/shell/menu/MenuItem';
 import { MenuUtil } from '@/shell/menu/MenuUtil';

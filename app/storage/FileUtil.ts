@@ -1,6 +1,6 @@
 import { Database } from '@/database/Database';
 import { DatabaseUtil } from '@/database/DatabaseUtil';
-import type { Attachment } from '@/database/worktasks/Attachment';
+import { ATTACHMENT_FILE_SIZE_LIMIT, type Attachment } from '@/database/worktasks/Attachment';
 import { FileSystem } from '@/platform/file-system';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { HashUtil } from '@/storage/HashUtil';
@@ -99,7 +99,7 @@ export class FileUtil {
   static readonly FOLDER_EVENT_ANNOUNCEMENTS = 'event-announcements';
   static readonly FOLDER_TRAVEL_INVOICES = 'travel-invoices';
   static readonly PATH_USER_FILES = '/user-files/';
-  static readonly ATTACHMENT_FILE_SIZE_LIMIT = 31457280;
+  static readonly ATTACHMENT_FILE_SIZE_LIMIT = ATTACHMENT_FILE_SIZE_LIMIT;
 
   /** Makes the folder below the user's folder; its relative path, or none. */
   static async createFolder(subPath: string | null | undefined): Promise<string | null> {

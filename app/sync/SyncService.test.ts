@@ -1,6 +1,6 @@
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { WakeLockFake } from '@/platform/wake-lock/__mocks__/WakeLockFake';
-import { BusyState } from '@/shell/BusyState';
+import { BusyState } from '@/sync/BusyState';
 import { PersonNotFoundError } from '@/sync/PersonNotFoundError';
 import { SyncService } from '@/sync/SyncService';
 import { TAG_UPDATE_SYNC } from '@/sync/updateSyncTag';

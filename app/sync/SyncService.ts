@@ -1,6 +1,6 @@
 import { ErrorHandler } from '@/api/ErrorHandler';
 import { WakeLock } from '@/platform/wake-lock';
-import { BusyState } from '@/shell/BusyState';
+import { BusyState } from '@/sync/BusyState';
 import { Mutex } from '@/sync/Mutex';
 import { PersonNotFoundError } from '@/sync/PersonNotFoundError';
 import { TAG_UPDATE_SYNC } from '@/sync/updateSyncTag';

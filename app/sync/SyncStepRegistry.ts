@@ -1,3 +1,5 @@
+import type { Person } from '@/database/account/Person';
+import type { User } from '@/database/account/User';
 import type { DrivingSessionList } from '@/database/driving/DrivingSessionList';
 import type { EventAnnouncementList } from '@/database/announcements/EventAnnouncementList';
 import type { EventList } from '@/database/events/EventList';
@@ -8,8 +10,9 @@ type TokenStep = (params: { accessToken: string }) => Promise<void>;
 type Refresh = () => Promise<void>;
 
 /**
- * The uploads and downloads that features run for the update sync and the first sync of newly
- * enabled modules, by name. Each feature registers its own; a step not registered is skipped.
+ * The uploads and downloads that features run for the update sync, the first sync of newly
+ * enabled modules and the shell, by name. Each feature registers its own; a step not registered
+ * is skipped.
  */
 export interface SyncStepMap {
   sendDeviceToken: Upload;
@@ -71,6 +74,11 @@ export interface SyncStepMap {
     forceUpdate: boolean;
   }) => Promise<void>;
   syncDeviceSettings: Refresh;
+  /** The person's open events alone (a launch tag waits for them); never rejects. */
+  syncOngoingEvents: (params: {
+    user: User | null | undefined;
+    person: Person | null | undefined;
+  }) => Promise<void>;
 }
 
 export type SyncStepName = keyof SyncStepMap;

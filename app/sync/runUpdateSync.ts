@@ -1,7 +1,7 @@
 import { ModuleCodes as M } from '@/api/ModuleCodes';
 import { TableChangesApi } from '@/api/tableChanges/TableChangesApi';
 import { TableChangesRequestData } from '@/api/tableChanges/TableChangesRequestData';
-import { syncTranslations } from '@/localization/syncTranslations';
+import { syncTranslations } from '@/sync/syncTranslations';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';

@@ -1,4 +1,4 @@
-import { syncTranslations } from '@/localization/syncTranslations';
+import { syncTranslations } from '@/sync/syncTranslations';
 import { syncPerson } from '@/sync/person/syncPerson';
 import { syncUserCustomer } from '@/sync/userCustomer/syncUserCustomer';
 import { syncUser } from '@/sync/user/syncUser';

@@ -3,9 +3,10 @@ import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '@/components/Colors';
 import StyledDatePicker from '@/components/datetime/StyledDatePicker';
+import { dateFilterLabel } from '@/components/filter/dateFilterLabel';
 import Modal from '@/components/filter/Modal';
 import SearchPicker from '@/components/pickers/SearchPicker';
-import { DateFilter } from '@/database/filters/DateFilter';
+import type { DateFilter } from '@/database/filters/DateFilter';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { TranslationManager } from '@/localization/TranslationManager';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
@@ -62,7 +63,7 @@ export default class FilterView extends React.Component<FilterViewProps, State> 
     this.state = {
       dateFilterItems: this.dateFilters.map((filter) => ({
         key: String(filter.id),
-        text: filter.toString(),
+        text: dateFilterLabel(filter),
         value: filter.id,
       })),
       selectedDateFilter: selected,
@@ -70,7 +71,7 @@ export default class FilterView extends React.Component<FilterViewProps, State> 
       datePickerTitle: null,
       datePickerDate: null,
       datePickerMinDate: null,
-      dateRangeText: selected?.id === DateFilter.DATE_RANGE ? rangeText(selected) : null,
+      dateRangeText: selected?.isDateRange() ? rangeText(selected) : null,
     };
   }
 
@@ -82,15 +83,17 @@ export default class FilterView extends React.Component<FilterViewProps, State> 
   private onDateFilterChange = (value: unknown) => {
     const preset = this.dateFilters.find((filter) => filter.id === value);
     if (!preset || preset.id === this.state.selectedDateFilter?.id) return;
-    if (preset.id === DateFilter.DATE_RANGE) {
+    if (preset.isDateRange()) {
       this.startRangePicking(preset);
       return;
     }
     this.setState({ selectedDateFilter: preset, dateRangeText: null });
   };
 
+  /** The range text shows only while a date range is chosen; a new pick starts from no dates. */
   private onRangeTextPress = () => {
-    this.startRangePicking(new DateFilter(DateFilter.DATE_RANGE));
+    const range = this.state.selectedDateFilter;
+    if (range?.isDateRange()) this.startRangePicking(range.emptyCopy());
   };
 
   private startRangePicking(filter: DateFilter): void {

@@ -132,7 +132,7 @@ describe('DateListIconView', () => {
     ['approved2', 2],
     ['approved3', 3],
   ])('marks %s with a thumbs-up and the circled level %i', async (acceptance, level) => {
-    render(<DateListIconView acceptance={acceptance} />);
+    render(<DateListIconView acceptance={acceptance} acceptanceLevel={level} />);
     await flush();
     expect(iconNames()[0]).toBe('thumbs-up');
     // The free icon font has no circled digits; the mark is then drawn by hand.

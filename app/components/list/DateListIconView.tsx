@@ -3,7 +3,6 @@ import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { Colors } from '@/components/Colors';
 import Icon, { hasGlyph } from '@/components/Icon';
-import { AcceptanceUtil } from '@/database/events/AcceptanceUtil';
 
 export type DateListIconViewProps = {
   showLock?: boolean;
@@ -12,6 +11,8 @@ export type DateListIconViewProps = {
   showUsers?: boolean;
   /** One of the acceptance values of an event, or null. */
   acceptance?: string | null;
+  /** The circled level of an approval: `AcceptanceUtil.getAcceptanceLevel(acceptance)`. */
+  acceptanceLevel?: number;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -37,6 +38,7 @@ export default function DateListIconView({
   showPaperclip,
   showUsers,
   acceptance,
+  acceptanceLevel = 0,
   style,
 }: DateListIconViewProps) {
   const icons = [
@@ -58,7 +60,7 @@ export default function DateListIconView({
       {approved ? (
         <View style={styles.mark}>
           <Icon name="thumbs-up" size={SIZE} color={COLOR} />
-          <LevelMark level={AcceptanceUtil.getAcceptanceLevel(acceptance)} />
+          {acceptanceLevel > 0 ? <LevelMark level={acceptanceLevel} /> : null}
         </View>
       ) : null}
     </View>

@@ -1,43 +1,11 @@
 import { Database } from '@/database/Database';
 import { SalaryUnit } from '@/database/events/SalaryUnit';
 import { SalaryUnitSetting } from '@/database/events/SalaryUnitSetting';
-import { TranslationManager } from '@/localization/TranslationManager';
 import { openTestDatabase } from '@/test/openTestDatabase';
 import { createRecord } from '@/test/seedUser';
 
-beforeEach(() => {
-  openTestDatabase();
-  TranslationManager.refresh([
-    { translationNative: 'pcs', translation: 'KPL' },
-    { translationNative: 'Running meter', translation: 'Juoksumetri' },
-  ]);
-});
-afterEach(() => {
-  TranslationManager.clear();
-  Database.reset();
-});
-
-function setting(own: string | null, ofUnit: string | null | undefined): SalaryUnitSetting {
-  const salaryUnit =
-    ofUnit === undefined ? null : createRecord<SalaryUnit>(SalaryUnit, { amountUnit: ofUnit });
-  return createRecord<SalaryUnitSetting>(SalaryUnitSetting, { amountUnit: own, salaryUnit });
-}
-
-describe('getEffectiveAmountUnit', () => {
-  it.each([
-    ['running meter', null, 'juoksumetri'],
-    ['pcs', null, 'kpl'],
-    ['', '10 pcs', '10 kpl'],
-    [null, '100 pcs', '100 kpl'],
-    ['percentage', 'pcs', '%'],
-    ['h', 'pcs', 'h'],
-    ['', '', ''],
-    [null, null, null],
-    [null, undefined, null],
-  ])('own %p, unit %p → %p', (own, ofUnit, shown) => {
-    expect(setting(own, ofUnit).getEffectiveAmountUnit()).toBe(shown);
-  });
-});
+beforeEach(() => openTestDatabase());
+afterEach(() => Database.reset());
 
 describe('getName', () => {
   it("prefers its own name, then the unit's, then the empty text", () => {

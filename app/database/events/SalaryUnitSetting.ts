@@ -1,7 +1,5 @@
 import { DatabaseObject } from '@/database/DatabaseObject';
 import type { SalaryUnit } from '@/database/events/SalaryUnit';
-import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
 import type { ObjectSchema } from '@/platform/objectdb/types';
 
 /** A salary unit as offered to the person, with its own name and unit word where set. */
@@ -37,26 +35,8 @@ export class SalaryUnitSetting extends DatabaseObject {
     return this.salaryUnit?.name ?? '';
   }
 
-  /** The unit word as shown: the server's few unit keys translated, anything else as it is. */
-  getEffectiveAmountUnit(): string | null {
-    const unit = this.amountUnit ? this.amountUnit : (this.salaryUnit?.amountUnit ?? null);
-    if (!unit) return unit;
-    const pcs = () => TranslationManager.getTranslation(TranslationKeys.native_pcs).toLowerCase();
-    switch (unit) {
-      case 'running meter':
-        return TranslationManager.getTranslation(
-          TranslationKeys.native_running_meter,
-        ).toLowerCase();
-      case 'pcs':
-        return pcs();
-      case '10 pcs':
-        return `10 ${pcs()}`;
-      case '100 pcs':
-        return `100 ${pcs()}`;
-      case 'percentage':
-        return '%';
-      default:
-        return unit;
-    }
+  /** The unit as the server names it: the setting's own, else the salary unit's. */
+  getAmountUnit(): string | null {
+    return this.amountUnit ? this.amountUnit : (this.salaryUnit?.amountUnit ?? null);
   }
 }

@@ -45,14 +45,6 @@ describe('DateFilter', () => {
     expect(DateFilter.allFilters[0]).not.toBe(DateFilter.allFilters[0]);
   });
 
-  it('shows its label in the customer language', () => {
-    TranslationManager.refresh([
-      { translationNative: 'Current week', translation: 'Kuluva viikko' },
-    ]);
-    expect(String(new DateFilter(DateFilter.CURRENT_WEEK))).toBe('Kuluva viikko');
-    expect(String(new DateFilter(DateFilter.TODAY))).toBe('Today');
-  });
-
   it('takes a chosen start with the end of today for a date range', () => {
     at(new Date(2024, 2, 13, 10, 0));
     const filter = new DateFilter(DateFilter.DATE_RANGE);

@@ -1,7 +1,6 @@
 import { endOfDay, startOfDay } from 'date-fns';
 
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { TranslationManager } from '@/localization/TranslationManager';
 import { DateFilterUtil } from '@/database/filters/DateFilterUtil';
 
 const LABELS: readonly string[] = [
@@ -25,6 +24,7 @@ export interface DateFilterData {
   id: number | null;
   startDateMillis: number;
   endDateMillis: number;
+  /** The translation key of the label; the UI translates it. */
   nativeTranslation: string | null;
 }
 
@@ -73,6 +73,16 @@ export class DateFilter implements DateFilterData {
     return DateFilter.make([2, 3, 11, 4, 5, 9, 10, 12, 6]);
   }
 
+  /** The day-by-day range, whose dates are chosen rather than computed. */
+  isDateRange(): boolean {
+    return this.id === DateFilter.DATE_RANGE;
+  }
+
+  /** A new filter of the same kind, without chosen dates. */
+  emptyCopy(): DateFilter {
+    return new DateFilter(this.id);
+  }
+
   /** The chosen start, else the start of the id's range; -1 when neither exists. */
   getStartDateMillis(): number {
     if (this.startDateMillis >= 0) return this.startDateMillis;
@@ -91,11 +101,6 @@ export class DateFilter implements DateFilterData {
 
   setEndDate(date: Date | number | null | undefined): void {
     this.endDateMillis = date == null ? -1 : endOfDay(date).getTime();
-  }
-
-  /** The label in the customer's language. */
-  toString(): string {
-    return TranslationManager.getTranslation(this.nativeTranslation ?? '');
   }
 
   toJSON(): DateFilterData {

@@ -1,6 +1,9 @@
 import { DatabaseObject } from '@/database/DatabaseObject';
 import type { ObjectSchema } from '@/platform/objectdb/types';
 
+/** The largest attachment file, in bytes, that may be uploaded. */
+export const ATTACHMENT_FILE_SIZE_LIMIT = 31457280;
+
 export class Attachment extends DatabaseObject {
   static schema: ObjectSchema = {
     name: 'Attachment',

@@ -11,7 +11,7 @@ import { Target } from '@/database/registers/Target';
 import { WorkTask } from '@/database/worktasks/WorkTask';
 import { EventActions } from '@/features/events/EventActions';
 import { EventUtil, type SalaryRowValues } from '@/features/events/EventUtil';
-import { LogUtil } from '@/features/events/LogUtil';
+import { LogUtil } from '@/database/devices/LogUtil';
 import {
   MINUTE,
   at,

@@ -14,7 +14,7 @@ import type {
   SalaryRowValues,
   SyncItemValues,
 } from '@/features/events/EventSaveData';
-import { LogUtil } from '@/features/events/LogUtil';
+import { LogUtil } from '@/database/devices/LogUtil';
 import { LunchBreakRule } from '@/features/events/LunchBreakRule';
 import { wholeBreakSeconds } from '@/features/events/breakDuration';
 import { LocationUtil, type LocationFix } from '@/features/events/location/LocationUtil';

@@ -10,6 +10,7 @@ import { WorkShift } from '@/database/events/WorkShift';
 import { WorkTask } from '@/database/worktasks/WorkTask';
 import { EventActions } from '@/features/events/EventActions';
 import { QuickEntryUtil } from '@/features/events/QuickEntryUtil';
+import { showQuickEntryToast } from '@/features/events/showQuickEntryToast';
 import {
   MINUTE,
   at,
@@ -78,7 +79,13 @@ afterEach(() => {
 describe('handleWorkPress', () => {
   it('saves an acknowledgment at now without location or prompt, with a long toast', () => {
     const stamp = eventType('stamp', { acknowledgment: true });
-    QuickEntryUtil.handleWorkPress(task({ eventType: stamp }), null, false, null);
+    QuickEntryUtil.handleWorkPress(
+      task({ eventType: stamp }),
+      null,
+      false,
+      null,
+      showQuickEntryToast,
+    );
 
     expect(AlertFake.alerts()).toHaveLength(0);
     const [event] = events();
@@ -99,7 +106,7 @@ describe('handleWorkPress', () => {
   it('starts work at the rounded now, ending what ran in the binding group', () => {
     const running = storedEvent({ startTime: at(8), eventType: work });
     const pressed = task();
-    QuickEntryUtil.handleWorkPress(pressed, null, false, null);
+    QuickEntryUtil.handleWorkPress(pressed, null, false, null, showQuickEntryToast);
 
     expect(running.endTime).toBe(at(12));
     const started = events().find((e) => e.id !== running.id)!;
@@ -127,7 +134,7 @@ describe('handleWorkPress', () => {
       customer.workShifts.push(shift);
     });
     const pressed = task({ workStatus: WorkTask.STATUS_CONTINUOUS });
-    QuickEntryUtil.handleWorkPress(pressed, null, false, null);
+    QuickEntryUtil.handleWorkPress(pressed, null, false, null, showQuickEntryToast);
 
     const [started] = events();
     expect(started.ownerId).toBe(70);
@@ -145,7 +152,13 @@ describe('handleWorkPress', () => {
       eventType: lunchTask.eventType as EventType,
       workTask: lunchTask,
     });
-    QuickEntryUtil.handleWorkPress(lunchTask, PositionFake.position(60, 25), true, null);
+    QuickEntryUtil.handleWorkPress(
+      lunchTask,
+      PositionFake.position(60, 25),
+      true,
+      null,
+      showQuickEntryToast,
+    );
 
     expect(lunch.endTime).toBe(at(12, 20));
     expect(lunch.endLocation?.latitude).toBe(60);
@@ -161,7 +174,7 @@ describe('handleWorkPress', () => {
       workTask: pressed,
       active: false,
     });
-    QuickEntryUtil.handleWorkPress(pressed, null, false, null);
+    QuickEntryUtil.handleWorkPress(pressed, null, false, null, showQuickEntryToast);
 
     expect(refused.endTime).toBe(-1);
     expect(toastTexts()[0]).toBe(K.native_event_started);
@@ -200,7 +213,7 @@ describe('handleWorkPress', () => {
       if (kind === 'running') storedEvent({ startTime: at(8), eventType: work, workTask: pressed });
       const other = storedEvent({ startTime: at(9), eventType: work });
       breakIt();
-      QuickEntryUtil.handleWorkPress(pressed, null, false, null);
+      QuickEntryUtil.handleWorkPress(pressed, null, false, null, showQuickEntryToast);
 
       expect(toastTexts()).toEqual([text]);
       expect(errorRows()).toEqual([[action, text, InputType.QUICK_ENTRY]]);
@@ -214,7 +227,7 @@ describe('handleWorkPress', () => {
 describe('handleWorkPress without a fix and with the location setting on', () => {
   it('blocks a start when the default template requires a location', () => {
     useDefaultTemplate(EntryTemplate.LOCATION_RT_REQUIRED);
-    QuickEntryUtil.handleWorkPress(task(), null, true, null);
+    QuickEntryUtil.handleWorkPress(task(), null, true, null, showQuickEntryToast);
     expect(AlertFake.last()?.buttons.map((b) => b.text)).toEqual([K.native_ok]);
     AlertFake.press(K.native_ok);
     expect(events()).toHaveLength(0);
@@ -222,14 +235,14 @@ describe('handleWorkPress without a fix and with the location setting on', () =>
 
   it('starts at once with an optional rule', () => {
     useDefaultTemplate(EntryTemplate.LOCATION_RT_OPTIONAL);
-    QuickEntryUtil.handleWorkPress(task(), null, true, null);
+    QuickEntryUtil.handleWorkPress(task(), null, true, null, showQuickEntryToast);
     expect(AlertFake.alerts()).toHaveLength(0);
     expect(events()).toHaveLength(1);
   });
 
   it('retries after yes with the same missing fix, so the event has no location', () => {
     const template = useDefaultTemplate(EntryTemplate.LOCATION_RT_WARN_IF_MISSING);
-    QuickEntryUtil.handleWorkPress(task(), null, true, null);
+    QuickEntryUtil.handleWorkPress(task(), null, true, null, showQuickEntryToast);
     expect(events()).toHaveLength(0);
     AlertFake.press(K.native_yes);
 

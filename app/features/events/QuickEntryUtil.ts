@@ -1,4 +1,3 @@
-import Toast from '@/components/Toast';
 import { DeviceLog } from '@/database/devices/DeviceLog';
 import type { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
@@ -13,7 +12,7 @@ import type { WorkTask } from '@/database/worktasks/WorkTask';
 import { EventActions } from '@/features/events/EventActions';
 import { EventPrompts } from '@/features/events/EventPrompts';
 import type { EventSaveData } from '@/features/events/EventSaveData';
-import { LogUtil } from '@/features/events/LogUtil';
+import { LogUtil } from '@/database/devices/LogUtil';
 import { RealTimeEventUtil } from '@/features/events/RealTimeEventUtil';
 import type { LocationFix } from '@/features/events/location/LocationUtil';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
@@ -21,9 +20,8 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Session } from '@/storage/Session';
 
-function showToast(text: string): void {
-  if (text) Toast.show({ text, duration: Toast.DURATION_LONG });
-}
+/** Shows the outcome of a press; the caller draws it (`showQuickEntryToast`). */
+export type QuickEntryNotify = (text: string) => void;
 
 /**
  * Only active open events count: a deactivated one (refused by the server) is not offered as
@@ -54,15 +52,20 @@ function eventDataOf(task: WorkTask): EventSaveData {
 export class QuickEntryUtil {
   /**
    * Saves an acknowledgment, starts work, or stops the task's running work, each followed by a
-   * toast; a missing fix with the location setting on first asks, and the answer retries.
+   * text for `notify`; a missing fix with the location setting on first asks, and the answer
+   * retries.
    */
   static handleWorkPress(
     task: WorkTask,
     lastFix: LocationFix | null | undefined,
     locationSetting: unknown,
     locationError: unknown,
+    notify: QuickEntryNotify,
     retry = false,
   ): void {
+    const show = (text: string) => {
+      if (text) notify(text);
+    };
     const now = Date.now();
     const data = eventDataOf(task);
     const openEvents = openEventsOf(task);
@@ -71,7 +74,7 @@ export class QuickEntryUtil {
 
     if (!lastFix && settingOn && !retry) {
       const again = () =>
-        QuickEntryUtil.handleWorkPress(task, lastFix, locationSetting, locationError, true);
+        QuickEntryUtil.handleWorkPress(task, lastFix, locationSetting, locationError, notify, true);
       if (acknowledgment) {
         EventPrompts.resolveMissingLocation(
           data.entryTemplate,
@@ -94,15 +97,20 @@ export class QuickEntryUtil {
     const fix = settingOn ? (lastFix ?? null) : null;
 
     if (acknowledgment) {
-      QuickEntryUtil.saveAcknowledgment(data, now, fix);
+      QuickEntryUtil.saveAcknowledgment(data, now, fix, show);
     } else if (openEvents.length === 0) {
-      QuickEntryUtil.start(data, fix);
+      QuickEntryUtil.start(data, fix, show);
     } else {
-      QuickEntryUtil.stop(openEvents, now, fix);
+      QuickEntryUtil.stop(openEvents, now, fix, show);
     }
   }
 
-  private static saveAcknowledgment(data: EventSaveData, now: number, fix: LocationFix | null) {
+  private static saveAcknowledgment(
+    data: EventSaveData,
+    now: number,
+    fix: LocationFix | null,
+    showToast: QuickEntryNotify,
+  ): void {
     const event = EventActions.saveEvent(
       EventSyncItem.TYPE_SAVE,
       InputType.QUICK_ENTRY,
@@ -128,7 +136,11 @@ export class QuickEntryUtil {
     );
   }
 
-  private static start(data: EventSaveData, fix: LocationFix | null): void {
+  private static start(
+    data: EventSaveData,
+    fix: LocationFix | null,
+    showToast: QuickEntryNotify,
+  ): void {
     const result = RealTimeEventUtil.startEvent(InputType.QUICK_ENTRY, {
       ...data,
       startLocation: fix,
@@ -149,7 +161,12 @@ export class QuickEntryUtil {
     showToast(text);
   }
 
-  private static stop(openEvents: Event[], now: number, fix: LocationFix | null): void {
+  private static stop(
+    openEvents: Event[],
+    now: number,
+    fix: LocationFix | null,
+    showToast: QuickEntryNotify,
+  ): void {
     if (EventActions.stopEvents(openEvents, now, fix, null) > 0) {
       showToast(t(TranslationKeys.native_event_stopped));
       queueEventUpload();

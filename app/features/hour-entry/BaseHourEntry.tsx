@@ -7,7 +7,7 @@ import { Colors } from '@/components/Colors';
 import IconButton from '@/components/IconButton';
 import Toast from '@/components/Toast';
 import DateTimeEdit, { type DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
-import { UIUtil } from '@/components/datetime/UIUtil';
+import { HeaderUtil } from '@/components/header/HeaderUtil';
 import TextInput from '@/components/inputs/TextInput';
 import Heading from '@/components/pickers/Heading';
 import SearchPicker from '@/components/pickers/SearchPicker';
@@ -357,7 +357,7 @@ export default class BaseHourEntry<
   };
 
   setBarButtons = (): void => {
-    UIUtil.setSettingButton(this.onSettingButtonPress, this.props.navigation);
+    HeaderUtil.setSettingButton(this.onSettingButtonPress, this.props.navigation);
   };
 
   onSettingButtonPress = (): void => {

@@ -2,7 +2,7 @@ import React from 'react';
 import { TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
 
 import ColorButton from '@/components/ColorButton';
-import { UIUtil } from '@/components/datetime/UIUtil';
+import { HeaderUtil } from '@/components/header/HeaderUtil';
 import TextInput from '@/components/inputs/TextInput';
 import Heading from '@/components/pickers/Heading';
 import type { WorkPlace } from '@/database/registers/WorkPlace';
@@ -68,7 +68,7 @@ export default class EventRowEdit<
   }
 
   componentDidMount(): void {
-    UIUtil.setTitle(this.getTitle(), this.props.navigation);
+    HeaderUtil.setTitle(this.getTitle(), this.props.navigation);
   }
 
   params(): EventRowEditParams<R> {

@@ -1,4 +1,4 @@
-import type { HeaderNavigation } from '@/components/datetime/UIUtil';
+import type { HeaderNavigation } from '@/components/header/HeaderUtil';
 
 /** What the hour-entry screens and their parts need of a screen's navigation handle. */
 export interface FormNavigation extends HeaderNavigation {

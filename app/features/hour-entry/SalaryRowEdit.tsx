@@ -2,7 +2,7 @@ import React from 'react';
 
 import Toast from '@/components/Toast';
 import SearchPicker from '@/components/pickers/SearchPicker';
-import { ArrayUtil } from '@/components/tabs/ArrayUtil';
+import { ArrayUtil } from '@/utils/ArrayUtil';
 import { Database } from '@/database/Database';
 import { SalaryRow } from '@/database/events/SalaryRow';
 import type { SalaryUnitSetting } from '@/database/events/SalaryUnitSetting';
@@ -11,6 +11,7 @@ import EventRowEdit, {
   type EventRowEditState,
 } from '@/features/hour-entry/EventRowEdit';
 import type { SalaryRowData } from '@/features/hour-entry/EventRows';
+import { amountUnitText } from '@/features/hour-entry/amountUnitText';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Session } from '@/storage/Session';
@@ -24,7 +25,7 @@ type State = EventRowEditState & {
 export function getSalaryUnitSettingText(setting: SalaryUnitSetting): string {
   const name = setting.getName();
   const price = NumberUtil.toLocaleString(setting.salaryUnit?.unitPrice);
-  const unit = setting.getEffectiveAmountUnit() ?? '';
+  const unit = amountUnitText(setting) ?? '';
   let text = name;
   if (price !== '' || unit !== '') {
     if (name !== '') text += ' ';

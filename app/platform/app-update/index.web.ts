@@ -1,4 +1,4 @@
-import { createWebAppUpdate } from './WebAppUpdate';
+import { createWebAppUpdate } from './WebAppUpdate.web';
 
 export type {
   AppUpdateService,

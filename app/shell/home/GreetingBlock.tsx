@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
-import Separator from '@/components/tabs/Separator';
+import Separator from '@/components/Separator';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { TranslationManager } from '@/localization/TranslationManager';
 import { Session } from '@/storage/Session';

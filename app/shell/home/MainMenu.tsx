@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Colors } from '@/components/Colors';
 import { RootViewBackground } from '@/components/RootViewBackground';
 import { DeviceLog } from '@/database/devices/DeviceLog';
-import { LogUtil } from '@/features/events/LogUtil';
+import { LogUtil } from '@/database/devices/LogUtil';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { AppStateEvents } from '@/platform/app-state';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';

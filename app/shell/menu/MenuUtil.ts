@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { ModuleCodes as M } from '@/api/ModuleCodes';
 import { Colors } from '@/components/Colors';
-import { ArrayUtil } from '@/components/tabs/ArrayUtil';
+import { ArrayUtil } from '@/utils/ArrayUtil';
 import { TranslationKeys as T } from '@/localization/TranslationKeys';
 import { TranslationManager } from '@/localization/TranslationManager';
 import { MenuItem } from '@/shell/menu/MenuItem';

@@ -12,7 +12,7 @@ import type { EquipmentCategoryResponse } from '@/features/drivers-journal/api/E
 import type { EquipmentGpsConfigurationResponse } from '@/features/drivers-journal/api/EquipmentGpsConfigurationResponse';
 import type { EquipmentLogResponse } from '@/features/drivers-journal/api/EquipmentLogResponse';
 import type { EquipmentResponse } from '@/features/drivers-journal/api/EquipmentResponse';
-import { ColorUtil } from '@/components/ColorUtil';
+import { ColorUtil } from '@/utils/ColorUtil';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 const OPEN_TIME = '0000-00-00 00:00:00';

@@ -1,4 +1,4 @@
-import { ColorUtil } from '@/components/ColorUtil';
+import { ColorUtil } from '@/utils/ColorUtil';
 import { Database } from '@/database/Database';
 import { DrivingClass } from '@/database/driving/DrivingClass';
 import { DrivingClassResponse } from '@/features/drivers-journal/api/DrivingClassResponse';

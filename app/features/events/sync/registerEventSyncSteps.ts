@@ -4,6 +4,7 @@ import { syncEventTypes } from '@/features/events/sync/eventTypes/syncEventTypes
 import { syncSalaryUnits } from '@/features/events/sync/salaryUnits/syncSalaryUnits';
 import { sendEventSyncItems } from '@/features/events/sync/sendEventSyncItems';
 import { syncEvents } from '@/features/events/sync/syncEvents';
+import { syncOngoingEvents } from '@/features/events/sync/syncOngoingEvents';
 import { syncWorkShiftList } from '@/features/events/sync/workShifts/syncWorkShiftList';
 
 /**
@@ -17,4 +18,5 @@ export function registerEventSyncSteps(): void {
   SyncStepRegistry.register('syncSalaryUnits', syncSalaryUnits);
   SyncStepRegistry.register('syncEvents', syncEvents);
   SyncStepRegistry.register('syncWorkShiftList', syncWorkShiftList);
+  SyncStepRegistry.register('syncOngoingEvents', syncOngoingEvents);
 }

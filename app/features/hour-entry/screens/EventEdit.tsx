@@ -10,7 +10,7 @@ import {
 import ColorButton from '@/components/ColorButton';
 import { Colors } from '@/components/Colors';
 import Toast from '@/components/Toast';
-import { UIUtil } from '@/components/datetime/UIUtil';
+import { HeaderUtil } from '@/components/header/HeaderUtil';
 import TabView from '@/components/tabs/TabView';
 import { Database } from '@/database/Database';
 import type { Event } from '@/database/events/Event';
@@ -210,7 +210,7 @@ export default class EventEdit extends BaseHourEntry<HourEntryProps, EventEditSt
 
   /** A press the screen does not handle still leaves it. */
   setBackButton = (): void => {
-    UIUtil.setBackButton(() => {
+    HeaderUtil.setBackButton(() => {
       if (!this.onBackButtonPress()) this.props.navigation.goBack();
     }, this.props.navigation);
   };

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import ColorButton from '@/components/ColorButton';
 import { Colors } from '@/components/Colors';
 import DateTimeEdit from '@/components/datetime/DateTimeEdit';
-import { UIUtil } from '@/components/datetime/UIUtil';
+import { HeaderUtil } from '@/components/header/HeaderUtil';
 import TabView from '@/components/tabs/TabView';
 import { Database } from '@/database/Database';
 import type { Event } from '@/database/events/Event';
@@ -122,7 +122,7 @@ export default class HourEntry extends BaseHourEntry<HourEntryProps, HourEntrySc
   // ---- Own operations ------------------------------------------------------------------------
 
   setTitle = (): void => {
-    UIUtil.setTitle(this.entryTemplate?.name ?? '', this.props.navigation);
+    HeaderUtil.setTitle(this.entryTemplate?.name ?? '', this.props.navigation);
   };
 
   /** Today's latest ended event that started today and is no acknowledgment. */

@@ -13,9 +13,9 @@ import ColorButton from '@/components/ColorButton';
 import { Colors } from '@/components/Colors';
 import Toast from '@/components/Toast';
 import type { DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
-import { UIUtil } from '@/components/datetime/UIUtil';
+import { HeaderUtil } from '@/components/header/HeaderUtil';
 import Heading from '@/components/pickers/Heading';
-import DurationText from '@/components/tabs/DurationText';
+import DurationText from '@/components/timer/DurationText';
 import TabView from '@/components/tabs/TabView';
 import { Interval } from '@/components/timer/Interval';
 import { Database } from '@/database/Database';
@@ -24,7 +24,7 @@ import type { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { InputType } from '@/database/events/InputType';
 import { EventUtil } from '@/features/events/EventUtil';
-import { LogUtil } from '@/features/events/LogUtil';
+import { LogUtil } from '@/database/devices/LogUtil';
 import { LocationUtil, type LocationFix } from '@/features/events/location/LocationUtil';
 import BaseHourEntry, {
   type HourEntryProps,
@@ -298,12 +298,12 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
   };
 
   setTitle = (): void => {
-    UIUtil.setTitle(this.entryTemplate?.name ?? '', this.props.navigation);
+    HeaderUtil.setTitle(this.entryTemplate?.name ?? '', this.props.navigation);
   };
 
   /** A press the screen does not handle still leaves it. */
   setBackButton = (): void => {
-    UIUtil.setBackButton(() => {
+    HeaderUtil.setBackButton(() => {
       if (!this.onBackButtonPress()) this.props.navigation.goBack();
     }, this.props.navigation);
   };

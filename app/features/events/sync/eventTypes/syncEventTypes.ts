@@ -1,4 +1,4 @@
-import { ColorUtil } from '@/components/ColorUtil';
+import { ColorUtil } from '@/utils/ColorUtil';
 import { Database } from '@/database/Database';
 import { EventType } from '@/database/events/EventType';
 import { Session } from '@/storage/Session';

@@ -2,7 +2,7 @@ import { CollectionApi } from '@/api/collection/CollectionApi';
 import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import { ErrorResponse } from '@/api/ErrorResponse';
 import { ModuleCodes } from '@/api/ModuleCodes';
-import { ArrayUtil } from '@/components/tabs/ArrayUtil';
+import { ArrayUtil } from '@/utils/ArrayUtil';
 import { Database } from '@/database/Database';
 import { tryWrite } from '@/database/tryWrite';
 import { DatabaseUtil, type RecordKey } from '@/database/DatabaseUtil';

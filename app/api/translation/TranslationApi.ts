@@ -1,6 +1,6 @@
 import { JsonUtil } from '@/api/JsonUtil';
 import { sendRequest } from '@/api/sendAction';
-import type { TranslationRequest } from '@/localization/TranslationRequest';
+import type { TranslationRequest } from '@/api/translation/TranslationRequest';
 
 const PATH = 'external/api/v2.1/translation/';
 

@@ -58,10 +58,6 @@ export function CloseBarButton({ onPress }: VariantProps) {
   return <NavigationBarButton iconName="angle-down" onPress={onPress} />;
 }
 
-export function ExitBarButton({ onPress }: VariantProps) {
-  return <NavigationBarButton iconName="xmark" onPress={onPress} />;
-}
-
 export function FilterBarButton({ onPress }: VariantProps) {
   return <NavigationBarButton iconName="filter" onPress={onPress} />;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal } from 'react-native';
 
-import AlertHost from '@/platform/alert/AlertHost';
+import AlertHost from '@/components/AlertHost';
 import { alertQueue } from '@/platform/alert/alertQueue';
 import { Alerts } from '@/platform/alert';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';

@@ -1,8 +1,8 @@
 import { Database } from '@/database/Database';
 import { Translation } from '@/database/account/Translation';
-import { TranslationApi, type TranslationData } from '@/localization/TranslationApi';
+import { TranslationApi, type TranslationData } from '@/api/translation/TranslationApi';
 import { TranslationManager } from '@/localization/TranslationManager';
-import { TranslationRequest } from '@/localization/TranslationRequest';
+import { TranslationRequest } from '@/api/translation/TranslationRequest';
 import { Session } from '@/storage/Session';
 
 function getTranslations(natives: string[], accessToken: string): Promise<TranslationData> {

@@ -35,7 +35,7 @@ import { ViewSettingField } from '@/database/registers/ViewSettingField';
 import { WorkClass } from '@/database/registers/WorkClass';
 import { WorkPlace } from '@/database/registers/WorkPlace';
 import { WorkPlaceSyncItem } from '@/database/registers/WorkPlaceSyncItem';
-import type { RecordClass } from '@/database/registry/RecordClass';
+import type { RecordClass } from '@/database/classLists/RecordClass';
 
 /** Account, event, entry and register records, by class name. */
 export const coreClasses: Record<string, RecordClass> = {

@@ -1,4 +1,4 @@
-import { coreClasses } from '@/database/registry/coreClasses';
+import { coreClasses } from '@/database/classLists/coreClasses';
 import type { PropertySchema } from '@/platform/objectdb/types';
 
 /**

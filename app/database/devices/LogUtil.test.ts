@@ -1,7 +1,7 @@
 import { Database } from '@/database/Database';
 import { DeviceLog } from '@/database/devices/DeviceLog';
 import { InputType } from '@/database/events/InputType';
-import { LogUtil } from '@/features/events/LogUtil';
+import { LogUtil } from '@/database/devices/LogUtil';
 import { setUpEvents, storedEvent, tearDownEvents, at } from '@/features/events/test/eventFixtures';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';

@@ -1,4 +1,4 @@
-import { featureClasses } from '@/database/registry/featureClasses';
+import { featureClasses } from '@/database/classLists/featureClasses';
 import { openTestDatabase } from '@/test/openTestDatabase';
 import type { ObjectSchema, PropertySchema } from '@/platform/objectdb/types';
 

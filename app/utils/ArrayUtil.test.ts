@@ -1,4 +1,4 @@
-import { ArrayUtil } from '@/components/tabs/ArrayUtil';
+import { ArrayUtil } from '@/utils/ArrayUtil';
 
 describe('ArrayUtil.sortAlphabetically', () => {
   it('sorts texts ignoring case, in place', () => {

@@ -41,7 +41,7 @@ import { DeviceLog } from '@/database/devices/DeviceLog';
 import { DeviceSettingSyncItem } from '@/database/devices/DeviceSettingSyncItem';
 import { DeviceToken } from '@/database/devices/DeviceToken';
 import { MobileTag } from '@/database/devices/MobileTag';
-import type { RecordClass } from '@/database/registry/RecordClass';
+import type { RecordClass } from '@/database/classLists/RecordClass';
 
 /** Announcement, driving, work-task, leave, travel, standby and device records, by class name. */
 export const featureClasses: Record<string, RecordClass> = {

@@ -2,7 +2,7 @@ import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { Database } from '@/database/Database';
 import { Translation } from '@/database/account/Translation';
 import type { UserCustomer } from '@/database/account/UserCustomer';
-import { syncTranslations } from '@/localization/syncTranslations';
+import { syncTranslations } from '@/sync/syncTranslations';
 import { TranslationManager } from '@/localization/TranslationManager';
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { openTestDatabase } from '@/test/openTestDatabase';

@@ -1,12 +1,10 @@
 import React from 'react';
-import { Platform } from 'react-native';
 
 import {
   BackBarButton,
   FilterBarButton,
   SettingBarButton,
-} from '@/components/datetime/NavigationBarButton';
-import { PickerDisplay } from '@/components/datetime/PlatformDateTimePicker.types';
+} from '@/components/header/NavigationBarButton';
 
 /** What the header helpers need of a screen's navigation handle. */
 export type HeaderNavigation = {
@@ -17,12 +15,8 @@ export type HeaderNavigation = {
   }): void;
 };
 
-export class UIUtil {
-  static getDateTimePickerDisplay(mode: string | null | undefined): PickerDisplay {
-    if (Platform.OS !== 'ios') return 'default';
-    return mode === 'date' ? 'inline' : 'spinner';
-  }
-
+/** Sets a screen's header title and buttons; a missing navigation handle does nothing. */
+export class HeaderUtil {
   static setTitle(title: string, navigation: HeaderNavigation | null | undefined): void {
     navigation?.setOptions({ title });
   }
