@@ -26,7 +26,7 @@ import type { WorkPlace } from '@/database/registers/WorkPlace';
 import type { MonitoringLevelSetting } from '@/database/worktasks/MonitoringLevelSetting';
 import type { WorkTask } from '@/database/worktasks/WorkTask';
 import { EventUtil, type EventSaveData } from '@/features/events/EventUtil';
-import { WorkShiftUtil } from '@/features/events/WorkShiftUtil';
+import { RealTimeEventUtil, type RealTimeStart } from '@/features/events/RealTimeEventUtil';
 import type { LocationFix } from '@/features/events/location/LocationUtil';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
 import BillingRowInput from '@/features/hour-entry/BillingRowInput';
@@ -1441,7 +1441,8 @@ export default class BaseHourEntry<
 
   /**
    * Hands the entry to the event logic and queues the upload. None when the event logic refused
-   * or failed; then nothing is shown or queued.
+   * or failed; then nothing is shown or queued. A start goes through the real-time start, with
+   * `realTimeStart` when the caller took it (and the events it ends) from the lunch rule.
    */
   saveEvent = (
     type: number,
@@ -1450,8 +1451,10 @@ export default class BaseHourEntry<
     end: number,
     startLocation: LocationFix | null,
     endLocation: LocationFix | null,
+    realTimeStart?: RealTimeStart,
   ): Event | null => {
     const acknowledgment = this.isAcknowledgment();
+    const callback = this.props.route.params?.callback ?? null;
     const data: EventSaveData = {
       startTime: start,
       endTime: end,
@@ -1475,11 +1478,13 @@ export default class BaseHourEntry<
     let event: Event | null;
     let message: string | null;
     if (type === EventSyncItem.TYPE_START) {
-      data.ownerId = WorkShiftUtil.findPlannedWorkShiftForEvent(data);
-      const result = EventUtil.startEvent(inputType, data);
+      const result = RealTimeEventUtil.startEvent(inputType, data, {
+        start: realTimeStart ?? { now: start, startTime: start, ongoing: [] },
+        fix: startLocation,
+        onUploaded: callback,
+      });
       event = result.event;
       message = result.message;
-      if (event && (data.ownerId ?? 0) > 0) this.linkToWorkShift(event, data.ownerId ?? 0);
     } else {
       const alsoEdit = type === EventSyncItem.TYPE_STOP ? this.isModified() : false;
       const minimum = this.breakDurationMinimumTime ?? 0;
@@ -1496,6 +1501,7 @@ export default class BaseHourEntry<
           ? TranslationKeys.native_acknowledgment_saved
           : TranslationKeys.native_event_saved,
       );
+      if (event) queueEventUpload(callback);
     }
 
     if (!event) return null;
@@ -1504,26 +1510,8 @@ export default class BaseHourEntry<
     this.addedBillingRows = [];
     this.modifiedBillingRows = [];
     if (message) Toast.show({ text: message, duration: Toast.DURATION_MEDIUM });
-    this.queueEventUpload();
     return event;
   };
-
-  /** A started event joins its shift's list at once, so the shift does not look idle. */
-  private linkToWorkShift(event: Event, ownerId: number): void {
-    const shift = Session.getUserCustomer()?.workShifts.filtered('remoteId == $0', ownerId)[0];
-    if (!shift || shift.events.some((candidate) => candidate.id === event.id)) return;
-    try {
-      Database.write(() => {
-        shift.events.push(event);
-      });
-    } catch {
-      // The event keeps its owner id; the next download links it.
-    }
-  }
-
-  private queueEventUpload(): void {
-    queueEventUpload(this.props.route.params?.callback ?? null);
-  }
 
   /** Whether the form differs from the stored event; breaks compare in whole seconds. */
   isModified = (): boolean => {

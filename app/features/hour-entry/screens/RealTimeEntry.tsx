@@ -25,6 +25,7 @@ import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { InputType } from '@/database/events/InputType';
 import { EventUtil } from '@/features/events/EventUtil';
 import { LogUtil } from '@/features/events/LogUtil';
+import { RealTimeEventUtil } from '@/features/events/RealTimeEventUtil';
 import { LocationUtil, type LocationFix } from '@/features/events/location/LocationUtil';
 import BaseHourEntry, {
   type HourEntryProps,
@@ -328,12 +329,10 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
   };
 
   handleStartButtonPress = (position: LocationFix | null = null): void => {
-    const now = DateTimeUtil.roundMilliseconds(Date.now());
-    const ongoing = EventUtil.getBindingGroupOngoingEvents(this.state.eventType?.typeName);
-    const start = EventUtil.checkEventStartTime(now, ongoing);
+    const realTimeStart = RealTimeEventUtil.getStart(this.state.eventType);
+    const start = realTimeStart.startTime;
     if (!this.validateWorkTask(start) || !this.validate(start, -1, true)) return;
 
-    EventUtil.stopEvents(ongoing, now, position);
     const event = this.saveEvent(
       EventSyncItem.TYPE_START,
       InputType.REAL_TIME_ENTRY,
@@ -341,9 +340,10 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
       -1,
       position,
       null,
+      realTimeStart,
     );
     if (!event) {
-      // The events stopped above stay stopped; the user is told that this one did not start.
+      // The events the start ended stay ended; the user is told that this one did not start.
       Toast.show({ text: t(TranslationKeys.native_unable_start_event) });
       LogUtil.logError(
         DeviceLog.ACTION_EVENT_START,
@@ -354,7 +354,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
     }
 
     this.eventId = event.id;
-    const pending = start > now;
+    const pending = start > realTimeStart.now;
     if (pending) this.schedulePendingInterval(start);
     const template = this.entryTemplate;
     const defaultEndDate = !template || template.endDateAllowed ? -1 : start;
