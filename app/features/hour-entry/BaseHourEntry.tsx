@@ -321,9 +321,11 @@ export default class BaseHourEntry<
 
   // ---- Structure, data and set-up ------------------------------------------------------------
 
+  /** None once a sign-out has released the database, while the screen is being left. */
   getEvent = (): Event | null => {
     const id = this.props.route.params?.eventId;
-    return id != null && id > 0 ? Database.objectForPrimaryKey<Event>('Event', id) : null;
+    if (id == null || !(id > 0) || !Database.isOpen()) return null;
+    return Database.objectForPrimaryKey<Event>('Event', id);
   };
 
   getValidBreakDuration = (seconds: number): number => seconds;
@@ -1515,7 +1517,7 @@ export default class BaseHourEntry<
 
   /** Whether the form differs from the stored event; breaks compare in whole seconds. */
   isModified = (): boolean => {
-    if (this.eventId <= 0) return false;
+    if (this.eventId <= 0 || !Database.isOpen()) return false;
     const event = Database.objectForPrimaryKey<Event>('Event', this.eventId);
     if (!event) return false;
     const state = this.state;

@@ -537,9 +537,12 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
     });
   };
 
-  /** Writes the screen's changes into the followed event; the type and end are never written. */
+  /**
+   * Writes the screen's changes into the followed event; the type and end are never written.
+   * After a sign-out (a 401 unmounts the screen) the database is gone and nothing is written.
+   */
   updateEventIfNeeded = (): void => {
-    if (!this.updateEvent || !(this.eventId > 0)) return;
+    if (!this.updateEvent || !(this.eventId > 0) || !Database.isOpen()) return;
     const event = Database.objectForPrimaryKey<Event>('Event', this.eventId);
     const personId = Session.getPerson()?.remoteId ?? 0;
     if (!event || !(personId > 0)) return;
