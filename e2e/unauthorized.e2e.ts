@@ -92,11 +92,15 @@ describeBrowser('a 401 while an event is open', () => {
     await page.getByTestId('ongoing-event-row').filter({ visible: true }).first().click();
     await button('Stop').waitFor();
     server.faults.set({ kind: 'status401' });
-    // Back online: the connectivity notice runs the update sync.
-    await page.context().setOffline(true);
-    await page.context().setOffline(false);
-
-    await page.getByText('Please sign in').waitFor();
+    // Back online: the connectivity notice runs the update sync, at most every 30 s.
+    const signedOut = page.getByText('Please sign in');
+    const until = Date.now() + 90000;
+    while (!(await signedOut.isVisible()) && Date.now() < until) {
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await page.waitForTimeout(2000);
+    }
+    await signedOut.waitFor();
     await screenshot(page, 'unauthorized-3-sync-signed-out');
     server.faults.clear();
     expect(errors).toEqual([]);
