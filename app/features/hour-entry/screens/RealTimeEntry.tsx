@@ -1,12 +1,5 @@
 import React from 'react';
-import {
-  BackHandler,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeEventSubscription,
-} from 'react-native';
+import { BackHandler, StyleSheet, Text, View, type NativeEventSubscription } from 'react-native';
 
 import { ModuleCodes } from '@/api/ModuleCodes';
 import ColorButton from '@/components/ColorButton';
@@ -16,7 +9,6 @@ import type { DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
 import { UIUtil } from '@/components/datetime/UIUtil';
 import Heading from '@/components/pickers/Heading';
 import DurationText from '@/components/tabs/DurationText';
-import TabView from '@/components/tabs/TabView';
 import { Interval } from '@/components/timer/Interval';
 import { Database } from '@/database/Database';
 import { DeviceLog } from '@/database/devices/DeviceLog';
@@ -46,7 +38,6 @@ import { DateTimeUtil } from '@/utils/DateTimeUtil';
 export { showMissingEntryTemplateAlert } from '@/features/hour-entry/screens/showMissingEntryTemplateAlert';
 
 export type RealTimeEntryState = HourEntryState & {
-  currentTabIndex: number;
   /** An event is open on the screen. */
   running: boolean;
   /** That event's start lies in the future. */
@@ -114,7 +105,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
       routeEventId != null && routeEventId > 0 ? this.queryOpenEvent(routeEventId) : null;
     const start = this.getEvent()?.startTime ?? -1;
     const pending = start > Date.now();
-    this.state = { ...this.state, currentTabIndex: 0, running: start > 0, pending };
+    this.state = { ...this.state, running: start > 0, pending };
     if (pending) this.schedulePendingInterval(start);
   }
 
@@ -186,8 +177,8 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
   renderContent = (): React.ReactNode => {
     const { running, pending, startTime, endTime } = this.state;
     const allowed = this.entryTemplateAllowed;
-    return (
-      <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+    return this.renderFields(
+      <>
         {running ? (
           <View>
             {this.getStartComponent(pending, startTime)}
@@ -205,7 +196,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
         <View style={styles.field}>{this.getEventTypeComponent(!running && allowed)}</View>
         {this.getBreakEntryComponent(allowed)}
         {this.getMonitoringLevelsComponent(allowed)}
-      </ScrollView>
+      </>,
     );
   };
 
@@ -307,10 +298,6 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
     UIUtil.setBackButton(() => {
       if (!this.onBackButtonPress()) this.props.navigation.goBack();
     }, this.props.navigation);
-  };
-
-  onTabChange = (index: number): void => {
-    this.setScreenState({ currentTabIndex: index });
   };
 
   // ---- Start ---------------------------------------------------------------------------------
@@ -665,36 +652,14 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
   };
 
   render(): React.ReactNode {
-    const routes = this.getRoutes();
-    return (
-      <View style={styles.container}>
-        <View style={styles.body}>
-          {routes.length > 0 ? (
-            <TabView
-              routes={routes}
-              index={this.state.currentTabIndex}
-              renderTab={({ route }) => this.renderTab(route)}
-              onTabChange={this.onTabChange}
-            />
-          ) : (
-            this.renderContent()
-          )}
-        </View>
-        <View style={styles.buttons}>
-          {this.getButtons(this.state.running, this.state.pending, this.isAcknowledgment())}
-        </View>
-      </View>
+    return this.renderScreen(
+      this.getButtons(this.state.running, this.state.pending, this.isAcknowledgment()),
     );
   }
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: Colors.primaryWhite },
-  body: { flex: 1 },
-  content: { flex: 1 },
-  contentInner: { padding: 16, paddingBottom: 32 },
   field: { marginTop: 12 },
   value: { fontSize: 16, marginTop: 6, color: Colors.secondaryCodGrayDark },
-  buttons: { flexDirection: 'row', padding: 16 },
   gap: { width: 12 },
 });
