@@ -59,7 +59,12 @@ describeBrowser('hour entry', () => {
   /** Types a time into the web picker of the n-th time field of the screen. */
   async function pickTime(index: number, hours: number, minutes: number): Promise<void> {
     await page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(index).click();
-    await page.getByTestId('web-picker-hours').fill(pad(hours));
+    // A 12-hour clock (the locale's, as the field shows it) has its day half beside the hours.
+    const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
+    await page
+      .getByTestId('web-picker-hours')
+      .fill(twelveHour ? String(hours % 12 || 12) : pad(hours));
+    if (twelveHour) await page.getByTestId(hours >= 12 ? 'web-picker-pm' : 'web-picker-am').click();
     await page.getByTestId('web-picker-minutes').fill(pad(minutes));
     await page.getByTestId('web-picker-ok').click();
     await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
@@ -115,6 +120,23 @@ describeBrowser('hour entry', () => {
 
   it('enters 08:00-12:00 for today with the demo template', async () => {
     await openTemplate('Hour entry', 'Hour entry');
+    // Opening and closing the event-type list leaves the form where it was.
+    const typeField = page.getByTestId('hour-entry-event-type').filter({ visible: true });
+    const before = await typeField.boundingBox();
+    await typeField.click();
+    await page.getByTestId('search-list-query').waitFor();
+    await page.getByTestId('search-list-close').click();
+    await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+    expect((await typeField.boundingBox())?.x).toBe(before?.x);
+    // The time picker shows the clock of the field: "8:00 AM" opens as 8 and AM.
+    const startField = page.getByTestId('date-time-edit-time').filter({ visible: true }).first();
+    const shown = (await startField.innerText()).trim();
+    await startField.click();
+    const hoursShown = await page.getByTestId('web-picker-hours').inputValue();
+    expect(shown.startsWith(hoursShown)).toBe(true);
+    expect((await page.getByTestId('web-picker-pm').count()) > 0).toBe(/[AP]M/.test(shown));
+    await page.getByTestId('web-picker-cancel').click();
+    await page.getByTestId('web-picker-cancel').waitFor({ state: 'detached' });
     await enterTimes([8, 0], [12, 0]);
     await screenshot(page, 'hour-entry-form');
     await saveHourEntry();

@@ -25,6 +25,11 @@ export class Database {
     return instance;
   }
 
+  /** False after a sign-out released the database; screens that are leaving then write nothing. */
+  static isOpen(): boolean {
+    return instance !== null;
+  }
+
   static getPath(): string | null {
     return instance === null ? null : instance.path;
   }

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import ActionSheet from '@/components/ActionSheet';
 import Toast from '@/components/Toast';
 import AlertHost from '@/components/AlertHost';
+import ErrorBoundary from '@/shell/ErrorBoundary';
 
 type Props = { children?: React.ReactNode };
 
@@ -14,7 +15,9 @@ export default function Root({ children }: Props) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <View style={styles.fill}>{children}</View>
+        <View style={styles.fill}>
+          <ErrorBoundary>{children}</ErrorBoundary>
+        </View>
         {/* After the screens, so that they draw above them. */}
         <Toast />
         <ActionSheet />

@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 
 import DateTimeEdit, { DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
 import WebDateTimePicker from '@/components/datetime/WebDateTimePicker';
+import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 // The browser build resolves the platform picker to this one.
 jest.mock('@/components/datetime/PlatformDateTimePicker', () =>
@@ -100,5 +102,47 @@ describe('WebDateTimePicker', () => {
     expect(screen.queryByTestId('web-picker-ok')).toBeNull();
     jest.useRealTimers();
     jest.restoreAllMocks();
+  });
+
+  describe.each([
+    ['US', '8:30 PM', '8', ':', 'PM'],
+    ['FI', '20.30', '20', '.', null],
+    ['DE', '20:30', '20', ':', null],
+  ])('in the clock of the %s locale', (country, fieldText, hoursText, separator, dayHalf) => {
+    beforeEach(() => DeviceInfoFake.setState({ countryCode: country }));
+    afterEach(() => DeviceInfoFake.reset());
+
+    it('shows the time as the field does, and takes it back the same way', async () => {
+      const value = new Date(2024, 4, 15, 20, 30);
+      expect(DateTimeUtil.formatLocaleTime(value)).toBe(fieldText);
+      const onChange = jest.fn();
+      render(<WebDateTimePicker mode="time" value={value} onChange={onChange} />);
+      await flush();
+      expect(screen.getByTestId('web-picker-hours').props.value).toBe(hoursText);
+      expect(screen.getByText(separator)).toBeTruthy();
+      const halves = screen.queryByTestId('web-picker-pm');
+      expect(halves?.props.accessibilityState.selected ?? null).toBe(dayHalf ? true : null);
+
+      // Seven in the morning, in the clock shown.
+      fireEvent.changeText(screen.getByTestId('web-picker-hours'), dayHalf ? '7' : '07');
+      if (dayHalf) fireEvent.press(screen.getByTestId('web-picker-am'));
+      fireEvent.press(screen.getByTestId('web-picker-ok'));
+      expect(onChange).toHaveBeenCalledWith({ type: 'set' }, new Date(2024, 4, 15, 7, 30));
+    });
+  });
+
+  it('reads 12 AM as midnight and 12 PM as noon on a 12-hour clock', async () => {
+    const picked = async (half: 'am' | 'pm') => {
+      const onChange = jest.fn();
+      render(<WebDateTimePicker mode="time" value={VALUE} onChange={onChange} />);
+      await flush();
+      fireEvent.changeText(screen.getByTestId('web-picker-hours'), '12');
+      fireEvent.press(screen.getByTestId(`web-picker-${half}`));
+      fireEvent.press(screen.getByTestId('web-picker-ok'));
+      return (onChange.mock.calls[0][1] as Date).getHours();
+    };
+    expect(await picked('am')).toBe(0);
+    screen.unmount();
+    expect(await picked('pm')).toBe(12);
   });
 });

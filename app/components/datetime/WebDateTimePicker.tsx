@@ -35,6 +35,22 @@ function clampNumber(text: string, max: number): number | null {
   return n <= max ? n : null;
 }
 
+type DateLocale = ReturnType<typeof DateTimeUtil.getLocale>;
+
+/** How the locale writes a short time (as the fields show it): its clock and hour-minute mark. */
+export function clockOf(locale: DateLocale): { twelveHour: boolean; separator: string } {
+  const pattern = (locale.formatLong?.time({ width: 'short' }) ?? 'HH:mm').replace(/'[^']*'/g, '');
+  const separator = /[hHkK]+([^a-zA-Z0-9]+)m/.exec(pattern)?.[1]?.trim() || ':';
+  return { twelveHour: /[hK]/.test(pattern), separator };
+}
+
+/** On a 12-hour clock 1-12 take the day half; 0 and 13-23 are read as typed, on a 24-hour one. */
+function hourOf(text: string, twelveHour: boolean, pm: boolean): number | null {
+  const n = clampNumber(text, 23);
+  if (n == null || !twelveHour || n === 0 || n > 12) return n;
+  return (n % 12) + (pm ? 12 : 0);
+}
+
 /**
  * The browser's date and time picker, a dialog like the Android one: a month calendar or an
  * hour-and-minute entry, with Cancel and OK. OK reports `set` with the chosen date; Cancel, the
@@ -50,11 +66,13 @@ export default function WebDateTimePicker({
 }: PlatformDateTimePickerProps) {
   const [chosen, setChosen] = React.useState<Date>(value);
   const [month, setMonth] = React.useState<Date>(startOfMonth(value));
-  const [hours, setHours] = React.useState(format(value, 'HH'));
+  const locale = DateTimeUtil.getLocale();
+  const { twelveHour, separator } = clockOf(locale);
+  const [hours, setHours] = React.useState(format(value, twelveHour ? 'h' : 'HH'));
   const [minutes, setMinutes] = React.useState(format(value, 'mm'));
+  const [pm, setPm] = React.useState(value.getHours() >= 12);
   const settled = React.useRef(false);
 
-  const locale = DateTimeUtil.getLocale();
   const weekStartsOn = (locale.options?.weekStartsOn ?? 1) as Day;
 
   const finish = (type: 'set' | 'dismissed', date?: Date) => {
@@ -69,7 +87,7 @@ export default function WebDateTimePicker({
   if (mode === 'date') {
     result = new Date(chosen);
   } else {
-    const h = clampNumber(hours, 23);
+    const h = hourOf(hours, twelveHour, pm);
     const m = clampNumber(minutes, 59);
     result = h == null || m == null ? null : new Date(value);
     result?.setHours(h ?? 0, m ?? 0);
@@ -162,7 +180,7 @@ export default function WebDateTimePicker({
         autoFocus
         onSubmitEditing={() => okEnabled && result && finish('set', result)}
       />
-      <Text style={styles.clockColon}>:</Text>
+      <Text style={styles.clockColon}>{separator}</Text>
       <TextInput
         testID="web-picker-minutes"
         accessibilityLabel="minutes"
@@ -174,6 +192,24 @@ export default function WebDateTimePicker({
         selectTextOnFocus
         onSubmitEditing={() => okEnabled && result && finish('set', result)}
       />
+      {twelveHour ? (
+        <View style={styles.dayHalves}>
+          {[false, true].map((afternoon) => (
+            <Pressable
+              key={afternoon ? 'pm' : 'am'}
+              testID={afternoon ? 'web-picker-pm' : 'web-picker-am'}
+              accessibilityRole="button"
+              accessibilityState={{ selected: pm === afternoon }}
+              onPress={() => setPm(afternoon)}
+              style={[styles.dayHalf, pm === afternoon && styles.selectedCell]}
+            >
+              <Text style={[styles.dayText, pm === afternoon && styles.selectedText]}>
+                {format(new Date(2000, 0, 1, afternoon ? 15 : 9), 'a', { locale })}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 
@@ -251,6 +287,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.primarySilver,
   },
   clockColon: { fontSize: 32, marginHorizontal: 8, color: Colors.primaryHeavyMetal },
+  dayHalves: { marginLeft: 16 },
+  dayHalf: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4, alignItems: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingHorizontal: 16, paddingVertical: 10 },
   buttonText: { fontSize: 17, color: Colors.primaryChateauGreen },

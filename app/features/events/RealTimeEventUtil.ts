@@ -1,5 +1,6 @@
 import { Database } from '@/database/Database';
 import type { Event } from '@/database/events/Event';
+import type { EventType } from '@/database/events/EventType';
 import { WorkTask } from '@/database/worktasks/WorkTask';
 import { EventActions } from '@/features/events/EventActions';
 import type { EventSaveData, EventStartResult } from '@/features/events/EventSaveData';
@@ -7,9 +8,29 @@ import { EventTransitions } from '@/features/events/EventTransitions';
 import { LunchBreakRule } from '@/features/events/LunchBreakRule';
 import { OngoingEvents } from '@/features/events/OngoingEvents';
 import { WorkShiftUtil } from '@/features/events/WorkShiftUtil';
+import type { LocationFix } from '@/features/events/location/LocationUtil';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
+
+/** The start of a real-time event as the lunch rule allows it at one moment. */
+export interface RealTimeStart {
+  /** The rounded moment of the press; the running events end at it. */
+  now: number;
+  /** Equal to `now`, or later while a lunch of the group has not lasted its minimum. */
+  startTime: number;
+  /** The running events of the type's binding group, which the start ends. */
+  ongoing: Event[];
+}
+
+export interface RealTimeStartOptions {
+  /** From `getStart`, after the caller validated its `startTime`; absent: taken now. */
+  start?: RealTimeStart;
+  /** The position of the start and of the ends it causes; absent: `data.startLocation`. */
+  fix?: LocationFix | null;
+  /** Runs once the queued upload has run. */
+  onUploaded?: ((result?: unknown) => void) | null;
+}
 
 /** Marks the task begun in a write of its own; a continuous task keeps its status. */
 function markWorkTaskIncomplete(task: WorkTask | null | undefined): void {
@@ -23,46 +44,60 @@ function markWorkTaskIncomplete(task: WorkTask | null | undefined): void {
   }
 }
 
+/** A started event joins its shift's list at once, so the shift does not look idle. */
 function linkToWorkShift(event: Event): void {
   const ownerId = event.ownerId ?? 0;
   const shift =
     ownerId > 0
       ? Session.getUserCustomer()?.workShifts.filtered('remoteId == $0', ownerId)[0]
       : undefined;
-  if (!shift) return;
+  if (!shift || shift.events.some((listed) => listed.id === event.id)) return;
   try {
     Database.write(() => {
       shift.events.push(event);
     });
   } catch {
-    // The event keeps its owner id; only the shift's list misses it.
+    // The event keeps its owner id; the next download links it.
   }
 }
 
-/** The shared sequence that starts work on a task at the current time. */
+/** The one sequence that starts work at the current time, for every screen and shortcut. */
 export class RealTimeEventUtil {
+  /** What a start of the type would do now, for the caller to validate before `startEvent`. */
+  static getStart(
+    eventType: EventType | null | undefined,
+    now = DateTimeUtil.roundMilliseconds(Date.now()),
+  ): RealTimeStart {
+    const ongoing = eventType ? OngoingEvents.getBindingGroupOngoingEvents(eventType.typeName) : [];
+    return { now, startTime: LunchBreakRule.checkEventStartTime(now, ongoing), ongoing };
+  }
+
   /**
-   * Ends what runs in the binding group, starts the event at the (rounded) current time as the
-   * lunch rule allows, links its planned shift, marks the task begun and queues the upload.
-   * Changes `data` (start, entry template, owner). Never null: a failed start has `event` null.
+   * Ends what runs in the binding group, starts the event at the start the lunch rule allows,
+   * links its planned shift, marks the task begun and queues the upload. Changes `data` (start,
+   * start position, entry template, owner). Never null: a failed start has `event` null, and the
+   * events it ended stay ended.
    */
-  static startEvent(inputType: string | null | undefined, data: EventSaveData): EventStartResult {
-    const now = DateTimeUtil.roundMilliseconds(Date.now());
+  static startEvent(
+    inputType: string | null | undefined,
+    data: EventSaveData,
+    options: RealTimeStartOptions = {},
+  ): EventStartResult {
+    const start = options.start ?? RealTimeEventUtil.getStart(data.eventType);
+    const fix = options.fix !== undefined ? options.fix : (data.startLocation ?? null);
     if (!data.entryTemplate)
       data.entryTemplate = Session.getUser()?.getDefaultEntryTemplate() ?? null;
-    const ongoing = data.eventType
-      ? OngoingEvents.getBindingGroupOngoingEvents(data.eventType.typeName)
-      : [];
-    data.startTime = LunchBreakRule.checkEventStartTime(now, ongoing);
-    EventActions.stopEvents(ongoing, now, data.startLocation, null);
+    data.startTime = start.startTime;
+    data.startLocation = fix;
+    EventActions.stopEvents(start.ongoing, start.now, fix, null);
     if (data.ownerId == null) data.ownerId = WorkShiftUtil.findPlannedWorkShiftForEvent(data);
 
     const result = EventTransitions.startEvent(inputType, data);
     if (result.event) {
       markWorkTaskIncomplete(data.workTask);
       linkToWorkShift(result.event);
-      queueEventUpload();
+      queueEventUpload(options.onUploaded ?? null);
     }
-    return { ...result, stoppedEvents: ongoing };
+    return { ...result, stoppedEvents: start.ongoing };
   }
 }

@@ -23,7 +23,7 @@ import { WorkClass } from '@/database/registers/WorkClass';
 import { WorkPlace } from '@/database/registers/WorkPlace';
 import { MonitoringLevelSetting } from '@/database/worktasks/MonitoringLevelSetting';
 import { WorkTask } from '@/database/worktasks/WorkTask';
-import { EventUtil } from '@/features/events/EventUtil';
+import { EventTransitions } from '@/features/events/EventTransitions';
 import { WorkShiftUtil } from '@/features/events/WorkShiftUtil';
 import {
   HOUR,
@@ -709,8 +709,8 @@ describe('save', () => {
     });
     jest.spyOn(WorkShiftUtil, 'findPlannedWorkShiftForEvent').mockReturnValue(55);
     if (alreadyListed) {
-      const startEvent = EventUtil.startEvent;
-      jest.spyOn(EventUtil, 'startEvent').mockImplementation((inputType, data) => {
+      const startEvent = EventTransitions.startEvent;
+      jest.spyOn(EventTransitions, 'startEvent').mockImplementation((inputType, data) => {
         const result = startEvent(inputType, data);
         Database.write(() => shift.events.push(result.event!));
         return result;

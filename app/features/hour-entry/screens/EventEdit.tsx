@@ -1,17 +1,9 @@
 import React from 'react';
-import {
-  BackHandler,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeEventSubscription,
-} from 'react-native';
+import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 
 import ColorButton from '@/components/ColorButton';
-import { Colors } from '@/components/Colors';
 import Toast from '@/components/Toast';
 import { HeaderUtil } from '@/components/header/HeaderUtil';
-import TabView from '@/components/tabs/TabView';
 import { Database } from '@/database/Database';
 import type { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
@@ -26,8 +18,6 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
-
-type EventEditState = HourEntryState & { currentTabIndex: number };
 
 /** What may be changed of the event's type and times. */
 export interface EditFlags {
@@ -51,7 +41,7 @@ const READ_ONLY: EditFlags = {
 };
 
 /** Changes or removes a saved event, as far as its state and its template's rights allow. */
-export default class EventEdit extends BaseHourEntry<HourEntryProps, EventEditState> {
+export default class EventEdit extends BaseHourEntry<HourEntryProps, HourEntryState> {
   private backHandler: NativeEventSubscription | null = null;
 
   constructor(props: HourEntryProps) {
@@ -64,7 +54,6 @@ export default class EventEdit extends BaseHourEntry<HourEntryProps, EventEditSt
         : [0, 0];
     this.state = {
       ...this.state,
-      currentTabIndex: 0,
       durationHours: hours,
       durationMinutes: minutes,
     };
@@ -113,8 +102,8 @@ export default class EventEdit extends BaseHourEntry<HourEntryProps, EventEditSt
     const flags = this.getEditFlags();
     const enabled = this.isEnabled();
     const acknowledgment = this.isAcknowledgment();
-    return (
-      <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+    return this.renderFields(
+      <>
         {this.getEventTypeComponent(flags.eventType)}
         <View style={styles.field}>
           {this.getStartDateTimeComponent(
@@ -147,7 +136,7 @@ export default class EventEdit extends BaseHourEntry<HourEntryProps, EventEditSt
         )}
         {this.getBreakEntryComponent(enabled)}
         {this.getMonitoringLevelsComponent(enabled)}
-      </ScrollView>
+      </>,
     );
   };
 
@@ -285,52 +274,27 @@ export default class EventEdit extends BaseHourEntry<HourEntryProps, EventEditSt
     }
   };
 
-  onTabChange = (index: number): void => {
-    this.setState({ currentTabIndex: index });
-  };
-
   render(): React.ReactNode {
-    const routes = this.getRoutes();
-    return (
-      <View style={styles.container}>
-        {this.renderSettings()}
-        <View style={styles.body}>
-          {routes.length > 0 ? (
-            <TabView
-              routes={routes}
-              index={this.state.currentTabIndex}
-              renderTab={({ route }) => this.renderTab(route)}
-              onTabChange={this.onTabChange}
-            />
-          ) : (
-            this.renderContent()
-          )}
-        </View>
-        {this.isEnabled() ? (
-          <View style={styles.buttons}>
-            <ColorButton
-              title={t(TranslationKeys.native_remove)}
-              red
-              onPress={this.onRemoveButtonPress}
-            />
-            <View style={styles.gap} />
-            <ColorButton
-              title={t(TranslationKeys.native_save_changes)}
-              onPress={this.onSaveButtonPress}
-            />
-          </View>
-        ) : null}
-      </View>
+    return this.renderScreen(
+      this.isEnabled() ? (
+        <>
+          <ColorButton
+            title={t(TranslationKeys.native_remove)}
+            red
+            onPress={this.onRemoveButtonPress}
+          />
+          <View style={styles.gap} />
+          <ColorButton
+            title={t(TranslationKeys.native_save_changes)}
+            onPress={this.onSaveButtonPress}
+          />
+        </>
+      ) : null,
     );
   }
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: Colors.primaryWhite },
-  body: { flex: 1 },
-  content: { flex: 1 },
-  contentInner: { padding: 16, paddingBottom: 32 },
   field: { marginTop: 12 },
-  buttons: { flexDirection: 'row', padding: 16 },
   gap: { width: 12 },
 });

@@ -1,12 +1,10 @@
 import { startOfDay } from 'date-fns';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import ColorButton from '@/components/ColorButton';
-import { Colors } from '@/components/Colors';
 import DateTimeEdit from '@/components/datetime/DateTimeEdit';
 import { HeaderUtil } from '@/components/header/HeaderUtil';
-import TabView from '@/components/tabs/TabView';
 import { Database } from '@/database/Database';
 import type { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
@@ -22,8 +20,6 @@ import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
-
-type HourEntryScreenState = HourEntryState & { currentTabIndex: number };
 
 /** The duration fields that show the length of the entry between the two times. */
 function durationOf(
@@ -42,7 +38,7 @@ function durationOf(
  * and today's latest ended event, and "Save and new" prepares the next entry to follow the saved
  * one.
  */
-export default class HourEntry extends BaseHourEntry<HourEntryProps, HourEntryScreenState> {
+export default class HourEntry extends BaseHourEntry<HourEntryProps, HourEntryState> {
   constructor(props: HourEntryProps) {
     super(props);
     const person = Session.getPerson();
@@ -58,7 +54,6 @@ export default class HourEntry extends BaseHourEntry<HourEntryProps, HourEntrySc
     }
     this.state = {
       ...this.state,
-      currentTabIndex: 0,
       startTime,
       endTime,
       ...durationOf(startTime, endTime),
@@ -96,8 +91,8 @@ export default class HourEntry extends BaseHourEntry<HourEntryProps, HourEntrySc
 
   renderContent = (): React.ReactNode => {
     const acknowledgment = this.isAcknowledgment();
-    return (
-      <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+    return this.renderFields(
+      <>
         {this.getEventTypeComponent()}
         <View style={styles.field}>
           {this.getStartDateTimeComponent(
@@ -115,7 +110,7 @@ export default class HourEntry extends BaseHourEntry<HourEntryProps, HourEntrySc
         )}
         {this.getBreakEntryComponent()}
         {this.getMonitoringLevelsComponent()}
-      </ScrollView>
+      </>,
     );
   };
 
@@ -264,52 +259,27 @@ export default class HourEntry extends BaseHourEntry<HourEntryProps, HourEntrySc
     });
   };
 
-  onTabChange = (index: number): void => {
-    this.setState({ currentTabIndex: index });
-  };
-
   render(): React.ReactNode {
-    const routes = this.getRoutes();
-    return (
-      <View style={styles.container}>
-        {this.renderSettings()}
-        <View style={styles.body}>
-          {routes.length > 0 ? (
-            <TabView
-              routes={routes}
-              index={this.state.currentTabIndex}
-              renderTab={({ route }) => this.renderTab(route)}
-              onTabChange={this.onTabChange}
-            />
-          ) : (
-            this.renderContent()
-          )}
-        </View>
-        <View style={styles.buttons}>
-          <ColorButton
-            title={t(TranslationKeys.native_save_and_new)}
-            bordered
-            delayed
-            onPress={this.onSaveAndNewButtonPress}
-          />
-          <View style={styles.gap} />
-          <ColorButton
-            title={t(TranslationKeys.native_save)}
-            delayed
-            onPress={this.onSaveButtonPress}
-          />
-        </View>
-      </View>
+    return this.renderScreen(
+      <>
+        <ColorButton
+          title={t(TranslationKeys.native_save_and_new)}
+          bordered
+          delayed
+          onPress={this.onSaveAndNewButtonPress}
+        />
+        <View style={styles.gap} />
+        <ColorButton
+          title={t(TranslationKeys.native_save)}
+          delayed
+          onPress={this.onSaveButtonPress}
+        />
+      </>,
     );
   }
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: Colors.primaryWhite },
-  body: { flex: 1 },
-  content: { flex: 1 },
-  contentInner: { padding: 16, paddingBottom: 32 },
   field: { marginTop: 12 },
-  buttons: { flexDirection: 'row', padding: 16 },
   gap: { width: 12 },
 });

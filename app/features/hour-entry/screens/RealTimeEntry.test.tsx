@@ -9,7 +9,7 @@ import type { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import type { EventType } from '@/database/events/EventType';
 import { InputType } from '@/database/events/InputType';
-import { EventUtil } from '@/features/events/EventUtil';
+import { EventTransitions } from '@/features/events/EventTransitions';
 import {
   at,
   eventType,
@@ -120,7 +120,7 @@ describe('RealTimeEntry', () => {
     const lunchEvent = storedEvent({ eventType: lunch, startTime: at(11), endTime: -1 });
     const toast = jest.spyOn(Toast, 'show');
     jest
-      .spyOn(EventUtil, 'startEvent')
+      .spyOn(EventTransitions, 'startEvent')
       .mockReturnValue({ event: null, transitions: null, message: null });
     openNew();
 

@@ -1,12 +1,5 @@
 import React from 'react';
-import {
-  BackHandler,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeEventSubscription,
-} from 'react-native';
+import { BackHandler, StyleSheet, Text, View, type NativeEventSubscription } from 'react-native';
 
 import { ModuleCodes } from '@/api/ModuleCodes';
 import ColorButton from '@/components/ColorButton';
@@ -16,7 +9,6 @@ import type { DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
 import { HeaderUtil } from '@/components/header/HeaderUtil';
 import Heading from '@/components/pickers/Heading';
 import DurationText from '@/components/timer/DurationText';
-import TabView from '@/components/tabs/TabView';
 import { Interval } from '@/components/timer/Interval';
 import { Database } from '@/database/Database';
 import { DeviceLog } from '@/database/devices/DeviceLog';
@@ -25,6 +17,7 @@ import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { InputType } from '@/database/events/InputType';
 import { EventUtil } from '@/features/events/EventUtil';
 import { LogUtil } from '@/database/devices/LogUtil';
+import { RealTimeEventUtil } from '@/features/events/RealTimeEventUtil';
 import { LocationUtil, type LocationFix } from '@/features/events/location/LocationUtil';
 import BaseHourEntry, {
   type HourEntryProps,
@@ -45,7 +38,6 @@ import { DateTimeUtil } from '@/utils/DateTimeUtil';
 export { showMissingEntryTemplateAlert } from '@/features/hour-entry/screens/showMissingEntryTemplateAlert';
 
 export type RealTimeEntryState = HourEntryState & {
-  currentTabIndex: number;
   /** An event is open on the screen. */
   running: boolean;
   /** That event's start lies in the future. */
@@ -113,7 +105,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
       routeEventId != null && routeEventId > 0 ? this.queryOpenEvent(routeEventId) : null;
     const start = this.getEvent()?.startTime ?? -1;
     const pending = start > Date.now();
-    this.state = { ...this.state, currentTabIndex: 0, running: start > 0, pending };
+    this.state = { ...this.state, running: start > 0, pending };
     if (pending) this.schedulePendingInterval(start);
   }
 
@@ -185,8 +177,8 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
   renderContent = (): React.ReactNode => {
     const { running, pending, startTime, endTime } = this.state;
     const allowed = this.entryTemplateAllowed;
-    return (
-      <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+    return this.renderFields(
+      <>
         {running ? (
           <View>
             {this.getStartComponent(pending, startTime)}
@@ -204,7 +196,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
         <View style={styles.field}>{this.getEventTypeComponent(!running && allowed)}</View>
         {this.getBreakEntryComponent(allowed)}
         {this.getMonitoringLevelsComponent(allowed)}
-      </ScrollView>
+      </>,
     );
   };
 
@@ -308,10 +300,6 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
     }, this.props.navigation);
   };
 
-  onTabChange = (index: number): void => {
-    this.setScreenState({ currentTabIndex: index });
-  };
-
   // ---- Start ---------------------------------------------------------------------------------
 
   onStartButtonPress = (): void => {
@@ -328,12 +316,10 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
   };
 
   handleStartButtonPress = (position: LocationFix | null = null): void => {
-    const now = DateTimeUtil.roundMilliseconds(Date.now());
-    const ongoing = EventUtil.getBindingGroupOngoingEvents(this.state.eventType?.typeName);
-    const start = EventUtil.checkEventStartTime(now, ongoing);
+    const realTimeStart = RealTimeEventUtil.getStart(this.state.eventType);
+    const start = realTimeStart.startTime;
     if (!this.validateWorkTask(start) || !this.validate(start, -1, true)) return;
 
-    EventUtil.stopEvents(ongoing, now, position);
     const event = this.saveEvent(
       EventSyncItem.TYPE_START,
       InputType.REAL_TIME_ENTRY,
@@ -341,9 +327,10 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
       -1,
       position,
       null,
+      realTimeStart,
     );
     if (!event) {
-      // The events stopped above stay stopped; the user is told that this one did not start.
+      // The events the start ended stay ended; the user is told that this one did not start.
       Toast.show({ text: t(TranslationKeys.native_unable_start_event) });
       LogUtil.logError(
         DeviceLog.ACTION_EVENT_START,
@@ -354,7 +341,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
     }
 
     this.eventId = event.id;
-    const pending = start > now;
+    const pending = start > realTimeStart.now;
     if (pending) this.schedulePendingInterval(start);
     const template = this.entryTemplate;
     const defaultEndDate = !template || template.endDateAllowed ? -1 : start;
@@ -537,9 +524,12 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
     });
   };
 
-  /** Writes the screen's changes into the followed event; the type and end are never written. */
+  /**
+   * Writes the screen's changes into the followed event; the type and end are never written.
+   * After a sign-out (a 401 unmounts the screen) the database is gone and nothing is written.
+   */
   updateEventIfNeeded = (): void => {
-    if (!this.updateEvent || !(this.eventId > 0)) return;
+    if (!this.updateEvent || !(this.eventId > 0) || !Database.isOpen()) return;
     const event = Database.objectForPrimaryKey<Event>('Event', this.eventId);
     const personId = Session.getPerson()?.remoteId ?? 0;
     if (!event || !(personId > 0)) return;
@@ -662,36 +652,14 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
   };
 
   render(): React.ReactNode {
-    const routes = this.getRoutes();
-    return (
-      <View style={styles.container}>
-        <View style={styles.body}>
-          {routes.length > 0 ? (
-            <TabView
-              routes={routes}
-              index={this.state.currentTabIndex}
-              renderTab={({ route }) => this.renderTab(route)}
-              onTabChange={this.onTabChange}
-            />
-          ) : (
-            this.renderContent()
-          )}
-        </View>
-        <View style={styles.buttons}>
-          {this.getButtons(this.state.running, this.state.pending, this.isAcknowledgment())}
-        </View>
-      </View>
+    return this.renderScreen(
+      this.getButtons(this.state.running, this.state.pending, this.isAcknowledgment()),
     );
   }
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: Colors.primaryWhite },
-  body: { flex: 1 },
-  content: { flex: 1 },
-  contentInner: { padding: 16, paddingBottom: 32 },
   field: { marginTop: 12 },
   value: { fontSize: 16, marginTop: 6, color: Colors.secondaryCodGrayDark },
-  buttons: { flexDirection: 'row', padding: 16 },
   gap: { width: 12 },
 });

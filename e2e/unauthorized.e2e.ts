@@ -1,0 +1,110 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
+import { startDevServer, type DevServer } from '../devserver/startDevServer';
+import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+
+const EVENT_PATH = 'external/api/v2.1/event/';
+const NOT_SENT = '0000-00-00 00:00:00';
+
+/** Waits for the condition, checking every 250 ms. */
+async function eventually<T>(read: () => T, done: (value: T) => boolean, timeout = 30000) {
+  const until = Date.now() + timeout;
+  let value = read();
+  while (!done(value)) {
+    if (Date.now() > until) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    value = read();
+  }
+  return value;
+}
+
+describeBrowser('a 401 while an event is open', () => {
+  let server: DevServer;
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+  let seedIds: Set<unknown>;
+
+  const events = (): DemoRow[] =>
+    (demoTablesOf(server.state).rows('TimeEvent') ?? []).filter((row) => !seedIds.has(row.ID));
+
+  const button = (name: string): Locator =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+  /** Home greets the user, or shows the running event in the greeting's place. */
+  async function signIn(home = 'Hello Demo User'): Promise<void> {
+    await page.getByText('Please sign in').waitFor();
+    await page.getByTestId('username').fill('demo');
+    await page.getByText('Continue').click();
+    await page.getByTestId('password').fill('demo');
+    await page.getByText('Sign in', { exact: true }).click();
+    await page.getByText(home).filter({ visible: true }).first().waitFor({ timeout: 60000 });
+  }
+
+  async function openRealTimeEntry(): Promise<void> {
+    await button('Hour entry').click();
+    await button('Events').waitFor();
+    const tabs = page.getByRole('tab', { name: 'Real time entry' });
+    if ((await tabs.count()) > 0) await tabs.first().click();
+    await button('Real-time entry').click();
+  }
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, staticDir: distDir, control: true });
+    seedIds = new Set((demoTablesOf(server.state).rows('TimeEvent') ?? []).map((row) => row.ID));
+    ({ browser, page } = await openPhone());
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(server.url);
+    await signIn();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('ends on the sign-in screen when the start upload meets a 401', async () => {
+    await openRealTimeEntry();
+    server.faults.set({ kind: 'status401', path: EVENT_PATH, count: 1 });
+    await button('Start').click();
+    await page.getByText('Location information missing').waitFor();
+    await page.getByRole('alert').getByRole('button', { name: 'Yes' }).click();
+
+    await page.getByText('Please sign in').waitFor();
+    await screenshot(page, 'unauthorized-1-signed-out');
+    expect(errors).toEqual([]);
+    expect(events()).toHaveLength(0);
+  });
+
+  it('keeps the started event over the new sign-in and uploads it once', async () => {
+    await signIn('Ongoing');
+    await screenshot(page, 'unauthorized-2-signed-in-again');
+
+    const [row] = await eventually(events, (rows) => rows.length >= 1);
+    expect(row.EndDatetime).toBe(NOT_SENT);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect(events()).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('ends on the sign-in screen when an update sync meets a 401 on the open entry', async () => {
+    await page.getByTestId('ongoing-event-row').filter({ visible: true }).first().click();
+    await button('Stop').waitFor();
+    server.faults.set({ kind: 'status401' });
+    // Back online: the connectivity notice runs the update sync, at most every 30 s.
+    const signedOut = page.getByText('Please sign in');
+    const until = Date.now() + 90000;
+    while (!(await signedOut.isVisible()) && Date.now() < until) {
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await page.waitForTimeout(2000);
+    }
+    await signedOut.waitFor();
+    await screenshot(page, 'unauthorized-3-sync-signed-out');
+    server.faults.clear();
+    expect(errors).toEqual([]);
+    await signIn('Ongoing');
+    expect(events()).toHaveLength(1);
+  });
+});
