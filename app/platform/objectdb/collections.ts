@@ -1,6 +1,6 @@
 import type { ClassInfo, PropInfo } from './ClassInfo';
 import { diffList, diffResults, isEmptyChange } from './diffCollections';
-import type { ChangeObserver, ObjectDatabase, Transaction } from './ObjectDatabase';
+import type { ObjectDatabase } from './ObjectDatabase';
 import {
   compileSort,
   sortRows,
@@ -11,6 +11,7 @@ import {
 import type { SortKey } from './query/parseQuery';
 import { rowOf, StoredObject } from './StoredObject';
 import type { Row, Table } from './Table';
+import type { ChangeObserver, Transaction } from './Transaction';
 import type { CollectionChangeSet } from './types';
 
 export type CollectionChangeCallback<T> = (
