@@ -1,5 +1,6 @@
 import type { ClassInfo } from './ClassInfo';
 import type { ObjectDatabase } from './ObjectDatabase';
+import { sortOrder, type CompiledSortKey } from './query/compileQuery';
 import { ROW, type StoredObject } from './StoredObject';
 
 /** A row's stored fields, in schema order (`PropInfo.index`). */
@@ -62,6 +63,9 @@ export class Table {
   /** One field's values in stored order, for queries that scan it; valid for `columnsVersion`. */
   private columns = new Map<number, unknown[]>();
   private columnsVersion = -1;
+  /** Positions in stored order sorted by plain fields, by sort signature; valid for `ordersVersion`. */
+  private orders = new Map<string, ArrayLike<number> | null>();
+  private ordersVersion = -1;
 
   constructor(db: ObjectDatabase, info: ClassInfo) {
     this.db = db;
@@ -96,6 +100,29 @@ export class Table {
       this.columns.set(index, column);
     }
     return column;
+  }
+
+  /**
+   * The positions of `ordered()` sorted by `keys`, which must all be plain fields of the record
+   * itself; kept until the table changes, so that repeated sorted queries need no sort. Null when
+   * a key holds NaN: NaN has no place in the order, so a sort of part of the rows may place it
+   * differently.
+   */
+  sortedOrder(keys: readonly CompiledSortKey[]): ArrayLike<number> | null {
+    if (this.ordersVersion !== this.version) {
+      this.orders.clear();
+      this.ordersVersion = this.version;
+    }
+    const signature = keys.map((key) => `${key.direct}${key.descending ? 'd' : 'a'}`).join(',');
+    let order = this.orders.get(signature);
+    if (order === undefined) {
+      const hasNaN = keys.some((key) => this.column(key.direct as number).some((v) => v !== v));
+      order = hasNaN
+        ? null
+        : sortOrder(this.ordered(), keys, this.column(keys[0].direct as number));
+      this.orders.set(signature, order);
+    }
+    return order;
   }
 
   /** Adds a row; `restoring` puts back a row removed earlier (its key is not the newest). */
