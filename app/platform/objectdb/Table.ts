@@ -3,6 +3,12 @@ import type { ObjectDatabase } from './ObjectDatabase';
 import { sortOrder, type CompiledSortKey } from './query/compileQuery';
 import { ROW, type StoredObject } from './StoredObject';
 
+/**
+ * A sorted result that holds at least 1/SORTED_ORDER_SHARE of its table reads the table's kept
+ * sorted order; a smaller one sorts its own rows faster.
+ */
+const SORTED_ORDER_SHARE = 4;
+
 /** A row's stored fields, in schema order (`PropInfo.index`). */
 export type Values = unknown[];
 
@@ -108,7 +114,7 @@ export class Table {
    * a key holds NaN: NaN has no place in the order, so a sort of part of the rows may place it
    * differently.
    */
-  sortedOrder(keys: readonly CompiledSortKey[]): ArrayLike<number> | null {
+  private sortedOrder(keys: readonly CompiledSortKey[]): ArrayLike<number> | null {
     if (this.ordersVersion !== this.version) {
       this.orders.clear();
       this.ordersVersion = this.version;
@@ -123,6 +129,30 @@ export class Table {
       this.orders.set(signature, order);
     }
     return order;
+  }
+
+  /**
+   * The rows that `mask` holds (all without one) in the order of `keys` (plain fields of the
+   * record itself), read from the kept sorted order; null when the rows are too few of the table
+   * for that to pay, or no order is kept for the keys.
+   */
+  sortedRows(keys: readonly CompiledSortKey[], mask: Uint8Array | null): Row[] | null {
+    const base = this.ordered();
+    let matched = base.length;
+    if (mask !== null) {
+      matched = 0;
+      for (let i = 0; i < mask.length; i += 1) matched += mask[i];
+    }
+    if (matched * SORTED_ORDER_SHARE < base.length) return null;
+    const order = this.sortedOrder(keys);
+    if (order === null) return null;
+    const out = new Array<Row>(matched);
+    let k = 0;
+    for (let i = 0; i < order.length; i += 1) {
+      const at = order[i];
+      if (mask === null || mask[at] === 1) out[k++] = base[at];
+    }
+    return out;
   }
 
   /** Adds a row; `restoring` puts back a row removed earlier (its key is not the newest). */

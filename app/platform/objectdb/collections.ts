@@ -37,12 +37,6 @@ interface Filter {
 
 const EMPTY: readonly unknown[] = Object.freeze([]);
 
-/**
- * A sorted result that holds at least 1/SORTED_ORDER_SHARE of its table reads the table's kept
- * sorted order; smaller ones sort their own rows.
- */
-const SORTED_ORDER_SHARE = 4;
-
 function indexOfKey(prop: string | symbol): number {
   if (typeof prop !== 'string' || prop.length === 0) return -1;
   const c = prop.charCodeAt(0);
@@ -447,31 +441,11 @@ export class Results<T> extends Collection<T> {
     return this.keep(rows === base ? rows.slice() : (rows as Row[]), stamp);
   }
 
-  /**
-   * The table's rows that `mask` holds (all without one), read from the table's kept sorted
-   * order; null when the sort is not by the record's own fields, the table keeps no order for it,
-   * or the rows are too few of the table for that to pay (a small result sorts its own rows
-   * faster).
-   */
+  /** The table's rows that `mask` holds (all without one) in the sort's order, when it keeps one. */
   private inSortedOrder(table: Table, mask: Uint8Array | null): Row[] | null {
     const keys = this.sortKeys;
     if (keys === null || !keys.every((key) => key.direct !== null)) return null;
-    const base = table.ordered();
-    let matched = base.length;
-    if (mask !== null) {
-      matched = 0;
-      for (let i = 0; i < mask.length; i += 1) matched += mask[i];
-    }
-    if (matched * SORTED_ORDER_SHARE < base.length) return null;
-    const order = table.sortedOrder(keys);
-    if (order === null) return null;
-    const out = new Array<Row>(matched);
-    let k = 0;
-    for (let i = 0; i < order.length; i += 1) {
-      const at = order[i];
-      if (mask === null || mask[at] === 1) out[k++] = base[at];
-    }
-    return out;
+    return table.sortedRows(keys, mask);
   }
 
   private keep(rows: Row[], stamp: number): Row[] {
