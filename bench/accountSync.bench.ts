@@ -1,17 +1,25 @@
-// The full account download against a large generated organisation, in rows applied per
-// second, beside a reference measured in the same run: the same number of records written
-// straight into the same kind of database in one write.
+// The full first account download of a large generated organisation, two ways:
+// - the apply step (the database writes that store the answers) against raw better-sqlite3
+//   writing the very rows those writes stored, in the same transactions;
+// - the whole download (requests to the in-process stand-in server, answer parsing and the
+//   writes) in records stored per second.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Sqlite from 'better-sqlite3';
+
 import { Database } from '@/database/Database';
-import { CalendarDate } from '@/database/account/CalendarDate';
+import { createBetterSqliteDriver } from '@/platform/objectdb/drivers/BetterSqliteDriver';
+import type { StorageDriver, TableChanges } from '@/platform/objectdb/drivers/StorageDriver';
+import { setStorageOverride, type ObjectDatabase } from '@/platform/objectdb';
 import { Storage } from '@/storage/Storage';
 import { syncAccount } from '@/sync/syncAccount';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer } from '../devserver/startDevServer';
+
+import { comparison, figure, reference } from './report';
 
 const TOKEN = 'demo-access-token-1';
 const DIVISIONS = 3000;
@@ -19,6 +27,10 @@ const GROUPS = 2000;
 const AGREEMENTS = 3000;
 const FOREMEN = 500;
 const CALENDAR_DAYS = 8000;
+const RUNS = 3;
+
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -77,21 +89,78 @@ function generateOrganisation(tables: ReturnType<typeof demoTablesOf>): void {
   tables.set('CalendarDays', days);
 }
 
-function appliedRows(): number {
-  const count = (name: string) => Database.objects(name).length;
-  const person = Database.objects<{ divisionRemoteIds: { length: number } }>('Person')[0];
-  return (
-    ['User', 'Person', 'UserCustomer', 'PersonnelGroup', 'WorkAgreement', 'RuleTemplate', 'Foreman']
-      .map(count)
-      .reduce((a, b) => a + b, 0) +
-    count('CalendarDate') +
-    count('Translation') +
-    (person?.divisionRemoteIds.length ?? 0)
-  );
+/** Every write's change set, as the database handed it to its driver. */
+const commits: TableChanges[][] = [];
+
+setStorageOverride({
+  defaultPath: () => path.join(os.tmpdir(), 'account-bench-default.db'),
+  createDriver(file): StorageDriver {
+    const driver = createBetterSqliteDriver(file);
+    return {
+      load: () => driver.load(),
+      commit: (changes) => {
+        driver.commit(changes);
+        commits.push(changes);
+      },
+      replaceAll: (state) => driver.replaceAll(state),
+      close: () => driver.close(),
+    };
+  },
+  preload: async () => {},
+  flush: async () => {},
+});
+
+/** Opens a fresh file and times each outermost write on it (nested writes run inside). */
+function openTimed(dir: string, name: string): { writeMs: () => number; writes: () => number } {
+  const db: ObjectDatabase = Database.open(path.join(dir, name));
+  const write = db.write.bind(db);
+  let ms = 0;
+  let count = 0;
+  db.write = (fn) => {
+    if (db.isInTransaction) return write(fn);
+    const started = performance.now();
+    try {
+      write(fn);
+    } finally {
+      ms += performance.now() - started;
+      count += 1;
+    }
+  };
+  commits.length = 0;
+  return { writeMs: () => ms, writes: () => count };
 }
 
-function freshDatabase(dir: string, name: string): void {
-  Database.open(path.join(dir, name));
+function storedRecords(db: ObjectDatabase): number {
+  return db.schema.reduce((sum, schema) => sum + db.objects(schema.name).length, 0);
+}
+
+/** Raw better-sqlite3 storing the recorded change sets: same tables, rows and transactions. */
+function rawWrite(file: string, sets: readonly TableChanges[][]): number {
+  const raw = new Sqlite(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = FULL');
+  const names = new Set(sets.flatMap((changes) => changes.map((change) => change.name)));
+  const puts = new Map<string, Sqlite.Statement>();
+  const removes = new Map<string, Sqlite.Statement>();
+  for (const name of names) {
+    raw.exec(`CREATE TABLE "o_${name}" (k INTEGER PRIMARY KEY, v TEXT NOT NULL)`);
+    puts.set(name, raw.prepare(`INSERT OR REPLACE INTO "o_${name}" (k, v) VALUES (?, ?)`));
+    removes.set(name, raw.prepare(`DELETE FROM "o_${name}" WHERE k = ?`));
+  }
+  const started = performance.now();
+  for (const changes of sets) {
+    raw.transaction(() => {
+      for (const change of changes) {
+        const remove = removes.get(change.name) as Sqlite.Statement;
+        const put = puts.get(change.name) as Sqlite.Statement;
+        for (const key of change.deletes) remove.run(key);
+        for (const [key, json] of change.upserts) put.run(key, json);
+      }
+    })();
+  }
+  const ms = performance.now() - started;
+  raw.close();
+  return ms;
 }
 
 async function main(): Promise<void> {
@@ -102,34 +171,58 @@ async function main(): Promise<void> {
     await Storage.setItem(server.url, 'selected_server');
 
     // Warm-up: the code paths, the server and the JIT.
-    freshDatabase(dir, 'warm.db');
+    openTimed(dir, 'warm.db');
     await syncAccount({ accessToken: TOKEN, userId: 1, customerId: 1 });
+    rawWrite(path.join(dir, 'warm-raw.db'), commits);
 
-    freshDatabase(dir, 'sync.db');
-    const started = performance.now();
-    await syncAccount({ accessToken: TOKEN, userId: 1, customerId: 1 });
-    const seconds = (performance.now() - started) / 1000;
-    const rows = appliedRows();
-    const rate = rows / seconds;
+    const runs: { whole: number; apply: number; raw: number }[] = [];
+    let records = 0;
+    let rows = 0;
+    let sets = 0;
+    let writes = 0;
+    for (let run = 1; run <= RUNS; run += 1) {
+      const timed = openTimed(dir, `sync-${run}.db`);
+      const started = performance.now();
+      await syncAccount({ accessToken: TOKEN, userId: 1, customerId: 1 });
+      const whole = performance.now() - started;
+      records = storedRecords(Database.getInstance() as ObjectDatabase);
+      const recorded = commits.slice();
+      rows = recorded.reduce(
+        (sum, changes) =>
+          sum + changes.reduce((n, c) => n + c.upserts.length + c.deletes.length, 0),
+        0,
+      );
+      sets = recorded.length;
+      writes = timed.writes();
+      const raw = rawWrite(path.join(dir, `raw-${run}.db`), recorded);
+      runs.push({ whole, apply: timed.writeMs(), raw });
+    }
+    const wholeMs = median(runs.map((r) => r.whole));
+    const applyMs = median(runs.map((r) => r.apply));
+    const rawMs = median(runs.map((r) => r.raw));
 
-    freshDatabase(dir, 'reference.db');
-    const refStarted = performance.now();
-    Database.write(() => {
-      for (let i = 0; i < rows; i += 1) {
-        const template = Database.createObject<CalendarDate>(CalendarDate.schema, i + 1);
-        template.date = dayText(i % 3650);
-        template.type = 'sunday';
-        template.calendarRemoteId = 1;
-        Database.create('CalendarDate', template);
-      }
-    });
-    const refRate = rows / ((performance.now() - refStarted) / 1000);
-
-    console.log(
-      `accountSync: ${Math.round(rate)} rows/s (ratio ${(rate / refRate).toFixed(2)} vs reference)`,
+    reference(
+      `accountSync reference: raw better-sqlite3 storing the download's ${rows} rows in its ${sets} transactions, median of ${RUNS}`,
+      rawMs,
+      'ms',
+    );
+    comparison(
+      `accountSync apply: the download's ${writes} database writes, median of ${RUNS}`,
+      applyMs,
+      'ms',
+      applyMs / rawMs,
+      'raw better-sqlite3',
+      { atMost: 3 },
+    );
+    figure(
+      `accountSync whole first download: ${records} records in ${Math.round(wholeMs)} ms, median of ${RUNS}`,
+      (records * 1000) / wholeMs,
+      'rows/s',
+      { atLeast: 20000 },
     );
   } finally {
     Database.reset();
+    setStorageOverride(null);
     await server.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -1,5 +1,5 @@
-// The object database against raw better-sqlite3, in one run. Prints one line per figure:
-// "name: value unit (ratio X vs reference)". Run with `npx tsx bench/objectdb.bench.ts`.
+// The object database: writing against raw better-sqlite3 in the same run, and query, reopen and
+// heap figures against their targets. Run with `npx tsx bench/objectdb.bench.ts`.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +11,8 @@ import Sqlite from 'better-sqlite3';
 import { createBetterSqliteDriver } from '../app/platform/objectdb/drivers/BetterSqliteDriver';
 import { ObjectDatabase } from '../app/platform/objectdb/ObjectDatabase';
 import type { ObjectSchema } from '../app/platform/objectdb/types';
+
+import { comparison, figure, reference } from './report';
 
 const RECORDS = 10_000;
 const REOPEN_RECORDS = 50_000;
@@ -137,12 +139,6 @@ function gc(): () => void {
   return vm.runInNewContext('gc') as () => void;
 }
 
-function line(name: string, value: number, unit: string, ratio = 1): void {
-  console.log(
-    `${name}: ${value.toFixed(unit === 'ms' && value < 10 ? 3 : 1)} ${unit} (ratio ${ratio.toFixed(2)} vs reference)`,
-  );
-}
-
 function main(): void {
   // Warm both paths up once, then take medians.
   rawInsert();
@@ -182,24 +178,29 @@ function main(): void {
   }
   (reopened as ObjectDatabase | null)?.close();
 
-  line(
+  reference(
     `objectdb reference: raw better-sqlite3 inserting ${RECORDS} JSON rows in one transaction`,
     raw,
     'ms',
   );
-  line(
-    `objectdb write creating ${RECORDS} records of 20 fields with a link and a list [target ratio <= 2]`,
+  comparison(
+    `objectdb write creating ${RECORDS} records of 20 fields with a link and a list`,
     engine,
     'ms',
     engine / raw,
+    'raw better-sqlite3',
+    { atMost: 2 },
   );
-  line(
-    `objectdb filtered + sorted query over ${RECORDS} records, median of ${QUERY_RUNS} [target <= 1 ms]`,
+  figure(
+    `objectdb filtered + sorted query over ${RECORDS} records, median of ${QUERY_RUNS}`,
     queryMs,
     'ms',
+    { atMost: 0.5 },
   );
-  line(`objectdb reopening a file of ${REOPEN_RECORDS} records [target <= 500 ms]`, reopenMs, 'ms');
-  line(`objectdb heap of ${REOPEN_RECORDS} open records [target <= 150 MB]`, heapMb, 'MB');
+  figure(`objectdb reopening a file of ${REOPEN_RECORDS} records`, reopenMs, 'ms', {
+    atMost: 500,
+  });
+  figure(`objectdb heap of ${REOPEN_RECORDS} open records`, heapMb, 'MB', { atMost: 150 });
 }
 
 try {

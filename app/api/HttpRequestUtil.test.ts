@@ -7,6 +7,7 @@ import { withDevServer } from '@/api/test/withDevServer';
 import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
 import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
+import { MemoryDriver, setStorageOverride } from '@/platform/objectdb';
 
 const MODULE_PATH = 'external/api/v2.1/module/';
 const TOKEN = 'demo-access-token-1';
@@ -53,6 +54,26 @@ describe('the request body', () => {
 });
 
 describe('sendPostRequest', () => {
+  it('goes out only after the writes made before it are stored', async () => {
+    let stored!: () => void;
+    setStorageOverride({
+      defaultPath: () => '/flush.db',
+      createDriver: () => new MemoryDriver(),
+      preload: async () => {},
+      flush: () => new Promise<void>((resolve) => (stored = resolve)),
+    });
+    try {
+      const sending = HttpRequestUtil.sendPostRequest(MODULE_PATH, modulesRequest());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(dev.sent).toEqual([]);
+      stored();
+      expect((await sending).statusCode).toBe(200);
+      expect(dev.sent).toHaveLength(1);
+    } finally {
+      setStorageOverride(null);
+    }
+  });
+
   it('resolves with the body and status of a success and of a 500 alike', async () => {
     const ok = await HttpRequestUtil.sendPostRequest(MODULE_PATH, modulesRequest());
     expect(ok.statusCode).toBe(200);

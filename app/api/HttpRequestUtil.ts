@@ -2,6 +2,7 @@ import type { HttpResponse } from '@/api/HttpResponse';
 import { HttpStatusCode } from '@/api/HttpStatusCode';
 import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
 import { DeviceInfo } from '@/platform/device-info';
+import { flushDatabase } from '@/platform/objectdb';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { Storage } from '@/storage/Storage';
 
@@ -61,9 +62,16 @@ export class HttpRequestUtil {
   /**
    * Posts the request's JSON. Resolves with the parsed body and status for every answer but 401,
    * which runs the logout callback and rejects with 401; rejects with no value when the request
-   * cannot be sent, times out, or the body is not JSON.
+   * cannot be sent, times out, or the body is not JSON. Goes out only once every write made
+   * before it is stored (the web stores behind the writes), so that an upload's recorded answer
+   * is kept even when the app is closed during the next request.
    */
   static async sendPostRequest(path: string, request: SendableRequest): Promise<HttpResponse> {
+    try {
+      await flushDatabase();
+    } catch {
+      // A failed store refuses the next write; the request itself may still go.
+    }
     let address: string | null;
     let text: string;
     try {

@@ -1,6 +1,6 @@
 import { fixtureClasses, Person, Project, Task } from '@/test/objectdbFixtures';
 
-import { createTemplate } from './templates';
+import { createTemplate } from './Template';
 import { MemoryDriver, MemoryStore } from './drivers/MemoryDriver';
 import { ObjectDatabase } from './ObjectDatabase';
 import type { ObjectSchema, UpdateMode } from './types';

@@ -1,10 +1,15 @@
-import { checkClassReferences, ClassInfo, type PropInfo } from './ClassInfo';
+import { buildInfos } from './buildInfos';
+import { carryOver } from './carryOver';
+import type { ClassInfo, PropInfo } from './ClassInfo';
 import { Collection, createList, createResults, type List, type Results } from './collections';
-import type { StorageDriver, StoredState, TableChanges } from './drivers/StorageDriver';
+import { convertPlain, itemsOf } from './convertValues';
+import type { StorageDriver, StoredState } from './drivers/StorageDriver';
 import { installAccessors } from './installAccessors';
+import { changeSetOf, fullState, loadRows } from './persistence';
 import { compileQuery, type CompiledQuery } from './query/compileQuery';
-import { rowOf, StoredObject } from './StoredObject';
+import { rowOf, type StoredObject } from './StoredObject';
 import { Row, Table, type Values } from './Table';
+import { Transaction, type ChangeObserver } from './Transaction';
 import type { MigrationCallback, ObjectClass, ObjectSchema, UpdateMode } from './types';
 
 export interface OpenOptions {
@@ -15,53 +20,10 @@ export interface OpenOptions {
   driver: StorageDriver;
 }
 
-/** Bookkeeping of the running write: how to undo it and what to store and report. */
-export class Transaction {
-  /** Undo steps; a row stands for undoing its insert (no closure per inserted row). */
-  readonly undo: ((() => void) | Row)[] = [];
-  /** Rows inserted by this write, in order (they are stored whatever else changes in them). */
-  readonly inserted: Row[] = [];
-  readonly tables = new Set<Table>();
-  readonly dirty = new Map<Table, Set<Row>>();
-  readonly deleted = new Map<Table, Set<number>>();
-  /** Rows that existed before this write and changed in it. */
-  readonly modified = new Set<Row>();
-}
-
-export interface ChangeObserver {
-  notifyChanges(tx: Transaction): void;
-}
-
 const EMPTY_ROWS: readonly Row[] = Object.freeze([]);
 
 function isNever(mode: UpdateMode | undefined): boolean {
   return mode === undefined || mode === 'never' || mode === false;
-}
-
-function classOf(entry: ObjectClass | ObjectSchema): { schema: ObjectSchema; proto: object } {
-  if (typeof entry === 'function') {
-    if (!(entry.prototype instanceof StoredObject)) {
-      throw new Error(`Class '${entry.schema.name}' must extend the database's record base`);
-    }
-    return { schema: entry.schema, proto: entry.prototype as object };
-  }
-  // A bare schema (the old file's classes during a migration) gets a class of its own.
-  const Generic = class extends StoredObject {};
-  return { schema: entry, proto: Generic.prototype };
-}
-
-function buildInfos(
-  entries: readonly (ObjectClass | ObjectSchema)[],
-  fromFile = false,
-): Map<string, ClassInfo> {
-  const infos = new Map<string, ClassInfo>();
-  for (const entry of entries) {
-    const { schema, proto } = classOf(entry);
-    if (infos.has(schema.name)) throw new Error(`Class '${schema.name}' is given twice`);
-    infos.set(schema.name, new ClassInfo(schema, proto, fromFile));
-  }
-  checkClassReferences(infos);
-  return infos;
 }
 
 /** Replaces a range in place without spreading (lists may be longer than an argument list). */
@@ -76,81 +38,6 @@ function replaceRange<V>(array: V[], start: number, count: number, items: readon
   for (const item of items) array.push(item);
   for (const item of tail) array.push(item);
   return removed;
-}
-
-function itemsOf(value: unknown, where: string): unknown[] {
-  if (value instanceof Collection) return value.toArray();
-  if (Array.isArray(value)) return value.slice();
-  if (value !== null && typeof value === 'object' && Symbol.iterator in value) {
-    return Array.from(value as Iterable<unknown>);
-  }
-  throw new TypeError(
-    `${where} must be given a list, got ${value === null ? 'null' : typeof value}`,
-  );
-}
-
-/** Checks a plain value against its field (or, with `item`, against the field's list items). */
-function convertPlain(prop: PropInfo, value: unknown, item = false): unknown {
-  if (value === null || value === undefined) {
-    if (prop.optional) return null;
-    throw new TypeError(`${item ? 'An item of ' : ''}${prop.where} cannot be null`);
-  }
-  switch (prop.type) {
-    case 'int':
-      if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-      break;
-    case 'double':
-      if (typeof value === 'number') return value;
-      break;
-    case 'bool':
-      if (typeof value === 'boolean') return value;
-      break;
-    case 'string':
-      if (typeof value === 'string') return value;
-      break;
-  }
-  throw new TypeError(
-    `${item ? 'An item of ' : ''}${prop.where} must be ${prop.type}, got ${typeof value} ${String(value).slice(0, 40)}`,
-  );
-}
-
-// JSON has no NaN or infinities (it would store null): they are kept as these texts instead.
-const NON_FINITE: ReadonlyMap<string, number> = new Map([
-  ['NaN', NaN],
-  ['Infinity', Infinity],
-  ['-Infinity', -Infinity],
-]);
-
-function encodeDouble(value: unknown): unknown {
-  return typeof value === 'number' && !Number.isFinite(value) ? String(value) : value;
-}
-
-function hasNonFinite(info: ClassInfo, values: Values): boolean {
-  for (const prop of info.doubles) {
-    const value = values[prop.index];
-    if (Array.isArray(value)) {
-      if (value.some((item) => encodeDouble(item) !== item)) return true;
-    } else if (encodeDouble(value) !== value) {
-      return true;
-    }
-  }
-  return false;
-}
-
-function decodeDoubles(info: ClassInfo, values: Values): void {
-  const decode = (value: unknown): unknown =>
-    typeof value === 'string' ? (NON_FINITE.get(value) ?? value) : value;
-  for (const prop of info.doubles) {
-    const value = values[prop.index];
-    values[prop.index] = Array.isArray(value) ? value.map(decode) : decode(value);
-  }
-}
-
-/** Whether an old file's field value can be kept under the current schema's field. */
-function compatible(from: PropInfo, to: PropInfo): boolean {
-  if (from.kind !== to.kind) return false;
-  if (to.kind === 'plain' || to.kind === 'plainList') return from.type === to.type;
-  return from.objectType === to.objectType;
 }
 
 /**
@@ -228,13 +115,13 @@ export class ObjectDatabase {
     }
     if (state.version === schemaVersion && state.schema === db.schemaJson()) {
       // Written in this very schema: every field is there (memory-only ones at their default).
-      db.loadRows(state.tables, false);
+      loadRows(db.tables, state.tables, false);
       return db;
     }
     const storedSchemas = JSON.parse(state.schema) as ObjectSchema[];
     const old = new ObjectDatabase(path, buildInfos(storedSchemas, true), state.version, null);
-    old.loadRows(state.tables, true);
-    db.carryOver(old);
+    loadRows(old.tables, state.tables, true);
+    carryOver(db.tables, old.tables);
     const tx = new Transaction();
     db.tx = tx;
     db.migrating = true;
@@ -789,29 +676,9 @@ export class ObjectDatabase {
   }
 
   private storeChanges(tx: Transaction): void {
-    const driver = this.driver;
-    if (driver === null || tx.tables.size === 0) return;
-    const changes: TableChanges[] = [];
-    const insertedBy = new Map<Table, Row[]>();
-    for (const row of tx.inserted) {
-      const rows = insertedBy.get(row.table);
-      if (rows) rows.push(row);
-      else insertedBy.set(row.table, [row]);
-    }
-    for (const table of tx.tables) {
-      const deletes = Array.from(tx.deleted.get(table) ?? []);
-      const upserts: [number, string][] = [];
-      for (const row of tx.dirty.get(table) ?? []) {
-        if (!row.dead) upserts.push([row.key, this.serialize(row)]);
-      }
-      for (const row of insertedBy.get(table) ?? []) {
-        if (!row.dead) upserts.push([row.key, this.serialize(row)]);
-      }
-      if (deletes.length > 0 || upserts.length > 0) {
-        changes.push({ name: table.info.name, upserts, deletes });
-      }
-    }
-    if (changes.length > 0) driver.commit(changes);
+    if (this.driver === null || tx.tables.size === 0) return;
+    const changes = changeSetOf(tx);
+    if (changes.length > 0) this.driver.commit(changes);
   }
 
   private notifyObservers(tx: Transaction): void {
@@ -819,136 +686,11 @@ export class ObjectDatabase {
     for (const observer of Array.from(this.observers)) observer.notifyChanges(tx);
   }
 
-  // ---- loading and storing whole files ----
-
   private schemaJson(): string {
     return JSON.stringify(this.schema);
   }
 
-  /** Rows turn into keys through `Row.toJSON`; memory-only fields store their default. */
-  private serialize(row: Row): string {
-    const info = row.table.info;
-    if (!info.hasTransient && !hasNonFinite(info, row.values)) return JSON.stringify(row.values);
-    const out: Values = row.values.slice();
-    for (const prop of info.stored) {
-      if (prop.kind === 'plain' && !prop.persist) out[prop.index] = prop.defaultValue;
-    }
-    for (const prop of info.doubles) {
-      const value = out[prop.index];
-      out[prop.index] = Array.isArray(value) ? value.map(encodeDouble) : encodeDouble(value);
-    }
-    return JSON.stringify(out);
-  }
-
   private fullState(): StoredState {
-    const tables = new Map<string, [number, string][]>();
-    for (const table of this.tables.values()) {
-      tables.set(
-        table.info.name,
-        table.ordered().map((row): [number, string] => [row.key, this.serialize(row)]),
-      );
-    }
-    return { version: this.schemaVersion, schema: this.schemaJson(), tables };
-  }
-
-  private loadRows(stored: Map<string, [number, string][]>, normalize: boolean): void {
-    for (const table of this.tables.values()) {
-      const rows = stored.get(table.info.name);
-      if (!rows) continue;
-      const info = table.info;
-      for (const [key, json] of rows) {
-        const values = JSON.parse(json) as Values;
-        if (info.doubles.length > 0) decodeDoubles(info, values);
-        if (normalize) this.normalize(info, values);
-        table.add(new Row(key, table, values));
-        if (key >= table.nextKey) table.nextKey = key + 1;
-      }
-    }
-    this.resolveReferences();
-  }
-
-  /** Fills fields that a stored row lacks with their defaults. */
-  private normalize(info: ClassInfo, values: Values): void {
-    for (const prop of info.stored) {
-      const value = values[prop.index];
-      if (prop.kind === 'plain') {
-        if (!prop.persist || value === undefined) values[prop.index] = prop.defaultValue;
-      } else if (value === undefined) {
-        values[prop.index] = prop.kind === 'link' ? null : [];
-      }
-    }
-  }
-
-  /** Turns stored row keys in links and lists into rows, dropping those that no longer exist. */
-  private resolveReferences(): void {
-    for (const table of this.tables.values()) {
-      const refs = table.info.stored
-        .filter((p) => p.kind === 'link' || p.kind === 'objectList')
-        .map((prop) => ({ prop, target: this.tables.get(prop.objectType as string) }));
-      if (refs.length === 0) continue;
-      for (const row of table.rows.values()) {
-        for (const { prop, target } of refs) {
-          const value = row.values[prop.index];
-          if (prop.kind === 'link') {
-            const found = target && typeof value === 'number' ? target.rows.get(value) : undefined;
-            row.values[prop.index] = found ?? null;
-            if (found) found.inbound += 1;
-          } else {
-            const list: Row[] = [];
-            if (target && Array.isArray(value)) {
-              for (const key of value as number[]) {
-                const found = target.rows.get(key);
-                if (found) {
-                  found.inbound += 1;
-                  list.push(found);
-                }
-              }
-            }
-            row.values[prop.index] = list;
-          }
-        }
-      }
-    }
-  }
-
-  /** Copies the old file's records into this schema: same keys and order, matching fields kept. */
-  private carryOver(old: ObjectDatabase): void {
-    for (const table of this.tables.values()) {
-      table.suspendIndex();
-      const oldTable = old.tables.get(table.info.name);
-      if (!oldTable) continue;
-      const pairs = table.info.stored.map((prop) => {
-        const from = oldTable.info.byName.get(prop.name);
-        return { prop, from: from && compatible(from, prop) ? from : null };
-      });
-      for (const oldRow of oldTable.ordered()) {
-        const values: Values = new Array<unknown>(table.info.stored.length);
-        for (const { prop, from } of pairs) {
-          const value = from ? oldRow.values[from.index] : undefined;
-          switch (prop.kind) {
-            case 'plain':
-              values[prop.index] =
-                value === undefined || (value === null && !prop.optional)
-                  ? prop.defaultValue
-                  : value;
-              break;
-            case 'plainList': {
-              const list = (value as unknown[] | undefined) ?? [];
-              values[prop.index] = prop.optional ? list.slice() : list.filter((v) => v !== null);
-              break;
-            }
-            case 'link':
-              values[prop.index] = value ? (value as Row).key : null;
-              break;
-            case 'objectList':
-              values[prop.index] = ((value as Row[] | undefined) ?? []).map((r) => r.key);
-              break;
-          }
-        }
-        table.add(new Row(oldRow.key, table, values));
-      }
-      table.nextKey = oldTable.nextKey;
-    }
-    this.resolveReferences();
+    return fullState(this.tables, this.schemaVersion, this.schemaJson());
   }
 }

@@ -1,6 +1,13 @@
 import type { ClassInfo } from './ClassInfo';
 import type { ObjectDatabase } from './ObjectDatabase';
+import { sortOrder, type CompiledSortKey } from './query/compileQuery';
 import { ROW, type StoredObject } from './StoredObject';
+
+/**
+ * A sorted result that holds at least 1/SORTED_ORDER_SHARE of its table reads the table's kept
+ * sorted order; a smaller one sorts its own rows faster.
+ */
+const SORTED_ORDER_SHARE = 4;
 
 /** A row's stored fields, in schema order (`PropInfo.index`). */
 export type Values = unknown[];
@@ -62,6 +69,9 @@ export class Table {
   /** One field's values in stored order, for queries that scan it; valid for `columnsVersion`. */
   private columns = new Map<number, unknown[]>();
   private columnsVersion = -1;
+  /** Positions in stored order sorted by plain fields, by sort signature; valid for `ordersVersion`. */
+  private orders = new Map<string, ArrayLike<number> | null>();
+  private ordersVersion = -1;
 
   constructor(db: ObjectDatabase, info: ClassInfo) {
     this.db = db;
@@ -96,6 +106,53 @@ export class Table {
       this.columns.set(index, column);
     }
     return column;
+  }
+
+  /**
+   * The positions of `ordered()` sorted by `keys`, which must all be plain fields of the record
+   * itself; kept until the table changes, so that repeated sorted queries need no sort. Null when
+   * a key holds NaN: NaN has no place in the order, so a sort of part of the rows may place it
+   * differently.
+   */
+  private sortedOrder(keys: readonly CompiledSortKey[]): ArrayLike<number> | null {
+    if (this.ordersVersion !== this.version) {
+      this.orders.clear();
+      this.ordersVersion = this.version;
+    }
+    const signature = keys.map((key) => `${key.direct}${key.descending ? 'd' : 'a'}`).join(',');
+    let order = this.orders.get(signature);
+    if (order === undefined) {
+      const hasNaN = keys.some((key) => this.column(key.direct as number).some((v) => v !== v));
+      order = hasNaN
+        ? null
+        : sortOrder(this.ordered(), keys, this.column(keys[0].direct as number));
+      this.orders.set(signature, order);
+    }
+    return order;
+  }
+
+  /**
+   * The rows that `mask` holds (all without one) in the order of `keys` (plain fields of the
+   * record itself), read from the kept sorted order; null when the rows are too few of the table
+   * for that to pay, or no order is kept for the keys.
+   */
+  sortedRows(keys: readonly CompiledSortKey[], mask: Uint8Array | null): Row[] | null {
+    const base = this.ordered();
+    let matched = base.length;
+    if (mask !== null) {
+      matched = 0;
+      for (let i = 0; i < mask.length; i += 1) matched += mask[i];
+    }
+    if (matched * SORTED_ORDER_SHARE < base.length) return null;
+    const order = this.sortedOrder(keys);
+    if (order === null) return null;
+    const out = new Array<Row>(matched);
+    let k = 0;
+    for (let i = 0; i < order.length; i += 1) {
+      const at = order[i];
+      if (mask === null || mask[at] === 1) out[k++] = base[at];
+    }
+    return out;
   }
 
   /** Adds a row; `restoring` puts back a row removed earlier (its key is not the newest). */

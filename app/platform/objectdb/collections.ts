@@ -1,6 +1,6 @@
 import type { ClassInfo, PropInfo } from './ClassInfo';
 import { diffList, diffResults, isEmptyChange } from './diffCollections';
-import type { ChangeObserver, ObjectDatabase, Transaction } from './ObjectDatabase';
+import type { ObjectDatabase } from './ObjectDatabase';
 import {
   compileSort,
   sortRows,
@@ -11,6 +11,7 @@ import {
 import type { SortKey } from './query/parseQuery';
 import { rowOf, StoredObject } from './StoredObject';
 import type { Row, Table } from './Table';
+import type { ChangeObserver, Transaction } from './Transaction';
 import type { CollectionChangeSet } from './types';
 
 export type CollectionChangeCallback<T> = (
@@ -402,6 +403,9 @@ export class Results<T> extends Collection<T> {
     if (source.kind === 'table' && filters.length > 0 && filters[0].vector !== null) {
       const mask = new Uint8Array(base.length);
       filters[0].vector(source.table, filters[0].params, mask);
+      filters = filters.slice(1);
+      const sorted = filters.length === 0 ? this.inSortedOrder(source.table, mask) : null;
+      if (sorted !== null) return this.keep(sorted, stamp);
       const out: Row[] = [];
       positions = [];
       for (let i = 0; i < mask.length; i += 1) {
@@ -411,7 +415,9 @@ export class Results<T> extends Collection<T> {
         }
       }
       rows = out;
-      filters = filters.slice(1);
+    } else if (source.kind === 'table' && filters.length === 0) {
+      const sorted = this.inSortedOrder(source.table, null);
+      if (sorted !== null) return this.keep(sorted, stamp);
     }
     for (const { predicate, params } of filters) {
       const out: Row[] = [];
@@ -432,9 +438,20 @@ export class Results<T> extends Collection<T> {
       }
       rows = sortRows(rows, this.sortKeys, keyValues);
     }
-    this.cache = rows === base ? rows.slice() : (rows as Row[]);
+    return this.keep(rows === base ? rows.slice() : (rows as Row[]), stamp);
+  }
+
+  /** The table's rows that `mask` holds (all without one) in the sort's order, when it keeps one. */
+  private inSortedOrder(table: Table, mask: Uint8Array | null): Row[] | null {
+    const keys = this.sortKeys;
+    if (keys === null || !keys.every((key) => key.direct !== null)) return null;
+    return table.sortedRows(keys, mask);
+  }
+
+  private keep(rows: Row[], stamp: number): Row[] {
+    this.cache = rows;
     this.cacheStamp = stamp;
-    return this.cache;
+    return rows;
   }
 
   /** @internal */

@@ -10,9 +10,8 @@ export {
   setStorageOverride,
   type DatabaseConfig,
 } from './openDatabase';
-export { createTemplate } from './templates';
+export { createTemplate, type Template } from './Template';
 export { MemoryDriver, MemoryStore } from './drivers/MemoryDriver';
 export { DatabaseInUseError } from './drivers/DatabaseInUseError';
 export type { PlatformStorage, StorageDriver } from './drivers/StorageDriver';
 export type * from './types';
-export type { Template } from './Template';

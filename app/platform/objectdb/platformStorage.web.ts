@@ -7,11 +7,26 @@ export function indexedDbName(path: string): string {
 }
 
 const stores = new Map<string, IndexedDbStore>();
+let leaving = false;
+
+/** A page being hidden or closed hands every waiting change set to IndexedDB at once. */
+function commitWhenLeaving(): void {
+  if (leaving || typeof window === 'undefined') return;
+  leaving = true;
+  const commit = (): void => {
+    for (const store of stores.values()) store.commitQueued();
+  };
+  window.addEventListener('pagehide', commit);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') commit();
+  });
+}
 
 /** The web: IndexedDB, loaded before each open and written behind each commit. */
 export const platformStorage: PlatformStorage = {
   defaultPath: () => '/objectdb/default.db',
   async preload(path) {
+    commitWhenLeaving();
     const store = stores.get(path);
     if (store && !store.isClosed) {
       await store.reload();

@@ -50,7 +50,30 @@ async function openAndWrite(path: string, writes: number) {
   return { ids: db.objects<{ id: number }>('Item').map((item) => item.id), error: null };
 }
 
-Object.assign(window, { openAndWrite });
+const notes = [
+  { name: 'Note', primaryKey: 'id' as const, properties: {
+    id: { type: 'int' as const, default: 0 }, text: { type: 'string' as const, default: '' } } },
+];
+
+async function openNotes(path: string) {
+  await platformStorage.preload(path);
+  const db = ObjectDatabase.open({ path, classes: notes, schemaVersion: 1, driver: platformStorage.createDriver(path) });
+  await platformStorage.flush();
+  Object.assign(window, { notesDb: db });
+  return db.objects('Note').length;
+}
+
+// Many change sets in one go, the last ones still waiting when the page closes.
+function writeNotes(writes: number, rows: number) {
+  const db = (window as unknown as { notesDb: ObjectDatabase }).notesDb;
+  for (let w = 0; w < writes; w += 1) {
+    db.write(() => {
+      for (let k = 1; k <= rows; k += 1) db.create('Note', { id: w * rows + k, text: 'x'.repeat(2000) });
+    });
+  }
+}
+
+Object.assign(window, { openAndWrite, openNotes, writeNotes });
 `;
 
 let browser: Browser;
@@ -123,5 +146,25 @@ describeBrowser('the IndexedDB store', () => {
     expect(reopened.error).toBeNull();
     expect(reopened.ids).toEqual(written.ids);
     await second.close();
+  }, 60000);
+});
+
+describeBrowser('a page closed right after its writes', () => {
+  it('keeps every change set that was written before it closed', async () => {
+    const path = '/objectdb/closed.db';
+    const page = await newPage();
+    expect(await page.evaluate(`window.openNotes(${JSON.stringify(path)})`)).toBe(0);
+    await page.evaluate('window.writeNotes(30, 100)');
+    await page.close();
+
+    const next = await newPage();
+    let count: unknown = null;
+    for (let attempt = 0; count === null && attempt < 40; attempt += 1) {
+      count = await next
+        .evaluate(`window.openNotes(${JSON.stringify(path)})`)
+        .catch(() => new Promise((resolve) => setTimeout(() => resolve(null), 100)));
+    }
+    expect(count).toBe(3000);
+    await next.close();
   }, 60000);
 });

@@ -1,6 +1,8 @@
 import { DatabaseInUseError } from './DatabaseInUseError';
 import type { StorageDriver, StoredRows, StoredState, TableChanges } from './StorageDriver';
 
+type Fill = (rows: IDBObjectStore, meta: IDBObjectStore) => void;
+
 const ROWS = 'rows';
 const META = 'meta';
 
@@ -38,9 +40,10 @@ async function lock(name: string): Promise<(() => void) | null> {
 
 /**
  * One database kept in IndexedDB. The engine's memory stays the truth: `preload` reads the file
- * ahead of the synchronous open, and each committed change set is written in its own IndexedDB
- * transaction, started at commit time so that they apply in commit order. A closed tab can lose
- * the change sets not yet written, never part of one.
+ * ahead of the synchronous open, and each committed change set is written behind it, in commit
+ * order: at once in its own IndexedDB transaction when none runs, else together with the others
+ * that wait in the next one. A closed tab can lose the change sets not yet written, never part
+ * of one.
  */
 export class IndexedDbStore {
   private readonly idb: IDBDatabase;
@@ -49,6 +52,10 @@ export class IndexedDbStore {
   /** Whether `snapshot` was read since the last open took it. */
   private fresh = false;
   private pending: Promise<void> = Promise.resolve();
+  /** Transactions given to IndexedDB and not yet done. */
+  private running = 0;
+  /** Change sets waiting for the running transactions, in commit order. */
+  private queue: Fill[] = [];
   private failure: unknown = null;
   private closed = false;
 
@@ -110,7 +117,7 @@ export class IndexedDbStore {
 
   /** Resolves when every change set committed so far is stored; rejects if one failed. */
   async flush(): Promise<void> {
-    await this.pending;
+    await this.settled();
     if (this.failure !== null) throw this.failure;
   }
 
@@ -137,17 +144,59 @@ export class IndexedDbStore {
     };
   }
 
-  private write(fill: (rows: IDBObjectStore, meta: IDBObjectStore) => void): void {
+  /**
+   * Writes the change sets that wait behind a running write now, in one transaction after it
+   * (for a page being hidden or closed: a transaction that the browser has already been given
+   * outlives the page more often than change sets still held here).
+   */
+  commitQueued(): void {
+    if (this.queue.length === 0) return;
+    const fills = this.queue;
+    this.queue = [];
+    if (this.failure !== null) return;
+    try {
+      this.start(fills);
+    } catch (error) {
+      this.failure ??= error;
+    }
+  }
+
+  private write(fill: Fill): void {
     if (this.failure !== null) {
       throw new Error(`Storing to IndexedDB failed earlier: ${String(this.failure)}`);
     }
     if (this.closed) throw new Error('The database is closed');
+    // While one transaction runs, the next change sets wait and then go together in one.
+    if (this.running > 0) this.queue.push(fill);
+    else this.start([fill]);
+  }
+
+  private start(fills: readonly Fill[]): void {
     const tx = this.idb.transaction([ROWS, META], 'readwrite');
-    fill(tx.objectStore(ROWS), tx.objectStore(META));
-    const done = completed(tx).catch((error: unknown) => {
-      this.failure ??= error;
-    });
+    const rows = tx.objectStore(ROWS);
+    const meta = tx.objectStore(META);
+    for (const fill of fills) fill(rows, meta);
+    // Committed at once rather than when the task ends and every request has answered.
+    tx.commit?.();
+    this.running += 1;
+    const done = completed(tx)
+      .catch((error: unknown) => {
+        this.failure ??= error;
+      })
+      .then(() => {
+        this.running -= 1;
+        if (this.running === 0) this.commitQueued();
+      });
     this.pending = this.pending.then(() => done);
+  }
+
+  /** Resolves when no transaction runs and no change set waits. */
+  private async settled(): Promise<void> {
+    for (;;) {
+      const pending = this.pending;
+      await pending;
+      if (pending === this.pending && this.queue.length === 0) return;
+    }
   }
 
   private apply(rows: IDBObjectStore, changes: TableChanges[]): void {
@@ -169,7 +218,7 @@ export class IndexedDbStore {
   private close(): void {
     if (this.closed) return;
     this.closed = true;
-    void this.pending.finally(() => {
+    void this.settled().finally(() => {
       this.idb.close();
       this.release();
     });

@@ -125,3 +125,75 @@ describe('queries', () => {
     expect(() => db.objects('Project').filtered(query, ...params)).toThrow(message);
   });
 });
+
+describe('sorted results that hold much of their table', () => {
+  // These read the table's kept sorted order; the same query over a list sorts its own rows.
+  const db = ObjectDatabase.open({
+    path: '/s.db',
+    classes: fixtureClasses,
+    schemaVersion: 1,
+    driver: new MemoryDriver(),
+  });
+  let all!: Person;
+  db.write(() => {
+    const projects: Project[] = [];
+    for (let i = 1; i <= 60; i += 1) {
+      projects.push(
+        db.create<Project>('Project', {
+          id: i,
+          endTime: (i * 7) % 10,
+          title: i % 5 === 0 ? null : `t${i % 3}`,
+          active: i % 3 !== 0,
+          score: i % 11 === 0 ? NaN : (i % 4) / 2,
+        }),
+      );
+    }
+    all = db.create<Person>('Person', { id: 1, name: 'All', projects });
+  });
+
+  const queries: [string, unknown[]][] = [
+    ['SORT(endTime DESC)', []],
+    ['SORT(title ASC)', []],
+    ['SORT(title DESC, endTime ASC)', []],
+    ['active = true SORT(endTime ASC)', []],
+    ['endTime > $0 SORT(score DESC)', [2]],
+    ['active = $0 SORT(active DESC, title ASC)', [true]],
+  ];
+  const ids = (items: { map(fn: (p: Project) => number): number[] }): number[] =>
+    items.map((p) => p.id);
+  const expectSameAsList = (): void => {
+    for (const [query, params] of queries) {
+      expect([query, ids(db.objects<Project>('Project').filtered(query, ...params))]).toEqual([
+        query,
+        ids(all.projects.filtered(query, ...params)),
+      ]);
+    }
+    expect(ids(db.objects<Project>('Project').sorted(['title', ['endTime', true]]))).toEqual(
+      ids(all.projects.sorted(['title', ['endTime', true]])),
+    );
+  };
+
+  it('give the order of a sort of their own rows, ties in stored order', () => {
+    expectSameAsList();
+    const byEnd = [...all.projects.toArray()].sort((a, b) => b.endTime - a.endTime || a.id - b.id);
+    expect(ids(db.objects<Project>('Project').filtered('SORT(endTime DESC)'))).toEqual(
+      byEnd.map((p) => p.id),
+    );
+  });
+
+  it('follow writes that move, add and delete rows', () => {
+    const live = db.objects<Project>('Project').filtered('active = true SORT(endTime ASC)');
+    expect(live.length).toBeGreaterThan(0);
+    db.write(() => {
+      const first = db.objectForPrimaryKey<Project>('Project', 1) as Project;
+      first.endTime = 99;
+      first.title = 'a';
+      db.delete(db.objectForPrimaryKey('Project', 2));
+      all.projects.push(db.create<Project>('Project', { id: 61, endTime: -5, title: 'z' }));
+    });
+    expectSameAsList();
+    expect(ids(live)).toEqual(ids(all.projects.filtered('active = true SORT(endTime ASC)')));
+    expect(live[0].id).toBe(61);
+    expect(live[live.length - 1].id).toBe(1);
+  });
+});

@@ -407,12 +407,12 @@ export function compileSort(
   return { keys: compiled, tables: Array.from(compiler.tables) };
 }
 
-/** Sorts rows by the keys, stably (ties keep their order). */
-export function sortRows(
+/** The positions of `rows` in the order of the keys, stably (ties keep their order). */
+export function sortOrder(
   rows: readonly Row[],
   keys: readonly CompiledSortKey[],
   firstKeyValues?: readonly unknown[],
-): Row[] {
+): ArrayLike<number> {
   const n = rows.length;
   if (keys.length === 1) {
     const { get, descending } = keys[0];
@@ -429,7 +429,7 @@ export function sortRows(
       // Numbers (and none, which sorts first): a radix sort, none kept in stored order.
       const keyed = new Float64Array(numbers);
       const positions = new Uint32Array(numbers);
-      const empty: Row[] = [];
+      const empty: number[] = [];
       let k = 0;
       for (let i = 0; i < n; i += 1) {
         if (typeof values[i] === 'number') {
@@ -437,20 +437,22 @@ export function sortRows(
           positions[k] = i;
           k += 1;
         } else {
-          empty.push(rows[i]);
+          empty.push(i);
         }
       }
       const order = radixOrder(keyed, descending);
-      const sorted = new Array<Row>(numbers);
-      for (let j = 0; j < numbers; j += 1) sorted[j] = rows[positions[order[j]]];
-      if (empty.length === 0) return sorted;
-      return descending ? sorted.concat(empty) : empty.concat(sorted);
+      const out = new Uint32Array(n);
+      const offset = descending ? 0 : empty.length;
+      for (let j = 0; j < numbers; j += 1) out[offset + j] = positions[order[j]];
+      const emptyAt = descending ? numbers : 0;
+      for (let j = 0; j < empty.length; j += 1) out[emptyAt + j] = empty[j];
+      return out;
     }
     const index = new Array<number>(n);
     for (let i = 0; i < n; i += 1) index[i] = i;
     const sign = descending ? -1 : 1;
     index.sort((a, b) => sign * compareValues(values[a], values[b]) || a - b);
-    return index.map((i) => rows[i]);
+    return index;
   }
   const columns = keys.map(({ get }) => rows.map(get));
   const index = rows.map((_row, i) => i);
@@ -461,5 +463,17 @@ export function sortRows(
     }
     return a - b;
   });
-  return index.map((i) => rows[i]);
+  return index;
+}
+
+/** Sorts rows by the keys, stably (ties keep their order). */
+export function sortRows(
+  rows: readonly Row[],
+  keys: readonly CompiledSortKey[],
+  firstKeyValues?: readonly unknown[],
+): Row[] {
+  const order = sortOrder(rows, keys, firstKeyValues);
+  const out = new Array<Row>(order.length);
+  for (let i = 0; i < order.length; i += 1) out[i] = rows[order[i]];
+  return out;
 }
