@@ -13,6 +13,7 @@ import { syncAccount } from '@/sync/syncAccount';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer } from '../devserver/startDevServer';
+import { figure, reference } from './report';
 
 const TOKEN = 'demo-access-token-1';
 
@@ -184,9 +185,10 @@ async function main(): Promise<void> {
     });
     const refRate = ROWS / ((performance.now() - refStarted) / 1000);
 
-    console.log(
-      `registersSync: ${Math.round(rate)} rows/s (ratio ${(rate / refRate).toFixed(2)} vs reference)`,
-    );
+    // The download includes HTTP to the in-process server; the uniform write is shown beside it,
+    // not compared.
+    figure('registersSync: whole register download', rate, 'rows/s', { atLeast: 20000 });
+    reference('registersSync: uniform cost-pool writes', refRate, 'rows/s');
   } finally {
     Database.reset();
     await server.close();
