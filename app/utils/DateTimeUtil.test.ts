@@ -1,3 +1,6 @@
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+
 import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
@@ -30,6 +33,27 @@ describe('server texts', () => {
       expect(DateTimeUtil.stringToMillis(text)).toBe(-1);
     },
   );
+
+  it.each([
+    '2024-05-07 08:05:09',
+    '2024-05-07 08:05',
+    '2024-02-29',
+    '2023-02-29',
+    '2024-04-31 10:00:00',
+    '2024-05-07 24:00:00',
+    '0050-01-01',
+    ' 2024-05-07 ',
+  ])('reads %p as the pattern parser does', (text) => {
+    const trimmed = text.trim();
+    const pattern =
+      trimmed.length === 10
+        ? 'yyyy-MM-dd'
+        : trimmed.length === 16
+          ? 'yyyy-MM-dd HH:mm'
+          : 'yyyy-MM-dd HH:mm:ss';
+    const parsed = parse(trimmed, pattern, new Date());
+    expect(DateTimeUtil.stringToMillis(text)).toBe(isValid(parsed) ? parsed.getTime() : -1);
+  });
 
   it('reads a date as local midnight and a clock text as that time today', () => {
     expect(DateTimeUtil.stringToMillis('2024-05-07')).toBe(new Date(2024, 4, 7).getTime());

@@ -33,9 +33,35 @@ function toDate(t: Instant | null | undefined): Date {
   return typeof t === 'number' ? new Date(t) : t;
 }
 
+const SERVER_DATE_PARTS = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/**
+ * The common server date and date-time texts without the pattern parser (downloads read
+ * thousands of them); null where the fields do not land on themselves (impossible dates, years
+ * below 100, a clock time in a daylight-saving gap), which the pattern parser then decides.
+ */
+function readDateParts(text: string): Date | null {
+  const match = SERVER_DATE_PARTS.exec(text);
+  if (!match) return null;
+  const [year, month, day, hours, minutes, seconds] = match
+    .slice(1)
+    .map((part) => Number(part ?? 0));
+  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  const landed =
+    date.getFullYear() === year &&
+    date.getMonth() === month - 1 &&
+    date.getDate() === day &&
+    date.getHours() === hours &&
+    date.getMinutes() === minutes &&
+    date.getSeconds() === seconds;
+  return landed ? date : null;
+}
+
 function parseServerText(text: string): Date | null {
   const trimmed = text.trim();
   if (trimmed.startsWith(EMPTY_DATE)) return null;
+  const quick = readDateParts(trimmed);
+  if (quick) return quick;
   for (const [shape, pattern] of SERVER_PATTERNS) {
     if (!shape.test(trimmed)) continue;
     // A clock text lands on today, so its local time of day is the given one.

@@ -30,7 +30,7 @@ const minutesToSeconds = (minutes: number | null): number | null =>
   minutes === null ? null : minutes * 60;
 
 function serverDayMillis(text: string | null, edge: 'start' | 'end'): number {
-  if (text === null || !DateTimeUtil.isValidDate(text)) return -1;
+  if (text === null) return -1;
   const millis = DateTimeUtil.stringToMillis(text);
   if (millis < 0) return -1;
   return (edge === 'start' ? startOfDay(millis) : endOfDay(millis)).getTime();
