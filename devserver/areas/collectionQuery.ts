@@ -65,11 +65,19 @@ function checkColumn(column: unknown, tables: ReadonlySet<string>): string {
   return column;
 }
 
+/** The row's own spelling of a column: the server's column names ignore case. */
+function columnKey(row: DemoRow, name: string): string {
+  if (Object.hasOwn(row, name)) return name;
+  const wanted = name.toLowerCase();
+  return Object.keys(row).find((key) => key.toLowerCase() === wanted) ?? name;
+}
+
 function valueOf(row: JoinedRow, base: string, column: string): JsonValue {
   const dot = column.indexOf('.');
   const table = dot >= 0 ? column.slice(0, dot) : base;
   const name = dot >= 0 ? column.slice(dot + 1) : column;
-  return normalise(row.get(table)?.[name]);
+  const values = row.get(table);
+  return normalise(values ? values[columnKey(values, name)] : undefined);
 }
 
 function holds(operator: string, actual: JsonValue, expected: JsonValue): boolean {

@@ -12,6 +12,8 @@ let state: DevServerState;
 
 beforeEach(() => {
   state = loadSeed();
+  // Without the seeded driving sessions: the tests count the rows they store.
+  demoTablesOf(state).set('TimeEvent', []);
 });
 
 const events = () => demoTablesOf(state).rows('TimeEvent')!;

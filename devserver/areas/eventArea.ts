@@ -14,8 +14,8 @@ import { parseServerDateTime } from './tableChangesArea';
 
 addCollectionSeedFile(path.join(__dirname, '..', 'seed', 'events.json'));
 
-const OPEN_END = '0000-00-00 00:00:00';
-const ACTIVE = 'active';
+export const OPEN_END = '0000-00-00 00:00:00';
+export const ACTIVE = 'active';
 
 /** Dimension keys of a body and the columns that hold them. */
 const DIMENSIONS: Readonly<Record<string, string>> = {
@@ -26,6 +26,20 @@ const DIMENSIONS: Readonly<Record<string, string>> = {
   cost_pool: 'CostPoolID',
   project: 'ProjectID',
   sub_project: 'SubProjectID',
+  equipment: 'EquipmentID',
+};
+
+/** Driving-session keys of a save and their columns; a key that is absent leaves its column. */
+const DRIVING_TEXTS: Readonly<Record<string, string>> = {
+  trip_purpose: 'TripPurpose',
+  start_address: 'StartAddress',
+  end_address: 'EndAddress',
+};
+const DRIVING_NUMBERS: Readonly<Record<string, string>> = {
+  km_compensation: 'KmCompensation',
+  driving_class_id: 'TripClassificationID1',
+  trip_distance: 'TripDistance',
+  trip_meter_start: 'TripMeterStart',
 };
 
 const ACCEPTANCE_LEVELS: Readonly<Record<number, string>> = {
@@ -34,19 +48,19 @@ const ACCEPTANCE_LEVELS: Readonly<Record<number, string>> = {
   3: 'approved3',
 };
 
-interface Context {
+export interface Context {
   owner: TokenOwner;
   tables: DemoTables;
   body: JsonObject;
 }
 
-const refuse = (message: string): ApiError => new ApiError(400, message);
+export const refuse = (message: string): ApiError => new ApiError(400, message);
 
-function contextOf({ state, body }: AreaRequest): Context {
+export function contextOf({ state, body }: AreaRequest): Context {
   return { owner: requireUser(state, body), tables: demoTablesOf(state), body };
 }
 
-function table(tables: DemoTables, model: string): DemoRow[] {
+export function table(tables: DemoTables, model: string): DemoRow[] {
   const rows = tables.rows(model);
   if (rows) return rows;
   tables.set(model, []);
@@ -57,20 +71,20 @@ function isOwn(ctx: Context, row: DemoRow): boolean {
   return row.CustomerID === ctx.owner.customer.ID && row.PersonnelID === ctx.owner.person.ID;
 }
 
-function eventById(ctx: Context, id: JsonValue | undefined): DemoRow | undefined {
+export function eventById(ctx: Context, id: JsonValue | undefined): DemoRow | undefined {
   if (typeof id !== 'number') return undefined;
   return table(ctx.tables, 'TimeEvent').find((row) => row.ID === id && isOwn(ctx, row));
 }
 
 /** The person's active event named by "time_event_id"; refused when it is gone or locked. */
-function ownEditableEvent(ctx: Context): DemoRow {
+export function ownEditableEvent(ctx: Context): DemoRow {
   const event = eventById(ctx, ctx.body.time_event_id);
   if (!event || event.Status !== ACTIVE) throw refuse('Unknown event');
   if (event.Locked === 'true') throw refuse('The event is locked');
   return event;
 }
 
-function idList(value: JsonValue | undefined): number[] {
+export function idList(value: JsonValue | undefined): number[] {
   if (!Array.isArray(value) || !value.every((id) => typeof id === 'number')) {
     throw refuse('time_event_id must be a list of ids');
   }
@@ -126,9 +140,48 @@ function locationColumns(event: DemoRow, prefix: 'Start' | 'End', value: JsonVal
   event[`${prefix}Accuracy`] = value.accuracy ?? null;
 }
 
+/** The driving-session columns of a save; the route is stored beside the row. */
+function applyDrivingPart(body: JsonObject, event: DemoRow): void {
+  for (const [key, column] of Object.entries(DRIVING_TEXTS)) {
+    const value = body[key];
+    if (value === undefined) continue;
+    if (value !== null && typeof value !== 'string') throw refuse(`Bad ${key}`);
+    event[column] = value;
+  }
+  for (const [key, column] of Object.entries(DRIVING_NUMBERS)) {
+    const value = body[key];
+    if (value === undefined) continue;
+    if (value !== null && (typeof value !== 'number' || !Number.isFinite(value))) {
+      throw refuse(`Bad ${key}`);
+    }
+    event[column] = value ?? 0;
+  }
+  const route = body.encoded_route;
+  if (route !== undefined && route !== null && typeof route !== 'string') {
+    throw refuse('Bad encoded_route');
+  }
+}
+
+/** The session's route beside its row, as the collection reads join it. */
+function storeEncodedRoute(ctx: Context, eventId: number): void {
+  const route = ctx.body.encoded_route;
+  if (route === undefined) return;
+  const routes = table(ctx.tables, 'TimeEventEncodedRoute');
+  const stored = routes.find((row) => row.TimeEventID === eventId);
+  if (stored) stored.EncodedRoute = route;
+  else {
+    ctx.tables.insert('TimeEventEncodedRoute', {
+      CustomerID: ctx.owner.customer.ID,
+      TimeEventID: eventId,
+      EncodedRoute: route,
+    });
+  }
+}
+
 /** Copies the event part of a body onto the row; keys that are absent leave their column. */
 function applyEventPart(ctx: Context, event: DemoRow): void {
   const { body } = ctx;
+  applyDrivingPart(body, event);
   if (body.event_type !== undefined) {
     if (typeof body.event_type !== 'string' || !eventSetting(ctx, body.event_type)) {
       throw refuse('Unknown event type');
@@ -241,6 +294,7 @@ function storeRows(ctx: Context, eventId: number, type: 'salary' | 'billing'): n
 function saveAnswer(ctx: Context, event: DemoRow): ApiReply {
   const id = event.ID as number;
   storeEntryTemplate(ctx, id);
+  storeEncodedRoute(ctx, id);
   const salaryRowIds = storeRows(ctx, id, 'salary');
   const billingRowIds = storeRows(ctx, id, 'billing');
   ctx.tables.markChanged('time_event');
@@ -301,6 +355,16 @@ function newEvent(ctx: Context, start: string, end: string): DemoRow {
     Status: ACTIVE,
   };
   applyEventPart(ctx, event);
+  if (event.Type === 'driving') {
+    // The columns the driving-session reads return, at the server's defaults.
+    event.TripClassificationID1 ??= 0;
+    event.TripMeterStart ??= 0;
+    event.TripMeterEnd ??= 0;
+    event.TripDistance ??= 0;
+    event.EquipmentID ??= 0;
+    event.TrackerID = 0;
+    event.TripPurpose ??= '';
+  }
   checkOrder(event);
   const id = ctx.tables.insert('TimeEvent', event);
   return table(ctx.tables, 'TimeEvent').find((row) => row.ID === id)!;
@@ -411,17 +475,6 @@ const setAcceptance: AreaHandler = (request) => {
   return successReply({ success, failed });
 };
 
-const getGpsDistance: AreaHandler = (request) => {
-  const ctx = contextOf(request);
-  const entries = [...new Set(idList(ctx.body.time_event_id))].flatMap((id) => {
-    const event = eventById(ctx, id);
-    if (!event) return [];
-    const distance = typeof event.TripDistance === 'number' ? event.TripDistance : 0;
-    return [{ time_event_id: id, distance }];
-  });
-  return successReply(entries);
-};
-
 /** The other personnel planned on each of the shifts the person is planned on. */
 const getWorkShiftPersonnel: AreaHandler = (request) => {
   const ctx = contextOf(request);
@@ -459,7 +512,6 @@ export const eventAreaV21: AreaHandlers = {
   cancel,
   trash,
   set_acceptance: setAcceptance,
-  get_gps_distance: getGpsDistance,
 };
 
 export const eventAreaV22: AreaHandlers = {

@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import { requireUser } from '../requireUser';
 import type { AreaHandler } from './AreaHandlers';
 
-interface DemoAddress {
+export interface DemoAddress {
   address: string;
   latitude: number;
   longitude: number;
@@ -22,12 +22,34 @@ export const DEMO_ADDRESSES: readonly DemoAddress[] = [
 const ADDRESS_RADIUS_M = 2000;
 const EARTH_RADIUS_M = 6371008.8;
 
-function distanceM(aLat: number, aLon: number, bLat: number, bLon: number): number {
+/** Metres along the earth between two positions. */
+export function distanceM(aLat: number, aLon: number, bLat: number, bLon: number): number {
   const rad = Math.PI / 180;
   const h =
     Math.sin(((bLat - aLat) * rad) / 2) ** 2 +
     Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(((bLon - aLon) * rad) / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The demo address nearest the position within the radius; "" when there is none. */
+export function addressNear(latitude: number, longitude: number): string {
+  let nearest: DemoAddress | null = null;
+  let nearestDistance = ADDRESS_RADIUS_M;
+  for (const candidate of DEMO_ADDRESSES) {
+    const d = distanceM(latitude, longitude, candidate.latitude, candidate.longitude);
+    if (d <= nearestDistance) {
+      nearest = candidate;
+      nearestDistance = d;
+    }
+  }
+  return nearest?.address ?? '';
+}
+
+/** The demo address that begins with the text, in any case; none for an empty text. */
+export function findDemoAddress(text: unknown): DemoAddress | undefined {
+  if (typeof text !== 'string' || text.trim() === '') return undefined;
+  const wanted = text.trim().toLowerCase();
+  return DEMO_ADDRESSES.find((candidate) => candidate.address.toLowerCase().startsWith(wanted));
 }
 
 function coordinate(body: JsonObject, key: 'latitude' | 'longitude', limit: number): number {
@@ -41,26 +63,14 @@ function coordinate(body: JsonObject, key: 'latitude' | 'longitude', limit: numb
 function getAddress(body: JsonObject): JsonValue {
   const latitude = coordinate(body, 'latitude', 90);
   const longitude = coordinate(body, 'longitude', 180);
-  let nearest: DemoAddress | null = null;
-  let nearestDistance = ADDRESS_RADIUS_M;
-  for (const candidate of DEMO_ADDRESSES) {
-    const d = distanceM(latitude, longitude, candidate.latitude, candidate.longitude);
-    if (d <= nearestDistance) {
-      nearest = candidate;
-      nearestDistance = d;
-    }
-  }
   // The real server answers an unknown place with an empty address, not an error.
-  return { address: nearest?.address ?? '' };
+  return { address: addressNear(latitude, longitude) };
 }
 
 function getLocation(body: JsonObject): JsonValue {
   const text = body.address;
   if (typeof text !== 'string' || text.trim() === '') throw new ApiError(400, 'Missing address');
-  const wanted = text.trim().toLowerCase();
-  const found = DEMO_ADDRESSES.find((candidate) =>
-    candidate.address.toLowerCase().startsWith(wanted),
-  );
+  const found = findDemoAddress(text);
   if (!found) throw new ApiError(404, 'Location not found');
   return {
     address: found.address,

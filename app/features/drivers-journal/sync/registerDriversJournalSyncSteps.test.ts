@@ -2,6 +2,8 @@
 import { ModuleCodes as M } from '@/api/ModuleCodes';
 import { withDevServer } from '@/api/test/withDevServer';
 import { registerDriversJournalSyncSteps } from '@/features/drivers-journal/sync/registerDriversJournalSyncSteps';
+import { TYPE_NEW } from '@/database/driving/DrivingSessionSyncItem';
+import { localSession, queueItem } from '@/features/drivers-journal/test/drivingFixtures';
 import { Session } from '@/storage/Session';
 import { runUpdateSync } from '@/sync/runUpdateSync';
 import { syncAccount } from '@/sync/syncAccount';
@@ -38,5 +40,17 @@ describe('registerDriversJournalSyncSteps', () => {
     expect(userCustomer.equipments[0].drivingClasses).toHaveLength(3);
     const vehicles = Session.getPerson()!.getLoggedInVehicles();
     expect(Array.from(vehicles ?? []).map((e) => e.name)).toEqual(['Van']);
+  });
+
+  it('lets an update sync send a new driving session and download the open and latest ones', async () => {
+    dev.server.state.customers[0].modules = [M.DRIVERS_JOURNAL_MOBILE];
+    openTestDatabase();
+    await syncAccount({ accessToken: 'demo-access-token-1', userId: 1, customerId: 1 });
+    const session = localSession({ startTime: Date.now() - 3600000, endTime: Date.now() });
+    queueItem(session, TYPE_NEW);
+    await runUpdateSync({ forceUpdate: true });
+    expect(session.remoteId).toBeGreaterThan(0);
+    const stored = Session.getUserCustomer()!.drivingSessions.map((s) => s.remoteId);
+    expect(stored).toEqual(expect.arrayContaining([2, 3, session.remoteId]));
   });
 });

@@ -1,6 +1,7 @@
 import type { MultiRequestData } from '@/api/collection/MultiRequestData';
 import type { ErrorResponse } from '@/api/ErrorResponse';
 import type { HttpResponse } from '@/api/HttpResponse';
+import type { SendableRequest } from '@/api/HttpRequestUtil';
 import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
 import { sendAction, sendForBody, sendMultiRequest, sendRequest } from '@/api/sendAction';
 import { DrivingSessionGpsUpdateResponse } from '@/features/events/api/DrivingSessionGpsUpdateResponse';
@@ -53,8 +54,9 @@ export class EventApi {
     return body ? new EventRouteResponse(body) : null;
   }
 
+  /** Also takes the driving session's own coordinate request. */
   static async requestEventUpdateLocation(
-    request: EventRequestData,
+    request: SendableRequest,
   ): Promise<EventUpdateLocationResponse | null> {
     const body = await sendForBody(PATH_V21, request);
     return body ? new EventUpdateLocationResponse(body) : null;

@@ -97,8 +97,9 @@ export function localEvent(fields: Partial<Template<Event>>): Event {
 
 export const serverTables = (dev: DevServerHandle): DemoTables => demoTablesOf(dev.server.state);
 
+/** The stand-in's events, without the driving sessions of its seed. */
 export const serverEvents = (dev: DevServerHandle): DemoRow[] =>
-  serverTables(dev).rows('TimeEvent') ?? [];
+  (serverTables(dev).rows('TimeEvent') ?? []).filter((row) => row.Type !== 'driving');
 
 /** Stores an event of the demo person on the stand-in; gives its server id. */
 export function addServerEvent(

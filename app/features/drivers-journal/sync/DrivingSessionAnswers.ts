@@ -1,0 +1,147 @@
+import { startOfDay } from 'date-fns';
+
+import { readServerTime } from '@/api/readServerTime';
+import type { UserCustomer } from '@/database/account/UserCustomer';
+import type { DrivingSession } from '@/database/driving/DrivingSession';
+import type { DrivingSessionList } from '@/database/driving/DrivingSessionList';
+import { hasId } from '@/database/ids';
+import { tryWrite } from '@/database/tryWrite';
+import type { DrivingSessionResponse } from '@/features/drivers-journal/api/DrivingSessionResponse';
+import {
+  DrivingSessionReads,
+  type DrivingSessionAnswer,
+} from '@/features/drivers-journal/sync/DrivingSessionReads';
+import {
+  hasUnsentItems,
+  mayStore,
+  saveDrivingSession,
+  sessionOf,
+  type DrivingSessionRow,
+} from '@/features/drivers-journal/sync/saveDrivingSession';
+
+/** The rows of a read that was answered; null for a missing or error answer. */
+async function rowsOf(
+  answer: DrivingSessionAnswer,
+  accessToken: string,
+): Promise<DrivingSessionRow[] | null> {
+  if (!Array.isArray(answer)) return null;
+  await DrivingSessionReads.getDrivingSessionDistances(answer, accessToken);
+  return answer.filter((row: DrivingSessionResponse): row is DrivingSessionRow => hasId(row.id));
+}
+
+/** Stores the row by the unsent-items rule; a session new to the customer joins its list. */
+function storeForCustomer(
+  userCustomer: UserCustomer,
+  row: DrivingSessionRow,
+): DrivingSession | null {
+  if (!mayStore(userCustomer, row)) return null;
+  const known = sessionOf(userCustomer, row.id) !== null;
+  const session = saveDrivingSession(row);
+  if (session && !known) userCustomer.drivingSessions.push(session);
+  return session;
+}
+
+const activeEnded = (userCustomer: UserCustomer): DrivingSession[] =>
+  userCustomer.drivingSessions.filter(
+    (session) => session.active !== false && session.endTime !== -1,
+  );
+
+/** The handlers of the four reads of the driving-session downloads. */
+export class DrivingSessionAnswers {
+  /** Stores the open sessions; an open one the server no longer holds open ends now. */
+  static async handleOngoingDrivingSessions(
+    answer: DrivingSessionAnswer,
+    userCustomer: UserCustomer,
+    accessToken: string,
+  ): Promise<void> {
+    const rows = await rowsOf(answer, accessToken);
+    if (!rows) return;
+    const ids = new Set(rows.map((row) => row.id));
+    tryWrite(() => {
+      for (const row of rows) storeForCustomer(userCustomer, row);
+      const now = Date.now();
+      for (const session of userCustomer.drivingSessions.filter(
+        (s) => s.endTime === -1 && hasId(s.remoteId) && !ids.has(s.remoteId),
+      )) {
+        session.endTime = now;
+      }
+    });
+  }
+
+  /**
+   * Stores the session that ended last; the ended sessions the server does not hold (ending
+   * at or after it, or all of them when it holds none) become inactive.
+   */
+  static async handleLatestDrivingSession(
+    answer: DrivingSessionAnswer,
+    userCustomer: UserCustomer,
+    accessToken: string,
+  ): Promise<void> {
+    const rows = await rowsOf(answer, accessToken);
+    if (!rows) return;
+    tryWrite(() => {
+      const latest = rows[0];
+      if (!latest) {
+        for (const session of activeEnded(userCustomer)) {
+          if (hasId(session.remoteId) && !hasUnsentItems(session)) session.active = false;
+        }
+        return;
+      }
+      const endTime = readServerTime(latest.endDatetime);
+      if (endTime === null) return;
+      storeForCustomer(userCustomer, latest);
+      for (const session of activeEnded(userCustomer)) {
+        if (session.remoteId === latest.id || session.endTime < endTime) continue;
+        if (!hasUnsentItems(session)) session.active = false;
+      }
+    });
+  }
+
+  /** Stores today's ended sessions; today's other ended phone sessions become inactive. */
+  static async handleCurrentDayDrivingSessions(
+    answer: DrivingSessionAnswer,
+    userCustomer: UserCustomer,
+    accessToken: string,
+  ): Promise<void> {
+    const rows = await rowsOf(answer, accessToken);
+    if (!rows) return;
+    const ids = new Set(rows.map((row) => row.id));
+    const today = startOfDay(Date.now()).getTime();
+    tryWrite(() => {
+      for (const row of rows) storeForCustomer(userCustomer, row);
+      for (const session of activeEnded(userCustomer)) {
+        if (session.startTime <= today || session.trackerId !== 0) continue;
+        if (hasId(session.remoteId) && ids.has(session.remoteId)) continue;
+        if (!hasUnsentItems(session)) session.active = false;
+      }
+    });
+  }
+
+  /**
+   * Refills the filter's list: sessions the range no longer holds leave it, returned ones join
+   * it; one with unsent items is neither stored nor added. An unanswered read changes nothing.
+   */
+  static async handleRangeDrivingSessions(
+    answer: DrivingSessionAnswer,
+    list: DrivingSessionList,
+    userCustomer: UserCustomer,
+    accessToken: string,
+  ): Promise<void> {
+    const rows = await rowsOf(answer, accessToken);
+    if (!rows) return;
+    const ids = new Set(rows.map((row) => row.id));
+    tryWrite(() => {
+      for (let i = list.drivingSessions.length - 1; i >= 0; i--) {
+        const remoteId = list.drivingSessions[i].remoteId;
+        if (!hasId(remoteId) || !ids.has(remoteId)) list.drivingSessions.remove(i);
+      }
+      for (const row of rows) {
+        const session = storeForCustomer(userCustomer, row);
+        if (session && !list.drivingSessions.some((s) => s.remoteId === row.id)) {
+          list.drivingSessions.push(session);
+        }
+      }
+      list.updateTimestamp = Date.now();
+    });
+  }
+}

@@ -1,0 +1,105 @@
+import { readServerTime } from '@/api/readServerTime';
+import { Database } from '@/database/Database';
+import type { UserCustomer } from '@/database/account/UserCustomer';
+import { DrivingClass } from '@/database/driving/DrivingClass';
+import { DrivingSession } from '@/database/driving/DrivingSession';
+import { DrivingSessionSyncItem, TYPE_NEW } from '@/database/driving/DrivingSessionSyncItem';
+import { Equipment } from '@/database/driving/Equipment';
+import { hasId } from '@/database/ids';
+import { CostPool } from '@/database/registers/CostPool';
+import { Target } from '@/database/registers/Target';
+import { WorkPlace } from '@/database/registers/WorkPlace';
+import type { DrivingSessionResponse } from '@/features/drivers-journal/api/DrivingSessionResponse';
+
+/** A row with the server id that every stored row has. */
+export type DrivingSessionRow = DrivingSessionResponse & { id: number };
+
+/** Any item not yet sent, a failed GPS item included: the download must not overwrite it. */
+export function hasUnsentItems(session: DrivingSession): boolean {
+  return session.syncItems.some((item) => !item.sync);
+}
+
+/** Recorded on this phone: it has a NEW item, sent or not. */
+export function isLocallyCreated(session: DrivingSession): boolean {
+  return session.syncItems.some((item) => item.type === TYPE_NEW);
+}
+
+export function sessionOf(userCustomer: UserCustomer, remoteId: number): DrivingSession | null {
+  return userCustomer.drivingSessions.filtered('remoteId == $0', remoteId)[0] ?? null;
+}
+
+/** The row may be stored: the customer has no such session, or one without unsent items. */
+export function mayStore(userCustomer: UserCustomer, row: DrivingSessionRow): boolean {
+  const session = sessionOf(userCustomer, row.id);
+  return !session || !hasUnsentItems(session);
+}
+
+function byRemoteId<T>(className: string, id: number | undefined): T | null {
+  if (!hasId(id)) return null;
+  return Database.objects<T>(className).filtered('remoteId == $0', id)[0] ?? null;
+}
+
+/** Metres the rules give the row, or undefined to keep the stored distance. */
+function distanceOf(
+  row: DrivingSessionRow,
+  session: DrivingSession,
+  isNew: boolean,
+  endTime: number,
+): number | undefined {
+  const meterStart = row.tripMeterStart ?? 0;
+  const meterEnd = row.tripMeterEnd ?? 0;
+  const meters = meterStart >= 0 && meterEnd > 0 ? (meterEnd - meterStart) * 1000 : undefined;
+  const gps = row.distance ?? undefined;
+  const open = endTime === -1;
+  if (row.inputType === DrivingSessionSyncItem.INPUT_TYPE_LOCATION_TRACKING) {
+    // A session recorded here keeps its own running distance while open.
+    if (open) return isNew || !isLocallyCreated(session) ? gps : undefined;
+    return meters ?? gps;
+  }
+  if ((row.trackerId ?? 0) > 0) return open ? gps : (meters ?? gps);
+  return meters;
+}
+
+/**
+ * Stores the row on the session with its server id, or on a new one; inside the caller's write.
+ * Null, and nothing changed, when the row's times are no dates.
+ */
+export function saveDrivingSession(row: DrivingSessionRow): DrivingSession | null {
+  const startTime = readServerTime(row.startDatetime);
+  const endTime = readServerTime(row.endDatetime, { open: true });
+  if (startTime === null || endTime === null) return null;
+  const stored = Database.objects<DrivingSession>(DrivingSession.schema.name).filtered(
+    'remoteId == $0',
+    row.id,
+  )[0];
+  const session =
+    stored ??
+    Database.create<DrivingSession>(DrivingSession.schema.name, {
+      ...Database.createObject<DrivingSession>(DrivingSession.schema),
+      remoteId: row.id,
+    });
+  session.remoteId = row.id;
+  session.active = true;
+  session.locked = row.locked;
+  session.startTime = startTime;
+  session.endTime = endTime;
+  session.drivingClass = byRemoteId<DrivingClass>(DrivingClass.schema.name, row.drivingClassId);
+  session.startAddress = row.startAddress ?? null;
+  session.endAddress = row.endAddress ?? null;
+  session.tripMeterStart = row.tripMeterStart ?? 0;
+  session.tripMeterEnd = row.tripMeterEnd ?? 0;
+  // A tracker session's route comes from the server on demand.
+  if (!((row.trackerId ?? 0) > 0)) session.encodedRoute = row.encodedRoute ?? null;
+  if (row.inputType === DrivingSessionSyncItem.INPUT_TYPE_LOCATION_TRACKING) {
+    session.locationTrackingSession = true;
+  }
+  const distance = distanceOf(row, session, !stored, endTime);
+  if (distance !== undefined) session.distance = distance;
+  session.workPlace = byRemoteId<WorkPlace>(WorkPlace.schema.name, row.workPlaceId);
+  session.target = byRemoteId<Target>(Target.schema.name, row.objectId);
+  session.costPool = byRemoteId<CostPool>(CostPool.schema.name, row.costPoolId);
+  session.equipment = byRemoteId<Equipment>(Equipment.schema.name, row.equipmentId);
+  session.tripPurpose = row.tripPurpose ?? '';
+  session.trackerId = row.trackerId ?? 0;
+  return session;
+}

@@ -1,0 +1,221 @@
+import { ErrorResponse } from '@/api/ErrorResponse';
+import { HttpStatusCode } from '@/api/HttpStatusCode';
+import { MultiRequestData } from '@/api/collection/MultiRequestData';
+import { Database } from '@/database/Database';
+import type { DrivingSession } from '@/database/driving/DrivingSession';
+import {
+  DrivingSessionSyncItem,
+  TYPE_EDIT,
+  TYPE_NEW,
+  TYPE_REMOVE,
+  TYPE_REMOVE_COORDINATES,
+  TYPE_STOP,
+  TYPE_UPDATE_COORDINATES,
+  TYPE_UPDATE_LOCATION_DATA,
+} from '@/database/driving/DrivingSessionSyncItem';
+import { hasId } from '@/database/ids';
+import { tryWrite } from '@/database/tryWrite';
+import { DrivingSessionRequests } from '@/features/drivers-journal/sync/DrivingSessionRequests';
+import { getDrivingSessionTripMeterStart } from '@/features/drivers-journal/sync/getDrivingSessionTripMeterStart';
+import { EventApi } from '@/features/events/api/EventApi';
+import { EventRequestData } from '@/features/events/api/EventRequestData';
+import { EventUpdateLocationResponse } from '@/features/events/api/EventUpdateLocationResponse';
+import { LocationUtil } from '@/features/events/location/LocationUtil';
+
+/** The item is final: refused by the server; its session is no longer shown as valid. */
+function handleError(item: DrivingSessionSyncItem, session: DrivingSession): void {
+  tryWrite(() => {
+    item.syncError = true;
+    item.sync = true;
+    session.active = false;
+  });
+}
+
+function markSent(item: DrivingSessionSyncItem): void {
+  tryWrite(() => (item.sync = true));
+}
+
+/** The address of a point, or null; an empty text is an answer too. */
+async function lookUp(
+  latitude: number | null,
+  longitude: number | null,
+  accessToken: string,
+): Promise<string | null> {
+  if (latitude == null || longitude == null) return null;
+  const answer = await LocationUtil.requestAddress(latitude, longitude, accessToken);
+  return answer?.address ?? null;
+}
+
+/**
+ * The trip meter of a location-tracking STOP, in whole kilometres as metres; null when it cannot
+ * be read yet. A session without a vehicle has no meter to read and sends 0.
+ */
+async function tripMeterStart(session: DrivingSession): Promise<number | null> {
+  if (!session.equipment) return 0;
+  const tripMeter = await getDrivingSessionTripMeterStart(session);
+  if (tripMeter == null) return null;
+  return Math.round(tripMeter) * 1000 || 0;
+}
+
+async function sendSave(
+  item: DrivingSessionSyncItem,
+  session: DrivingSession,
+  accessToken: string,
+): Promise<void> {
+  const isNew = item.type === TYPE_NEW;
+  if (!isNew && !hasId(session.remoteId)) return;
+  const request = isNew
+    ? DrivingSessionRequests.dataStart(item, session)
+    : DrivingSessionRequests.dataEdit(item, session);
+  const trackedStop =
+    item.type === TYPE_STOP && session.locationTrackingSession === true && session.trackerId <= 0;
+  if (trackedStop) {
+    const meter = await tripMeterStart(session);
+    if (meter === null) return;
+    request.tripMeterStart = meter;
+    request.tripDistance = (session.distance ?? 0) + meter;
+  }
+  request.accessToken = accessToken;
+
+  let startAddress: string | null = null;
+  let endAddress: string | null = null;
+  if (session.locationTrackingSession === true) {
+    if (isNew) {
+      startAddress = await lookUp(session.startLatitude, session.startLongitude, accessToken);
+      if (startAddress !== null) request.startAddress = startAddress;
+    } else if (item.type === TYPE_STOP) {
+      endAddress = await lookUp(session.endLatitude, session.endLongitude, accessToken);
+      if (endAddress !== null) request.endAddress = endAddress;
+    }
+  }
+
+  const answer = await EventApi.requestEventSave(request);
+  if (!answer) return;
+  if (answer.httpStatusCode === HttpStatusCode.BAD_REQUEST) {
+    handleError(item, session);
+    return;
+  }
+  const eventId = answer.eventId;
+  if (!hasId(eventId)) return;
+  tryWrite(() => {
+    session.remoteId = eventId;
+    if (startAddress !== null) session.startAddress = startAddress;
+    else if (endAddress !== null) session.endAddress = endAddress;
+    item.sync = true;
+  });
+}
+
+async function sendRemove(
+  item: DrivingSessionSyncItem,
+  session: DrivingSession,
+  accessToken: string,
+): Promise<void> {
+  const remoteId = session.remoteId;
+  if (!hasId(remoteId)) return;
+  const answer = await EventApi.request(
+    new EventRequestData({ action: 'trash', accessToken, eventId: remoteId }),
+  );
+  if (!answer) return;
+  if (answer.successEventIds.includes(remoteId)) markSent(item);
+  else if (answer.failedEventIds.includes(remoteId)) handleError(item, session);
+}
+
+async function sendCoordinates(
+  item: DrivingSessionSyncItem,
+  session: DrivingSession,
+  accessToken: string,
+): Promise<void> {
+  if (!hasId(session.remoteId)) return;
+  const request = new MultiRequestData(accessToken, [
+    DrivingSessionRequests.getStartCoordinateRequestData(item, session),
+    DrivingSessionRequests.getEndCoordinateRequestData(item, session),
+  ]);
+  // Error entries count as sent too: the server keeps what it could of the two.
+  const answer = await EventApi.multiRequest(request, EventUpdateLocationResponse);
+  if (answer) markSent(item);
+}
+
+async function sendCoordinateRemoval(
+  item: DrivingSessionSyncItem,
+  session: DrivingSession,
+  accessToken: string,
+): Promise<void> {
+  if (!hasId(session.remoteId)) return;
+  const answer = await EventApi.requestEventUpdateLocation(
+    DrivingSessionRequests.getRemoveCoordinateRequestData(session, accessToken),
+  );
+  if (hasId(answer?.eventId)) markSent(item);
+}
+
+async function sendGpsPoints(
+  item: DrivingSessionSyncItem,
+  session: DrivingSession,
+  accessToken: string,
+): Promise<void> {
+  if (!hasId(session.remoteId)) return;
+  // Points stored while the request is out go with a later item.
+  const points = DrivingSessionRequests.formatGpsData(session.locations, session.locationsSynced);
+  if (points.length === 0) {
+    markSent(item);
+    return;
+  }
+  const answer = await EventApi.requestGpsUpdate(
+    DrivingSessionRequests.getUpdateGpsRequestData(session, points, accessToken),
+  );
+  if (!answer) return;
+  if (answer instanceof ErrorResponse) {
+    // Stays unsent, so that the downloads keep the local points.
+    tryWrite(() => (item.syncError = true));
+    return;
+  }
+  if (!hasId(answer.drivingSessionId)) return;
+  tryWrite(() => {
+    item.sync = true;
+    if (session.isValid()) session.locationsSynced += points.length;
+  });
+}
+
+const SENDERS: Readonly<
+  Record<
+    number,
+    (item: DrivingSessionSyncItem, session: DrivingSession, token: string) => Promise<void>
+  >
+> = {
+  [TYPE_NEW]: sendSave,
+  [TYPE_EDIT]: sendSave,
+  [TYPE_STOP]: sendSave,
+  [TYPE_REMOVE]: sendRemove,
+  [TYPE_UPDATE_COORDINATES]: sendCoordinates,
+  [TYPE_REMOVE_COORDINATES]: sendCoordinateRemoval,
+  [TYPE_UPDATE_LOCATION_DATA]: sendGpsPoints,
+};
+
+/**
+ * Sends the pending driving-session changes one after the other, in stored order. The list is
+ * fixed at the start; each item's session is read at its turn, so that the items after an
+ * accepted NEW go in the same run. An item without an answer, or whose session has no server
+ * id or token yet, stays for the next run. Never rejects.
+ */
+export async function sendDrivingSessionSyncItems(): Promise<void> {
+  let pending: DrivingSessionSyncItem[];
+  try {
+    pending = Database.objects<DrivingSessionSyncItem>(DrivingSessionSyncItem.schema.name)
+      .filtered('sync == $0 AND syncError == $1', false, false)
+      .sorted('id')
+      .toArray();
+  } catch {
+    return;
+  }
+  for (const item of pending) {
+    try {
+      if (!item.isValid() || item.sync || item.syncError) continue;
+      const send = Object.hasOwn(SENDERS, item.type) ? SENDERS[item.type] : undefined;
+      const session = item.drivingSession[0];
+      const accessToken = session?.userCustomer[0]?.accessToken;
+      if (!send || !session || !accessToken) continue;
+      await send(item, session, accessToken);
+    } catch {
+      // One item's fault leaves it pending; the others still go.
+    }
+  }
+}
