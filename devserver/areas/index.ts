@@ -8,6 +8,7 @@ import { moduleArea } from './moduleArea';
 import { personArea } from './personArea';
 import { rightsArea } from './rightsArea';
 import { saveArea } from './saveArea';
+import { standbyCalendarShiftArea } from './standbyCalendarShiftArea';
 import { tableChangesArea } from './tableChangesArea';
 import { translationArea } from './translationArea';
 
@@ -50,3 +51,4 @@ registerArea('v2.1', 'event', eventAreaV21);
 registerArea('v2.2', 'event', eventAreaV22);
 registerArea('v2.1', 'auth', authArea);
 registerArea('v2.1', 'equipment', equipmentArea);
+registerArea('v2.1', 'standby_calendar_shift', standbyCalendarShiftArea);
