@@ -3,6 +3,7 @@ import { registerDriversJournalSyncSteps } from '@/features/drivers-journal/sync
 import { registerEventSyncSteps } from '@/features/events/sync/registerEventSyncSteps';
 import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScreens';
 import { registerHourEntryScreens } from '@/features/hour-entry/screens/registerHourEntryScreens';
+import { registerSelfService } from '@/features/self-service/registerSelfService';
 
 /** Plugs every feature's sync steps and screens into the core; runs once before the app mounts. */
 export function registerFeatures(): void {
@@ -11,4 +12,5 @@ export function registerFeatures(): void {
   registerDriversJournalShellServices();
   registerRowEditScreens();
   registerHourEntryScreens();
+  registerSelfService();
 }
