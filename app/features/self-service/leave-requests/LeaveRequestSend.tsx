@@ -1,3 +1,4 @@
+import { startOfDay } from 'date-fns';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -112,7 +113,8 @@ export default class LeaveRequestSend extends React.Component<Props, State> {
     );
     this.setState({
       startDate: date,
-      endDate: moved ?? this.state.endDate,
+      // Only the day of a moved date counts.
+      endDate: moved != null ? startOfDay(moved).getTime() : this.state.endDate,
       startDatePickerMode: null,
     });
   };
@@ -127,7 +129,7 @@ export default class LeaveRequestSend extends React.Component<Props, State> {
     );
     this.setState({
       endDate: date,
-      startDate: moved ?? this.state.startDate,
+      startDate: moved != null ? startOfDay(moved).getTime() : this.state.startDate,
       endDatePickerMode: null,
     });
   };
