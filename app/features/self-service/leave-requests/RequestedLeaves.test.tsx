@@ -75,9 +75,9 @@ describe('RequestedLeaves', () => {
       'Requested',
     ]);
     const rows = screen.getAllByTestId(/^leave-request-/).map((row) => row.props.testID);
-    const ids = Array.from(Session.getUserCustomer()!.leaveRequests).map(
-      (r) => `leave-request-${r.id}`,
-    );
+    const ids = Array.from(
+      Session.getUserCustomer()!.leaveRequests as unknown as LeaveRequest[],
+    ).map((r) => `leave-request-${r.id}`);
     expect(rows).toEqual([ids[0], ids[2], ids[1], ids[3]]);
     expect(queue.queued.map((entry) => entry.task)).toEqual([syncLeaveRequests]);
   });
