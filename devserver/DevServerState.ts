@@ -15,6 +15,9 @@ export type DemoUser = {
   username: string;
   /** Demo credential for the sign-in of the web demo. */
   password: string;
+  /** Read by joins of other tables to "user" (commenters, for one). */
+  FirstName?: string;
+  LastName?: string;
   accounts: DemoAccount[];
 };
 

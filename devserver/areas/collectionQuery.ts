@@ -255,7 +255,9 @@ export function runCollectionRead(
   if (!baseRows) throw bad(`Unknown model ${model}`);
   if (!Array.isArray(fields) || fields.length === 0) throw bad('Missing fields');
   if (!Array.isArray(joins)) throw bad('joins must be a list');
-  if (!Array.isArray(filters)) throw bad('filters must be a list');
+  // One plain filter object stands for a list of that one.
+  const filterList = isJsonObject(filters) ? [filters] : filters;
+  if (!Array.isArray(filterList)) throw bad('filters must be a list or an object');
 
   const base = tableNameOf(model);
   const query: Query = { base, rows: baseRows.map((row) => new Map([[base, row]])) };
@@ -263,7 +265,7 @@ export function runCollectionRead(
   for (const definition of joins) join(query, definition, tables, customerId, known);
   const columns = fields.map((field) => checkColumn(field, known));
 
-  let rows = query.rows.filter((row) => filters.every((f) => filterHolds(f, row, base, known)));
+  let rows = query.rows.filter((row) => filterList.every((f) => filterHolds(f, row, base, known)));
 
   if (orderBy !== undefined) {
     if (typeof orderBy !== 'string') throw bad('order_by must be a text');

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { DevServerState } from '../DevServerState';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
+import { resolveSeedDate } from '../seedDates';
 
 /** One row of a server table, keyed by the server's column names. */
 export type DemoRow = JsonObject;
@@ -20,6 +21,14 @@ const DERIVED_MODELS = ['User', 'Customer', 'Personnel'] as const;
 /** Tables outside the collection store whose changes the app asks about. */
 const OTHER_TABLES = ['module', 'module_user', 'module_customer', 'translation_item'];
 
+function withSeedDates(row: DemoRow): DemoRow {
+  const out: DemoRow = {};
+  for (const [column, value] of Object.entries(row)) {
+    out[column] = typeof value === 'string' ? resolveSeedDate(value) : value;
+  }
+  return out;
+}
+
 function loadCollectionSeed(file: string): Map<string, DemoRow[]> {
   const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
   if (!isJsonObject(parsed)) throw new Error('The collection seed must map models to rows');
@@ -28,7 +37,7 @@ function loadCollectionSeed(file: string): Map<string, DemoRow[]> {
     if (!Array.isArray(rows) || !rows.every(isJsonObject)) {
       throw new Error(`Seed model ${model} must be a list of objects`);
     }
-    tables.set(model, rows as DemoRow[]);
+    tables.set(model, (rows as DemoRow[]).map(withSeedDates));
   }
   return tables;
 }

@@ -11,6 +11,7 @@ import { personArea } from './personArea';
 import { rightsArea } from './rightsArea';
 import { routeArea } from './routeArea';
 import { saveArea } from './saveArea';
+import { standbyCalendarShiftArea } from './standbyCalendarShiftArea';
 import { tableChangesArea } from './tableChangesArea';
 import { translationArea } from './translationArea';
 
@@ -55,3 +56,4 @@ registerArea('v2.1', 'auth', authArea);
 registerArea('v2.1', 'equipment', equipmentArea);
 registerArea('v2.2', 'object', objectArea);
 registerArea('v2.1', 'route', routeArea);
+registerArea('v2.1', 'standby_calendar_shift', standbyCalendarShiftArea);

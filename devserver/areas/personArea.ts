@@ -6,6 +6,7 @@ import { demoTablesOf } from './demoTables';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^\d{2}:\d{2}(:\d{2})?$/;
+const WHOLE_DAY = '00:00:00';
 
 function today(): string {
   const d = new Date();
@@ -80,13 +81,15 @@ export const personArea: AreaHandlers = {
     const row: JsonObject = {
       CustomerID: owner.customer.ID,
       PersonnelID: owner.person.ID,
-      EventType: requireText(body, 'event_type', null),
+      Type: requireText(body, 'event_type', null),
       StartDate: startDate,
       EndDate: endDate,
       UseDefaultWorkTime: useDefault ? 'true' : 'false',
-      StartTime: useDefault ? null : requireText(body, 'start_time', TIME),
-      EndTime: useDefault ? null : requireText(body, 'end_time', TIME),
-      Description: typeof body.description === 'string' ? body.description : null,
+      // A whole-day request is stored with midnight as both times.
+      StartTime: useDefault ? WHOLE_DAY : requireText(body, 'start_time', TIME),
+      EndTime: useDefault ? WHOLE_DAY : requireText(body, 'end_time', TIME),
+      AdditionalInfo: typeof body.description === 'string' ? body.description : null,
+      Status: 'requested',
       Emails: Array.isArray(body.emails)
         ? body.emails.filter((e): e is string => typeof e === 'string').join(',')
         : null,

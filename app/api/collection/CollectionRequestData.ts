@@ -5,7 +5,8 @@ export interface CollectionRequestInit {
   model?: string;
   fields?: string[];
   joins?: CollectionJoin[];
-  filters?: CollectionFilter[];
+  /** One filter object is read as a list of that one. */
+  filters?: CollectionFilter[] | CollectionFilter;
   translateFields?: string[];
   orderBy?: string;
   order?: string;
@@ -23,7 +24,7 @@ export class CollectionRequestData extends RequestData {
   /** Columns to return; a joined table's column as "table.Column". */
   fields?: string[];
   joins?: CollectionJoin[];
-  filters?: CollectionFilter[];
+  filters?: CollectionFilter[] | CollectionFilter;
   translateFields?: string[];
   orderBy?: string;
   order?: string;

@@ -38,7 +38,11 @@ describe('PersonApi', () => {
     const foremen = await PersonApi.requestLeaveRequestForemen(
       personRequest('get_leave_request_foremen'),
     );
-    expect(foremen).toEqual([{ id: 7, email: 'foreman@example.com' }]);
+    expect(foremen).toEqual([
+      { id: 7, email: 'foreman@example.com' },
+      { id: 8, email: 'foreman@example.com' },
+      { id: 9, email: 'supervisor@example.com' },
+    ]);
     expect(dev.sent[0].body).toMatchObject({ ids: [1], action: 'get_work_time_defaults' });
     expect(dev.sent[0].body).not.toHaveProperty('period_start');
   });

@@ -51,7 +51,11 @@ describe('syncPerson', () => {
       ownTemplate: null,
       agreement: [101, 100, -1],
       agreementStart: new Date(2024, 0, 1).toString(),
-      foremen: [[7, 'foreman@example.com']],
+      foremen: [
+        [7, 'foreman@example.com'],
+        [8, 'foreman@example.com'],
+        [9, 'supervisor@example.com'],
+      ],
     });
     expect(Database.objects<RuleTemplate>('RuleTemplate')[0].hourEntryBreakDuration).toBe(1800);
   });

@@ -30,7 +30,7 @@ describe('syncEventTypes', () => {
   it('stores the active settings merged with their system rows, in answer order', async () => {
     serverTables(dev)
       .rows('TimeEventSetting')!
-      .push({ ID: 8, CustomerID: 1, Type: 'custom', BindingGroupID: 4, Active: 'true' });
+      .push({ ID: 9, CustomerID: 1, Type: 'custom', BindingGroupID: 4, Active: 'true' });
     await sync();
     expect(listed()).toEqual([
       // A setting's own binding group wins over its system row's.
@@ -40,6 +40,7 @@ describe('syncEventTypes', () => {
       ['driving', 'Driving', '#1f201f', -1, false, false],
       ['stamp', 'Arrival stamp', '#800080', -1, true, false],
       ['sick_leave', 'Sick leave', '#f45858', -1, false, true],
+      ['annual_leave', 'Annual leave', '#9b59b6', -1, false, true],
       // Without a system row: no name and the default colour.
       ['custom', '', '#0c0c0c', 4, false, false],
     ]);
@@ -57,7 +58,7 @@ describe('syncEventTypes', () => {
     await sync();
     expect(listed().map(([name]) => name)).toEqual(['work', 'driving']);
     expect(Database.objects<EventType>('EventType').filtered('typeName == "work"')[0]).toBe(work);
-    expect(Database.objects('EventType').length).toBe(6);
+    expect(Database.objects('EventType').length).toBe(7);
   });
 
   it.each(['TimeEventSetting', 'TimeEventSettingSystem'])(
