@@ -7,12 +7,12 @@ import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake'
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { MemoryDriver, MemoryStore, setStorageOverride } from '@/platform/objectdb';
-import { migrateApp } from '@/shell/migrateApp';
+import App from '@/shell/App';
+import { SERVER_PRODUCTION as PRODUCTION } from '@/shell/servers/ServerAddresses';
 import { HashUtil } from '@/storage/HashUtil';
 import { restoreStorage } from '@/test/openTestDatabase';
 import { createRecord, seedUser } from '@/test/seedUser';
 
-const PRODUCTION = 'https://production.test/';
 const OLD_SERVER = 'https://old.test/';
 const DEFAULT_PATH = 'file:///documents/SQLite/default.db';
 const json = (value: unknown) => JSON.stringify(value);
@@ -71,16 +71,16 @@ beforeEach(() => {
 });
 afterEach(() => restoreStorage());
 
-describe('migrateApp', () => {
+describe('App.migrateApp', () => {
   it('at the first start only stores the version', async () => {
-    expect(await migrateApp(PRODUCTION)).toBe(false);
+    expect(await App.migrateApp()).toBe(false);
     expect(stored()).toEqual({ version_code: json('1.32.0') });
     expect(Database.getInstance()).toBeNull();
   });
 
   it('leaves everything alone when the version is unchanged', async () => {
     KeyValueFake.setState({ version_code: json('1.32.0'), authorized_database_hash: json('abc') });
-    expect(await migrateApp(PRODUCTION)).toBe(false);
+    expect(await App.migrateApp()).toBe(false);
     expect(writes()).toEqual([]);
   });
 
@@ -90,7 +90,7 @@ describe('migrateApp', () => {
     ['runs no step for a downgrade', '1.40.0', true],
   ])('%s', async (_name, version, keepsHash) => {
     KeyValueFake.setState({ version_code: json(version), authorized_database_hash: json('abc') });
-    expect(await migrateApp(PRODUCTION)).toBe(true);
+    expect(await App.migrateApp()).toBe(true);
     expect(stored().version_code).toBe(json('1.32.0'));
     expect('authorized_database_hash' in stored()).toBe(keepsHash);
   });
@@ -114,7 +114,7 @@ describe('migrateApp', () => {
       const hash = HashUtil.createBaseHash(OLD_SERVER, 20, 10)!;
       const callsBefore = KeyValueFake.calls().length;
 
-      expect(await migrateApp(PRODUCTION)).toBe(true);
+      expect(await App.migrateApp()).toBe(true);
 
       expect(stored()[`${hash}latitude`]).toBe(json(60.1));
       expect(stored().latitude).toBe(json(60.1));
@@ -148,7 +148,7 @@ describe('migrateApp', () => {
     const hash = HashUtil.createBaseHash(PRODUCTION, 20, 10)!;
     const open = jest.spyOn(Database, 'open');
 
-    expect(await migrateApp(PRODUCTION)).toBe(true);
+    expect(await App.migrateApp()).toBe(true);
 
     // Closed, so that nothing writes to the file at its old place after the move.
     expect(open.mock.results[0].value.isClosed).toBe(true);
@@ -162,7 +162,7 @@ describe('migrateApp', () => {
     await seedOldInstallation({ records: false });
     KeyValueFake.setState({ selected_server: json(OLD_SERVER) });
 
-    expect(await migrateApp(PRODUCTION)).toBe(true);
+    expect(await App.migrateApp()).toBe(true);
 
     expect(FileSystemFake.calls().filter((call) => call.method === 'move')).toEqual([]);
     expect(Database.getInstance()).toBeNull();

@@ -48,14 +48,14 @@ import { LOGO } from '@/shell/signin/signInImages';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { Storage } from '@/storage/Storage';
 
-export type SignInScreenProps = {
+export type LoginProps = {
   /** The link that opened the application, exactly as received (not decoded); null for none. */
   appLink?: string | null;
   /**
    * Called once the user's database is open, downloaded and recorded as signed in. `refresh` is
    * true when only the update sync ran, so the stored translations must be loaded.
    */
-  onSignedIn: (refresh: boolean) => void;
+  onLogin: (refresh: boolean) => void;
   /** Tells the shell to forget `appLink`; the screen ignores the forgotten link either way. */
   onAppLinkReset?: () => void;
   /** The server in use; the stored `selected_server` (else production) when not given. */
@@ -117,7 +117,7 @@ async function readReachability(): Promise<Reachable> {
  * passcode; or a tag. It opens the user's database, downloads the account and calls back.
  * Also the language choice, the hidden server picker and the password reset.
  */
-export class SignInScreen extends React.Component<SignInScreenProps, State> {
+export class Login extends React.Component<LoginProps, State> {
   state: State = {
     currentLanguageName: Locale.getLanguage()?.name ?? null,
     username: '',
@@ -166,7 +166,7 @@ export class SignInScreen extends React.Component<SignInScreenProps, State> {
     if (Platform.OS !== 'ios') void this.initTagLogin();
   }
 
-  componentDidUpdate(previous: SignInScreenProps): void {
+  componentDidUpdate(previous: LoginProps): void {
     if (previous.appLink !== this.props.appLink && this.state.dismissedAppLink !== null) {
       if (this.props.appLink !== this.state.dismissedAppLink) {
         this.setState({ dismissedAppLink: null });
@@ -442,7 +442,7 @@ export class SignInScreen extends React.Component<SignInScreenProps, State> {
       return;
     }
     // Stays busy, with the signing-in view, until the shell replaces the screen.
-    this.props.onSignedIn(done.refresh);
+    this.props.onLogin(done.refresh);
   }
 
   private async disableTagLogin(): Promise<void> {
@@ -918,7 +918,7 @@ export class SignInScreen extends React.Component<SignInScreenProps, State> {
   }
 }
 
-export default SignInScreen;
+export default Login;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primaryHeavyMetal },

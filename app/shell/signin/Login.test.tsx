@@ -22,7 +22,7 @@ import { NfcFake, NfcHandler } from '@/platform/nfc/__mocks__/NfcFake';
 import Root from '@/shell/Root';
 import { SERVER_TEST } from '@/shell/servers/ServerAddresses';
 import { AuthApi } from '@/shell/signin/AuthApi';
-import { SignInScreen } from '@/shell/signin/SignInScreen';
+import { Login } from '@/shell/signin/Login';
 import { signInAtIdentityProvider } from '@/shell/signin/test/identityProviderSignIn';
 import { UserTypeResponse } from '@/shell/signin/UserTypeResponse';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
@@ -63,15 +63,15 @@ function alertTexts(): (string | undefined)[] {
   return AlertFake.alerts().map((a) => a.message);
 }
 
-let onSignedIn: jest.Mock;
+let onLogin: jest.Mock;
 let onAppLinkReset: jest.Mock;
 
 function renderScreen(appLink: string | null = null) {
   return render(
     <Root>
-      <SignInScreen
+      <Login
         appLink={appLink}
-        onSignedIn={onSignedIn}
+        onLogin={onLogin}
         onAppLinkReset={onAppLinkReset}
         selectedServer={dev.server.url}
       />
@@ -102,7 +102,7 @@ beforeEach(() => {
   NfcFake.reset();
   Locale.setLocale('en');
   UnauthorizedHandler.callback = null;
-  onSignedIn = jest.fn();
+  onLogin = jest.fn();
   onAppLinkReset = jest.fn();
 });
 
@@ -115,7 +115,7 @@ describe('password sign-in', () => {
   it('checks the user type, then signs in, downloads and records the user', async () => {
     renderScreen();
     await signInWithPassword('demo', 'demo');
-    await waitFor(() => expect(onSignedIn).toHaveBeenCalledWith(false));
+    await waitFor(() => expect(onLogin).toHaveBeenCalledWith(false));
 
     expect(bodies('get_azure_settings')[0]).toMatchObject({ username: 'demo' });
     expect(bodies('login')).toEqual([expect.objectContaining({ username: 'demo' })]);
@@ -130,7 +130,7 @@ describe('password sign-in', () => {
     await waitFor(() => expect(alertTexts()).toEqual(['Invalid username or password']));
 
     expect(stored('authorized_database_hash')).toBeUndefined();
-    expect(onSignedIn).not.toHaveBeenCalled();
+    expect(onLogin).not.toHaveBeenCalled();
     expect(screen.getByTestId('password').props.value).toBe('wrong');
     expect(screen.getByTestId('password').props.editable).toBe(true);
   });
@@ -174,7 +174,7 @@ describe('organisation choice and two-step sign-in', () => {
     renderScreen();
     await signInWithPassword('orgs', 'orgs');
     fireEvent.press(await screen.findByText('Demo Organisation'));
-    await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
+    await waitFor(() => expect(onLogin).toHaveBeenCalled());
 
     const [first, second] = bodies('login');
     expect(first).not.toHaveProperty('customer_id');
@@ -205,7 +205,7 @@ describe('organisation choice and two-step sign-in', () => {
     fireEvent.changeText(screen.getByTestId('passcode'), '12345678');
     expect(screen.getByTestId('passcode').props.value).toBe('1234 5678');
     fireEvent.press(screen.getByText('Sign in'));
-    await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
+    await waitFor(() => expect(onLogin).toHaveBeenCalled());
     expect(bodies('login')[1]).toMatchObject({ username: 'twostep', two_factor_code: '1234 5678' });
   });
 
@@ -244,7 +244,7 @@ describe('external identity provider', () => {
     renderScreen();
     fireEvent.changeText(screen.getByTestId('username'), 'external ');
     fireEvent.press(screen.getByText('Continue'));
-    await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
+    await waitFor(() => expect(onLogin).toHaveBeenCalled());
 
     expect(AuthSessionFake.requests()[0].extraParams).toEqual({ login_hint: 'external' });
     expect(bodies('login')[0]).toMatchObject({
@@ -267,7 +267,7 @@ describe('external identity provider', () => {
       renderScreen();
       fireEvent.changeText(screen.getByTestId('username'), 'external');
       fireEvent.press(screen.getByText('Continue'));
-      await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
+      await waitFor(() => expect(onLogin).toHaveBeenCalled());
       expect(AuthSessionFake.requests()).toHaveLength(1);
       expect(screen.queryByTestId('password')).toBeNull();
     } finally {
@@ -308,7 +308,7 @@ describe('tag sign-in', () => {
     renderScreen();
     await screen.findByTestId('tag-login-hint');
     await act(async () => NfcFake.read({ id: '04a1b2c3d4e5f6' }));
-    await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
+    await waitFor(() => expect(onLogin).toHaveBeenCalled());
     expect(bodies('generate_token')[0]).toMatchObject({ tag_identifier: '04a1b2c3d4e5f6' });
   });
 
@@ -411,7 +411,7 @@ describe('password reset', () => {
     fireEvent.changeText(screen.getByTestId('reset-password'), 'new-secret');
     fireEvent.changeText(screen.getByTestId('reset-password-again'), 'new-secret');
     fireEvent.press(screen.getByText('Submit and sign in'));
-    await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
+    await waitFor(() => expect(onLogin).toHaveBeenCalled());
 
     expect(bodies('password_reset')[0]).toMatchObject({
       token: 'demo-reset&key+1',
