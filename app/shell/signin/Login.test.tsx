@@ -13,6 +13,7 @@ import { Platform } from 'react-native';
 import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { withDevServer } from '@/api/test/withDevServer';
 import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
+import { Colors } from '@/components/Colors';
 import { Locale } from '@/localization/Locale';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { AuthSessionFake } from '@/platform/auth-session/__mocks__/AuthSessionFake';
@@ -367,11 +368,18 @@ describe('server picker and language', () => {
     for (let tap = 0; tap < 14; tap += 1) fireEvent.press(screen.getByTestId('sign-in-logo'));
     expect(screen.queryByTestId('server-picker')).toBeNull();
     fireEvent.press(screen.getByTestId('sign-in-logo'));
-    expect(screen.getByText('Production')).toBeTruthy();
+    // The chosen server stands on the dark background in the screen's own text colour.
+    expect(screen.getByText('Production')).toHaveStyle({ color: Colors.primaryWhite });
 
     fireEvent.press(screen.getByText('Production'));
     fireEvent.press(await screen.findByText('Dev'));
     await waitFor(() => expect(stored('selected_server')).toBe(SERVER_TEST));
+    // The opened list keeps its dark rows on its light panel.
+    fireEvent.press(screen.getByTestId('server-picker'));
+    expect(screen.getByTestId('search-list-row-0')).toHaveTextContent('Production');
+    expect(within(screen.getByTestId('search-list-row-0')).getByText('Production')).toHaveStyle({
+      color: Colors.primaryHeavyMetal,
+    });
   });
 
   it('shows the chosen language at once', async () => {
