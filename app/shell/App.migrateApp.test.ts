@@ -4,11 +4,14 @@ import { Database } from '@/database/Database';
 import { DatabaseUtil } from '@/database/DatabaseUtil';
 import { Attachment } from '@/database/worktasks/Attachment';
 import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
+import type { UserCustomer } from '@/database/account/UserCustomer';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
+import { SecureStoreFake } from '@/platform/secure-store/__mocks__/SecureStoreFake';
 import { MemoryDriver, MemoryStore, setStorageOverride } from '@/platform/objectdb';
 import App from '@/shell/App';
 import { SERVER_PRODUCTION as PRODUCTION } from '@/shell/servers/ServerAddresses';
+import { AccessTokenStore } from '@/storage/AccessTokenStore';
 import { HashUtil } from '@/storage/HashUtil';
 import { restoreStorage } from '@/test/openTestDatabase';
 import { createRecord, seedUser } from '@/test/seedUser';
@@ -64,6 +67,7 @@ const writes = () => KeyValueFake.calls().filter((call) => call.method !== 'getI
 
 beforeEach(() => {
   KeyValueFake.reset();
+  SecureStoreFake.reset();
   FileSystemFake.reset();
   DeviceInfoFake.reset();
   DeviceInfoFake.setState({ version: '1.32.0' });
@@ -156,6 +160,31 @@ describe('App.migrateApp', () => {
     expect(stored().selected_server).toBe(json(PRODUCTION));
     const moves = FileSystemFake.calls().filter((call) => call.method === 'move');
     expect(moves.at(-1)?.args).toEqual([DEFAULT_PATH, DatabaseUtil.createPath(hash)]);
+  });
+
+  it('carries the access token along with the moved database file', async () => {
+    Database.open(null);
+    await AccessTokenStore.load(DEFAULT_PATH);
+    await seedUser({ server: OLD_SERVER, userCustomer: { accessToken: 'old-token' } });
+    await AccessTokenStore.flush();
+    Database.getInstance()?.close();
+    Database.reset();
+    FileSystemFake.setState({ [DEFAULT_PATH]: 'AA==' });
+    KeyValueFake.setState({ selected_server: json(OLD_SERVER) });
+    const target = DatabaseUtil.createPath(HashUtil.createBaseHash(OLD_SERVER, 20, 10))!;
+
+    expect(await App.migrateApp()).toBe(true);
+
+    // The fake file system moved the file; the database store follows it here.
+    files.files.set(target, files.files.get(DEFAULT_PATH)!);
+    files.delete(DEFAULT_PATH);
+    Database.open(target);
+    await AccessTokenStore.load(target);
+    expect(Database.objects<UserCustomer>('UserCustomer')[0].accessToken).toBe('old-token');
+    // Nothing of the token is left under the old path.
+    expect(Object.values(SecureStoreFake.getState())).toHaveLength(1);
+    await AccessTokenStore.remove(target);
+    Database.reset();
   });
 
   it('moves no file for an empty old database and forgets it', async () => {

@@ -5,6 +5,7 @@ import { DatabaseUtil } from '@/database/DatabaseUtil';
 import { prepareDatabase } from '@/database/createDatabase';
 import type { User } from '@/database/account/User';
 import type { Attachment } from '@/database/worktasks/Attachment';
+import { AccessTokenStore } from '@/storage/AccessTokenStore';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { FileUtil } from '@/storage/FileUtil';
 import { HashUtil } from '@/storage/HashUtil';
@@ -101,5 +102,8 @@ export async function moveToPerUserLayout(productionServer: string): Promise<voi
   if (!path || !hash) return;
   const target = DatabaseUtil.createPath(hash);
   const moved = await FileUtil.moveFile(path, target, false);
-  if (moved) await Storage.setItem(hash, CommonStorageKeys.authorized_database_hash);
+  if (!moved || !target) return;
+  // The tokens are kept by database path, so they follow the file.
+  await AccessTokenStore.move(path, target);
+  await Storage.setItem(hash, CommonStorageKeys.authorized_database_hash);
 }
