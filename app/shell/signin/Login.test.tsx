@@ -5,6 +5,7 @@ import {
   render,
   screen,
   waitFor,
+  waitForElementToBeRemoved,
   within,
 } from '@testing-library/react-native';
 import React from 'react';
@@ -330,7 +331,8 @@ describe('tag sign-in', () => {
     renderScreen();
     await screen.findByTestId('tag-login-hint');
     await act(async () => NfcFake.read({ id: '04C3D4E5F60718' }));
-    await waitFor(() => expect(screen.queryByTestId('tag-login-hint')).toBeNull());
+    // Not a failing `expect` per poll: printing the element each time stalls the answer.
+    await waitForElementToBeRemoved(() => screen.queryByTestId('tag-login-hint'));
     expect(alertTexts()).toEqual(['Tag sign-in is not allowed on this device']);
     expect(stored('device_use_tag_login')).toBe(false);
     expect(NfcHandler.readCallback).toBeNull();
