@@ -1,7 +1,9 @@
 // Command line of the stand-in server: tsx devserver/main.ts --port 8080 [--static dist] [--control]
+import { DEMO_AUTH_DIRECTORY } from './areas/authArea';
 import { loadSeed } from './loadSeed';
 import { USAGE, parseDevServerArgs } from './parseDevServerArgs';
 import { defaultStaticDir, startDevServer, type DevServerOptions } from './startDevServer';
+import { IDENTITY_PROVIDER_PATH } from './startIdentityProvider';
 
 async function main(): Promise<void> {
   let options: DevServerOptions;
@@ -21,6 +23,11 @@ async function main(): Promise<void> {
   if (!staticDir) console.log('No web export to serve: export the web app first');
   const demo = seed.users[0];
   if (demo) console.log(`Demo sign-in: user "${demo.username}", password "${demo.password}"`);
+  const external = DEMO_AUTH_DIRECTORY.identities.find((identity) => identity.external);
+  if (external) {
+    const provider = new URL(IDENTITY_PROVIDER_PATH, server.url).href;
+    console.log(`External sign-in: user "${external.username}", identity provider at ${provider}`);
+  }
   if (options.control) console.log('Test switches at /__devserver/faults and /__devserver/state');
 
   const stop = () => {

@@ -156,6 +156,32 @@ describe('startDevServer', () => {
     expect(options.status).toBe(204);
     expect(options.headers['access-control-allow-origin']).toBeUndefined();
   });
+
+  it('answers as the identity provider below its own path, on the same origin', async () => {
+    const endpoint = '/identity-provider/demo-tenant/oauth2/v2.0';
+    const query = new URLSearchParams({
+      client_id: 'demo-client',
+      redirect_uri: `${server.url}azure/`,
+      response_type: 'code',
+      scope: 'openid',
+      code_challenge: 'x'.repeat(43),
+      code_challenge_method: 'S256',
+      login_hint: 'external',
+    });
+    const authorize = await rawRequest(server.url, { path: `${endpoint}/authorize?${query}` });
+    expect(authorize.status).toBe(302);
+    expect(authorize.headers.location).toMatch(/\/azure\/\?code=/);
+    expect(authorize.headers['cross-origin-opener-policy']).toBe('same-origin');
+
+    // A POST there is the provider's, not an API call.
+    const token = await rawRequest(server.url, {
+      method: 'POST',
+      path: `${endpoint}/token`,
+      body: 'grant_type=authorization_code&code=unknown',
+    });
+    expect(token.status).toBe(400);
+    expect(JSON.parse(token.body)).toMatchObject({ error: 'invalid_grant' });
+  });
 });
 
 describe('startDevServer state and lifecycle', () => {

@@ -12,6 +12,11 @@ import { loadSeed } from './loadSeed';
 import { readBody } from './readBody';
 import { routeApiRequest } from './routeApiRequest';
 import { serveStatic } from './serveStatic';
+import {
+  createIdentityProviderHandler,
+  IDENTITY_PROVIDER_PATH,
+  type IdentityProviderHandler,
+} from './startIdentityProvider';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -51,6 +56,7 @@ interface Context {
   faults: Faults;
   staticDir: string | null;
   control: boolean;
+  identityProvider: IdentityProviderHandler;
 }
 
 async function handleRequest(req: IncomingMessage, res: ServerResponse, ctx: Context) {
@@ -64,6 +70,8 @@ async function handleRequest(req: IncomingMessage, res: ServerResponse, ctx: Con
     res.end();
   } else if (ctx.control && pathname.startsWith(CONTROL_PREFIX)) {
     await handleControlRequest(req, res, ctx.state, ctx.faults);
+  } else if (pathname.startsWith(`${IDENTITY_PROVIDER_PATH}/`)) {
+    ctx.identityProvider(req, res);
   } else if (method === 'POST') {
     const rawBody = await readBody(req);
     const fault = ctx.faults.take(pathname);
@@ -92,6 +100,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults: new Faults(),
     staticDir: options.staticDir === undefined ? defaultStaticDir() : options.staticDir,
     control,
+    identityProvider: createIdentityProviderHandler(undefined, IDENTITY_PROVIDER_PATH),
   };
 
   const server = http.createServer((req, res) => {

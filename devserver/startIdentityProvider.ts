@@ -21,6 +21,14 @@ export interface IdentityProviderOptions {
   tenants?: Readonly<Record<string, IdentityProviderTenant>>;
 }
 
+/**
+ * Where the devserver answers as the identity provider, on the web app's own origin: a pop-up
+ * that left a cross-origin-isolated page for another origin could not report back to it.
+ */
+export const IDENTITY_PROVIDER_PATH = '/identity-provider';
+
+export type IdentityProviderHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
 export interface IdentityProvider {
   /** The login host: endpoints are "<url>/<tenant>/oauth2/v2.0/authorize" and ".../token". */
   url: string;
@@ -169,11 +177,15 @@ async function handle(
   res: ServerResponse,
   tenants: Readonly<Record<string, IdentityProviderTenant>>,
   codes: Map<string, PendingCode>,
+  basePath: string,
 ): Promise<void> {
   // The web app exchanges the code from its own origin.
   res.setHeader('Access-Control-Allow-Origin', '*');
   const url = new URL(req.url ?? '/', 'http://identity-provider');
-  const match = ENDPOINT.exec(url.pathname);
+  const pathname = url.pathname.startsWith(basePath)
+    ? url.pathname.slice(basePath.length)
+    : url.pathname;
+  const match = ENDPOINT.exec(pathname);
   const method = req.method ?? 'GET';
   if (method === 'OPTIONS') {
     res.writeHead(204, {
@@ -191,21 +203,29 @@ async function handle(
 }
 
 /**
- * A stand-in of the organisation's identity provider on 127.0.0.1: the v2.0 authorize endpoint
- * signs the login hint in at once (no page) and redirects with a code; the token endpoint
- * exchanges it only with the PKCE verifier whose S256 digest is the code's challenge.
+ * The stand-in identity provider's requests: the v2.0 authorize endpoint signs the login hint in
+ * at once (no page) and redirects with a code; the token endpoint exchanges it only with the PKCE
+ * verifier whose S256 digest is the code's challenge. `basePath` is the path it is mounted at.
  */
+export function createIdentityProviderHandler(
+  tenants: Readonly<Record<string, IdentityProviderTenant>> = DEFAULT_TENANTS,
+  basePath = '',
+): IdentityProviderHandler {
+  const codes = new Map<string, PendingCode>();
+  return (req, res) => {
+    handle(req, res, tenants, codes, basePath).catch(() => {
+      if (!res.headersSent) sendText(res, 500, 'Internal error');
+      else res.destroy();
+    });
+  };
+}
+
+/** The stand-in identity provider as a server of its own on 127.0.0.1 (for tests). */
 export async function startIdentityProvider(
   options: IdentityProviderOptions = {},
 ): Promise<IdentityProvider> {
   const { port = 0, host = '127.0.0.1', tenants = DEFAULT_TENANTS } = options;
-  const codes = new Map<string, PendingCode>();
-  const server = http.createServer((req, res) => {
-    handle(req, res, tenants, codes).catch(() => {
-      if (!res.headersSent) sendText(res, 500, 'Internal error');
-      else res.destroy();
-    });
-  });
+  const server = http.createServer(createIdentityProviderHandler(tenants));
   const { address, close } = await listen(server, port, host);
   return {
     url: `http://${address.address}:${address.port}`,

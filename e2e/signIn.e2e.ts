@@ -49,3 +49,55 @@ describeBrowser('sign-in', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describeBrowser('external sign-in through the stand-in identity provider', () => {
+  let server: DevServer;
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, staticDir: distDir });
+    ({ browser, page } = await openPhone());
+    page.on('pageerror', (e) => errors.push(e.message));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  /** Continue opens the provider in a pop-up, which reports back and closes. */
+  async function continueAs(username: string): Promise<void> {
+    await page.getByTestId('username').fill(username);
+    const popup = page.waitForEvent('popup');
+    await page.getByText('Continue').click();
+    const opened = await popup;
+    if (!opened.isClosed()) await opened.waitForEvent('close');
+  }
+
+  it('leaves the form as it was when the provider declines', async () => {
+    await page.goto(server.url);
+    await page.getByText('Please sign in').waitFor();
+    await continueAs('declines');
+
+    await page.waitForTimeout(500);
+    await expect(page.getByText('External login failed').count()).resolves.toBe(0);
+    await expect(page.getByTestId('username').inputValue()).resolves.toBe('declines');
+    await expect(page.getByTestId('password').count()).resolves.toBe(0);
+  });
+
+  it("signs in with the provider's token and lands on the home screen", async () => {
+    await continueAs('external');
+
+    await page
+      .getByText(/Demo User/)
+      .first()
+      .waitFor({ timeout: 60000 });
+    await expect(page.evaluate(() => Object.keys(localStorage))).resolves.toContain(
+      'authorized_database_hash',
+    );
+    await screenshot(page, 'external-sign-in-home');
+    expect(errors).toEqual([]);
+  });
+});

@@ -27,7 +27,7 @@ import { ModuleListeners } from '@/shell/ModuleListeners';
 import { navigationRef } from '@/shell/RootNavigation';
 import { SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
 import { ShellRegistry, type NotificationService } from '@/shell/ShellRegistry';
-import type { SignInScreenProps } from '@/shell/signin/SignInScreen';
+import type { LoginProps } from '@/shell/signin/Login';
 import { registerModuleListenerFakes } from '@/shell/test/moduleListenerFakes';
 import { HashUtil } from '@/storage/HashUtil';
 import { AccessTokenStore } from '@/storage/AccessTokenStore';
@@ -42,14 +42,14 @@ jest.mock('@/sync/runUpdateSync', () => ({
   runUpdateSync: jest.fn(async () => undefined),
 }));
 
-const mockSignIn: { props: SignInScreenProps | null } = { props: null };
-jest.mock('@/shell/signin/SignInScreen', () => {
+const mockSignIn: { props: LoginProps | null } = { props: null };
+jest.mock('@/shell/signin/Login', () => {
   const { Text } = jest.requireActual('react-native');
-  const SignInScreen = (props: SignInScreenProps) => {
+  const Login = (props: LoginProps) => {
     mockSignIn.props = props;
     return <Text testID="sign-in">{props.appLink ?? ''}</Text>;
   };
-  return { __esModule: true, SignInScreen, default: SignInScreen };
+  return { __esModule: true, Login, default: Login };
 });
 
 const runUpdateSyncMock = runUpdateSync as jest.MockedFunction<typeof runUpdateSync>;
@@ -306,7 +306,7 @@ describe('App sign-in and sign-out', () => {
     await seedSignedIn();
     Database.open(PATH);
     KeyValueFake.setState({ ...KeyValueFake.getState(), authorized_database_hash: json(HASH) });
-    await act(async () => mockSignIn.props?.onSignedIn(true));
+    await act(async () => mockSignIn.props?.onLogin(true));
     expect(signedIn()).toBe(true);
     // Sign-in queues no update sync of its own.
     expect(updateSyncs()).toEqual([]);

@@ -15,14 +15,16 @@ import { Alerts } from '@/platform/alert';
 import { AppLinks, type AppLinkEvent } from '@/platform/app-links';
 import { AppStateEvents, type AppStateName } from '@/platform/app-state';
 import { AppUpdate, type UpdateStatusEvent } from '@/platform/app-update';
+import { DeviceInfo } from '@/platform/device-info';
 import { Reachability, type ReachabilityState } from '@/platform/netinfo';
 import { NfcHandler, type NfcTag } from '@/platform/nfc';
 import { BusyHandler } from '@/shell/BusyHandler';
 import { BusyState } from '@/sync/BusyState';
-import { migrateApp } from '@/shell/migrateApp';
+import { compareVersions } from '@/shell/compareVersions';
 import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
 import { ModuleListeners } from '@/shell/ModuleListeners';
 import { registerNotificationTask } from '@/shell/notificationTask';
+import { moveToPerUserLayout } from '@/shell/moveToPerUserLayout';
 import type { EventSubscription } from '@/shell/NativeEventSource';
 import Root from '@/shell/Root';
 import { goBack, navigate, navigationRef } from '@/shell/RootNavigation';
@@ -30,10 +32,11 @@ import Router from '@/shell/Router';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
 import { ShellRegistry } from '@/shell/ShellRegistry';
-import { SignInScreen } from '@/shell/signin/SignInScreen';
+import { Login } from '@/shell/signin/Login';
 import { AccessTokenStore } from '@/storage/AccessTokenStore';
 import { CacheUtil } from '@/storage/CacheUtil';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
+import { FileUtil } from '@/storage/FileUtil';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
@@ -45,6 +48,13 @@ import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 export const UPDATE_CHECK_INTERVAL = 86400000;
 /** Update checks wait this long after start-up and after each return to the foreground. */
 export const UPDATE_CHECK_DELAY = 1000;
+
+/** Before this version one database, bare per-user keys and one file folder served every user. */
+const PER_USER_LAYOUT_VERSION = '1.23';
+/** Sign-ins stored before this version are dropped. */
+const SIGN_IN_RESET_VERSION = '1.31';
+/** What an installation that never stored its version counts as. */
+const UNKNOWN_VERSION = '1.0.0';
 
 const CACHED_KEYS: readonly string[] = [
   UserStorageKeys.hour_entry_menu_tab_index,
@@ -153,10 +163,36 @@ export default class App extends React.Component<object, State> {
 
   // ---- start-up ----
 
+  /**
+   * Brings the data of an older installation up to the running version. True when the running
+   * version differs from the stored one (the first update sync is then forced); false for a
+   * fresh installation and for the same version as last time.
+   */
+  static async migrateApp(): Promise<boolean> {
+    const running = DeviceInfo.getVersion();
+    let stored = await readText(CommonStorageKeys.version_code);
+    if (stored === null) {
+      stored = UNKNOWN_VERSION;
+      if (!(await FileUtil.exists(DatabaseUtil.getDefaultPath()))) {
+        await Storage.setItem(running, CommonStorageKeys.version_code);
+        return false;
+      }
+    }
+    if (stored === running) return false;
+    if (compareVersions(stored, PER_USER_LAYOUT_VERSION) < 0) {
+      await moveToPerUserLayout(SERVER_PRODUCTION);
+    }
+    if (compareVersions(stored, SIGN_IN_RESET_VERSION) < 0) {
+      await Storage.removeItem(CommonStorageKeys.authorized_database_hash);
+    }
+    await Storage.setItem(running, CommonStorageKeys.version_code);
+    return true;
+  }
+
   async startUp(): Promise<void> {
     let migrated = true;
     try {
-      migrated = await migrateApp(SERVER_PRODUCTION);
+      migrated = await App.migrateApp();
     } catch {
       // Start-up goes on; the first update sync is forced to be safe.
     }
@@ -554,10 +590,10 @@ export default class App extends React.Component<object, State> {
               <Router onLogout={this.logout} />
             </NavigationContainer>
           ) : (
-            <SignInScreen
+            <Login
               appLink={appLink}
               selectedServer={selectedServer}
-              onSignedIn={this.login}
+              onLogin={this.login}
               onAppLinkReset={this.resetAppLink}
             />
           )}

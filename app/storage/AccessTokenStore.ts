@@ -94,6 +94,21 @@ export class AccessTokenStore {
     await pending;
   }
 
+  /**
+   * Carries a database's tokens along when its file moves to another path (the app-version
+   * migration). The old entry goes only once the new one is stored.
+   */
+  static async move(from: string, to: string): Promise<void> {
+    if (from === to) return;
+    if (attached?.path === from) AccessTokenStore.detach();
+    enqueue(async () => {
+      const text = await SecureStore.getItem(keyOf(from));
+      if (text === null) return;
+      if (await SecureStore.setItem(keyOf(to), text)) await SecureStore.deleteItem(keyOf(from));
+    });
+    await pending;
+  }
+
   /** Resolves once every token change handed to the secure store so far has been written. */
   static async flush(): Promise<void> {
     await pending;

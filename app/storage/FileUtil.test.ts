@@ -182,6 +182,58 @@ describe('saveFromBase64', () => {
     expect(FileSystemFake.getState()[`${DOCUMENTS}${first}`]).toBe(DATA);
   });
 
+  describe('downloading an attachment again', () => {
+    const folder = `${userFolder}/work-tasks/12`;
+    const NEW = 'bmV3'; // "new"
+    const content = (path: string) => FileSystemFake.getState()[`${DOCUMENTS}${path}`];
+
+    it('writes over its own file, never over another attachment of the same name', async () => {
+      const other = await FileUtil.saveFromBase64(DATA, 'work-tasks/12', 'photo', 'jpg');
+      const own = await FileUtil.saveFromBase64(DATA, 'work-tasks/12', 'photo', 'jpg');
+      expect(own).toBe(`${folder}/photo-2.jpg`);
+
+      await expect(
+        FileUtil.saveFromBase64(NEW, 'work-tasks/12', 'photo', 'jpg', own),
+      ).resolves.toBe(own);
+      await expect(
+        FileUtil.saveFromBase64(NEW, 'work-tasks/12', 'photo', 'jpg', `${DOCUMENTS}${own}`),
+      ).resolves.toBe(own);
+      expect(content(own!)).toBe(NEW);
+      expect(content(other!)).toBe(DATA);
+      expect(files().filter((path) => !path.endsWith('/'))).toHaveLength(2);
+    });
+
+    it('deletes its earlier file when the name or the folder changed', async () => {
+      const before = await FileUtil.saveFromBase64(DATA, 'work-tasks/12', 'draft', 'pdf');
+      await expect(
+        FileUtil.saveFromBase64(NEW, 'work-tasks/13', 'final', 'pdf', before),
+      ).resolves.toBe(`${userFolder}/work-tasks/13/final.pdf`);
+      expect(files().filter((path) => !path.endsWith('/'))).toEqual([
+        `${DOCUMENTS}${userFolder}/work-tasks/13/final.pdf`,
+      ]);
+    });
+
+    it.each([
+      ['outside the user folder', 'file:///documents/Inbox/photo.jpg'],
+      ['climbing out of it', `${folder}/../../../Inbox/photo.jpg`],
+      ['escaped', `${folder}/..%2F..%2F..%2FInbox%2Fphoto.jpg`],
+      ["another user's", '/user-files/0123456789abcdef0123456789abcdef/photo.jpg'],
+      ['a folder', `${folder}/`],
+    ])('leaves an earlier path %s alone', async (_case, previous) => {
+      FileSystemFake.setState({
+        'file:///documents/Inbox/photo.jpg': DATA,
+        'file:///documents/user-files/0123456789abcdef0123456789abcdef/photo.jpg': DATA,
+        [`${DOCUMENTS}${folder}/photo.jpg`]: DATA,
+      });
+      const before = files();
+      await expect(
+        FileUtil.saveFromBase64(NEW, 'work-tasks/12', 'photo', 'jpg', previous),
+      ).resolves.toBe(`${folder}/photo-2.jpg`);
+      expect(files()).toEqual([...before, `${DOCUMENTS}${folder}/photo-2.jpg`].sort());
+      expect(content(`${folder}/photo.jpg`)).toBe(DATA);
+    });
+  });
+
   it.each([
     ['no base hash', 'work-tasks/12'],
     ['a climbing sub-path', '../../elsewhere'],

@@ -213,13 +213,17 @@ export class FileUtil {
 
   /**
    * Writes downloaded content to sub-path/name.extension in the user's folder, making the folder
-   * when needed; the relative path of the new file, or none.
+   * when needed; the relative path of the new file, or none. A name already taken by another file
+   * gets "-2", "-3"…, but `previousPath` (the attachment's own earlier file, when it is
+   * downloaded again) counts as free and is written over; an earlier file at another place is
+   * deleted once the new one is written, so that a re-download leaves no orphan behind.
    */
   static async saveFromBase64(
     data: string,
     subPath: string | null | undefined,
     name: string | null | undefined,
     extension: string | null | undefined,
+    previousPath?: string | null,
   ): Promise<string | null> {
     try {
       const hash = await FileUtil.getBaseHash();
@@ -231,13 +235,18 @@ export class FileUtil {
       if (!(await FileSystem.exists(completeFolder))) {
         await FileSystem.makeDirectory(completeFolder, { intermediates: true });
       }
-      const fileName = await FileUtil.getFreeFileName(completeFolder, name, extension);
+      const previous = FileUtil.ownFile(previousPath, hash);
+      const fileName = await FileUtil.getFreeFileName(completeFolder, name, extension, previous);
       if (fileName == null) return null;
       const relative = `${relativeFolder}/${fileName}`;
       const complete = FileUtil.getCompletePath(relative);
       if (complete == null || !FileUtil.isInUserFolder(complete, hash, false)) return null;
       await FileSystem.writeAsBase64(complete, data);
-      return (await FileSystem.exists(complete)) ? relative : null;
+      if (!(await FileSystem.exists(complete))) return null;
+      if (previous !== null && previous !== normalizePath(complete)) {
+        await FileUtil.deleteReplaced(previous);
+      }
+      return relative;
     } catch {
       return null;
     }
@@ -314,17 +323,41 @@ export class FileUtil {
     );
   }
 
-  /** "name.ext", or "name-2.ext", "name-3.ext"… when that file is already in the folder. */
+  /** The complete, normalised path of a file in the user's folder; none for any other path. */
+  private static ownFile(path: string | null | undefined, hash: string): string | null {
+    if (!path) return null;
+    const complete = FileUtil.getCompletePath(path);
+    if (complete == null || !FileUtil.isInUserFolder(complete, hash, false)) return null;
+    return normalizePath(complete);
+  }
+
+  /** Deletes the earlier file of a re-download; never a folder, and a failure only costs space. */
+  private static async deleteReplaced(complete: string): Promise<void> {
+    try {
+      const info = await FileSystem.getInfo(complete);
+      if (info.exists && !info.isDirectory) await FileSystem.delete(complete);
+    } catch {
+      // Left behind.
+    }
+  }
+
+  /**
+   * "name.ext", or "name-2.ext", "name-3.ext"… when that file is already in the folder; the file
+   * at `reusable` (complete and normalised) counts as free.
+   */
   private static async getFreeFileName(
     completeFolder: string,
     name: string | null | undefined,
     extension: string | null | undefined,
+    reusable: string | null = null,
   ): Promise<string | null> {
     const base = FileUtil.cleanFileName(name);
     const suffix = `.${FileUtil.cleanExtension(extension)}`;
     for (let n = 1; n <= MAX_NAME_SUFFIX; n += 1) {
       const fileName = n === 1 ? base + suffix : `${base}-${n}${suffix}`;
-      if (!(await FileSystem.exists(`${completeFolder}/${fileName}`))) return fileName;
+      const path = `${completeFolder}/${fileName}`;
+      if (reusable !== null && normalizePath(path) === reusable) return fileName;
+      if (!(await FileSystem.exists(path))) return fileName;
     }
     return null;
   }

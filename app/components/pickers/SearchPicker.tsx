@@ -28,6 +28,8 @@ export type SearchPickerProps = {
   noSelectionEnabled?: boolean;
   showHint?: boolean;
   buttonComponent?: React.ReactNode;
+  /** The chosen item's colour in the closed field (the list keeps its own); dark by default. */
+  fieldTextColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** `SearchPicker.Item` elements, in the order shown. */
@@ -52,6 +54,7 @@ function SearchPicker({
   noSelectionEnabled = true,
   showHint = true,
   buttonComponent,
+  fieldTextColor,
   style,
   testID,
   children,
@@ -77,6 +80,7 @@ function SearchPicker({
       : undefined,
     enabled,
     textColor: Colors.primaryHeavyMetal,
+    fieldTextColor: fieldTextColor ?? Colors.primaryHeavyMetal,
     disabledTextColor: Colors.disabled,
     textSize: TEXT_SIZE,
     indentationWidth: INDENTATION_WIDTH,

@@ -13,6 +13,7 @@ export type SearchPickerWrapperProps = {
   hint?: string;
   enabled?: boolean;
   textColor: string;
+  fieldTextColor?: string;
   disabledTextColor: string;
   textSize: number;
   indentationWidth: number;
@@ -49,6 +50,7 @@ export default function SearchPickerAndroid(props: SearchPickerWrapperProps) {
       hint={props.hint}
       enabled={props.enabled ?? true}
       textColor={props.textColor}
+      fieldTextColor={props.fieldTextColor}
       disabledTextColor={props.disabledTextColor}
       textSize={props.textSize}
     />

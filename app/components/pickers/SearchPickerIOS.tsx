@@ -20,6 +20,7 @@ export default function SearchPickerIOS(props: SearchPickerWrapperProps & { titl
       hint={props.hint}
       enabled={props.enabled ?? true}
       textColor={props.textColor}
+      fieldTextColor={props.fieldTextColor}
       disabledTextColor={props.disabledTextColor}
       textSize={props.textSize}
     />

@@ -30,6 +30,8 @@ export type SearchableListViewProps = {
   hint?: string;
   enabled: boolean;
   textColor: string;
+  /** The closed field's value and arrow, where it stands on another background than the list. */
+  fieldTextColor?: string;
   disabledTextColor: string;
   textSize: number;
   style?: StyleProp<ViewStyle>;
@@ -57,6 +59,7 @@ export default function SearchableListView({
   hint,
   enabled,
   textColor,
+  fieldTextColor = textColor,
   disabledTextColor,
   textSize,
   style,
@@ -201,12 +204,12 @@ export default function SearchableListView({
           numberOfLines={1}
           style={[
             styles.fieldText,
-            { fontSize: textSize, color: enabled ? textColor : disabledTextColor },
+            { fontSize: textSize, color: enabled ? fieldTextColor : disabledTextColor },
           ]}
         >
           {shown}
         </Text>
-        <Icon name="caret-down" size={14} color={enabled ? textColor : disabledTextColor} />
+        <Icon name="caret-down" size={14} color={enabled ? fieldTextColor : disabledTextColor} />
       </Pressable>
       <Modal
         visible={open}

@@ -49,10 +49,17 @@ function configured(name: ServerName): string {
   return withSlash(usable(fromConfig) ? fromConfig : BUILT_IN[name]);
 }
 
+/** Below the web export's origin, the server that serves it stands in for the provider. */
+const WEB_LOGIN_PATH = '/identity-provider';
+
 function configuredLoginHost(): string {
   const env = process.env.EXPO_PUBLIC_IDENTITY_LOGIN_HOST;
+  const origin = webOrigin();
   const fromConfig = extra().identityLoginHost;
-  const host = usable(env) ? env : usable(fromConfig) ? fromConfig : BUILT_IN_LOGIN_HOST;
+  let host: string;
+  if (usable(env)) host = env;
+  else if (origin !== null) host = origin.replace(/\/+$/, '') + WEB_LOGIN_PATH;
+  else host = usable(fromConfig) ? fromConfig : BUILT_IN_LOGIN_HOST;
   return host.replace(/\/+$/, '');
 }
 

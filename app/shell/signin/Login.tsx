@@ -1,37 +1,26 @@
 import React from 'react';
 import {
   BackHandler,
-  Image,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput as NativeTextInput,
   View,
   type NativeEventSubscription,
 } from 'react-native';
 
 import { ErrorHandler } from '@/api/ErrorHandler';
-import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
 import ActionSheet from '@/components/ActionSheet';
-import ColorButton from '@/components/ColorButton';
 import { Colors } from '@/components/Colors';
-import Fade from '@/components/Fade';
-import Icon from '@/components/Icon';
-import { LinkingUtil } from '@/components/info/LinkingUtil';
-import SearchPicker from '@/components/pickers/SearchPicker';
 import { RootViewBackground } from '@/components/RootViewBackground';
 import Toast from '@/components/Toast';
 import { Database } from '@/database/Database';
 import { LANGUAGES, Locale } from '@/localization/Locale';
 import type { LocaleTextKey } from '@/localization/LocaleTextsEn';
 import { Alerts } from '@/platform/alert';
-import { Reachability } from '@/platform/netinfo';
 import { NfcHandler, type NfcTag } from '@/platform/nfc';
-import { SERVER_ITEMS, SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
+import { SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
 import { AuthApi } from '@/shell/signin/AuthApi';
-import { AuthRequestData } from '@/shell/signin/AuthRequestData';
 import type { AuthResponse } from '@/shell/signin/AuthResponse';
 import { AzureAuth } from '@/shell/signin/AzureAuth';
 import { completeSignIn, type SignInCompletion } from '@/shell/signin/completeSignIn';
@@ -40,58 +29,38 @@ import {
   parsePasswordResetUrl,
   type PasswordResetLink,
 } from '@/shell/signin/parsePasswordResetUrl';
-import { PasscodeSmsRequestData } from '@/shell/signin/PasscodeSmsRequestData';
+import LoginButtons from '@/shell/signin/LoginButtons';
+import LoginHeader from '@/shell/signin/LoginHeader';
+import { initialLoginState, type LoginState } from '@/shell/signin/LoginState';
+import { changePassword, requestPasswordResetLink } from '@/shell/signin/passwordResetRequests';
 import PasswordResetView from '@/shell/signin/PasswordResetView';
-import SignInField from '@/shell/signin/SignInField';
+import { readReachability, type Reachable } from '@/shell/signin/readReachability';
+import SignInForm from '@/shell/signin/SignInForm';
+import {
+  loginRequest,
+  passcodeSmsRequest,
+  tagLoginRequest,
+  userTypeRequest,
+} from '@/shell/signin/signInRequests';
 import SigningInView from '@/shell/signin/SigningInView';
-import { LOGO } from '@/shell/signin/signInImages';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { Storage } from '@/storage/Storage';
 
-export type SignInScreenProps = {
+export type LoginProps = {
   /** The link that opened the application, exactly as received (not decoded); null for none. */
   appLink?: string | null;
   /**
    * Called once the user's database is open, downloaded and recorded as signed in. `refresh` is
    * true when only the update sync ran, so the stored translations must be loaded.
    */
-  onSignedIn: (refresh: boolean) => void;
+  onLogin: (refresh: boolean) => void;
   /** Tells the shell to forget `appLink`; the screen ignores the forgotten link either way. */
   onAppLinkReset?: () => void;
   /** The server in use; the stored `selected_server` (else production) when not given. */
   selectedServer?: string | null;
 };
 
-type State = {
-  currentLanguageName: string | null;
-  username: string;
-  password: string;
-  passcode: string | undefined;
-  passwordVisible: boolean;
-  showPasswordInput: boolean;
-  userTypeResolved: boolean;
-  azureAccessToken: string | null;
-  showPasscode: boolean;
-  showSmsOption: boolean;
-  disableSmsOption: boolean;
-  disableView: boolean;
-  showSigningIn: boolean;
-  selectedServer: string | null;
-  showServerSelect: boolean;
-  showTagLogin: boolean;
-  showPasswordReset: boolean;
-  passwordResetEmail: string;
-  passwordResetPassword: string;
-  passwordResetPasswordAgain: string;
-  /** The app link the user has left; ignored until the shell hands another one. */
-  dismissedAppLink: string | null;
-};
-
-/** null: not known yet, which lets an action go on. */
-type Reachable = boolean | null;
-
 const LOGO_TAPS_FOR_SERVERS = 15;
-const PASSCODE_MAX_LENGTH = 9;
 
 const t = (key: LocaleTextKey): string => Locale.localizedString(key);
 
@@ -100,47 +69,14 @@ function alert(text: string): void {
   Alerts.alert('', text);
 }
 
-/** One reading; only a definite "not reachable" is false. */
-async function readReachability(): Promise<Reachable> {
-  try {
-    const state = await Reachability.fetch();
-    if (state.isInternetReachable === false || state.isConnected === false) return false;
-    return state.isInternetReachable ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The first screen of a signed-out application: a user name, then a password or the
  * organisation's external identity provider, then when asked an organisation and a two-step
  * passcode; or a tag. It opens the user's database, downloads the account and calls back.
  * Also the language choice, the hidden server picker and the password reset.
  */
-export class SignInScreen extends React.Component<SignInScreenProps, State> {
-  state: State = {
-    currentLanguageName: Locale.getLanguage()?.name ?? null,
-    username: '',
-    password: '',
-    passcode: undefined,
-    passwordVisible: false,
-    showPasswordInput: false,
-    userTypeResolved: false,
-    azureAccessToken: null,
-    showPasscode: false,
-    showSmsOption: false,
-    disableSmsOption: false,
-    disableView: false,
-    showSigningIn: false,
-    selectedServer: this.props.selectedServer ?? null,
-    showServerSelect: false,
-    showTagLogin: false,
-    showPasswordReset: false,
-    passwordResetEmail: '',
-    passwordResetPassword: '',
-    passwordResetPasswordAgain: '',
-    dismissedAppLink: null,
-  };
+export class Login extends React.Component<LoginProps, LoginState> {
+  state: LoginState = initialLoginState(this.props.selectedServer);
 
   private logoPressCount = 0;
   /** The organisation chosen in this attempt. */
@@ -166,7 +102,7 @@ export class SignInScreen extends React.Component<SignInScreenProps, State> {
     if (Platform.OS !== 'ios') void this.initTagLogin();
   }
 
-  componentDidUpdate(previous: SignInScreenProps): void {
+  componentDidUpdate(previous: LoginProps): void {
     if (previous.appLink !== this.props.appLink && this.state.dismissedAppLink !== null) {
       if (this.props.appLink !== this.state.dismissedAppLink) {
         this.setState({ dismissedAppLink: null });
@@ -253,12 +189,9 @@ export class SignInScreen extends React.Component<SignInScreenProps, State> {
       alert(t('internet_required'));
       return;
     }
-    const request = new AuthRequestData();
-    request.action = 'get_azure_settings';
-    request.username = username;
     let answer;
     try {
-      answer = await AuthApi.checkUserType(request);
+      answer = await AuthApi.checkUserType(userTypeRequest(username));
     } catch {
       return;
     }
@@ -406,21 +339,11 @@ export class SignInScreen extends React.Component<SignInScreenProps, State> {
     customerId: number | undefined,
     tokenExpiry: unknown,
   ): Promise<AuthResponse> {
-    const request = new AuthRequestData();
-    request.action = 'login';
-    if (username !== undefined) request.username = username;
-    if (password != null) request.password = password;
-    if (passcode) request.passcode = passcode;
-    if (customerId !== undefined) request.customerId = customerId;
-    request.azureTokenExpiry = tokenExpiry ?? null;
-    return AuthApi.login(request);
+    return AuthApi.login(loginRequest({ username, password, passcode, customerId, tokenExpiry }));
   }
 
   loginWithTag(tagIdentifier: string): Promise<AuthResponse> {
-    const request = new AuthRequestData();
-    request.action = 'generate_token';
-    request.tagIdentifier = tagIdentifier;
-    return AuthApi.login(request);
+    return AuthApi.login(tagLoginRequest(tagIdentifier));
   }
 
   private async completeSignIn(answer: AuthResponse, accessToken: string): Promise<void> {
@@ -442,7 +365,7 @@ export class SignInScreen extends React.Component<SignInScreenProps, State> {
       return;
     }
     // Stays busy, with the signing-in view, until the shell replaces the screen.
-    this.props.onSignedIn(done.refresh);
+    this.props.onLogin(done.refresh);
   }
 
   private async disableTagLogin(): Promise<void> {
@@ -498,12 +421,9 @@ export class SignInScreen extends React.Component<SignInScreenProps, State> {
     if (this.smsDisabled) return;
     this.smsDisabled = true;
     this.setState({ disableSmsOption: true });
-    const request = new PasscodeSmsRequestData();
-    request.action = 'send_new_passcode_by_sms';
-    request.userId = this.userId;
     let answer;
     try {
-      answer = await AuthApi.sendPasscodeSms(request);
+      answer = await AuthApi.sendPasscodeSms(passcodeSmsRequest(this.userId));
     } catch {
       return;
     }
@@ -618,25 +538,15 @@ export class SignInScreen extends React.Component<SignInScreenProps, State> {
     }
     if (this.busy) return;
     this.setBusy(true);
-    const request = new AuthRequestData();
-    request.action = 'send_password_reset_link';
-    request.email = email;
-    let answer;
-    try {
-      answer = await AuthApi.sendPasswordResetLink(request);
-    } catch {
-      this.setBusy(false);
-      return;
-    }
-    this.busy = false;
-    if (!this.mounted) return;
+    const answer = await requestPasswordResetLink(email);
+    this.setBusy(false);
+    if (answer === null || !this.mounted) return;
     if (answer.status === 'error') {
       if (answer.message) alert(answer.message);
-      this.setState({ disableView: false });
       return;
     }
     alert(t('password_reset_send').replace('{email}', () => email));
-    this.setState({ showPasswordReset: false, passwordResetEmail: '', disableView: false });
+    this.setState({ showPasswordReset: false, passwordResetEmail: '' });
   }
 
   passwordReset = async (): Promise<void> => {
@@ -660,50 +570,30 @@ export class SignInScreen extends React.Component<SignInScreenProps, State> {
     const link = this.currentResetLink();
     if (link === null || this.busy) return;
     this.setBusy(true);
-    const request = new AuthRequestData();
-    request.action = 'password_reset';
-    request.token = link.token;
-    request.username = link.username;
-    request.newPassword = newPassword;
-
-    // An expired link answers 401, which must not sign anybody out here.
-    const saved = UnauthorizedHandler.callback;
-    UnauthorizedHandler.callback = null;
-    let answer;
-    try {
-      answer = await AuthApi.sendPasswordReset(request);
-    } catch (failure) {
-      this.restoreUnauthorizedHandler(saved);
-      this.busy = false;
-      if (!this.mounted) return;
-      this.resetAppLink();
-      alert(t(failure === 401 ? 'password_reset_invalid_link' : 'password_reset_failed'));
-      this.setState({
-        passwordResetPassword: '',
-        passwordResetPasswordAgain: '',
-        disableView: false,
-      });
-      return;
-    }
-    this.restoreUnauthorizedHandler(saved);
+    const result = await changePassword(link, newPassword);
     this.busy = false;
     if (!this.mounted) return;
-    if (answer.status === 'error') {
-      if (answer.message) alert(answer.message);
-      this.setState({
-        passwordResetPassword: '',
-        passwordResetPasswordAgain: '',
-        disableView: false,
-      });
+    const emptied = {
+      passwordResetPassword: '',
+      passwordResetPasswordAgain: '',
+      disableView: false,
+    };
+    if ('failure' in result) {
+      this.resetAppLink();
+      alert(t(result.failure === 401 ? 'password_reset_invalid_link' : 'password_reset_failed'));
+      this.setState(emptied);
+      return;
+    }
+    if (result.answer.status === 'error') {
+      if (result.answer.message) alert(result.answer.message);
+      this.setState(emptied);
       return;
     }
     this.resetAppLink();
     this.setState(
       {
+        ...emptied,
         showPasswordReset: false,
-        disableView: false,
-        passwordResetPassword: '',
-        passwordResetPasswordAgain: '',
         username: link.username,
         password: newPassword,
         userTypeResolved: true,
@@ -713,165 +603,85 @@ export class SignInScreen extends React.Component<SignInScreenProps, State> {
     );
   }
 
-  /** Puts back the handler found, unless the shell set a new one while the request ran. */
-  private restoreUnauthorizedHandler(saved: (() => void) | null): void {
-    if (UnauthorizedHandler.callback === null) UnauthorizedHandler.callback = saved;
-  }
-
   // ---- drawing
 
   private renderBottomButton(resetLink: PasswordResetLink | null): React.ReactNode {
     const { showPasswordReset, showPasswordInput, userTypeResolved, azureAccessToken } = this.state;
     const enabled = !this.state.disableView;
-    let title: string;
-    let action: () => void;
-    let withCancel = false;
-    if (resetLink !== null) {
-      title = t('submit_and_sign_in');
-      action = this.passwordReset;
-      withCancel = true;
-    } else if (showPasswordReset) {
-      title = t('submit');
-      action = this.passwordResetLink;
-      withCancel = true;
-    } else {
-      title = t(showPasswordInput ? 'sign_in' : 'continue');
-      action =
-        (showPasswordInput && userTypeResolved) || azureAccessToken
-          ? this.signIn
-          : this.checkUserType;
-    }
-    return (
-      <View style={styles.bottom}>
-        {withCancel ? (
-          <ColorButton
-            title={t('cancel')}
-            black
-            full={false}
-            enabled={enabled}
-            onPress={this.onBackButtonPress}
-            style={styles.bottomButton}
-          />
-        ) : null}
-        <ColorButton
-          title={title}
-          full={!withCancel}
+    if (resetLink !== null || showPasswordReset) {
+      return (
+        <LoginButtons
+          title={t(resetLink !== null ? 'submit_and_sign_in' : 'submit')}
+          onPress={resetLink !== null ? this.passwordReset : this.passwordResetLink}
+          onCancel={this.onBackButtonPress}
           enabled={enabled}
-          onPress={action}
-          style={withCancel ? styles.bottomButton : undefined}
         />
-      </View>
+      );
+    }
+    const signIn = (showPasswordInput && userTypeResolved) || azureAccessToken !== null;
+    return (
+      <LoginButtons
+        title={t(showPasswordInput ? 'sign_in' : 'continue')}
+        onPress={signIn ? this.signIn : this.checkUserType}
+        enabled={enabled}
+      />
+    );
+  }
+
+  private renderPasswordReset(resetLink: PasswordResetLink | null): React.ReactNode {
+    return (
+      <PasswordResetView
+        link={resetLink}
+        email={this.state.passwordResetEmail}
+        password={this.state.passwordResetPassword}
+        passwordAgain={this.state.passwordResetPasswordAgain}
+        passwordVisible={this.state.passwordVisible}
+        enabled={!this.state.disableView}
+        onEmailChange={(passwordResetEmail) => this.setState({ passwordResetEmail })}
+        onPasswordChange={(passwordResetPassword) => this.setState({ passwordResetPassword })}
+        onPasswordAgainChange={(passwordResetPasswordAgain) =>
+          this.setState({ passwordResetPasswordAgain })
+        }
+        onPasswordVisiblePress={this.onPasswordVisiblePress}
+        onSubmitPassword={this.passwordReset}
+      />
     );
   }
 
   private renderSignInForm(): React.ReactNode {
-    const { disableView: disabled, showPasscode } = this.state;
-    const enabled = !disabled;
+    const { state } = this;
     return (
-      <View>
-        <Text style={styles.title}>{t('please_sign_in')}</Text>
-        <SignInField
-          testID="username"
-          icon="user"
-          value={this.state.username}
-          onChangeText={this.onUsernameChange}
-          placeholder={t('username')}
-          returnKeyType="next"
-          onSubmit={this.checkUserType}
-          blurOnSubmit={false}
-          enabled={enabled}
-        />
-        {this.state.showPasswordInput ? (
-          <SignInField
-            ref={this.passwordRef}
-            testID="password"
-            icon="lock"
-            value={this.state.password}
-            onChangeText={this.onPasswordChange}
-            placeholder={t('password')}
-            returnKeyType="done"
-            onSubmit={this.signIn}
-            secret={{ visible: this.state.passwordVisible, onToggle: this.onPasswordVisiblePress }}
-            enabled={enabled}
-          />
-        ) : null}
-        {this.state.showServerSelect ? (
-          <SearchPicker
-            testID="server-picker"
-            selectedValue={this.state.selectedServer}
-            onValueChange={(value) => {
-              if (typeof value === 'string') void this.onServerChange(value);
-            }}
-            noSelectionEnabled={false}
-            showHint={false}
-            style={styles.serverPicker}
-          >
-            {SERVER_ITEMS.map((item) => (
-              <SearchPicker.Item
-                key={item.label}
-                text={item.label}
-                value={item.address}
-                indentationLevel={0}
-                selectable
-              />
-            ))}
-          </SearchPicker>
-        ) : null}
-        <Fade visible={showPasscode} duration={300} outputRange={-20}>
-          <SignInField
-            ref={this.passcodeRef}
-            testID="passcode"
-            icon="ellipsis"
-            value={this.state.passcode ?? ''}
-            onChangeText={this.onPasscodeChange}
-            placeholder={t('passcode')}
-            keyboardType="numeric"
-            maxLength={PASSCODE_MAX_LENGTH}
-            returnKeyType="done"
-            onSubmit={this.signIn}
-            blurOnSubmit={false}
-            enabled={showPasscode && enabled}
-          />
-          {this.state.showSmsOption ? (
-            <View style={styles.smsRow}>
-              <Text style={styles.linkText}>{t('did_not_get_code')} </Text>
-              <Text
-                testID="order-code-sms"
-                accessibilityRole="link"
-                accessibilityState={{ disabled: this.state.disableSmsOption }}
-                onPress={this.state.disableSmsOption ? undefined : this.sendPasscodeSms}
-                style={[styles.link, this.state.disableSmsOption && styles.linkDisabled]}
-              >
-                {t('order_code_sms')}
-              </Text>
-            </View>
-          ) : null}
-        </Fade>
-        {this.state.showTagLogin ? (
-          <View style={styles.tagRow} testID="tag-login-hint">
-            <Icon name="user-tag" size={20} color={Colors.primaryChateauGreen} />
-            <Text style={styles.tagText}>{t('sign_in_using_tag')}</Text>
-          </View>
-        ) : null}
-        <Text accessibilityRole="link" onPress={this.showPasswordReset} style={styles.textLink}>
-          {t('forgot_password')}
-        </Text>
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => void LinkingUtil.openSupportPortal()}
-          style={styles.supportRow}
-        >
-          <Icon name="circle-question" size={18} color={Colors.secondarySilverDark} />
-          <Text style={styles.supportText}>{t('quilora_support_portal')}</Text>
-        </Pressable>
-      </View>
+      <SignInForm
+        username={state.username}
+        password={state.password}
+        passcode={state.passcode}
+        passwordVisible={state.passwordVisible}
+        showPasswordInput={state.showPasswordInput}
+        showServerSelect={state.showServerSelect}
+        selectedServer={state.selectedServer}
+        showPasscode={state.showPasscode}
+        showSmsOption={state.showSmsOption}
+        disableSmsOption={state.disableSmsOption}
+        showTagLogin={state.showTagLogin}
+        enabled={!state.disableView}
+        passwordRef={this.passwordRef}
+        passcodeRef={this.passcodeRef}
+        onUsernameChange={this.onUsernameChange}
+        onUsernameSubmit={this.checkUserType}
+        onPasswordChange={this.onPasswordChange}
+        onPasswordVisiblePress={this.onPasswordVisiblePress}
+        onPasscodeChange={this.onPasscodeChange}
+        onSignIn={this.signIn}
+        onServerChange={(address) => void this.onServerChange(address)}
+        onSmsPress={this.sendPasscodeSms}
+        onForgotPassword={this.showPasswordReset}
+      />
     );
   }
 
   render(): React.ReactNode {
     if (this.state.showSigningIn) return <SigningInView />;
     const resetLink = this.currentResetLink();
-    const enabled = !this.state.disableView;
     return (
       <View style={styles.screen}>
         <ScrollView
@@ -879,38 +689,14 @@ export class SignInScreen extends React.Component<SignInScreenProps, State> {
           contentContainerStyle={styles.content}
           testID="sign-in-screen"
         >
-          <Pressable
-            accessibilityRole="button"
-            onPress={this.showLanguageList}
-            style={styles.language}
-            testID="language-button"
-          >
-            <Text style={styles.languageText}>{this.state.currentLanguageName}</Text>
-            <Icon name="angle-down" size={16} color={Colors.primaryWhite} />
-          </Pressable>
-          <Pressable onPress={this.onLogoPress} style={styles.logo} testID="sign-in-logo">
-            <Image source={LOGO} style={styles.logoImage} />
-            <Text style={styles.productName}>Quilora</Text>
-          </Pressable>
-          {resetLink !== null || this.state.showPasswordReset ? (
-            <PasswordResetView
-              link={resetLink}
-              email={this.state.passwordResetEmail}
-              password={this.state.passwordResetPassword}
-              passwordAgain={this.state.passwordResetPasswordAgain}
-              passwordVisible={this.state.passwordVisible}
-              enabled={enabled}
-              onEmailChange={(passwordResetEmail) => this.setState({ passwordResetEmail })}
-              onPasswordChange={(passwordResetPassword) => this.setState({ passwordResetPassword })}
-              onPasswordAgainChange={(passwordResetPasswordAgain) =>
-                this.setState({ passwordResetPasswordAgain })
-              }
-              onPasswordVisiblePress={this.onPasswordVisiblePress}
-              onSubmitPassword={this.passwordReset}
-            />
-          ) : (
-            this.renderSignInForm()
-          )}
+          <LoginHeader
+            currentLanguageName={this.state.currentLanguageName}
+            onLanguagePress={this.showLanguageList}
+            onLogoPress={this.onLogoPress}
+          />
+          {resetLink !== null || this.state.showPasswordReset
+            ? this.renderPasswordReset(resetLink)
+            : this.renderSignInForm()}
         </ScrollView>
         {this.renderBottomButton(resetLink)}
       </View>
@@ -918,39 +704,9 @@ export class SignInScreen extends React.Component<SignInScreenProps, State> {
   }
 }
 
-export default SignInScreen;
+export default Login;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primaryHeavyMetal },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 24 },
-  language: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-end',
-    paddingVertical: 16,
-    gap: 6,
-  },
-  languageText: { color: Colors.primaryWhite, fontSize: 16 },
-  logo: { alignItems: 'center', marginTop: 8, marginBottom: 32 },
-  logoImage: { width: 96, height: 96 },
-  productName: { color: Colors.primaryWhite, fontSize: 32, fontWeight: '700', marginTop: 12 },
-  title: { color: Colors.primaryWhite, fontSize: 20, marginBottom: 16 },
-  serverPicker: { marginBottom: 12 },
-  smsRow: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12, marginLeft: 36 },
-  linkText: { color: Colors.secondarySilverDark, fontSize: 15 },
-  link: { color: Colors.primaryChateauGreen, fontSize: 15, textDecorationLine: 'underline' },
-  linkDisabled: { color: Colors.secondaryDoveGray },
-  tagRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 12 },
-  tagText: { color: Colors.primaryWhite, fontSize: 16 },
-  textLink: { color: Colors.primaryChateauGreen, fontSize: 16, marginTop: 20 },
-  supportRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 20 },
-  supportText: { color: Colors.secondarySilverDark, fontSize: 15, flexShrink: 1 },
-  bottom: {
-    flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 24,
-    paddingVertical: 16,
-    backgroundColor: Colors.primaryHeavyMetal,
-  },
-  bottomButton: { flex: 1 },
 });

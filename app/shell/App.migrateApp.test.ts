@@ -4,15 +4,18 @@ import { Database } from '@/database/Database';
 import { DatabaseUtil } from '@/database/DatabaseUtil';
 import { Attachment } from '@/database/worktasks/Attachment';
 import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
+import type { UserCustomer } from '@/database/account/UserCustomer';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
+import { SecureStoreFake } from '@/platform/secure-store/__mocks__/SecureStoreFake';
 import { MemoryDriver, MemoryStore, setStorageOverride } from '@/platform/objectdb';
-import { migrateApp } from '@/shell/migrateApp';
+import App from '@/shell/App';
+import { SERVER_PRODUCTION as PRODUCTION } from '@/shell/servers/ServerAddresses';
+import { AccessTokenStore } from '@/storage/AccessTokenStore';
 import { HashUtil } from '@/storage/HashUtil';
 import { restoreStorage } from '@/test/openTestDatabase';
 import { createRecord, seedUser } from '@/test/seedUser';
 
-const PRODUCTION = 'https://production.test/';
 const OLD_SERVER = 'https://old.test/';
 const DEFAULT_PATH = 'file:///documents/SQLite/default.db';
 const json = (value: unknown) => JSON.stringify(value);
@@ -64,6 +67,7 @@ const writes = () => KeyValueFake.calls().filter((call) => call.method !== 'getI
 
 beforeEach(() => {
   KeyValueFake.reset();
+  SecureStoreFake.reset();
   FileSystemFake.reset();
   DeviceInfoFake.reset();
   DeviceInfoFake.setState({ version: '1.32.0' });
@@ -71,16 +75,16 @@ beforeEach(() => {
 });
 afterEach(() => restoreStorage());
 
-describe('migrateApp', () => {
+describe('App.migrateApp', () => {
   it('at the first start only stores the version', async () => {
-    expect(await migrateApp(PRODUCTION)).toBe(false);
+    expect(await App.migrateApp()).toBe(false);
     expect(stored()).toEqual({ version_code: json('1.32.0') });
     expect(Database.getInstance()).toBeNull();
   });
 
   it('leaves everything alone when the version is unchanged', async () => {
     KeyValueFake.setState({ version_code: json('1.32.0'), authorized_database_hash: json('abc') });
-    expect(await migrateApp(PRODUCTION)).toBe(false);
+    expect(await App.migrateApp()).toBe(false);
     expect(writes()).toEqual([]);
   });
 
@@ -90,7 +94,7 @@ describe('migrateApp', () => {
     ['runs no step for a downgrade', '1.40.0', true],
   ])('%s', async (_name, version, keepsHash) => {
     KeyValueFake.setState({ version_code: json(version), authorized_database_hash: json('abc') });
-    expect(await migrateApp(PRODUCTION)).toBe(true);
+    expect(await App.migrateApp()).toBe(true);
     expect(stored().version_code).toBe(json('1.32.0'));
     expect('authorized_database_hash' in stored()).toBe(keepsHash);
   });
@@ -114,7 +118,7 @@ describe('migrateApp', () => {
       const hash = HashUtil.createBaseHash(OLD_SERVER, 20, 10)!;
       const callsBefore = KeyValueFake.calls().length;
 
-      expect(await migrateApp(PRODUCTION)).toBe(true);
+      expect(await App.migrateApp()).toBe(true);
 
       expect(stored()[`${hash}latitude`]).toBe(json(60.1));
       expect(stored().latitude).toBe(json(60.1));
@@ -148,7 +152,7 @@ describe('migrateApp', () => {
     const hash = HashUtil.createBaseHash(PRODUCTION, 20, 10)!;
     const open = jest.spyOn(Database, 'open');
 
-    expect(await migrateApp(PRODUCTION)).toBe(true);
+    expect(await App.migrateApp()).toBe(true);
 
     // Closed, so that nothing writes to the file at its old place after the move.
     expect(open.mock.results[0].value.isClosed).toBe(true);
@@ -158,11 +162,36 @@ describe('migrateApp', () => {
     expect(moves.at(-1)?.args).toEqual([DEFAULT_PATH, DatabaseUtil.createPath(hash)]);
   });
 
+  it('carries the access token along with the moved database file', async () => {
+    Database.open(null);
+    await AccessTokenStore.load(DEFAULT_PATH);
+    await seedUser({ server: OLD_SERVER, userCustomer: { accessToken: 'old-token' } });
+    await AccessTokenStore.flush();
+    Database.getInstance()?.close();
+    Database.reset();
+    FileSystemFake.setState({ [DEFAULT_PATH]: 'AA==' });
+    KeyValueFake.setState({ selected_server: json(OLD_SERVER) });
+    const target = DatabaseUtil.createPath(HashUtil.createBaseHash(OLD_SERVER, 20, 10))!;
+
+    expect(await App.migrateApp()).toBe(true);
+
+    // The fake file system moved the file; the database store follows it here.
+    files.files.set(target, files.files.get(DEFAULT_PATH)!);
+    files.delete(DEFAULT_PATH);
+    Database.open(target);
+    await AccessTokenStore.load(target);
+    expect(Database.objects<UserCustomer>('UserCustomer')[0].accessToken).toBe('old-token');
+    // Nothing of the token is left under the old path.
+    expect(Object.values(SecureStoreFake.getState())).toHaveLength(1);
+    await AccessTokenStore.remove(target);
+    Database.reset();
+  });
+
   it('moves no file for an empty old database and forgets it', async () => {
     await seedOldInstallation({ records: false });
     KeyValueFake.setState({ selected_server: json(OLD_SERVER) });
 
-    expect(await migrateApp(PRODUCTION)).toBe(true);
+    expect(await App.migrateApp()).toBe(true);
 
     expect(FileSystemFake.calls().filter((call) => call.method === 'move')).toEqual([]);
     expect(Database.getInstance()).toBeNull();

@@ -5,6 +5,7 @@ import {
   render,
   screen,
   waitFor,
+  waitForElementToBeRemoved,
   within,
 } from '@testing-library/react-native';
 import React from 'react';
@@ -13,6 +14,7 @@ import { Platform } from 'react-native';
 import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { withDevServer } from '@/api/test/withDevServer';
 import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
+import { Colors } from '@/components/Colors';
 import { Locale } from '@/localization/Locale';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { AuthSessionFake } from '@/platform/auth-session/__mocks__/AuthSessionFake';
@@ -22,7 +24,7 @@ import { NfcFake, NfcHandler } from '@/platform/nfc/__mocks__/NfcFake';
 import Root from '@/shell/Root';
 import { SERVER_TEST } from '@/shell/servers/ServerAddresses';
 import { AuthApi } from '@/shell/signin/AuthApi';
-import { SignInScreen } from '@/shell/signin/SignInScreen';
+import { Login } from '@/shell/signin/Login';
 import { signInAtIdentityProvider } from '@/shell/signin/test/identityProviderSignIn';
 import { UserTypeResponse } from '@/shell/signin/UserTypeResponse';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
@@ -63,15 +65,15 @@ function alertTexts(): (string | undefined)[] {
   return AlertFake.alerts().map((a) => a.message);
 }
 
-let onSignedIn: jest.Mock;
+let onLogin: jest.Mock;
 let onAppLinkReset: jest.Mock;
 
 function renderScreen(appLink: string | null = null) {
   return render(
     <Root>
-      <SignInScreen
+      <Login
         appLink={appLink}
-        onSignedIn={onSignedIn}
+        onLogin={onLogin}
         onAppLinkReset={onAppLinkReset}
         selectedServer={dev.server.url}
       />
@@ -102,7 +104,7 @@ beforeEach(() => {
   NfcFake.reset();
   Locale.setLocale('en');
   UnauthorizedHandler.callback = null;
-  onSignedIn = jest.fn();
+  onLogin = jest.fn();
   onAppLinkReset = jest.fn();
 });
 
@@ -115,7 +117,7 @@ describe('password sign-in', () => {
   it('checks the user type, then signs in, downloads and records the user', async () => {
     renderScreen();
     await signInWithPassword('demo', 'demo');
-    await waitFor(() => expect(onSignedIn).toHaveBeenCalledWith(false));
+    await waitFor(() => expect(onLogin).toHaveBeenCalledWith(false));
 
     expect(bodies('get_azure_settings')[0]).toMatchObject({ username: 'demo' });
     expect(bodies('login')).toEqual([expect.objectContaining({ username: 'demo' })]);
@@ -130,7 +132,7 @@ describe('password sign-in', () => {
     await waitFor(() => expect(alertTexts()).toEqual(['Invalid username or password']));
 
     expect(stored('authorized_database_hash')).toBeUndefined();
-    expect(onSignedIn).not.toHaveBeenCalled();
+    expect(onLogin).not.toHaveBeenCalled();
     expect(screen.getByTestId('password').props.value).toBe('wrong');
     expect(screen.getByTestId('password').props.editable).toBe(true);
   });
@@ -174,7 +176,7 @@ describe('organisation choice and two-step sign-in', () => {
     renderScreen();
     await signInWithPassword('orgs', 'orgs');
     fireEvent.press(await screen.findByText('Demo Organisation'));
-    await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
+    await waitFor(() => expect(onLogin).toHaveBeenCalled());
 
     const [first, second] = bodies('login');
     expect(first).not.toHaveProperty('customer_id');
@@ -205,7 +207,7 @@ describe('organisation choice and two-step sign-in', () => {
     fireEvent.changeText(screen.getByTestId('passcode'), '12345678');
     expect(screen.getByTestId('passcode').props.value).toBe('1234 5678');
     fireEvent.press(screen.getByText('Sign in'));
-    await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
+    await waitFor(() => expect(onLogin).toHaveBeenCalled());
     expect(bodies('login')[1]).toMatchObject({ username: 'twostep', two_factor_code: '1234 5678' });
   });
 
@@ -244,7 +246,7 @@ describe('external identity provider', () => {
     renderScreen();
     fireEvent.changeText(screen.getByTestId('username'), 'external ');
     fireEvent.press(screen.getByText('Continue'));
-    await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
+    await waitFor(() => expect(onLogin).toHaveBeenCalled());
 
     expect(AuthSessionFake.requests()[0].extraParams).toEqual({ login_hint: 'external' });
     expect(bodies('login')[0]).toMatchObject({
@@ -267,7 +269,7 @@ describe('external identity provider', () => {
       renderScreen();
       fireEvent.changeText(screen.getByTestId('username'), 'external');
       fireEvent.press(screen.getByText('Continue'));
-      await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
+      await waitFor(() => expect(onLogin).toHaveBeenCalled());
       expect(AuthSessionFake.requests()).toHaveLength(1);
       expect(screen.queryByTestId('password')).toBeNull();
     } finally {
@@ -308,7 +310,7 @@ describe('tag sign-in', () => {
     renderScreen();
     await screen.findByTestId('tag-login-hint');
     await act(async () => NfcFake.read({ id: '04a1b2c3d4e5f6' }));
-    await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
+    await waitFor(() => expect(onLogin).toHaveBeenCalled());
     expect(bodies('generate_token')[0]).toMatchObject({ tag_identifier: '04a1b2c3d4e5f6' });
   });
 
@@ -329,7 +331,8 @@ describe('tag sign-in', () => {
     renderScreen();
     await screen.findByTestId('tag-login-hint');
     await act(async () => NfcFake.read({ id: '04C3D4E5F60718' }));
-    await waitFor(() => expect(screen.queryByTestId('tag-login-hint')).toBeNull());
+    // Not a failing `expect` per poll: printing the element each time stalls the answer.
+    await waitForElementToBeRemoved(() => screen.queryByTestId('tag-login-hint'));
     expect(alertTexts()).toEqual(['Tag sign-in is not allowed on this device']);
     expect(stored('device_use_tag_login')).toBe(false);
     expect(NfcHandler.readCallback).toBeNull();
@@ -367,11 +370,18 @@ describe('server picker and language', () => {
     for (let tap = 0; tap < 14; tap += 1) fireEvent.press(screen.getByTestId('sign-in-logo'));
     expect(screen.queryByTestId('server-picker')).toBeNull();
     fireEvent.press(screen.getByTestId('sign-in-logo'));
-    expect(screen.getByText('Production')).toBeTruthy();
+    // The chosen server stands on the dark background in the screen's own text colour.
+    expect(screen.getByText('Production')).toHaveStyle({ color: Colors.primaryWhite });
 
     fireEvent.press(screen.getByText('Production'));
     fireEvent.press(await screen.findByText('Dev'));
     await waitFor(() => expect(stored('selected_server')).toBe(SERVER_TEST));
+    // The opened list keeps its dark rows on its light panel.
+    fireEvent.press(screen.getByTestId('server-picker'));
+    expect(screen.getByTestId('search-list-row-0')).toHaveTextContent('Production');
+    expect(within(screen.getByTestId('search-list-row-0')).getByText('Production')).toHaveStyle({
+      color: Colors.primaryHeavyMetal,
+    });
   });
 
   it('shows the chosen language at once', async () => {
@@ -411,7 +421,7 @@ describe('password reset', () => {
     fireEvent.changeText(screen.getByTestId('reset-password'), 'new-secret');
     fireEvent.changeText(screen.getByTestId('reset-password-again'), 'new-secret');
     fireEvent.press(screen.getByText('Submit and sign in'));
-    await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
+    await waitFor(() => expect(onLogin).toHaveBeenCalled());
 
     expect(bodies('password_reset')[0]).toMatchObject({
       token: 'demo-reset&key+1',

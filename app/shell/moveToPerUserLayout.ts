@@ -5,19 +5,11 @@ import { DatabaseUtil } from '@/database/DatabaseUtil';
 import { prepareDatabase } from '@/database/createDatabase';
 import type { User } from '@/database/account/User';
 import type { Attachment } from '@/database/worktasks/Attachment';
-import { DeviceInfo } from '@/platform/device-info';
-import { compareVersions } from '@/shell/compareVersions';
+import { AccessTokenStore } from '@/storage/AccessTokenStore';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { FileUtil } from '@/storage/FileUtil';
 import { HashUtil } from '@/storage/HashUtil';
 import { Storage } from '@/storage/Storage';
-
-/** Before this version one database, bare per-user keys and one file folder served every user. */
-const PER_USER_LAYOUT_VERSION = '1.23';
-/** Sign-ins stored before this version are dropped. */
-const SIGN_IN_RESET_VERSION = '1.31';
-/** What an installation that never stored its version counts as. */
-const UNKNOWN_VERSION = '1.0.0';
 
 async function readText(key: string): Promise<string | null> {
   try {
@@ -65,7 +57,7 @@ async function moveAttachment(attachment: Attachment): Promise<void> {
  * Moves the single shared database, the bare per-user keys and the attachment files to the
  * layout named by the user's base hash.
  */
-async function moveToPerUserLayout(productionServer: string): Promise<void> {
+export async function moveToPerUserLayout(productionServer: string): Promise<void> {
   try {
     await prepareDatabase(null);
     Database.open(null);
@@ -110,31 +102,8 @@ async function moveToPerUserLayout(productionServer: string): Promise<void> {
   if (!path || !hash) return;
   const target = DatabaseUtil.createPath(hash);
   const moved = await FileUtil.moveFile(path, target, false);
-  if (moved) await Storage.setItem(hash, CommonStorageKeys.authorized_database_hash);
-}
-
-/**
- * Brings the data of an older installation up to the running version. True when the running
- * version differs from the stored one (the first update sync is then forced); false for a fresh
- * installation and for the same version as last time.
- */
-export async function migrateApp(productionServer: string): Promise<boolean> {
-  const running = DeviceInfo.getVersion();
-  let stored = await readText(CommonStorageKeys.version_code);
-  if (stored === null) {
-    stored = UNKNOWN_VERSION;
-    if (!(await FileUtil.exists(DatabaseUtil.getDefaultPath()))) {
-      await Storage.setItem(running, CommonStorageKeys.version_code);
-      return false;
-    }
-  }
-  if (stored === running) return false;
-  if (compareVersions(stored, PER_USER_LAYOUT_VERSION) < 0) {
-    await moveToPerUserLayout(productionServer);
-  }
-  if (compareVersions(stored, SIGN_IN_RESET_VERSION) < 0) {
-    await Storage.removeItem(CommonStorageKeys.authorized_database_hash);
-  }
-  await Storage.setItem(running, CommonStorageKeys.version_code);
-  return true;
+  if (!moved || !target) return;
+  // The tokens are kept by database path, so they follow the file.
+  await AccessTokenStore.move(path, target);
+  await Storage.setItem(hash, CommonStorageKeys.authorized_database_hash);
 }
