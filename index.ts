@@ -1,7 +1,9 @@
 import { registerRootComponent } from 'expo';
 
+import { Locale } from '@/localization/Locale';
 import { registerFeatures } from '@/features/registerFeatures';
 import App from '@/shell/App';
 
 registerFeatures();
-registerRootComponent(App);
+// The first screens format dates, so the device's date locale is there before them.
+Locale.whenDateLocaleReady(() => registerRootComponent(App));

@@ -1,5 +1,25 @@
 import 'react-native-gesture-handler/jestSetup';
 
+// React Native's test mocks report the version 1000.0.0, which sends libraries that branch on the
+// version (the drawer) down their path for old releases and onto APIs deprecated since; they
+// report the installed version instead.
+const { default: mockNativeModules } = jest.requireMock(
+  'react-native/Libraries/BatchedBridge/NativeModules',
+);
+const { default: ReactNativeVersion } = jest.requireActual(
+  'react-native/Libraries/Core/ReactNativeVersion',
+);
+const mockedConstants = mockNativeModules.PlatformConstants.getConstants;
+mockNativeModules.PlatformConstants.getConstants = () => ({
+  ...mockedConstants(),
+  reactNativeVersion: {
+    major: ReactNativeVersion.major,
+    minor: ReactNativeVersion.minor,
+    patch: ReactNativeVersion.patch,
+    prerelease: ReactNativeVersion.prerelease ?? undefined,
+  },
+});
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

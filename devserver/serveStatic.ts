@@ -3,6 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import { compressedFile, pickEncoding } from './compressedFile';
+
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -32,6 +34,27 @@ function sendText(res: ServerResponse, status: number, text: string): void {
   });
   res.end(text);
 }
+
+// Texts, fonts and wasm shrink; images and woff fonts are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.wasm',
+]);
+
+// The export names its bundles and assets after their content ("index-<md5>.js", "logo.<md5>.png"),
+// so a new export gives new names and the old ones can be kept for good.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(\.[a-z0-9]+)+$/i;
+
+const cacheControlOf = (file: string): string =>
+  HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
 const isInside = (root: string, file: string): boolean =>
   file === root || file.startsWith(root + path.sep);
@@ -87,8 +110,26 @@ export async function serveStatic(
     return;
   }
 
-  const { size } = await fs.promises.stat(file);
-  res.writeHead(200, { 'Content-Type': contentTypeOf(file), 'Content-Length': size });
+  const headers: Record<string, string | number> = {
+    'Content-Type': contentTypeOf(file),
+    'Cache-Control': cacheControlOf(file),
+  };
+  const stat = await fs.promises.stat(file);
+  if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
+    headers.Vary = 'Accept-Encoding';
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    const body = encoding ? await compressedFile(file, stat, encoding) : null;
+    if (encoding && body) {
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': encoding,
+        'Content-Length': body.length,
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': stat.size });
   if (req.method === 'HEAD') {
     res.end();
     return;

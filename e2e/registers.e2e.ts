@@ -58,7 +58,10 @@ describeBrowser('registers', () => {
     await page.getByText('Sign in', { exact: true }).click();
     await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
 
-    await button('Hour entry').click();
+    // The home grid's entry: the sidebar's, off-screen, has the same name until its icon font loads.
+    await button('Hour entry')
+      .and(page.getByLabel('Hour entry', { exact: true }))
+      .click();
     const tabs = page.getByRole('tab', { name: 'Hour entry' });
     if ((await tabs.count()) > 0) await tabs.first().click();
     await button('Hour entry').click();

@@ -1,6 +1,7 @@
 import type { Locale as DateFnsLocale } from 'date-fns';
-import * as dateFnsLocales from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
 
+import { DateLocales } from '@/localization/DateLocales';
 import { LocaleTextKey, LocaleTextsEn } from '@/localization/LocaleTextsEn';
 import { LocaleTextsFi } from '@/localization/LocaleTextsFi';
 import { DeviceInfo } from '@/platform/device-info';
@@ -17,13 +18,6 @@ const TEXTS: Readonly<Record<string, Readonly<Record<LocaleTextKey, string>>>> =
   en: LocaleTextsEn,
   fi: LocaleTextsFi,
 };
-
-/** The date library's locales by their names ("fi", "en-US"). */
-const DATE_LOCALES: ReadonlyMap<string, DateFnsLocale> = new Map(
-  Object.values(dateFnsLocales as Record<string, DateFnsLocale>)
-    .filter((locale) => typeof locale?.code === 'string')
-    .map((locale) => [locale.code as string, locale]),
-);
 
 /** The language of the device's first preferred locale, else "en". */
 function deviceLanguage(): string {
@@ -73,11 +67,11 @@ export class Locale {
    */
   static getDateLocale(): string {
     const country = DeviceInfo.getCountryCode()?.toLowerCase() ?? '';
-    if (country !== '' && DATE_LOCALES.has(country)) {
+    if (country !== '' && DateLocales.has(country)) {
       return country;
     }
     const short = country.slice(0, 2);
-    if (short !== '' && DATE_LOCALES.has(short)) {
+    if (short !== '' && DateLocales.has(short)) {
       return short;
     }
     return 'en';
@@ -85,6 +79,14 @@ export class Locale {
 
   /** The date library's locale object of a name from `getDateLocale`; "en" is US English. */
   static dateLocaleOf(name: string): DateFnsLocale {
-    return DATE_LOCALES.get(name) ?? dateFnsLocales.enUS;
+    return DateLocales.get(name) ?? enUS;
+  }
+
+  /**
+   * Runs `start` once the locale of `getDateLocale` can be read: at once on phones, after its
+   * chunk loads on the web (where a failed load leaves US English).
+   */
+  static whenDateLocaleReady(start: () => void): void {
+    DateLocales.whenLoaded(Locale.getDateLocale(), start);
   }
 }

@@ -231,7 +231,10 @@ describe('App start-up', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     jest.useRealTimers();
     await waitFor(() => expect(AppUpdateFake.started()).toEqual([{ kind: 'flexible' }]));
+    jest.useFakeTimers();
     await act(async () => AppUpdateFake.emitStatus('downloaded'));
+    // The toast fades in on animation frames: they run inside act() too.
+    await act(async () => jest.advanceTimersByTime(1000));
     const options = show.mock.calls.at(-1)?.[0];
     expect(options).toMatchObject({
       text: 'Update is ready to install',

@@ -1,19 +1,19 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import ActionSheet from '@/components/ActionSheet';
 import Toast from '@/components/Toast';
 import AlertHost from '@/components/AlertHost';
 import ErrorBoundary from '@/shell/ErrorBoundary';
+import { GestureRoot } from '@/shell/GestureRoot';
 
 type Props = { children?: React.ReactNode };
 
 /** Top of the component tree: providers and the app-wide overlays above the children. */
 export default function Root({ children }: Props) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.fill}>
           <ErrorBoundary>{children}</ErrorBoundary>
@@ -23,7 +23,7 @@ export default function Root({ children }: Props) {
         <ActionSheet />
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -4,6 +4,8 @@ export interface RawResponse {
   status: number;
   headers: IncomingHttpHeaders;
   body: string;
+  /** The body's bytes as sent (a compressed body stays compressed). */
+  raw: Buffer;
 }
 
 /**
@@ -12,22 +14,37 @@ export interface RawResponse {
  */
 export function rawRequest(
   baseUrl: string,
-  options: { method?: string; path: string; body?: string; timeoutMs?: number },
+  options: {
+    method?: string;
+    path: string;
+    body?: string;
+    headers?: Record<string, string>;
+    timeoutMs?: number;
+  },
 ): Promise<RawResponse> {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { hostname, port, method: options.method ?? 'GET', path: options.path, agent: false },
+      {
+        hostname,
+        port,
+        method: options.method ?? 'GET',
+        path: options.path,
+        headers: options.headers,
+        agent: false,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
             headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
+            body: raw.toString('utf8'),
+            raw,
+          });
+        });
         res.on('error', reject);
       },
     );
