@@ -22,7 +22,8 @@ export const viewSettingArea: AreaHandlers = {
       .map((row) => ({
         mate_view_table_id: row.ID,
         mate_view_name: row.Name ?? '',
-        role_ids: row.RoleIDs ?? [],
+        // A view without roles is sent as stored: without "role_ids".
+        ...(row.RoleIDs !== undefined && { role_ids: row.RoleIDs }),
         fields: row.Fields ?? [],
       }));
     return successReply(views);
