@@ -79,6 +79,7 @@ describeBrowser('registers', () => {
     expect(objects.map(([text]) => text)).toEqual([
       'Harbour warehouse A',
       'Library main building',
+      'Park maintenance area',
       'School gym',
     ]);
 

@@ -5,6 +5,7 @@ import { registerMonitoringLevelSyncSteps } from '@/features/monitoring-levels/s
 import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScreens';
 import { registerHourEntryScreens } from '@/features/hour-entry/screens/registerHourEntryScreens';
 import { registerSelfService } from '@/features/self-service/registerSelfService';
+import { registerWorkTaskTemplateSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskTemplateSyncSteps';
 
 /** Plugs every feature's sync steps and screens into the core; runs once before the app mounts. */
 export function registerFeatures(): void {
@@ -15,4 +16,5 @@ export function registerFeatures(): void {
   registerRowEditScreens();
   registerHourEntryScreens();
   registerSelfService();
+  registerWorkTaskTemplateSyncSteps();
 }

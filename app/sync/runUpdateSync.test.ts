@@ -171,6 +171,19 @@ describe('runUpdateSync', () => {
     expect(await stored()).toBe(old);
   });
 
+  it.each(['syncWorkTaskTemplates', 'syncAreaContractWorks'] as const)(
+    'stops at a rejecting %s and keeps the stored time',
+    async (name) => {
+      const old = Date.now() - 60000;
+      await Storage.setItem(old, KEY);
+      steps.behave(name, () => Promise.reject(undefined));
+      await expect(runUpdateSync({ forceUpdate: true })).rejects.toBeUndefined();
+      const names = steps.downloads().map((c) => c.name);
+      expect(names[names.length - 1]).toBe(name);
+      expect(await stored()).toBe(old);
+    },
+  );
+
   it('stores the time taken before the changed-tables query', async () => {
     await Storage.setItem(Date.now() - 60000, KEY);
     onlyChanged('personnel');

@@ -7,6 +7,7 @@ import { eventAreaV21, eventAreaV22 } from './eventArea';
 import { locationArea } from './locationArea';
 import { moduleArea } from './moduleArea';
 import { objectArea } from './objectArea';
+import { objectAreaContractArea, objectAreaContractLogArea } from './objectAreaContractArea';
 import { personArea } from './personArea';
 import { rightsArea } from './rightsArea';
 import { routeArea } from './routeArea';
@@ -14,6 +15,7 @@ import { saveArea } from './saveArea';
 import { standbyCalendarShiftArea } from './standbyCalendarShiftArea';
 import { tableChangesArea } from './tableChangesArea';
 import { translationArea } from './translationArea';
+import { viewSettingArea } from './viewSettingArea';
 
 export type { AreaHandler, AreaHandlers, AreaRequest, ApiVersion } from './AreaHandlers';
 
@@ -57,3 +59,6 @@ registerArea('v2.1', 'equipment', equipmentArea);
 registerArea('v2.2', 'object', objectArea);
 registerArea('v2.1', 'route', routeArea);
 registerArea('v2.1', 'standby_calendar_shift', standbyCalendarShiftArea);
+registerArea('v2.1', 'view_setting', viewSettingArea);
+registerArea('v2.2', 'object_area_contract', objectAreaContractArea);
+registerArea('v2.1', 'object_area_contract_log', objectAreaContractLogArea);

@@ -126,6 +126,26 @@ describe('syncData', () => {
     expect(steps.names()).toEqual(['downloadEquipments', 'syncWorkShiftList']);
   });
 
+  it.each(['syncWorkTaskTemplates', 'syncAreaContractWorks'] as const)(
+    'goes on after a rejecting %s',
+    async (name) => {
+      steps.behave(name, () => Promise.reject(undefined));
+      await expect(syncData(customer(), Object.values(M), false, false)).resolves.toBeUndefined();
+      const names = steps.names();
+      expect(names.slice(names.indexOf(name) + 1)).toEqual(
+        name === 'syncWorkTaskTemplates'
+          ? [
+              'syncWorkTaskViewSettings',
+              'syncTargetViewSettings',
+              'syncWorkPlaceViewSettings',
+              'syncAreaContractWorks',
+              'syncDeviceSettings',
+            ]
+          : ['syncDeviceSettings'],
+      );
+    },
+  );
+
   it('rejects before any step without a token, and skips steps no feature registered', async () => {
     const noToken = { ...customer(), accessToken: '' } as UserCustomer;
     await expect(syncData(noToken, [M.MAP_MOBILE], false, false)).rejects.toBeUndefined();

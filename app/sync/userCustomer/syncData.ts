@@ -13,9 +13,13 @@ import {
 import { SyncStepRegistry as Steps } from '@/sync/SyncStepRegistry';
 import { customerLists } from '@/sync/userCustomer/customerLists';
 
+/** The templates and the area-contract works never stop the first download. */
+const goOn = (): void => undefined;
+
 /**
  * The first download of the data of newly enabled modules, one feature step after another; a
- * step that rejects ends it. Steps of features not built are skipped.
+ * step that rejects ends it, but for the two that never stop it. Steps of features not built
+ * are skipped.
  */
 export async function syncData(
   userCustomer: UserCustomer | null | undefined,
@@ -72,12 +76,14 @@ export async function syncData(
   await Steps.get('syncWorkShiftList')?.({ forceUpdate: true });
   if (hasAll(M.VIEW_OFFERED_WORK_EVENTS_MOBILE)) await Steps.get('downloadOfferedWorkEvents')?.();
   if (hasAll(M.WORK_ADDING_MOBILE)) {
-    await Steps.get('syncWorkTaskTemplates')?.();
+    await Steps.get('syncWorkTaskTemplates')?.().catch(goOn);
     await Steps.get('syncWorkTaskViewSettings')?.();
   }
   if (hasAll(M.WORK_ADDING_MOBILE, M.OBJECTS)) await Steps.get('syncTargetViewSettings')?.();
   if (hasAll(M.WORK_ADDING_MOBILE, M.WORK_PLACES)) await Steps.get('syncWorkPlaceViewSettings')?.();
-  if (hasAll(M.OBJECT_AREA_CONTRACTS_MOBILE)) await Steps.get('syncAreaContractWorks')?.();
+  if (hasAll(M.OBJECT_AREA_CONTRACTS_MOBILE)) {
+    await Steps.get('syncAreaContractWorks')?.().catch(goOn);
+  }
   if (has([M.DEVICE_SETTINGS_MOBILE, M.DEVICE_SETTINGS_MANAGE])) {
     await Steps.get('syncDeviceSettings')?.();
   }
