@@ -2,9 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import SearchPicker from '@/components/pickers/SearchPicker';
-import type { LevelSetting, LevelValues } from '@/features/monitoring-levels/levelTypes';
+import type {
+  LevelSetting,
+  LevelValues,
+  SettledLevels,
+} from '@/features/monitoring-levels/levelTypes';
 import {
   MonitoringLevels,
+  type ModifiedFlags,
   type MonitoringLevelsChange,
   type MonitoringLevelsProps,
 } from '@/features/monitoring-levels/MonitoringLevels';
@@ -18,6 +23,9 @@ import {
 } from '@/features/monitoring-levels/test/levelFixtures';
 
 const flush = () => act(async () => {});
+
+/** The change reported after a pick. */
+type Settled = SettledLevels & ModifiedFlags;
 
 const setting = (name: string, rule: Partial<LevelSetting> = {}): LevelSetting => ({
   monitoringLevelName: name,
@@ -72,7 +80,7 @@ describe('MonitoringLevels layout', () => {
     const changes = await renderGroup([setting('object'), setting('work_place', { hidden: true })]);
     expect(screen.queryByTestId('monitoring-level-work_place')).toBeNull();
     pick('object', 'T1');
-    expect((changes[0] as LevelValues).workPlace).toBe(w1);
+    expect((changes[0] as Settled).workPlace).toBe(w1);
   });
 
   it('disables a picker for hideSelection, never the description', async () => {
@@ -123,7 +131,7 @@ describe('MonitoringLevels picks', () => {
     const settings = [setting('object'), setting('work_place')];
     const changes = await renderGroup(settings, { workPlace: w2 }, { workPlaceModified });
     pick('object', 'T1');
-    expect((changes[0] as LevelValues).workPlace?.name).toBe(expected);
+    expect((changes[0] as Settled).workPlace?.name).toBe(expected);
   });
 
   it('leaves a work place placed before the object, and the object must fit it', async () => {
@@ -132,11 +140,9 @@ describe('MonitoringLevels picks', () => {
       workPlace: w2,
     });
     pick('object', 'T2');
-    const change = changes[0] as LevelValues;
+    const change = changes[0] as Settled;
     expect([change.workPlace, change.target?.name]).toEqual([w2, 'T2']);
-    expect(namesOf((changes[0] as { visibleTargets: Map<number, never> }).visibleTargets)).toEqual([
-      'T2',
-    ]);
+    expect(namesOf((changes[0] as Settled).visibleTargets)).toEqual(['T2']);
   });
 
   it('clears the work place on "No selection", marks it and re-settles the later levels', async () => {
@@ -147,7 +153,7 @@ describe('MonitoringLevels picks', () => {
     });
     fireEvent.press(screen.getByTestId('monitoring-level-work_place'));
     fireEvent.press(screen.getByTestId('search-list-row-0'));
-    const change = changes[0] as LevelValues & { visibleTargets: Map<number, never> };
+    const change = changes[0] as Settled;
     expect([change.workPlace, change.target, change.workPlaceModified]).toEqual([null, t1, true]);
     expect(namesOf(change.visibleTargets)).toEqual(['T1', 'T2']);
   });

@@ -68,6 +68,7 @@ export default class MonitoringLevelInfo extends React.PureComponent<MonitoringL
         </ScrollView>
         <View style={styles.buttons}>
           <ColorButton
+            full={false}
             title={TranslationManager.getTranslation(TranslationKeys.native_close)}
             onPress={this.onClose}
           />
