@@ -1,6 +1,7 @@
 import { registerDriversJournalShellServices } from '@/features/drivers-journal/registerDriversJournalShellServices';
 import { registerDriversJournalSyncSteps } from '@/features/drivers-journal/sync/registerDriversJournalSyncSteps';
 import { registerEventSyncSteps } from '@/features/events/sync/registerEventSyncSteps';
+import { registerMonitoringLevelScreens } from '@/features/monitoring-levels/registerMonitoringLevelScreens';
 import { registerMonitoringLevelSyncSteps } from '@/features/monitoring-levels/sync/registerMonitoringLevelSyncSteps';
 import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScreens';
 import { registerHourEntryScreens } from '@/features/hour-entry/screens/registerHourEntryScreens';
@@ -13,6 +14,7 @@ export function registerFeatures(): void {
   registerDriversJournalSyncSteps();
   registerDriversJournalShellServices();
   registerMonitoringLevelSyncSteps();
+  registerMonitoringLevelScreens();
   registerRowEditScreens();
   registerHourEntryScreens();
   registerSelfService();

@@ -1,0 +1,77 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { demoTablesOf } from '../devserver/areas/demoTables';
+import { startDevServer, type DevServer } from '../devserver/startDevServer';
+import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+
+describeBrowser('monitoring-level info', () => {
+  let server: DevServer;
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, staticDir: distDir });
+    // The demo's content profile hides objects; this user may see them.
+    demoTablesOf(server.state).set('ContentProfileHideSelection', []);
+    ({ browser, page } = await openPhone());
+    page.on('pageerror', (e) => errors.push(e.message));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const button = (name: string): Locator =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+  it('opens the info of the picked object from the hour-entry form and closes it', async () => {
+    await page.goto(server.url);
+    await page.getByText('Please sign in').waitFor();
+    await page.getByTestId('username').fill('demo');
+    await page.getByText('Continue').click();
+    await page.getByTestId('password').fill('demo');
+    await page.getByText('Sign in', { exact: true }).click();
+    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+
+    await button('Hour entry').click();
+    const tabs = page.getByRole('tab', { name: 'Hour entry' });
+    if ((await tabs.count()) > 0) await tabs.first().click();
+    await button('Hour entry').click();
+
+    const objectPicker = page.getByTestId('monitoring-level-object').filter({ visible: true });
+    await objectPicker.click();
+    await page.getByTestId('search-list-query').waitFor();
+    await page
+      .locator('[data-testid^="search-list-row-"]', { hasText: 'Harbour warehouse A' })
+      .click();
+    await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+    await screenshot(page, 'level-info-object-picked');
+
+    // The info button stands beside the picker, in the same row.
+    await objectPicker.locator('xpath=following-sibling::*[1]').click();
+    const modal = page.getByText('Forklift traffic: wear a safety vest.').filter({ visible: true });
+    await modal.waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'level-info-object-modal');
+    await expect(
+      page.getByText('Object', { exact: true }).filter({ visible: true }).count(),
+    ).resolves.toBeGreaterThan(0);
+    for (const text of [
+      'Name',
+      'Harbour warehouse A',
+      'Work guide',
+      'Address',
+      'Quay Road 4, Harbour Town',
+    ]) {
+      await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+    }
+
+    await button('Close').click();
+    await modal.waitFor({ state: 'detached' });
+    await objectPicker.waitFor();
+    await screenshot(page, 'level-info-closed');
+    expect(errors).toEqual([]);
+  });
+});
