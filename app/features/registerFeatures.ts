@@ -4,6 +4,7 @@ import { registerEventSyncSteps } from '@/features/events/sync/registerEventSync
 import { registerMonitoringLevelSyncSteps } from '@/features/monitoring-levels/sync/registerMonitoringLevelSyncSteps';
 import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScreens';
 import { registerHourEntryScreens } from '@/features/hour-entry/screens/registerHourEntryScreens';
+import { registerWorkTaskSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskSyncSteps';
 
 /** Plugs every feature's sync steps and screens into the core; runs once before the app mounts. */
 export function registerFeatures(): void {
@@ -11,6 +12,7 @@ export function registerFeatures(): void {
   registerDriversJournalSyncSteps();
   registerDriversJournalShellServices();
   registerMonitoringLevelSyncSteps();
+  registerWorkTaskSyncSteps();
   registerRowEditScreens();
   registerHourEntryScreens();
 }

@@ -13,7 +13,9 @@ async function pick(capture: boolean): Promise<ImagePickerResult> {
   try {
     const file = await pickWebFile('image/*', capture);
     if (!file) return { didCancel: true };
-    return { assets: [{ uri: file.uri, fileSize: file.size, type: file.type, fileName: file.name }] };
+    return {
+      assets: [{ uri: file.uri, fileSize: file.size, type: file.type, fileName: file.name }],
+    };
   } catch (error) {
     return { errorCode: 'others', errorMessage: String(error) };
   }
