@@ -148,10 +148,28 @@ export function addCollectionSeedFile(file: string): void {
   if (!featureSeedFiles.includes(file)) featureSeedFiles.push(file);
 }
 
-function loadAllCollectionSeeds(): Map<string, DemoRow[]> {
+/** Builds rows of models when the tables load, dated from `now` (epoch ms). */
+export type SeedRowsBuilder = (now: number) => Record<string, DemoRow[]>;
+
+const seedRowBuilders: SeedRowsBuilder[] = [];
+
+/**
+ * Adds rows built when a server's tables load, for seeds dated from the day the stand-in
+ * starts; as with seed files, the first source of a model wins.
+ */
+export function addCollectionSeedRows(build: SeedRowsBuilder): void {
+  if (!seedRowBuilders.includes(build)) seedRowBuilders.push(build);
+}
+
+function loadAllCollectionSeeds(now: number): Map<string, DemoRow[]> {
   const tables = loadCollectionSeed(COLLECTION_SEED_FILE);
   for (const file of featureSeedFiles) {
     for (const [model, rows] of loadCollectionSeed(file)) {
+      if (!tables.has(model)) tables.set(model, rows);
+    }
+  }
+  for (const build of seedRowBuilders) {
+    for (const [model, rows] of Object.entries(build(now))) {
       if (!tables.has(model)) tables.set(model, rows);
     }
   }
@@ -162,7 +180,8 @@ function loadAllCollectionSeeds(): Map<string, DemoRow[]> {
 export function demoTablesOf(state: DevServerState): DemoTables {
   let tables = byState.get(state);
   if (!tables) {
-    tables = new DemoTables(state, loadAllCollectionSeeds());
+    const now = Date.now();
+    tables = new DemoTables(state, loadAllCollectionSeeds(now), now);
     byState.set(state, tables);
   }
   return tables;

@@ -2,6 +2,7 @@ import type { AreaHandler, AreaHandlers, ApiVersion } from './AreaHandlers';
 import { authArea } from './authArea';
 import { collectionArea } from './collectionArea';
 import { equipmentArea } from './equipmentArea';
+import { fileAreaV21, fileAreaV22 } from './fileArea';
 import { eventAreaV21, eventAreaV22 } from './eventArea';
 import { locationArea } from './locationArea';
 import { moduleArea } from './moduleArea';
@@ -11,6 +12,7 @@ import { rightsArea } from './rightsArea';
 import { saveArea } from './saveArea';
 import { tableChangesArea } from './tableChangesArea';
 import { translationArea } from './translationArea';
+import { workArea } from './workArea';
 
 export type { AreaHandler, AreaHandlers, AreaRequest, ApiVersion } from './AreaHandlers';
 
@@ -52,3 +54,6 @@ registerArea('v2.2', 'event', eventAreaV22);
 registerArea('v2.1', 'auth', authArea);
 registerArea('v2.1', 'equipment', equipmentArea);
 registerArea('v2.2', 'object', objectArea);
+registerArea('v2.1', 'work', workArea);
+registerArea('v2.2', 'file', fileAreaV22);
+registerArea('v2.1', 'file', fileAreaV21);
