@@ -132,7 +132,7 @@ describe('naming', () => {
       await AttachmentUtil.launchDocumentPickerApplication(callback);
       const folder = (await FileUtil.createFolder('work-tasks/7'))!;
       const [record] = await AttachmentUtil.saveAttachments(pickedBy(callback), folder);
-      expect(record.name.startsWith(name.slice(0, name.lastIndexOf('.')))).toBe(true);
+      expect(record.name!.startsWith(name.slice(0, name.lastIndexOf('.')))).toBe(true);
       const files = Object.keys(FileSystemFake.getState()).filter((key) => !key.endsWith('/'));
       expect(files).toHaveLength(1);
       expect(files[0].startsWith(`file:///documents${folder}/`)).toBe(true);
