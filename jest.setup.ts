@@ -65,3 +65,12 @@ jest.mock('@/platform/secure-store', () =>
 jest.mock('@/platform/wake-lock', () =>
   jest.requireActual('@/platform/wake-lock/__mocks__/WakeLockFake'),
 );
+jest.mock('@/platform/image-picker', () =>
+  jest.requireActual('@/platform/image-picker/__mocks__/ImagePickerFake'),
+);
+jest.mock('@/platform/document-picker', () =>
+  jest.requireActual('@/platform/document-picker/__mocks__/DocumentPickerFake'),
+);
+jest.mock('@/platform/file-viewer', () =>
+  jest.requireActual('@/platform/file-viewer/__mocks__/FileViewerFake'),
+);

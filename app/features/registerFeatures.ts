@@ -7,6 +7,7 @@ import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScr
 import { registerHourEntryScreens } from '@/features/hour-entry/screens/registerHourEntryScreens';
 import { registerSelfService } from '@/features/self-service/registerSelfService';
 import { registerWorkTaskTemplateSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskTemplateSyncSteps';
+import { registerWorkTaskSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskSyncSteps';
 
 /** Plugs every feature's sync steps and screens into the core; runs once before the app mounts. */
 export function registerFeatures(): void {
@@ -15,6 +16,7 @@ export function registerFeatures(): void {
   registerDriversJournalShellServices();
   registerMonitoringLevelSyncSteps();
   registerMonitoringLevelScreens();
+  registerWorkTaskSyncSteps();
   registerRowEditScreens();
   registerHourEntryScreens();
   registerSelfService();

@@ -150,19 +150,57 @@ export class DemoTables {
 
 const byState = new WeakMap<DevServerState, DemoTables>();
 
-/** Further seed files of models, added by the areas that own them; the first file wins. */
+/** Further seed files of models, added by the areas that own them. */
 const featureSeedFiles: string[] = [];
 
 export function addCollectionSeedFile(file: string): void {
   if (!featureSeedFiles.includes(file)) featureSeedFiles.push(file);
 }
 
-function loadAllCollectionSeeds(): Map<string, DemoRow[]> {
+/** Builds rows of models when the tables load, dated from `now` (epoch ms). */
+export type SeedRowsBuilder = (now: number) => Record<string, DemoRow[]>;
+
+const seedRowBuilders: SeedRowsBuilder[] = [];
+
+/**
+ * Adds rows built when a server's tables load, for seeds dated from the day the stand-in
+ * starts.
+ */
+export function addCollectionSeedRows(build: SeedRowsBuilder): void {
+  if (!seedRowBuilders.includes(build)) seedRowBuilders.push(build);
+}
+
+/**
+ * Several sources may seed one model (templates and tasks share "WorkTask"): later rows are
+ * appended, and one whose "ID" is taken gets the next free id (only link rows collide; the
+ * ids other rows refer to are kept apart in the seeds).
+ */
+function appendSeedRows(tables: Map<string, DemoRow[]>, model: string, rows: DemoRow[]): void {
+  const stored = tables.get(model);
+  if (!stored) {
+    tables.set(model, rows);
+    return;
+  }
+  const taken = new Set(stored.map((row) => row.ID));
+  let next = Math.max(0, ...stored.map((row) => (typeof row.ID === 'number' ? row.ID : 0)));
+  for (const row of rows) {
+    if ('ID' in row && taken.has(row.ID)) {
+      while (taken.has(++next));
+      stored.push({ ...row, ID: next });
+    } else {
+      stored.push(row);
+    }
+    taken.add(stored[stored.length - 1].ID);
+  }
+}
+
+function loadAllCollectionSeeds(now: number): Map<string, DemoRow[]> {
   const tables = loadCollectionSeed(COLLECTION_SEED_FILE);
   for (const file of featureSeedFiles) {
-    for (const [model, rows] of loadCollectionSeed(file)) {
-      if (!tables.has(model)) tables.set(model, rows);
-    }
+    for (const [model, rows] of loadCollectionSeed(file)) appendSeedRows(tables, model, rows);
+  }
+  for (const build of seedRowBuilders) {
+    for (const [model, rows] of Object.entries(build(now))) appendSeedRows(tables, model, rows);
   }
   return tables;
 }
@@ -171,7 +209,8 @@ function loadAllCollectionSeeds(): Map<string, DemoRow[]> {
 export function demoTablesOf(state: DevServerState): DemoTables {
   let tables = byState.get(state);
   if (!tables) {
-    tables = new DemoTables(state, loadAllCollectionSeeds());
+    const now = Date.now();
+    tables = new DemoTables(state, loadAllCollectionSeeds(now), now);
     byState.set(state, tables);
   }
   return tables;

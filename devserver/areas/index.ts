@@ -3,6 +3,7 @@ import { authArea } from './authArea';
 import { collectionArea } from './collectionArea';
 import { equipmentArea } from './equipmentArea';
 import { drivingSessionActionsV21, drivingSessionActionsV22 } from './drivingSessionArea';
+import { fileAreaV21, fileAreaV22 } from './fileArea';
 import { eventAreaV21, eventAreaV22 } from './eventArea';
 import { locationArea } from './locationArea';
 import { moduleArea } from './moduleArea';
@@ -16,6 +17,7 @@ import { standbyCalendarShiftArea } from './standbyCalendarShiftArea';
 import { tableChangesArea } from './tableChangesArea';
 import { translationArea } from './translationArea';
 import { viewSettingArea } from './viewSettingArea';
+import { workArea } from './workArea';
 
 export type { AreaHandler, AreaHandlers, AreaRequest, ApiVersion } from './AreaHandlers';
 
@@ -62,3 +64,6 @@ registerArea('v2.1', 'standby_calendar_shift', standbyCalendarShiftArea);
 registerArea('v2.1', 'view_setting', viewSettingArea);
 registerArea('v2.2', 'object_area_contract', objectAreaContractArea);
 registerArea('v2.1', 'object_area_contract_log', objectAreaContractLogArea);
+registerArea('v2.1', 'work', workArea);
+registerArea('v2.2', 'file', fileAreaV22);
+registerArea('v2.1', 'file', fileAreaV21);

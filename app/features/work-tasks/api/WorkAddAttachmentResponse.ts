@@ -1,0 +1,21 @@
+import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
+import {
+  readFailedAttachments,
+  readSavedAttachments,
+  type SavedAttachment,
+} from '@/features/work-tasks/attachments/SavedAttachment';
+
+/** The "data" of an "add_attachment" answer; every field unset when it has none. */
+export class WorkAddAttachmentResponse {
+  workTaskId: number | undefined;
+  savedAttachments: SavedAttachment[] | undefined;
+  failedAttachments: string[] | undefined;
+
+  constructor(body: JsonObject) {
+    const data = JsonUtil.data(body);
+    if (!data) return;
+    this.workTaskId = JsonUtil.number(data.work_task_id);
+    this.savedAttachments = readSavedAttachments(data.saved_attachments);
+    this.failedAttachments = readFailedAttachments(data.failed_attachments);
+  }
+}

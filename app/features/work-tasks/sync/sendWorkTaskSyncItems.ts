@@ -1,0 +1,164 @@
+import { Database } from '@/database/Database';
+import { tryWrite } from '@/database/tryWrite';
+import type { WorkTask } from '@/database/worktasks/WorkTask';
+import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
+import { CompleteWorkRequestData } from '@/features/work-tasks/api/CompleteWorkRequestData';
+import { WorkAddRequestData } from '@/features/work-tasks/api/WorkAddRequestData';
+import { WorkApi } from '@/features/work-tasks/api/WorkApi';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
+
+type Linked = { remoteId: number; syncItems: Iterable<{ syncError: boolean | null }> } | null;
+
+/** A new object or work place whose own upload was refused. */
+function hasFailed(record: Linked): boolean {
+  return record != null && Array.from(record.syncItems).some((item) => item.syncError === true);
+}
+
+/** The linked record's server id, 0 when none or when its upload failed; null while it waits. */
+function linkedId(record: Linked): number | null {
+  if (!record) return 0;
+  if (hasFailed(record)) return 0;
+  return record.remoteId > 0 ? record.remoteId : null;
+}
+
+function tokenOf(task: WorkTask): string | null {
+  return task.person[0]?.userCustomer?.[0]?.accessToken ?? null;
+}
+
+export function getCompleteRequestData(
+  item: WorkTaskSyncItem,
+  task: WorkTask,
+  ownPart: boolean,
+): CompleteWorkRequestData {
+  return new CompleteWorkRequestData({
+    action: 'complete_work',
+    occurred: item.occurred ?? undefined,
+    personId: item.personId,
+    ids: [task.remoteId],
+    ownPart,
+    description: item.description ? item.description : undefined,
+  });
+}
+
+/** The body of an added task; null while its new object or work place waits for a server id. */
+export function getSaveNewWorkRequestData(
+  item: WorkTaskSyncItem,
+  task: WorkTask,
+): WorkAddRequestData | null {
+  const objectId = linkedId(task.target);
+  const workPlaceId = linkedId(task.workPlace);
+  if (objectId === null || workPlaceId === null) return null;
+  return new WorkAddRequestData({
+    action: 'add_work_task_from_template',
+    personId: item.personId,
+    workTaskTemplateId: item.templateId ?? undefined,
+    plannedStartDatetime: DateTimeUtil.formatDateTime(task.plannedStartTime),
+    name: task.name ?? '',
+    address: task.address ? task.address : undefined,
+    workPlaceId,
+    objectId,
+    workJobId: task.workClass?.remoteId ?? 0,
+    costPoolId: task.costPool?.remoteId ?? 0,
+    workDescription: task.description ? task.description : undefined,
+  });
+}
+
+/** What became of the task's own add item: still to send, refused, or none (sent or never). */
+function addItemState(task: WorkTask): 'pending' | 'failed' | 'none' {
+  const items = Array.from(task.syncItems).filter(
+    (item) => item.type === WorkTaskSyncItem.TYPE_ADD_WORK_TASK,
+  );
+  if (items.some((item) => item.syncError === true)) return 'failed';
+  if (items.some((item) => !item.sync)) return 'pending';
+  return 'none';
+}
+
+async function sendAddedTask(item: WorkTaskSyncItem, task: WorkTask, token: string): Promise<void> {
+  const request = getSaveNewWorkRequestData(item, task);
+  if (!request) return;
+  request.accessToken = token;
+  const answer = await WorkApi.requestAddWorkTask(request);
+  if (!answer) return;
+  const workTaskId = answer.workTaskId;
+  tryWrite(() => {
+    if (answer.status === 'success' && workTaskId !== undefined && workTaskId > 0) {
+      task.remoteId = workTaskId;
+      item.sync = true;
+    } else {
+      item.syncError = true;
+      item.sync = true;
+      task.active = false;
+    }
+  });
+}
+
+async function sendCompletion(
+  item: WorkTaskSyncItem,
+  task: WorkTask,
+  token: string,
+  ownPart: boolean,
+): Promise<void> {
+  if (!(task.remoteId > 0)) {
+    // A completion of a task added on the phone waits for the task's own upload; sending id 0
+    // would lose it for good.
+    if (addItemState(task) === 'failed') {
+      tryWrite(() => {
+        item.syncError = true;
+        item.sync = true;
+      });
+    }
+    return;
+  }
+  const request = getCompleteRequestData(item, task, ownPart);
+  request.accessToken = token;
+  const answer = await WorkApi.requestCompleteWork(request);
+  if (!answer) return;
+  const remoteId = task.remoteId;
+  tryWrite(() => {
+    if (answer.status === 'success' && answer.successWorkTaskIds.includes(remoteId)) {
+      item.sync = true;
+    } else {
+      item.syncError = true;
+      item.sync = true;
+    }
+  });
+}
+
+/**
+ * Sends the queued completions and added tasks one at a time in stored order. An item without
+ * an answer waits for the next run; a refused one is marked failed. Never rejects.
+ */
+export async function sendWorkTaskSyncItems(): Promise<void> {
+  let items: WorkTaskSyncItem[];
+  try {
+    items = Array.from(
+      Database.objects<WorkTaskSyncItem>(WorkTaskSyncItem.schema.name).filtered('sync == false'),
+    );
+  } catch {
+    return;
+  }
+  for (const item of items) {
+    try {
+      if (!item.isValid() || item.sync) continue;
+      const task = item.workTask[0];
+      if (!task) continue;
+      const token = tokenOf(task);
+      if (!token) continue;
+      switch (item.type) {
+        case WorkTaskSyncItem.TYPE_ADD_WORK_TASK:
+          await sendAddedTask(item, task, token);
+          break;
+        case WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART:
+          await sendCompletion(item, task, token, true);
+          break;
+        case WorkTaskSyncItem.TYPE_COMPLETE_WHOLE_WORK:
+          await sendCompletion(item, task, token, false);
+          break;
+        default:
+          break;
+      }
+    } catch {
+      // The item keeps its state for the next run.
+    }
+  }
+}

@@ -1,0 +1,128 @@
+import { ErrorResponse } from '@/api/ErrorResponse';
+import { Database } from '@/database/Database';
+import { tryWrite } from '@/database/tryWrite';
+import type { Attachment } from '@/database/worktasks/Attachment';
+import { WorkTask } from '@/database/worktasks/WorkTask';
+import type { WorkAddAttachmentResponse } from '@/features/work-tasks/api/WorkAddAttachmentResponse';
+import { WorkApi } from '@/features/work-tasks/api/WorkApi';
+import { WorkRequestData } from '@/features/work-tasks/api/WorkRequestData';
+import { AttachmentRequestData } from '@/features/work-tasks/attachments/AttachmentRequestData';
+import { FileUtil } from '@/storage/FileUtil';
+import { Session } from '@/storage/Session';
+import { Storage } from '@/storage/Storage';
+import { UserStorageKeys } from '@/storage/UserStorageKeys';
+
+const THROTTLE_MS = 90000;
+
+const isPending = (attachment: Attachment): boolean =>
+  attachment.isValid() &&
+  attachment.remoteId === 0 &&
+  attachment.sync !== true &&
+  attachment.syncError !== true;
+
+/** The upload entry of a pending file; null (and the file made inactive) when it cannot go. */
+export async function getAttachmentRequestData(
+  attachment: Attachment,
+): Promise<AttachmentRequestData | null> {
+  const { uri, name, extension } = attachment;
+  const data = uri && name && extension ? await FileUtil.encodeToBase64(attachment) : null;
+  if (uri && name && extension && data) return new AttachmentRequestData(extension, name, data);
+  tryWrite(() => {
+    if (attachment.isValid()) attachment.active = false;
+  });
+  return null;
+}
+
+/** Deletes the file and marks the attachment failed, each in a write of its own. */
+async function fail(attachment: Attachment): Promise<void> {
+  await FileUtil.deleteFile(attachment.uri).catch(() => undefined);
+  tryWrite(() => {
+    if (!attachment.isValid()) return;
+    attachment.active = false;
+    attachment.syncError = true;
+  });
+}
+
+/**
+ * Applies the answer to the task's files. An error answer fails the files that were pending
+ * when the request was built (those sent and those left out); one stored meanwhile stays pending.
+ */
+export async function handleAttachmentAddResponse(
+  task: WorkTask,
+  answer: WorkAddAttachmentResponse | ErrorResponse,
+  pendingAtBuild: Attachment[],
+): Promise<void> {
+  if (answer instanceof ErrorResponse) {
+    for (const attachment of pendingAtBuild) {
+      if (attachment.isValid() && attachment.sync !== true && attachment.remoteId === 0) {
+        await fail(attachment);
+      }
+    }
+    return;
+  }
+  const files = () => Array.from(task.attachments);
+  for (const saved of answer.savedAttachments ?? []) {
+    const attachmentId = saved.attachmentId;
+    if (attachmentId === undefined || !(attachmentId > 0)) continue;
+    const attachment = files().find((file) => file.name === saved.fileName);
+    if (!attachment) continue;
+    tryWrite(() => {
+      attachment.remoteId = attachmentId;
+      attachment.sync = true;
+    });
+  }
+  for (const name of answer.failedAttachments ?? []) {
+    const attachment = files().find((file) => file.name === name);
+    if (attachment && attachment.sync !== true && attachment.syncError !== true) {
+      await fail(attachment);
+    }
+  }
+}
+
+/**
+ * Uploads the files attached on the phone to tasks that have a server id, one request per task.
+ * At most once per 90 s unless forced; a request without an answer ends the run without storing
+ * its time. Never rejects.
+ */
+export async function syncAddedWorkTaskAttachments(params?: {
+  forceUpdate?: boolean;
+}): Promise<void> {
+  try {
+    if (params?.forceUpdate !== true) {
+      const last = await Storage.getItem<number>(
+        UserStorageKeys.work_task_sync_attachments_timestamp,
+      );
+      if (typeof last === 'number' && Date.now() - last < THROTTLE_MS) return;
+    }
+    const accessToken = Session.getUserCustomer()?.accessToken;
+    if (!accessToken) return;
+    const tasks = Array.from(
+      Database.objects<WorkTask>(WorkTask.schema.name).filtered('active == true AND remoteId > 0'),
+    );
+    if (tasks.length === 0) return;
+
+    for (const task of tasks) {
+      if (!task.isValid() || task.attachments.length === 0) continue;
+      const pendingAtBuild = Array.from(task.attachments).filter(isPending);
+      const entries: AttachmentRequestData[] = [];
+      for (const attachment of pendingAtBuild) {
+        const entry = await getAttachmentRequestData(attachment);
+        if (entry) entries.push(entry);
+      }
+      if (entries.length === 0) continue;
+      const answer = await WorkApi.requestAddAttachments(
+        new WorkRequestData({
+          action: 'add_attachment',
+          accessToken,
+          workTaskId: task.remoteId,
+          attachments: entries,
+        }),
+      );
+      if (!answer) return;
+      await handleAttachmentAddResponse(task, answer, pendingAtBuild);
+    }
+    await Storage.setItem(Date.now(), UserStorageKeys.work_task_sync_attachments_timestamp);
+  } catch {
+    // The files stay pending for the next run.
+  }
+}

@@ -1,0 +1,314 @@
+/** @jest-environment node */
+import { ModuleCodes } from '@/api/ModuleCodes';
+import { withDevServer } from '@/api/test/withDevServer';
+import { Database } from '@/database/Database';
+import { Target } from '@/database/registers/Target';
+import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
+import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
+import type { WorkTask } from '@/database/worktasks/WorkTask';
+import { TOKEN, seedDemoAccount } from '@/features/monitoring-levels/sync/test/registerFixtures';
+import { downloadAttachments } from '@/features/work-tasks/attachments/downloadAttachments';
+import { sendWorkTaskSyncItems } from '@/features/work-tasks/sync/sendWorkTaskSyncItems';
+import { syncAddedWorkTaskAttachments } from '@/features/work-tasks/sync/syncAddedWorkTaskAttachments';
+import { syncWorkTasks } from '@/features/work-tasks/sync/syncWorkTasks';
+import {
+  actionBodies,
+  answerOnce,
+  personTask,
+  taskFile,
+  tasksByRemoteId,
+} from '@/features/work-tasks/test/workTaskFixtures';
+import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
+import { FileUtil } from '@/storage/FileUtil';
+import { createRecord } from '@/test/seedUser';
+
+import { demoTablesOf } from '../../../../devserver/areas/demoTables';
+
+const dev = withDevServer();
+const MiB = 1048576;
+const PHOTO = Buffer.from('a small photo').toString('base64');
+
+function item(task: WorkTask, type: number, fields: Partial<WorkTaskSyncItem> = {}) {
+  let created!: WorkTaskSyncItem;
+  Database.write(() => {
+    created = createRecord<WorkTaskSyncItem>(WorkTaskSyncItem, {
+      type,
+      personId: 1,
+      occurred: '2026-01-01 10:00:00',
+      templateId: 105,
+      ...fields,
+    });
+    task.syncItems.push(created);
+  });
+  return created;
+}
+
+/** A file stored in the task's folder, pending upload. */
+async function storedFile(task: WorkTask, name: string, base64 = PHOTO) {
+  const folder = (await FileUtil.createFolder(`work-tasks/${task.id}`))!;
+  const path = (await FileUtil.saveFromBase64(base64, `work-tasks/${task.id}`, name, 'jpeg'))!;
+  expect(path.startsWith(folder)).toBe(true);
+  return taskFile(task, { name, uri: path, extension: 'jpeg', mimeType: 'image/jpeg', size: 13 });
+}
+
+beforeEach(async () => {
+  FileSystemFake.reset();
+  await seedDemoAccount(dev);
+});
+
+describe('sendWorkTaskSyncItems', () => {
+  it('holds an added task back until its new object has a server id', async () => {
+    const task = personTask({ remoteId: 0, name: 'New task' });
+    const add = item(task, WorkTaskSyncItem.TYPE_ADD_WORK_TASK);
+    Database.write(() => {
+      task.target = createRecord<Target>(Target, { remoteId: 0 });
+    });
+    await sendWorkTaskSyncItems();
+    expect(actionBodies(dev, 'work/')).toEqual([]);
+    Database.write(() => {
+      task.target!.remoteId = 2;
+    });
+    await sendWorkTaskSyncItems();
+    expect(actionBodies(dev, 'work/')[0]).toMatchObject({ object_id: 2, name: 'New task' });
+    expect([add.sync, add.syncError, task.remoteId > 0]).toEqual([true, false, true]);
+  });
+
+  it('sends object_id 0 for a failed object', async () => {
+    const task = personTask({ remoteId: 0, name: 'New task' });
+    item(task, WorkTaskSyncItem.TYPE_ADD_WORK_TASK);
+    Database.write(() => {
+      task.target = createRecord<Target>(Target, { remoteId: 0 });
+      task.target.syncItems.push(createRecord<TargetSyncItem>(TargetSyncItem, { syncError: true }));
+    });
+    await sendWorkTaskSyncItems();
+    expect(actionBodies(dev, 'work/')[0]).toMatchObject({ object_id: 0 });
+  });
+
+  it.each([
+    [{ status: 'success', data: { work_task_id: 17 } }, 17, true, false, true],
+    [{ status: 'error', code: 400, message: 'no' }, 0, true, true, false],
+  ])('applies the add answer %j', async (body, remoteId, sync, syncError, active) => {
+    const task = personTask({ remoteId: 0 });
+    const add = item(task, WorkTaskSyncItem.TYPE_ADD_WORK_TASK);
+    answerOnce(body);
+    await sendWorkTaskSyncItems();
+    expect([task.remoteId, add.sync, add.syncError, task.active]).toEqual([
+      remoteId,
+      sync,
+      syncError,
+      active,
+    ]);
+  });
+
+  it('marks a completion failed when "success" lacks the id, and sent when it has it', async () => {
+    const task = personTask({ remoteId: 101 });
+    const refused = item(task, WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART);
+    answerOnce({ status: 'success', data: [5] });
+    await sendWorkTaskSyncItems();
+    expect([refused.sync, refused.syncError]).toEqual([true, true]);
+    const done = item(task, WorkTaskSyncItem.TYPE_COMPLETE_WHOLE_WORK, { description: '' });
+    await sendWorkTaskSyncItems();
+    expect([done.sync, done.syncError]).toEqual([true, false]);
+    const body = actionBodies(dev, 'work/', 'complete_work')[0];
+    expect(body).toMatchObject({ ids: [101], own_part: false });
+    expect(Object.keys(body)).not.toContain('description');
+  });
+
+  it('keeps a completion of a task without server id until the add item is answered', async () => {
+    const task = personTask({ remoteId: 0 });
+    const add = item(task, WorkTaskSyncItem.TYPE_ADD_WORK_TASK);
+    const done = item(task, WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART);
+    dev.failWhen(() => true);
+    await sendWorkTaskSyncItems();
+    expect([add.sync, done.sync, done.syncError]).toEqual([false, false, false]);
+    dev.failWhen(() => false);
+    answerOnce({ status: 'error', code: 400, message: 'refused' });
+    await sendWorkTaskSyncItems();
+    expect([done.sync, done.syncError]).toEqual([true, true]);
+    expect(actionBodies(dev, 'work/', 'complete_work')).toEqual([]);
+  });
+});
+
+describe('syncAddedWorkTaskAttachments', () => {
+  it('uploads at most once per 90 s unless forced; a lost answer stores no time', async () => {
+    const task = personTask({ remoteId: 101 });
+    const photo = await storedFile(task, 'Pump-1');
+    dev.failWhen((request) => request.url.endsWith('/work/'));
+    await syncAddedWorkTaskAttachments({ forceUpdate: false });
+    dev.failWhen(() => false);
+    await syncAddedWorkTaskAttachments({ forceUpdate: false });
+    expect([photo.sync, photo.remoteId > 0]).toEqual([true, true]);
+    await storedFile(task, 'Pump-2');
+    await syncAddedWorkTaskAttachments({ forceUpdate: false });
+    expect(actionBodies(dev, 'work/', 'add_attachment')).toHaveLength(2);
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect(actionBodies(dev, 'work/', 'add_attachment')).toHaveLength(3);
+  });
+
+  it('marks only the first of two files of one name with the saved entry', async () => {
+    const task = personTask({ remoteId: 101 });
+    const first = await storedFile(task, 'Same');
+    const second = await storedFile(task, 'Same');
+    answerOnce({
+      status: 'success',
+      data: { saved_attachments: [{ attachment_id: 40, file_name: 'Same' }] },
+    });
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect([first.remoteId, second.remoteId, second.sync]).toEqual([40, 0, false]);
+  });
+
+  it('fails a refused name: file deleted, inactive, syncError', async () => {
+    const task = personTask({ remoteId: 101 });
+    const photo = await storedFile(task, 'Bad');
+    const path = FileUtil.getCompletePath(photo.uri)!;
+    answerOnce({ status: 'success', data: { failed_attachments: ['Bad'] } });
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect([photo.active, photo.syncError]).toEqual([false, true]);
+    expect(Object.keys(FileSystemFake.getState())).not.toContain(path);
+  });
+
+  it('leaves out a file over the limit, sending nothing for it alone', async () => {
+    const task = personTask({ remoteId: 101 });
+    const big = taskFile(task, { name: 'Big', uri: '/x', size: 31457281, extension: 'jpeg' });
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect(big.active).toBe(false);
+    expect(actionBodies(dev, 'work/')).toEqual([]);
+  });
+
+  it('on an error answer fails only the files pending when the request was built', async () => {
+    const task = personTask({ remoteId: 101 });
+    const sent = await storedFile(task, 'Sent');
+    let later: ReturnType<typeof taskFile> | null = null;
+    (globalThis.fetch as jest.Mock).mockImplementationOnce(async () => {
+      later = taskFile(task, { name: 'Taken meanwhile', uri: '/y', extension: 'jpeg' });
+      return new Response(JSON.stringify({ status: 'error', code: 400, message: 'x' }));
+    });
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect([sent.active, sent.syncError]).toEqual([false, true]);
+    expect([later!.active, later!.syncError]).toEqual([true, false]);
+  });
+});
+
+describe('downloadAttachments', () => {
+  const owner = (id: number, files: { remoteId: number; size: number }[]) => {
+    const task = personTask({ remoteId: id });
+    for (const file of files)
+      taskFile(task, { ...file, name: `f${file.remoteId}`, allowDownload: true });
+    return task;
+  };
+  const download = (owners: WorkTask[]) =>
+    downloadAttachments({ accessToken: TOKEN, folder: 'work-tasks', ownerRecords: owners });
+  const batches = () =>
+    actionBodies(dev, 'file/').map((body) =>
+      (body.multi_request as { attachment_id: number }[]).map((request) => request.attachment_id),
+    );
+
+  it.each([
+    [[6, 6, 6], [[1, 2, 3]]],
+    [
+      [16, 1],
+      [[1], [2]],
+    ],
+  ])('batches files of %p MiB as %p', async (sizes, expected) => {
+    owner(
+      1,
+      sizes.map((size, index) => ({ remoteId: index + 1, size: size * MiB })),
+    );
+    await download(Array.from(tasksByRemoteId().values()));
+    expect(batches()).toEqual(expected);
+    expect(actionBodies(dev, 'file/')[0]).toEqual({
+      access_token: TOKEN,
+      multi_request: expected[0].map((id) => ({
+        attachment_id: id,
+        action: 'get_attachment_data',
+      })),
+    });
+  });
+
+  it('never asks a file that is not allowed, is there, failed or has no server id', async () => {
+    const task = personTask({ remoteId: 1 });
+    taskFile(task, { remoteId: 1, allowDownload: false });
+    taskFile(task, { remoteId: 2, uri: '/there' });
+    taskFile(task, { remoteId: 3, syncError: true });
+    taskFile(task, { remoteId: 0 });
+    await download([task]);
+    expect(batches()).toEqual([]);
+  });
+
+  it('marks files without an answer item or with an error item, and saves per owner', async () => {
+    const first = owner(1, [
+      { remoteId: 1, size: 1 },
+      { remoteId: 9999, size: 1 },
+    ]);
+    const second = owner(2, [{ remoteId: 1, size: 1 }]);
+    answerOnce([
+      { status: 'success', data: { base64_data: PHOTO } },
+      { status: 'error', code: 404 },
+    ]);
+    await download([first, second]);
+    const [a, b] = first.attachments;
+    const [c] = second.attachments;
+    expect(a.uri).toContain(`/work-tasks/${first.id}/`);
+    expect([b.syncError, c.syncError]).toEqual([true, true]);
+  });
+
+  it('leaves a batch without answer as it was and still sends the later ones', async () => {
+    owner(1, [
+      { remoteId: 1, size: 16 * MiB },
+      { remoteId: 1, size: 0 },
+    ]);
+    const task = tasksByRemoteId().get(1)!;
+    Database.write(() => {
+      task.attachments[1].remoteId = 2;
+    });
+    (globalThis.fetch as jest.Mock).mockImplementationOnce(() =>
+      Promise.reject(new TypeError('offline')),
+    );
+    answerOnce([{ status: 'success', data: { base64_data: PHOTO } }]);
+    await download([task]);
+    const [lost, saved] = task.attachments;
+    expect([lost.uri, lost.syncError, saved.sync]).toEqual([null, false, true]);
+  });
+
+  it.each([
+    ['../../x', 'sh/..'],
+    ['a%2Fb', 'pdf'],
+  ])('keeps a server file named %s (%s) in its owner folder', async (name, extension) => {
+    const task = personTask({ remoteId: 1 });
+    taskFile(task, { remoteId: 1, name, extension, allowDownload: true });
+    await download([task]);
+    const files = Object.keys(FileSystemFake.getState()).filter((key) => !key.endsWith('/'));
+    expect(files).toHaveLength(1);
+    const rest = files[0].split(`/work-tasks/${task.id}/`)[1];
+    expect(rest).toBeDefined();
+    expect(rest).not.toContain('/');
+  });
+});
+
+describe('round trip', () => {
+  it('uploads a photo, lists it once on the next pull and downloads the same bytes', async () => {
+    await seedDemoAccount(dev, { modules: [ModuleCodes.FILE_MANAGEMENT_WORK_TASK] });
+    await syncWorkTasks({ accessToken: TOKEN, forceUpdate: true });
+    const task = tasksByRemoteId().get(102)!;
+    const photo = await storedFile(task, 'Library lighting-1');
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect(photo.remoteId).toBeGreaterThan(0);
+    expect(
+      demoTablesOf(dev.server.state)
+        .rows('File')!
+        .some((row) => row.ID === photo.remoteId),
+    ).toBe(true);
+
+    await syncWorkTasks({ accessToken: TOKEN, forceUpdate: true });
+    expect(Array.from(task.attachments, (file) => file.remoteId)).toEqual([photo.remoteId]);
+    const path = FileUtil.getCompletePath(photo.uri)!;
+    Database.write(() => {
+      photo.uri = null;
+      photo.sync = false;
+      photo.allowDownload = true;
+    });
+    await FileUtil.deleteFile(path);
+    await downloadAttachments({ accessToken: TOKEN, folder: 'work-tasks', ownerRecords: [task] });
+    expect(FileSystemFake.getState()[FileUtil.getCompletePath(photo.uri)!]).toBe(PHOTO);
+  });
+});

@@ -1,0 +1,135 @@
+import type { DemoRow } from './demoTables';
+import { dayAt, formatServerDateTime } from './serverDateTime';
+
+const MANUAL = [
+  'Pump station P-12: check list',
+  '',
+  '1. Close the inlet valve.',
+  '2. Check the seal and the bearings.',
+  '3. Note the pressure before and after.',
+  '',
+].join('\n');
+
+/** The text of the seed's stored file, also read by tests. */
+export const SEED_FILE_TEXT = MANUAL;
+
+const EMPTY = '0000-00-00 00:00:00';
+
+/**
+ * The demo work tasks of customer 1, dated from the day the stand-in starts: open tasks with
+ * level settings, one task with a stored file, ready tasks inside and outside the completion
+ * window, and a template that tasks can be added from.
+ */
+export function buildWorkTaskSeed(now: number): Record<string, DemoRow[]> {
+  const at = (days: number, hours: number, minutes = 0) =>
+    formatServerDateTime(dayAt(now, days, hours, minutes));
+  const task = (row: DemoRow): DemoRow => ({
+    CustomerID: 1,
+    Active: 'true',
+    TaskType: 'assignment',
+    WorkDescription: '',
+    Description: '',
+    Address: '',
+    PlannedStartDatetime: at(0, 8),
+    OpeningDatetime: EMPTY,
+    ClosingDatetime: EMPTY,
+    CompletionDatetime: EMPTY,
+    WorkPlaceID: 0,
+    ObjectID: 0,
+    WorkJobID: 0,
+    CostPoolID: 0,
+    ProjectID: 0,
+    EventType: '',
+    LockBits: '',
+    HideBits: '',
+    RequireInputValue: '',
+    PersonnelCanCheckAsCompleted: 'true',
+    QuickEntry: 'false',
+    AvailableInHourEntry: true,
+    ...row,
+  });
+  const WorkTask = [
+    task({
+      ID: 101,
+      Name: 'Pump check',
+      WorkTaskNumber: 'WT-101',
+      WorkStatus: 'not_started',
+      WorkDescription: 'Yearly check of pump station P-12.',
+      Address: 'Harbour road 4',
+      ObjectID: 1,
+      WorkPlaceID: 1,
+      WorkJobID: 4,
+      CostPoolID: 1,
+      LockBits: 'work,object',
+      HideBits: 'object',
+      RequireInputValue: 'work_job',
+      OrdererName: 'Harbour Logistics',
+      OrdererPhone: '+358 40 123 4567',
+    }),
+    task({
+      ID: 102,
+      Name: 'Library lighting',
+      WorkTaskNumber: 'WT-102',
+      WorkStatus: 'incomplete',
+      TaskType: 'fault_notice',
+      Address: 'Main street 1',
+      ObjectID: 2,
+      WorkPlaceID: 2,
+      WorkJobID: 2,
+      PlannedStartDatetime: at(-1, 9),
+      OpeningDatetime: at(-1, 7),
+      ClosingDatetime: at(2, 17),
+      RequireInputValue: 'work_job',
+      NotifierName: 'City Library',
+    }),
+    task({
+      ID: 103,
+      Name: 'School gym floor',
+      WorkTaskNumber: 'WT-103',
+      WorkStatus: 'ready',
+      TaskType: 'task',
+      ObjectID: 3,
+      WorkPlaceID: 3,
+      PlannedStartDatetime: at(-1, 8),
+      CompletionDatetime: at(-1, 15, 30),
+    }),
+    task({
+      ID: 104,
+      Name: 'Warehouse door',
+      WorkTaskNumber: 'WT-104',
+      WorkStatus: 'ready',
+      PlannedStartDatetime: at(-5, 8),
+      CompletionDatetime: at(-5, 12),
+    }),
+    task({
+      ID: 105,
+      Name: 'Service visit',
+      WorkStatus: 'template',
+      TaskType: 'service_request',
+      WorkJobID: 4,
+      CostPoolID: 1,
+      WorkDescription: 'A service visit on request.',
+    }),
+  ];
+  const WorkTaskPersonnel = [101, 102, 103, 104, 105].map((id, index) => ({
+    ID: index + 1,
+    CustomerID: 1,
+    WorkTaskID: id,
+    PersonnelID: 1,
+  }));
+  const manual = Buffer.from(MANUAL, 'utf8');
+  const File = [
+    {
+      ID: 1,
+      CustomerID: 1,
+      Name: 'Pump manual',
+      Size: manual.length,
+      MimeType: 'text/plain',
+      Extension: 'txt',
+      Deleted: '0',
+      Data: manual.toString('base64'),
+    },
+  ];
+  const FileContext = [{ ID: 1, CustomerID: 1, FileID: 1, WorkTaskID: 101 }];
+  return { WorkTask, WorkTaskPersonnel, File, FileContext };
+}
