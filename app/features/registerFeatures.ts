@@ -1,5 +1,6 @@
 import { registerDriversJournalShellServices } from '@/features/drivers-journal/registerDriversJournalShellServices';
 import { registerDriversJournalSyncSteps } from '@/features/drivers-journal/sync/registerDriversJournalSyncSteps';
+import { registerEventListScreens } from '@/features/event-lists/registerEventListScreens';
 import { registerEventSyncSteps } from '@/features/events/sync/registerEventSyncSteps';
 import { registerMonitoringLevelSyncSteps } from '@/features/monitoring-levels/sync/registerMonitoringLevelSyncSteps';
 import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScreens';
@@ -13,4 +14,5 @@ export function registerFeatures(): void {
   registerMonitoringLevelSyncSteps();
   registerRowEditScreens();
   registerHourEntryScreens();
+  registerEventListScreens();
 }

@@ -112,7 +112,8 @@ export default class EventListItem extends React.Component<EventListItemProps> {
   }
 
   getEventTimeText(event: Event): React.ReactNode {
-    if (event.endTime > 0) return DateTimeUtil.formatLocaleTimeRange(event.startTime, event.endTime);
+    if (event.endTime > 0)
+      return DateTimeUtil.formatLocaleTimeRange(event.startTime, event.endTime);
     const mark =
       event.startTime > Date.now()
         ? t(TranslationKeys.native_pending)
@@ -200,7 +201,8 @@ export default class EventListItem extends React.Component<EventListItemProps> {
     for (const id of this.props.infoIds ?? []) {
       if (id === secondId) continue;
       if (id === ListInfoSetting.SALARY_ROWS && template && !template.showSalaryRowInput) continue;
-      if (id === ListInfoSetting.BILLING_ROWS && template && !template.showBillingRowInput) continue;
+      if (id === ListInfoSetting.BILLING_ROWS && template && !template.showBillingRowInput)
+        continue;
       const value = this.getMatchingInfoValue(event, id);
       if (value == null) continue;
       const rows = id === ListInfoSetting.BILLING_ROWS || id === ListInfoSetting.SALARY_ROWS;
@@ -216,7 +218,13 @@ export default class EventListItem extends React.Component<EventListItemProps> {
   render(): React.ReactNode {
     const event = this.props.item;
     if (!event || !event.isValid()) return null;
-    const { infoIds, titleId, selectable = false, selectMode = false, selected = false } = this.props;
+    const {
+      infoIds,
+      titleId,
+      selectable = false,
+      selectMode = false,
+      selected = false,
+    } = this.props;
     const breakMillis = (event.breakDuration ?? 0) * 1000;
     const secondId = infoIds?.includes(ListInfoSetting.EVENT_TYPE)
       ? ListInfoSetting.EVENT_TYPE

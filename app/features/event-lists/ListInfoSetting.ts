@@ -38,7 +38,13 @@ export class ListInfoSetting implements ListInfoSettingData {
 
   /** The default fields: all eight in id order; work place, work task and event type shown. */
   static get eventListSettings(): ListInfoSetting[] {
-    const shown = [ListInfoSetting.WORK_PLACE, ListInfoSetting.WORK_TASK, ListInfoSetting.EVENT_TYPE];
-    return Object.keys(TEXTS).map(Number).map((id) => new ListInfoSetting(id, shown.includes(id)));
+    const shown = [
+      ListInfoSetting.WORK_PLACE,
+      ListInfoSetting.WORK_TASK,
+      ListInfoSetting.EVENT_TYPE,
+    ];
+    return Object.keys(TEXTS)
+      .map(Number)
+      .map((id) => new ListInfoSetting(id, shown.includes(id)));
   }
 }

@@ -41,7 +41,11 @@ export default function ListSummaryView({
 }: ListSummaryViewProps) {
   const press = expandable ? onPress : undefined;
   const rows = (
-    <Pressable testID={testID ? `${testID}-rows` : undefined} disabled={!expandable} onPress={press}>
+    <Pressable
+      testID={testID ? `${testID}-rows` : undefined}
+      disabled={!expandable}
+      onPress={press}
+    >
       {children}
     </Pressable>
   );
@@ -65,7 +69,11 @@ export default function ListSummaryView({
           onPress={press}
           style={styles.arrow}
         >
-          <Icon name={expanded ? 'angle-up' : 'angle-down'} size={20} color={Colors.primarySilver} />
+          <Icon
+            name={expanded ? 'angle-up' : 'angle-down'}
+            size={20}
+            color={Colors.primarySilver}
+          />
         </Pressable>
       ) : null}
     </View>
