@@ -158,12 +158,23 @@ function loadAllCollectionSeeds(): Map<string, DemoRow[]> {
   return tables;
 }
 
+/** Seed rows whose dates follow the day the tables are made; each runs once per server state. */
+export type DatedSeed = (tables: DemoTables, now: Date) => void;
+
+const datedSeeds: DatedSeed[] = [];
+
+export function addDatedSeed(seed: DatedSeed): void {
+  if (!datedSeeds.includes(seed)) datedSeeds.push(seed);
+}
+
 /** The tables of one server's state, loaded from the seed on first use. */
 export function demoTablesOf(state: DevServerState): DemoTables {
   let tables = byState.get(state);
   if (!tables) {
     tables = new DemoTables(state, loadAllCollectionSeeds());
     byState.set(state, tables);
+    const now = new Date();
+    for (const seed of datedSeeds) seed(tables, now);
   }
   return tables;
 }
