@@ -668,7 +668,7 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: Colors.primaryWhite },
+  container: { flex: 1, overflow: 'hidden', backgroundColor: Colors.primaryWhite },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   dailyTitle: { color: Colors.primaryChateauGreen },
   period: { borderTopWidth: 1, borderTopColor: Colors.primarySilver },
