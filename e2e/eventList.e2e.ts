@@ -40,7 +40,7 @@ describeBrowser('events list', () => {
       .map((row) => row.ID as number);
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir, control: true });
+    server = await startDevServer({ port: 0, staticDir: distDir, control: true, datedSeed: true });
     ({ browser, page } = await openPhone());
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (request) => {

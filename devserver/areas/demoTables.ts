@@ -158,7 +158,7 @@ function loadAllCollectionSeeds(): Map<string, DemoRow[]> {
   return tables;
 }
 
-/** Seed rows whose dates follow the day the tables are made; each runs once per server state. */
+/** Seed rows dated from a given day, for the demo; tests start without them. */
 export type DatedSeed = (tables: DemoTables, now: Date) => void;
 
 const datedSeeds: DatedSeed[] = [];
@@ -167,14 +167,18 @@ export function addDatedSeed(seed: DatedSeed): void {
   if (!datedSeeds.includes(seed)) datedSeeds.push(seed);
 }
 
+/** Adds every area's dated rows to the server's tables, dated from `now`. */
+export function applyDatedSeeds(state: DevServerState, now: Date = new Date()): void {
+  const tables = demoTablesOf(state);
+  for (const seed of datedSeeds) seed(tables, now);
+}
+
 /** The tables of one server's state, loaded from the seed on first use. */
 export function demoTablesOf(state: DevServerState): DemoTables {
   let tables = byState.get(state);
   if (!tables) {
     tables = new DemoTables(state, loadAllCollectionSeeds());
     byState.set(state, tables);
-    const now = new Date();
-    for (const seed of datedSeeds) seed(tables, now);
   }
   return tables;
 }
