@@ -16,7 +16,7 @@ async function main(): Promise<void> {
     return;
   }
   const seed = loadSeed();
-  const server = await startDevServer({ ...options, seed });
+  const server = await startDevServer({ ...options, seed, datedSeed: true });
 
   console.log(`Devserver listening on ${server.url}`);
   const staticDir = options.staticDir === undefined ? defaultStaticDir() : options.staticDir;

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { errorReply, sendReply } from './ApiReply';
 import type { DevServerState } from './DevServerState';
 import { Faults } from './Faults';
+import { applyDatedSeeds } from './areas/demoTables';
 import { applyFault } from './applyFault';
 import { CONTROL_PREFIX, handleControlRequest } from './handleControlRequest';
 import { listen } from './listen';
@@ -28,6 +29,8 @@ export interface DevServerOptions {
   staticDir?: string | null;
   /** Enables the /__devserver/ switches for browser tests. */
   control?: boolean;
+  /** Adds the demo rows dated from today (this week's events). */
+  datedSeed?: boolean;
 }
 
 export interface DevServer {
@@ -102,6 +105,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     control,
     identityProvider: createIdentityProviderHandler(undefined, IDENTITY_PROVIDER_PATH),
   };
+
+  if (options.datedSeed) applyDatedSeeds(ctx.state);
 
   const server = http.createServer((req, res) => {
     handleRequest(req, res, ctx).catch((error: unknown) => {

@@ -1,5 +1,6 @@
 import { registerDriversJournalShellServices } from '@/features/drivers-journal/registerDriversJournalShellServices';
 import { registerDriversJournalSyncSteps } from '@/features/drivers-journal/sync/registerDriversJournalSyncSteps';
+import { registerEventListScreens } from '@/features/event-lists/registerEventListScreens';
 import { registerEventSyncSteps } from '@/features/events/sync/registerEventSyncSteps';
 import { registerMonitoringLevelScreens } from '@/features/monitoring-levels/registerMonitoringLevelScreens';
 import { registerMonitoringLevelSyncSteps } from '@/features/monitoring-levels/sync/registerMonitoringLevelSyncSteps';
@@ -21,4 +22,5 @@ export function registerFeatures(): void {
   registerHourEntryScreens();
   registerSelfService();
   registerWorkTaskTemplateSyncSteps();
+  registerEventListScreens();
 }

@@ -205,6 +205,21 @@ function loadAllCollectionSeeds(now: number): Map<string, DemoRow[]> {
   return tables;
 }
 
+/** Seed rows dated from a given day, for the demo; tests start without them. */
+export type DatedSeed = (tables: DemoTables, now: Date) => void;
+
+const datedSeeds: DatedSeed[] = [];
+
+export function addDatedSeed(seed: DatedSeed): void {
+  if (!datedSeeds.includes(seed)) datedSeeds.push(seed);
+}
+
+/** Adds every area's dated rows to the server's tables, dated from `now`. */
+export function applyDatedSeeds(state: DevServerState, now: Date = new Date()): void {
+  const tables = demoTablesOf(state);
+  for (const seed of datedSeeds) seed(tables, now);
+}
+
 /** The tables of one server's state, loaded from the seed on first use. */
 export function demoTablesOf(state: DevServerState): DemoTables {
   let tables = byState.get(state);

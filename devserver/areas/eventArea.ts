@@ -4,7 +4,14 @@ import { ApiError, successReply, type ApiReply } from '../ApiReply';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import { requireUser, type TokenOwner } from '../requireUser';
 import type { AreaHandler, AreaHandlers, AreaRequest } from './AreaHandlers';
-import { addCollectionSeedFile, demoTablesOf, type DemoRow, type DemoTables } from './demoTables';
+import { seedDatedEvents } from '../seed/datedEvents';
+import {
+  addCollectionSeedFile,
+  addDatedSeed,
+  demoTablesOf,
+  type DemoRow,
+  type DemoTables,
+} from './demoTables';
 import { parseServerDateTime } from './tableChangesArea';
 
 /**
@@ -13,6 +20,7 @@ import { parseServerDateTime } from './tableChangesArea';
  */
 
 addCollectionSeedFile(path.join(__dirname, '..', 'seed', 'events.json'));
+addDatedSeed(seedDatedEvents);
 
 export const OPEN_END = '0000-00-00 00:00:00';
 export const ACTIVE = 'active';

@@ -1,0 +1,96 @@
+import type { DemoRow, DemoTables } from '../areas/demoTables';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The server's date-time text of a time on the day `daysAgo` before `now`. */
+function dayTime(now: Date, daysAgo: number, hours: number, minutes = 0): string {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hours, minutes);
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
+}
+
+type Planned = {
+  daysAgo: number;
+  from: [number, number];
+  to: [number, number];
+  type: string | null;
+  breakMinutes?: number;
+  workPlaceId?: number;
+  rows?: boolean;
+};
+
+/** The demo person's past three days: two work-time types, lunch, an untyped and a driving event. */
+const PLANNED: readonly Planned[] = [
+  { daysAgo: 1, from: [7, 0], to: [11, 0], type: 'work', workPlaceId: 1, rows: true },
+  { daysAgo: 1, from: [11, 0], to: [11, 30], type: 'lunch_hour' },
+  { daysAgo: 1, from: [11, 30], to: [15, 30], type: 'work', workPlaceId: 1 },
+  { daysAgo: 2, from: [8, 0], to: [12, 0], type: 'work', workPlaceId: 1 },
+  { daysAgo: 2, from: [12, 0], to: [13, 0], type: 'transition' },
+  { daysAgo: 2, from: [13, 0], to: [14, 0], type: null },
+  { daysAgo: 3, from: [8, 0], to: [16, 0], type: 'work', breakMinutes: 30, workPlaceId: 1 },
+  { daysAgo: 3, from: [16, 0], to: [17, 0], type: 'driving' },
+];
+
+const CUSTOMER_ID = 1;
+const PERSON_ID = 1;
+/** The demo template that has billing and salary rows. */
+const HOUR_ENTRY_TEMPLATE_ID = 2;
+
+/** Adds the demo person's events of the days before `now`, with their template and rows. */
+export function seedDatedEvents(tables: DemoTables, now: Date): void {
+  for (const planned of PLANNED) {
+    const event: DemoRow = {
+      CustomerID: CUSTOMER_ID,
+      PersonnelID: PERSON_ID,
+      OwnerID: 0,
+      StartDatetime: dayTime(now, planned.daysAgo, ...planned.from),
+      EndDatetime: dayTime(now, planned.daysAgo, ...planned.to),
+      Type: planned.type,
+      WorkTimeBreak: planned.breakMinutes ?? 0,
+      WorkTaskID: 0,
+      ObjectID: 0,
+      WorkJobID: 0,
+      WorkPlaceID: planned.workPlaceId ?? 0,
+      CostPoolID: 0,
+      ProjectID: 0,
+      SubProjectID: 0,
+      Locked: 'false',
+      Description: null,
+      InputTypeID: 2,
+      Acceptance: 'waiting',
+      WorkShiftStatus: 'completed',
+      RepeatMode: 'none',
+      Status: 'active',
+    };
+    const id = tables.insert('TimeEvent', event);
+    if (planned.type !== 'driving') {
+      tables.insert('TimeEventExtra', {
+        CustomerID: CUSTOMER_ID,
+        TimeEventID: id,
+        EntryTemplateID: HOUR_ENTRY_TEMPLATE_ID,
+      });
+    }
+    if (planned.rows) {
+      const row = { CustomerID: CUSTOMER_ID, TimeEventID: id, AutoCalculated: 'false' };
+      tables.insert('TimeEventRow', {
+        ...row,
+        Type: 'salary',
+        SalaryUnitID: 2,
+        ProductID: null,
+        Amount: 1,
+        ValuePerAmount: 48,
+        Description: null,
+        Multiplier: 100,
+      });
+      tables.insert('TimeEventRow', {
+        ...row,
+        Type: 'billing',
+        SalaryUnitID: null,
+        ProductID: 1,
+        Amount: 4,
+        ValuePerAmount: 48.5,
+        Description: null,
+        Multiplier: 100,
+      });
+    }
+  }
+}

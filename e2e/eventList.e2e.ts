@@ -1,0 +1,159 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
+import { startDevServer, type DevServer } from '../devserver/startDevServer';
+import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+
+const EVENT_PATH = 'external/api/v2.1/event/';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The server's date-time text of a time `daysAgo` days before today. */
+function dayTime(daysAgo: number, hours: number, minutes = 0): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo);
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
+}
+
+async function eventually<T>(read: () => T, done: (value: T) => boolean, timeout = 30000) {
+  const until = Date.now() + timeout;
+  let value = read();
+  while (!done(value)) {
+    if (Date.now() > until) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    value = read();
+  }
+  return value;
+}
+
+describeBrowser('events list', () => {
+  let server: DevServer;
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+  const posts: Record<string, unknown>[] = [];
+
+  const rows = (): DemoRow[] => demoTablesOf(server.state).rows('TimeEvent') ?? [];
+  const idsOfDay = (daysAgo: number) =>
+    rows()
+      .filter((row) => String(row.StartDatetime).startsWith(dayTime(daysAgo, 0).slice(0, 10)))
+      .map((row) => row.ID as number);
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, staticDir: distDir, control: true, datedSeed: true });
+    ({ browser, page } = await openPhone());
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('request', (request) => {
+      if (request.method() !== 'POST' || !request.url().includes(EVENT_PATH)) return;
+      const body: unknown = request.postDataJSON();
+      if (body && typeof body === 'object') posts.push(body as Record<string, unknown>);
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const button = (name: string): Locator =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+  async function pickTime(index: number, hours: number, minutes: number): Promise<void> {
+    await page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(index).click();
+    const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
+    await page
+      .getByTestId('web-picker-hours')
+      .fill(twelveHour ? String(hours % 12 || 12) : pad(hours));
+    if (twelveHour) await page.getByTestId(hours >= 12 ? 'web-picker-pm' : 'web-picker-am').click();
+    await page.getByTestId('web-picker-minutes').fill(pad(minutes));
+    await page.getByTestId('web-picker-ok').click();
+    await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
+  }
+
+  it('opens the events of this week from the home grid, with totals and summaries', async () => {
+    await page.goto(server.url);
+    await page.getByText('Please sign in').waitFor();
+    await page.getByTestId('username').fill('demo');
+    await page.getByText('Continue').click();
+    await page.getByTestId('password').fill('demo');
+    await page.getByText('Sign in', { exact: true }).click();
+    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await button('Events').first().click();
+
+    await page.getByText('Daily summary').first().waitFor({ timeout: 30000 });
+    await page.getByText('Hours for the selected time period').waitFor();
+    // Yesterday: 4 h + 4 h of work and a lunch.
+    await page.getByText('8 h 0 min').first().waitFor();
+    await screenshot(page, 'event-list');
+
+    await page.getByTestId('period-summary-arrow').click();
+    await page.getByTestId('period-summary-rows').getByText('Transition').waitFor();
+    await screenshot(page, 'event-list-expanded');
+  });
+
+  it('changes the filter to the current and last week', async () => {
+    await page.getByLabel('filter', { exact: true }).click();
+    await page.getByTestId('filter-date-picker').click();
+    await page.getByText('Current and last week').click();
+    await screenshot(page, 'event-list-filter');
+    await button('Filter').click();
+    await page.getByText('Filter events').waitFor({ state: 'detached' });
+    await page.getByText('Daily summary').first().waitFor();
+    await screenshot(page, 'event-list-filtered');
+  });
+
+  it('approves yesterday to level 1 from the sheet', async () => {
+    const [first] = idsOfDay(1);
+    expect(first).toBeDefined();
+    // A long press on the first row of yesterday, then the whole day by its header.
+    await page.getByText('Lunch', { exact: true }).first().click({ delay: 900 });
+    await page.getByTestId('date-list-header-checkbox-0').click();
+    await page.getByText('3', { exact: true }).first().waitFor();
+    await screenshot(page, 'event-list-select');
+    await page.getByLabel('thumbs-up', { exact: true }).click();
+    await page.getByText('Approve to level 1', { exact: true }).click();
+    await page
+      .getByText('I have checked the selected entries and confirm that they are correct')
+      .waitFor();
+    await screenshot(page, 'event-list-confirm');
+    await button('Approve').click();
+
+    const sent = await eventually(
+      () => posts.filter((body) => body.action === 'set_acceptance'),
+      (found) => found.length >= 1,
+    );
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ acceptance_level: 1 });
+    expect([...(sent[0].time_event_id as number[])].sort()).toEqual(idsOfDay(1).sort());
+    await eventually(
+      () =>
+        rows()
+          .filter((row) => idsOfDay(1).includes(row.ID as number))
+          .map((r) => r.Acceptance),
+      (values) => values.every((value) => value === 'approved'),
+    );
+    await page.getByLabel('thumbs-down', { exact: true }).waitFor({ state: 'detached' });
+    await screenshot(page, 'event-list-approved');
+  });
+
+  it('edits the end of an event of another day', async () => {
+    const target = rows().find((row) => row.StartDatetime === dayTime(2, 8))!;
+    await page.getByText('8:00 AM – 12:00 PM').first().click();
+    await page.getByTestId('date-time-edit-time').filter({ visible: true }).first().waitFor();
+    await pickTime(1, 12, 30);
+    await screenshot(page, 'event-edit');
+    await button('Save changes').click();
+    await eventually(
+      () => rows().find((row) => row.ID === target.ID)?.EndDatetime,
+      (end) => end === dayTime(2, 12, 30),
+    );
+    const saves = posts.filter(
+      (body) => body.action === 'save' && body.time_event_id === target.ID,
+    );
+    expect(saves).toHaveLength(1);
+    expect(saves[0]).toMatchObject({ end_datetime: dayTime(2, 12, 30) });
+    await page.getByText('4 h 30 min').first().waitFor();
+    await screenshot(page, 'event-list-after-edit');
+    expect(errors).toEqual([]);
+  });
+});
