@@ -92,8 +92,10 @@ describe('RequestedLeaves', () => {
   it('follows stored changes and opens a request', async () => {
     const navigate = jest.fn();
     await renderScreen(<RequestedLeaves navigation={{ navigate }} />);
-    const added = request('requested', 2);
-    await act(async () => {});
+    let added!: LeaveRequest;
+    await act(async () => {
+      added = request('requested', 2);
+    });
     fireEvent.press(screen.getByTestId(`leave-request-${added.id}`));
     expect(navigate).toHaveBeenCalledWith('leave_request_info', { leaveRequest: added });
   });
@@ -120,8 +122,7 @@ describe('LeaveRequestInfo', () => {
     await renderInfo(target);
     expect(screen.queryByText(/Comments/)).toBeNull();
     expect(screen.getByText('Annual leave')).toBeTruthy();
-    addComments(target, 3);
-    await act(async () => {});
+    await act(async () => addComments(target, 3));
     expect(screen.getAllByText('Comments (3)').length).toBeGreaterThan(0);
   });
 
