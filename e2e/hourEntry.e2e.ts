@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+import { describeBrowser, distDir, openPhone, screenshot, pickWork } from './browser';
 
 const EVENT_PATH = 'external/api/v2.1/event/';
 
@@ -150,6 +150,7 @@ describeBrowser('hour entry', () => {
 
   it('starts real-time work, waits and stops it', async () => {
     await openTemplate('Real time entry', 'Real-time entry');
+    await pickWork(page, 'Pump check');
     const before = Date.now();
     await button('Start').click();
     // Positions are not saved by default: the template's rule asks before going on without one.
