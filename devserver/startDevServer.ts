@@ -12,6 +12,7 @@ import { loadSeed } from './loadSeed';
 import { readBody } from './readBody';
 import { routeApiRequest } from './routeApiRequest';
 import { serveStatic } from './serveStatic';
+import { isTilePath, serveTile } from './tiles/serveTile';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -75,6 +76,9 @@ async function handleRequest(req: IncomingMessage, res: ServerResponse, ctx: Con
   } else if (method !== 'GET' && method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD, POST, OPTIONS');
     sendReply(res, errorReply(405, 'Method not allowed'));
+  } else if (isTilePath(pathname)) {
+    // Before the static files: tests run without a web export.
+    serveTile(req, res, pathname);
   } else if (ctx.staticDir) {
     await serveStatic(req, res, ctx.staticDir);
   } else {

@@ -4,6 +4,7 @@ import { registerEventSyncSteps } from '@/features/events/sync/registerEventSync
 import { registerMonitoringLevelSyncSteps } from '@/features/monitoring-levels/sync/registerMonitoringLevelSyncSteps';
 import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScreens';
 import { registerHourEntryScreens } from '@/features/hour-entry/screens/registerHourEntryScreens';
+import { registerMapScreens } from '@/features/map/registerMapScreens';
 import { registerSelfService } from '@/features/self-service/registerSelfService';
 
 /** Plugs every feature's sync steps and screens into the core; runs once before the app mounts. */
@@ -14,5 +15,6 @@ export function registerFeatures(): void {
   registerMonitoringLevelSyncSteps();
   registerRowEditScreens();
   registerHourEntryScreens();
+  registerMapScreens();
   registerSelfService();
 }
