@@ -1,3 +1,4 @@
+import { registerDriversJournalScreens } from '@/features/drivers-journal/screens/registerDriversJournalScreens';
 import { registerDriversJournalShellServices } from '@/features/drivers-journal/registerDriversJournalShellServices';
 import { registerDriversJournalSyncSteps } from '@/features/drivers-journal/sync/registerDriversJournalSyncSteps';
 import { registerEventSyncSteps } from '@/features/events/sync/registerEventSyncSteps';
@@ -12,6 +13,7 @@ export function registerFeatures(): void {
   registerEventSyncSteps();
   registerDriversJournalSyncSteps();
   registerDriversJournalShellServices();
+  registerDriversJournalScreens();
   registerMonitoringLevelSyncSteps();
   registerRowEditScreens();
   registerHourEntryScreens();
