@@ -41,6 +41,10 @@ function widthOf(map: L.Map): number {
   return map.getSize().x || FALLBACK_WIDTH;
 }
 
+function heightOf(map: L.Map): number | undefined {
+  return map.getSize().y || undefined;
+}
+
 const sameRegion = (a: MapRegion | undefined, b: MapRegion | undefined): boolean =>
   a === b ||
   (!!a &&
@@ -51,10 +55,14 @@ const sameRegion = (a: MapRegion | undefined, b: MapRegion | undefined): boolean
     a.longitudeDelta === b.longitudeDelta);
 
 function moveTo(map: L.Map, region: MapRegion, duration = 0): void {
-  map.setView([region.latitude, region.longitude], zoomForRegion(region, widthOf(map)), {
-    animate: duration > 0,
-    duration: duration / 1000,
-  });
+  map.setView(
+    [region.latitude, region.longitude],
+    zoomForRegion(region, widthOf(map), heightOf(map)),
+    {
+      animate: duration > 0,
+      duration: duration / 1000,
+    },
+  );
 }
 
 /** The browser's map: Leaflet in a div, with the layers as children. */

@@ -3,15 +3,23 @@ import { MAX_ZOOM, type MapRegion } from './types';
 /** The width of one tile in pixels. */
 const TILE_SIZE = 256;
 
+const clamp = (zoom: number): number => Math.min(MAX_ZOOM, Math.max(0, zoom));
+
 /**
  * The zoom level at which a window of `width` pixels spans the region's longitudes, clamped to the
- * levels the tile servers have. Fractional levels are kept.
+ * levels the tile servers have; with the window's `height`, low enough that the latitudes fit too,
+ * as the phone kits fit both spans. Fractional levels are kept.
  */
-export function zoomForRegion(region: MapRegion, width: number): number {
+export function zoomForRegion(region: MapRegion, width: number, height?: number): number {
   const span = region.longitudeDelta;
   if (!(span > 0) || !(width > 0)) return MAX_ZOOM;
   const zoom = Math.log2(((360 / span) * width) / TILE_SIZE);
-  return Math.min(MAX_ZOOM, Math.max(0, zoom));
+  const latitudeSpan = region.latitudeDelta;
+  if (!(height && height > 0) || !(latitudeSpan > 0)) return clamp(zoom);
+  // Near the centre a degree of latitude is 1 / cos(latitude) times a degree of longitude.
+  const cos = Math.cos((region.latitude * Math.PI) / 180);
+  const latitudeZoom = Math.log2(((360 * cos) / latitudeSpan) * (height / TILE_SIZE));
+  return clamp(Math.min(zoom, latitudeZoom));
 }
 
 /** The region a view of the given corners shows. */

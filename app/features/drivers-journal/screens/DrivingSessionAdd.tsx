@@ -441,6 +441,7 @@ export default class DrivingSessionAdd extends BaseDrivingSession<Props, Driving
         keyboardType="numeric"
         placeholder="0"
         trailingText="km"
+        style={styles.distanceField}
       />
     </View>
   );
@@ -542,7 +543,9 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingVertical: 10, gap: 10 },
   block: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 16 },
-  half: { flex: 1 },
+  half: { flex: 1, minWidth: 0 },
+  // A browser's text field is as wide as its size attribute unless allowed to shrink.
+  distanceField: { minWidth: 0 },
   grow: { flex: 1 },
   compensation: { minWidth: 110 },
   value: { fontSize: 16, color: Colors.primaryHeavyMetal, paddingVertical: 8 },
