@@ -110,7 +110,11 @@ describeBrowser('hour entry', () => {
     await page.getByText('Continue').click();
     await page.getByTestId('password').fill('demo');
     await page.getByText('Sign in', { exact: true }).click();
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await page
+      .getByText('Drivers journal', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 60000 });
     await screenshot(page, 'hour-entry-home');
 
     await button('Hour entry').click();
@@ -209,7 +213,11 @@ describeBrowser('hour entry', () => {
     await new Promise((resolve) => setTimeout(resolve, 2000));
     expect(events()).toHaveLength(3);
     await button('arrow-left').click();
-    await page.getByText('Hello Demo User').waitFor();
+    await page
+      .getByText('Drivers journal', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await screenshot(page, 'hour-entry-home-after-sync');
     expect(errors).toEqual([]);
   });

@@ -33,7 +33,7 @@ describeBrowser('a 401 while an event is open', () => {
     page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
   /** Home greets the user, or shows the running event in the greeting's place. */
-  async function signIn(home = 'Hello Demo User'): Promise<void> {
+  async function signIn(home = 'Drivers journal'): Promise<void> {
     await page.getByText('Please sign in').waitFor();
     await page.getByTestId('username').fill('demo');
     await page.getByText('Continue').click();
