@@ -1,3 +1,4 @@
+import { registerAnnouncementSyncSteps } from '@/features/announcements/sync/registerAnnouncementSyncSteps';
 import { registerDriversJournalShellServices } from '@/features/drivers-journal/registerDriversJournalShellServices';
 import { registerDriversJournalSyncSteps } from '@/features/drivers-journal/sync/registerDriversJournalSyncSteps';
 import { registerEventListScreens } from '@/features/event-lists/registerEventListScreens';
@@ -23,4 +24,5 @@ export function registerFeatures(): void {
   registerSelfService();
   registerWorkTaskTemplateSyncSteps();
   registerEventListScreens();
+  registerAnnouncementSyncSteps();
 }
