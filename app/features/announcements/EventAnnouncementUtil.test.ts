@@ -82,14 +82,13 @@ describe('EventAnnouncementUtil.saveEventAnnouncement', () => {
     expect(saved!.location).toMatchObject({ latitude: 60.1, longitude: 24.9, accuracy: 12 });
   });
 
-  it.each([['no person server id', { remoteId: 0 }]])(
-    'stores nothing with %s',
-    async (_n, person) => {
-      Database.write(() => Object.assign(Session.getPerson()!, person));
-      expect(await EventAnnouncementUtil.saveEventAnnouncement({})).toBeNull();
-      expect(Database.objects(EventAnnouncement.schema.name).length).toBe(0);
-    },
-  );
+  it('stores nothing for a person without server id', async () => {
+    Database.write(() => {
+      Session.getPerson()!.remoteId = 0;
+    });
+    expect(await EventAnnouncementUtil.saveEventAnnouncement({})).toBeNull();
+    expect(Database.objects(EventAnnouncement.schema.name).length).toBe(0);
+  });
 
   it('stores nothing without a signed-in person', async () => {
     Database.write(() => {

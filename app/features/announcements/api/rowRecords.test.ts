@@ -1,3 +1,4 @@
+import type { JsonObject } from '@/api/JsonUtil';
 import { EventAnnouncementResponse } from '@/features/announcements/api/EventAnnouncementResponse';
 import { EventAnnouncementTemplateFieldResponse } from '@/features/announcements/api/EventAnnouncementTemplateFieldResponse';
 import { EventAnnouncementTemplateResponse } from '@/features/announcements/api/EventAnnouncementTemplateResponse';
@@ -28,7 +29,7 @@ describe('announcement row records', () => {
     ['1', false],
     [undefined, false],
   ])('reads the flag text %s as %s', (value, expected) => {
-    const row =
+    const row: JsonObject =
       value === undefined
         ? {}
         : { Required: value, EnableFileAttachments: value, DrawToMap: value };
