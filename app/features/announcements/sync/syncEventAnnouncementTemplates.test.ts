@@ -68,9 +68,11 @@ describe('syncEventAnnouncementTemplates', () => {
     await pull();
     expect(listed()).toEqual([]);
     expect(template(1)).toBeUndefined();
-    expect(stored(EventAnnouncementTemplateField.schema.name).map((f) => f.remoteId)).toEqual([
-      10, 11,
-    ]);
+    expect(
+      stored<EventAnnouncementTemplateField>(EventAnnouncementTemplateField.schema.name).map(
+        (f) => f.remoteId,
+      ),
+    ).toEqual([10, 11]);
   });
 
   it('deletes a removed template with its fields; a shared class keeps its record', async () => {
