@@ -134,6 +134,24 @@ describe('syncEventAnnouncements', () => {
     expect(byRemoteId(1).attachments[1].uri).toMatch(/event-announcements\/\d+\/leak-photo\.png$/);
   });
 
+  it('keeps a server file named "../x" inside the announcement folder', async () => {
+    serverRows(
+      dev,
+      'File',
+      serverTable(dev, 'File').map((row) => (row.ID === 602 ? { ...row, Name: '../x' } : row)),
+    );
+    await pull();
+    const record = byRemoteId(1);
+    Database.write(() => {
+      record.attachments[1].allowDownload = true;
+    });
+    await pull();
+    expect(record.attachments[1].uri).toMatch(
+      new RegExp(`/event-announcements/${record.id}/[^/]+$`),
+    );
+    expect(Object.keys(FileSystemFake.getState()).filter((p) => p.endsWith('/x.png'))).toEqual([]);
+  });
+
   it('keeps the local status of an unsent edit through both downloads', async () => {
     await pull();
     for (const id of [1, 2]) {
