@@ -1,4 +1,5 @@
 import { registerDriversJournalScreens } from '@/features/drivers-journal/screens/registerDriversJournalScreens';
+import { registerAnnouncementSyncSteps } from '@/features/announcements/sync/registerAnnouncementSyncSteps';
 import { registerDriversJournalShellServices } from '@/features/drivers-journal/registerDriversJournalShellServices';
 import { registerDriversJournalSyncSteps } from '@/features/drivers-journal/sync/registerDriversJournalSyncSteps';
 import { registerEventListScreens } from '@/features/event-lists/registerEventListScreens';
@@ -27,4 +28,5 @@ export function registerFeatures(): void {
   registerSelfService();
   registerWorkTaskTemplateSyncSteps();
   registerEventListScreens();
+  registerAnnouncementSyncSteps();
 }

@@ -1,0 +1,232 @@
+/** @jest-environment node */
+import { withDevServer } from '@/api/test/withDevServer';
+import type { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
+import {
+  TYPE_CREATE,
+  TYPE_EDIT,
+  TYPE_REMOVE,
+} from '@/database/announcements/EventAnnouncementSyncItem';
+import { Database } from '@/database/Database';
+import { sendEventAnnouncementSyncItems as send } from '@/features/announcements/sync/sendEventAnnouncementSyncItems';
+import {
+  ANNOUNCEMENT_PATH,
+  addItem,
+  announcement,
+  announcementBodies,
+  announcementClass,
+  announcementFile,
+  answerWith,
+} from '@/features/announcements/test/announcementFixtures';
+import { seedDemoAccount } from '@/features/monitoring-levels/sync/test/registerFixtures';
+import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
+
+import { demoTablesOf } from '../../../../devserver/areas/demoTables';
+
+const dev = withDevServer();
+const LIMIT = 31457280;
+
+const states = (record: EventAnnouncement) =>
+  Array.from(record.syncItems, (item) => ({
+    type: item.type,
+    sync: item.sync,
+    error: item.syncError,
+  }));
+const hasFolder = (record: EventAnnouncement) =>
+  Object.keys(FileSystemFake.getState()).some((path) =>
+    path.endsWith(`/event-announcements/${record.id}/`),
+  );
+const serverRow = (id: number) =>
+  demoTablesOf(dev.server.state)
+    .rows('AnnouncementLog')!
+    .find((row) => row.ID === id)!;
+
+beforeEach(async () => {
+  FileSystemFake.reset();
+  await seedDemoAccount(dev);
+});
+
+describe('sendEventAnnouncementSyncItems wire forms', () => {
+  it('sends a bare create with the zero ids, the nullable three, empty attachments and the template -1', async () => {
+    announcement({ classification: 'major', description: null });
+    await send();
+    const [body] = announcementBodies(dev, 'create');
+    expect(Object.keys(body)).toEqual([
+      'event_announcement',
+      'attachments',
+      'notify_settings',
+      'event_announcement_template_id',
+      'action',
+      'device_identifier',
+      'access_token',
+    ]);
+    expect(JSON.stringify(body.event_announcement)).toBe(
+      JSON.stringify({
+        announcement_class_id: 0,
+        classification: 'major',
+        division_id: 0,
+        work_place_id: 0,
+        object_id: 0,
+        intendent_id: 0,
+        personnel_id: 1,
+        description: null,
+        draw_to_map: false,
+      }),
+    );
+    expect(body).toMatchObject({
+      attachments: [],
+      notify_settings: { notify_customer: false, notify_object: false, notify_superior_ids: [] },
+      event_announcement_template_id: -1,
+    });
+  });
+
+  it('sends a create, then its edit with the new id and its removal, in one run', async () => {
+    const record = announcement({ announcementClass: announcementClass(1), status: 'waiting' });
+    addItem(record, TYPE_EDIT);
+    addItem(record, TYPE_REMOVE);
+    await send();
+    const id = record.remoteId;
+    expect(id).toBeGreaterThan(0);
+    expect(announcementBodies(dev).map((body) => body.action)).toEqual([
+      'create',
+      'set_status',
+      'delete',
+    ]);
+    const [, edit, remove] = announcementBodies(dev);
+    expect(JSON.stringify(edit.event_announcement)).toBe(
+      JSON.stringify({ personnel_id: 1, status: 'waiting', announcement_log_id: id }),
+    );
+    expect(JSON.stringify(remove.event_announcement)).toBe(
+      JSON.stringify({ personnel_id: 1, announcement_log_id: id }),
+    );
+    expect(states(record).every((item) => item.sync && !item.error)).toBe(true);
+    expect(serverRow(id).Active).toBe('false');
+  });
+
+  it('holds back an edit stored before its create is accepted until the next run', async () => {
+    const record = announcement({ announcementClass: announcementClass(1) }, [
+      TYPE_EDIT,
+      TYPE_CREATE,
+    ]);
+    await send();
+    expect(announcementBodies(dev).map((body) => body.action)).toEqual(['create']);
+    expect(states(record)[0]).toEqual({ type: TYPE_EDIT, sync: false, error: false });
+    await send();
+    expect(announcementBodies(dev).map((body) => body.action)).toEqual(['create', 'set_status']);
+    expect(states(record)[0].sync).toBe(true);
+  });
+});
+
+describe('sendEventAnnouncementSyncItems answers', () => {
+  it('fails a refused create, deactivates it, deletes its files, and never sends its removal', async () => {
+    const record = announcement({ announcementClass: announcementClass(4) });
+    await announcementFile(record, 'note');
+    addItem(record, TYPE_REMOVE);
+    expect(hasFolder(record)).toBe(true);
+    await send();
+    await send();
+    expect(announcementBodies(dev).map((body) => body.action)).toEqual(['create']);
+    expect(states(record)).toEqual([
+      { type: TYPE_CREATE, sync: true, error: true },
+      { type: TYPE_REMOVE, sync: false, error: false },
+    ]);
+    expect(record.active).toBe(false);
+    expect(record.attachments.length).toBe(0);
+    expect(Database.objects('Attachment').length).toBe(0);
+    expect(hasFolder(record)).toBe(false);
+  });
+
+  it('keeps the folder of a refused announcement without attachment records', async () => {
+    const record = announcement({ announcementClass: announcementClass(4) });
+    await announcementFile(record, 'loose');
+    Database.write(() => Database.delete(Array.from(record.attachments)));
+    await send();
+    expect(record.active).toBe(false);
+    expect(hasFolder(record)).toBe(true);
+  });
+
+  it.each([
+    [
+      '400 with data and an id',
+      400,
+      { status: 'error', data: { announcement_log_id: 9 } },
+      'failed',
+    ],
+    ['400 without data', 400, { status: 'error', message: 'x' }, 'pending'],
+    ['200 with data and no id', 200, { status: 'success', data: {} }, 'pending'],
+    ['500 with an id', 500, { status: 'success', data: { announcement_log_id: 77 } }, 'sent'],
+  ])('reads a create answered %s', async (_name, status, body, expected) => {
+    const record = announcement({ announcementClass: announcementClass(1) });
+    answerWith(status, body);
+    await send();
+    const [item] = states(record);
+    const state = item.error ? 'failed' : item.sync ? 'sent' : 'pending';
+    expect(state).toBe(expected);
+    expect(record.remoteId).toBe(expected === 'sent' ? 77 : 0);
+    if (expected === 'pending') {
+      await send();
+      expect(states(record)[0].sync).toBe(true);
+    }
+  });
+
+  it('leaves a create pending on the stand-in status500 fault', async () => {
+    const record = announcement({ announcementClass: announcementClass(1) });
+    dev.server.faults.set({ kind: 'status500', path: ANNOUNCEMENT_PATH });
+    await send();
+    expect(states(record)[0]).toEqual({ type: TYPE_CREATE, sync: false, error: false });
+  });
+
+  it.each([TYPE_EDIT, TYPE_REMOVE])(
+    'fails a change (type %s) answered with an error body, whatever the status',
+    async (type) => {
+      const record = announcement({ remoteId: 1, status: 'handled' }, [type]);
+      answerWith(500, { status: 'error' });
+      await send();
+      expect(states(record)).toEqual([{ type, sync: true, error: true }]);
+      expect(record.active).toBe(true);
+    },
+  );
+
+  it('gives an unknown id the error body of the stand-in', async () => {
+    const record = announcement({ remoteId: 999, status: 'handled' }, [TYPE_EDIT]);
+    await send();
+    expect(states(record)).toEqual([{ type: TYPE_EDIT, sync: true, error: true }]);
+  });
+});
+
+describe('sendEventAnnouncementSyncItems attachments', () => {
+  it('matches sent files, deletes an unreadable one, and lets equal files share the first id', async () => {
+    const record = announcement({ announcementClass: announcementClass(1) });
+    const unreadable = await announcementFile(record, 'gone', 'abc', { uri: 'missing/gone.txt' });
+    const first = await announcementFile(record, 'same', 'equal');
+    const second = await announcementFile(record, 'same', 'equal');
+    const big = await announcementFile(record, 'big', 'x', { size: LIMIT + 1 });
+    const bigPath = big.uri;
+    await send();
+    const [create] = announcementBodies(dev, 'create');
+    expect((create.attachments as { file_name: string }[]).map((a) => a.file_name)).toEqual([
+      'same',
+      'same',
+    ]);
+    expect(unreadable.isValid()).toBe(false);
+    expect(big.isValid()).toBe(false);
+    expect(Object.keys(FileSystemFake.getState()).some((p) => p.endsWith(bigPath!))).toBe(false);
+    expect(first.remoteId).toBeGreaterThan(0);
+    expect(second.remoteId).toBe(first.remoteId);
+    expect([first.sync, second.sync]).toEqual([true, true]);
+    expect(Array.from(record.attachments)).toEqual([first, second]);
+  });
+
+  it('keeps the second of two attachments when the first has no server file', async () => {
+    const record = announcement({ announcementClass: announcementClass(1) });
+    const kept = await announcementFile(record, 'kept', 'k');
+    const unmatched = await announcementFile(record, 'unmatched', 'u');
+    Database.write(() => {
+      record.attachments.removeAll();
+      record.attachments.push(unmatched, kept);
+      unmatched.syncError = true;
+    });
+    await send();
+    expect(unmatched.isValid()).toBe(false);
+    expect(kept.remoteId).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,252 @@
+import { ErrorResponse } from '@/api/ErrorResponse';
+import type { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
+import {
+  EventAnnouncementSyncItem,
+  TYPE_CREATE,
+  TYPE_EDIT,
+  TYPE_REMOVE,
+} from '@/database/announcements/EventAnnouncementSyncItem';
+import { Database } from '@/database/Database';
+import { hasId } from '@/database/ids';
+import { tryWrite } from '@/database/tryWrite';
+import type { Attachment } from '@/database/worktasks/Attachment';
+import { EventAnnouncementApi } from '@/features/announcements/api/EventAnnouncementApi';
+import { EventAnnouncementData } from '@/features/announcements/api/EventAnnouncementData';
+import { EventAnnouncementNotifySettingsData } from '@/features/announcements/api/EventAnnouncementNotifySettingsData';
+import { EventAnnouncementRequestData } from '@/features/announcements/api/EventAnnouncementRequestData';
+import { EventAnnouncementUtil } from '@/features/announcements/EventAnnouncementUtil';
+import { AttachmentRequestData } from '@/features/work-tasks/attachments/AttachmentRequestData';
+import { FileUtil } from '@/storage/FileUtil';
+import { Session } from '@/storage/Session';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
+
+const HTTP_BAD_REQUEST = 400;
+
+const announcementOf = (item: EventAnnouncementSyncItem): EventAnnouncement | null =>
+  item.eventAnnouncement[0] ?? null;
+
+const remoteIdOf = (link: { remoteId: number } | null | undefined): number =>
+  hasId(link?.remoteId) ? link.remoteId : 0;
+
+const timeText = (millis: number | null | undefined): string | undefined =>
+  typeof millis === 'number' && millis > 0 ? DateTimeUtil.formatDateTime(millis) : undefined;
+
+const folderOf = (announcement: EventAnnouncement): string =>
+  `${FileUtil.FOLDER_EVENT_ANNOUNCEMENTS}/${announcement.id}`;
+
+/** The announcement object of a create request, from the stored record. */
+export function getEventAnnouncementData(announcement: EventAnnouncement): EventAnnouncementData {
+  const data = new EventAnnouncementData({
+    announcementClassId: remoteIdOf(announcement.announcementClass),
+    classification: announcement.classification ?? null,
+    divisionId: remoteIdOf(announcement.division),
+    workPlaceId: remoteIdOf(announcement.workPlace),
+    objectId: remoteIdOf(announcement.target),
+    intendentId: remoteIdOf(announcement.intendent),
+    personnelId: announcement.personRemoteId || 0,
+    description: announcement.description ?? null,
+    drawToMap: announcement.drawToMap ?? null,
+  });
+  if (announcement.drawToMap && announcement.location) {
+    data.latitude = announcement.location.latitude;
+    data.longitude = announcement.location.longitude;
+  }
+  if (announcement.status) data.status = announcement.status;
+  if (announcement.informedTo) data.informedTo = announcement.informedTo;
+  data.reportedTime = timeText(announcement.reportedTime);
+  data.occurredTime = timeText(announcement.occurredTime);
+  data.arrivalTime = timeText(announcement.timeOfArrival);
+  data.exitTime = timeText(announcement.exitTime);
+  return data;
+}
+
+export function getNotifySettingsData(
+  announcement: EventAnnouncement,
+): EventAnnouncementNotifySettingsData {
+  return new EventAnnouncementNotifySettingsData(
+    announcement.notifyCustomer === true,
+    announcement.notifyObject === true,
+    Array.from(announcement.notifySuperiorIds ?? []),
+  );
+}
+
+/** The files of the create request, in list order; a file that cannot be read is left out. */
+export async function getAttachmentData(
+  attachments: Iterable<Attachment>,
+): Promise<AttachmentRequestData[]> {
+  const entries: AttachmentRequestData[] = [];
+  for (const attachment of Array.from(attachments)) {
+    if (!attachment.isValid()) continue;
+    const content = await FileUtil.encodeToBase64(attachment);
+    const { name, extension } = attachment;
+    if (content && name && extension) {
+      entries.push(new AttachmentRequestData(extension, name, content));
+    }
+  }
+  return entries;
+}
+
+export async function getEventAnnouncementCreateRequest(
+  item: EventAnnouncementSyncItem,
+  accessToken: string | null | undefined,
+): Promise<EventAnnouncementRequestData | null> {
+  const announcement = announcementOf(item);
+  if (!accessToken || !announcement) return null;
+  return new EventAnnouncementRequestData({
+    eventAnnouncement: getEventAnnouncementData(announcement),
+    attachments: await getAttachmentData(announcement.attachments),
+    notifySettings: getNotifySettingsData(announcement),
+    eventAnnouncementTemplateId: announcement.templateId ?? -1,
+    accessToken,
+  });
+}
+
+/** A status change; none until the announcement has its server id. */
+export function dataEdit(
+  item: EventAnnouncementSyncItem,
+  accessToken: string | null | undefined,
+): EventAnnouncementRequestData | null {
+  const announcement = announcementOf(item);
+  if (!announcement || !hasId(announcement.remoteId)) return null;
+  return new EventAnnouncementRequestData({
+    eventAnnouncement: new EventAnnouncementData({
+      personnelId: announcement.personRemoteId,
+      status: announcement.status ?? undefined,
+      announcementLogId: announcement.remoteId,
+    }),
+    accessToken,
+  });
+}
+
+/** A removal; none until the announcement has its server id. */
+export function dataRemove(
+  item: EventAnnouncementSyncItem,
+  accessToken: string | null | undefined,
+): EventAnnouncementRequestData | null {
+  const announcement = announcementOf(item);
+  if (!announcement || !hasId(announcement.remoteId)) return null;
+  return new EventAnnouncementRequestData({
+    eventAnnouncement: new EventAnnouncementData({
+      personnelId: announcement.personRemoteId,
+      announcementLogId: announcement.remoteId,
+    }),
+    accessToken,
+  });
+}
+
+/**
+ * After an accepted create: each local attachment takes the id of the first server file of the
+ * same name, size and extension; one the server does not hold is deleted with its file.
+ */
+export async function handleAttachments(
+  accessToken: string | null | undefined,
+  item: EventAnnouncementSyncItem,
+): Promise<void> {
+  const announcement = announcementOf(item);
+  if (!announcement) return;
+  const files = await EventAnnouncementUtil.requestEventAnnouncementAttachments(
+    announcement.remoteId,
+    accessToken,
+  );
+  if (!files) return;
+  for (const attachment of Array.from(announcement.attachments)) {
+    if (!attachment.isValid()) continue;
+    const match = files.find(
+      (file) =>
+        file.name === attachment.name &&
+        file.size === attachment.size &&
+        file.extension === attachment.extension,
+    );
+    if (match?.id !== undefined) {
+      const id = match.id;
+      tryWrite(() => {
+        attachment.remoteId = id;
+        attachment.sync = true;
+      });
+    } else {
+      await FileUtil.deleteFile(attachment.uri).catch(() => undefined);
+      tryWrite(() => Database.delete(attachment));
+    }
+  }
+}
+
+function markFailed(item: EventAnnouncementSyncItem, deactivate: boolean): boolean {
+  return tryWrite(() => {
+    item.sync = true;
+    item.syncError = true;
+    const announcement = announcementOf(item);
+    if (deactivate && announcement) announcement.active = false;
+  });
+}
+
+async function sendCreate(item: EventAnnouncementSyncItem, accessToken: string): Promise<void> {
+  const request = await getEventAnnouncementCreateRequest(item, accessToken);
+  if (!request) return;
+  const answer = await EventAnnouncementApi.requestCreate(request);
+  if (!answer || !item.isValid()) return;
+  const announcement = announcementOf(item);
+  if (answer.statusCode === HTTP_BAD_REQUEST) {
+    if (!markFailed(item, true) || !announcement || announcement.attachments.length === 0) return;
+    await FileUtil.deleteFolder(folderOf(announcement));
+    tryWrite(() => Database.delete(Array.from(announcement.attachments)));
+    return;
+  }
+  const id = answer.announcementLogId;
+  if (!hasId(id)) return;
+  const accepted = tryWrite(() => {
+    if (announcement) announcement.remoteId = id;
+    item.sync = true;
+  });
+  if (accepted && announcement && announcement.attachments.length > 0) {
+    await handleAttachments(accessToken, item);
+  }
+}
+
+async function sendChange(item: EventAnnouncementSyncItem, accessToken: string): Promise<void> {
+  const remove = item.type === TYPE_REMOVE;
+  const request = remove ? dataRemove(item, accessToken) : dataEdit(item, accessToken);
+  if (!request) return;
+  const answer = remove
+    ? await EventAnnouncementApi.requestDelete(request)
+    : await EventAnnouncementApi.requestEdit(request);
+  if (!answer || !item.isValid()) return;
+  if (answer instanceof ErrorResponse) {
+    markFailed(item, false);
+  } else if (hasId(answer.announcementLogId)) {
+    tryWrite(() => {
+      item.sync = true;
+    });
+  }
+}
+
+/**
+ * Sends the pending announcement changes in stored order, each answered before the next goes,
+ * so that an edit reads the server id its create has just stored. Items without answer, and
+ * changes of announcements the server does not know yet, wait for the next run.
+ */
+export async function sendEventAnnouncementSyncItems(): Promise<void> {
+  const items = Array.from(
+    Database.objects<EventAnnouncementSyncItem>(EventAnnouncementSyncItem.schema.name).filtered(
+      'sync = $0 AND syncError = $1',
+      false,
+      false,
+    ),
+  );
+  if (items.length === 0) return;
+  const accessToken = Session.getUserCustomer()?.accessToken;
+  // Without a token nobody is signed in; a request would only be refused.
+  if (!accessToken) return;
+  for (const item of items) {
+    try {
+      if (!item.isValid()) continue;
+      if (item.type === TYPE_CREATE) await sendCreate(item, accessToken);
+      else if (item.type === TYPE_EDIT || item.type === TYPE_REMOVE) {
+        await sendChange(item, accessToken);
+      }
+    } catch {
+      // A record deleted while the item was sent; the next item goes on.
+    }
+  }
+}
+
+export default sendEventAnnouncementSyncItems;
