@@ -1,4 +1,5 @@
 import { registerDriversJournalShellServices } from '@/features/drivers-journal/registerDriversJournalShellServices';
+import { registerLocationTracking } from '@/features/drivers-journal/tracking/registerLocationTracking';
 import { registerDriversJournalSyncSteps } from '@/features/drivers-journal/sync/registerDriversJournalSyncSteps';
 import { registerEventListScreens } from '@/features/event-lists/registerEventListScreens';
 import { registerEventSyncSteps } from '@/features/events/sync/registerEventSyncSteps';
@@ -15,6 +16,7 @@ export function registerFeatures(): void {
   registerEventSyncSteps();
   registerDriversJournalSyncSteps();
   registerDriversJournalShellServices();
+  registerLocationTracking();
   registerMonitoringLevelSyncSteps();
   registerMonitoringLevelScreens();
   registerWorkTaskSyncSteps();
