@@ -38,6 +38,8 @@ interface State {
   batteryOptimizationDisabled: boolean;
   locationPermissionStatus: string;
   notificationPermissionStatus: string;
+  /** Calls that wait until the test releases them. */
+  held: Map<Operation, Promise<void>>;
 }
 
 const initialState = (): State => ({
@@ -47,6 +49,7 @@ const initialState = (): State => ({
   batteryOptimizationDisabled: true,
   locationPermissionStatus: LOCATION_AUTHORIZED_ALWAYS,
   notificationPermissionStatus: NOTIFICATION_AUTHORIZED,
+  held: new Map(),
 });
 
 let state = initialState();
@@ -55,6 +58,7 @@ let emitters = new TrackingEmitters();
 
 async function record(method: Operation, args: unknown[], onError?: () => void): Promise<void> {
   calls.push({ method, args });
+  await state.held.get(method);
   if (state.rejecting.has(method)) throw new Error(`${method} failed`);
   if (onError && state.erroring.has(method)) onError();
 }
@@ -118,6 +122,32 @@ export const LocationTrackingFake = {
   failWithOnError(method: 'updateConfig' | 'updateNotification', failing = true): void {
     if (failing) state.erroring.add(method);
     else state.erroring.delete(method);
+  },
+  /** Makes the calls of the operation wait until the returned function is called. */
+  hold(method: Operation): () => void {
+    let release!: () => void;
+    state.held.set(
+      method,
+      new Promise<void>((resolve) => {
+        release = () => {
+          state.held.delete(method);
+          resolve();
+        };
+      }),
+    );
+    return release;
+  },
+  /** Plays fixes one after another, awaiting `settle` (after `before`) around each. */
+  async play(
+    fixes: readonly TrackedFix[],
+    settle: () => Promise<void>,
+    before: (fix: TrackedFix) => void = () => undefined,
+  ): Promise<void> {
+    for (const fix of fixes) {
+      before(fix);
+      emitters.emit(LOCATION_EVENT_UPDATE, fix);
+      await settle();
+    }
   },
   setBatteryOptimizationDisabled(disabled: boolean): void {
     state.batteryOptimizationDisabled = disabled;
