@@ -173,7 +173,7 @@ class LocationHandlerImpl {
     await this.startService(
       t(TranslationKeys.native_location_tracking),
       this.idleText(),
-      IDLE_CONFIG,
+      this.idleConfig(),
     );
     this.equipments.removeListener(this.equipmentListener);
     this.equipments.addListener(this.equipmentListener);
