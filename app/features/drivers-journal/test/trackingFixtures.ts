@@ -18,7 +18,11 @@ export let queuedTasks: string[] = [];
 /** A signed-in driver of a vehicle "Van" whose start thresholds are 0, tracking started. */
 export async function startTracking(
   vehicle: Partial<Template<Equipment>> = {},
-  { modules = [], kind = 'android' }: { modules?: string[]; kind?: 'android' | 'ios' } = {},
+  {
+    modules = [],
+    kind = 'android',
+    before = () => undefined,
+  }: { modules?: string[]; kind?: 'android' | 'ios'; before?: () => void } = {},
 ): Promise<Equipment> {
   LocationTrackingFake.reset();
   LocationTrackingFake.setKind(kind);
@@ -39,6 +43,7 @@ export async function startTracking(
     minimumSpeedToStart: 0,
     ...vehicle,
   });
+  before();
   await LocationHandler.initialize(van);
   queuedTasks = [];
   return van;

@@ -617,7 +617,9 @@ class LocationHandlerImpl {
           this.currentTarget = null;
           this.currentTargetInsideTimestamp = null;
           this.currentTargetChangeCallback?.(null);
-        } else if (this.previousTargetOutsideTimestamp === null) {
+        }
+        // The first fix seen outside starts the grace time; only its end clears it.
+        if (this.previousTargetOutsideTimestamp === null) {
           this.previousTargetOutsideTimestamp = time;
         }
         if (
@@ -642,12 +644,14 @@ class LocationHandlerImpl {
     const forClass = works.filter((w) => w.workActive && w.drivingClassRemoteId === classId);
     if (forClass.length === 0) return;
     const dwell = this.requiredTimeOnArea;
-    const since = same(target, this.currentTarget)
+    const currentSince = same(target, this.currentTarget)
       ? this.currentTargetInsideTimestamp
-      : same(target, this.previousTarget)
-        ? this.previousTargetInsideTimestamp
-        : null;
-    if (since === null || time - since < dwell) return;
+      : null;
+    const previousSince = same(target, this.previousTarget)
+      ? this.previousTargetInsideTimestamp
+      : null;
+    const stayed = (since: number | null) => since !== null && time - since >= dwell;
+    if (!stayed(currentSince) && !stayed(previousSince)) return;
     const work = forClass.find((w) => !w.onBreak);
     if (!work) return;
     const personId = valid(this.person)?.remoteId ?? null;
