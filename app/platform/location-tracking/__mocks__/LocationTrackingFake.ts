@@ -6,8 +6,6 @@ import {
   NOTIFICATION_DENIED,
   NOTIFICATION_NOT_DETERMINED,
   TrackingEmitters,
-  type AndroidLocationService,
-  type IOSLocationService,
   type LocationTrackingConfig,
   type LocationTrackingService,
   type TrackedFix,
@@ -98,9 +96,7 @@ const service = {
   },
 };
 
-export const LocationTracking = service as unknown as LocationTrackingService &
-  AndroidLocationService &
-  IOSLocationService;
+export const LocationTracking = service as unknown as LocationTrackingService;
 
 /** Test controls of the fake; call `reset` in `beforeEach`. */
 export const LocationTrackingFake = {
