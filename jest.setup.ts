@@ -77,3 +77,6 @@ jest.mock('@/platform/document-picker', () =>
 jest.mock('@/platform/file-viewer', () =>
   jest.requireActual('@/platform/file-viewer/__mocks__/FileViewerFake'),
 );
+jest.mock('@/platform/location-tracking', () =>
+  jest.requireActual('@/platform/location-tracking/__mocks__/LocationTrackingFake'),
+);

@@ -1,6 +1,7 @@
 import { registerDriversJournalScreens } from '@/features/drivers-journal/screens/registerDriversJournalScreens';
 import { registerAnnouncementSyncSteps } from '@/features/announcements/sync/registerAnnouncementSyncSteps';
 import { registerDriversJournalShellServices } from '@/features/drivers-journal/registerDriversJournalShellServices';
+import { registerLocationTracking } from '@/features/drivers-journal/tracking/registerLocationTracking';
 import { registerDriversJournalSyncSteps } from '@/features/drivers-journal/sync/registerDriversJournalSyncSteps';
 import { registerEventListScreens } from '@/features/event-lists/registerEventListScreens';
 import { registerEventSyncSteps } from '@/features/events/sync/registerEventSyncSteps';
@@ -19,6 +20,7 @@ export function registerFeatures(): void {
   registerDriversJournalSyncSteps();
   registerDriversJournalShellServices();
   registerDriversJournalScreens();
+  registerLocationTracking();
   registerMonitoringLevelSyncSteps();
   registerMonitoringLevelScreens();
   registerWorkTaskSyncSteps();
