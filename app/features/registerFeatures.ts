@@ -7,6 +7,7 @@ import { registerMonitoringLevelSyncSteps } from '@/features/monitoring-levels/s
 import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScreens';
 import { registerHourEntryScreens } from '@/features/hour-entry/screens/registerHourEntryScreens';
 import { registerSelfService } from '@/features/self-service/registerSelfService';
+import { registerTagFeatures } from '@/features/tags-and-devices/tags/registerTagFeatures';
 import { registerWorkTaskTemplateSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskTemplateSyncSteps';
 import { registerWorkTaskSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskSyncSteps';
 
@@ -23,4 +24,5 @@ export function registerFeatures(): void {
   registerSelfService();
   registerWorkTaskTemplateSyncSteps();
   registerEventListScreens();
+  registerTagFeatures();
 }
