@@ -11,6 +11,7 @@ import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScr
 import { registerHourEntryScreens } from '@/features/hour-entry/screens/registerHourEntryScreens';
 import { registerMapScreens } from '@/features/map/registerMapScreens';
 import { registerSelfService } from '@/features/self-service/registerSelfService';
+import { registerTagFeatures } from '@/features/tags-and-devices/tags/registerTagFeatures';
 import { registerWorkTaskTemplateSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskTemplateSyncSteps';
 import { registerWorkTaskSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskSyncSteps';
 
@@ -31,4 +32,5 @@ export function registerFeatures(): void {
   registerWorkTaskTemplateSyncSteps();
   registerEventListScreens();
   registerAnnouncementSyncSteps();
+  registerTagFeatures();
 }

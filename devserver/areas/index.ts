@@ -16,6 +16,7 @@ import { routeArea } from './routeArea';
 import { saveArea } from './saveArea';
 import { standbyCalendarShiftArea } from './standbyCalendarShiftArea';
 import { tableChangesArea } from './tableChangesArea';
+import './tagSeed';
 import { translationArea } from './translationArea';
 import { viewSettingArea } from './viewSettingArea';
 import { workArea } from './workArea';

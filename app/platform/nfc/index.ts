@@ -1,7 +1,17 @@
-import { UnavailableNfcHandler } from './UnavailableNfcHandler';
-import type { NfcHandlerService } from './types';
+import { UnavailableNativeNfc } from './UnavailableNativeNfc';
+import type { NativeNfcService } from './types';
 
-export type { NdefRecord, NfcHandlerService, NfcReadCallback, NfcTag } from './types';
+export type {
+  NativeNfcService,
+  NdefRecord,
+  NfcAfterTechnologyCallback,
+  NfcHandlerService,
+  NfcReadCallback,
+  NfcTag,
+  NfcTagListener,
+} from './types';
+export { NFC_CANCELLED, NfcTech, TNF_MIME_MEDIA } from './types';
+export { NfcHandler, installNfcHandler } from './NfcHandlerSlot';
 
-/** Every platform for now: no tag reading yet, so the reader reports unavailable. */
-export const NfcHandler: NfcHandlerService = new UnavailableNfcHandler();
+/** No NFC service on this platform: reading is reported as not supported. */
+export const NativeNfc: NativeNfcService = UnavailableNativeNfc;

@@ -1,0 +1,95 @@
+import NfcManager, { Ndef, NfcError, NfcEvents, type TagEvent } from 'react-native-nfc-manager';
+
+import {
+  NFC_CANCELLED,
+  type NativeNfcService,
+  type NdefRecord,
+  type NfcTag,
+  type NfcTagListener,
+} from './types';
+
+export type {
+  NativeNfcService,
+  NdefRecord,
+  NfcAfterTechnologyCallback,
+  NfcHandlerService,
+  NfcReadCallback,
+  NfcTag,
+  NfcTagListener,
+} from './types';
+export { NFC_CANCELLED, NfcTech, TNF_MIME_MEDIA } from './types';
+export { NfcHandler, installNfcHandler } from './NfcHandlerSlot';
+
+function toTag(event: TagEvent | null | undefined): NfcTag | null {
+  if (!event) return null;
+  return {
+    id: event.id ?? null,
+    ndefMessage: (event.ndefMessage ?? []).map((record) => ({
+      tnf: record.tnf,
+      type: record.type,
+      payload: record.payload,
+    })),
+  };
+}
+
+function isCancel(error: unknown): boolean {
+  return error === NFC_CANCELLED || error instanceof NfcError.UserCancel;
+}
+
+/** A cancelled request rejects with the one value the reader tests for. */
+function normaliseCancel(error: unknown): never {
+  throw isCancel(error) ? NFC_CANCELLED : error;
+}
+
+function typeText(type: number[] | string): string {
+  return typeof type === 'string' ? type : String.fromCharCode(...type);
+}
+
+async function quietly<T>(run: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await run();
+  } catch {
+    return fallback;
+  }
+}
+
+/** The phones' NFC service. */
+export const NativeNfc: NativeNfcService = {
+  isSupported: () => quietly(() => NfcManager.isSupported(), false),
+  isEnabled: () => quietly(() => NfcManager.isEnabled(), false),
+  start: () => quietly(() => NfcManager.start(), undefined),
+  requestTechnology: (technologies, prompt) =>
+    NfcManager.requestTechnology(technologies as never, { alertMessage: prompt }).then(
+      (granted) => (granted as string | null) ?? null,
+      normaliseCancel,
+    ),
+  getTag: async () => toTag(await NfcManager.getTag()),
+  writeNdefMessage: async (records: NdefRecord[]) => {
+    const bytes = Ndef.encodeMessage(
+      records.map((record) =>
+        Ndef.record(record.tnf as never, typeText(record.type), [], record.payload),
+      ),
+    );
+    await NfcManager.ndefHandler.writeNdefMessage(bytes);
+  },
+  cancelTechnologyRequest: () => NfcManager.cancelTechnologyRequest(),
+  setAlertMessage: (text) => quietly(() => NfcManager.setAlertMessageIOS(text), undefined),
+  goToNfcSetting: () => quietly(async () => void (await NfcManager.goToNfcSetting()), undefined),
+  setTagListener: (listener: NfcTagListener | null) => {
+    try {
+      NfcManager.setEventListener(
+        NfcEvents.DiscoverTag,
+        listener ? (event: TagEvent) => listener(toTag(event)) : null,
+      );
+    } catch {
+      // No discovery on this phone.
+    }
+  },
+  registerTagEvent: () => quietly(() => NfcManager.registerTagEvent(), undefined),
+  unregisterTagEvent: () => quietly(() => NfcManager.unregisterTagEvent(), undefined),
+  getLaunchTagEvent: () => quietly(async () => toTag(await NfcManager.getLaunchTagEvent()), null),
+  mifareUltralightReadPages: (offset) =>
+    NfcManager.mifareUltralightHandlerAndroid.mifareUltralightReadPages(offset),
+  mifareUltralightWritePage: (offset, data) =>
+    NfcManager.mifareUltralightHandlerAndroid.mifareUltralightWritePage(offset, data),
+};
