@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
 
 describeBrowser('add-form data', () => {
   let server: DevServer;
@@ -33,13 +33,7 @@ describeBrowser('add-form data', () => {
   });
 
   it('downloads the views, templates and area-contract works after sign-in', async () => {
-    await page.goto(server.url);
-    await page.getByText('Please sign in').waitFor();
-    await page.getByTestId('username').fill('demo');
-    await page.getByText('Continue').click();
-    await page.getByTestId('password').fill('demo');
-    await page.getByText('Sign in', { exact: true }).click();
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await signInAsDemo(page, server.url);
     // The area-contract works are the last of these downloads.
     for (let i = 0; i < 100 && !asked.includes('object_area_contract_log get_logs'); i++) {
       await page.waitForTimeout(100);

@@ -55,3 +55,32 @@ export async function pickWork(page: Page, name: string): Promise<void> {
   await page.locator('[data-testid^="search-list-row-"]').filter({ hasText: name }).first().click();
   await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
 }
+
+/** Fills the sign-in form with the demo account (or another) and presses Sign in. */
+export async function submitSignIn(
+  page: Page,
+  username = 'demo',
+  password = 'demo',
+): Promise<void> {
+  await page.getByText('Please sign in').waitFor();
+  await page.getByTestId('username').fill(username);
+  await page.getByText('Continue').click();
+  await page.getByTestId('password').fill(password);
+  await page.getByText('Sign in', { exact: true }).click();
+}
+
+/** Waits for the home grid (its greeting gives way to a running event or driving session). */
+export async function waitForHome(page: Page): Promise<void> {
+  await page
+    .getByText('Drivers journal', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 60000 });
+}
+
+/** Opens the app at `url`, signs in as the demo user and waits for the home grid. */
+export async function signInAsDemo(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await submitSignIn(page);
+  await waitForHome(page);
+}

@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
 
 const EVENT_PATH = '/external/api/v2.1/event/';
 const INPUT_TYPE = 'quilora_vex_mobile_driving_session_add';
@@ -91,17 +91,7 @@ describeBrowser("driver's journal", () => {
   }
 
   it('opens the journal menu from the home grid and the new driving screen from it', async () => {
-    await page.goto(server.url);
-    await page.getByText('Please sign in').waitFor();
-    await page.getByTestId('username').fill('demo');
-    await page.getByText('Continue').click();
-    await page.getByTestId('password').fill('demo');
-    await page.getByText('Sign in', { exact: true }).click();
-    await page
-      .getByText('Drivers journal', { exact: true })
-      .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: 60000 });
+    await signInAsDemo(page, server.url);
 
     await button('Drivers journal').click();
     await button('Driving sessions').waitFor();

@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
 
 const EVENT_PATH = 'external/api/v2.1/event/';
 
@@ -71,13 +71,7 @@ describeBrowser('events list', () => {
   }
 
   it('opens the events of this week from the home grid, with totals and summaries', async () => {
-    await page.goto(server.url);
-    await page.getByText('Please sign in').waitFor();
-    await page.getByTestId('username').fill('demo');
-    await page.getByText('Continue').click();
-    await page.getByTestId('password').fill('demo');
-    await page.getByText('Sign in', { exact: true }).click();
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await signInAsDemo(page, server.url);
     await button('Events').first().click();
 
     await page.getByText('Daily summary').first().waitFor({ timeout: 30000 });

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot, pickWork } from './browser';
+import { describeBrowser, distDir, openPhone, screenshot, pickWork, signInAsDemo } from './browser';
 
 const EVENT_PATH = 'external/api/v2.1/event/';
 
@@ -104,17 +104,7 @@ describeBrowser('hour entry', () => {
   }
 
   it('signs in and opens the hour-entry menu from the home grid', async () => {
-    await page.goto(server.url);
-    await page.getByText('Please sign in').waitFor();
-    await page.getByTestId('username').fill('demo');
-    await page.getByText('Continue').click();
-    await page.getByTestId('password').fill('demo');
-    await page.getByText('Sign in', { exact: true }).click();
-    await page
-      .getByText('Drivers journal', { exact: true })
-      .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: 60000 });
+    await signInAsDemo(page, server.url);
     await screenshot(page, 'hour-entry-home');
 
     await button('Hour entry').click();

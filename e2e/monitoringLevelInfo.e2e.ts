@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { demoTablesOf } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
 
 describeBrowser('monitoring-level info', () => {
   let server: DevServer;
@@ -27,13 +27,7 @@ describeBrowser('monitoring-level info', () => {
     page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
   it('opens the info of the picked object from the hour-entry form and closes it', async () => {
-    await page.goto(server.url);
-    await page.getByText('Please sign in').waitFor();
-    await page.getByTestId('username').fill('demo');
-    await page.getByText('Continue').click();
-    await page.getByTestId('password').fill('demo');
-    await page.getByText('Sign in', { exact: true }).click();
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await signInAsDemo(page, server.url);
 
     await button('Hour entry').click();
     const tabs = page.getByRole('tab', { name: 'Hour entry' });

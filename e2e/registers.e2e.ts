@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { demoTablesOf } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
 
 describeBrowser('registers', () => {
   let server: DevServer;
@@ -50,17 +50,7 @@ describeBrowser('registers', () => {
   }
 
   it('signs in and offers the demo registers in the hour-entry pickers', async () => {
-    await page.goto(server.url);
-    await page.getByText('Please sign in').waitFor();
-    await page.getByTestId('username').fill('demo');
-    await page.getByText('Continue').click();
-    await page.getByTestId('password').fill('demo');
-    await page.getByText('Sign in', { exact: true }).click();
-    await page
-      .getByText('Drivers journal', { exact: true })
-      .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: 60000 });
+    await signInAsDemo(page, server.url);
 
     // The home grid's entry: the sidebar's, off-screen, has the same name until its icon font loads.
     await button('Hour entry')

@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -63,16 +63,7 @@ describeBrowser('leave requests and standby calendars', () => {
   });
 
   it('signs in and opens the leave-request menu from the home grid', async () => {
-    await page.goto(server.url);
-    await page.getByTestId('username').fill('demo');
-    await page.getByText('Continue').click();
-    await page.getByTestId('password').fill('demo');
-    await page.getByText('Sign in', { exact: true }).click();
-    await page
-      .getByText('Drivers journal', { exact: true })
-      .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: 60000 });
+    await signInAsDemo(page, server.url);
     await screenshot(page, 'self-service-home');
     await button('Leave requests').click();
     await button('Requested leaves').waitFor();

@@ -1,7 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+import {
+  describeBrowser,
+  distDir,
+  openPhone,
+  screenshot,
+  submitSignIn,
+  waitForHome,
+} from './browser';
 
 /** The demo organisation's modules, as the home grid names them. */
 const DEMO_ITEMS = ['Events', 'Hour entry', 'Map', 'Work shift list', 'Works'];
@@ -43,19 +50,11 @@ describeBrowser('application shell', () => {
   const storedKeys = (): Promise<string[]> => page.evaluate(() => Object.keys(localStorage));
 
   async function signIn() {
-    await page.getByText('Please sign in').waitFor();
-    await page.getByTestId('username').fill('demo');
-    await page.getByText('Continue').click();
-    await page.getByTestId('password').fill('demo');
-    await page.getByText('Sign in', { exact: true }).click();
+    await submitSignIn(page);
   }
 
   async function expectHome() {
-    await page
-      .getByText('Drivers journal', { exact: true })
-      .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: 60000 });
+    await waitForHome(page);
     for (const title of DEMO_ITEMS) {
       await page.getByLabel(title, { exact: true }).waitFor();
     }

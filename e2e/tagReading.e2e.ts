@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { OPEN_END } from '../devserver/areas/eventArea';
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
 
 /** The demo "start_stop_work" tag, as a reader gives its serial number. */
 const WORK_TAG_SERIAL = '04:a1:b2:c3:d4:e5:f6';
@@ -85,13 +85,7 @@ describeBrowser('tag reading', () => {
   });
 
   it('starts and stops work with the demo tag', async () => {
-    await page.goto(server.url);
-    await page.getByText('Please sign in').waitFor();
-    await page.getByTestId('username').fill('demo');
-    await page.getByText('Continue').click();
-    await page.getByTestId('password').fill('demo');
-    await page.getByText('Sign in', { exact: true }).click();
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await signInAsDemo(page, server.url);
     await button('Hour entry').waitFor();
 
     await tapTag('Event started');

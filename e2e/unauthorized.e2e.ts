@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot, pickWork } from './browser';
+import { describeBrowser, distDir, openPhone, screenshot, pickWork, submitSignIn } from './browser';
 
 const EVENT_PATH = 'external/api/v2.1/event/';
 const NOT_SENT = '0000-00-00 00:00:00';
@@ -34,11 +34,7 @@ describeBrowser('a 401 while an event is open', () => {
 
   /** Home greets the user, or shows the running event in the greeting's place. */
   async function signIn(home = 'Drivers journal'): Promise<void> {
-    await page.getByText('Please sign in').waitFor();
-    await page.getByTestId('username').fill('demo');
-    await page.getByText('Continue').click();
-    await page.getByTestId('password').fill('demo');
-    await page.getByText('Sign in', { exact: true }).click();
+    await submitSignIn(page);
     await page.getByText(home).filter({ visible: true }).first().waitFor({ timeout: 60000 });
   }
 

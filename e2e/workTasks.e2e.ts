@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
 
 describeBrowser('work tasks', () => {
   let server: DevServer;
@@ -21,13 +21,7 @@ describeBrowser('work tasks', () => {
   });
 
   it('pulls the demo work tasks at sign-in and offers the open ones in hour entry', async () => {
-    await page.goto(server.url);
-    await page.getByText('Please sign in').waitFor();
-    await page.getByTestId('username').fill('demo');
-    await page.getByText('Continue').click();
-    await page.getByTestId('password').fill('demo');
-    await page.getByText('Sign in', { exact: true }).click();
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await signInAsDemo(page, server.url);
 
     const button = (name: string) =>
       page.getByRole('button', { name, exact: true }).filter({ visible: true });
