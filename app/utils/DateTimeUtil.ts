@@ -1,11 +1,9 @@
-import {
-  format,
-  isSameDay,
-  isValid,
-  parse,
-  startOfDay,
-  type Locale as DateFnsLocale,
-} from 'date-fns';
+import type { Locale as DateFnsLocale } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { Locale } from '@/localization/Locale';
 

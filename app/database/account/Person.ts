@@ -1,4 +1,4 @@
-import { startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { DatabaseObject } from '@/database/DatabaseObject';
 import type { Foreman } from '@/database/account/Foreman';

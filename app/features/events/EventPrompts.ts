@@ -1,4 +1,4 @@
-import { isSameDay } from 'date-fns';
+import { isSameDay } from 'date-fns/isSameDay';
 
 import { EntryTemplate } from '@/database/events/EntryTemplate';
 import type { Event } from '@/database/events/Event';

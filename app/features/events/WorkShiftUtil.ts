@@ -1,4 +1,4 @@
-import { startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { Database } from '@/database/Database';
 import type { EntryTemplate } from '@/database/events/EntryTemplate';

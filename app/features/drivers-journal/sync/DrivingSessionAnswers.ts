@@ -1,4 +1,4 @@
-import { startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { readServerTime } from '@/api/readServerTime';
 import type { UserCustomer } from '@/database/account/UserCustomer';
