@@ -20,6 +20,7 @@ import { parseServerDateTime } from './tableChangesArea';
  */
 
 addCollectionSeedFile(path.join(__dirname, '..', 'seed', 'events.json'));
+addCollectionSeedFile(path.join(__dirname, '..', 'seed', 'travelInvoices.json'));
 addDatedSeed(seedDatedEvents);
 
 export const OPEN_END = '0000-00-00 00:00:00';
@@ -457,6 +458,23 @@ const trash: AreaHandler = (request) => {
   return successReply({ success: [id], failed: [] });
 };
 
+/** The title and date of one of the person's own open travel invoices. */
+const travelInvoiceNode: AreaHandler = (request) => {
+  const ctx = contextOf(request);
+  const event = ownEditableEvent(ctx);
+  if (event.Type !== 'travel_invoice') throw refuse('Not a travel invoice');
+  const title = ctx.body.title;
+  if (title !== undefined && title !== null && typeof title !== 'string') throw refuse('Bad title');
+  change(event, (draft) => {
+    if (ctx.body.start_datetime !== undefined) {
+      draft.StartDatetime = dateTime(ctx.body, 'start_datetime', false);
+    }
+    if (title !== undefined) draft.Title = title;
+  });
+  ctx.tables.markChanged('time_event');
+  return successReply({ time_event_id: event.ID as number });
+};
+
 const setAcceptance: AreaHandler = (request) => {
   const ctx = contextOf(request);
   const ids = idList(ctx.body.time_event_id);
@@ -519,6 +537,7 @@ export const eventAreaV21: AreaHandlers = {
   stop,
   cancel,
   trash,
+  travel_invoice_node: travelInvoiceNode,
   set_acceptance: setAcceptance,
 };
 
