@@ -467,7 +467,9 @@ const travelInvoiceNode: AreaHandler = (request) => {
   if (title !== undefined && title !== null && typeof title !== 'string') throw refuse('Bad title');
   change(event, (draft) => {
     if (ctx.body.start_datetime !== undefined) {
+      // An invoice is dated by its start; its end follows.
       draft.StartDatetime = dateTime(ctx.body, 'start_datetime', false);
+      draft.EndDatetime = draft.StartDatetime;
     }
     if (title !== undefined) draft.Title = title;
   });

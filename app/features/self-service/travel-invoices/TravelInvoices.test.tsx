@@ -112,6 +112,15 @@ describe('TravelInvoices', () => {
     });
   });
 
+  it('follows an invoice changed while shown', async () => {
+    const invoice = localInvoice({ title: 'Trip', startTime: at(2, 8) }, [listOf(YEAR)]);
+    await renderList();
+    await act(async () => Database.write(() => (invoice.title = 'Edited trip')));
+    expect(screen.getByText('Edited trip')).toBeTruthy();
+    await act(async () => Database.write(() => (invoice.active = false)));
+    expect(screen.queryByText('Edited trip')).toBeNull();
+  });
+
   it('downloads unforced when shown and forced on a pull', async () => {
     const { instance } = await renderList();
     await queue.finishAll();

@@ -7,13 +7,13 @@ import ListScreen from '@/components/list/ListScreen';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import { Database } from '@/database/Database';
 import { DateFilter } from '@/database/filters/DateFilter';
-import type { TravelInvoice } from '@/database/travel/TravelInvoice';
+import { TravelInvoice } from '@/database/travel/TravelInvoice';
 import { TravelInvoiceList } from '@/database/travel/TravelInvoiceList';
 import { tryWrite } from '@/database/tryWrite';
 import { syncTravelInvoices } from '@/features/self-service/travel-invoices/syncTravelInvoices';
 import TravelInvoiceFilter from '@/features/self-service/travel-invoices/TravelInvoiceFilter';
 import TravelInvoiceListItem from '@/features/self-service/travel-invoices/TravelInvoiceListItem';
-import type { List } from '@/platform/objectdb/collections';
+import type { List, Results } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
 import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
@@ -35,6 +35,10 @@ type State = {
 export default class TravelInvoices extends ListScreen<Props, State, TravelInvoice> {
   readonly userCustomer: UserCustomer | null = Session.getUserCustomer();
   private lists: List<TravelInvoiceList> | null = null;
+  /** The invoice records themselves: an edit or removal changes them, not the lists. */
+  private readonly invoices: Results<TravelInvoice> = Database.objects<TravelInvoice>(
+    TravelInvoice.schema.name,
+  );
   private shown = false;
 
   constructor(props: Props) {
@@ -56,11 +60,13 @@ export default class TravelInvoices extends ListScreen<Props, State, TravelInvoi
     this.setState({ travelInvoices: this.getTravelInvoices(), refreshing: true });
     this.download(false);
     this.lists?.addListener(this.onChange);
+    this.invoices.addListener(this.onChange);
     this.shown = true;
   }
 
   componentWillUnmount(): void {
     this.lists?.removeListener(this.onChange);
+    this.invoices.removeListener(this.onChange);
     this.shown = false;
   }
 
