@@ -55,7 +55,7 @@ describeBrowser('travel invoices', () => {
   const settle = () => page.waitForTimeout(600);
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir, control: true });
+    server = await startDevServer({ port: 0, staticDir: distDir, control: true, datedSeed: true });
     ({ browser, page } = await openPhone());
     page.on('pageerror', (e) => errors.push(e.message));
   });
@@ -86,10 +86,10 @@ describeBrowser('travel invoices', () => {
     await title.waitFor();
     await screenshot(page, 'travel-invoice-general');
     await title.fill('Site visits, harbour');
-    const today = dateText(0);
+    const yesterday = dateText(-1);
     await visible(page.getByTestId('date-time-edit-date')).click();
-    const day = page.getByTestId(`web-picker-day-${today}`);
-    if ((await day.count()) === 0) await page.getByTestId('web-picker-next').click();
+    const day = page.getByTestId(`web-picker-day-${yesterday}`);
+    if ((await day.count()) === 0) await page.getByTestId('web-picker-previous').click();
     await day.click();
     await page.getByTestId('web-picker-ok').click();
 
@@ -121,7 +121,7 @@ describeBrowser('travel invoices', () => {
       () => [event(901).Title, event(901).StartDatetime, filesOf(901).length],
       (values) => values[0] === 'Site visits, harbour' && values[2] === 1,
     );
-    expect(event(901).StartDatetime).toBe(`${today} 00:00:00`);
+    expect(event(901).StartDatetime).toBe(`${yesterday} 00:00:00`);
     expect(Buffer.from(String(filesOf(901)[0].Data), 'base64').toString()).toBe('Parking 4 EUR');
     await text('Site visits, harbour').waitFor();
     await screenshot(page, 'travel-invoices-after-save');

@@ -5,6 +5,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import { requireUser, type TokenOwner } from '../requireUser';
 import type { AreaHandler, AreaHandlers, AreaRequest } from './AreaHandlers';
 import { seedDatedEvents } from '../seed/datedEvents';
+import { seedTravelInvoices } from '../seed/travelInvoices';
 import {
   addCollectionSeedFile,
   addDatedSeed,
@@ -20,7 +21,7 @@ import { parseServerDateTime } from './tableChangesArea';
  */
 
 addCollectionSeedFile(path.join(__dirname, '..', 'seed', 'events.json'));
-addCollectionSeedFile(path.join(__dirname, '..', 'seed', 'travelInvoices.json'));
+addDatedSeed(seedTravelInvoices);
 addDatedSeed(seedDatedEvents);
 
 export const OPEN_END = '0000-00-00 00:00:00';

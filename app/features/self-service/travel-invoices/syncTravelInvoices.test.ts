@@ -33,7 +33,10 @@ import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
+import { seedTravelInvoices } from '../../../../devserver/seed/travelInvoices';
+
 const dev = withDevServer();
+
 const KEY = UserStorageKeys.travel_invoice_sync_attachments_timestamp;
 const download = (forceUpdate = true) => syncTravelInvoices({ forceUpdate });
 const reads = () => areaBodies(dev, 'collection');
@@ -51,6 +54,7 @@ function trashOnServer(...ids: number[]) {
 
 beforeEach(async () => {
   FileSystemFake.reset();
+  seedTravelInvoices(serverTables(dev), new Date());
   await seedDemoAccount(dev, { modules: [M.TRAVEL_INVOICES_MOBILE] });
   localSalaryUnit();
 });

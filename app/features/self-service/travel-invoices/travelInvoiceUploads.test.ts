@@ -29,7 +29,10 @@ import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
+import { seedTravelInvoices } from '../../../../devserver/seed/travelInvoices';
+
 const dev = withDevServer();
+
 const KEY = UserStorageKeys.travel_invoice_sync_attachments_timestamp;
 const { TYPE_EDIT, TYPE_REMOVE } = TravelInvoiceSyncItem;
 const eventBodies = () => areaBodies(dev, 'event');
@@ -48,6 +51,7 @@ function answerOnce(body: object) {
 
 beforeEach(async () => {
   FileSystemFake.reset();
+  seedTravelInvoices(serverTables(dev), new Date());
   await seedDemoAccount(dev, { modules: [M.TRAVEL_INVOICES_MOBILE] });
 });
 
