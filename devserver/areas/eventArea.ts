@@ -5,6 +5,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import { requireUser, type TokenOwner } from '../requireUser';
 import type { AreaHandler, AreaHandlers, AreaRequest } from './AreaHandlers';
 import { seedDatedEvents } from '../seed/datedEvents';
+import { seedTravelInvoices } from '../seed/travelInvoices';
 import {
   addCollectionSeedFile,
   addDatedSeed,
@@ -20,6 +21,7 @@ import { parseServerDateTime } from './tableChangesArea';
  */
 
 addCollectionSeedFile(path.join(__dirname, '..', 'seed', 'events.json'));
+addDatedSeed(seedTravelInvoices);
 addDatedSeed(seedDatedEvents);
 
 export const OPEN_END = '0000-00-00 00:00:00';
@@ -457,6 +459,25 @@ const trash: AreaHandler = (request) => {
   return successReply({ success: [id], failed: [] });
 };
 
+/** The title and date of one of the person's own open travel invoices. */
+const travelInvoiceNode: AreaHandler = (request) => {
+  const ctx = contextOf(request);
+  const event = ownEditableEvent(ctx);
+  if (event.Type !== 'travel_invoice') throw refuse('Not a travel invoice');
+  const title = ctx.body.title;
+  if (title !== undefined && title !== null && typeof title !== 'string') throw refuse('Bad title');
+  change(event, (draft) => {
+    if (ctx.body.start_datetime !== undefined) {
+      // An invoice is dated by its start; its end follows.
+      draft.StartDatetime = dateTime(ctx.body, 'start_datetime', false);
+      draft.EndDatetime = draft.StartDatetime;
+    }
+    if (title !== undefined) draft.Title = title;
+  });
+  ctx.tables.markChanged('time_event');
+  return successReply({ time_event_id: event.ID as number });
+};
+
 const setAcceptance: AreaHandler = (request) => {
   const ctx = contextOf(request);
   const ids = idList(ctx.body.time_event_id);
@@ -519,6 +540,7 @@ export const eventAreaV21: AreaHandlers = {
   stop,
   cancel,
   trash,
+  travel_invoice_node: travelInvoiceNode,
   set_acceptance: setAcceptance,
 };
 

@@ -3,6 +3,8 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import type { DemoRow, DemoTables } from './demoTables';
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+/** File types the stand-in refuses by name, as a server may refuse executables. */
+const REFUSED_EXTENSIONS: ReadonlySet<string> = new Set(['exe', 'bat']);
 
 /**
  * Stores the files of an upload's "attachments" list as "File" rows with a "FileContext" row
@@ -23,7 +25,8 @@ export function storeAttachments(
     const name = typeof file.file_name === 'string' ? file.file_name : '';
     const data = typeof file.base64_data === 'string' ? file.base64_data : null;
     const extension = typeof file.extension === 'string' ? file.extension : '';
-    if (name.trim() === '' || data === null || data === '' || !BASE64.test(data)) {
+    const refused = REFUSED_EXTENSIONS.has(extension.toLowerCase());
+    if (name.trim() === '' || data === null || data === '' || !BASE64.test(data) || refused) {
       failed.push(name);
       continue;
     }

@@ -4,6 +4,8 @@ import LeaveRequestSend from '@/features/self-service/leave-requests/LeaveReques
 import RequestedLeaves from '@/features/self-service/leave-requests/RequestedLeaves';
 import StandbyCalendars from '@/features/self-service/standby/StandbyCalendars';
 import StandbyCalendarShifts from '@/features/self-service/standby/StandbyCalendarShifts';
+import TravelInvoiceEdit from '@/features/self-service/travel-invoices/TravelInvoiceEdit';
+import TravelInvoices from '@/features/self-service/travel-invoices/TravelInvoices';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry } from '@/shell/ScreenRegistry';
 
@@ -15,4 +17,6 @@ export function registerSelfServiceScreens(): void {
   ScreenRegistry.register(ScreenNames.LEAVE_REQUEST_INFO, LeaveRequestInfo);
   ScreenRegistry.register(ScreenNames.STANDBY_CALENDARS, StandbyCalendars);
   ScreenRegistry.register(ScreenNames.STANDBY_CALENDAR_SHIFTS, StandbyCalendarShifts);
+  ScreenRegistry.register(ScreenNames.TRAVEL_INVOICES, TravelInvoices);
+  ScreenRegistry.register(ScreenNames.TRAVEL_INVOICE_EDIT, TravelInvoiceEdit);
 }

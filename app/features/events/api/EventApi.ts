@@ -36,7 +36,8 @@ export class EventApi {
     return answer;
   }
 
-  static async request(request: EventRequestData): Promise<EventBatchResponse | null> {
+  /** Batch actions ("trash", "set_acceptance"); also takes other request records of the area. */
+  static async request(request: SendableRequest): Promise<EventBatchResponse | null> {
     const body = await sendForBody(PATH_V21, request);
     return body ? new EventBatchResponse(body) : null;
   }

@@ -1,0 +1,155 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
+import { startDevServer, type DevServer } from '../devserver/startDevServer';
+import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function dateText(offset: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + offset);
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** Waits for the condition, checking every 250 ms. */
+async function eventually<T>(
+  read: () => T | Promise<T>,
+  done: (value: T) => boolean,
+  timeout = 30000,
+): Promise<T> {
+  const until = Date.now() + timeout;
+  let value = await read();
+  while (!done(value)) {
+    if (Date.now() > until) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    value = await read();
+  }
+  return value;
+}
+
+describeBrowser('travel invoices', () => {
+  let server: DevServer;
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  const tables = () => demoTablesOf(server.state);
+  const event = (id: number): DemoRow =>
+    tables()
+      .rows('TimeEvent')!
+      .find((row) => row.ID === id)!;
+  const filesOf = (id: number): DemoRow[] => {
+    const contexts = (tables().rows('FileContext') ?? []).filter((row) => row.TimeEventID === id);
+    return (tables().rows('File') ?? []).filter((file) =>
+      contexts.some((context) => context.FileID === file.ID),
+    );
+  };
+
+  /** The visible one: screens below the top of the stack stay in the page. */
+  const visible = (locator: Locator): Locator => locator.filter({ visible: true });
+  const button = (name: string): Locator =>
+    visible(page.getByRole('button', { name, exact: true }));
+  const text = (value: string): Locator => visible(page.getByText(value, { exact: true }));
+  /** Lets a tab's slide end before a screenshot. */
+  const settle = () => page.waitForTimeout(600);
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, staticDir: distDir, control: true, datedSeed: true });
+    ({ browser, page } = await openPhone());
+    page.on('pageerror', (e) => errors.push(e.message));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('signs in and lists this year’s invoices with their distances and sums', async () => {
+    await page.goto(server.url);
+    await page.getByTestId('username').fill('demo');
+    await page.getByText('Continue').click();
+    await page.getByTestId('password').fill('demo');
+    await page.getByText('Sign in', { exact: true }).click();
+    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await button('Travel invoices').click();
+    await text('Site visits, Demo City').waitFor();
+    for (const value of ['15.73 €', '63.5 km', '64 €', '65 km', '7.75 €', '31 km', '5.64 €']) {
+      await text(value).waitFor();
+    }
+    await screenshot(page, 'travel-invoices');
+  });
+
+  it('edits the title and date, attaches a document and saves', async () => {
+    await text('Site visits, Demo City').click();
+    const title = visible(page.getByTestId('travel-invoice-title'));
+    await title.waitFor();
+    await screenshot(page, 'travel-invoice-general');
+    await title.fill('Site visits, harbour');
+    const yesterday = dateText(-1);
+    await visible(page.getByTestId('date-time-edit-date')).click();
+    const day = page.getByTestId(`web-picker-day-${yesterday}`);
+    if ((await day.count()) === 0) await page.getByTestId('web-picker-previous').click();
+    await day.click();
+    await page.getByTestId('web-picker-ok').click();
+
+    await visible(page.getByRole('tab', { name: 'Routes' })).click();
+    await text('Depot – North Works').waitFor();
+    // The demo's kilometre allowance is no unit of the phone's entries.
+    await text('Salary unit unavailable').first().waitFor();
+    await settle();
+    await screenshot(page, 'travel-invoice-routes');
+
+    await visible(page.getByRole('tab', { name: 'Attachments' })).click();
+    await visible(page.getByTestId('attachment-fab')).click();
+    const chooser = page.waitForEvent('filechooser');
+    await button('paperclip').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'parking.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('Parking 4 EUR'),
+    });
+    await visible(page.getByRole('tab', { name: 'Attachments (1)' })).waitFor();
+    await settle();
+    await screenshot(page, 'travel-invoice-attachments');
+
+    await button('Save').click();
+    await page.getByText('Event saved').waitFor();
+    await eventually(
+      () => [event(901).Title, event(901).StartDatetime, filesOf(901).length],
+      (values) => values[0] === 'Site visits, harbour' && values[2] === 1,
+    );
+    expect(event(901).StartDatetime).toBe(`${yesterday} 00:00:00`);
+    expect(Buffer.from(String(filesOf(901)[0].Data), 'base64').toString()).toBe('Parking 4 EUR');
+    await text('Site visits, harbour').waitFor();
+    await screenshot(page, 'travel-invoices-after-save');
+  });
+
+  it('shows the locked invoice without Save', async () => {
+    await text('Conference trip').click();
+    await visible(page.getByTestId('travel-invoice-title')).waitFor();
+    expect(await button('Save').count()).toBe(0);
+    expect(await button('Remove').count()).toBe(0);
+    await screenshot(page, 'travel-invoice-locked');
+    await button('arrow-left').click();
+  });
+
+  it('removes an invoice: the server trashes it and the list drops it', async () => {
+    await text('Supplier meeting').click();
+    await button('Remove').click();
+    await text('Are you sure you want to remove travel invoice?').waitFor();
+    await screenshot(page, 'travel-invoice-remove');
+    await button('Remove').last().click();
+    await page.getByText('Event removed').waitFor();
+    await eventually(
+      () => event(904).Status,
+      (status) => status === 'trashed',
+    );
+    await text('Site visits, harbour').waitFor();
+    expect(await text('Supplier meeting').count()).toBe(0);
+    await screenshot(page, 'travel-invoices-after-remove');
+    expect(errors).toEqual([]);
+  });
+});
