@@ -69,13 +69,24 @@ export async function submitSignIn(
   await page.getByText('Sign in', { exact: true }).click();
 }
 
-/** Waits for the home grid (its greeting gives way to a running event or driving session). */
+/**
+ * Waits for the home grid (its greeting gives way to a running event or driving session) and
+ * its icon font: until the font is in, the off-screen sidebar's entries carry the same names as
+ * the grid's.
+ */
 export async function waitForHome(page: Page): Promise<void> {
   await page
     .getByText('Drivers journal', { exact: true })
     .filter({ visible: true })
     .first()
     .waitFor({ timeout: 60000 });
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      Array.from(document.fonts).some((font) => font.status === 'loaded'),
+    undefined,
+    { timeout: 30000 },
+  );
 }
 
 /** Opens the app at `url`, signs in as the demo user and waits for the home grid. */

@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -66,12 +66,7 @@ describeBrowser('travel invoices', () => {
   });
 
   it('signs in and lists this year’s invoices with their distances and sums', async () => {
-    await page.goto(server.url);
-    await page.getByTestId('username').fill('demo');
-    await page.getByText('Continue').click();
-    await page.getByTestId('password').fill('demo');
-    await page.getByText('Sign in', { exact: true }).click();
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await signInAsDemo(page, server.url);
     await button('Travel invoices').click();
     await text('Site visits, Demo City').waitFor();
     for (const value of ['15.73 €', '63.5 km', '64 €', '65 km', '7.75 €', '31 km', '5.64 €']) {
