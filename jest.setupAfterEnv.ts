@@ -1,7 +1,24 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { beforeAll } from '@jest/globals';
+import { act } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 // With its fonts loaded first, an icon draws at once instead of re-rendering when its own load
 // ends, which would come after the test's act() and, often, after the test.
 beforeAll(() => Font.loadAsync(FontAwesome6.font as Record<string, Font.FontSource>));
+
+type AnimationEnd = (result: { finished: boolean }) => void;
+type NativeAnimatedMock = {
+  startAnimatingNode: (id: number, tag: number, config: unknown, end: AnimationEnd) => void;
+};
+
+// The mocked native driver ends an animation on a real 16 ms timer: a stack card that finishes
+// opening then sets its navigator's state after the act() that pushed it has ended. The end is
+// delivered inside act(), so that update renders like any other in the test.
+const { default: mockNativeModules } = jest.requireMock<{
+  default: { NativeAnimatedModule: NativeAnimatedMock };
+}>('react-native/Libraries/BatchedBridge/NativeModules');
+const nativeAnimated = mockNativeModules.NativeAnimatedModule;
+const startAnimatingNode = nativeAnimated.startAnimatingNode;
+nativeAnimated.startAnimatingNode = (id, tag, config, end) =>
+  startAnimatingNode(id, tag, config, (result) => act(() => end(result)));
