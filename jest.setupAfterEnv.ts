@@ -22,3 +22,28 @@ const nativeAnimated = mockNativeModules.NativeAnimatedModule;
 const startAnimatingNode = nativeAnimated.startAnimatingNode;
 nativeAnimated.startAnimatingNode = (id, tag, config, end) =>
   startAnimatingNode(id, tag, config, (result) => act(() => end(result)));
+
+type ListInternals = {
+  props: { updateCellsBatchingPeriod?: number | null };
+  _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+  _updateCellsToRender: () => void;
+  _scheduleCellsToRenderUpdate: () => void;
+};
+
+// A list that re-renders widens its window of drawn cells on a real 50 ms timer, often after the
+// act() that re-rendered it has ended. The same timer is kept, and the widening runs inside act().
+const { default: VirtualizedList } = jest.requireActual<{
+  default: { prototype: ListInternals };
+}>('@react-native/virtualized-lists/Lists/VirtualizedList');
+const scheduleCellsUpdate = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
+VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: ListInternals) {
+  const pending = this._updateCellsToRenderTimeoutID;
+  scheduleCellsUpdate.call(this);
+  const scheduled = this._updateCellsToRenderTimeoutID;
+  if (scheduled == null || scheduled === pending) return;
+  clearTimeout(scheduled);
+  this._updateCellsToRenderTimeoutID = setTimeout(() => {
+    this._updateCellsToRenderTimeoutID = null;
+    act(() => this._updateCellsToRender());
+  }, this.props.updateCellsBatchingPeriod ?? 50);
+};
