@@ -47,3 +47,12 @@ VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: ListInt
     act(() => this._updateCellsToRender());
   }, this.props.updateCellsBatchingPeriod ?? 50);
 };
+
+// The app passes callbacks in navigation params on purpose and hides this warning through LogBox
+// (see Router), which tests do not run; only that warning is dropped here.
+const NON_SERIALIZABLE_PARAMS = 'Non-serializable values were found in the navigation state';
+const consoleWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(NON_SERIALIZABLE_PARAMS)) return;
+  consoleWarn(...args);
+};
