@@ -9,6 +9,7 @@ import { registerHourEntryScreens } from '@/features/hour-entry/screens/register
 import { registerSelfService } from '@/features/self-service/registerSelfService';
 import { registerWorkTaskTemplateSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskTemplateSyncSteps';
 import { registerWorkTaskSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskSyncSteps';
+import { registerWorkTaskScreens } from '@/features/work-tasks/registerWorkTaskScreens';
 
 /** Plugs every feature's sync steps and screens into the core; runs once before the app mounts. */
 export function registerFeatures(): void {
@@ -23,4 +24,5 @@ export function registerFeatures(): void {
   registerSelfService();
   registerWorkTaskTemplateSyncSteps();
   registerEventListScreens();
+  registerWorkTaskScreens();
 }

@@ -35,7 +35,10 @@ export class WorkUtil {
    * Whether the task takes entries at the time; otherwise tells the user its window in a long
    * toast. False for no task, without a toast.
    */
-  static isWorkTaskOpen(task: WorkTask | null | undefined, time: number | null | undefined): boolean {
+  static isWorkTaskOpen(
+    task: WorkTask | null | undefined,
+    time: number | null | undefined,
+  ): boolean {
     if (!task) return false;
     const reason = refusalText(task, time);
     if (reason == null) return true;

@@ -101,7 +101,12 @@ export default class BaseWorkButton<
     completionType: number,
     text: string,
   ) => void;
-  completeWork: (data: EventSaveData, time: number, completionType: number, text: string) => boolean;
+  completeWork: (
+    data: EventSaveData,
+    time: number,
+    completionType: number,
+    text: string,
+  ) => boolean;
   onPress: (action: number, completionType?: number, text?: string) => void;
   validate: (
     entryTemplate: EntryTemplate | null | undefined,
@@ -135,7 +140,13 @@ export default class BaseWorkButton<
       const now = Date.now();
       data.startTime = now;
       data.endTime = now;
-      const event = EventUtil.saveEvent(EventSyncItem.TYPE_SAVE, InputType.WORKS, false, false, data);
+      const event = EventUtil.saveEvent(
+        EventSyncItem.TYPE_SAVE,
+        InputType.WORKS,
+        false,
+        false,
+        data,
+      );
       if (event) {
         this.onSuccess(BaseWorkButton.SAVE);
         void SyncService.addSync(sendEventSyncItems, undefined);
@@ -263,7 +274,13 @@ export default class BaseWorkButton<
       data.eventType = stamp;
       const description = data.description ? `${text}: ${data.description}` : text;
       data.description = description;
-      const event = EventUtil.saveEvent(EventSyncItem.TYPE_SAVE, InputType.WORKS, false, false, data);
+      const event = EventUtil.saveEvent(
+        EventSyncItem.TYPE_SAVE,
+        InputType.WORKS,
+        false,
+        false,
+        data,
+      );
       if (!event) return false;
       try {
         Database.write(() => {
@@ -378,14 +395,28 @@ export default class BaseWorkButton<
           };
           if (fix) run();
           else
-            EventUtil.resolveMissingLocation(data.entryTemplate, saveLocation, locationError(), run);
+            EventUtil.resolveMissingLocation(
+              data.entryTemplate,
+              saveLocation,
+              locationError(),
+              run,
+            );
           return;
         }
         default:
       }
     };
 
-    this.validate = (entryTemplate, workTask, workPlace, target, project, workClass, costPool, d) => {
+    this.validate = (
+      entryTemplate,
+      workTask,
+      workPlace,
+      target,
+      project,
+      workClass,
+      costPool,
+      d,
+    ) => {
       const valid = MonitoringLevelUtil.validate(
         entryTemplate,
         workTask,

@@ -161,7 +161,10 @@ export default class WorkListItem extends React.Component<WorkListItemProps, Sta
     const paperclip = task.attachments.some((attachment) => attachment.active === true);
     const planned = task.plannedStartTime;
     return (
-      <DateListItem testID={`work-row-${task.id}`} onPress={showInfo ? this.showWorkInfo : undefined}>
+      <DateListItem
+        testID={`work-row-${task.id}`}
+        onPress={showInfo ? this.showWorkInfo : undefined}
+      >
         <View style={styles.content}>
           <View style={styles.top}>
             <View style={styles.left}>
