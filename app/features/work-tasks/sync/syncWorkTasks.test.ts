@@ -170,6 +170,6 @@ describe('syncWorkTasks', () => {
         .map((task) => task.remoteId)
         .sort(),
     ).toEqual([101, 102, 103, 106, 107, 108, 109, 110, 111, 112, 113, 114]);
-    expect(tasksByRemoteId().size).toBe(3);
+    expect(tasksByRemoteId().size).toBe(12);
   });
 });
