@@ -37,7 +37,7 @@ describe('WorkUtil.isWorkTaskOpen', () => {
       expect(show).not.toHaveBeenCalled();
       return;
     }
-    const { text, duration } = show.mock.calls[0][0];
+    const { text = '', duration } = show.mock.calls[0][0];
     expect(duration).toBe(10000);
     expect(text.startsWith('Entry failed: entries for the selected work task are allowed')).toBe(
       true,
