@@ -52,6 +52,9 @@ jest.mock('@/platform/file-system', () =>
 jest.mock('@/platform/key-value', () =>
   jest.requireActual('@/platform/key-value/__mocks__/KeyValueFake'),
 );
+jest.mock('@/platform/map-view', () =>
+  jest.requireActual('@/platform/map-view/__mocks__/MapViewFake'),
+);
 jest.mock('@/platform/netinfo', () =>
   jest.requireActual('@/platform/netinfo/__mocks__/ReachabilityFake'),
 );

@@ -18,6 +18,7 @@ import {
   IDENTITY_PROVIDER_PATH,
   type IdentityProviderHandler,
 } from './startIdentityProvider';
+import { isTilePath, serveTile } from './tiles/serveTile';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -86,6 +87,9 @@ async function handleRequest(req: IncomingMessage, res: ServerResponse, ctx: Con
   } else if (method !== 'GET' && method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD, POST, OPTIONS');
     sendReply(res, errorReply(405, 'Method not allowed'));
+  } else if (isTilePath(pathname)) {
+    // Before the static files: tests run without a web export.
+    serveTile(req, res, pathname);
   } else if (ctx.staticDir) {
     await serveStatic(req, res, ctx.staticDir);
   } else {

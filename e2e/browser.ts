@@ -48,3 +48,10 @@ export const describeBrowser: jest.Describe = chromiumPath
   : (((name: string, fn: () => void) => {
       describe.skip(`${name} (no chromium found)`, fn);
     }) as unknown as jest.Describe);
+
+/** Chooses a work task in the open entry form's work picker. */
+export async function pickWork(page: Page, name: string): Promise<void> {
+  await page.getByTestId('monitoring-level-work').filter({ visible: true }).click();
+  await page.locator('[data-testid^="search-list-row-"]').filter({ hasText: name }).first().click();
+  await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+}

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+import { describeBrowser, distDir, openPhone, screenshot, pickWork } from './browser';
 
 const EVENT_PATH = 'external/api/v2.1/event/';
 
@@ -110,7 +110,11 @@ describeBrowser('hour entry', () => {
     await page.getByText('Continue').click();
     await page.getByTestId('password').fill('demo');
     await page.getByText('Sign in', { exact: true }).click();
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await page
+      .getByText('Drivers journal', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 60000 });
     await screenshot(page, 'hour-entry-home');
 
     await button('Hour entry').click();
@@ -150,6 +154,7 @@ describeBrowser('hour entry', () => {
 
   it('starts real-time work, waits and stops it', async () => {
     await openTemplate('Real time entry', 'Real-time entry');
+    await pickWork(page, 'Pump check');
     const before = Date.now();
     await button('Start').click();
     // Positions are not saved by default: the template's rule asks before going on without one.
@@ -208,7 +213,11 @@ describeBrowser('hour entry', () => {
     await new Promise((resolve) => setTimeout(resolve, 2000));
     expect(events()).toHaveLength(3);
     await button('arrow-left').click();
-    await page.getByText('Hello Demo User').waitFor();
+    await page
+      .getByText('Drivers journal', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await screenshot(page, 'hour-entry-home-after-sync');
     expect(errors).toEqual([]);
   });

@@ -56,7 +56,11 @@ describeBrowser('registers', () => {
     await page.getByText('Continue').click();
     await page.getByTestId('password').fill('demo');
     await page.getByText('Sign in', { exact: true }).click();
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await page
+      .getByText('Drivers journal', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 60000 });
 
     // The home grid's entry: the sidebar's, off-screen, has the same name until its icon font loads.
     await button('Hour entry')

@@ -68,7 +68,11 @@ describeBrowser('leave requests and standby calendars', () => {
     await page.getByText('Continue').click();
     await page.getByTestId('password').fill('demo');
     await page.getByText('Sign in', { exact: true }).click();
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await page
+      .getByText('Drivers journal', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 60000 });
     await screenshot(page, 'self-service-home');
     await button('Leave requests').click();
     await button('Requested leaves').waitFor();

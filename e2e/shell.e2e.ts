@@ -51,7 +51,11 @@ describeBrowser('application shell', () => {
   }
 
   async function expectHome() {
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await page
+      .getByText('Drivers journal', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 60000 });
     for (const title of DEMO_ITEMS) {
       await page.getByLabel(title, { exact: true }).waitFor();
     }

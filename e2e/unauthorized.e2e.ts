@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+import { describeBrowser, distDir, openPhone, screenshot, pickWork } from './browser';
 
 const EVENT_PATH = 'external/api/v2.1/event/';
 const NOT_SENT = '0000-00-00 00:00:00';
@@ -33,7 +33,7 @@ describeBrowser('a 401 while an event is open', () => {
     page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
   /** Home greets the user, or shows the running event in the greeting's place. */
-  async function signIn(home = 'Hello Demo User'): Promise<void> {
+  async function signIn(home = 'Drivers journal'): Promise<void> {
     await page.getByText('Please sign in').waitFor();
     await page.getByTestId('username').fill('demo');
     await page.getByText('Continue').click();
@@ -48,6 +48,7 @@ describeBrowser('a 401 while an event is open', () => {
     const tabs = page.getByRole('tab', { name: 'Real time entry' });
     if ((await tabs.count()) > 0) await tabs.first().click();
     await button('Real-time entry').click();
+    await pickWork(page, 'Pump check');
   }
 
   beforeAll(async () => {

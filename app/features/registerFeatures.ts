@@ -1,3 +1,4 @@
+import { registerDriversJournalScreens } from '@/features/drivers-journal/screens/registerDriversJournalScreens';
 import { registerDriversJournalShellServices } from '@/features/drivers-journal/registerDriversJournalShellServices';
 import { registerDriversJournalSyncSteps } from '@/features/drivers-journal/sync/registerDriversJournalSyncSteps';
 import { registerEventListScreens } from '@/features/event-lists/registerEventListScreens';
@@ -6,6 +7,7 @@ import { registerMonitoringLevelScreens } from '@/features/monitoring-levels/reg
 import { registerMonitoringLevelSyncSteps } from '@/features/monitoring-levels/sync/registerMonitoringLevelSyncSteps';
 import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScreens';
 import { registerHourEntryScreens } from '@/features/hour-entry/screens/registerHourEntryScreens';
+import { registerMapScreens } from '@/features/map/registerMapScreens';
 import { registerSelfService } from '@/features/self-service/registerSelfService';
 import { registerWorkTaskTemplateSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskTemplateSyncSteps';
 import { registerWorkTaskSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskSyncSteps';
@@ -16,11 +18,13 @@ export function registerFeatures(): void {
   registerEventSyncSteps();
   registerDriversJournalSyncSteps();
   registerDriversJournalShellServices();
+  registerDriversJournalScreens();
   registerMonitoringLevelSyncSteps();
   registerMonitoringLevelScreens();
   registerWorkTaskSyncSteps();
   registerRowEditScreens();
   registerHourEntryScreens();
+  registerMapScreens();
   registerSelfService();
   registerWorkTaskTemplateSyncSteps();
   registerEventListScreens();

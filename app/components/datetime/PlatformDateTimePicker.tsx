@@ -1,4 +1,4 @@
-import RNDateTimePicker, { DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import RNDateTimePicker from '@react-native-community/datetimepicker';
 import React from 'react';
 
 import { PlatformDateTimePickerProps } from '@/components/datetime/PlatformDateTimePicker.types';
@@ -24,7 +24,8 @@ export default function PlatformDateTimePicker({
       display={display}
       minimumDate={minimumDate ?? undefined}
       maximumDate={maximumDate ?? undefined}
-      onChange={(event: DateTimePickerEvent, date?: Date) => onChange({ type: event.type }, date)}
+      onValueChange={(_event, date) => onChange({ type: 'set' }, date)}
+      onDismiss={() => onChange({ type: 'dismissed' })}
     />
   );
 }

@@ -1,0 +1,331 @@
+import 'leaflet/dist/leaflet.css';
+
+import { Asset } from 'expo-asset';
+import L from 'leaflet';
+import React from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View, type ImageRequireSource, type ImageURISource } from 'react-native';
+
+import { iconAnchor, regionOfBounds, splitFillColor, zoomForRegion } from './regionZoom';
+import {
+  MAX_ZOOM,
+  type MapRegion,
+  type MapViewComponent,
+  type MapViewHandle,
+  type MapViewProps,
+  type MarkerProps,
+  type PolygonProps,
+  type PolylineProps,
+  type UrlTileProps,
+} from './types';
+
+export * from './types';
+
+const MapContext = React.createContext<L.Map | null>(null);
+
+/** Until the first layout the container may have no width yet; a phone's is about this. */
+const FALLBACK_WIDTH = 390;
+
+function regionOf(map: L.Map): MapRegion {
+  const bounds = map.getBounds();
+  return regionOfBounds(
+    map.getCenter(),
+    bounds.getSouth(),
+    bounds.getWest(),
+    bounds.getNorth(),
+    bounds.getEast(),
+  );
+}
+
+function widthOf(map: L.Map): number {
+  return map.getSize().x || FALLBACK_WIDTH;
+}
+
+function heightOf(map: L.Map): number | undefined {
+  return map.getSize().y || undefined;
+}
+
+const sameRegion = (a: MapRegion | undefined, b: MapRegion | undefined): boolean =>
+  a === b ||
+  (!!a &&
+    !!b &&
+    a.latitude === b.latitude &&
+    a.longitude === b.longitude &&
+    a.latitudeDelta === b.latitudeDelta &&
+    a.longitudeDelta === b.longitudeDelta);
+
+function moveTo(map: L.Map, region: MapRegion, duration = 0): void {
+  map.setView(
+    [region.latitude, region.longitude],
+    zoomForRegion(region, widthOf(map), heightOf(map)),
+    {
+      animate: duration > 0,
+      duration: duration / 1000,
+    },
+  );
+}
+
+/** The browser's map: Leaflet in a div, with the layers as children. */
+export const MapView: MapViewComponent = React.forwardRef<MapViewHandle, MapViewProps>(
+  function MapView(props, ref) {
+    const container = React.useRef<HTMLDivElement>(null);
+    const [map, setMap] = React.useState<L.Map | null>(null);
+    const latest = React.useRef(props);
+    React.useLayoutEffect(() => {
+      latest.current = props;
+    });
+    const shownRegion = React.useRef<MapRegion | undefined>(props.region);
+
+    React.useEffect(() => {
+      const element = container.current;
+      if (!element) return undefined;
+      const { scrollEnabled = true, zoomEnabled = true } = latest.current;
+      const created = L.map(element, {
+        zoomControl: false,
+        attributionControl: false,
+        zoomSnap: 0,
+        minZoom: 0,
+        maxZoom: MAX_ZOOM,
+        dragging: scrollEnabled,
+        touchZoom: zoomEnabled,
+        scrollWheelZoom: zoomEnabled,
+        doubleClickZoom: zoomEnabled,
+        boxZoom: false,
+        keyboard: false,
+      });
+      const start = latest.current.region ?? latest.current.initialRegion;
+      if (start) moveTo(created, start);
+      else created.setView([0, 0], 0, { animate: false });
+      created.on('moveend', () => latest.current.onRegionChangeComplete?.(regionOf(created)));
+      created.on('drag', () => latest.current.onPanDrag?.());
+      created.whenReady(() => {
+        latest.current.onMapReady?.();
+        // The phone kits report the first settle too.
+        latest.current.onRegionChangeComplete?.(regionOf(created));
+      });
+      const resize = new ResizeObserver(() => created.invalidateSize());
+      resize.observe(element);
+      setMap(created);
+      return () => {
+        resize.disconnect();
+        created.remove();
+      };
+    }, []);
+
+    React.useEffect(() => {
+      // Once released, the same region given again moves the map again.
+      if (!props.region) shownRegion.current = undefined;
+      if (!map || !props.region || sameRegion(props.region, shownRegion.current)) return;
+      shownRegion.current = props.region;
+      moveTo(map, props.region);
+    }, [map, props.region]);
+
+    React.useImperativeHandle(
+      ref,
+      () => ({
+        animateToRegion: (region, duration) => {
+          if (map) moveTo(map, region, duration ?? 500);
+        },
+        animateCamera: (camera, options) => {
+          const duration = options?.duration ?? 500;
+          map?.panTo([camera.center.latitude, camera.center.longitude], {
+            animate: duration > 0,
+            duration: duration / 1000,
+          });
+        },
+      }),
+      [map],
+    );
+
+    return (
+      <View style={[styles.map, props.style]} onLayout={props.onLayout}>
+        <div ref={container} style={divStyle} />
+        <MapContext.Provider value={map}>{map ? props.children : null}</MapContext.Provider>
+      </View>
+    );
+  },
+);
+
+export function UrlTile({ urlTemplate, maximumZ, zIndex }: UrlTileProps): null {
+  const map = React.useContext(MapContext);
+  React.useEffect(() => {
+    if (!map) return undefined;
+    const layer = L.tileLayer(urlTemplate, {
+      maxZoom: MAX_ZOOM,
+      maxNativeZoom: maximumZ ?? MAX_ZOOM,
+      zIndex,
+    }).addTo(map);
+    return () => {
+      layer.remove();
+    };
+  }, [map, urlTemplate, maximumZ, zIndex]);
+  return null;
+}
+
+interface ImageIcon {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+function imageOf(source: ImageRequireSource | ImageURISource): ImageIcon | null {
+  if (typeof source === 'number') {
+    const asset = Asset.fromModule(source);
+    return { uri: asset.uri, width: asset.width ?? 24, height: asset.height ?? 24 };
+  }
+  if (typeof source.uri === 'string') {
+    return { uri: source.uri, width: source.width ?? 24, height: source.height ?? 24 };
+  }
+  return null;
+}
+
+export function Marker({
+  coordinate,
+  image,
+  anchor,
+  centerOffset,
+  opacity = 1,
+  zIndex,
+  onPress,
+  children,
+}: MarkerProps) {
+  const map = React.useContext(MapContext);
+  const [holder] = React.useState(() => document.createElement('div'));
+  const marker = React.useRef<L.Marker | null>(null);
+  const press = React.useRef(onPress);
+  React.useLayoutEffect(() => {
+    press.current = onPress;
+  });
+  const imageIcon = image ? imageOf(image) : null;
+  const imageUri = imageIcon?.uri;
+  const imageWidth = imageIcon?.width ?? 0;
+  const imageHeight = imageIcon?.height ?? 0;
+  const anchorX = anchor?.x;
+  const anchorY = anchor?.y;
+  const offsetX = centerOffset?.x;
+  const offsetY = centerOffset?.y;
+
+  const icon = React.useMemo((): L.Icon | L.DivIcon => {
+    const point =
+      anchorX === undefined || anchorY === undefined ? undefined : { x: anchorX, y: anchorY };
+    const offset =
+      offsetX === undefined || offsetY === undefined ? undefined : { x: offsetX, y: offsetY };
+    if (imageUri) {
+      return L.icon({
+        iconUrl: imageUri,
+        iconSize: [imageWidth, imageHeight],
+        iconAnchor: iconAnchor(imageWidth, imageHeight, point, offset),
+      });
+    }
+    // Custom content has no known size: its anchor is a shift by fractions of its own size.
+    const html = document.createElement('div');
+    html.style.transform = `translate(${-(point?.x ?? 0.5) * 100}%, ${-(point?.y ?? 1) * 100}%)`;
+    html.style.display = 'inline-block';
+    html.appendChild(holder);
+    return L.divIcon({ html, className: '', iconSize: [0, 0], iconAnchor: [0, 0] });
+  }, [imageUri, imageWidth, imageHeight, anchorX, anchorY, offsetX, offsetY, holder]);
+
+  React.useEffect(() => {
+    if (!map) return undefined;
+    const created = L.marker([coordinate.latitude, coordinate.longitude], {
+      icon,
+      interactive: true,
+      keyboard: false,
+      zIndexOffset: zIndex ?? 0,
+    });
+    created.on('click', () => press.current?.());
+    created.addTo(map);
+    marker.current = created;
+    return () => {
+      created.remove();
+      marker.current = null;
+    };
+    // The marker lives as long as the component; its fields follow below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map]);
+
+  React.useEffect(() => {
+    marker.current?.setLatLng([coordinate.latitude, coordinate.longitude]);
+  }, [coordinate.latitude, coordinate.longitude]);
+  React.useEffect(() => {
+    marker.current?.setIcon(icon);
+  }, [icon]);
+  React.useEffect(() => {
+    marker.current?.setOpacity(opacity);
+  }, [opacity]);
+  React.useEffect(() => {
+    marker.current?.setZIndexOffset(zIndex ?? 0);
+  }, [zIndex]);
+
+  return !imageUri && children ? createPortal(children, holder) : null;
+}
+
+const latLngs = (coordinates: { latitude: number; longitude: number }[]): L.LatLngTuple[] =>
+  coordinates.map((point) => [point.latitude, point.longitude]);
+
+/** Redraws a line only when its points change, not on every render of the caller. */
+function usePoints(coordinates: { latitude: number; longitude: number }[]): L.LatLngTuple[] {
+  const text = JSON.stringify(latLngs(coordinates));
+  return React.useMemo(() => JSON.parse(text) as L.LatLngTuple[], [text]);
+}
+
+export function Polyline({
+  coordinates,
+  strokeColor = '#000',
+  strokeWidth = 1,
+}: PolylineProps): null {
+  const map = React.useContext(MapContext);
+  const points = usePoints(coordinates);
+  React.useEffect(() => {
+    if (!map) return undefined;
+    const line = L.polyline(points, {
+      color: strokeColor,
+      weight: strokeWidth,
+      opacity: 1,
+      interactive: false,
+    }).addTo(map);
+    return () => {
+      line.remove();
+    };
+  }, [map, points, strokeColor, strokeWidth]);
+  return null;
+}
+
+export function Polygon({
+  coordinates,
+  strokeColor = '#000',
+  strokeWidth = 1,
+  fillColor,
+  onPress,
+}: PolygonProps): null {
+  const map = React.useContext(MapContext);
+  const points = usePoints(coordinates);
+  const press = React.useRef(onPress);
+  React.useLayoutEffect(() => {
+    press.current = onPress;
+  });
+  React.useEffect(() => {
+    if (!map) return undefined;
+    const fill = splitFillColor(fillColor);
+    const polygon = L.polygon(points, {
+      color: strokeColor,
+      weight: strokeWidth,
+      fillColor: fill.color,
+      fillOpacity: fill.opacity,
+      interactive: true,
+    }).addTo(map);
+    polygon.on('click', () => press.current?.());
+    return () => {
+      polygon.remove();
+    };
+  }, [map, points, strokeColor, strokeWidth, fillColor]);
+  return null;
+}
+
+export const MAP_AVAILABLE = true;
+
+const divStyle: React.CSSProperties = { position: 'absolute', inset: 0 };
+
+const styles = StyleSheet.create({
+  map: { flex: 1, overflow: 'hidden' },
+});
