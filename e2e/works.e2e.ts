@@ -15,6 +15,8 @@ describeBrowser('works', () => {
 
   beforeAll(async () => {
     server = await startDevServer({ port: 0, staticDir: distDir });
+    // The demo's content profiles lock the object choice; this user may change it.
+    demoTablesOf(server.state).set('ContentProfileHideSelection', []);
     ({ browser, page } = await openPhone());
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (request) => {
@@ -43,7 +45,11 @@ describeBrowser('works', () => {
     await page.getByText('Continue').click();
     await page.getByTestId('password').fill('demo');
     await page.getByText('Sign in', { exact: true }).click();
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await page
+      .getByText('Drivers journal', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 60000 });
 
     await button('Works').click();
     await visible('Fire alarm test (WT-107)').waitFor({ timeout: 30000 });
@@ -84,7 +90,7 @@ describeBrowser('works', () => {
     });
     await page.getByRole('tab', { name: /Attachments \(/ }).waitFor();
     await screenshot(page, 'work-info-attachment');
-    await page.getByRole('button', { name: 'chevron-left' }).first().click();
+    await button('arrow-left').click();
     await page.waitForTimeout(1500);
 
     await page
@@ -96,6 +102,8 @@ describeBrowser('works', () => {
 
     // Complete another task's own part.
     await page.getByRole('tab', { name: 'Incomplete' }).click();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'works-incomplete');
     const library = page.getByTestId(/^work-row-/).filter({ hasText: 'Library lighting' });
     await library.getByRole('button', { name: 'Check', exact: true }).click();
     await visible('Check own part completed').click();

@@ -95,7 +95,7 @@ const trimmed = (text: string | null | undefined): string | null =>
   text == null ? null : text.trim();
 
 /** The state in which the app counts as sent away: iOS goes "inactive", the others "background". */
-const LEAVING_STATE: AppStateName = Platform.OS === 'ios' ? 'inactive' : 'background';
+const leavingState = (): AppStateName => (Platform.OS === 'ios' ? 'inactive' : 'background');
 
 /** One work task: its info, the levels of its next or running event, its files and buttons. */
 export default class WorkInfo extends React.Component<WorkInfoProps, State> {
@@ -208,7 +208,7 @@ export default class WorkInfo extends React.Component<WorkInfoProps, State> {
   // ---- Writing the running event's edits ------------------------------------------------------
 
   onAppStateChange = (state: AppStateName): void => {
-    if (state === LEAVING_STATE) this.updateEventIfNeeded();
+    if (state === leavingState()) this.updateEventIfNeeded();
   };
 
   /** Stores the edited levels on the running event with an edit item; no validation here. */
