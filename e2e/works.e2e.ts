@@ -105,7 +105,7 @@ describeBrowser('works', () => {
     await page.waitForTimeout(500);
     await screenshot(page, 'works-incomplete');
     const library = page.getByTestId(/^work-row-/).filter({ hasText: 'Library lighting' });
-    await library.getByRole('button', { name: 'Check', exact: true }).click();
+    await library.getByText('Check', { exact: true }).click();
     await visible('Check own part completed').click();
     await button('Yes').click();
     await page.waitForTimeout(2500);
@@ -116,12 +116,17 @@ describeBrowser('works', () => {
     const events = (tables.rows('TimeEvent') ?? []).filter((r) => r.WorkTaskID === 107);
     expect(events).toHaveLength(1);
     expect(events[0].InputTypeID).toBe(5);
-    const starts = actions('start').filter((p) => p.body.work_task_id === 107);
+    const dimension = (p: Posted, key: string) =>
+      (p.body.dimensions as Record<string, unknown> | undefined)?.[key];
+    const starts = actions('start').filter((p) => dimension(p, 'work_task') === 107);
     expect(starts).toHaveLength(1);
     expect(starts[0].body.input_type).toBe('quilora_vex_mobile_works');
     const stops = actions('stop');
-    expect(stops).toHaveLength(1);
+    expect(stops.map((p) => p.body.time_event_id)).toEqual([events[0].ID]);
     expect(stops[0].body.input_type).toBeUndefined();
+    // The edit written on leaving the info screen carries the new object.
+    const edits = actions('save').filter((p) => p.body.time_event_id === events[0].ID);
+    expect(edits.map((p) => dimension(p, 'object'))).toEqual([3]);
     expect(events[0].ObjectID).toBe(3);
     const photos = actions('add_attachment');
     expect(photos.map((p) => p.body.work_task_id)).toEqual([107]);
