@@ -18,6 +18,7 @@ import {
   tearDownLevels,
   template,
 } from '@/features/monitoring-levels/test/levelFixtures';
+import BaseWorkButton from '@/features/work-tasks/buttons/BaseWorkButton';
 import { downloadAttachments } from '@/features/work-tasks/attachments/downloadAttachments';
 import { syncAddedWorkTaskAttachments } from '@/features/work-tasks/sync/syncAddedWorkTaskAttachments';
 import { taskFile } from '@/features/work-tasks/test/workTaskFixtures';
@@ -95,6 +96,7 @@ type Screen = {
   navigation: WorkInfoNavigation & { goBack: jest.Mock };
   back: () => void;
   unmount: () => void;
+  instance: WorkInfo;
 };
 
 function open(workTaskRecord: WorkTask, onWorkButtonSuccess?: jest.Mock): Screen {
@@ -106,8 +108,10 @@ function open(workTaskRecord: WorkTask, onWorkButtonSuccess?: jest.Mock): Screen
     goBack: jest.fn(),
     isFocused: () => true,
   };
+  const ref = React.createRef<WorkInfo>();
   const view = render(
     <WorkInfo
+      ref={ref}
       navigation={navigation}
       route={{ params: { workTask: workTaskRecord, onWorkButtonSuccess } }}
     />,
@@ -116,6 +120,7 @@ function open(workTaskRecord: WorkTask, onWorkButtonSuccess?: jest.Mock): Screen
     navigation,
     back: () => act(() => headerLeft!().props.onPress()),
     unmount: view.unmount,
+    instance: ref.current!,
   };
 }
 
@@ -209,6 +214,31 @@ describe('levels of a running event', () => {
     });
     expect(screen.getByText('First')).toBeTruthy();
     expect(screen.getByTestId('monitoring-level-description').props.value ?? '').toBe('');
+  });
+});
+
+describe('after a button action', () => {
+  it.each([
+    ['START', BaseWorkButton.START, false],
+    ['STOP', BaseWorkButton.STOP, false],
+    ['COMPLETE', BaseWorkButton.COMPLETE, true],
+  ])('%s tells the list, going back only after COMPLETE', (_name, action, back) => {
+    const callback = jest.fn();
+    const view = open(workTask(), callback);
+    act(() => view.instance.onWorkButtonSuccess(action));
+    expect(callback.mock.calls).toEqual([[action]]);
+    expect(view.navigation.goBack).toHaveBeenCalledTimes(back ? 1 : 0);
+  });
+
+  it('a saved acknowledgment returns the levels to the task, with no description', () => {
+    const callback = jest.fn();
+    const view = open(workTask(), callback);
+    act(() => view.instance.onLevelsChange({ target: second, description: 'Typed' }));
+    expect(screen.getByText('Second')).toBeTruthy();
+    act(() => view.instance.onWorkButtonSuccess(BaseWorkButton.SAVE));
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(view.instance.state.description).toBeNull();
+    expect(callback).not.toHaveBeenCalled();
   });
 });
 
