@@ -39,7 +39,11 @@ describeBrowser('add-form data', () => {
     await page.getByText('Continue').click();
     await page.getByTestId('password').fill('demo');
     await page.getByText('Sign in', { exact: true }).click();
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await page
+      .getByText('Drivers journal', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 60000 });
     // The area-contract works are the last of these downloads.
     for (let i = 0; i < 100 && !asked.includes('object_area_contract_log get_logs'); i++) {
       await page.waitForTimeout(100);

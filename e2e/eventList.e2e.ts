@@ -77,7 +77,11 @@ describeBrowser('events list', () => {
     await page.getByText('Continue').click();
     await page.getByTestId('password').fill('demo');
     await page.getByText('Sign in', { exact: true }).click();
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await page
+      .getByText('Drivers journal', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 60000 });
     await button('Events').first().click();
 
     await page.getByText('Daily summary').first().waitFor({ timeout: 30000 });

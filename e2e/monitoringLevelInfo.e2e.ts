@@ -33,7 +33,11 @@ describeBrowser('monitoring-level info', () => {
     await page.getByText('Continue').click();
     await page.getByTestId('password').fill('demo');
     await page.getByText('Sign in', { exact: true }).click();
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await page
+      .getByText('Drivers journal', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 60000 });
 
     await button('Hour entry').click();
     const tabs = page.getByRole('tab', { name: 'Hour entry' });

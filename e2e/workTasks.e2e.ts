@@ -27,7 +27,11 @@ describeBrowser('work tasks', () => {
     await page.getByText('Continue').click();
     await page.getByTestId('password').fill('demo');
     await page.getByText('Sign in', { exact: true }).click();
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await page
+      .getByText('Drivers journal', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 60000 });
 
     const button = (name: string) =>
       page.getByRole('button', { name, exact: true }).filter({ visible: true });
