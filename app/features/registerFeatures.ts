@@ -14,6 +14,7 @@ import { registerSelfService } from '@/features/self-service/registerSelfService
 import { registerTagFeatures } from '@/features/tags-and-devices/tags/registerTagFeatures';
 import { registerWorkTaskTemplateSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskTemplateSyncSteps';
 import { registerWorkTaskSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskSyncSteps';
+import { registerWorkTaskScreens } from '@/features/work-tasks/registerWorkTaskScreens';
 
 /** Plugs every feature's sync steps and screens into the core; runs once before the app mounts. */
 export function registerFeatures(): void {
@@ -33,4 +34,5 @@ export function registerFeatures(): void {
   registerEventListScreens();
   registerAnnouncementSyncSteps();
   registerTagFeatures();
+  registerWorkTaskScreens();
 }

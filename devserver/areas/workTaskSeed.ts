@@ -16,8 +16,10 @@ export const SEED_FILE_TEXT = MANUAL;
 const EMPTY = '0000-00-00 00:00:00';
 
 /**
- * The demo work tasks of customer 1, dated from the day the stand-in starts: open tasks with
- * level settings, one task with a stored file, ready tasks inside and outside the completion
+ * The demo work tasks of customer 1, dated from the day the stand-in starts: not-started tasks
+ * due (one without a planned start), today and upcoming, one whose entry window opens late
+ * today, incomplete, on-break and continuous tasks, an acknowledgment task, a task with a locked
+ * required object, one task with a stored file, ready tasks inside and outside the completion
  * window, and a template that tasks can be added from.
  */
 export function buildWorkTaskSeed(now: number): Record<string, DemoRow[]> {
@@ -54,6 +56,7 @@ export function buildWorkTaskSeed(now: number): Record<string, DemoRow[]> {
       Name: 'Pump check',
       WorkTaskNumber: 'WT-101',
       WorkStatus: 'not_started',
+      EventType: 'work',
       WorkDescription: 'Yearly check of pump station P-12.',
       Address: 'Harbour road 4',
       ObjectID: 1,
@@ -71,6 +74,8 @@ export function buildWorkTaskSeed(now: number): Record<string, DemoRow[]> {
       Name: 'Library lighting',
       WorkTaskNumber: 'WT-102',
       WorkStatus: 'incomplete',
+      EventType: 'work',
+      EntryTemplateID: 2,
       TaskType: 'fault_notice',
       Address: 'Main street 1',
       ObjectID: 2,
@@ -102,6 +107,98 @@ export function buildWorkTaskSeed(now: number): Record<string, DemoRow[]> {
       CompletionDatetime: at(-5, 12),
     }),
     task({
+      ID: 106,
+      Name: 'Park bench repair',
+      WorkTaskNumber: 'WT-106',
+      WorkStatus: 'not_started',
+      EventType: 'work',
+      EntryTemplateID: 2,
+      ObjectID: 1,
+      WorkDescription: 'Replace two broken slats.',
+      PlannedStartDatetime: EMPTY,
+    }),
+    task({
+      ID: 107,
+      Name: 'Fire alarm test',
+      WorkTaskNumber: 'WT-107',
+      WorkStatus: 'not_started',
+      EventType: 'work',
+      EntryTemplateID: 2,
+      ObjectID: 2,
+      WorkDescription: 'Monthly test of the alarm panel.',
+      PlannedStartDatetime: at(-2, 10),
+    }),
+    task({
+      ID: 108,
+      Name: 'Snow clearing',
+      WorkTaskNumber: 'WT-108',
+      WorkStatus: 'not_started',
+      EventType: 'work',
+      EntryTemplateID: 2,
+      ObjectID: 3,
+      PlannedStartDatetime: at(0, 12),
+    }),
+    task({
+      ID: 109,
+      Name: 'Roof inspection',
+      WorkTaskNumber: 'WT-109',
+      WorkStatus: 'not_started',
+      EventType: 'work',
+      PlannedStartDatetime: at(3, 9),
+      WorkDescription: 'Check the gutters before winter.',
+    }),
+    task({
+      ID: 110,
+      Name: 'Evening lock-up',
+      WorkTaskNumber: 'WT-110',
+      WorkStatus: 'not_started',
+      EventType: 'work',
+      PlannedStartDatetime: at(0, 23),
+      OpeningDatetime: at(0, 23),
+      ClosingDatetime: at(1, 1),
+    }),
+    task({
+      ID: 111,
+      Name: 'Boiler room',
+      WorkTaskNumber: 'WT-111',
+      WorkStatus: 'on_break',
+      EventType: 'work',
+      PlannedStartDatetime: at(-1, 13),
+      WorkDescription: 'Waiting for spare parts.',
+    }),
+    task({
+      ID: 112,
+      Name: 'Caretaking round',
+      WorkTaskNumber: 'WT-112',
+      WorkStatus: 'continuous',
+      EventType: 'work',
+      PlannedStartDatetime: at(-7, 7),
+      WorkDescription: 'Daily round of the properties.',
+    }),
+    task({
+      ID: 113,
+      Name: 'Site arrival',
+      WorkTaskNumber: 'WT-113',
+      WorkStatus: 'not_started',
+      EventType: 'stamp',
+      PlannedStartDatetime: at(0, 9),
+      WorkDescription: 'Mark your arrival on the site.',
+      PersonnelCanCheckAsCompleted: 'false',
+    }),
+    task({
+      ID: 114,
+      Name: 'Meter reading',
+      WorkTaskNumber: 'WT-114',
+      WorkStatus: 'not_started',
+      EventType: 'work',
+      EntryTemplateID: 2,
+      ObjectID: 1,
+      LockBits: 'object',
+      RequireInputValue: 'object',
+      PlannedStartDatetime: at(1, 8),
+      WorkDescription: 'Read the water meters.',
+    }),
+    task({
       ID: 105,
       Name: 'Service visit',
       WorkStatus: 'template',
@@ -111,7 +208,9 @@ export function buildWorkTaskSeed(now: number): Record<string, DemoRow[]> {
       WorkDescription: 'A service visit on request.',
     }),
   ];
-  const WorkTaskPersonnel = [101, 102, 103, 104, 105].map((id, index) => ({
+  const WorkTaskPersonnel = [
+    101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 112, 113, 114,
+  ].map((id, index) => ({
     ID: index + 1,
     CustomerID: 1,
     WorkTaskID: id,

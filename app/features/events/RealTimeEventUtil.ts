@@ -10,6 +10,7 @@ import { OngoingEvents } from '@/features/events/OngoingEvents';
 import { WorkShiftUtil } from '@/features/events/WorkShiftUtil';
 import type { LocationFix } from '@/features/events/location/LocationUtil';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
+import { WorkUtil } from '@/features/work-tasks/WorkUtil';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
@@ -30,18 +31,6 @@ export interface RealTimeStartOptions {
   fix?: LocationFix | null;
   /** Runs once the queued upload has run. */
   onUploaded?: ((result?: unknown) => void) | null;
-}
-
-/** Marks the task begun in a write of its own; a continuous task keeps its status. */
-function markWorkTaskIncomplete(task: WorkTask | null | undefined): void {
-  if (!task || task.workStatus === WorkTask.STATUS_CONTINUOUS) return;
-  try {
-    Database.write(() => {
-      task.workStatus = WorkTask.STATUS_INCOMPLETE;
-    });
-  } catch {
-    // The status follows with the next work-task download.
-  }
 }
 
 /** A started event joins its shift's list at once, so the shift does not look idle. */
@@ -94,7 +83,7 @@ export class RealTimeEventUtil {
 
     const result = EventTransitions.startEvent(inputType, data);
     if (result.event) {
-      markWorkTaskIncomplete(data.workTask);
+      WorkUtil.updateWorkStatus(data.workTask, WorkTask.STATUS_INCOMPLETE);
       linkToWorkShift(result.event);
       queueEventUpload(options.onUploaded ?? null);
     }

@@ -29,8 +29,8 @@ import type {
 } from '@/features/hour-entry/form/formTypes';
 import { EventRowChanges } from '@/features/hour-entry/form/rowChanges';
 import TimeFieldsForm from '@/features/hour-entry/form/TimeFieldsForm';
-import { isWorkTaskOpen } from '@/features/hour-entry/isWorkTaskOpen';
 import SalaryRowInput, { getVisibleSalaryUnitIds } from '@/features/hour-entry/SalaryRowInput';
+import { WorkUtil } from '@/features/work-tasks/WorkUtil';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { ScreenNames } from '@/shell/ScreenNames';
@@ -400,7 +400,7 @@ export default class BaseHourEntry<
   validateWorkTask = (time: number): boolean => {
     if (this.props.route.name === ScreenNames.EVENT_EDIT) return true;
     if (!this.workTask) return true;
-    return isWorkTaskOpen(this.workTask, time);
+    return WorkUtil.isWorkTaskOpen(this.workTask, time);
   };
 
   /**

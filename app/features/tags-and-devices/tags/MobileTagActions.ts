@@ -15,7 +15,7 @@ import type { EventSaveData } from '@/features/events/EventSaveData';
 import { EventUtil } from '@/features/events/EventUtil';
 import { RealTimeEventUtil } from '@/features/events/RealTimeEventUtil';
 import { LocationUtil, type LocationFix } from '@/features/events/location/LocationUtil';
-import { isWorkTaskOpen } from '@/features/hour-entry/isWorkTaskOpen';
+import { WorkUtil } from '@/features/work-tasks/WorkUtil';
 import { LocationMissingError } from '@/features/tags-and-devices/tags/LocationMissingError';
 import type { TagOutcome } from '@/features/tags-and-devices/tags/TagOutcome';
 import { TAG_TYPE_NFC } from '@/features/tags-and-devices/tags/tagTypes';
@@ -245,7 +245,7 @@ export class MobileTagActions {
     );
     MobileTagActions.applyLocation(false, data, saveLocation, position, positionError, retry);
     const start = RealTimeEventUtil.getStart(data.eventType);
-    if (data.workTask && !isWorkTaskOpen(data.workTask, start.startTime)) return null;
+    if (data.workTask && !WorkUtil.isWorkTaskOpen(data.workTask, start.startTime)) return null;
     // Ended here, with the tag, at the start the lunch rule allows.
     const stopped = EventUtil.stopEvents(start.ongoing, start.startTime, position, tag.identifier);
     data.tagIdentifier = tag.identifier;
@@ -299,7 +299,7 @@ export class MobileTagActions {
     data.startTime = now;
     data.endTime = now;
     data.tagIdentifier = tag.identifier;
-    if (data.workTask && !isWorkTaskOpen(data.workTask, now)) return null;
+    if (data.workTask && !WorkUtil.isWorkTaskOpen(data.workTask, now)) return null;
     const minimumLunchBreak = Session.getPerson()?.minimumLunchBreak ?? 0;
     if (data.eventType?.typeName === LUNCH_HOUR && minimumLunchBreak > 0) {
       throw new Error(

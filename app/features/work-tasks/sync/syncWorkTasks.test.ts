@@ -75,7 +75,9 @@ describe('syncWorkTasks', () => {
     await pull();
     const tasks = tasksByRemoteId();
     // The ready task of five days ago lies outside the window; the template is no task.
-    expect([...tasks.keys()].sort()).toEqual([101, 102, 103]);
+    expect([...tasks.keys()].sort()).toEqual([
+      101, 102, 103, 106, 107, 108, 109, 110, 111, 112, 113, 114,
+    ]);
     expect(settingsOf(tasks.get(101)!)).toEqual([
       { monitoringLevelName: 'work', locked: true, hidden: false, required: false },
       { monitoringLevelName: 'object', locked: true, hidden: true, required: false },
@@ -167,7 +169,7 @@ describe('syncWorkTasks', () => {
       Database.objects<WorkTask>(WorkTask.schema.name)
         .map((task) => task.remoteId)
         .sort(),
-    ).toEqual([101, 102, 103]);
-    expect(tasksByRemoteId().size).toBe(3);
+    ).toEqual([101, 102, 103, 106, 107, 108, 109, 110, 111, 112, 113, 114]);
+    expect(tasksByRemoteId().size).toBe(12);
   });
 });
