@@ -5,6 +5,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import { requireUser, type TokenOwner } from '../requireUser';
 import type { AreaHandler, AreaHandlers, AreaRequest } from './AreaHandlers';
 import { seedDatedEvents } from '../seed/datedEvents';
+import { seedDatedWorkShifts } from '../seed/datedWorkShifts';
 import {
   addCollectionSeedFile,
   addDatedSeed,
@@ -21,6 +22,7 @@ import { parseServerDateTime } from './tableChangesArea';
 
 addCollectionSeedFile(path.join(__dirname, '..', 'seed', 'events.json'));
 addDatedSeed(seedDatedEvents);
+addDatedSeed(seedDatedWorkShifts);
 
 export const OPEN_END = '0000-00-00 00:00:00';
 export const ACTIVE = 'active';
