@@ -27,7 +27,9 @@ const wholeMinute = (at: number): number => Math.floor(at / MINUTE) * MINUTE;
 
 function shiftsOf(now: number): Shift[] {
   const soon = wholeMinute(now + 10 * MINUTE);
-  const later = wholeMinute(now + 3 * HOUR);
+  // Later, but still today when the stand-in starts late in the evening.
+  const lastToday = dayAt(now, 0, 23, 0);
+  const later = wholeMinute(Math.max(soon + 20 * MINUTE, Math.min(now + 3 * HOUR, lastToday)));
   return [
     {
       start: soon,
@@ -40,7 +42,7 @@ function shiftsOf(now: number): Shift[] {
       workPlaceId: 1,
       withOthers: true,
     },
-    { start: later, end: later + 2 * HOUR, title: 'Library evening round', workPlaceId: 2 },
+    { start: later, end: later + HOUR, title: 'Library evening round', workPlaceId: 2 },
     {
       start: dayAt(now, 1, 7),
       end: dayAt(now, 1, 15),
