@@ -108,6 +108,7 @@ describeBrowser('work shifts and quick entry', () => {
     await screenshot(page, 'work-shift-info');
     await page.getByRole('tab', { name: 'Completed events' }).click();
     await page.getByTestId('work-shift-events').getByText('Work').first().waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, 'work-shift-info-events');
     await button('arrow-left').first().click();
     await page.getByTestId('work-shift-list').filter({ visible: true }).waitFor();
