@@ -30,8 +30,6 @@ function shiftsOf(now: number): Shift[] {
   // Later, but still today when the stand-in starts late in the evening.
   const lastToday = dayAt(now, 0, 23, 0);
   const later = wholeMinute(Math.max(soon + 20 * MINUTE, Math.min(now + 3 * HOUR, lastToday)));
-  const doneTo = wholeMinute(now - 30 * MINUTE);
-  const doneFrom = Math.min(Math.max(dayAt(now, 0, 0), doneTo - 3 * HOUR), doneTo - MINUTE);
   return [
     {
       start: soon,
@@ -57,8 +55,13 @@ function shiftsOf(now: number): Shift[] {
       title: 'Flexible morning',
       timeBits: 'day_expanded_buffer',
     },
-    // Earlier today: the events list's demo days before today stay as they are.
-    { start: doneFrom, end: doneTo, title: 'Completed shift', status: 'completed' },
+    // Before the events list's three demo days, which its browser test reads.
+    {
+      start: dayAt(now, -5, 8),
+      end: dayAt(now, -5, 16),
+      title: 'Completed shift',
+      status: 'completed',
+    },
     { start: later, end: later + HOUR, title: 'Locked shift', locked: true },
   ];
 }
