@@ -6,6 +6,7 @@ import { requireUser, type TokenOwner } from '../requireUser';
 import type { AreaHandler, AreaHandlers, AreaRequest } from './AreaHandlers';
 import { seedDatedEvents } from '../seed/datedEvents';
 import { seedTravelInvoices } from '../seed/travelInvoices';
+import { seedDatedWorkShifts } from '../seed/datedWorkShifts';
 import {
   addCollectionSeedFile,
   addDatedSeed,
@@ -23,6 +24,7 @@ import { parseServerDateTime } from './tableChangesArea';
 addCollectionSeedFile(path.join(__dirname, '..', 'seed', 'events.json'));
 addDatedSeed(seedTravelInvoices);
 addDatedSeed(seedDatedEvents);
+addDatedSeed(seedDatedWorkShifts);
 
 export const OPEN_END = '0000-00-00 00:00:00';
 export const ACTIVE = 'active';

@@ -118,3 +118,32 @@ describe('missing-location prompts', () => {
     if (result === 'yes/no') expect(message).toBe(K.native_do_you_want_to_continue);
   });
 });
+
+describe('abandoning a missing-location prompt', () => {
+  it.each([
+    ['a required start, acknowledged', () => REQUIRED, K.native_ok, 'start'],
+    ['a warned start, answered No', () => WARN, K.native_no, 'start'],
+    ['a start without template, answered No', () => null, K.native_no, 'start'],
+    ['a stop, answered No', () => WARN, K.native_no, 'end'],
+  ])('%s calls the abort callback only', (_case, rule, answer, kind) => {
+    const onContinue = jest.fn();
+    const onAbort = jest.fn();
+    if (kind === 'start') {
+      EventUtil.resolveMissingStartLocation(rule(), true, null, onContinue, onAbort);
+    } else {
+      EventUtil.resolveMissingEndLocation(rule(), onContinue, onAbort);
+    }
+    AlertFake.press(answer);
+    expect(onAbort).toHaveBeenCalledTimes(1);
+    expect(onContinue).not.toHaveBeenCalled();
+  });
+
+  it('callers without an abort callback are unchanged', () => {
+    const onContinue = jest.fn();
+    EventUtil.resolveMissingStartLocation(REQUIRED, true, null, onContinue);
+    expect(() => AlertFake.press(K.native_ok)).not.toThrow();
+    EventUtil.resolveMissingEndLocation(WARN, onContinue);
+    AlertFake.press(K.native_yes);
+    expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+});

@@ -46,8 +46,16 @@ export class EventPrompts {
     locationSetting: unknown,
     locationError: unknown,
     onContinue: () => void,
+    onAbort?: (() => void) | null,
   ): void {
-    EventPrompts.resolveMissing(false, entryTemplate, locationSetting, locationError, onContinue);
+    EventPrompts.resolveMissing(
+      false,
+      entryTemplate,
+      locationSetting,
+      locationError,
+      onContinue,
+      onAbort,
+    );
   }
 
   /** The same for a save or an acknowledgment, with the save wording. */
@@ -64,12 +72,13 @@ export class EventPrompts {
   static resolveMissingEndLocation(
     entryTemplate: EntryTemplateRule | null | undefined,
     onContinue: () => void,
+    onAbort?: (() => void) | null,
   ): void {
     if (entryTemplate?.requireLocationInRealTimeEntry === EntryTemplate.LOCATION_RT_OPTIONAL) {
       onContinue();
       return;
     }
-    LocationUtil.warnAboutMissingLocation(onContinue);
+    LocationUtil.warnAboutMissingLocation(onContinue, onAbort);
   }
 
   private static resolveMissing(
@@ -78,15 +87,21 @@ export class EventPrompts {
     locationSetting: unknown,
     locationError: unknown,
     onContinue: () => void,
+    onAbort?: (() => void) | null,
   ): void {
     if (!entryTemplate) {
-      if (locationSetting === true) LocationUtil.warnAboutMissingLocation(onContinue);
+      if (locationSetting === true) LocationUtil.warnAboutMissingLocation(onContinue, onAbort);
       else onContinue();
       return;
     }
     switch (entryTemplate.requireLocationInRealTimeEntry) {
       case EntryTemplate.LOCATION_RT_REQUIRED:
-        LocationUtil.warnAboutMissingRequiredLocation(saving, locationSetting, locationError);
+        LocationUtil.warnAboutMissingRequiredLocation(
+          saving,
+          locationSetting,
+          locationError,
+          onAbort,
+        );
         return;
       case EntryTemplate.LOCATION_RT_WARN_IF_MISSING:
         LocationUtil.warnAboutMissingLocationWithReason(
@@ -94,7 +109,7 @@ export class EventPrompts {
           locationSetting,
           locationError,
           onContinue,
-          null,
+          onAbort,
         );
         return;
       default:

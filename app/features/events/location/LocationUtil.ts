@@ -177,8 +177,12 @@ export class LocationUtil {
   }
 
   /** The plain yes/no question whether to go on without a position. */
-  static warnAboutMissingLocation(onYes: () => void): void {
-    LocationUtil.showMissingLocationAlert(t(TranslationKeys.native_do_you_want_to_continue), onYes);
+  static warnAboutMissingLocation(onYes: () => void, onNo?: (() => void) | null): void {
+    LocationUtil.showMissingLocationAlert(
+      t(TranslationKeys.native_do_you_want_to_continue),
+      onYes,
+      onNo,
+    );
   }
 
   /** The yes/no question with the reason why no position is known. */
@@ -197,11 +201,16 @@ export class LocationUtil {
   }
 
   /** The refusal: the template requires a position; only OK, the action is not carried out. */
-  static warnAboutMissingRequiredLocation(saving: boolean, setting: unknown, error: unknown): void {
+  static warnAboutMissingRequiredLocation(
+    saving: boolean,
+    setting: unknown,
+    error: unknown,
+    onOk?: (() => void) | null,
+  ): void {
     Alerts.alert(
       t(TranslationKeys.native_location_information_missing),
       LocationUtil.getLocationUnavailableRequiredText(saving, setting, error),
-      [{ text: t(TranslationKeys.native_ok) }],
+      [{ text: t(TranslationKeys.native_ok), onPress: () => onOk?.() }],
       { cancelable: false },
     );
   }

@@ -1,0 +1,157 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
+import { startDevServer, type DevServer } from '../devserver/startDevServer';
+import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+
+const WORK_SHIFT_LIST = 'quilora_vex_mobile_work_shift_list';
+const QUICK_ENTRY = 'quilora_vex_mobile_quick_entry';
+
+async function eventually<T>(read: () => T, done: (value: T) => boolean, timeout = 30000) {
+  const until = Date.now() + timeout;
+  let value = read();
+  while (!done(value)) {
+    if (Date.now() > until) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    value = read();
+  }
+  return value;
+}
+
+describeBrowser('work shifts and quick entry', () => {
+  let server: DevServer;
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  const tables = () => demoTablesOf(server.state);
+  const inputTypeId = (type: string) =>
+    (tables().rows('InputType') ?? []).find((row) => row.Type === type)?.ID;
+  const eventsOf = (type: string): DemoRow[] =>
+    (tables().rows('TimeEvent') ?? []).filter(
+      (row) => row.InputTypeID === inputTypeId(type) && row.Status === 'active',
+    );
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, staticDir: distDir, control: true, datedSeed: true });
+    ({ browser, page } = await openPhone());
+    page.on('pageerror', (e) => errors.push(e.message));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const button = (name: string): Locator =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+  async function shows(locator: Locator): Promise<boolean> {
+    try {
+      await locator.waitFor({ timeout: 1500 });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The first demo template is taken when the app asks for one; the demo template warns about the
+   * missing position (the location setting is off) and the start goes on without one.
+   */
+  async function answerStartQuestions(): Promise<void> {
+    if (await shows(page.getByText('Select entry template'))) {
+      await page.getByText('Real-time entry', { exact: true }).click();
+    }
+    if (await shows(page.getByText('Location information missing'))) {
+      await screenshot(page, 'work-shifts-location-question');
+      await button('Yes').click();
+    }
+  }
+
+  it("opens the work-shift list from the home grid and shows today's shifts", async () => {
+    await page.goto(server.url);
+    await page.getByText('Please sign in').waitFor();
+    await page.getByTestId('username').fill('demo');
+    await page.getByText('Continue').click();
+    await page.getByTestId('password').fill('demo');
+    await page.getByText('Sign in', { exact: true }).click();
+    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await screenshot(page, 'work-shifts-home');
+    await button('Work shift list').first().click();
+    await page.getByText('Harbour day shift').waitFor({ timeout: 30000 });
+    await page.getByText('Library evening round').waitFor();
+    expect(await page.getByText('Locked shift').count()).toBe(0);
+    await screenshot(page, 'work-shifts-list');
+  });
+
+  it('starts the startable shift, then stops it', async () => {
+    const row = page.getByTestId('work-shift-row').filter({ hasText: 'Harbour day shift' });
+    await row.getByRole('button', { name: 'Start', exact: true }).click();
+    await answerStartQuestions();
+    await page.getByText(/^Work shift .* started at /).waitFor();
+    await row.getByRole('button', { name: 'Stop', exact: true }).waitFor();
+    await screenshot(page, 'work-shifts-started');
+
+    // The colour button refuses presses for two seconds after each press.
+    await page.waitForTimeout(2200);
+    await row.getByRole('button', { name: 'Stop', exact: true }).click();
+    await page.getByText(/^Work shift .* ended at /).waitFor();
+    await row.getByRole('button', { name: 'Start', exact: true }).waitFor();
+    await screenshot(page, 'work-shifts-stopped');
+  });
+
+  it('shows the event on the info screen under "Completed events"', async () => {
+    await page.getByText('Harbour day shift').click();
+    await page.getByText('Work shift guide').waitFor();
+    await page.getByText('Report to the harbour office before starting.').waitFor();
+    await screenshot(page, 'work-shift-info');
+    await page.getByRole('tab', { name: 'Completed events' }).click();
+    await page.getByTestId('work-shift-events').getByText('Work').first().waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'work-shift-info-events');
+    await button('arrow-left').first().click();
+    await page.getByTestId('work-shift-list').filter({ visible: true }).waitFor();
+  });
+
+  it('shows the list as the second tab of the events screen', async () => {
+    await button('arrow-left').first().click();
+    await page.getByText('Hello Demo User').waitFor();
+    await button('Events').first().click();
+    await page.getByRole('tab', { name: 'Work shift list' }).click();
+    await page.getByText('Harbour day shift').waitFor();
+    await screenshot(page, 'events-work-shift-tab');
+    await button('arrow-left').first().click();
+    await page.getByText('Hello Demo User').waitFor();
+  });
+
+  it('starts and stops a quick-entry task from the home screen', async () => {
+    await page.getByTestId('quick-entry-fab').filter({ visible: true }).first().click();
+    const entry = button('Quick: site cleaning');
+    await entry.waitFor();
+    await screenshot(page, 'quick-entry-menu');
+    await entry.click();
+    await page.getByText(/^Event started/).waitFor();
+    await screenshot(page, 'quick-entry-started');
+    await page.getByTestId('quick-entry-fab').filter({ visible: true }).first().click();
+    await entry.waitFor();
+    await screenshot(page, 'quick-entry-running');
+    await entry.click();
+    await page.getByText(/^Event stopped/).waitFor();
+    await screenshot(page, 'quick-entry-stopped');
+  });
+
+  it('each event reached the server once, with the input type of its screen', async () => {
+    const shifts = await eventually(
+      () => eventsOf(WORK_SHIFT_LIST),
+      (rows) => rows.length === 1 && String(rows[0].EndDatetime ?? '') > '0',
+    );
+    const quick = await eventually(
+      () => eventsOf(QUICK_ENTRY),
+      (rows) => rows.length === 1 && !String(rows[0].EndDatetime ?? '').startsWith('0000'),
+    );
+    expect(shifts).toHaveLength(1);
+    expect(quick).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});
