@@ -10,6 +10,7 @@ import {
   type LocationTrackingConfig,
   type TrackedFix,
 } from './types';
+import { LocationTimeout } from './LocationTimeout';
 
 const NOT_PERMITTED = 'Location permission was not granted';
 
@@ -38,36 +39,12 @@ export function createWatchLocationService(): AndroidLocationService & {
   let config: LocationTrackingConfig | null = null;
   let notification = { title: '', text: '' };
   let lastDelivered: TrackedFix | null = null;
-  /** Device time of the last delivered fix, or of the time-out's arming. */
-  let lastDeliveredAt = 0;
-  let timeoutSent = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-
-  const clearTimer = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
-
-  const sendTimeout = () => {
-    if (timeoutSent) return;
-    timeoutSent = true;
-    emitters.emit(LOCATION_EVENT_TIMEOUT);
-  };
-
-  /** Restarts the time-out from now; a time-out of 0 sends none. */
-  const armTimeout = () => {
-    clearTimer();
-    lastDeliveredAt = Date.now();
-    timeoutSent = false;
-    const limit = config?.locationTimeout ?? 0;
-    if (limit > 0) timer = setTimeout(sendTimeout, limit);
-  };
+  const timeout = new LocationTimeout(() => emitters.emit(LOCATION_EVENT_TIMEOUT));
 
   const onPosition = (position: Position) => {
     if (watchId === null || config === null) return;
     // A timer may not have fired while the page slept: the late fix tells the time-out first.
-    const limit = config.locationTimeout;
-    if (limit > 0 && Date.now() - lastDeliveredAt > limit) sendTimeout();
+    timeout.checkLate(config.locationTimeout);
     const previous = lastDelivered;
     if (previous) {
       if (position.timestamp - previous.timestamp < config.interval) return;
@@ -88,16 +65,15 @@ export function createWatchLocationService(): AndroidLocationService & {
       timestamp: position.timestamp,
     };
     lastDelivered = fix;
-    armTimeout();
+    timeout.restart(config.locationTimeout);
     emitters.emit(LOCATION_EVENT_UPDATE, fix);
   };
 
   const stop = () => {
     if (watchId !== null) PositionModule.clearWatch(watchId);
     watchId = null;
-    clearTimer();
+    timeout.stop();
     lastDelivered = null;
-    timeoutSent = false;
   };
 
   return {
@@ -118,7 +94,7 @@ export function createWatchLocationService(): AndroidLocationService & {
           // Silence is what the time-out is for.
         },
       );
-      armTimeout();
+      timeout.restart(config.locationTimeout);
     },
     async stopService() {
       stop();
@@ -126,7 +102,7 @@ export function createWatchLocationService(): AndroidLocationService & {
     },
     async updateConfig(next) {
       config = { ...next };
-      if (watchId !== null) armTimeout();
+      if (watchId !== null) timeout.restart(config.locationTimeout);
     },
     async updateNotification(title, text) {
       notification = { title, text };
