@@ -163,6 +163,11 @@ describeBrowser('driving sessions', () => {
   const visibleText = (text: string | RegExp): Locator =>
     page.getByText(text).filter({ visible: true }).first();
 
+  /** The header's back arrow of the screen on top. */
+  async function back(): Promise<void> {
+    await page.getByLabel('arrow-left', { exact: true }).filter({ visible: true }).last().click();
+  }
+
   async function openList(): Promise<void> {
     await button('Driving sessions').click();
     await page.getByTestId('driving-sessions').filter({ visible: true }).waitFor();
@@ -222,7 +227,7 @@ describeBrowser('driving sessions', () => {
     await applyFilter(null, 'Van');
     await page.getByText('Tracking Way 5, 00100 Demo City').waitFor({ state: 'hidden' });
     await visibleText('Manual Street 1, 00100 Demo City').waitFor();
-    await page.goBack();
+    await back();
     await button('Driving sessions').waitFor();
     await openList();
     await visibleText('Manual Street 1, 00100 Demo City').waitFor();
@@ -286,12 +291,12 @@ describeBrowser('driving sessions', () => {
     await page.getByTestId('driving-session-map').filter({ visible: true }).waitFor();
     await button('Remove').waitFor();
     await screenshot(page, 'driving-session-edit-ended-tracker');
-    await page.goBack();
+    await back();
     await visibleText('Locked Lane 4, 00100 Demo City').click();
     await page.getByTestId('driving-session-start-read-only').filter({ visible: true }).waitFor();
     expect(await button('Save').count()).toBe(0);
     await screenshot(page, 'driving-session-edit-locked');
-    await page.goBack();
+    await back();
   });
 
   it('removes a session after the question', async () => {
