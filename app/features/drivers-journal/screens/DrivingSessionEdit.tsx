@@ -2,10 +2,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
-import ColorButton from '@/components/ColorButton';
 import DateTimeEdit, { type DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
 import Heading from '@/components/pickers/Heading';
-import SearchPicker from '@/components/pickers/SearchPicker';
 import Separator from '@/components/Separator';
 import TextInput from '@/components/inputs/TextInput';
 import Toast from '@/components/Toast';
@@ -637,53 +635,6 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
     return !this.isLocked() && !this.isOngoingLocationTrackingSession;
   }
 
-  getButtons = (): React.ReactElement | null => {
-    if (this.isLocked()) return null;
-    const copy = this.state.drivingSession;
-    const save = (
-      <ColorButton
-        title={t(TranslationKeys.native_save)}
-        enabled={!this.state.disableSaveButton}
-        onPress={this.onSaveButtonPress}
-      />
-    );
-    if (this.isOngoingLocationTrackingSession) {
-      return (
-        <ColorButton
-          red
-          title={t(TranslationKeys.native_stop_driving)}
-          onPress={() => void this.stopLocationTrackingDrivingSession()}
-        />
-      );
-    }
-    if (this.editListItem && (copy.trackerId === 0 || copy.endTime > 0)) {
-      return (
-        <>
-          <ColorButton
-            red
-            title={t(TranslationKeys.native_remove)}
-            onPress={this.onRemoveButtonPress}
-          />
-          {save}
-        </>
-      );
-    }
-    return (
-      <>
-        {copy.endTime === -1 && copy.trackerId !== 0 ? (
-          <ColorButton
-            red
-            title={t(TranslationKeys.native_save_and_stop_driving)}
-            enabled={!this.state.disableSaveAndStopButton}
-            loading={this.state.stopButtonLoading}
-            onPress={this.onSaveAndStopDrivingButtonPress}
-          />
-        ) : null}
-        {save}
-      </>
-    );
-  };
-
   render(): React.ReactNode {
     if (!this.found) return null;
     const enabled = this.pickersEnabled();
@@ -714,26 +665,7 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
           <Separator />
           <View style={styles.section}>
             {this.getEquipmentPicker(enabled)}
-            <View style={styles.row}>
-              <SearchPicker
-                testID="driving-session-class"
-                style={styles.grow}
-                title={TranslationKeys.native_driving_class}
-                selectedValue={this.state.selectedDrivingClass?.id ?? -1}
-                onValueChange={this.onDrivingClassChange}
-                enabled={enabled}
-              >
-                {this.state.drivingClassItems.map((item) => (
-                  <SearchPicker.Item key={item.key} text={item.text} value={item.value} />
-                ))}
-              </SearchPicker>
-              <View style={styles.compensation}>
-                <Heading text={TranslationKeys.native_km_compensation} />
-                <Text style={styles.value} testID="driving-session-compensation">
-                  {this.getKmCompensation()}
-                </Text>
-              </View>
-            </View>
+            {blocks.getDrivingClassRow(enabled)}
           </View>
           <Separator />
           <View style={styles.section}>
@@ -755,7 +687,7 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
             />
           </View>
         </ScrollView>
-        {this.isLocked() ? null : <View style={styles.footer}>{this.getButtons()}</View>}
+        {this.isLocked() ? null : <View style={styles.footer}>{blocks.getButtons()}</View>}
       </View>
     );
   }
@@ -766,8 +698,6 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingVertical: 10, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 16 },
   half: { flex: 1, minWidth: 0 },
-  grow: { flex: 1 },
-  compensation: { minWidth: 110 },
   value: { fontSize: 16, color: Colors.primaryHeavyMetal, paddingVertical: 8 },
   footer: { padding: 12, gap: 8, borderTopWidth: 1, borderTopColor: Colors.primaryGallery },
 });

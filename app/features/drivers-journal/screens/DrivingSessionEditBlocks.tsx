@@ -2,9 +2,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import ColorButton from '@/components/ColorButton';
 import DateTimeEdit from '@/components/datetime/DateTimeEdit';
 import Icon from '@/components/Icon';
 import AddressInput from '@/components/inputs/AddressInput';
+import Heading from '@/components/pickers/Heading';
+import SearchPicker from '@/components/pickers/SearchPicker';
 import StyledInput from '@/components/inputs/StyledInput';
 import TextInput from '@/components/inputs/TextInput';
 import type DrivingSessionEdit from '@/features/drivers-journal/screens/DrivingSessionEdit';
@@ -149,6 +152,82 @@ export class DrivingSessionEditBlocks {
     );
   }
 
+  /** The driving-class picker beside the compensation of the selected class. */
+  getDrivingClassRow(enabled: boolean): React.ReactElement {
+    const screen = this.screen;
+    return (
+      <View style={styles.row}>
+        <SearchPicker
+          testID="driving-session-class"
+          style={styles.grow}
+          title={TranslationKeys.native_driving_class}
+          selectedValue={screen.state.selectedDrivingClass?.id ?? -1}
+          onValueChange={screen.onDrivingClassChange}
+          enabled={enabled}
+        >
+          {screen.state.drivingClassItems.map((item) => (
+            <SearchPicker.Item key={item.key} text={item.text} value={item.value} />
+          ))}
+        </SearchPicker>
+        <View style={styles.compensation}>
+          <Heading text={TranslationKeys.native_km_compensation} />
+          <Text style={styles.value} testID="driving-session-compensation">
+            {screen.getKmCompensation()}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+
+  /** The actions the session's kind allows; none for a locked session. */
+  getButtons(): React.ReactElement | null {
+    const screen = this.screen;
+    if (screen.isLocked()) return null;
+    const copy = this.copy;
+    const save = (
+      <ColorButton
+        title={t(TranslationKeys.native_save)}
+        enabled={!screen.state.disableSaveButton}
+        onPress={screen.onSaveButtonPress}
+      />
+    );
+    if (screen.isOngoingLocationTrackingSession) {
+      return (
+        <ColorButton
+          red
+          title={t(TranslationKeys.native_stop_driving)}
+          onPress={() => void screen.stopLocationTrackingDrivingSession()}
+        />
+      );
+    }
+    if (screen.editListItem && (copy.trackerId === 0 || copy.endTime > 0)) {
+      return (
+        <>
+          <ColorButton
+            red
+            title={t(TranslationKeys.native_remove)}
+            onPress={screen.onRemoveButtonPress}
+          />
+          {save}
+        </>
+      );
+    }
+    return (
+      <>
+        {copy.endTime === -1 && copy.trackerId !== 0 ? (
+          <ColorButton
+            red
+            title={t(TranslationKeys.native_save_and_stop_driving)}
+            enabled={!screen.state.disableSaveAndStopButton}
+            loading={screen.state.stopButtonLoading}
+            onPress={screen.onSaveAndStopDrivingButtonPress}
+          />
+        ) : null}
+        {save}
+      </>
+    );
+  }
+
   /** A locked block says nothing on a tap; otherwise it tells why editing is disabled. */
   getDisabledAddressAndTimeComponent(
     which: StartOrEnd,
@@ -216,4 +295,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.primaryWhite,
   },
   block: { gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 16 },
+  grow: { flex: 1 },
+  compensation: { minWidth: 110 },
+  value: { fontSize: 16, color: Colors.primaryHeavyMetal, paddingVertical: 8 },
 });
