@@ -1,3 +1,4 @@
+import { DrivingSessionTracker } from '@/features/drivers-journal/DrivingSessionTracker';
 import BackgroundLocationRationale from '@/features/drivers-journal/tracking/BackgroundLocationRationale';
 import LocationHandler from '@/features/drivers-journal/tracking/LocationHandler';
 import { LocationTracking } from '@/platform/location-tracking';
@@ -15,4 +16,6 @@ export function registerLocationTracking(): void {
     setIsOnBackGround: (isOnBackground) => LocationHandler.setIsOnBackGround(isOnBackground),
   });
   ScreenRegistry.register(ScreenNames.BACKGROUND_LOCATION_RATIONALE, BackgroundLocationRationale);
+  // The journal's edit screen stops a tracked session through the tracker.
+  DrivingSessionTracker.register(LocationHandler);
 }
