@@ -2,7 +2,14 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+import {
+  describeBrowser,
+  distDir,
+  openPhone,
+  screenshot,
+  signInAsDemo,
+  waitForHome,
+} from './browser';
 
 const WORK_SHIFT_LIST = 'quilora_vex_mobile_work_shift_list';
 const QUICK_ENTRY = 'quilora_vex_mobile_quick_entry';
@@ -70,13 +77,7 @@ describeBrowser('work shifts and quick entry', () => {
   }
 
   it("opens the work-shift list from the home grid and shows today's shifts", async () => {
-    await page.goto(server.url);
-    await page.getByText('Please sign in').waitFor();
-    await page.getByTestId('username').fill('demo');
-    await page.getByText('Continue').click();
-    await page.getByTestId('password').fill('demo');
-    await page.getByText('Sign in', { exact: true }).click();
-    await page.getByText('Hello Demo User').waitFor({ timeout: 60000 });
+    await signInAsDemo(page, server.url);
     await screenshot(page, 'work-shifts-home');
     await button('Work shift list').first().click();
     await page.getByText('Harbour day shift').waitFor({ timeout: 30000 });
@@ -116,13 +117,13 @@ describeBrowser('work shifts and quick entry', () => {
 
   it('shows the list as the second tab of the events screen', async () => {
     await button('arrow-left').first().click();
-    await page.getByText('Hello Demo User').waitFor();
+    await waitForHome(page);
     await button('Events').first().click();
     await page.getByRole('tab', { name: 'Work shift list' }).click();
     await page.getByText('Harbour day shift').waitFor();
     await screenshot(page, 'events-work-shift-tab');
     await button('arrow-left').first().click();
-    await page.getByText('Hello Demo User').waitFor();
+    await waitForHome(page);
   });
 
   it('starts and stops a quick-entry task from the home screen', async () => {

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { demoTablesOf } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
+import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
 
 type Posted = { path: string; body: Record<string, unknown> };
 
@@ -40,16 +40,7 @@ describeBrowser('works', () => {
   const actions = (action: string) => posted.filter((p) => p.body.action === action);
 
   it('starts, edits, attaches to, stops and completes work tasks', async () => {
-    await page.goto(server.url);
-    await page.getByTestId('username').fill('demo');
-    await page.getByText('Continue').click();
-    await page.getByTestId('password').fill('demo');
-    await page.getByText('Sign in', { exact: true }).click();
-    await page
-      .getByText('Drivers journal', { exact: true })
-      .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: 60000 });
+    await signInAsDemo(page, server.url);
 
     await button('Works').click();
     await visible('Fire alarm test (WT-107)').waitFor({ timeout: 30000 });
