@@ -95,3 +95,22 @@ export async function signInAsDemo(page: Page, url: string): Promise<void> {
   await submitSignIn(page);
   await waitForHome(page);
 }
+
+/** Two digits, as in the server's date texts. */
+export const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** Waits for the condition, checking every 250 ms. */
+export async function eventually<T>(
+  read: () => T | Promise<T>,
+  done: (value: T) => boolean,
+  timeout = 30000,
+): Promise<T> {
+  const until = Date.now() + timeout;
+  let value = await read();
+  while (!done(value)) {
+    if (Date.now() > until) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    value = await read();
+  }
+  return value;
+}

@@ -2,28 +2,23 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
+import {
+  describeBrowser,
+  distDir,
+  openPhone,
+  screenshot,
+  signInAsDemo,
+  eventually,
+  pad,
+} from './browser';
 
 const EVENT_PATH = 'external/api/v2.1/event/';
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The server's date-time text of a time `daysAgo` days before today. */
 function dayTime(daysAgo: number, hours: number, minutes = 0): string {
   const now = new Date();
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo);
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
-}
-
-async function eventually<T>(read: () => T, done: (value: T) => boolean, timeout = 30000) {
-  const until = Date.now() + timeout;
-  let value = read();
-  while (!done(value)) {
-    if (Date.now() > until) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    value = read();
-  }
-  return value;
 }
 
 describeBrowser('events list', () => {

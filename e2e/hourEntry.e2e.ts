@@ -2,28 +2,23 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot, pickWork, signInAsDemo } from './browser';
+import {
+  describeBrowser,
+  distDir,
+  openPhone,
+  screenshot,
+  pickWork,
+  signInAsDemo,
+  eventually,
+  pad,
+} from './browser';
 
 const EVENT_PATH = 'external/api/v2.1/event/';
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The server's date-time text of today at the given time. */
 function today(hours: number, minutes = 0): string {
   const now = new Date();
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
-}
-
-/** Waits for the condition, checking every 250 ms. */
-async function eventually<T>(read: () => T, done: (value: T) => boolean, timeout = 30000) {
-  const until = Date.now() + timeout;
-  let value = read();
-  while (!done(value)) {
-    if (Date.now() > until) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    value = read();
-  }
-  return value;
 }
 
 describeBrowser('hour entry', () => {

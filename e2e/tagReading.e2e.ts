@@ -3,7 +3,14 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { OPEN_END } from '../devserver/areas/eventArea';
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
+import {
+  describeBrowser,
+  distDir,
+  openPhone,
+  screenshot,
+  signInAsDemo,
+  eventually,
+} from './browser';
 
 /** The demo "start_stop_work" tag, as a reader gives its serial number. */
 const WORK_TAG_SERIAL = '04:a1:b2:c3:d4:e5:f6';
@@ -27,17 +34,6 @@ const NDEF_READER_STAND_IN = `
     };
   })();
 `;
-
-async function eventually<T>(read: () => T, done: (value: T) => boolean, timeout = 30000) {
-  const until = Date.now() + timeout;
-  let value = read();
-  while (!done(value)) {
-    if (Date.now() > until) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    value = read();
-  }
-  return value;
-}
 
 describeBrowser('tag reading', () => {
   let server: DevServer;

@@ -2,30 +2,20 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
-
-const pad = (n: number) => String(n).padStart(2, '0');
+import {
+  describeBrowser,
+  distDir,
+  openPhone,
+  screenshot,
+  signInAsDemo,
+  eventually,
+  pad,
+} from './browser';
 
 function dateText(offset: number): string {
   const day = new Date();
   day.setDate(day.getDate() + offset);
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
-/** Waits for the condition, checking every 250 ms. */
-async function eventually<T>(
-  read: () => T | Promise<T>,
-  done: (value: T) => boolean,
-  timeout = 30000,
-): Promise<T> {
-  const until = Date.now() + timeout;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > until) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    value = await read();
-  }
-  return value;
 }
 
 describeBrowser('travel invoices', () => {

@@ -2,22 +2,18 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot, pickWork, submitSignIn } from './browser';
+import {
+  describeBrowser,
+  distDir,
+  openPhone,
+  screenshot,
+  pickWork,
+  submitSignIn,
+  eventually,
+} from './browser';
 
 const EVENT_PATH = 'external/api/v2.1/event/';
 const NOT_SENT = '0000-00-00 00:00:00';
-
-/** Waits for the condition, checking every 250 ms. */
-async function eventually<T>(read: () => T, done: (value: T) => boolean, timeout = 30000) {
-  const until = Date.now() + timeout;
-  let value = read();
-  while (!done(value)) {
-    if (Date.now() > until) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    value = read();
-  }
-  return value;
-}
 
 describeBrowser('a 401 while an event is open', () => {
   let server: DevServer;

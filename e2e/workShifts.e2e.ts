@@ -9,21 +9,11 @@ import {
   screenshot,
   signInAsDemo,
   waitForHome,
+  eventually,
 } from './browser';
 
 const WORK_SHIFT_LIST = 'quilora_vex_mobile_work_shift_list';
 const QUICK_ENTRY = 'quilora_vex_mobile_quick_entry';
-
-async function eventually<T>(read: () => T, done: (value: T) => boolean, timeout = 30000) {
-  const until = Date.now() + timeout;
-  let value = read();
-  while (!done(value)) {
-    if (Date.now() > until) throw new Error(`Timed out; last value: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    value = read();
-  }
-  return value;
-}
 
 describeBrowser('work shifts and quick entry', () => {
   let server: DevServer;
