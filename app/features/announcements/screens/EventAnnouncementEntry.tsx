@@ -7,10 +7,11 @@ import SwitchSetting from '@/components/SwitchSetting';
 import Toast from '@/components/Toast';
 import { HeaderUtil } from '@/components/header/HeaderUtil';
 import TabView, { type TabPage, type TabRoute } from '@/components/tabs/TabView';
-import BaseEventAnnouncementEntry, {
+import {
   type BaseEntryState,
   type EntryProps,
-} from '@/features/announcements/screens/BaseEventAnnouncementEntry';
+} from '@/features/announcements/screens/EventAnnouncementFormFields';
+import BaseEventAnnouncementEntry from '@/features/announcements/screens/BaseEventAnnouncementEntry';
 import { LocationUtil, type LocationFix } from '@/features/events/location/LocationUtil';
 import AttachmentList from '@/features/work-tasks/attachments/AttachmentList';
 import { AttachmentUtil } from '@/features/work-tasks/attachments/AttachmentUtil';
@@ -146,7 +147,7 @@ export default class EventAnnouncementEntry extends BaseEventAnnouncementEntry<
 
   onSaveLocationChange = (value: boolean): void => {
     this.setState(
-      (state) => ({
+      (state: EntryState) => ({
         useLocation: value,
         locationLoading: value,
         address: value ? state.address : null,
