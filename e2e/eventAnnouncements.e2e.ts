@@ -111,7 +111,7 @@ describeBrowser('event announcements', () => {
     await (
       await chooser
     ).setFiles({ name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from(NOTE) });
-    await text('Attachments (1)').waitFor();
+    await text('Attachments (1)').first().waitFor();
     await screenshot(page, 'announcement-entry');
 
     await button('Save').click();

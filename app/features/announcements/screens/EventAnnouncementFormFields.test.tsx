@@ -29,6 +29,7 @@ const visibleNames = (
 ) =>
   entry.templateFields.find((field) => field.name === kind)!.visibleItems.map((item) => item.name);
 
+afterEach(() => jest.restoreAllMocks());
 beforeEach(async () => {
   await seedAnnouncementUser();
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
