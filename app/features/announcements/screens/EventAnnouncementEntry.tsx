@@ -38,6 +38,8 @@ export default class EventAnnouncementEntry extends BaseEventAnnouncementEntry<
   locationListenId: number | null = null;
   private listenStarting = false;
   private unmounted = false;
+  /** Set at once, unlike the state, so that a second press in the same moment is refused. */
+  private savePending = false;
   private unsubscribers: (() => void)[] = [];
 
   constructor(props: EntryProps) {
@@ -167,7 +169,7 @@ export default class EventAnnouncementEntry extends BaseEventAnnouncementEntry<
   };
 
   onSaveButtonPress = (): void => {
-    if (this.state.saving) return;
+    if (this.savePending) return;
     if (!this.validate()) return;
     const location = this.manualLocation ?? this.lastLocation;
     if (!this.state.useLocation || location) {
@@ -178,10 +180,12 @@ export default class EventAnnouncementEntry extends BaseEventAnnouncementEntry<
   };
 
   async handleSaveButtonPress(location: LocationFix | null = null): Promise<void> {
+    this.savePending = true;
     this.setState({ saving: true });
     const saved = await this.newEventAnnouncement(location);
     if (this.unmounted) return;
     if (!saved) {
+      this.savePending = false;
       this.setState({ saving: false });
       return;
     }
