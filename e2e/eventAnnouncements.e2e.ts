@@ -60,6 +60,8 @@ describeBrowser('event announcements', () => {
     await visible(page.getByTestId('announcement-class')).waitFor();
     await pick('announcement-class', 'Water leak');
     await pick('field-customer', 'Harbour Logistics');
+    await pick('field-status', 'Waiting');
+    await visible(page.getByTestId('description')).fill('Water on the pump room floor.');
   }
 
   async function openList(): Promise<void> {
