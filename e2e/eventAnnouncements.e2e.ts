@@ -43,6 +43,8 @@ describeBrowser('event announcements', () => {
   const button = (name: string): Locator =>
     visible(page.getByRole('button', { name, exact: true }));
   const rows = (): Locator => visible(page.getByTestId(/^event-announcement-\d+$/));
+  /** Ours is the newest of the two water leaks (the seed has the other). */
+  const ours = (): Locator => rows().filter({ hasText: 'Water leak' }).first();
   const text = (value: string): Locator => visible(page.getByText(value, { exact: true }));
 
   async function pick(testId: string, name: string): Promise<void> {
@@ -136,7 +138,7 @@ describeBrowser('event announcements', () => {
     await button('arrow-left').click();
     await openList();
     const id = logs()[0].ID;
-    await rows().first().click();
+    await ours().click();
     await visible(page.getByTestId('status-picker')).waitFor();
     await screenshot(page, 'announcement-view');
     await pick('status-picker', 'Handled');
@@ -149,7 +151,7 @@ describeBrowser('event announcements', () => {
     expect(logs()[0].Status).toBe('handled');
 
     const shown = await rows().count();
-    await rows().first().click();
+    await ours().click();
     await button('Remove').click();
     await text('Are you sure you want to remove event announcement?').waitFor();
     await screenshot(page, 'announcement-remove');
