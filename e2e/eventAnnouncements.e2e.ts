@@ -126,17 +126,27 @@ describeBrowser('event announcements', () => {
     expect(files().some((file) => file.Data === Buffer.from(NOTE).toString('base64'))).toBe(true);
 
     await openList();
-    await visible(page.getByText('Water leak')).first().waitFor();
     await screenshot(page, 'announcement-list');
   });
 
   it('changes the status and removes it after the update sync', async () => {
-    // The connectivity notice runs the update sync, which brings back the server's version.
-    await page.context().setOffline(true);
-    await page.context().setOffline(false);
-    await new Promise((resolve) => setTimeout(resolve, 3000));
-    await button('arrow-left').click();
-    await openList();
+    // Uploaded, it shows through the downloaded list only. The connectivity notice runs the
+    // update sync (at most every 30 s), which downloads the list; reopen until it has ours.
+    await eventually(
+      async () => {
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        await button('arrow-left').click();
+        await openList();
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        return rows().filter({ hasText: 'Water leak' }).count();
+      },
+      (count) => count >= 2,
+      60000,
+    );
+    const headers = visible(page.getByTestId(/^date-list-header-\d+$/));
+    expect(await headers.first().innerText()).toContain(new Date().toLocaleDateString('en-US'));
     const id = logs()[0].ID;
     await ours().click();
     await visible(page.getByTestId('status-picker')).waitFor();
