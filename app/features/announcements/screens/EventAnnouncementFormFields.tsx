@@ -523,7 +523,7 @@ export default class BaseEventAnnouncementEntry<
 
   onWorkPlaceInfoPress = (): void => {
     if (!this.workPlace) return;
-    this.showInfo({ title: t(TranslationKeys.native_work_place), workPlaceId: this.workPlace.id });
+    this.showInfo({ title: TranslationKeys.native_work_place, workPlaceId: this.workPlace.id });
   };
 
   showInfo(params: object): void {
