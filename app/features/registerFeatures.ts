@@ -1,4 +1,5 @@
 import { registerDriversJournalScreens } from '@/features/drivers-journal/screens/registerDriversJournalScreens';
+import { registerAnnouncementScreens } from '@/features/announcements/screens/registerAnnouncementScreens';
 import { registerAnnouncementSyncSteps } from '@/features/announcements/sync/registerAnnouncementSyncSteps';
 import { registerDriversJournalShellServices } from '@/features/drivers-journal/registerDriversJournalShellServices';
 import { registerLocationTracking } from '@/features/drivers-journal/tracking/registerLocationTracking';
@@ -33,6 +34,7 @@ export function registerFeatures(): void {
   registerWorkTaskTemplateSyncSteps();
   registerEventListScreens();
   registerAnnouncementSyncSteps();
+  registerAnnouncementScreens();
   registerTagFeatures();
   registerWorkTaskScreens();
 }
