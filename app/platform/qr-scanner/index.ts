@@ -22,7 +22,9 @@ export function QrScannerView({
 }: QrScannerViewProps): React.ReactElement | null {
   const [permission, requestPermission] = useCameraPermissions();
   const unavailable = React.useRef(onUnavailable);
-  unavailable.current = onUnavailable;
+  React.useEffect(() => {
+    unavailable.current = onUnavailable;
+  });
   React.useEffect(() => {
     if (!permission || permission.granted) return;
     if (permission.canAskAgain) {

@@ -38,7 +38,9 @@ export function QrScannerView({
   const host = React.useRef<HTMLDivElement | null>(null);
   const size = React.useRef({ width: 0, height: 0 });
   const latest = React.useRef({ rectOfInterest, onCodeScanned, onUnavailable });
-  latest.current = { rectOfInterest, onCodeScanned, onUnavailable };
+  React.useEffect(() => {
+    latest.current = { rectOfInterest, onCodeScanned, onUnavailable };
+  });
 
   React.useEffect(() => {
     let stopped = false;

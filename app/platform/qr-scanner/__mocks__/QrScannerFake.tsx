@@ -9,7 +9,9 @@ let mounted: QrScannerViewProps | null = null;
 
 /** A camera stand-in: records what the screen passed and lets a test show it a code. */
 export function QrScannerView(props: QrScannerViewProps): React.ReactElement {
-  mounted = props;
+  React.useEffect(() => {
+    mounted = props;
+  });
   React.useEffect(
     () => () => {
       mounted = null;
