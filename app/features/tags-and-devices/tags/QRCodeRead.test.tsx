@@ -42,6 +42,7 @@ async function scan(data: string) {
 let toasts: jest.SpyInstance;
 
 beforeEach(async () => {
+  Platform.OS = 'android';
   await setUpEvents(at(12), { modules: [M.QR_CODE_HOUR_ENTRY_MOBILE] });
   toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
   setWindow(400, 800);
@@ -49,7 +50,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  Platform.OS = 'android';
   tearDownEvents();
 });
 
