@@ -59,6 +59,9 @@ jest.mock('@/platform/netinfo', () =>
   jest.requireActual('@/platform/netinfo/__mocks__/ReachabilityFake'),
 );
 jest.mock('@/platform/nfc', () => jest.requireActual('@/platform/nfc/__mocks__/NfcFake'));
+jest.mock('@/platform/qr-scanner', () =>
+  jest.requireActual('@/platform/qr-scanner/__mocks__/QrScannerFake'),
+);
 jest.mock('@/platform/position', () =>
   jest.requireActual('@/platform/position/__mocks__/PositionFake'),
 );

@@ -13,6 +13,7 @@ import { registerHourEntryScreens } from '@/features/hour-entry/screens/register
 import { registerMapScreens } from '@/features/map/registerMapScreens';
 import { registerSelfService } from '@/features/self-service/registerSelfService';
 import { registerTagFeatures } from '@/features/tags-and-devices/tags/registerTagFeatures';
+import { registerTagScreens } from '@/features/tags-and-devices/tags/registerTagScreens';
 import { registerWorkTaskTemplateSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskTemplateSyncSteps';
 import { registerWorkTaskSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskSyncSteps';
 import { registerWorkTaskScreens } from '@/features/work-tasks/registerWorkTaskScreens';
@@ -37,4 +38,5 @@ export function registerFeatures(): void {
   registerAnnouncementScreens();
   registerTagFeatures();
   registerWorkTaskScreens();
+  registerTagScreens();
 }

@@ -1,6 +1,7 @@
 import type { AreaHandler, AreaHandlers, ApiVersion } from './AreaHandlers';
 import { authArea } from './authArea';
 import { collectionArea } from './collectionArea';
+import { deviceArea } from './deviceArea';
 import { equipmentArea } from './equipmentArea';
 import { drivingSessionActionsV21, drivingSessionActionsV22 } from './drivingSessionArea';
 import { fileAreaV21, fileAreaV22 } from './fileArea';
@@ -70,3 +71,4 @@ registerArea('v2.1', 'work', workArea);
 registerArea('v2.2', 'file', fileAreaV22);
 registerArea('v2.1', 'file', fileAreaV21);
 registerArea('v2.2', 'event_announcement', eventAnnouncementArea);
+registerArea('v2.1', 'device', deviceArea);

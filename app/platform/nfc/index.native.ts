@@ -1,4 +1,5 @@
 import NfcManager, { Ndef, NfcError, NfcEvents, type TagEvent } from 'react-native-nfc-manager';
+import { Platform } from 'react-native';
 
 import {
   NFC_CANCELLED,
@@ -93,3 +94,8 @@ export const NativeNfc: NativeNfcService = {
   mifareUltralightWritePage: (offset, data) =>
     NfcManager.mifareUltralightHandlerAndroid.mifareUltralightWritePage(offset, data),
 };
+
+/** Only Android's NFC service opens MIFARE Ultralight requests with page access. */
+export function supportsMifareUltralight(): boolean {
+  return Platform.OS === 'android';
+}

@@ -15,3 +15,8 @@ export { NfcHandler, installNfcHandler } from './NfcHandlerSlot';
 
 /** No NFC service on this platform: reading is reported as not supported. */
 export const NativeNfc: NativeNfcService = UnavailableNativeNfc;
+
+/** Whether a MIFARE Ultralight request (page access) can be opened here. */
+export function supportsMifareUltralight(): boolean {
+  return false;
+}

@@ -236,3 +236,8 @@ class WebNfc implements NativeNfcService {
 
 /** Web NFC where the browser has it; elsewhere reading is reported as not supported. */
 export const NativeNfc: NativeNfcService = new WebNfc();
+
+/** Web NFC gives no page access: no MIFARE Ultralight request. */
+export function supportsMifareUltralight(): boolean {
+  return false;
+}

@@ -110,11 +110,12 @@ describe('MenuUtil.getSecondaryMenuItems', () => {
   const fixed = ['support_portal', 'settings', 'logout'];
   const withAdministration = ['support_portal', 'administration_menu', 'settings', 'logout'];
 
-  it.each<[string, 'ios' | 'android', string[], string[]]>([
+  it.each<[string, 'ios' | 'android' | 'web', string[], string[]]>([
     ['no modules', 'ios', [], fixed],
     ['tag adding', 'ios', ['nfc_tag_adding_mobile'], withAdministration],
     ['beacon adding on iOS', 'ios', ['bt_beacon_adding_mobile'], fixed],
     ['beacon adding on Android', 'android', ['bt_beacon_adding_mobile'], withAdministration],
+    ['beacon adding on the web', 'web', ['bt_beacon_adding_mobile'], fixed],
   ])('%s', async (_name, os, modules, expected) => {
     jest.replaceProperty(Platform, 'OS', os);
     await seedUser({ modules });

@@ -5,6 +5,7 @@ import { Colors } from '@/components/Colors';
 import { ArrayUtil } from '@/utils/ArrayUtil';
 import { TranslationKeys as T } from '@/localization/TranslationKeys';
 import { TranslationManager } from '@/localization/TranslationManager';
+import { supportsMifareUltralight } from '@/platform/nfc';
 import { MenuItem } from '@/shell/menu/MenuItem';
 import { startTagReading } from '@/shell/menu/startTagReading';
 import { ScreenNames as S } from '@/shell/ScreenNames';
@@ -194,7 +195,7 @@ export class MenuUtil {
     ];
     const administration =
       modules.includes(M.NFC_TAG_ADDING_MOBILE) ||
-      (Platform.OS !== 'ios' && modules.includes(M.BT_BEACON_ADDING_MOBILE));
+      (supportsMifareUltralight() && modules.includes(M.BT_BEACON_ADDING_MOBILE));
     if (administration) {
       items.push(
         MenuUtil.createMenuItem(

@@ -101,7 +101,8 @@ export class MobileTagUtil {
     retry: boolean,
   ): Promise<TagPipelineResult> {
     const readId = tag?.id;
-    if (typeof readId !== 'string' || readId === '') return null;
+    // A QR link may carry an empty id, which no tag has; an NFC tag without an id is no read.
+    if (typeof readId !== 'string' || (readId === '' && type !== TAG_TYPE_QR)) return null;
     const customer = Session.getUserCustomer();
     if (!customer) return null;
     const identifier = readId.toLowerCase();

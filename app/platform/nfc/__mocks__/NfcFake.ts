@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { installNfcHandler as install } from '../NfcHandlerSlot';
 import {
   NFC_CANCELLED,
@@ -240,3 +242,8 @@ export const NfcFake = {
     return state.pages;
   },
 };
+
+/** As on phones: page access on Android only (tests set `Platform.OS`). */
+export function supportsMifareUltralight(): boolean {
+  return Platform.OS === 'android';
+}

@@ -1,0 +1,18 @@
+import { JsonUtil } from '@/api/JsonUtil';
+
+/** The tag the server added; every field unset when the answer has no "data". */
+export class AddTagResponse {
+  id?: number;
+  name?: string;
+  identifier?: string;
+  number?: number;
+
+  constructor(body: unknown) {
+    const data = JsonUtil.data(body);
+    if (!data) return;
+    this.id = JsonUtil.number(data.id);
+    this.name = JsonUtil.string(data.name);
+    this.identifier = JsonUtil.string(data.identifier);
+    this.number = JsonUtil.number(data.number);
+  }
+}
