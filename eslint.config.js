@@ -48,6 +48,20 @@ module.exports = defineConfig([
         'error',
         { basePath: __dirname, zones: [...layerZones, recordZone] },
       ],
+      // Metro does not tree-shake: the library's root would bundle all of it for the web.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: "Import each function by its path ('date-fns/format').",
+              allowTypeImports: true,
+            },
+            { name: 'date-fns/locale', message: 'Import a locale by its path.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,4 +1,6 @@
 import type { Locale as DateFnsLocale } from 'date-fns';
+// Phones bundle every locale; the web build loads one on demand (DateLocales.web.ts).
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import * as dateFnsLocales from 'date-fns/locale';
 
 import type { DateLocaleTable } from '@/localization/DateLocaleTable';

@@ -1,4 +1,4 @@
-import { startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns/startOfDay';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
