@@ -80,6 +80,11 @@ export async function waitForHome(page: Page): Promise<void> {
     .filter({ visible: true })
     .first()
     .waitFor({ timeout: 60000 });
+  await waitForIconFont(page);
+}
+
+/** Until the icon font is in, the off-screen sidebar's entries carry the grid's names. */
+export async function waitForIconFont(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document.fonts.status === 'loaded' &&

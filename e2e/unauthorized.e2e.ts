@@ -9,6 +9,7 @@ import {
   screenshot,
   pickWork,
   submitSignIn,
+  waitForIconFont,
   eventually,
 } from './browser';
 
@@ -32,6 +33,7 @@ describeBrowser('a 401 while an event is open', () => {
   async function signIn(home = 'Drivers journal'): Promise<void> {
     await submitSignIn(page);
     await page.getByText(home).filter({ visible: true }).first().waitFor({ timeout: 60000 });
+    await waitForIconFont(page);
   }
 
   async function openRealTimeEntry(): Promise<void> {
