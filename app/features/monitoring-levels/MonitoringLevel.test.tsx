@@ -72,13 +72,13 @@ describe('MonitoringLevel', () => {
 });
 
 describe('work-class tree', () => {
-  type Spec = [name: string, remoteId: number, ownerId: number];
-  const classes = (specs: Spec[]) =>
-    specs.map(([name, remoteId, ownerId]) => workClass(name, { remoteId, ownerId }));
+  type ClassRow = [name: string, remoteId: number, ownerId: number];
+  const classes = (rows: ClassRow[]) =>
+    rows.map(([name, remoteId, ownerId]) => workClass(name, { remoteId, ownerId }));
   const levels = (records: WorkClass[]) =>
     workClassTreeItems(candidateMapOf(records)).map((item) => [item.text, item.indentationLevel]);
 
-  it.each<[string, Spec[], [string, number][]]>([
+  it.each<[string, ClassRow[], [string, number][]]>([
     [
       'a chain of owners',
       [
@@ -127,8 +127,8 @@ describe('work-class tree', () => {
         ['C', 3],
       ],
     ],
-  ])('indents %s', (_name, specs, expected) => {
-    expect(levels(classes(specs))).toEqual(expected);
+  ])('indents %s', (_name, rows, expected) => {
+    expect(levels(classes(rows))).toEqual(expected);
   });
 
   it('lets a later class with the same server id take the earlier one’s place', () => {

@@ -47,19 +47,19 @@ export interface TemplateSpec {
 }
 
 /** A template of the user customer. */
-export function template(spec: TemplateSpec = {}): EventAnnouncementTemplate {
+export function template(given: TemplateSpec = {}): EventAnnouncementTemplate {
   let record!: EventAnnouncementTemplate;
   Database.write(() => {
     record = createRecord<EventAnnouncementTemplate>(EventAnnouncementTemplate, {
-      name: spec.name ?? 'Incident report',
+      name: given.name ?? 'Incident report',
       remoteId: 1,
-      icon: spec.icon ?? null,
-      enableFileAttachments: spec.enableFileAttachments ?? false,
-      allowNotify: spec.allowNotify ?? [],
-      alwaysNotify: spec.alwaysNotify ?? [],
-      allowedStatuses: spec.allowedStatuses ?? [],
+      icon: given.icon ?? null,
+      enableFileAttachments: given.enableFileAttachments ?? false,
+      allowNotify: given.allowNotify ?? [],
+      alwaysNotify: given.alwaysNotify ?? [],
+      allowedStatuses: given.allowedStatuses ?? [],
     } as Partial<Template<EventAnnouncementTemplate>>);
-    (spec.fields ?? []).forEach(([field, required = false], order) =>
+    (given.fields ?? []).forEach(([field, required = false], order) =>
       record.fields.push(
         createRecord<EventAnnouncementTemplateField>(EventAnnouncementTemplateField, {
           field,
@@ -68,10 +68,10 @@ export function template(spec: TemplateSpec = {}): EventAnnouncementTemplate {
         }),
       ),
     );
-    for (const item of spec.classes ?? [announcementClassRecord('Water leak')]) {
+    for (const item of given.classes ?? [announcementClassRecord('Water leak')]) {
       record.announcementClasses.push(item);
     }
-    for (const [remoteId, name] of spec.superiors ?? []) {
+    for (const [remoteId, name] of given.superiors ?? []) {
       record.superiors.push(
         createRecord<EventAnnouncementTemplateSuperior>(EventAnnouncementTemplateSuperior, {
           remoteId,
