@@ -119,3 +119,10 @@ export async function eventually<T>(
   }
   return value;
 }
+
+/** The server's date text of today plus `offset` days. */
+export function dateText(offset: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + offset);
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}

@@ -9,14 +9,8 @@ import {
   screenshot,
   signInAsDemo,
   eventually,
-  pad,
+  dateText,
 } from './browser';
-
-function dateText(offset: number): string {
-  const day = new Date();
-  day.setDate(day.getDate() + offset);
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
 
 describeBrowser('travel invoices', () => {
   let server: DevServer;
