@@ -83,3 +83,6 @@ jest.mock('@/platform/file-viewer', () =>
 jest.mock('@/platform/location-tracking', () =>
   jest.requireActual('@/platform/location-tracking/__mocks__/LocationTrackingFake'),
 );
+jest.mock('@/platform/serial', () =>
+  jest.requireActual('@/platform/serial/__mocks__/SerialPortFake'),
+);
