@@ -86,3 +86,6 @@ jest.mock('@/platform/location-tracking', () =>
 jest.mock('@/platform/serial', () =>
   jest.requireActual('@/platform/serial/__mocks__/SerialPortFake'),
 );
+jest.mock('@/platform/notifications', () =>
+  jest.requireActual('@/platform/notifications/__mocks__/NotificationsFake'),
+);

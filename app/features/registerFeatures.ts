@@ -12,6 +12,7 @@ import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScr
 import { registerHourEntryScreens } from '@/features/hour-entry/screens/registerHourEntryScreens';
 import { registerMapScreens } from '@/features/map/registerMapScreens';
 import { registerSelfService } from '@/features/self-service/registerSelfService';
+import { registerNotifications } from '@/features/tags-and-devices/notifications/registerNotifications';
 import { registerSerialPort } from '@/features/tags-and-devices/serial/registerSerialPort';
 import { registerTagFeatures } from '@/features/tags-and-devices/tags/registerTagFeatures';
 import { registerTagScreens } from '@/features/tags-and-devices/tags/registerTagScreens';
@@ -41,4 +42,5 @@ export function registerFeatures(): void {
   registerWorkTaskScreens();
   registerTagScreens();
   registerSerialPort();
+  registerNotifications();
 }
