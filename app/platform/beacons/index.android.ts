@@ -1,7 +1,8 @@
 import { NativeModules, PermissionsAndroid, Platform, type Permission } from 'react-native';
-import { BleManager, State } from 'react-native-ble-plx';
+import { BleManager } from 'react-native-ble-plx';
 
 import { BeaconScanner } from './BeaconScanner';
+import { settledStateText } from './bleState';
 import type { BeaconService } from './types';
 
 export * from './types';
@@ -15,12 +16,6 @@ function bleManager(): BleManager {
 }
 
 const scanner = new BeaconScanner(() => bleManager());
-
-function stateText(state: State): string {
-  if (state === State.PoweredOn) return 'on';
-  if (state === State.PoweredOff) return 'off';
-  return String(state);
-}
 
 interface RationaleModule {
   shouldShowRequestPermissionRationale(permission: string): Promise<boolean>;
@@ -45,7 +40,7 @@ async function quietly<T>(run: () => Promise<T>, fallback: T): Promise<T> {
 
 /** Beacons over Bluetooth LE scans: iBeacon frames of the ranged regions. */
 export const Beacons: BeaconService = {
-  checkState: async () => ({ state: stateText(await bleManager().state()) }),
+  checkState: async () => ({ state: await settledStateText(bleManager()) }),
   getApiLevel: () => (typeof Platform.Version === 'number' ? Platform.Version : 0),
   hasPermission: (permission) =>
     quietly(() => PermissionsAndroid.check(permission as Permission), false),
