@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
@@ -65,11 +65,15 @@ async function mount() {
   return view;
 }
 
-async function tapBeacon() {
+/** Presents a beacon to the open read; waits until adding is over unless told not to. */
+async function tapBeacon({ settled = true } = {}) {
   await act(async () =>
     NfcFake.present({ id: '04BEAC', ndefMessage: [] }, NfcTech.MIFARE_ULTRALIGHT),
   );
   await flush();
+  if (settled) {
+    await waitFor(() => expect(screen.queryByText('Please wait')).toBeNull(), { timeout: 5000 });
+  }
 }
 
 /** Lets the reader's pause after a failed read pass. */
@@ -161,7 +165,7 @@ describe('BeaconAdd', () => {
       .spyOn(DeviceApi, 'requestAddBeacon')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await mount();
-    await tapBeacon();
+    await tapBeacon({ settled: false });
     expect(screen.getByText('Please wait')).toBeTruthy();
     await act(async () =>
       answer(new AddBeaconResponse({ status: 'success', data: { id: 1, name: 'Server 7' } })),
