@@ -58,6 +58,9 @@ jest.mock('@/platform/map-view', () =>
 jest.mock('@/platform/netinfo', () =>
   jest.requireActual('@/platform/netinfo/__mocks__/ReachabilityFake'),
 );
+jest.mock('@/platform/beacons', () =>
+  jest.requireActual('@/platform/beacons/__mocks__/BeaconsFake'),
+);
 jest.mock('@/platform/nfc', () => jest.requireActual('@/platform/nfc/__mocks__/NfcFake'));
 jest.mock('@/platform/qr-scanner', () =>
   jest.requireActual('@/platform/qr-scanner/__mocks__/QrScannerFake'),

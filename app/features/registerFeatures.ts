@@ -14,6 +14,7 @@ import { registerMapScreens } from '@/features/map/registerMapScreens';
 import { registerSelfService } from '@/features/self-service/registerSelfService';
 import { registerNotifications } from '@/features/tags-and-devices/notifications/registerNotifications';
 import { registerSerialPort } from '@/features/tags-and-devices/serial/registerSerialPort';
+import { registerBeaconFeatures } from '@/features/tags-and-devices/beacons/registerBeaconFeatures';
 import { registerTagFeatures } from '@/features/tags-and-devices/tags/registerTagFeatures';
 import { registerTagScreens } from '@/features/tags-and-devices/tags/registerTagScreens';
 import { registerWorkTaskTemplateSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskTemplateSyncSteps';
@@ -43,4 +44,5 @@ export function registerFeatures(): void {
   registerTagScreens();
   registerSerialPort();
   registerNotifications();
+  registerBeaconFeatures();
 }

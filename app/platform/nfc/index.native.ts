@@ -54,6 +54,8 @@ async function quietly<T>(run: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
+const NO_PAGE_ACCESS = 'MIFARE Ultralight pages are read and written on Android only';
+
 /** The phones' NFC service. */
 export const NativeNfc: NativeNfcService = {
   isSupported: () => quietly(() => NfcManager.isSupported(), false),
@@ -89,10 +91,14 @@ export const NativeNfc: NativeNfcService = {
   registerTagEvent: () => quietly(() => NfcManager.registerTagEvent(), undefined),
   unregisterTagEvent: () => quietly(() => NfcManager.unregisterTagEvent(), undefined),
   getLaunchTagEvent: () => quietly(async () => toTag(await NfcManager.getLaunchTagEvent()), null),
-  mifareUltralightReadPages: (offset) =>
-    NfcManager.mifareUltralightHandlerAndroid.mifareUltralightReadPages(offset),
-  mifareUltralightWritePage: (offset, data) =>
-    NfcManager.mifareUltralightHandlerAndroid.mifareUltralightWritePage(offset, data),
+  mifareUltralightReadPages: async (offset) => {
+    if (!supportsMifareUltralight()) throw new Error(NO_PAGE_ACCESS);
+    return NfcManager.mifareUltralightHandlerAndroid.mifareUltralightReadPages(offset);
+  },
+  mifareUltralightWritePage: async (offset, data) => {
+    if (!supportsMifareUltralight()) throw new Error(NO_PAGE_ACCESS);
+    await NfcManager.mifareUltralightHandlerAndroid.mifareUltralightWritePage(offset, data);
+  },
 };
 
 /** Only Android's NFC service opens MIFARE Ultralight requests with page access. */

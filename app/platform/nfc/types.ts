@@ -93,7 +93,11 @@ export interface NativeNfcService {
   unregisterTagEvent(): Promise<void>;
   /** The tag that started the application, or null. */
   getLaunchTagEvent(): Promise<NfcTag | null>;
-  /** MIFARE Ultralight memory of the open request's tag: four pages from the offset. */
+  /**
+   * MIFARE Ultralight memory of the open request's tag (Android only; elsewhere these reject):
+   * the 16 bytes of four pages from the page `offset`.
+   */
   mifareUltralightReadPages(offset: number): Promise<number[]>;
+  /** Writes the four bytes of one page. */
   mifareUltralightWritePage(offset: number, data: number[]): Promise<void>;
 }

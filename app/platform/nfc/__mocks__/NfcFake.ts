@@ -23,6 +23,25 @@ export type {
 } from '../types';
 export { NFC_CANCELLED, NfcTech, TNF_MIME_MEDIA } from '../types';
 
+/** The memory of a MIFARE Ultralight chip as the fake holds it: pages 0 to this one. */
+export const LAST_PAGE = 231;
+
+interface PageFault {
+  error: unknown;
+  /** Only the access that starts at this page fails; any page when null. */
+  page: number | null;
+}
+
+function checkPage(page: number): void {
+  if (!Number.isInteger(page) || page < 0 || page > LAST_PAGE) {
+    throw new Error(`Page ${page} is outside the chip`);
+  }
+}
+
+function hits(fault: PageFault | null, page: number): boolean {
+  return fault !== null && (fault.page === null || fault.page === page);
+}
+
 interface PendingRequest {
   technologies: readonly string[];
   resolve: (technology: string | null) => void;
@@ -48,6 +67,10 @@ const state = {
   /** Order of the fake's events: "request", "cancel", "alert:<text>", "write". */
   events: [] as string[],
   pages: new Map<number, number[]>(),
+  pageReads: [] as number[],
+  pageWrites: [] as [number, number[]][],
+  pageReadError: null as PageFault | null,
+  pageWriteError: null as PageFault | null,
 };
 
 /** The stand-in reader before the tags feature installs its own. */
@@ -129,12 +152,21 @@ export const NativeNfc: NativeNfcService = {
   },
   getLaunchTagEvent: async () => state.launchTag,
   async mifareUltralightReadPages(offset) {
-    const pages: number[] = [];
-    for (let page = offset; page < offset + 4; page += 1)
-      pages.push(...(state.pages.get(page) ?? [0, 0, 0, 0]));
-    return pages;
+    state.pageReads.push(offset);
+    if (hits(state.pageReadError, offset)) throw state.pageReadError!.error;
+    const bytes: number[] = [];
+    for (let page = offset; page < offset + 4; page += 1) {
+      checkPage(page);
+      bytes.push(...(state.pages.get(page) ?? [0, 0, 0, 0]));
+    }
+    return bytes;
   },
   async mifareUltralightWritePage(offset, data) {
+    checkPage(offset);
+    if (data.length !== 4 || data.some((byte) => !Number.isInteger(byte) || byte < 0 || byte > 255))
+      throw new Error('A page takes four bytes');
+    if (hits(state.pageWriteError, offset)) throw state.pageWriteError!.error;
+    state.pageWrites.push([offset, [...data]]);
     state.pages.set(offset, [...data]);
   },
 };
@@ -160,6 +192,10 @@ export const NfcFake = {
       cancelError: null,
       events: [],
       pages: new Map(),
+      pageReads: [],
+      pageWrites: [],
+      pageReadError: null,
+      pageWriteError: null,
     });
     standIn.readCallback = null;
     if (installed) {
@@ -240,6 +276,44 @@ export const NfcFake = {
   },
   pages(): Map<number, number[]> {
     return state.pages;
+  },
+  /** Puts the bytes on the chip from the page on, four to a page (the last one filled with 0). */
+  setPageBytes(firstPage: number, bytes: readonly number[]): void {
+    for (let i = 0; i * 4 < bytes.length; i += 1) {
+      checkPage(firstPage + i);
+      const page = bytes.slice(i * 4, i * 4 + 4);
+      while (page.length < 4) page.push(0);
+      state.pages.set(firstPage + i, page);
+    }
+  },
+  /** The bytes of `count` pages from the page on; unwritten pages read as 0. */
+  pageBytes(firstPage: number, count: number): number[] {
+    const bytes: number[] = [];
+    for (let page = firstPage; page < firstPage + count; page += 1)
+      bytes.push(...(state.pages.get(page) ?? [0, 0, 0, 0]));
+    return bytes;
+  },
+  /** Start pages of the reads made, in order. */
+  pageReads(): number[] {
+    return state.pageReads;
+  },
+  /** The pages written, in order, with their bytes. */
+  pageWrites(): [number, number[]][] {
+    return state.pageWrites;
+  },
+  /** Reads fail from now on: the one starting at `page`, or every one. */
+  failPageRead(
+    error: unknown = new Error('Tag connection lost'),
+    page: number | null = null,
+  ): void {
+    state.pageReadError = { error, page };
+  },
+  /** Writes fail from now on: the one of `page`, or every one. */
+  failPageWrite(
+    error: unknown = new Error('Tag connection lost'),
+    page: number | null = null,
+  ): void {
+    state.pageWriteError = { error, page };
   },
 };
 
