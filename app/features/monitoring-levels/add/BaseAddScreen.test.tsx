@@ -38,12 +38,14 @@ describe('rows from view settings', () => {
     const first = viewSetting('First', [{ field: 'Name' }, { field: 'Phone' }]);
     const second = viewSetting('Second', [{ field: 'Address' }]);
 
-    let form = await renderForm(WorkPlaceAdd, { viewSettings: [] });
-    expect(rowsOf(form)[0]).toEqual(['Work place name', true]);
+    expect(rowsOf(await renderForm(WorkPlaceAdd, { viewSettings: [] }))[0]).toEqual([
+      'Work place name',
+      true,
+    ]);
     expect(screen.queryByTestId('add-view-picker')).toBeNull();
     screen.unmount();
 
-    form = await renderForm(TargetAdd, { viewSettings: [first] });
+    let form = await renderForm(TargetAdd, { viewSettings: [first] });
     expect(rowsOf(form)).toEqual([
       ['Object name', false],
       ['Phone', false],

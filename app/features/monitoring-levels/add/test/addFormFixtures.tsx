@@ -7,12 +7,16 @@ import { ViewSetting } from '@/database/registers/ViewSetting';
 import { ViewSettingField } from '@/database/registers/ViewSettingField';
 import type { AddScreenNavigation } from '@/features/monitoring-levels/add/BaseAddScreen';
 import type BaseAddScreen from '@/features/monitoring-levels/add/BaseAddScreen';
+import type { ViewSettingItem } from '@/features/monitoring-levels/add/ViewSettingItem';
 import { setUpLevels, tearDownLevels } from '@/features/monitoring-levels/test/levelFixtures';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import type { Template } from '@/platform/objectdb';
 import { SyncService } from '@/sync/SyncService';
 import type { SeedUserOptions } from '@/test/seedUser';
 import { createRecord } from '@/test/seedUser';
+
+/** Any add form, as the helpers read it. */
+export type AnyForm = { state: { viewSettingItems: ViewSettingItem[] } };
 
 export const flush = () => act(async () => {});
 
@@ -62,14 +66,14 @@ export async function renderForm<F extends BaseAddScreen<any, any>>(
 }
 
 /** The rows as [English title, required], hidden ones left out. */
-export function rowsOf(form: BaseAddScreen<any, any>): [string, boolean][] {
+export function rowsOf(form: AnyForm): [string, boolean][] {
   return form.state.viewSettingItems
     .filter((row) => !row.hidden)
     .map((row) => [row.title ?? '', row.required]);
 }
 
 /** The names a row's picker offers, in order. */
-export function offered(form: BaseAddScreen<any, any>, id: number): string[] {
+export function offered(form: AnyForm, id: number): string[] {
   const row = form.state.viewSettingItems.find((candidate) => candidate.id === id);
   return (row?.pickerItems ?? []).map((item) => item.text);
 }
