@@ -490,5 +490,5 @@ const styles = StyleSheet.create({
   lockedText: { fontSize: 16, color: Colors.primaryHeavyMetal, paddingVertical: 12 },
   noTouches: { pointerEvents: 'none' },
   createButton: { paddingLeft: 12, paddingVertical: 8 },
-  buttons: { padding: 16 },
+  buttons: { flexDirection: 'row', padding: 16 },
 });
