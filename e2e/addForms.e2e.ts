@@ -98,6 +98,15 @@ describeBrowser('add forms', () => {
     await page.getByTestId('work-add-visibility').waitFor();
     await expect(field(4).textContent()).resolves.toContain('Reading room');
 
+    // With the form changed, the template picker asks before it opens.
+    await page.getByTestId('work-add-template-guard').click();
+    await visible('You have unsaved changes').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'add-forms-unsaved-changes');
+    await button('No').click();
+    await visible('You have unsaved changes').waitFor({ state: 'hidden' });
+    await expect(page.getByTestId('search-list-query').count()).resolves.toBe(0);
+
     // A document, by the file chooser.
     await page.getByTestId('attachment-fab').click();
     const chooser = page.waitForEvent('filechooser');
