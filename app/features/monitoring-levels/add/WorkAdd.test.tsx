@@ -4,6 +4,8 @@ import { ModuleCodes } from '@/api/ModuleCodes';
 import SearchPicker from '@/components/pickers/SearchPicker';
 import { Database } from '@/database/Database';
 import { Division } from '@/database/account/Division';
+import { EntryTemplate } from '@/database/events/EntryTemplate';
+import { EventType } from '@/database/events/EventType';
 import { WorkTask } from '@/database/worktasks/WorkTask';
 import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
 import { WorkTaskTemplate } from '@/database/worktasks/WorkTaskTemplate';
@@ -177,18 +179,19 @@ describe('narrowing', () => {
   });
 
   it('lists the work classes in their order, indented under offered owners', async () => {
-    workClass('Third', { remoteId: 3, order: 3, ownerId: 1 });
-    workClass('First', { remoteId: 1, order: 1 });
-    workClass('Second', { remoteId: 2, order: 2, ownerId: 1 });
+    // By name they would come Alpha, Bravo, Charlie.
+    workClass('Alpha', { remoteId: 3, order: 3, ownerId: 1 });
+    workClass('Charlie', { remoteId: 1, order: 1 });
+    workClass('Bravo', { remoteId: 2, order: 2, ownerId: 1 });
     workClass('Loop A', { remoteId: 4, order: 4, ownerId: 5 });
     workClass('Loop B', { remoteId: 5, order: 5, ownerId: 4 });
     const chosen = template('Mowing');
     const { form } = await open({ templates: [chosen], chosen, fields: ['WorkJobID'] });
     const row = form.state.viewSettingItems.find((candidate) => candidate.id === WORK_CLASS)!;
     expect(row.pickerItems!.map((item) => [item.text, item.indentationLevel])).toEqual([
-      ['First', 0],
-      ['Second', 1],
-      ['Third', 1],
+      ['Charlie', 0],
+      ['Bravo', 1],
+      ['Alpha', 1],
       ['Loop A', 0],
       ['Loop B', 0],
     ]);
@@ -235,6 +238,8 @@ describe('saving', () => {
       taskType: 'fault_notice',
       personnelCanCheckAsCompleted: false,
       workPlace: place,
+      eventType: createRecord<EventType>(EventType, { name: 'Work' }),
+      entryTemplate: createRecord<EntryTemplate>(EntryTemplate, { name: 'Basic' }),
     });
     return { place, object, chosen };
   }
@@ -286,6 +291,8 @@ describe('saving', () => {
       status: task.workStatus,
       quickEntry: task.quickEntry,
       taskType: task.taskType,
+      eventType: task.eventType?.id,
+      entryTemplate: task.entryTemplate?.id,
       completable: task.personnelCanCheckAsCompleted,
       planned: task.plannedStartTime,
       workPlace: task.workPlace?.id,
@@ -301,6 +308,8 @@ describe('saving', () => {
       status: 'not_started',
       quickEntry: false,
       taskType: 'fault_notice',
+      eventType: chosen.eventType!.id,
+      entryTemplate: chosen.entryTemplate!.id,
       completable: false,
       planned: new Date(2026, 5, 1, 9, 0).getTime(),
       workPlace: place.id,
