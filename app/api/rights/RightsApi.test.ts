@@ -4,11 +4,17 @@ import { ErrorResponse } from '@/api/ErrorResponse';
 import { RightsApi } from '@/api/rights/RightsApi';
 import { withDevServer } from '@/api/test/withDevServer';
 
+import { demoTablesOf } from '../../../devserver/areas/demoTables';
+
 const TOKEN = 'demo-access-token-1';
 const dev = withDevServer();
 
 describe('RightsApi', () => {
   it('tells the add right of each content type', async () => {
+    // The demo user may add both; this one may add objects only.
+    demoTablesOf(dev.server.state).set('ContentAddRight', [
+      { CustomerID: 1, UserID: 1, TableName: 'object' },
+    ]);
     const target = await RightsApi.requestContentRight(ContentType.TARGET, TOKEN);
     const workPlace = await RightsApi.requestContentRight(ContentType.WORK_PLACE, TOKEN);
     expect(

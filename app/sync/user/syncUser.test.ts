@@ -37,7 +37,7 @@ describe('syncUser', () => {
       roles: [2, 5],
       days: [8, 4, 'weeks'],
       acceptance: ['internal1', 'internal2'],
-      rights: [true, false],
+      rights: [true, true],
       // The object's hidden field is lifted by another profile's locked selection.
       hideFields: [],
       hideSelections: ['work_place', 'object'],
