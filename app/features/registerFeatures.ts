@@ -12,6 +12,7 @@ import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScr
 import { registerHourEntryScreens } from '@/features/hour-entry/screens/registerHourEntryScreens';
 import { registerMapScreens } from '@/features/map/registerMapScreens';
 import { registerSelfService } from '@/features/self-service/registerSelfService';
+import { registerDeviceSyncSteps } from '@/features/tags-and-devices/devices/registerDeviceSyncSteps';
 import { registerTagFeatures } from '@/features/tags-and-devices/tags/registerTagFeatures';
 import { registerTagScreens } from '@/features/tags-and-devices/tags/registerTagScreens';
 import { registerWorkTaskTemplateSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskTemplateSyncSteps';
@@ -39,4 +40,5 @@ export function registerFeatures(): void {
   registerTagFeatures();
   registerWorkTaskScreens();
   registerTagScreens();
+  registerDeviceSyncSteps();
 }
