@@ -24,7 +24,7 @@ function TextSetting({ title, summary, style }: TextSettingProps) {
 export default React.memo(TextSetting);
 
 const styles = StyleSheet.create({
-  block: { flex: 1 },
+  block: { flexGrow: 1, flexShrink: 1 },
   title: { color: Colors.primaryHeavyMetal, fontSize: 16 },
   summary: { color: Colors.secondarySilverDark, fontSize: 13, marginTop: 2 },
 });
