@@ -1,7 +1,12 @@
+import path from 'node:path';
+
 import { ApiError, successReply } from '../ApiReply';
 import { requireUser } from '../requireUser';
 import type { AreaHandlers } from './AreaHandlers';
-import { demoTablesOf } from './demoTables';
+import { addCollectionSeedFile, demoTablesOf } from './demoTables';
+
+/** The demo manager's account rows (roles, profile, work time), beside the demo user's. */
+addCollectionSeedFile(path.join(__dirname, '..', 'seed', 'manager.json'));
 
 /** The user languages the server offers, as the app names them. */
 const LANGUAGES = ['eng', 'fin', 'ger', 'swe', 'rus', 'fra', 'ita', 'spa', 'hun'];
