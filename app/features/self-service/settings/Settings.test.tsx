@@ -31,6 +31,10 @@ const dev = withDevServer();
 type ItemElement = React.ReactElement<{ text: string; value: unknown }>;
 
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+/** Lets the screen's requests settle until the condition holds (or a few seconds passed). */
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 250 && !condition(); i++) await flush();
+}
 const picker = (testID: string) =>
   screen.UNSAFE_getAllByType(SearchPicker).find((p) => p.props.testID === testID)!;
 const items = (testID: string): ItemElement[] =>
@@ -139,7 +143,7 @@ describe('Settings languages', () => {
     await mount();
     await pick('settings-language', 'Suomi');
     await act(async () => AlertFake.press('Change'));
-    await flush();
+    await until(() => closeWaiting.mock.calls.length > 0);
     expect(navigate).toHaveBeenCalledWith(ScreenNames.WAITING_SCREEN);
     expect(userBodies()).toEqual([
       expect.objectContaining({ language: 'fin', action: 'change_language' }),
@@ -165,7 +169,7 @@ describe('Settings languages', () => {
     dev.failWhen(() => true);
     await pick('settings-language', 'Suomi');
     await act(async () => AlertFake.press('Change'));
-    await flush();
+    await until(() => closeWaiting.mock.calls.length > 0);
     expect(navigate).toHaveBeenCalledWith(ScreenNames.WAITING_SCREEN);
     expect(closeWaiting).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith(
@@ -182,7 +186,7 @@ describe('Settings languages', () => {
     dev.failWhen((request) => request.url.includes('/translation/'));
     await pick('settings-language', 'Suomi');
     await act(async () => AlertFake.press('Change'));
-    await flush();
+    await until(() => closeWaiting.mock.calls.length > 0);
     expect(dev.server.state.users.find((user) => user.ID === 4)!.DefaultLanguage).toBe('fin');
     expect(Session.getUser()!.language).toBe('eng');
     expect(toast).toHaveBeenCalledTimes(1);
