@@ -19,6 +19,8 @@ export type DemoUser = {
   FirstName?: string;
   LastName?: string;
   accounts: DemoAccount[];
+  /** Module codes of this user beyond the customer's (a manager's rights). */
+  modules?: string[];
 };
 
 export type DemoCustomer = {

@@ -23,6 +23,12 @@ async function main(): Promise<void> {
   if (!staticDir) console.log('No web export to serve: export the web app first');
   const demo = seed.users[0];
   if (demo) console.log(`Demo sign-in: user "${demo.username}", password "${demo.password}"`);
+  const manager = seed.users.find((user) => user.modules?.includes('device_settings_manage'));
+  if (manager) {
+    console.log(
+      `Device manager sign-in: user "${manager.username}", password "${manager.password}"`,
+    );
+  }
   const external = DEMO_AUTH_DIRECTORY.identities.find((identity) => identity.external);
   if (external) {
     const provider = new URL(IDENTITY_PROVIDER_PATH, server.url).href;

@@ -1,19 +1,21 @@
 import React from 'react';
-import { Pressable, StyleProp, StyleSheet, Switch, Text, View, ViewStyle } from 'react-native';
+import { Pressable, StyleProp, StyleSheet, Switch, View, ViewStyle } from 'react-native';
 
-import { Colors } from '@/components/Colors';
+import TextSetting from '@/components/TextSetting';
 
 export type SwitchSettingProps = {
   /** Already translated. */
   title: string;
-  summary?: string;
+  summary?: string | null;
+  /** What the switch shows; the row never changes it by itself. */
   value: boolean;
+  /** Called with the wanted new state. */
   onValueChange: (value: boolean) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
-/** A settings row: a title (and summary) with a switch; a press anywhere flips the value. */
+/** A settings row: the text block with a switch; a press anywhere on the row flips the value. */
 function SwitchSetting({
   title,
   summary,
@@ -30,11 +32,14 @@ function SwitchSetting({
       onPress={() => onValueChange(!value)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null, style]}
     >
-      <View style={styles.text}>
-        <Text style={styles.title}>{title}</Text>
-        {summary ? <Text style={styles.summary}>{summary}</Text> : null}
+      <TextSetting title={title} summary={summary} />
+      <View style={styles.switch}>
+        <Switch
+          testID={testID ? `${testID}-switch` : undefined}
+          value={value}
+          onValueChange={onValueChange}
+        />
       </View>
-      <Switch value={value} onValueChange={onValueChange} />
     </Pressable>
   );
 }
@@ -44,7 +49,5 @@ export default React.memo(SwitchSetting);
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   pressed: { opacity: 0.5 },
-  text: { flex: 1 },
-  title: { color: Colors.primaryHeavyMetal, fontSize: 16 },
-  summary: { color: Colors.secondarySilverDark, fontSize: 13 },
+  switch: { marginLeft: 12, justifyContent: 'center' },
 });

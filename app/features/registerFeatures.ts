@@ -15,6 +15,7 @@ import { registerSelfService } from '@/features/self-service/registerSelfService
 import { registerNotifications } from '@/features/tags-and-devices/notifications/registerNotifications';
 import { registerSerialPort } from '@/features/tags-and-devices/serial/registerSerialPort';
 import { registerBeaconFeatures } from '@/features/tags-and-devices/beacons/registerBeaconFeatures';
+import { registerDeviceSyncSteps } from '@/features/tags-and-devices/devices/registerDeviceSyncSteps';
 import { registerTagFeatures } from '@/features/tags-and-devices/tags/registerTagFeatures';
 import { registerTagScreens } from '@/features/tags-and-devices/tags/registerTagScreens';
 import { registerWorkTaskTemplateSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskTemplateSyncSteps';
@@ -45,4 +46,5 @@ export function registerFeatures(): void {
   registerSerialPort();
   registerNotifications();
   registerBeaconFeatures();
+  registerDeviceSyncSteps();
 }

@@ -79,7 +79,7 @@ export class DemoTables {
     switch (model) {
       case 'User':
         return this.state.users.map((user) => {
-          const { username: _u, password: _p, accounts: _a, ...columns } = user;
+          const { username: _u, password: _p, accounts: _a, modules: _m, ...columns } = user;
           return { ...columns } as DemoRow;
         });
       case 'Customer':
@@ -136,7 +136,7 @@ export class DemoTables {
     for (const user of this.state.users) {
       const account = user.accounts.find((a) => a.customerId === customerId);
       if (!account) continue;
-      const { username: _u, password: _p, accounts: _a, ...columns } = user;
+      const { username: _u, password: _p, accounts: _a, modules: _m, ...columns } = user;
       const extra = columns as Record<string, JsonValue>;
       rows.push({
         ...extra,

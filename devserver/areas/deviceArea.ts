@@ -1,11 +1,18 @@
 import { randomBytes } from 'node:crypto';
+import path from 'node:path';
 
 import { ApiError, errorReply, successReply, type ApiReply } from '../ApiReply';
 import type { DevServerState } from '../DevServerState';
 import { isJsonObject, type JsonObject } from '../json';
 import { requireUser } from '../requireUser';
+import { userModules } from '../userModules';
 import type { AreaHandler, AreaRequest } from './AreaHandlers';
-import { demoTablesOf, type DemoRow } from './demoTables';
+import { addCollectionSeedFile, demoTablesOf, type DemoRow } from './demoTables';
+
+/** The demo phones ("Device") and their settings ("DeviceSetting"), read by the collection area. */
+addCollectionSeedFile(path.join(__dirname, '..', 'seed', 'devices.json'));
+
+const MANAGE_MODULE = 'device_settings_manage';
 
 /** What the device area received, per server state, oldest first. */
 export interface DeviceRequests {
@@ -97,11 +104,54 @@ const saveDeviceMessageToken: AreaHandler = ({ body, state }) => {
   return successReply({});
 };
 
+/**
+ * Stores the phone's settings on its "Device" row (added on first use) and its "DeviceSetting",
+ * so that the next download reads them. Only a device manager may change them.
+ */
 const saveDeviceSettings: AreaHandler = ({ body, state }) => {
-  requireUser(state, body);
-  const settings = deviceRequestsOf(state).settings;
-  settings.push(body);
-  return successReply({ device_id: settings.length });
+  const { user, customer } = requireUser(state, body);
+  if (!userModules(customer, user).includes(MANAGE_MODULE)) {
+    throw new ApiError(403, 'Access denied');
+  }
+  const identifier = text(body, 'device_identifier');
+  const equipmentId = body.equipment_id;
+  if (typeof equipmentId !== 'number' || !Number.isInteger(equipmentId) || equipmentId < 0) {
+    throw new ApiError(400, 'Bad equipment_id');
+  }
+  if (typeof body.use_tag_login !== 'boolean') throw new ApiError(400, 'Bad use_tag_login');
+  const tables = demoTablesOf(state);
+  const own = (model: string) => tables.visibleRows(model, customer.ID) ?? [];
+  const vehicle = own('Equipment').find((row) => row.ID === equipmentId);
+  if (equipmentId !== 0 && (!vehicle || vehicle.IsVehicle !== 'true')) {
+    throw new ApiError(400, 'Unknown vehicle');
+  }
+
+  let device = own('Device').find((row) => row.DeviceIdentifier === identifier);
+  const deviceId =
+    typeof device?.ID === 'number'
+      ? device.ID
+      : tables.insert('Device', {
+          CustomerID: customer.ID,
+          DeviceIdentifier: identifier,
+          Name: typeof body.device_name === 'string' ? body.device_name : '',
+          Active: 'true',
+        });
+  device = own('Device').find((row) => row.ID === deviceId);
+  if (device && typeof body.device_name === 'string') device.Name = body.device_name;
+
+  const columns = {
+    UseTagLogin: body.use_tag_login ? 'true' : 'false',
+    EquipmentID: equipmentId === 0 ? null : equipmentId,
+  };
+  const setting = own('DeviceSetting').find((row) => row.DeviceID === deviceId);
+  if (setting) {
+    Object.assign(setting, columns);
+    tables.markChanged('device_setting');
+  } else {
+    tables.insert('DeviceSetting', { CustomerID: customer.ID, DeviceID: deviceId, ...columns });
+  }
+  deviceRequestsOf(state).settings.push(body);
+  return successReply({ device_id: deviceId });
 };
 
 /** The log batch: an outer body of "access_token" and "multi_request", rows without tokens. */

@@ -19,6 +19,7 @@ import { standbyCalendarShiftArea } from './standbyCalendarShiftArea';
 import { tableChangesArea } from './tableChangesArea';
 import './tagSeed';
 import { translationArea } from './translationArea';
+import { userArea } from './userArea';
 import { viewSettingArea } from './viewSettingArea';
 import { workArea } from './workArea';
 
@@ -72,3 +73,4 @@ registerArea('v2.2', 'file', fileAreaV22);
 registerArea('v2.1', 'file', fileAreaV21);
 registerArea('v2.2', 'event_announcement', eventAnnouncementArea);
 registerArea('v2.1', 'device', deviceArea);
+registerArea('v2.1', 'user', userArea);

@@ -1,5 +1,6 @@
 import { ApiError, successReply } from '../ApiReply';
 import { requireUser } from '../requireUser';
+import { userModules } from '../userModules';
 import type { AreaHandlers } from './AreaHandlers';
 
 export const moduleArea: AreaHandlers = {
@@ -12,6 +13,6 @@ export const moduleArea: AreaHandlers = {
     if (body.user_id !== user.ID) {
       throw new ApiError(403, 'Access denied');
     }
-    return successReply({ modules: [...customer.modules] });
+    return successReply({ modules: userModules(customer, user) });
   },
 };

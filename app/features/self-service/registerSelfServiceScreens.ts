@@ -1,5 +1,6 @@
 import LeaveRequestInfo from '@/features/self-service/leave-requests/LeaveRequestInfo';
 import LeaveRequestMenu from '@/features/self-service/leave-requests/LeaveRequestMenu';
+import Settings from '@/features/self-service/settings/Settings';
 import LeaveRequestSend from '@/features/self-service/leave-requests/LeaveRequestSend';
 import RequestedLeaves from '@/features/self-service/leave-requests/RequestedLeaves';
 import StandbyCalendars from '@/features/self-service/standby/StandbyCalendars';
@@ -9,7 +10,7 @@ import TravelInvoices from '@/features/self-service/travel-invoices/TravelInvoic
 import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry } from '@/shell/ScreenRegistry';
 
-/** Adds the leave-request and standby screens to the navigator. */
+/** Adds the leave-request, standby, travel-invoice and settings screens to the navigator. */
 export function registerSelfServiceScreens(): void {
   ScreenRegistry.register(ScreenNames.LEAVE_REQUEST_MENU, LeaveRequestMenu);
   ScreenRegistry.register(ScreenNames.LEAVE_REQUEST_SENDING, LeaveRequestSend);
@@ -19,4 +20,5 @@ export function registerSelfServiceScreens(): void {
   ScreenRegistry.register(ScreenNames.STANDBY_CALENDAR_SHIFTS, StandbyCalendarShifts);
   ScreenRegistry.register(ScreenNames.TRAVEL_INVOICES, TravelInvoices);
   ScreenRegistry.register(ScreenNames.TRAVEL_INVOICE_EDIT, TravelInvoiceEdit);
+  ScreenRegistry.register(ScreenNames.SETTINGS, Settings);
 }

@@ -19,6 +19,7 @@ import { DeviceSettingRequestData } from '@/features/tags-and-devices/devices/De
 import { DeviceSettingUpdateResponse } from '@/features/tags-and-devices/devices/DeviceSettingUpdateResponse';
 import { DeviceTokenRequest } from '@/features/tags-and-devices/devices/DeviceTokenRequest';
 import { GenerateBeaconIdRequest } from '@/features/tags-and-devices/devices/GenerateBeaconIdRequest';
+import { MANAGER_TOKEN } from '@/features/tags-and-devices/devices/test/deviceFixtures';
 
 import { deviceRequestsOf } from '../../../../devserver/areas/deviceArea';
 
@@ -130,9 +131,15 @@ describe('against the stand-in', () => {
     await expect(
       DeviceApi.requestUpdateDeviceToken(new DeviceTokenRequest({ accessToken: TOKEN })),
     ).resolves.toEqual([]);
-    await expect(
-      DeviceApi.requestUpdateDeviceSettings(new DeviceSettingRequestData({ accessToken: TOKEN })),
-    ).resolves.toMatchObject({ deviceId: expect.any(Number) });
+    const settings = (accessToken: string) =>
+      DeviceApi.requestUpdateDeviceSettings(
+        new DeviceSettingRequestData({ accessToken, equipmentId: 0, useTagLogin: false }),
+      );
+    await expect(settings(MANAGER_TOKEN)).resolves.toMatchObject({
+      deviceId: expect.any(Number),
+    });
+    // Only a device manager may change them.
+    await expect(settings(TOKEN)).resolves.toMatchObject({ status: 'error', code: 403 });
     await expect(DeviceApi.requestAddDeviceLogs(logBatch())).resolves.toBe(true);
     const received = deviceRequestsOf(dev.server.state);
     expect(received.logRows).toEqual([expect.objectContaining({ device_identifier: 'd1' })]);

@@ -1,4 +1,5 @@
 import { RequestData } from '@/api/RequestData';
+import type { DeviceLogExtraData } from '@/features/tags-and-devices/devices/DeviceLogExtraData';
 
 export type DeviceLogFields = {
   occurred?: string | null;
@@ -9,7 +10,7 @@ export type DeviceLogFields = {
   userId?: number | null;
   tagIdentifier?: string | null;
   serverReceived?: string | null;
-  additionalInformation?: string | null;
+  additionalInformation?: DeviceLogExtraData | null;
 };
 
 /** One device-log row; rows travel in a multi-request, each with its own device identifier. */
@@ -22,7 +23,7 @@ export class DeviceLogRequestData extends RequestData implements DeviceLogFields
   userId?: number | null;
   tagIdentifier?: string | null;
   serverReceived?: string | null;
-  additionalInformation?: string | null;
+  additionalInformation?: DeviceLogExtraData | null;
 
   constructor(
     init: DeviceLogFields & { accessToken?: string | null; deviceIdentifier?: string | null } = {},

@@ -1,0 +1,109 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { deviceRequestsOf } from '../devserver/areas/deviceArea';
+import { startDevServer, type DevServer } from '../devserver/startDevServer';
+import {
+  describeBrowser,
+  distDir,
+  eventually,
+  openPhone,
+  screenshot,
+  submitSignIn,
+  waitForHome,
+} from './browser';
+
+describeBrowser('settings', () => {
+  let server: DevServer;
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  /** The visible one: screens below the top of the stack stay in the page. */
+  const visible = (locator: Locator): Locator => locator.filter({ visible: true });
+  const button = (name: string): Locator =>
+    visible(page.getByRole('button', { name, exact: true }));
+  /** Whether the switch of "Save location to real-time events" shows on. */
+  const saveLocationOn = (): Promise<boolean> =>
+    visible(page.getByTestId('settings-save-location-switch')).locator('input').isChecked();
+
+  async function openSettings(): Promise<void> {
+    await button('bars').click();
+    await visible(page.getByTestId('sidebar-settings')).click();
+    await visible(page.getByText('Other settings', { exact: true })).waitFor();
+    // The drawer slides away.
+    await page.waitForTimeout(800);
+  }
+
+  async function pick(pickerId: string, text: string): Promise<void> {
+    await visible(page.getByTestId(pickerId)).click();
+    await page
+      .locator('[data-testid^="search-list-row-"]')
+      .filter({ hasText: text })
+      .first()
+      .click();
+    await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+  }
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, staticDir: distDir });
+    ({ browser, page } = await openPhone());
+    page.on('pageerror', (e) => errors.push(e.message));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('signs the manager in and opens Settings from the sidebar', async () => {
+    await page.goto(server.url);
+    await submitSignIn(page, 'manager', 'manager');
+    await waitForHome(page);
+    await openSettings();
+    for (const heading of ['Location', 'NFC tags', 'Device settings', 'About']) {
+      await visible(page.getByText(heading, { exact: true })).waitFor();
+    }
+    await visible(page.getByText('Allow tag login', { exact: true })).waitFor();
+    await screenshot(page, 'settings-1-manager');
+  });
+
+  it('keeps "Save location to real-time events" on after a reload', async () => {
+    await expect(saveLocationOn()).resolves.toBe(false);
+    await visible(page.getByText('Save location to real-time events', { exact: true })).click();
+    await eventually(saveLocationOn, (on) => on);
+    await screenshot(page, 'settings-2-location-on');
+
+    await page.reload();
+    await waitForHome(page);
+    await openSettings();
+    await expect(saveLocationOn()).resolves.toBe(true);
+    await screenshot(page, 'settings-3-after-reload');
+  });
+
+  it('sends the picked default vehicle once the screen is left', async () => {
+    const saved = () => deviceRequestsOf(server.state).settings;
+    expect(saved()).toHaveLength(0);
+    await pick('settings-vehicle', 'Van');
+    await screenshot(page, 'settings-4-vehicle');
+    await button('arrow-left').click();
+    await waitForHome(page);
+    const [body] = await eventually(saved, (all) => all.length > 0);
+    expect(body).toMatchObject({ action: 'save_device_settings', equipment_id: 1 });
+    expect(saved()).toHaveLength(1);
+  });
+
+  it('changes the language to Suomi and shows the screen in Finnish', async () => {
+    await openSettings();
+    await pick('settings-language', 'Suomi');
+    await page.getByText('Change language?').waitFor();
+    await screenshot(page, 'settings-5-change-language');
+    await page.getByRole('button', { name: 'Change', exact: true }).click();
+    await visible(page.getByText('Muut asetukset', { exact: true })).waitFor({ timeout: 30000 });
+    await visible(page.getByText('Sijainti', { exact: true })).waitFor();
+    await screenshot(page, 'settings-6-finnish');
+    expect(server.state.users.find((user) => user.username === 'manager')?.DefaultLanguage).toBe(
+      'fin',
+    );
+    expect(errors).toEqual([]);
+  });
+});
