@@ -57,6 +57,8 @@ function buttons() {
     ]);
 }
 
+const activeClassId = () => (Session.getUser()!.activeDrivingClass as DrivingClass | null)?.id;
+
 const press = (drivingClass: DrivingClass) =>
   fireEvent.press(within(rn.getByTestId(`driving-class-${drivingClass.id}`)).getByRole('button'));
 
@@ -118,7 +120,7 @@ describe('driving-class row', () => {
     expect(change).not.toHaveBeenCalled();
     press(classes[1]);
     await act(async () => {});
-    expect(Session.getUser()!.activeDrivingClass?.id).toBe(classes[1].id);
+    expect(activeClassId()).toBe(classes[1].id);
     expect(change).toHaveBeenCalledTimes(1);
     expect(buttons()[1]).toEqual(['Private', 'green', null]);
   });
@@ -141,12 +143,12 @@ describe('driving-class row', () => {
     write.mockRestore();
     press(classes[2]);
     await act(async () => {});
-    expect(Session.getUser()!.activeDrivingClass?.id).toBe(classes[2].id);
+    expect(activeClassId()).toBe(classes[2].id);
     expect(buttons()[2]).toEqual(['Work site', 'green', null]);
   });
 
   describe('with the control electronics (Android)', () => {
-    let port: MapSerialPort & Record<string, jest.Mock>;
+    let port: MapSerialPort & { isOpen: jest.Mock };
     let callbacks: Record<string, ((value?: unknown) => void) | null>;
 
     beforeEach(() => {
@@ -168,7 +170,7 @@ describe('driving-class row', () => {
       expect(buttons()[1]).toEqual(['Private', 'black', 'bolt']);
       press(classes[1]);
       await act(async () => {});
-      expect(Session.getUser()!.activeDrivingClass?.id).toBe(classes[0].id);
+      expect(activeClassId()).toBe(classes[0].id);
 
       act(() => callbacks.disconnected!());
       expect(buttons()[1]).toEqual(['Private', 'black', null]);
