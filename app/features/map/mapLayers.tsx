@@ -43,9 +43,20 @@ function placeholderMarker(key: string): React.ReactElement {
   return <Marker key={key} coordinate={ORIGIN} opacity={0} />;
 }
 
-function glyph(icon: IconDescription, color: string | undefined): React.ReactElement {
+function glyph(
+  icon: IconDescription,
+  color: string | undefined,
+  testID?: string,
+): React.ReactElement {
   return (
-    <Icon name={icon.name} solid={icon.solid} light={icon.light} color={color} size={MARKER_SIZE} />
+    <Icon
+      name={icon.name}
+      solid={icon.solid}
+      light={icon.light}
+      color={color}
+      size={MARKER_SIZE}
+      testID={testID}
+    />
   );
 }
 
@@ -95,7 +106,7 @@ export function getIcon(
   const color = sameId(valid(selectedEquipment), equipment)
     ? Colors.primaryChateauGreen
     : equipment.iconColor || Colors.secondaryHeavyMetalLight;
-  return glyph(icon, color);
+  return glyph(icon, color, `equipment-marker-${equipment.remoteId}`);
 }
 
 const isPlaced = (point: LatLng | null): point is LatLng =>
@@ -202,7 +213,11 @@ export function getEventAnnouncementIcon(announcement: EventAnnouncement): React
     solid: true,
     light: false,
   };
-  return glyph(icon, ANNOUNCEMENT_COLORS[announcement.status ?? '']);
+  return glyph(
+    icon,
+    ANNOUNCEMENT_COLORS[announcement.status ?? ''],
+    `announcement-marker-${announcement.remoteId}`,
+  );
 }
 
 /** No layer for no announcements; one invisible marker when none has a location. */

@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
   type NativeEventSubscription,
 } from 'react-native';
+import { HeaderHeightContext } from '@react-navigation/elements';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ModuleCodes as M } from '@/api/ModuleCodes';
@@ -915,11 +916,6 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
           onMapDrag={this.onMapDrag}
         />
         <SafeAreaView style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {state.refreshing ? (
-            <View style={styles.spinnerPlate} testID="map-spinner">
-              <ActivityIndicator size="large" color={Colors.primaryHeavyMetal} />
-            </View>
-          ) : null}
           {this.renderBottomArea()}
           {showFollowButton ? (
             <MapControl
@@ -931,31 +927,43 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
             />
           ) : null}
         </SafeAreaView>
-        {this.showFilterButton && state.showFilter ? (
-          <MapFilter
-            showFilter={state.showFilter}
-            onFilterHide={this.onFilterHide}
-            divisionFilter={state.divisionFilter}
-            equipmentCategoryFilter={state.equipmentCategoryFilter}
-            drivingClassFilter={state.drivingClassFilter}
-            eventAnnouncementStatusFilter={state.eventAnnouncementStatusFilter}
-            onFilterChange={this.onFilterChange}
-          />
-        ) : null}
+        {/* The header is transparent: what stands at the top goes below it. */}
+        <HeaderHeightContext.Consumer>
+          {(headerHeight) => (
+            <View style={[styles.belowHeader, { top: headerHeight ?? 0 }]} pointerEvents="box-none">
+              {state.refreshing ? (
+                <View style={styles.spinnerPlate} testID="map-spinner">
+                  <ActivityIndicator size="large" color={Colors.primaryHeavyMetal} />
+                </View>
+              ) : null}
+              {this.showFilterButton && state.showFilter ? (
+                <MapFilter
+                  showFilter={state.showFilter}
+                  onFilterHide={this.onFilterHide}
+                  divisionFilter={state.divisionFilter}
+                  equipmentCategoryFilter={state.equipmentCategoryFilter}
+                  drivingClassFilter={state.drivingClassFilter}
+                  eventAnnouncementStatusFilter={state.eventAnnouncementStatusFilter}
+                  onFilterChange={this.onFilterChange}
+                />
+              ) : null}
+            </View>
+          )}
+        </HeaderHeightContext.Consumer>
       </View>
     );
   }
 }
 
 const SPINNER_PLATE = 64;
-/** Below the transparent header. */
-const SPINNER_TOP = 64;
+const SPINNER_TOP = 8;
 /** Keeps the follow button above the bottom edge while no sheet fills the block. */
 const EMPTY_SHEET_HEIGHT = 16;
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
   backIcon: { color: Colors.primaryHeavyMetal },
+  belowHeader: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   spinnerPlate: {
     position: 'absolute',
     top: SPINNER_TOP,
