@@ -83,3 +83,9 @@ jest.mock('@/platform/file-viewer', () =>
 jest.mock('@/platform/location-tracking', () =>
   jest.requireActual('@/platform/location-tracking/__mocks__/LocationTrackingFake'),
 );
+jest.mock('@/platform/serial', () =>
+  jest.requireActual('@/platform/serial/__mocks__/SerialPortFake'),
+);
+jest.mock('@/platform/notifications', () =>
+  jest.requireActual('@/platform/notifications/__mocks__/NotificationsFake'),
+);

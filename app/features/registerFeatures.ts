@@ -12,6 +12,8 @@ import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScr
 import { registerHourEntryScreens } from '@/features/hour-entry/screens/registerHourEntryScreens';
 import { registerMapScreens } from '@/features/map/registerMapScreens';
 import { registerSelfService } from '@/features/self-service/registerSelfService';
+import { registerNotifications } from '@/features/tags-and-devices/notifications/registerNotifications';
+import { registerSerialPort } from '@/features/tags-and-devices/serial/registerSerialPort';
 import { registerTagFeatures } from '@/features/tags-and-devices/tags/registerTagFeatures';
 import { registerTagScreens } from '@/features/tags-and-devices/tags/registerTagScreens';
 import { registerWorkTaskTemplateSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskTemplateSyncSteps';
@@ -39,4 +41,6 @@ export function registerFeatures(): void {
   registerTagFeatures();
   registerWorkTaskScreens();
   registerTagScreens();
+  registerSerialPort();
+  registerNotifications();
 }

@@ -1,0 +1,50 @@
+import { NotificationUtil } from '@/features/tags-and-devices/notifications/NotificationUtil';
+import { registerNotifications } from '@/features/tags-and-devices/notifications/registerNotifications';
+import { sendDeviceToken } from '@/features/tags-and-devices/notifications/sendDeviceToken';
+import { NotificationsFake } from '@/platform/notifications/__mocks__/NotificationsFake';
+import { ShellRegistry } from '@/shell/ShellRegistry';
+import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
+
+beforeEach(() => {
+  NotificationsFake.reset();
+  registerNotifications();
+});
+
+afterEach(() => {
+  ShellRegistry.clear();
+  jest.restoreAllMocks();
+});
+
+const service = () => ShellRegistry.get('notifications')!;
+
+it('registers the token upload and the service over the platform notifications', async () => {
+  expect(SyncStepRegistry.get('sendDeviceToken')).toBe(sendDeviceToken);
+  const save = jest.spyOn(NotificationUtil, 'saveDeviceToken').mockResolvedValue();
+  service()
+    .addNewEventEmitter()
+    .addListener('deviceTokenReceived', (payload) =>
+      service().saveDeviceToken((payload as { deviceToken: string }).deviceToken),
+    );
+  NotificationsFake.emitToken('tok-1');
+  expect(save).toHaveBeenCalledWith('tok-1');
+
+  service().getCurrentToken();
+  service().unregisterNotifications();
+  await NotificationUtil.showLocalNotification('Failed to add a new target');
+  expect(NotificationsFake.calls()).toEqual([
+    { method: 'getCurrentToken', args: [] },
+    { method: 'unregisterNotifications', args: [] },
+    { method: 'showNotification', args: [{ title: 'Failed to add a new target', message: '' }] },
+  ]);
+});
+
+it('keeps a throwing platform call from every caller', async () => {
+  NotificationsFake.throwOn('showNotification');
+  NotificationsFake.throwOn('getCurrentToken');
+  NotificationsFake.throwOn('unregisterNotifications');
+  expect(() => service().getCurrentToken()).not.toThrow();
+  expect(() => service().unregisterNotifications()).not.toThrow();
+  expect(() => service().showNotification({ title: 'A', message: 'b' })).not.toThrow();
+  await expect(NotificationUtil.showLocalNotification('A')).resolves.toBeUndefined();
+  expect(NotificationsFake.calls('showNotification')).toHaveLength(2);
+});

@@ -1,0 +1,18 @@
+import { NotificationManager } from '@/features/tags-and-devices/notifications/NotificationManager';
+import { NotificationUtil } from '@/features/tags-and-devices/notifications/NotificationUtil';
+import { sendDeviceToken } from '@/features/tags-and-devices/notifications/sendDeviceToken';
+import { ShellRegistry } from '@/shell/ShellRegistry';
+import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
+
+/** Lends the shell the push token and notifications, and the update sync the token upload. */
+export function registerNotifications(): void {
+  ShellRegistry.register('notifications', {
+    addNewEventEmitter: () => NotificationManager.addNewEventEmitter(),
+    saveDeviceToken: (token) => NotificationUtil.saveDeviceToken(token),
+    refreshCurrentPushServiceToken: () => NotificationUtil.refreshCurrentPushServiceToken(),
+    getCurrentToken: () => NotificationManager.getCurrentToken(),
+    unregisterNotifications: () => NotificationManager.unregisterNotifications(),
+    showNotification: (content) => NotificationManager.showNotification(content),
+  });
+  SyncStepRegistry.register('sendDeviceToken', sendDeviceToken);
+}

@@ -1,0 +1,80 @@
+import * as ExpoNotifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import type { NotificationContent, NotificationsService } from './types';
+import { DEVICE_TOKEN_RECEIVED, NotificationEmitters } from './types';
+
+export * from './types';
+
+const emitters = new NotificationEmitters();
+let tokenListening = false;
+
+function emitToken(token: unknown): void {
+  if (typeof token === 'string' && token.length > 0) {
+    emitters.emit(DEVICE_TOKEN_RECEIVED, { deviceToken: token });
+  }
+}
+
+/** The push service may replace the token at any time; the new one is sent on as well. */
+function listenForTokenChanges(): void {
+  if (tokenListening) return;
+  tokenListening = true;
+  try {
+    ExpoNotifications.addPushTokenListener((token) => emitToken(token.data));
+  } catch {
+    tokenListening = false;
+  }
+}
+
+try {
+  // Notifications shown while the application is in front are shown as well.
+  ExpoNotifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+} catch {
+  // Without a handler only notifications in the background are shown.
+}
+
+async function fetchToken(): Promise<void> {
+  const token = await ExpoNotifications.getDevicePushTokenAsync();
+  emitToken(token.data);
+}
+
+async function requestAuthorization(): Promise<boolean> {
+  const current = await ExpoNotifications.getPermissionsAsync();
+  if (current.granted) return true;
+  if (!current.canAskAgain) return false;
+  return (await ExpoNotifications.requestPermissionsAsync()).granted;
+}
+
+/** Push tokens and system notifications over expo-notifications. */
+export const Notifications: NotificationsService = {
+  getCurrentToken() {
+    listenForTokenChanges();
+    if (Platform.OS === 'ios') {
+      // iOS registers for pushes only once the user allowed notifications.
+      requestAuthorization()
+        .then((granted) => (granted ? fetchToken() : undefined))
+        .catch(() => undefined);
+      return;
+    }
+    fetchToken().catch(() => undefined);
+    // Android 13 and later show notifications only with the user's permission.
+    requestAuthorization().catch(() => undefined);
+  },
+  unregisterNotifications() {
+    ExpoNotifications.unregisterForNotificationsAsync().catch(() => undefined);
+  },
+  showNotification({ title, message }: NotificationContent) {
+    ExpoNotifications.scheduleNotificationAsync({
+      content: { title, body: message },
+      trigger: null,
+    }).catch(() => undefined);
+  },
+  addNewEventEmitter: () => emitters.create(),
+};

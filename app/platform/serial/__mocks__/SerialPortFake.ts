@@ -1,0 +1,51 @@
+import { SerialPortEmitters, type SerialPortService } from '../types';
+
+export * from '../types';
+
+type Operation =
+  'startUsbService' | 'stopUsbService' | 'disconnect' | 'isOpen' | 'isServiceStarted';
+
+let calls: Operation[] = [];
+let open = false;
+let serviceStarted = false;
+let emitters = new SerialPortEmitters();
+
+/** Stand-in of the USB serial service; records every call and emits what a test asks. */
+export const SerialPort: SerialPortService = {
+  startUsbService: () => void calls.push('startUsbService'),
+  stopUsbService: () => void calls.push('stopUsbService'),
+  disconnect: () => void calls.push('disconnect'),
+  isOpen: async () => {
+    calls.push('isOpen');
+    return open;
+  },
+  isServiceStarted: async () => {
+    calls.push('isServiceStarted');
+    return serviceStarted;
+  },
+  addNewEventEmitter: () => emitters.create(),
+};
+
+/** Test controls of the fake; call `reset` in `beforeEach`. */
+export const SerialPortFake = {
+  reset(): void {
+    calls = [];
+    open = false;
+    serviceStarted = false;
+    emitters = new SerialPortEmitters();
+  },
+  /** The operations called since the last reset, oldest first. */
+  calls(): readonly Operation[] {
+    return calls;
+  },
+  setOpen(value: boolean): void {
+    open = value;
+  },
+  setServiceStarted(value: boolean): void {
+    serviceStarted = value;
+  },
+  /** Sends an event to every emitter handed out since the last reset. */
+  emit(eventName: string, payload: object = {}): void {
+    emitters.emit(eventName, payload);
+  },
+};

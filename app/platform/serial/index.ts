@@ -1,0 +1,16 @@
+import type { SerialPortService } from './types';
+import { SerialPortEmitters } from './types';
+
+export * from './types';
+
+const emitters = new SerialPortEmitters();
+
+/** No USB serial service here (iOS): nothing starts and the port is never open. */
+export const SerialPort: SerialPortService = {
+  startUsbService: () => {},
+  stopUsbService: () => {},
+  disconnect: () => {},
+  isOpen: async () => false,
+  isServiceStarted: async () => false,
+  addNewEventEmitter: () => emitters.create(),
+};
