@@ -9,9 +9,11 @@ import type { DrivingClass } from '@/database/driving/DrivingClass';
 import LocationHandler from '@/features/drivers-journal/tracking/LocationHandler';
 import { localDrivingClass } from '@/features/drivers-journal/test/drivingFixtures';
 import { getConfiguredDrivingClasses } from '@/features/map/DrivingClassRow';
-import { setMapSerialPort, type MapSerialPort } from '@/features/map/MapSerialPort';
+import { SerialPortHandler } from '@/features/tags-and-devices/serial/SerialPortHandler';
+import { SerialPortUtil } from '@/features/tags-and-devices/serial/SerialPortUtil';
 import { openMap, placedEquipment, seedMapUser, spyOnQueue } from '@/features/map/test/mapFixtures';
 import { MapViewFake } from '@/platform/map-view/__mocks__/MapViewFake';
+import { SerialPortFake } from '@/platform/serial/__mocks__/SerialPortFake';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 
@@ -71,7 +73,6 @@ beforeEach(() => {
 
 afterEach(() => {
   Platform.OS = os;
-  setMapSerialPort(null);
   jest.restoreAllMocks();
 });
 
@@ -148,41 +149,43 @@ describe('driving-class row', () => {
   });
 
   describe('with the control electronics (Android)', () => {
-    let port: MapSerialPort & { isOpen: jest.Mock };
-    let callbacks: Record<string, ((value?: unknown) => void) | null>;
+    const callbacks = () => [
+      SerialPortHandler.drivingClassChangeCallback,
+      SerialPortHandler.onConnectedCallback,
+      SerialPortHandler.onDisconnectedCallback,
+    ];
 
     beforeEach(() => {
       Platform.OS = 'android';
-      callbacks = {};
-      const keep = (name: string) => jest.fn((callback) => (callbacks[name] = callback));
-      port = {
-        setDrivingClassChangeCallback: keep('class'),
-        setOnConnectedCallback: keep('connected'),
-        setOnDisconnectedCallback: keep('disconnected'),
-        isOpen: jest.fn(async () => true),
-      };
-      setMapSerialPort(port);
+      SerialPortFake.reset();
+      SerialPortFake.setOpen(true);
     });
 
     it('marks the electronics class with a bolt only while the port is open, and then ignores its press', async () => {
       await seedVehicle([TRACKING, SERIAL]);
       const map = await openMap();
+      const screen = map.screen();
+      expect(callbacks()).toEqual([
+        screen.onConfigurationDrivingClassChange,
+        screen.onSerialPortConnected,
+        screen.onSerialPortDisconnected,
+      ]);
       expect(buttons()[1]).toEqual(['Private', 'black', 'bolt']);
       press(classes[1]);
       await act(async () => {});
       expect(activeClassId()).toBe(classes[0].id);
 
-      act(() => callbacks.disconnected!());
+      act(() => SerialPortHandler.onDisconnected());
       expect(buttons()[1]).toEqual(['Private', 'black', null]);
-      act(() => callbacks.class!(classes[2]));
+      act(() => SerialPortHandler.drivingClassChangeCallback!(classes[2]));
       expect(buttons()[2]).toEqual(['Work site', 'green', null]);
 
       map.view.unmount();
-      expect(callbacks).toEqual({ class: null, connected: null, disconnected: null });
+      expect(callbacks()).toEqual([null, null, null]);
     });
 
     it('counts an unreadable port as closed and goes on with the mount', async () => {
-      port.isOpen.mockRejectedValue(new Error('no port'));
+      jest.spyOn(SerialPortUtil, 'isOpen').mockRejectedValue(new Error('no port'));
       await seedVehicle([TRACKING, SERIAL]);
       const map = await openMap();
       expect(map.screen().state.serialPortIsOpen).toBe(false);

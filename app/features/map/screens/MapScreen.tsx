@@ -46,10 +46,11 @@ import MapControl from '@/features/map/MapControl';
 import MapFilter from '@/features/map/MapFilter';
 import MapFilterButton from '@/features/map/MapFilterButton';
 import * as Layers from '@/features/map/mapLayers';
-import { getMapSerialPort } from '@/features/map/MapSerialPort';
 import type { RouteEntry, UserLocationMarkerStyle } from '@/features/map/MapTypes';
 import { syncAreaContractWorks } from '@/features/monitoring-levels/sync/areaContracts/syncAreaContractWorks';
 import { syncTargets } from '@/features/monitoring-levels/sync/targets/syncTargets';
+import { SerialPortHandler } from '@/features/tags-and-devices/serial/SerialPortHandler';
+import { SerialPortUtil } from '@/features/tags-and-devices/serial/SerialPortUtil';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import type { MapRegion, MapViewHandle } from '@/platform/map-view';
@@ -304,10 +305,9 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
       Toast.hide();
     }
     if (this.hasAutomaticDrivingClassChangeModule) {
-      const port = getMapSerialPort();
-      port?.setDrivingClassChangeCallback(null);
-      port?.setOnDisconnectedCallback(null);
-      port?.setOnConnectedCallback(null);
+      SerialPortHandler.setDrivingClassChangeCallback(null);
+      SerialPortHandler.setOnDisconnectedCallback(null);
+      SerialPortHandler.setOnConnectedCallback(null);
     }
     this.targetContractWorks?.removeListener(this.targetContractWorkListener);
     this.syncInterval?.clearInterval();
@@ -832,14 +832,12 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
   };
 
   private async attachSerialPort(): Promise<void> {
-    const port = getMapSerialPort();
-    if (!port) return;
-    port.setDrivingClassChangeCallback(this.onConfigurationDrivingClassChange);
-    port.setOnDisconnectedCallback(this.onSerialPortDisconnected);
-    port.setOnConnectedCallback(this.onSerialPortConnected);
+    SerialPortHandler.setDrivingClassChangeCallback(this.onConfigurationDrivingClassChange);
+    SerialPortHandler.setOnDisconnectedCallback(this.onSerialPortDisconnected);
+    SerialPortHandler.setOnConnectedCallback(this.onSerialPortConnected);
     let open = false;
     try {
-      open = (await port.isOpen()) === true;
+      open = (await SerialPortUtil.isOpen()) === true;
     } catch {
       // An unreadable port counts as closed.
       open = false;
