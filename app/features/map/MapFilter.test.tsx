@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -143,6 +143,18 @@ describe('MapScreen filters', () => {
     spyOnQueue();
   });
   afterEach(() => jest.restoreAllMocks());
+
+  it('opens and closes the panel from the header button', async () => {
+    await seedMapUser(['asset_management_mobile']);
+    const map = await openMap();
+    const right = map.options().headerRight as () => React.ReactElement;
+    const header = render(right());
+    fireEvent.press(header.getByLabelText('filter'));
+    expect(map.screen().state.showFilter).toBe(true);
+    expect(map.view.getByText('Division')).toBeTruthy();
+    act(() => map.screen().onFilterHide());
+    expect(map.view.queryByText('Division')).toBeNull();
+  });
 
   it('clears the stored division and category when applied without the asset module', async () => {
     const { userCustomer } = await seedMapUser(['event_announcements_mobile']);
