@@ -1,10 +1,12 @@
 import MapExpanded from '@/features/map/screens/MapExpanded';
+import MapScreen from '@/features/map/screens/MapScreen';
 import MapSearch from '@/features/map/screens/MapSearch';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry } from '@/shell/ScreenRegistry';
 
-/** Adds the map search and the expanded map to the navigator. */
+/** Adds the map, the map search and the expanded map to the navigator. */
 export function registerMapScreens(): void {
+  ScreenRegistry.register(ScreenNames.MAP_VIEW, MapScreen);
   ScreenRegistry.register(ScreenNames.MAP_SEARCH, MapSearch);
   ScreenRegistry.register(ScreenNames.MAP_EXPANDED, MapExpanded);
 }

@@ -71,6 +71,9 @@ export const MapView: MapViewComponent = React.forwardRef<MapViewHandle, MapView
       latest.current = props;
     });
     const shownRegion = React.useRef<MapRegion | undefined>(props.region);
+    // One handle for the map's life: callers keep it from the ready report, which comes before
+    // the created map is in the state.
+    const mapOf = React.useRef<L.Map | null>(null);
 
     React.useEffect(() => {
       const element = container.current;
@@ -92,6 +95,7 @@ export const MapView: MapViewComponent = React.forwardRef<MapViewHandle, MapView
       const start = latest.current.region ?? latest.current.initialRegion;
       if (start) moveTo(created, start);
       else created.setView([0, 0], 0, { animate: false });
+      mapOf.current = created;
       created.on('moveend', () => latest.current.onRegionChangeComplete?.(regionOf(created)));
       created.on('drag', () => latest.current.onPanDrag?.());
       created.whenReady(() => {
@@ -104,6 +108,7 @@ export const MapView: MapViewComponent = React.forwardRef<MapViewHandle, MapView
       setMap(created);
       return () => {
         resize.disconnect();
+        mapOf.current = null;
         created.remove();
       };
     }, []);
@@ -120,17 +125,18 @@ export const MapView: MapViewComponent = React.forwardRef<MapViewHandle, MapView
       ref,
       () => ({
         animateToRegion: (region, duration) => {
-          if (map) moveTo(map, region, duration ?? 500);
+          const current = mapOf.current;
+          if (current) moveTo(current, region, duration ?? 500);
         },
         animateCamera: (camera, options) => {
           const duration = options?.duration ?? 500;
-          map?.panTo([camera.center.latitude, camera.center.longitude], {
+          mapOf.current?.panTo([camera.center.latitude, camera.center.longitude], {
             animate: duration > 0,
             duration: duration / 1000,
           });
         },
       }),
-      [map],
+      [],
     );
 
     return (
