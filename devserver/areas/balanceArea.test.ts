@@ -18,13 +18,15 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-async function send(path: string, action: string, body: object = {}) {
+type Answer = { http: number; status?: string; code?: number; data?: unknown };
+
+async function send(path: string, action: string, body: object = {}): Promise<Answer> {
   const reply = await routeApiRequest(
     `/external/api/${path}/`,
     JSON.stringify({ action, access_token: TOKEN, ...body }),
     state,
   );
-  return { ...(reply.body as Record<string, unknown>), http: reply.httpStatus };
+  return { ...(reply.body as object), http: reply.httpStatus };
 }
 
 describe('balances', () => {

@@ -13,13 +13,15 @@ beforeEach(() => {
   applyDatedSeeds(state, new Date(2024, 4, 15, 12));
 });
 
-async function send(path: string, action: string, body: object = {}) {
+type Answer = { http: number; status?: string; code?: number; data?: unknown };
+
+async function send(path: string, action: string, body: object = {}): Promise<Answer> {
   const reply = await routeApiRequest(
     `/external/api/${path}/`,
     JSON.stringify({ action, access_token: TOKEN, ...body }),
     state,
   );
-  return { ...(reply.body as Record<string, unknown>), http: reply.httpStatus };
+  return { ...(reply.body as object), http: reply.httpStatus };
 }
 
 const offered = async () => {
