@@ -240,7 +240,7 @@ export default class BalanceView
 }
 
 const styles = StyleSheet.create({
-  container: { backgroundColor: Colors.primaryWhite, paddingHorizontal: 16 },
+  container: { backgroundColor: Colors.primaryWhite, paddingHorizontal: 16, paddingBottom: 6 },
   heading: {
     marginTop: 8,
     marginBottom: 2,

@@ -1,10 +1,10 @@
 import React from 'react';
-import { BackHandler, StyleSheet, type NativeEventSubscription } from 'react-native';
+import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '@/components/Colors';
 import { HeaderUtil, type HeaderNavigation } from '@/components/header/HeaderUtil';
-import { SPACING_M } from '@/components/inputs/Spacing';
+import { SPACING_M, SPACING_S } from '@/components/inputs/Spacing';
 import { tryWrite } from '@/database/tryWrite';
 import type { OfferedWorkEvent } from '@/database/worktasks/OfferedWorkEvent';
 import WorkShiftInfoItems from '@/features/event-lists/WorkShiftInfoItems';
@@ -60,7 +60,9 @@ export default class OfferedWorkEventInfo extends React.Component<OfferedWorkEve
     const event = this.offeredWorkEvent;
     return (
       <SafeAreaView edges={['bottom']} style={styles.container}>
-        {event?.isValid() ? <WorkShiftInfoItems workShift={event} /> : null}
+        <View style={styles.info}>
+          {event?.isValid() ? <WorkShiftInfoItems workShift={event} /> : null}
+        </View>
         <OfferedWorkEventButtons
           style={styles.buttons}
           offeredWorkEvent={event}
@@ -73,5 +75,7 @@ export default class OfferedWorkEventInfo extends React.Component<OfferedWorkEve
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.primaryWhite },
-  buttons: { marginHorizontal: SPACING_M, marginBottom: SPACING_M },
+  // Shrinks below its content so that the buttons stay on screen while the info scrolls.
+  info: { flex: 1, minHeight: 0 },
+  buttons: { marginHorizontal: SPACING_M, marginBottom: SPACING_M, marginTop: SPACING_S },
 });

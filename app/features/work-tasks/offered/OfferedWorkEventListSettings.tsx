@@ -38,6 +38,7 @@ export default class OfferedWorkEventListSettings extends React.Component<Offere
         <ColorButton
           title={t(TranslationKeys.native_show_hidden_events)}
           bordered
+          full={false}
           onPress={this.onShowHiddenEventsPress}
         />
       </Modal>
