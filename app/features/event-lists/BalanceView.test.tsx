@@ -198,6 +198,33 @@ describe('BalanceView', () => {
     expect(rows().map(([, value]) => value)).toEqual(['0 min', '0 min', '0 min', '0 min']);
   });
 
+  it.each(['drop', 'emptyBody', 'invalidJson', 'status500'] as const)(
+    'a refresh answered by %s shows 0, without a message',
+    async (kind) => {
+      await signIn();
+      const { ref } = await mount();
+      await flush();
+      expect(rows()[1][1]).toBe('1 h 30 min');
+      dev.server.faults.set({ kind, count: 4 });
+      act(() => ref.current!.update());
+      await flush();
+      expect(rows().map(([, value]) => value)).toEqual(['0 min', '0 min', '0 min', '0 min']);
+    },
+  );
+
+  it('an error answer shows 0', async () => {
+    await signIn();
+    serverRows(dev, 'PersonBalance', [{ PersonnelID: 1, Type: 'flextime', EndBalance: 60 }]);
+    Database.write(() => {
+      // The stand-in refuses another person's balance.
+      Session.getPerson()!.remoteId = 3;
+    });
+    await mount();
+    await flush();
+    expect(bodiesTo(dev, 'balance/')).toHaveLength(2);
+    expect(rows().map(([, value]) => value)).toEqual(['0 min', '0 min', '0 min', '0 min']);
+  });
+
   it('update(true) reads the rows to show again', async () => {
     await signIn();
     const { ref } = await mount(false);
