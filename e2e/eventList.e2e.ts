@@ -97,7 +97,8 @@ describeBrowser('events list', () => {
     // A long press on the first row of yesterday, then the whole day by its header.
     await page.getByText('Lunch', { exact: true }).first().click({ delay: 900 });
     await page.getByTestId('date-list-header-checkbox-0').click();
-    await page.getByText('3', { exact: true }).first().waitFor();
+    // The count of selected events; the home grid behind may show a "3" badge too.
+    await page.getByText('3', { exact: true }).filter({ visible: true }).first().waitFor();
     await screenshot(page, 'event-list-select');
     await page.getByLabel('thumbs-up', { exact: true }).click();
     await page.getByText('Approve to level 1', { exact: true }).click();

@@ -21,6 +21,7 @@ import { registerTagScreens } from '@/features/tags-and-devices/tags/registerTag
 import { registerWorkTaskTemplateSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskTemplateSyncSteps';
 import { registerWorkTaskSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskSyncSteps';
 import { registerWorkTaskScreens } from '@/features/work-tasks/registerWorkTaskScreens';
+import { registerOfferedWorkEvents } from '@/features/work-tasks/offered/registerOfferedWorkEvents';
 
 /** Plugs every feature's sync steps and screens into the core; runs once before the app mounts. */
 export function registerFeatures(): void {
@@ -47,4 +48,5 @@ export function registerFeatures(): void {
   registerNotifications();
   registerBeaconFeatures();
   registerDeviceSyncSteps();
+  registerOfferedWorkEvents();
 }

@@ -14,6 +14,7 @@ import {
   type DemoRow,
   type DemoTables,
 } from './demoTables';
+import { offeredEventActionsV21, offeredEventActionsV22 } from './offeredEvents';
 import { parseServerDateTime } from './tableChangesArea';
 
 /**
@@ -544,8 +545,10 @@ export const eventAreaV21: AreaHandlers = {
   trash,
   travel_invoice_node: travelInvoiceNode,
   set_acceptance: setAcceptance,
+  ...offeredEventActionsV21,
 };
 
 export const eventAreaV22: AreaHandlers = {
   get_work_shift_personnel: getWorkShiftPersonnel,
+  ...offeredEventActionsV22,
 };

@@ -1,5 +1,6 @@
 import type { AreaHandler, AreaHandlers, ApiVersion } from './AreaHandlers';
 import { authArea } from './authArea';
+import { balanceArea } from './balanceArea';
 import { collectionArea } from './collectionArea';
 import { deviceArea } from './deviceArea';
 import { equipmentArea } from './equipmentArea';
@@ -74,3 +75,4 @@ registerArea('v2.1', 'file', fileAreaV21);
 registerArea('v2.2', 'event_announcement', eventAnnouncementArea);
 registerArea('v2.1', 'device', deviceArea);
 registerArea('v2.1', 'user', userArea);
+registerArea('v2.1', 'balance', balanceArea);

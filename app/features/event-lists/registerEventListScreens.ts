@@ -1,3 +1,4 @@
+import BalanceView from '@/features/event-lists/BalanceView';
 import Events from '@/features/event-lists/Events';
 import QuickEntryFAB from '@/features/event-lists/QuickEntryFAB';
 import QuickEntryScreen from '@/features/event-lists/QuickEntryScreen';
@@ -10,7 +11,8 @@ import { ShellRegistry } from '@/shell/ShellRegistry';
 
 /**
  * Adds the events list, the work-shift list and info and the quick-entry screen to the navigator,
- * the work-shift list as the events screen's second tab, and the home screen's quick-entry button.
+ * the work-shift list as the events screen's second tab, and the home screen's quick-entry button
+ * and balance block.
  */
 export function registerEventListScreens(): void {
   ScreenRegistry.register(ScreenNames.EVENTS, Events);
@@ -19,4 +21,5 @@ export function registerEventListScreens(): void {
   ScreenRegistry.register(ScreenNames.QUICK_ENTRY, QuickEntryScreen);
   WorkShiftsTab.register(WorkShifts);
   ShellRegistry.register('quickEntryButton', QuickEntryFAB);
+  ShellRegistry.register('balanceView', BalanceView);
 }

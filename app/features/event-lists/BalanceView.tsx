@@ -1,0 +1,262 @@
+import { startOfISOWeek } from 'date-fns/startOfISOWeek';
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { ModuleCodes } from '@/api/ModuleCodes';
+import { PersonApi } from '@/api/person/PersonApi';
+import { PersonRequestData } from '@/api/person/PersonRequestData';
+import { Colors } from '@/components/Colors';
+import Separator from '@/components/Separator';
+import { BalanceApi } from '@/features/event-lists/BalanceApi';
+import { BalanceRequestData } from '@/features/event-lists/BalanceRequestData';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
+import type { BalanceViewHandle } from '@/shell/ShellRegistry';
+import { Session } from '@/storage/Session';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
+
+export type BalanceViewProps = {
+  navigation: unknown;
+  showDailyAndWeeklyBalances: boolean;
+};
+
+type Flags = { showFlextime: boolean; showWorkTimeBank: boolean };
+
+type State = Flags & {
+  todayBalance: number;
+  thisWeekBalance: number;
+  flextimeBalance: number;
+  workTimeBankBalance: number;
+  todayLoading: boolean;
+  thisWeekLoading: boolean;
+  flextimeLoading: boolean;
+  workTimeBankLoading: boolean;
+};
+
+type Value = 'todayBalance' | 'thisWeekBalance' | 'flextimeBalance' | 'workTimeBankBalance';
+type Loading = 'todayLoading' | 'thisWeekLoading' | 'flextimeLoading' | 'workTimeBankLoading';
+
+const FLEXTIME = 'flextime';
+const WORK_TIME_BANK = 'work_time_bank';
+
+function flagsOfPerson(): Flags {
+  const person = Session.getPerson();
+  return {
+    showFlextime: person?.useFlextime === true,
+    showWorkTimeBank:
+      person?.useWorkTimeBank === true && Session.hasModule(ModuleCodes.WORK_TIME_BANK),
+  };
+}
+
+/** The person's server id and the token, or null when either is missing: nothing is asked then. */
+function credentials(): { personId: number; accessToken: string } | null {
+  const accessToken = Session.getUserCustomer()?.accessToken;
+  const personId = Session.getPerson()?.remoteId;
+  if (!accessToken || typeof personId !== 'number' || !(personId > 0)) return null;
+  return { personId, accessToken };
+}
+
+/**
+ * The "Work time" block at the foot of the home screen and the hour-entry menu: today's and this
+ * week's completed work time and the flextime and work-time bank balances. Every value that
+ * cannot be had (offline, a refused or unreadable answer) shows as 0.
+ */
+export default class BalanceView
+  extends React.Component<BalanceViewProps, State>
+  implements BalanceViewHandle
+{
+  private mounted = false;
+  private firstUpdate = true;
+
+  constructor(props: BalanceViewProps) {
+    super(props);
+    this.state = {
+      ...flagsOfPerson(),
+      todayBalance: 0,
+      thisWeekBalance: 0,
+      flextimeBalance: 0,
+      workTimeBankBalance: 0,
+      todayLoading: false,
+      thisWeekLoading: false,
+      flextimeLoading: false,
+      workTimeBankLoading: false,
+    };
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.updateBalances();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  /** Refreshes the values; with `refreshPersonFlags` the rows shown are read again first. */
+  update(refreshPersonFlags = false): void {
+    if (!this.mounted) return;
+    if (!refreshPersonFlags) {
+      this.updateBalances();
+      return;
+    }
+    const flags = flagsOfPerson();
+    this.setState(flags);
+    this.updateBalances(flags);
+  }
+
+  updateBalances(flags: Flags = this.state): void {
+    if (this.props.showDailyAndWeeklyBalances) {
+      this.updateToday();
+      this.updateThisWeek();
+    }
+    if (flags.showFlextime) this.updateFlextime();
+    if (flags.showWorkTimeBank) this.updateWorkTimeBank();
+    this.firstUpdate = false;
+  }
+
+  updateToday(): void {
+    this.refresh('todayBalance', 'todayLoading', () => this.fetchToday());
+  }
+
+  updateThisWeek(): void {
+    this.refresh('thisWeekBalance', 'thisWeekLoading', () => this.fetchThisWeek());
+  }
+
+  updateFlextime(): void {
+    this.refresh('flextimeBalance', 'flextimeLoading', () => this.fetchBalance(FLEXTIME));
+  }
+
+  updateWorkTimeBank(): void {
+    this.refresh('workTimeBankBalance', 'workTimeBankLoading', () =>
+      this.fetchBalance(WORK_TIME_BANK),
+    );
+  }
+
+  /** Only the first refresh after mounting hides the value; later ones keep it until answered. */
+  private refresh(value: Value, loading: Loading, fetch: () => Promise<number>): void {
+    if (this.firstUpdate) this.setState({ [loading]: true } as Pick<State, Loading>);
+    void fetch().then((result) => {
+      if (!this.mounted) return;
+      this.setState({ [value]: result, [loading]: false } as Pick<State, Value | Loading>);
+    });
+  }
+
+  fetchToday(): Promise<number> {
+    return this.fetchPeriodWorkTime();
+  }
+
+  fetchThisWeek(): Promise<number> {
+    return this.fetchPeriodWorkTime(DateTimeUtil.formatDate(startOfISOWeek(Date.now())));
+  }
+
+  /** Milliseconds worked from the period's first day (today without one) to today. */
+  async fetchPeriodWorkTime(periodStart?: string): Promise<number> {
+    const account = credentials();
+    if (!account) return 0;
+    const answer = await PersonApi.requestPeriodWorkTime(
+      new PersonRequestData({
+        action: 'get_period_completed_work_time',
+        accessToken: account.accessToken,
+        ids: [account.personId],
+        periodStart,
+      }),
+    );
+    return answer?.elapse === undefined ? 0 : answer.elapse * 1000;
+  }
+
+  /** The balance of the type in milliseconds. */
+  async fetchBalance(type: string): Promise<number> {
+    const account = credentials();
+    if (!account) return 0;
+    const answer = await BalanceApi.requestPersonBalances(
+      new BalanceRequestData({
+        action: 'get_person_balances',
+        accessToken: account.accessToken,
+        type,
+        personId: account.personId,
+      }),
+    );
+    return answer?.endBalance === undefined ? 0 : answer.endBalance * 1000;
+  }
+
+  getValueText(milliseconds: number, loading: boolean, signedColor = false): React.ReactNode {
+    if (loading)
+      return <ActivityIndicator testID="balance-loading" color={Colors.primaryHeavyMetal} />;
+    const color = signedColor ? (milliseconds < 0 ? styles.red : styles.green) : null;
+    return (
+      <Text testID="balance-value" style={[styles.value, color]}>
+        {DateTimeUtil.formatDurationWithTexts(milliseconds, false)}
+      </Text>
+    );
+  }
+
+  private renderRow(title: string, value: React.ReactNode): React.ReactNode {
+    return (
+      <View style={styles.row} testID="balance-row">
+        <Text testID="balance-title" style={styles.title}>
+          {t(title)}
+        </Text>
+        {value}
+      </View>
+    );
+  }
+
+  render(): React.ReactNode {
+    const state = this.state;
+    const daily = this.props.showDailyAndWeeklyBalances;
+    if (!daily && !state.showFlextime && !state.showWorkTimeBank) return null;
+    return (
+      <View testID="balance-view" style={styles.container}>
+        <Separator />
+        <Text style={styles.heading}>{t(TranslationKeys.native_work_time)}</Text>
+        {daily
+          ? this.renderRow(
+              TranslationKeys.native_today,
+              this.getValueText(state.todayBalance, state.todayLoading),
+            )
+          : null}
+        {daily
+          ? this.renderRow(
+              TranslationKeys.native_current_week,
+              this.getValueText(state.thisWeekBalance, state.thisWeekLoading),
+            )
+          : null}
+        {state.showFlextime
+          ? this.renderRow(
+              TranslationKeys.native_flextime,
+              this.getValueText(state.flextimeBalance, state.flextimeLoading, true),
+            )
+          : null}
+        {state.showWorkTimeBank
+          ? this.renderRow(
+              TranslationKeys.native_work_time_bank,
+              this.getValueText(state.workTimeBankBalance, state.workTimeBankLoading),
+            )
+          : null}
+        <Separator style={styles.bottomRule} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { backgroundColor: Colors.primaryWhite, paddingHorizontal: 16, paddingBottom: 6 },
+  heading: {
+    marginTop: 8,
+    marginBottom: 2,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: Colors.primaryHeavyMetal,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 24,
+  },
+  title: { fontSize: 15, color: Colors.primaryHeavyMetal },
+  value: { fontSize: 15, fontWeight: 'bold', color: Colors.primaryHeavyMetal },
+  red: { color: Colors.secondaryCinnabar },
+  green: { color: Colors.secondaryApple },
+  bottomRule: { marginTop: 8 },
+});
