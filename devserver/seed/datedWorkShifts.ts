@@ -27,9 +27,15 @@ const wholeMinute = (at: number): number => Math.floor(at / MINUTE) * MINUTE;
 
 function shiftsOf(now: number): Shift[] {
   const soon = wholeMinute(now + 10 * MINUTE);
-  // Later, but still today when the stand-in starts late in the evening.
+  // Later, but still today when the stand-in starts late in the evening; earlier today once no later
+  // start fits before midnight.
   const lastToday = dayAt(now, 0, 23, 0);
-  const later = wholeMinute(Math.max(soon + 20 * MINUTE, Math.min(now + 3 * HOUR, lastToday)));
+  const afterSoon = soon + 20 * MINUTE;
+  const later = wholeMinute(
+    afterSoon <= lastToday
+      ? Math.max(afterSoon, Math.min(now + 3 * HOUR, lastToday))
+      : now - 2 * HOUR,
+  );
   return [
     {
       start: soon,
