@@ -1,8 +1,11 @@
-import MonitoringLevelInfo from '@/features/monitoring-levels/screens/MonitoringLevelInfo';
+import { lazyFeatureScreen } from '@/features/lazyFeatureScreen';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry } from '@/shell/ScreenRegistry';
 
 /** Adds the monitoring-level info screen to the navigator's modal group. */
 export function registerMonitoringLevelScreens(): void {
-  ScreenRegistry.register(ScreenNames.MONITORING_LEVEL_INFO, MonitoringLevelInfo);
+  ScreenRegistry.register(
+    ScreenNames.MONITORING_LEVEL_INFO,
+    lazyFeatureScreen('MonitoringLevelInfo'),
+  );
 }
