@@ -78,6 +78,14 @@ describeBrowser('events list', () => {
     await page.getByTestId('period-summary-arrow').click();
     await page.getByTestId('period-summary-rows').getByText('Transition').waitFor();
     await screenshot(page, 'event-list-expanded');
+    // The expanded summary stays inside the screen, under a list that still shows rows.
+    const content = (await page.getByTestId('events-content').boundingBox())!;
+    const summary = (await page.getByTestId('period-summary').boundingBox())!;
+    const list = (await page.getByTestId('event-list').boundingBox())!;
+    expect(content.y + content.height).toBeLessThanOrEqual(844);
+    expect(summary.y).toBeGreaterThanOrEqual(list.y + list.height - 1);
+    expect(summary.y + summary.height).toBeLessThanOrEqual(content.y + content.height + 1);
+    expect(list.height).toBeGreaterThan(100);
   });
 
   it('changes the filter to the current and last week', async () => {

@@ -110,13 +110,28 @@ describeBrowser('hour entry', () => {
   it('enters 08:00-12:00 for today with the demo template', async () => {
     await openTemplate('Hour entry', 'Hour entry');
     // Opening and closing the event-type list leaves the form where it was.
+    // The form's left edge, its fields' left edge and how far anything around it is scrolled
+    // sideways.
+    const form = page.getByTestId('hour-entry-form').filter({ visible: true });
+    const leftEdges = () =>
+      form.evaluate((element) => {
+        let scrolled = 0;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          scrolled += node.scrollLeft;
+        }
+        const fields = element.firstElementChild?.getBoundingClientRect().left ?? null;
+        return { form: element.getBoundingClientRect().left, fields, scrolled };
+      });
     const typeField = page.getByTestId('hour-entry-event-type').filter({ visible: true });
-    const before = await typeField.boundingBox();
+    const before = await leftEdges();
+    const fieldBefore = await typeField.boundingBox();
+    expect(before).toEqual({ form: 0, fields: 0, scrolled: 0 });
     await typeField.click();
     await page.getByTestId('search-list-query').waitFor();
     await page.getByTestId('search-list-close').click();
     await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
-    expect((await typeField.boundingBox())?.x).toBe(before?.x);
+    expect(await leftEdges()).toEqual(before);
+    expect((await typeField.boundingBox())?.x).toBe(fieldBefore?.x);
     // The time picker shows the clock of the field: "8:00 AM" opens as 8 and AM.
     const startField = page.getByTestId('date-time-edit-time').filter({ visible: true }).first();
     const shown = (await startField.innerText()).trim();

@@ -84,6 +84,8 @@ describeBrowser('leave requests and standby calendars', () => {
     await visible(page.getByTestId(/^leave-request-/))
       .first()
       .waitFor();
+    // The stored list shows first; the download that the opening starts adds the others.
+    await eventually(headerTitles, (titles) => titles.length === 3);
     await expect(headerTitles()).resolves.toEqual(['Requested', 'Accepted', 'Rejected']);
     await screenshot(page, 'requested-leaves');
     await new Promise((resolve) => setTimeout(resolve, 1000));

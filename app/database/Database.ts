@@ -51,7 +51,7 @@ export class Database {
   }
 
   static getPrimaryKeyId(schema: ObjectSchema): number {
-    return open().objects(schema.name).max('id') ?? 0;
+    return open().maxId(schema.name) ?? 0;
   }
 
   static write(fn: () => void): void {

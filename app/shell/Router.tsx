@@ -98,6 +98,9 @@ function RootStackComponent({ navigation: drawer }: RootStackProps) {
       <Stack.Group
         screenOptions={({ navigation }) => ({
           ...SHARED_OPTIONS,
+          // On the web a card would otherwise grow with its content past the window (the page
+          // does not scroll), so lists and the views under them would fall out of sight.
+          cardStyle: { flex: 1 },
           headerLeft: () => <BackBarButton onPress={() => navigation.goBack()} />,
         })}
       >

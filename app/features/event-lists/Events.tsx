@@ -592,6 +592,7 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
     const events = state.events ?? [];
     return (
       <View
+        testID="events-content"
         style={styles.container}
         onLayout={(e) => this.onContentLayout(e.nativeEvent.layout.height)}
       >

@@ -50,7 +50,10 @@ export default function ListSummaryView({
     </Pressable>
   );
   return (
-    <View style={[styles.box, scrollable && maxHeight != null ? { maxHeight } : null, style]}>
+    <View
+      testID={testID}
+      style={[styles.box, scrollable && maxHeight != null ? { maxHeight } : null, style]}
+    >
       <Text style={[styles.title, titleStyle]} onPress={press} suppressHighlighting>
         {title}
       </Text>

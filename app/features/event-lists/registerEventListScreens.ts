@@ -1,10 +1,8 @@
 import BalanceView from '@/features/event-lists/BalanceView';
-import Events from '@/features/event-lists/Events';
 import QuickEntryFAB from '@/features/event-lists/QuickEntryFAB';
-import QuickEntryScreen from '@/features/event-lists/QuickEntryScreen';
-import WorkShiftInfo from '@/features/event-lists/WorkShiftInfo';
 import WorkShifts from '@/features/event-lists/WorkShifts';
 import { WorkShiftsTab } from '@/features/event-lists/WorkShiftsTab';
+import { lazyFeatureScreen } from '@/features/lazyFeatureScreen';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry } from '@/shell/ScreenRegistry';
 import { ShellRegistry } from '@/shell/ShellRegistry';
@@ -15,10 +13,10 @@ import { ShellRegistry } from '@/shell/ShellRegistry';
  * and balance block.
  */
 export function registerEventListScreens(): void {
-  ScreenRegistry.register(ScreenNames.EVENTS, Events);
+  ScreenRegistry.register(ScreenNames.EVENTS, lazyFeatureScreen('Events'));
   ScreenRegistry.register(ScreenNames.WORK_SHIFTS, WorkShifts);
-  ScreenRegistry.register(ScreenNames.WORK_SHIFT_INFO, WorkShiftInfo);
-  ScreenRegistry.register(ScreenNames.QUICK_ENTRY, QuickEntryScreen);
+  ScreenRegistry.register(ScreenNames.WORK_SHIFT_INFO, lazyFeatureScreen('WorkShiftInfo'));
+  ScreenRegistry.register(ScreenNames.QUICK_ENTRY, lazyFeatureScreen('QuickEntryScreen'));
   WorkShiftsTab.register(WorkShifts);
   ShellRegistry.register('quickEntryButton', QuickEntryFAB);
   ShellRegistry.register('balanceView', BalanceView);

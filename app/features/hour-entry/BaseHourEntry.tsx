@@ -134,7 +134,11 @@ export default class BaseHourEntry<
 
   /** The scrolling column of a screen's fields. */
   renderFields = (children: React.ReactNode): React.ReactNode => (
-    <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+    <ScrollView
+      testID="hour-entry-form"
+      style={styles.content}
+      contentContainerStyle={styles.contentInner}
+    >
       {children}
     </ScrollView>
   );

@@ -1,10 +1,9 @@
-import WorkInfo from '@/features/work-tasks/works/WorkInfo';
-import Works from '@/features/work-tasks/works/Works';
+import { lazyFeatureScreen } from '@/features/lazyFeatureScreen';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry } from '@/shell/ScreenRegistry';
 
 /** Adds the work list and the work info screen; the home grid's Works item opens the list. */
 export function registerWorkTaskScreens(): void {
-  ScreenRegistry.register(ScreenNames.WORKS, Works);
-  ScreenRegistry.register(ScreenNames.WORK_INFO, WorkInfo);
+  ScreenRegistry.register(ScreenNames.WORKS, lazyFeatureScreen('Works'));
+  ScreenRegistry.register(ScreenNames.WORK_INFO, lazyFeatureScreen('WorkInfo'));
 }

@@ -5,6 +5,7 @@ import {
   ResponseType,
   type DiscoveryDocument,
 } from 'expo-auth-session';
+import * as WebBrowser from 'expo-web-browser';
 
 import type { AuthorizationRequest, AuthorizationResult } from './types';
 
@@ -65,4 +66,9 @@ export async function authorizeWithPkce(
   } catch (error) {
     return { type: 'error', errorCode: errorCodeOf(error) };
   }
+}
+
+/** In the provider's pop-up, back on our own page: hands the redirect to the opener and closes. */
+export function completeAuthSession(): void {
+  WebBrowser.maybeCompleteAuthSession();
 }

@@ -25,5 +25,7 @@ export type AuthorizationResult =
 export interface AuthSessionService {
   /** The address the provider sends the user back to, ending in `path`. */
   redirectUri(path: string): string;
+  /** Starts loading what `authorize` needs, where that loads on demand. */
+  preload?(): void;
   authorize(request: AuthorizationRequest): Promise<AuthorizationResult>;
 }

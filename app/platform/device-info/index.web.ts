@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 
 import { KeyValueStore } from '@/platform/key-value';
 
@@ -22,6 +21,23 @@ function browserLanguages(): readonly string[] {
   return navigator.language ? [navigator.language] : [];
 }
 
+type DeviceFacts = Pick<
+  typeof import('expo-device'),
+  'brand' | 'manufacturer' | 'modelName' | 'osName' | 'osVersion'
+>;
+
+// The user-agent parser behind these facts is large and nothing asks for them at start: it loads
+// after the app, and until then the facts read as unknown.
+let device: DeviceFacts | null = null;
+if (typeof window !== 'undefined') {
+  import('expo-device').then(
+    (loaded) => {
+      device = loaded;
+    },
+    () => {},
+  );
+}
+
 let decimalSeparator: string | null | undefined;
 if (typeof window !== 'undefined') {
   window.addEventListener('languagechange', () => {
@@ -33,10 +49,10 @@ export const DeviceInfo: DeviceInfoService = {
   getUniqueId,
   getVersion: () => Constants.expoConfig?.version ?? '',
   // A browser tells no brand and seldom a model: the server still gets a readable device name.
-  getBrand: () => Device.brand ?? Device.manufacturer ?? 'Web',
-  getModel: () => Device.modelName ?? 'Browser',
-  getSystemName: () => Device.osName ?? '',
-  getSystemVersion: () => Device.osVersion ?? '',
+  getBrand: () => device?.brand ?? device?.manufacturer ?? 'Web',
+  getModel: () => device?.modelName ?? 'Browser',
+  getSystemName: () => device?.osName ?? '',
+  getSystemVersion: () => device?.osVersion ?? '',
   isLocationEnabled: async () => typeof navigator !== 'undefined' && 'geolocation' in navigator,
   getPreferredLanguages: () =>
     browserLanguages()

@@ -197,6 +197,11 @@ export class ObjectDatabase {
     return this.createRow(this.table(className), obj, mode).object() as T;
   }
 
+  /** The highest `id` stored in the class; none while it holds no record. */
+  maxId(className: string): number | null {
+    return this.table(className).maxId();
+  }
+
   objects<T = StoredObject>(className: string): Results<T> {
     return createResults<T>(this, { kind: 'table', table: this.table(className) });
   }

@@ -36,6 +36,11 @@ export class AzureAuth {
     this.tokenEndpoint = `${tenantPath}/token`;
   }
 
+  /** Loads the platform's OAuth client ahead of a sign-in, where it loads on demand. */
+  static preload(): void {
+    AuthSession.preload?.();
+  }
+
   /** The token, "cancelled" when the provider or the user declined, or none on any failure. */
   async startAuth(): Promise<AzureAuthResult> {
     if (this.tenantId === '' || this.clientId === '') return null;

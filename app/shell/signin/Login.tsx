@@ -100,6 +100,7 @@ export class Login extends React.Component<LoginProps, LoginState> {
     if (Platform.OS === 'android') RootViewBackground.setBackgroundColor(Colors.primaryHeavyMetal);
     void this.initServer();
     if (Platform.OS !== 'ios') void this.initTagLogin();
+    AzureAuth.preload();
   }
 
   componentDidUpdate(previous: LoginProps): void {

@@ -186,6 +186,7 @@ export async function syncWorkAgreementsAndRuleTemplates(
       }
       const agreements = new RemoteIndex<WorkAgreement>(WorkAgreement.schema);
       const listed = new Set(Array.from(person.workAgreements, (a) => a.id));
+      const added: WorkAgreement[] = [];
       for (const row of agreementRows) {
         const agreement = agreements.findOrCreate(row.id!);
         agreement.hourEntryBreakDuration = minutesToSeconds(row.hourEntryBreakDuration);
@@ -198,9 +199,10 @@ export async function syncWorkAgreementsAndRuleTemplates(
         // An agreement shared by several persons is stored once and listed by each.
         if (!listed.has(agreement.id)) {
           listed.add(agreement.id);
-          person.workAgreements.push(agreement);
+          added.push(agreement);
         }
       }
+      person.workAgreements.push(...added);
     });
   } catch {
     return reject();
@@ -215,12 +217,14 @@ export async function syncLeaveRequestForemen(person: Person, token: string): Pr
     Database.write(() => {
       const stored = new RemoteIndex<Foreman>(Foreman.schema);
       person.leaveRequestForemen.removeAll();
+      const listed: Foreman[] = [];
       for (const row of foremen) {
         if (row.id === undefined) continue;
         const foreman = stored.findOrCreate(row.id);
         foreman.email = row.email ?? null;
-        person.leaveRequestForemen.push(foreman);
+        listed.push(foreman);
       }
+      person.leaveRequestForemen.push(...listed);
     });
   } catch {
     return reject();

@@ -281,13 +281,16 @@ export async function syncUserCustomer(params?: SyncUserCustomerParams | null): 
       }
 
       Database.delete(uc.calendarDates);
+      // Appended in one go: a year of days is thousands of records.
+      const dates: CalendarDate[] = [];
       for (const row of calendarDates) {
         const template = Database.createObject<CalendarDate>(CalendarDate.schema);
         template.calendarRemoteId = row.calendarId;
         template.date = row.date;
         template.type = row.type;
-        uc.calendarDates.push(Database.create<CalendarDate>('CalendarDate', template));
+        dates.push(Database.create<CalendarDate>('CalendarDate', template));
       }
+      uc.calendarDates.push(...dates);
 
       user.currentUserCustomer = uc;
       if (isNew) user.userCustomers.push(uc);

@@ -7,6 +7,7 @@ import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { InputType } from '@/database/events/InputType';
 import { SalaryUnit } from '@/database/events/SalaryUnit';
 import type { FaultKind } from '../../../../devserver/Faults';
+import { EventApproval } from '@/features/event-lists/EventApproval';
 import { EventUtil } from '@/features/events/EventUtil';
 import { sendEventSyncItems } from '@/features/events/sync/sendEventSyncItems';
 import {
@@ -158,6 +159,20 @@ describe('sendEventSyncItems', () => {
       'approved',
       'waiting',
     ]);
+  });
+
+  it('approves an event the server does not know yet at once and sends it once it has an id', async () => {
+    const event = start();
+    EventUtil.stopEvent(event, now());
+    EventApproval.writeAcceptance([event], Event.ACCEPTANCE_APPROVED_1, ['internal1'], null);
+    expect([event.remoteId, event.acceptance]).toEqual([-1, 'approved']);
+
+    await sendEventSyncItems();
+    expect(event.remoteId).toBeGreaterThan(0);
+    expect(eventRequests(dev, 'set_acceptance')).toEqual([
+      expect.objectContaining({ time_event_id: [event.remoteId], acceptance_level: 1 }),
+    ]);
+    expect(serverEvents(dev).find((row) => row.ID === event.remoteId)?.Acceptance).toBe('approved');
   });
 
   it('marks a trash item refused only when the answer lists its event as failed', async () => {

@@ -1,12 +1,9 @@
 import React from 'react';
 
-import EventEdit from '@/features/hour-entry/screens/EventEdit';
-import HourEntry from '@/features/hour-entry/screens/HourEntry';
-import HourEntryMenu from '@/features/hour-entry/screens/HourEntryMenu';
 import OngoingEventView, {
   type OngoingEventNavigation,
 } from '@/features/hour-entry/screens/OngoingEventView';
-import RealTimeEntry from '@/features/hour-entry/screens/RealTimeEntry';
+import { lazyFeatureScreen } from '@/features/lazyFeatureScreen';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry } from '@/shell/ScreenRegistry';
 import { ShellRegistry, type OngoingEventViewComponent } from '@/shell/ShellRegistry';
@@ -29,9 +26,9 @@ const HomeOngoingEventView: OngoingEventViewComponent = ({
 
 /** Adds the hour-entry screens to the navigator and the running-event block to the home screen. */
 export function registerHourEntryScreens(): void {
-  ScreenRegistry.register(ScreenNames.HOUR_ENTRY_MENU, HourEntryMenu);
-  ScreenRegistry.register(ScreenNames.REAL_TIME_ENTRY, RealTimeEntry);
-  ScreenRegistry.register(ScreenNames.HOUR_ENTRY, HourEntry);
-  ScreenRegistry.register(ScreenNames.EVENT_EDIT, EventEdit);
+  ScreenRegistry.register(ScreenNames.HOUR_ENTRY_MENU, lazyFeatureScreen('HourEntryMenu'));
+  ScreenRegistry.register(ScreenNames.REAL_TIME_ENTRY, lazyFeatureScreen('RealTimeEntry'));
+  ScreenRegistry.register(ScreenNames.HOUR_ENTRY, lazyFeatureScreen('HourEntry'));
+  ScreenRegistry.register(ScreenNames.EVENT_EDIT, lazyFeatureScreen('EventEdit'));
   ShellRegistry.register('ongoingEventView', HomeOngoingEventView);
 }

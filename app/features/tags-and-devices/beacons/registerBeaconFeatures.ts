@@ -1,6 +1,6 @@
+import { lazyFeatureScreen } from '@/features/lazyFeatureScreen';
 import { LocationUtil } from '@/features/events/location/LocationUtil';
 import { PermissionUtil } from '@/features/events/location/PermissionUtil';
-import BeaconAdd from '@/features/tags-and-devices/beacons/BeaconAdd';
 import { BeaconHandler } from '@/features/tags-and-devices/beacons/BeaconHandler';
 import { BeaconManager } from '@/features/tags-and-devices/beacons/BeaconManager';
 import { PermissionManager } from '@/features/tags-and-devices/beacons/PermissionManager';
@@ -33,5 +33,5 @@ export function registerBeaconFeatures(): void {
     saveBeacons: (beacons, fix) => BeaconHandler.saveBeacons(beacons, fix),
   });
   SyncStepRegistry.register('sendBeaconLocations', sendBeaconLocations);
-  ScreenRegistry.register(ScreenNames.BEACON_ADDING, BeaconAdd);
+  ScreenRegistry.register(ScreenNames.BEACON_ADDING, lazyFeatureScreen('BeaconAdd'));
 }

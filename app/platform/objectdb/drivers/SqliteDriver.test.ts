@@ -112,7 +112,8 @@ describe('the better-sqlite3 driver', () => {
             setTimeout(() => process.kill(-(proc.pid as number), 'SIGKILL'), 150 + run * 120);
           }
         });
-        proc.on('exit', (_code, signal) =>
+        // 'close' comes once its pipes are shut too, so nothing of the child outlives the test.
+        proc.on('close', (_code, signal) =>
           signal === 'SIGKILL' ? resolve() : reject(new Error(`child ended with ${signal}`)),
         );
       });
