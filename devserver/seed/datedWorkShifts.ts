@@ -26,7 +26,8 @@ type Shift = {
 const wholeMinute = (at: number): number => Math.floor(at / MINUTE) * MINUTE;
 
 function shiftsOf(now: number): Shift[] {
-  const soon = wholeMinute(now + 10 * MINUTE);
+  // Startable soon, and still today just before midnight.
+  const soon = wholeMinute(Math.min(now + 10 * MINUTE, dayAt(now, 0, 23, 59)));
   // Later, but still today when the stand-in starts late in the evening; earlier today once no later
   // start fits before midnight.
   const lastToday = dayAt(now, 0, 23, 0);
