@@ -15,6 +15,7 @@ import type { User } from '@/database/account/User';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import type { ViewSetting } from '@/database/registers/ViewSetting';
 import {
+  COMPONENT_TYPE_INPUT,
   COMPONENT_TYPE_SELECT,
   ViewSettingItem,
   type AddPickerItem,
@@ -27,6 +28,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
 import { Session } from '@/storage/Session';
+import { SyncService, type SyncTask } from '@/sync/SyncService';
 
 export type AddScreenNavigation = {
   goBack(): void;
@@ -385,6 +387,38 @@ export default class BaseAddScreen<
     }
     return row;
   };
+
+  /** A text row whose input is kept in the state entry `entry`. */
+  protected textRow(
+    id: number,
+    defaultValue: string | null | undefined,
+    title: string,
+    entry: string,
+  ): ViewSettingItem {
+    return this.createViewSettingItemData(
+      id,
+      defaultValue,
+      title,
+      COMPONENT_TYPE_INPUT,
+      (value) => this.setFormState({ [entry]: String(value), modified: true } as Partial<S>),
+      null,
+    );
+  }
+
+  /**
+   * After the create step's write: a stored record queues its upload, leaves and reaches the
+   * caller's callback; none (a failed write) enables the button again.
+   */
+  protected finishAdd<R>(record: R | null, upload: SyncTask<undefined, unknown>): void {
+    if (!record) {
+      this.setFormState({ addButtonEnabled: true } as Partial<S>);
+      return;
+    }
+    void SyncService.addSync(upload, undefined);
+    this.props.navigation.goBack();
+    const callback = this.props.route.params?.callback;
+    if (typeof callback === 'function') (callback as (added: R) => void)(record);
+  }
 
   onAddButtonPress = (): void => {
     if (!this.state.addButtonEnabled) return;

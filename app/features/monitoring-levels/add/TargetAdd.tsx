@@ -10,7 +10,6 @@ import BaseAddScreen, {
   type BaseAddState,
 } from '@/features/monitoring-levels/add/BaseAddScreen';
 import {
-  COMPONENT_TYPE_INPUT,
   COMPONENT_TYPE_SELECT,
   ViewSettingItem,
   type RecordList,
@@ -19,7 +18,6 @@ import {
 import { sendTargetSyncItems } from '@/features/monitoring-levels/sync/targets/sendTargetSyncItems';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
-import { SyncService } from '@/sync/SyncService';
 
 type Text = string | null;
 
@@ -126,28 +124,10 @@ export default class TargetAdd extends BaseAddScreen<AddScreenProps, TargetAddSt
     }
     if (!Object.hasOwn(TEXT_ROWS, id)) return null;
     const [title, entry] = TEXT_ROWS[id];
-    return this.createViewSettingItemData(
-      id,
-      defaultValue,
-      title,
-      COMPONENT_TYPE_INPUT,
-      (value) =>
-        this.setFormState({ [entry]: String(value), modified: true } as Partial<TargetAddState>),
-      null,
-    );
+    return this.textRow(id, defaultValue, title, entry);
   };
 
-  createNewTarget = (): void => {
-    const target = this.saveTarget();
-    if (!target) {
-      this.setFormState({ addButtonEnabled: true });
-      return;
-    }
-    void SyncService.addSync(sendTargetSyncItems, undefined);
-    this.props.navigation.goBack();
-    const callback = this.props.route.params?.callback;
-    if (typeof callback === 'function') (callback as (record: Target) => void)(target);
-  };
+  createNewTarget = (): void => this.finishAdd(this.saveTarget(), sendTargetSyncItems);
 
   /** One write of the object, its place in the customer's list and its sync item. */
   saveTarget = (): Target | null => {

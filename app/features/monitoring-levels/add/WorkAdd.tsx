@@ -30,7 +30,6 @@ import BaseAddScreen, {
   type BaseAddState,
 } from '@/features/monitoring-levels/add/BaseAddScreen';
 import {
-  COMPONENT_TYPE_INPUT,
   COMPONENT_TYPE_SELECT,
   ViewSettingItem,
   type AddPickerItem,
@@ -505,15 +504,7 @@ export default class WorkAdd extends BaseAddScreen<WorkAddProps, WorkAddState> {
         : id === ViewSettingItem.ADDRESS
           ? TranslationKeys.native_address
           : TranslationKeys.native_description;
-    return this.createViewSettingItemData(
-      id,
-      defaultValue,
-      title,
-      COMPONENT_TYPE_INPUT,
-      (value) =>
-        this.setFormState({ [entry]: String(value), modified: true } as Partial<WorkAddState>),
-      null,
-    );
+    return this.textRow(id, defaultValue, title, entry);
   };
 
   // Objects and work places made on the spot

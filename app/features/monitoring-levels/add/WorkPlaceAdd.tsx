@@ -7,15 +7,10 @@ import BaseAddScreen, {
   type AddScreenProps,
   type BaseAddState,
 } from '@/features/monitoring-levels/add/BaseAddScreen';
-import {
-  COMPONENT_TYPE_INPUT,
-  ViewSettingItem,
-  type RowValue,
-} from '@/features/monitoring-levels/add/ViewSettingItem';
+import { ViewSettingItem, type RowValue } from '@/features/monitoring-levels/add/ViewSettingItem';
 import { syncWorkPlaces } from '@/features/monitoring-levels/sync/workPlaces/syncWorkPlaces';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
-import { SyncService } from '@/sync/SyncService';
 
 type Entry =
   | 'name'
@@ -98,28 +93,10 @@ export default class WorkPlaceAdd extends BaseAddScreen<AddScreenProps, WorkPlac
   addViewSettingItemData = (id: number, defaultValue?: string | null): ViewSettingItem | null => {
     if (!Object.hasOwn(ROWS, id)) return null;
     const [title, entry] = ROWS[id];
-    return this.createViewSettingItemData(
-      id,
-      defaultValue,
-      title,
-      COMPONENT_TYPE_INPUT,
-      (value) =>
-        this.setFormState({ [entry]: String(value), modified: true } as Partial<WorkPlaceAddState>),
-      null,
-    );
+    return this.textRow(id, defaultValue, title, entry);
   };
 
-  createNewWorkPlace = (): void => {
-    const workPlace = this.saveWorkPlace();
-    if (!workPlace) {
-      this.setFormState({ addButtonEnabled: true });
-      return;
-    }
-    void SyncService.addSync(syncWorkPlaces, undefined);
-    this.props.navigation.goBack();
-    const callback = this.props.route.params?.callback;
-    if (typeof callback === 'function') (callback as (record: WorkPlace) => void)(workPlace);
-  };
+  createNewWorkPlace = (): void => this.finishAdd(this.saveWorkPlace(), syncWorkPlaces);
 
   /** One write of the work place, its place in the customer's list and its sync item. */
   saveWorkPlace = (): WorkPlace | null => {
