@@ -3,22 +3,22 @@ import type { Browser, Page } from 'playwright-core';
 import { demoTablesOf } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
 import {
+  type ApiPost,
   describeBrowser,
   distDir,
   eventually,
   openPhone,
+  recordApiPosts,
   screenshot,
   signInAsDemo,
 } from './browser';
-
-type Posted = { path: string; body: Record<string, unknown> };
 
 describeBrowser('add forms', () => {
   let server: DevServer;
   let browser: Browser;
   let page: Page;
   const errors: string[] = [];
-  const posted: Posted[] = [];
+  let posted: ApiPost[] = [];
 
   beforeAll(async () => {
     server = await startDevServer({ port: 0, staticDir: distDir });
@@ -26,14 +26,7 @@ describeBrowser('add forms', () => {
     demoTablesOf(server.state).set('ContentProfileHideSelection', []);
     ({ browser, page } = await openPhone());
     page.on('pageerror', (e) => errors.push(e.message));
-    page.on('request', (request) => {
-      if (request.method() !== 'POST' || !request.url().includes('/external/api/')) return;
-      try {
-        posted.push({ path: new URL(request.url()).pathname, body: request.postDataJSON() });
-      } catch {
-        // Not a JSON body.
-      }
-    });
+    posted = recordApiPosts(page);
   });
 
   afterAll(async () => {

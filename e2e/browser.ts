@@ -126,3 +126,20 @@ export function dateText(offset: number): string {
   day.setDate(day.getDate() + offset);
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
+
+/** A JSON body that the page posted to the server's API, with its path. */
+export type ApiPost = { path: string; body: Record<string, unknown> };
+
+/** Records every JSON body the page posts to the server's API, in order. */
+export function recordApiPosts(page: Page): ApiPost[] {
+  const posted: ApiPost[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().includes('/external/api/')) return;
+    try {
+      posted.push({ path: new URL(request.url()).pathname, body: request.postDataJSON() });
+    } catch {
+      // Not a JSON body.
+    }
+  });
+  return posted;
+}

@@ -2,16 +2,22 @@ import type { Browser, Page } from 'playwright-core';
 
 import { demoTablesOf } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
-
-type Posted = { path: string; body: Record<string, unknown> };
+import {
+  type ApiPost,
+  describeBrowser,
+  distDir,
+  openPhone,
+  recordApiPosts,
+  screenshot,
+  signInAsDemo,
+} from './browser';
 
 describeBrowser('works', () => {
   let server: DevServer;
   let browser: Browser;
   let page: Page;
   const errors: string[] = [];
-  const posted: Posted[] = [];
+  let posted: ApiPost[] = [];
 
   beforeAll(async () => {
     server = await startDevServer({ port: 0, staticDir: distDir });
@@ -19,14 +25,7 @@ describeBrowser('works', () => {
     demoTablesOf(server.state).set('ContentProfileHideSelection', []);
     ({ browser, page } = await openPhone());
     page.on('pageerror', (e) => errors.push(e.message));
-    page.on('request', (request) => {
-      if (request.method() !== 'POST' || !request.url().includes('/external/api/')) return;
-      try {
-        posted.push({ path: new URL(request.url()).pathname, body: request.postDataJSON() });
-      } catch {
-        // Not a JSON body.
-      }
-    });
+    posted = recordApiPosts(page);
   });
 
   afterAll(async () => {
@@ -107,7 +106,7 @@ describeBrowser('works', () => {
     const events = (tables.rows('TimeEvent') ?? []).filter((r) => r.WorkTaskID === 107);
     expect(events).toHaveLength(1);
     expect(events[0].InputTypeID).toBe(5);
-    const dimension = (p: Posted, key: string) =>
+    const dimension = (p: ApiPost, key: string) =>
       (p.body.dimensions as Record<string, unknown> | undefined)?.[key];
     const starts = actions('start').filter((p) => dimension(p, 'work_task') === 107);
     expect(starts).toHaveLength(1);
