@@ -153,11 +153,9 @@ describe('downloads', () => {
     withLogs(generator, [log(at(0, 5), 1, 1)]);
   });
 
-  let navigation: ReturnType<typeof open>;
-
   it('without a stored filter starts at the current week and downloads no log', async () => {
     setStoredFilter('');
-    navigation = open(generator);
+    open(generator);
     await flush();
     const list = screen.UNSAFE_getByType(EquipmentLocationHistoryList)
       .instance as EquipmentLocationHistoryList;
@@ -178,7 +176,7 @@ describe('downloads', () => {
     ['an unchanged one', JSON.stringify(new DateFilter(DateFilter.TODAY)), DateFilter.TODAY],
   ])('a filter change stores %s and downloads', async (_name, stored, id) => {
     setStoredFilter(stored);
-    navigation = open(generator);
+    open(generator);
     await flush();
     const list = screen.UNSAFE_getByType(EquipmentLocationHistoryList)
       .instance as EquipmentLocationHistoryList;
@@ -192,7 +190,7 @@ describe('downloads', () => {
   });
 
   it('a download that ends after the screen closed changes nothing on it', async () => {
-    navigation = open(generator);
+    open(generator);
     await flush();
     const list = screen.UNSAFE_getByType(EquipmentLocationHistoryList)
       .instance as EquipmentLocationHistoryList;
