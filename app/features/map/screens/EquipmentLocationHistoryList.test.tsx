@@ -12,7 +12,6 @@ import {
   collectionModels,
   localEquipment,
   seedDrivingAccount,
-  serverTables,
   TOKEN,
 } from '@/features/drivers-journal/test/drivingFixtures';
 import { downloadEquipments } from '@/features/drivers-journal/sync/downloadEquipments';
@@ -24,19 +23,12 @@ import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 const dev = withDevServer();
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
-const pad = (n: number) => String(n).padStart(2, '0');
 const at = (daysAgo: number, hours: number) => {
   const day = new Date();
   day.setDate(day.getDate() - daysAgo);
   day.setHours(hours, 0, 0, 0);
   return day.getTime();
 };
-/** The server's date-time text of a local time. */
-const serverText = (time: number) => {
-  const d = new Date(time);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:00:00`;
-};
-
 function log(
   occurred: number,
   latitude?: number,
@@ -140,14 +132,6 @@ describe('downloads', () => {
   let generator: Equipment;
 
   beforeEach(async () => {
-    serverTables(dev).insert('EquipmentLog', {
-      CustomerID: 1,
-      EquipmentID: 5,
-      Event: 'location',
-      Occurred: serverText(at(0, 6)),
-      Lat: 60.2161,
-      Lon: 24.8802,
-    });
     await downloadEquipments({ accessToken: TOKEN });
     generator = Session.getUserCustomer()!.equipments.filtered('remoteId == 5')[0];
     withLogs(generator, [log(at(0, 5), 1, 1)]);
@@ -185,8 +169,10 @@ describe('downloads', () => {
     expect(Session.getUserCustomer()!.getMapLocationHistoryDateFilter()?.id).toBe(id);
     await flush();
     expect(collectionModels(dev).slice(before)).toContain('EquipmentLog');
-    expect(rowIds()).toHaveLength(1);
-    expect(generator.equipmentLog[0].occurred).toBe(at(0, 6));
+    // The seed's two entries of today, the later one first.
+    expect(rowIds()).toHaveLength(2);
+    const shown = rowIds().map((rowId) => generator.equipmentLog.find((e) => e.id === rowId)!);
+    expect(shown.map((entry) => new Date(entry.occurred).getHours())).toEqual([7, 6]);
   });
 
   it('a download that ends after the screen closed changes nothing on it', async () => {

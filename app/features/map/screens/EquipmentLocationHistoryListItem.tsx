@@ -4,14 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/components/Colors';
 import DateListItem from '@/components/list/DateListItem';
 import type { EquipmentLog } from '@/database/driving/EquipmentLog';
+import { LATITUDE_DELTA, LONGITUDE_DELTA } from '@/features/map/screens/MapScreen';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
-
-/** The close-up spans of the map screen. */
-const LATITUDE_DELTA = 0.003;
-const LONGITUDE_DELTA = 0.003;
 
 type Props = {
   navigation: { navigate(name: string, params?: object): void } | null | undefined;

@@ -62,7 +62,7 @@ export type MapBottomSheetProps = {
   backgroundLocationOnStart?: (() => void) | null;
   backgroundLocationOnStop?: (() => void) | null;
   updateEventAnnouncements?: (() => void) | null;
-  navigation: { navigate(name: string, params?: object): void };
+  navigation: { navigate?(name: string, params?: object): void };
   isPortrait: boolean;
   style?: StyleProp<ViewStyle>;
 };
@@ -120,6 +120,9 @@ export default class MapBottomSheet extends React.Component<MapBottomSheetProps,
   readonly hasLocationTrackingModule = Session.hasModule(M.REALTIME_TRACKING_MOBILE);
   readonly hasEventAnnouncementModule = Session.hasModule(M.EVENT_ANNOUNCEMENTS_MOBILE);
   private mounted = false;
+  private readonly announcementNavigation = {
+    navigate: (name: string, params?: object) => this.props.navigation.navigate?.(name, params),
+  };
 
   constructor(props: MapBottomSheetProps) {
     super(props);
@@ -165,7 +168,7 @@ export default class MapBottomSheet extends React.Component<MapBottomSheetProps,
   onLocationHistoryButtonPress = (): void => {
     const equipment = this.props.selectedEquipment;
     if (!equipment) return;
-    this.props.navigation.navigate(ScreenNames.EQUIPMENT_LOCATION_HISTORY_LIST, {
+    this.props.navigation.navigate?.(ScreenNames.EQUIPMENT_LOCATION_HISTORY_LIST, {
       title: equipment.getIdentifierName(),
       equipment,
     });
@@ -174,7 +177,7 @@ export default class MapBottomSheet extends React.Component<MapBottomSheetProps,
   onTargetInfoButtonPress = (): void => {
     const target = this.props.selectedTarget;
     if (!target) return;
-    this.props.navigation.navigate(ScreenNames.MONITORING_LEVEL_INFO, {
+    this.props.navigation.navigate?.(ScreenNames.MONITORING_LEVEL_INFO, {
       title: TranslationKeys.native_object,
       targetId: target.id,
       showTargetForeman: true,
@@ -183,7 +186,7 @@ export default class MapBottomSheet extends React.Component<MapBottomSheetProps,
   };
 
   onAddEventAnnouncementPress = (): void => {
-    this.props.navigation.navigate(ScreenNames.EVENT_ANNOUNCEMENT_MENU, {
+    this.props.navigation.navigate?.(ScreenNames.EVENT_ANNOUNCEMENT_MENU, {
       callback: this.props.updateEventAnnouncements,
     });
   };
@@ -267,7 +270,7 @@ export default class MapBottomSheet extends React.Component<MapBottomSheetProps,
         return props.selectedEventAnnouncement ? (
           <EventAnnouncementInfo
             eventAnnouncement={props.selectedEventAnnouncement}
-            navigation={props.navigation}
+            navigation={this.announcementNavigation}
             callback={props.updateEventAnnouncements}
             buttonText={t(TranslationKeys.native_open)}
           />
