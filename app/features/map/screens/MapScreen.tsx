@@ -46,6 +46,7 @@ import MapControl from '@/features/map/MapControl';
 import MapFilter from '@/features/map/MapFilter';
 import MapFilterButton from '@/features/map/MapFilterButton';
 import * as Layers from '@/features/map/mapLayers';
+import MapBottomSheet from '@/features/map/sheet/MapBottomSheet';
 import type { RouteEntry, UserLocationMarkerStyle } from '@/features/map/MapTypes';
 import { syncAreaContractWorks } from '@/features/monitoring-levels/sync/areaContracts/syncAreaContractWorks';
 import { syncTargets } from '@/features/monitoring-levels/sync/targets/syncTargets';
@@ -855,7 +856,29 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
    * `bottomSheetBackButtonPress` and `selectedEventAnnouncementMarker`.
    */
   renderBottomSheet(): React.ReactNode {
-    return null;
+    const state = this.state;
+    return (
+      <MapBottomSheet
+        isPortrait={state.isPortrait}
+        activeDrivingSession={state.activeDrivingSession}
+        equipments={state.equipments}
+        selectedEquipment={state.selectedEquipment}
+        onEquipmentChange={this.onEquipmentChange}
+        updateEventAnnouncements={this.updateMapItems}
+        selectedTarget={state.selectedTarget}
+        isInsideSelectedTarget={this.isInsideSelectedTarget(
+          state.selectedTarget?.remoteId,
+          state.insideTargetRemoteId,
+        )}
+        navigation={this.props.navigation}
+        activeDriver={state.activeDriver}
+        activeVehicle={state.activeVehicle}
+        backgroundLocationOnStart={this.onBackgroundLocationTrackingStart}
+        backgroundLocationOnStop={this.onBackgroundLocationTrackingStop}
+        backButtonPress={this.bottomSheetBackButtonPress}
+        selectedEventAnnouncement={state.selectedEventAnnouncementMarker}
+      />
+    );
   }
 
   renderDrivingClassRow(): React.ReactNode {

@@ -1,0 +1,258 @@
+import { distance as turfDistance } from '@turf/distance';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
+import { startDevServer, type DevServer } from '../devserver/startDevServer';
+import track from '../app/test/recordedGpsTrack.json';
+import {
+  describeBrowser,
+  distDir,
+  eventually,
+  openPhone,
+  screenshot,
+  signInAsDemo,
+} from './browser';
+
+const INPUT_TYPE = 'quilora_vex_mobile_location_tracking';
+/** The web bridge drops idle fixes less than 5000 ms apart. */
+const STEP_MS = 5500;
+const VAN_ID = 1;
+
+type Fix = { coords: { latitude: number; longitude: number } };
+const fixes = track as Fix[];
+/** The override carries only these three. */
+const position = ({ coords }: Fix) => ({
+  latitude: coords.latitude,
+  longitude: coords.longitude,
+  accuracy: 5,
+});
+
+describeBrowser('map tracking', () => {
+  let server: DevServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: string[] = [];
+  /** The equipment area's actions posted, in order. */
+  const equipmentActions: string[] = [];
+  let seedIds: Set<unknown>;
+  let tripMeterBefore = 0;
+  /** The metres of each trip-meter update posted. */
+  const tripMeterDistances: number[] = [];
+
+  const tables = () => demoTablesOf(server.state);
+  const sessions = (): DemoRow[] =>
+    (tables().rows('TimeEvent') ?? []).filter(
+      (row) => !seedIds.has(row.ID) && row.Type === 'driving',
+    );
+  const van = () => (tables().rows('Equipment') ?? []).find((row) => row.ID === VAN_ID)!;
+
+  const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+  const text = (value: string | RegExp) =>
+    visible(
+      typeof value === 'string' ? page.getByText(value, { exact: true }) : page.getByText(value),
+    );
+  const testId = (id: string) => visible(page.getByTestId(id));
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, staticDir: distDir, control: true });
+    server.state.customers[0].modules.push('realtime_tracking_mobile', 'asset_management_mobile');
+    seedIds = new Set((tables().rows('TimeEvent') ?? []).map((row) => row.ID));
+    tripMeterBefore = Number(van().TripMeter);
+    ({ browser, page } = await openPhone());
+    context = page.context();
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('request', (request) => {
+      if (request.method() !== 'POST' || !request.url().includes('/equipment/')) return;
+      const body = JSON.parse(request.postData() ?? '{}') as {
+        action?: unknown;
+        distance?: unknown;
+      };
+      equipmentActions.push(String(body.action));
+      if (body.action === 'update_trip_meter') tripMeterDistances.push(Number(body.distance));
+    });
+    await context.grantPermissions(['geolocation'], { origin: new URL(server.url).origin });
+    await context.setGeolocation(position(fixes[0]));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  /** Drags the sheet by its header from its top edge by `dy` points. */
+  async function dragSheet(dy: number): Promise<void> {
+    const box = (await testId('bottom-sheet-handle').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 20;
+    // A finger, as on a phone: touch events through the browser's protocol.
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchY: number | null) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: touchY === null ? [] : [{ x, y: touchY }],
+      });
+    await touch('touchStart', y);
+    for (let step = 1; step <= 12; step++) {
+      await touch('touchMove', y + (dy * step) / 12);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', null);
+    await cdp.detach();
+    // The spring is slow (tension 1): wait until the sheet rests.
+    let last = -1;
+    await eventually(
+      async () => (await testId('bottom-sheet').boundingBox())!.height,
+      (height) => {
+        const resting = Math.abs(height - last) < 0.5;
+        last = height;
+        return resting;
+      },
+      20000,
+    );
+  }
+
+  const sheetHeight = async () => (await testId('bottom-sheet').boundingBox())!.height;
+
+  /** The length of the drawn polylines' paths: it grows with the live route. */
+  const routeLength = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('.leaflet-overlay-pane path')).reduce(
+        (sum, path) => sum + (path.getAttribute('d') ?? '').length,
+        0,
+      ),
+    );
+
+  it('starts tracking on the map, records the drive and uploads it once', async () => {
+    await signInAsDemo(page, server.url);
+    await page.getByRole('button', { name: 'Map', exact: true }).filter({ visible: true }).click();
+    await text('Start location tracking').waitFor({ timeout: 30000 });
+    await text(/Demo User/).waitFor();
+    await screenshot(page, 'map-tracking-1-header');
+
+    // Chromium's emulated position answers a one-shot fix beside the map's running watch only
+    // from a position less than a second old: the position is told again and again (moving by a
+    // hair, 0.1 m, since an unchanged one is no news), as a receiver keeps reporting, and the
+    // press is repeated while the fix still failed.
+    let ticking = true;
+    const ticker = (async () => {
+      for (let tick = 0; ticking; tick++) {
+        const { latitude, longitude, accuracy } = position(fixes[0]);
+        await context.setGeolocation({
+          latitude: latitude + (tick % 2) * 1e-6,
+          longitude,
+          accuracy,
+        });
+        await page.waitForTimeout(150);
+      }
+    })();
+    const activated = text(/^Background location activated for vehicle Van ABC-123/);
+    for (let attempt = 0; attempt < 4 && !(await activated.isVisible()); attempt++) {
+      await testId('location-tracking-button').click();
+      // A failed fix ends within its 10 s time-out.
+      await activated.waitFor({ timeout: 12000 }).catch(() => undefined);
+    }
+    ticking = false;
+    await ticker;
+    await activated.waitFor({ timeout: 1000 });
+    await text('Driving session starts when the vehicle starts moving').waitFor();
+    await screenshot(page, 'map-tracking-2-started');
+
+    let lengthAtStart: number | null = null;
+    for (const fix of fixes.slice(1)) {
+      await context.setGeolocation(position(fix));
+      await page.waitForTimeout(STEP_MS);
+      if (lengthAtStart === null && (await page.getByTestId('driving-session-info').count()) > 0) {
+        lengthAtStart = await routeLength();
+        await screenshot(page, 'map-tracking-3-session');
+      }
+    }
+    expect(lengthAtStart).not.toBeNull();
+    expect(await routeLength()).toBeGreaterThan(lengthAtStart!);
+    const info = testId('driving-session-info');
+    await expect(info.textContent()).resolves.toMatch(/started/);
+    await expect(info.textContent()).resolves.toMatch(/Duration: .*min/);
+    await expect(info.textContent()).resolves.toMatch(/Trip: [\d.,]+ km/);
+    await screenshot(page, 'map-tracking-4-driven');
+
+    const collapsed = await sheetHeight();
+    await dragSheet(-250);
+    const half = await sheetHeight();
+    expect(half).toBeGreaterThan(collapsed + 200);
+    await screenshot(page, 'map-tracking-5-half');
+    await dragSheet(-150);
+    expect(await sheetHeight()).toBeGreaterThan(half + 200);
+    await screenshot(page, 'map-tracking-6-full');
+
+    await text('Stop driving').click();
+    await text('Start location tracking').waitFor();
+    await screenshot(page, 'map-tracking-7-stopped');
+
+    const inputType = (tables().rows('InputType') ?? []).find((row) => row.Type === INPUT_TYPE);
+    const [session] = await eventually(
+      () => sessions(),
+      (rows) => rows.length === 1 && !!rows[0].EndAddress && rows[0].EndDatetime != null,
+      60000,
+    );
+    expect(sessions()).toHaveLength(1);
+    expect(session.InputTypeID).toBe(inputType?.ID);
+    const points = (tables().rows('TimeEventGpsData') ?? []).filter(
+      (row) => row.TimeEventID === session.ID,
+    );
+    expect(points.length).toBeGreaterThan(10);
+    const keys = points.map((row) => JSON.stringify([row.Latitude, row.Longitude, row.Occurred]));
+    expect(new Set(keys).size).toBe(points.length);
+
+    await eventually(
+      () => equipmentActions.filter((action) => action === 'update_trip_meter').length,
+      (count) => count >= 1,
+      60000,
+    );
+    // One update, by the session's distance, which follows its recorded route.
+    expect(tripMeterDistances).toHaveLength(1);
+    const routeMetres = points
+      .map((row) => [Number(row.Longitude), Number(row.Latitude)] as [number, number])
+      .reduce(
+        (sum, point, i, all) =>
+          i === 0 ? 0 : sum + Math.round(turfDistance(all[i - 1], point, { units: 'meters' })),
+        0,
+      );
+    expect(tripMeterDistances[0]).toBeGreaterThan(500);
+    // The tracker counts from the session's second point: within one step of the route.
+    expect(Math.abs(tripMeterDistances[0] - routeMetres)).toBeLessThanOrEqual(100);
+    expect(Number(van().TripMeter)).toBeCloseTo(tripMeterBefore + tripMeterDistances[0] / 1000, 3);
+    expect(errors).toEqual([]);
+  }, 400000);
+
+  it("opens an asset's location history and a row on the expanded map", async () => {
+    // The body shows above the collapsed header only once the sheet is raised.
+    if ((await sheetHeight()) < 300) await dragSheet(-400);
+    await text('Find equipment').click();
+    await testId('map-sheet-equipment-picker').click();
+    await visible(
+      page.locator('[data-testid^="search-list-row-"]').filter({ hasText: 'Generator GEN-7' }),
+    ).click();
+    await testId('equipment-info').waitFor();
+    await screenshot(page, 'map-tracking-8-asset');
+
+    await text('Location history').click();
+    await text('No items to show').waitFor();
+    // The browser build has no pull gesture: the filter panel's button downloads the same way.
+    await visible(page.getByLabel('filter', { exact: true })).click();
+    await text('Filter').click();
+    const rows = page.locator('[data-testid^="equipment-log-"]').filter({ visible: true });
+    await eventually(
+      () => rows.count(),
+      (count) => count === 2,
+      30000,
+    );
+    await screenshot(page, 'map-tracking-9-history');
+
+    await rows.first().click();
+    // The marker's own box is empty; its drawn icon sits inside it.
+    await visible(page.locator('.leaflet-marker-pane .leaflet-marker-icon *')).waitFor();
+    await text(/^Generator - /).waitFor();
+    await screenshot(page, 'map-tracking-10-expanded');
+    expect(errors).toEqual([]);
+  }, 120000);
+});
