@@ -1,8 +1,8 @@
 /**
  * Seed texts that stand for a date near the day the server starts, so that the demo always has
- * current rows: "@day+N" is today plus N days, "@week+N" the Monday of this week (weeks starting on
- * Sunday) plus N days, either followed by a clock text (" 22:00:00"). They become the server's
- * date or date-time texts; every other value is kept.
+ * current rows: "@day+N" is today plus N days, "@week+N" the Monday of this week plus N days,
+ * either followed by a clock text (" 22:00:00"). They become the server's date or date-time
+ * texts; every other value is kept.
  */
 const RELATIVE = /^@(day|week)([+-]\d+)(?: (\d{2}:\d{2}:\d{2}))?$/;
 
@@ -13,9 +13,7 @@ export function resolveSeedDate(value: string, now: Date = new Date()): string {
   if (!match) return value;
   const [, base, offset, clock] = match;
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  // The Monday of the week as a Sunday-first calendar (the default locale's) counts it, so that on a
-  // Sunday the rows still fall in that calendar's current week.
-  if (base === 'week') day.setDate(day.getDate() - day.getDay() + 1);
+  if (base === 'week') day.setDate(day.getDate() - ((day.getDay() + 6) % 7));
   day.setDate(day.getDate() + Number(offset));
   const date = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
   return clock ? `${date} ${clock}` : date;
