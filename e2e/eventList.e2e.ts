@@ -65,10 +65,20 @@ describeBrowser('events list', () => {
     await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
   }
 
-  it('opens the events of this week from the home grid, with totals and summaries', async () => {
+  it('opens the events list from the home grid and filters it to the current and last week', async () => {
     await signInAsDemo(page, server.url);
     await button('Events').first().click();
+    await page.getByTestId('events-content').waitFor({ timeout: 30000 });
+    // The demo's days lie before today, so early in a week they fall in the last one.
+    await page.getByLabel('filter', { exact: true }).click();
+    await page.getByTestId('filter-date-picker').click();
+    await page.getByText('Current and last week').click();
+    await screenshot(page, 'event-list-filter');
+    await button('Filter').click();
+    await page.getByText('Filter events').waitFor({ state: 'detached' });
+  });
 
+  it('shows the days with totals and summaries', async () => {
     await page.getByText('Daily summary').first().waitFor({ timeout: 30000 });
     await page.getByText('Hours for the selected time period').waitFor();
     // Yesterday: 4 h + 4 h of work and a lunch.
@@ -86,17 +96,6 @@ describeBrowser('events list', () => {
     expect(summary.y).toBeGreaterThanOrEqual(list.y + list.height - 1);
     expect(summary.y + summary.height).toBeLessThanOrEqual(content.y + content.height + 1);
     expect(list.height).toBeGreaterThan(100);
-  });
-
-  it('changes the filter to the current and last week', async () => {
-    await page.getByLabel('filter', { exact: true }).click();
-    await page.getByTestId('filter-date-picker').click();
-    await page.getByText('Current and last week').click();
-    await screenshot(page, 'event-list-filter');
-    await button('Filter').click();
-    await page.getByText('Filter events').waitFor({ state: 'detached' });
-    await page.getByText('Daily summary').first().waitFor();
-    await screenshot(page, 'event-list-filtered');
   });
 
   it('approves yesterday to level 1 from the sheet', async () => {
