@@ -21,7 +21,24 @@ const dev = withDevServer();
 /** A Sunday: the current week began on Monday 13 May. */
 const SUNDAY = new Date(2024, 4, 19, 12);
 
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+const tick = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+
+/** Lets the requests in flight be answered and drawn: no busy sign and no new request for a tick. */
+async function flush(): Promise<void> {
+  const busy = () => {
+    try {
+      return screen.queryAllByTestId('balance-loading').length > 0;
+    } catch {
+      return false; // Unmounted.
+    }
+  };
+  let sent = -1;
+  await tick();
+  for (let tries = 0; tries < 100 && (busy() || dev.sent.length !== sent); tries += 1) {
+    sent = dev.sent.length;
+    await tick();
+  }
+}
 
 type Account = { flextime?: boolean; bank?: boolean; modules?: string[] };
 
