@@ -103,7 +103,9 @@ describeBrowser('events list', () => {
     expect(first).toBeDefined();
     // A long press on the first row of yesterday, then the whole day by its header.
     await page.getByText('Lunch', { exact: true }).first().click({ delay: 900 });
-    await page.getByTestId('date-list-header-checkbox-0').click();
+    // Days run newest first; today holds the demo's open driving session.
+    const yesterdayIndex = idsOfDay(0).length > 0 ? 1 : 0;
+    await page.getByTestId(`date-list-header-checkbox-${yesterdayIndex}`).click();
     // The count of selected events; the home grid behind may show a "3" badge too.
     await page.getByText('3', { exact: true }).filter({ visible: true }).first().waitFor();
     await screenshot(page, 'event-list-select');

@@ -1,4 +1,5 @@
 import type { DemoRow, DemoTables } from '../areas/demoTables';
+import { formatServerDateTime } from '../areas/serverDateTime';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -93,4 +94,19 @@ export function seedDatedEvents(tables: DemoTables, now: Date): void {
       });
     }
   }
+  restartOpenDrivingSession(tables, now);
+}
+
+/** The seeded open driving session, which the demo's home screen shows as ongoing. */
+const OPEN_DRIVING_EVENT_ID = 2;
+const OPEN_DRIVING_MINUTES = 40;
+
+/** Moves the open driving session to a start shortly before `now` (and not before today). */
+function restartOpenDrivingSession(tables: DemoTables, now: Date): void {
+  const open = tables.rows('TimeEvent')?.find((row) => row.ID === OPEN_DRIVING_EVENT_ID);
+  if (!open) return;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  open.StartDatetime = formatServerDateTime(
+    Math.max(today, now.getTime() - OPEN_DRIVING_MINUTES * 60000),
+  );
 }
