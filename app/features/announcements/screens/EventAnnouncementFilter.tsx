@@ -1,16 +1,12 @@
-import React from 'react';
-
-import FilterView from '@/components/filter/FilterView';
-import SearchPicker, { NO_SELECTION_VALUE } from '@/components/pickers/SearchPicker';
+import DateAndRecordFilter, {
+  type DateAndRecordFilterProps,
+} from '@/components/filter/DateAndRecordFilter';
 import { AnnouncementClass } from '@/database/announcements/AnnouncementClass';
 import { Database } from '@/database/Database';
-import { DateFilter } from '@/database/filters/DateFilter';
+import type { DateFilter } from '@/database/filters/DateFilter';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 
-export type EventAnnouncementFilterProps = {
-  showFilter: boolean;
-  onFilterHide?: () => void;
-  dateFilter: DateFilter | null;
+export type EventAnnouncementFilterProps = DateAndRecordFilterProps & {
   announcementClassFilter: AnnouncementClass | null;
   onFilterChange?: (
     dateFilter: DateFilter | null,
@@ -18,54 +14,27 @@ export type EventAnnouncementFilterProps = {
   ) => void;
 };
 
-type State = { selectedAnnouncementClass: AnnouncementClass | null };
-
 /** The list's filter panel: a date filter and, optionally, one announcement class. */
-export default class EventAnnouncementFilter extends React.Component<
-  EventAnnouncementFilterProps,
-  State
+export default class EventAnnouncementFilter extends DateAndRecordFilter<
+  AnnouncementClass,
+  EventAnnouncementFilterProps
 > {
-  private readonly announcementClasses: AnnouncementClass[] = Array.from(
+  protected readonly records: AnnouncementClass[] = Array.from(
     Database.objects<AnnouncementClass>(AnnouncementClass.schema.name).sorted('name'),
   );
+  protected readonly pickerTestID = 'announcement-class-filter';
+  protected readonly pickerTitle = TranslationKeys.native_type;
 
-  constructor(props: EventAnnouncementFilterProps) {
-    super(props);
-    this.state = { selectedAnnouncementClass: props.announcementClassFilter };
+  protected initialRecord(props: EventAnnouncementFilterProps): AnnouncementClass | null {
+    return props.announcementClassFilter;
   }
 
-  onAnnouncementClassFilterChange = (id: unknown): void => {
-    const found =
-      id === NO_SELECTION_VALUE
-        ? null
-        : (this.announcementClasses.find((item) => item.id === id) ?? null);
-    this.setState({ selectedAnnouncementClass: found });
-  };
-
-  onFilterChange = (dateFilter: DateFilter | null): void => {
-    this.props.onFilterChange?.(dateFilter, this.state.selectedAnnouncementClass);
-  };
-
-  render(): React.ReactNode {
-    return (
-      <FilterView
-        showFilter={this.props.showFilter}
-        dateFilters={DateFilter.allFilters}
-        dateFilter={this.props.dateFilter}
-        onFilterChange={this.onFilterChange}
-        onFilterHide={this.props.onFilterHide}
-      >
-        <SearchPicker
-          testID="announcement-class-filter"
-          title={TranslationKeys.native_type}
-          selectedValue={this.state.selectedAnnouncementClass?.id ?? NO_SELECTION_VALUE}
-          onValueChange={this.onAnnouncementClassFilterChange}
-        >
-          {this.announcementClasses.map((item) => (
-            <SearchPicker.Item key={item.id} text={item.name ?? ''} value={item.id} />
-          ))}
-        </SearchPicker>
-      </FilterView>
-    );
+  protected applyFilter(
+    dateFilter: DateFilter | null,
+    announcementClass: AnnouncementClass | null,
+  ): void {
+    this.props.onFilterChange?.(dateFilter, announcementClass);
   }
+
+  onAnnouncementClassFilterChange = (id: unknown): void => this.onRecordChange(id);
 }
