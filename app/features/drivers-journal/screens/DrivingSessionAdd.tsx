@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/components/Colors';
 import ColorButton from '@/components/ColorButton';
 import DateTimeEdit, { type DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
-import Icon from '@/components/Icon';
 import AddressInput from '@/components/inputs/AddressInput';
 import TextInput from '@/components/inputs/TextInput';
 import Heading from '@/components/pickers/Heading';
@@ -26,8 +25,8 @@ import BaseDrivingSession, {
   type PickerItem,
 } from '@/features/drivers-journal/screens/BaseDrivingSession';
 import { sendDrivingSessionSyncItems } from '@/features/drivers-journal/sync/sendDrivingSessionSyncItems';
+import DrivingSessionMapPreview from '@/features/drivers-journal/screens/DrivingSessionMapPreview';
 import { LocationUtil } from '@/features/events/location/LocationUtil';
-import CustomMapView from '@/features/map/CustomMapView';
 import type { MapSearchParams } from '@/features/map/screens/MapSearch';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
@@ -77,8 +76,6 @@ const isKnown = (point: LatLng | null | undefined): point is LatLng =>
   point.latitude !== 0 &&
   point.longitude !== 0;
 
-const MAP_HEIGHT = 200;
-const NO_MAP_HEIGHT = 50;
 const DISTANCE_DECIMALS = 2;
 
 /** A driving session entered by hand, with its addresses picked on the map. */
@@ -359,32 +356,11 @@ export default class DrivingSessionAdd extends BaseDrivingSession<Props, Driving
 
   getMapView = (): React.ReactElement => {
     const { showMap, initialRegion, route, newOngoingSession } = this.state;
-    if (!showMap || !initialRegion) {
-      return (
-        <View style={styles.noMap}>
-          <Text style={styles.noMapText}>{t(TranslationKeys.native_route_not_found)}</Text>
-        </View>
-      );
-    }
     return (
-      <View style={styles.map} testID="driving-session-map">
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <CustomMapView
-            region={initialRegion}
-            route={route}
-            newOngoingSession={newOngoingSession}
-          />
-        </View>
-        <View style={styles.expand}>
-          <Icon
-            testID="driving-session-expand-map"
-            name="maximize"
-            size={20}
-            color={Colors.secondaryHeavyMetalLight}
-            onPress={this.onExpandMap}
-          />
-        </View>
-      </View>
+      <DrivingSessionMapPreview
+        map={showMap && initialRegion ? { region: initialRegion, route, newOngoingSession } : null}
+        onExpand={this.onExpandMap}
+      />
     );
   };
 
@@ -524,22 +500,6 @@ export default class DrivingSessionAdd extends BaseDrivingSession<Props, Driving
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.primaryWhite },
-  map: { height: MAP_HEIGHT },
-  noMap: {
-    height: NO_MAP_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.primaryGallery,
-  },
-  noMapText: { color: Colors.secondarySilverDark },
-  expand: {
-    position: 'absolute',
-    right: 8,
-    bottom: 8,
-    padding: 6,
-    borderRadius: 4,
-    backgroundColor: Colors.primaryWhite,
-  },
   section: { paddingHorizontal: 16, paddingVertical: 10, gap: 10 },
   block: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 16 },

@@ -4,21 +4,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/components/Colors';
 import ColorButton from '@/components/ColorButton';
 import DateTimeEdit from '@/components/datetime/DateTimeEdit';
-import Icon from '@/components/Icon';
 import AddressInput from '@/components/inputs/AddressInput';
 import Heading from '@/components/pickers/Heading';
 import SearchPicker from '@/components/pickers/SearchPicker';
 import StyledInput from '@/components/inputs/StyledInput';
 import TextInput from '@/components/inputs/TextInput';
 import type DrivingSessionEdit from '@/features/drivers-journal/screens/DrivingSessionEdit';
-import CustomMapView from '@/features/map/CustomMapView';
+import DrivingSessionMapPreview from '@/features/drivers-journal/screens/DrivingSessionMapPreview';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 
 export type StartOrEnd = 'start' | 'end';
-
-const MAP_HEIGHT = 200;
-const NO_MAP_HEIGHT = 50;
 
 /** The map preview and the start and end blocks of the edit screen, drawn from its state. */
 export class DrivingSessionEditBlocks {
@@ -30,28 +26,11 @@ export class DrivingSessionEditBlocks {
 
   getMapView(): React.ReactElement {
     const { showMap, region, route } = this.screen.state;
-    if (!showMap || !region) {
-      return (
-        <View style={styles.noMap} testID="driving-session-no-map">
-          <Text style={styles.noMapText}>{t(TranslationKeys.native_route_not_found)}</Text>
-        </View>
-      );
-    }
     return (
-      <View style={styles.map} testID="driving-session-map">
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <CustomMapView region={region} route={route} ongoing={this.copy.endTime === -1} />
-        </View>
-        <View style={styles.expand}>
-          <Icon
-            testID="driving-session-expand-map"
-            name="maximize"
-            size={20}
-            color={Colors.secondaryHeavyMetalLight}
-            onPress={this.screen.onExpandMap}
-          />
-        </View>
-      </View>
+      <DrivingSessionMapPreview
+        map={showMap && region ? { region, route, ongoing: this.copy.endTime === -1 } : null}
+        onExpand={this.screen.onExpandMap}
+      />
     );
   }
 
@@ -278,22 +257,6 @@ export class DrivingSessionEditBlocks {
 }
 
 const styles = StyleSheet.create({
-  map: { height: MAP_HEIGHT },
-  noMap: {
-    height: NO_MAP_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.primaryGallery,
-  },
-  noMapText: { color: Colors.secondarySilverDark },
-  expand: {
-    position: 'absolute',
-    right: 8,
-    bottom: 8,
-    padding: 6,
-    borderRadius: 4,
-    backgroundColor: Colors.primaryWhite,
-  },
   block: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 16 },
   grow: { flex: 1 },
