@@ -5,6 +5,7 @@ import { tryWrite } from '@/database/tryWrite';
 import type { Attachment } from '@/database/worktasks/Attachment';
 import { isWaitingForUpload } from '@/features/self-service/travel-invoices/saveTravelInvoice';
 import { AttachmentRequestData } from '@/features/work-tasks/attachments/AttachmentRequestData';
+import { AttachmentUtil } from '@/features/work-tasks/attachments/AttachmentUtil';
 import { FileApi } from '@/features/work-tasks/attachments/FileApi';
 import type { FileApiAddAttachmentResponse } from '@/features/work-tasks/attachments/FileApiAddAttachmentResponse';
 import { FileRequestData } from '@/features/work-tasks/attachments/FileRequestData';
@@ -28,16 +29,6 @@ export async function getAttachmentRequestData(
   return data ? new AttachmentRequestData(extension, name, data) : null;
 }
 
-/** Deletes the file and hides its attachment as failed, each in a step of its own. */
-async function fail(attachment: Attachment): Promise<void> {
-  await FileUtil.deleteFile(attachment.uri).catch(() => undefined);
-  tryWrite(() => {
-    if (!attachment.isValid()) return;
-    attachment.active = false;
-    attachment.syncError = true;
-  });
-}
-
 /**
  * Applies one "save_attachment" answer. Names are matched only among the attachments sent in
  * that request that still wait, each at most once, so that a new file named like an uploaded
@@ -50,7 +41,7 @@ export async function handleAttachmentAddResponse(
 ): Promise<void> {
   if (answer instanceof ErrorResponse) {
     for (const attachment of Array.from(invoice.attachments)) {
-      if (isWaiting(attachment)) await fail(attachment);
+      if (isWaiting(attachment)) await AttachmentUtil.failUpload(attachment);
     }
     return;
   }
@@ -72,7 +63,7 @@ export async function handleAttachmentAddResponse(
   }
   for (const name of answer.failedAttachments ?? []) {
     const attachment = take(name);
-    if (attachment) await fail(attachment);
+    if (attachment) await AttachmentUtil.failUpload(attachment);
   }
 }
 

@@ -249,6 +249,16 @@ export class AttachmentUtil {
     if (!opened && typeof onFailure === 'function') onFailure();
   }
 
+  /** A file the server refused: deletes it and marks its attachment failed, each step on its own. */
+  static async failUpload(attachment: Attachment): Promise<void> {
+    await FileUtil.deleteFile(attachment.uri).catch(() => undefined);
+    tryWrite(() => {
+      if (!attachment.isValid()) return;
+      attachment.active = false;
+      attachment.syncError = true;
+    });
+  }
+
   static getAttachmentIcon(mimeType: string | null | undefined): string {
     return (mimeType && Object.hasOwn(ICONS, mimeType) && ICONS[mimeType]) || 'file';
   }

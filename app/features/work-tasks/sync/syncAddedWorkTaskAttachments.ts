@@ -7,6 +7,7 @@ import type { WorkAddAttachmentResponse } from '@/features/work-tasks/api/WorkAd
 import { WorkApi } from '@/features/work-tasks/api/WorkApi';
 import { WorkRequestData } from '@/features/work-tasks/api/WorkRequestData';
 import { AttachmentRequestData } from '@/features/work-tasks/attachments/AttachmentRequestData';
+import { AttachmentUtil } from '@/features/work-tasks/attachments/AttachmentUtil';
 import { FileUtil } from '@/storage/FileUtil';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
@@ -33,16 +34,6 @@ export async function getAttachmentRequestData(
   return null;
 }
 
-/** Deletes the file and marks the attachment failed, each in a write of its own. */
-async function fail(attachment: Attachment): Promise<void> {
-  await FileUtil.deleteFile(attachment.uri).catch(() => undefined);
-  tryWrite(() => {
-    if (!attachment.isValid()) return;
-    attachment.active = false;
-    attachment.syncError = true;
-  });
-}
-
 /**
  * Applies the answer to the task's files. An error answer fails the files that were pending
  * when the request was built (those sent and those left out); one stored meanwhile stays pending.
@@ -55,7 +46,7 @@ export async function handleAttachmentAddResponse(
   if (answer instanceof ErrorResponse) {
     for (const attachment of pendingAtBuild) {
       if (attachment.isValid() && attachment.sync !== true && attachment.remoteId === 0) {
-        await fail(attachment);
+        await AttachmentUtil.failUpload(attachment);
       }
     }
     return;
@@ -74,7 +65,7 @@ export async function handleAttachmentAddResponse(
   for (const name of answer.failedAttachments ?? []) {
     const attachment = files().find((file) => file.name === name);
     if (attachment && attachment.sync !== true && attachment.syncError !== true) {
-      await fail(attachment);
+      await AttachmentUtil.failUpload(attachment);
     }
   }
 }
