@@ -16,7 +16,14 @@ export interface DevServerHandle {
   readonly sent: SentRequest[];
   /** Until the test ends, requests that match fail as a lost connection, unsent. */
   failWhen(match: (request: SentRequest) => boolean): void;
+  /**
+   * Resolves once no request has been in flight for two timer turns in a row, so that answers and
+   * the requests they lead to have been handled. Wrap it in `act` when a component is mounted.
+   */
+  settled(): Promise<void>;
 }
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 /**
  * Starts a stand-in server for every test, points `selected_server` at it (in a fresh key-value
@@ -26,6 +33,7 @@ export function withDevServer(): DevServerHandle {
   let server: DevServer | null = null;
   const sent: SentRequest[] = [];
   let failing: ((request: SentRequest) => boolean) | null = null;
+  let inFlight = 0;
 
   // A fresh server per test, so that a test may change its tables freely.
   beforeEach(async () => {
@@ -35,6 +43,7 @@ export function withDevServer(): DevServerHandle {
     server!.faults.clear();
     sent.length = 0;
     failing = null;
+    inFlight = 0;
     jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
       const text = typeof init?.body === 'string' ? init.body : '';
       let body: unknown = text;
@@ -46,7 +55,10 @@ export function withDevServer(): DevServerHandle {
       const request = { url: String(input), body };
       sent.push(request);
       if (failing?.(request)) return Promise.reject(new TypeError('Network request failed'));
-      return nodeFetch(input, init);
+      inFlight += 1;
+      return nodeFetch(input, init).finally(() => {
+        inFlight -= 1;
+      });
     });
   });
   afterEach(async () => {
@@ -63,6 +75,12 @@ export function withDevServer(): DevServerHandle {
     sent,
     failWhen(match) {
       failing = match;
+    },
+    async settled() {
+      for (let quiet = 0; quiet < 2;) {
+        await turn();
+        quiet = inFlight === 0 ? quiet + 1 : 0;
+      }
     },
   };
 }

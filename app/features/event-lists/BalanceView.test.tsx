@@ -21,24 +21,8 @@ const dev = withDevServer();
 /** A Sunday: the current week began on Monday 13 May. */
 const SUNDAY = new Date(2024, 4, 19, 12);
 
-const tick = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
-
-/** Lets the requests in flight be answered and drawn: no busy sign and no new request for a tick. */
-async function flush(): Promise<void> {
-  const busy = () => {
-    try {
-      return screen.queryAllByTestId('balance-loading').length > 0;
-    } catch {
-      return false; // Unmounted.
-    }
-  };
-  let sent = -1;
-  await tick();
-  for (let tries = 0; tries < 100 && (busy() || dev.sent.length !== sent); tries += 1) {
-    sent = dev.sent.length;
-    await tick();
-  }
-}
+/** Lets the requests in flight be answered and drawn. */
+const flush = () => act(() => dev.settled());
 
 type Account = { flextime?: boolean; bank?: boolean; modules?: string[] };
 
@@ -64,7 +48,7 @@ function worked(...rows: DemoRow[]): void {
   );
 }
 
-async function mount(showDailyAndWeeklyBalances = true) {
+function mount(showDailyAndWeeklyBalances = true) {
   const ref = React.createRef<BalanceView>();
   const view = render(
     <BalanceView
@@ -122,7 +106,7 @@ afterEach(() => {
 describe('BalanceView', () => {
   it("asks for today's and this week's work time and both balances, and shows them", async () => {
     await signIn();
-    await mount();
+    mount();
     await flush();
 
     const periods = bodiesTo(dev, 'person/');
@@ -156,7 +140,7 @@ describe('BalanceView', () => {
   ])('draws a flextime of %i s in its colour', async (seconds, color) => {
     balances(seconds, 0);
     await signIn();
-    await mount();
+    mount();
     await flush();
     expect(rows().find(([title]) => title === 'Flextime')?.[2]).toBe(color);
   });
@@ -170,7 +154,7 @@ describe('BalanceView', () => {
     ['nothing', false, { flextime: false, bank: false }, []],
   ])('rows with %s', async (_case, daily, account, titles) => {
     await signIn(account);
-    const { view } = await mount(daily);
+    const { view } = mount(daily);
     await flush();
     expect(rows().map(([title]) => title)).toEqual(titles);
     if (titles.length === 0) {
@@ -188,7 +172,7 @@ describe('BalanceView', () => {
       person: { useFlextime: true, useWorkTimeBank: true, ...missing.person },
       modules: [ModuleCodes.WORK_TIME_BANK],
     });
-    await mount();
+    mount();
     await flush();
     expect(dev.sent).toEqual([]);
     expect(rows().map(([, value]) => value)).toEqual(['0 min', '0 min', '0 min', '0 min']);
@@ -196,7 +180,7 @@ describe('BalanceView', () => {
 
   it('shows the busy sign only on the first refresh; later ones keep the value until answered', async () => {
     await signIn();
-    const { ref } = await mount();
+    const { ref } = mount();
     expect(screen.getAllByTestId('balance-loading')).toHaveLength(4);
     await flush();
     expect(screen.queryAllByTestId('balance-loading')).toHaveLength(0);
@@ -219,7 +203,7 @@ describe('BalanceView', () => {
     'a refresh answered by %s shows 0, without a message',
     async (kind) => {
       await signIn();
-      const { ref } = await mount();
+      const { ref } = mount();
       await flush();
       expect(rows()[1][1]).toBe('1 h 30 min');
       dev.server.faults.set({ kind, count: 4 });
@@ -236,7 +220,7 @@ describe('BalanceView', () => {
       // The stand-in refuses another person's balance.
       Session.getPerson()!.remoteId = 3;
     });
-    await mount();
+    mount();
     await flush();
     expect(bodiesTo(dev, 'balance/')).toHaveLength(2);
     expect(rows().map(([, value]) => value)).toEqual(['0 min', '0 min', '0 min', '0 min']);
@@ -244,7 +228,7 @@ describe('BalanceView', () => {
 
   it('update(true) reads the rows to show again', async () => {
     await signIn();
-    const { ref } = await mount(false);
+    const { ref } = mount(false);
     await flush();
     Database.write(() => {
       Session.getPerson()!.useFlextime = false;
@@ -258,7 +242,7 @@ describe('BalanceView', () => {
 
   it('drops the answers that arrive after unmounting, and ignores updates then', async () => {
     await signIn();
-    const { ref, view } = await mount();
+    const { ref, view } = mount();
     const balanceView = ref.current!;
     const setState = jest.spyOn(balanceView, 'setState');
     view.unmount();

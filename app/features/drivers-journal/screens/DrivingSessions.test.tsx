@@ -25,7 +25,7 @@ import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 const dev = withDevServer();
 const HOUR = 3600000;
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+const flush = () => act(() => dev.settled());
 const today = (hours: number) => new Date(new Date().setHours(hours, 0, 0, 0)).getTime();
 
 const customer = () => Session.getUserCustomer()!;

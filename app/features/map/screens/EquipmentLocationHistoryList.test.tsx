@@ -22,7 +22,7 @@ import { createRecord } from '@/test/seedUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 const dev = withDevServer();
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+const flush = () => act(() => dev.settled());
 const at = (daysAgo: number, hours: number) => {
   const day = new Date();
   day.setDate(day.getDate() - daysAgo);

@@ -32,7 +32,7 @@ async function open(params: MapSearchParams = {}) {
 const settle = async (region: Parameters<typeof MapViewFake.settle>[0]) => {
   await act(async () => MapViewFake.settle(region));
 };
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+const flush = () => act(() => dev.settled());
 
 beforeEach(async () => {
   MapViewFake.reset();

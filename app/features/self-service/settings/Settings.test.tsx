@@ -30,7 +30,7 @@ const dev = withDevServer();
 
 type ItemElement = React.ReactElement<{ text: string; value: unknown }>;
 
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+const flush = () => act(() => dev.settled());
 /** Lets the screen's requests settle until the condition holds (or a few seconds passed). */
 async function until(condition: () => boolean) {
   for (let i = 0; i < 250 && !condition(); i++) await flush();

@@ -22,7 +22,7 @@ let toasts: jest.SpyInstance;
 
 const FE = 0xfe;
 const bytes = (text: string) => Array.from(text, (char) => char.charCodeAt(0));
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+const flush = () => act(() => dev.settled());
 const toastTexts = () => toasts.mock.calls.map(([options]) => options.text as string);
 const deviceActions = () => areaBodies(dev, 'device').map((body) => body.action);
 

@@ -25,7 +25,7 @@ import { UserStorageKeys } from '@/storage/UserStorageKeys';
 const dev = withDevServer();
 let toasts: jest.SpyInstance;
 
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+const flush = () => act(() => dev.settled());
 const toastTexts = () => toasts.mock.calls.map(([options]) => options.text as string);
 
 async function mount() {

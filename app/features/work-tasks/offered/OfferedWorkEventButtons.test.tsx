@@ -21,7 +21,7 @@ const dev = withDevServer();
 let toasts: jest.SpyInstance;
 let event: OfferedWorkEvent;
 
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+const flush = () => act(() => dev.settled());
 const toastCalls = () =>
   toasts.mock.calls.map(([options]) => ({ text: options.text, duration: options.duration }));
 
