@@ -1,4 +1,5 @@
-import { BeaconEmitters } from './BeaconEmitters';
+import { EventSources } from '@/platform/EventSources';
+
 import { parseIBeacon } from './iBeaconFrame';
 import {
   BEACONS_DID_RANGE,
@@ -48,7 +49,7 @@ const keyOf = (beacon: Omit<RangedBeaconInfo, 'rssi'>) =>
  * monitored region is entered when one of its beacons shows after none for a while.
  */
 export class BeaconScanner {
-  private readonly emitters = new BeaconEmitters();
+  private readonly emitters = new EventSources();
   private readonly ranged = new Map<string, string>();
   private readonly monitored = new Map<string, MonitoredRegion>();
   /** The strongest recent signal of each beacon seen since the last result. */

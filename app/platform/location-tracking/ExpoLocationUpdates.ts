@@ -1,13 +1,13 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
+import { EventSources } from '@/platform/EventSources';
 import { AppStateEvents } from '@/platform/app-state';
 
 import { LocationTimeout } from './LocationTimeout';
 import {
   LOCATION_EVENT_TIMEOUT,
   LOCATION_EVENT_UPDATE,
-  TrackingEmitters,
   type LocationTrackingConfig,
   type LocationTrackingEmitter,
   type TrackedFix,
@@ -18,7 +18,7 @@ export const LOCATION_TASK_NAME = 'location-tracking-updates';
 
 const NOT_PERMITTED = 'Location permission was not granted';
 
-const emitters = new TrackingEmitters();
+const emitters = new EventSources({ rethrow: true });
 const timeout = new LocationTimeout(() => emitters.emit(LOCATION_EVENT_TIMEOUT));
 /** 'unknown' after a restart of the JavaScript side while the task may still run. */
 let status: 'unknown' | 'running' | 'stopped' = 'unknown';

@@ -1,11 +1,11 @@
 import { distance } from '@turf/distance';
 
+import { EventSources } from '@/platform/EventSources';
 import { PositionModule, type Position } from '@/platform/position';
 
 import {
   LOCATION_EVENT_TIMEOUT,
   LOCATION_EVENT_UPDATE,
-  TrackingEmitters,
   type AndroidLocationService,
   type LocationTrackingConfig,
   type TrackedFix,
@@ -34,7 +34,7 @@ function knownSpeed(speed: number | null | undefined): speed is number {
 export function createWatchLocationService(): AndroidLocationService & {
   notificationTexts(): { title: string; text: string };
 } {
-  const emitters = new TrackingEmitters();
+  const emitters = new EventSources({ rethrow: true });
   let watchId: number | null = null;
   let config: LocationTrackingConfig | null = null;
   let notification = { title: '', text: '' };

@@ -1,18 +1,19 @@
 import { Platform } from 'react-native';
 
+import { EventSources } from '@/platform/EventSources';
+
 import type { AndroidLocationService, IOSLocationService, LocationTrackingService } from './types';
 import {
   LOCATION_AUTHORIZED_ALWAYS,
   NOTIFICATION_AUTHORIZED,
   NOTIFICATION_DENIED,
   NOTIFICATION_NOT_DETERMINED,
-  TrackingEmitters,
 } from './types';
 
 export * from './types';
 
 const UNAVAILABLE = 'Background location tracking is not available on this platform';
-const emitters = new TrackingEmitters();
+const emitters = new EventSources({ rethrow: true });
 
 const common = {
   addNewEventEmitter: () => emitters.create(),

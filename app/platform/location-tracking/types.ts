@@ -71,28 +71,3 @@ export interface IOSLocationService extends CommonOperations {
 }
 
 export type LocationTrackingService = AndroidLocationService | IOSLocationService;
-
-/** Listener sets of the emitters a bridge handed out; emits to every one of them. */
-export class TrackingEmitters {
-  private readonly emitters: Map<string, Set<(payload: unknown) => void>>[] = [];
-
-  create(): LocationTrackingEmitter {
-    const listeners = new Map<string, Set<(payload: unknown) => void>>();
-    this.emitters.push(listeners);
-    return {
-      addListener(eventName, listener) {
-        const set = listeners.get(eventName) ?? new Set();
-        listeners.set(eventName, set);
-        const wrapped = (payload: unknown) => listener(payload);
-        set.add(wrapped);
-        return { remove: () => void set.delete(wrapped) };
-      },
-    };
-  }
-
-  emit(eventName: string, payload?: unknown): void {
-    for (const listeners of this.emitters) {
-      for (const listener of [...(listeners.get(eventName) ?? [])]) listener(payload);
-    }
-  }
-}

@@ -1,12 +1,14 @@
 import * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { EventSources } from '@/platform/EventSources';
+
 import type { NotificationContent, NotificationsService } from './types';
-import { DEVICE_TOKEN_RECEIVED, NotificationEmitters } from './types';
+import { DEVICE_TOKEN_RECEIVED } from './types';
 
 export * from './types';
 
-const emitters = new NotificationEmitters();
+const emitters = new EventSources();
 let tokenListening = false;
 
 function emitToken(token: unknown): void {

@@ -1,9 +1,10 @@
+import { EventSources } from '@/platform/EventSources';
+
 import type { NotificationsService } from './types';
-import { NotificationEmitters } from './types';
 
 export * from './types';
 
-const emitters = new NotificationEmitters();
+const emitters = new EventSources();
 
 /** No notification service here: nothing is shown and no token arrives. */
 export const Notifications: NotificationsService = {

@@ -1,9 +1,10 @@
+import { EventSources } from '@/platform/EventSources';
+
 import type { NotificationContent, NotificationsService } from './types';
-import { NotificationEmitters } from './types';
 
 export * from './types';
 
-const emitters = new NotificationEmitters();
+const emitters = new EventSources();
 
 /**
  * The browser's Notifications API, used only where this page already may show notifications:

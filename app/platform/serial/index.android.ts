@@ -1,7 +1,8 @@
 import { requireOptionalNativeModule } from 'expo';
 
+import { EventSources } from '@/platform/EventSources';
+
 import type { SerialPortEmitter, SerialPortService } from './types';
-import { SerialPortEmitters } from './types';
 
 export * from './types';
 
@@ -16,7 +17,7 @@ interface NativeSerialPort {
 }
 
 const native = requireOptionalNativeModule<NativeSerialPort>('SerialPort');
-const unavailable = new SerialPortEmitters();
+const unavailable = new EventSources();
 
 function call(operation: (module: NativeSerialPort) => void): void {
   if (!native) return;

@@ -1,9 +1,10 @@
+import { EventSources } from '@/platform/EventSources';
+
 import type { SerialPortService } from './types';
-import { SerialPortEmitters } from './types';
 
 export * from './types';
 
-const emitters = new SerialPortEmitters();
+const emitters = new EventSources();
 
 /** No USB serial service here (iOS): nothing starts and the port is never open. */
 export const SerialPort: SerialPortService = {

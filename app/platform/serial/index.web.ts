@@ -1,5 +1,7 @@
+import { EventSources } from '@/platform/EventSources';
+
 import type { SerialPortService } from './types';
-import { SerialPortEmitters, SerialPortErrorCodes, SerialPortEvents, bytesToHex } from './types';
+import { SerialPortErrorCodes, SerialPortEvents, bytesToHex } from './types';
 
 export * from './types';
 
@@ -37,7 +39,7 @@ function nameOf(error: unknown): string {
  * allowed port nothing happens.
  */
 export function createWebSerialPort(serialOf: () => WebSerialLike | undefined): SerialPortService {
-  const emitters = new SerialPortEmitters();
+  const emitters = new EventSources();
   let serial: WebSerialLike | null = null;
   let started = false;
   let opening = false;
@@ -45,7 +47,7 @@ export function createWebSerialPort(serialOf: () => WebSerialLike | undefined): 
   let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
   let reading: Promise<void> = Promise.resolve();
 
-  const emit = (eventName: string, payload?: object) => emitters.emit(eventName, payload);
+  const emit = (eventName: string, payload: object = {}) => emitters.emit(eventName, payload);
 
   async function open(candidate: WebSerialPortLike): Promise<void> {
     if (!started || port !== null || opening) return;

@@ -51,37 +51,6 @@ export interface SerialPortService {
   addNewEventEmitter(): SerialPortEmitter;
 }
 
-/** Listener sets of the emitters handed out; emits to every one of them. */
-export class SerialPortEmitters {
-  private readonly emitters: Map<string, Set<(payload: unknown) => void>>[] = [];
-
-  create(): SerialPortEmitter {
-    const listeners = new Map<string, Set<(payload: unknown) => void>>();
-    this.emitters.push(listeners);
-    return {
-      addListener(eventName, listener) {
-        const set = listeners.get(eventName) ?? new Set();
-        listeners.set(eventName, set);
-        const wrapped = (payload: unknown) => listener(payload);
-        set.add(wrapped);
-        return { remove: () => void set.delete(wrapped) };
-      },
-    };
-  }
-
-  emit(eventName: string, payload: object = {}): void {
-    for (const listeners of this.emitters) {
-      for (const listener of [...(listeners.get(eventName) ?? [])]) {
-        try {
-          listener(payload);
-        } catch {
-          // One failing listener keeps the others informed.
-        }
-      }
-    }
-  }
-}
-
 /** Bytes as upper-case hexadecimal text, two digits a byte. */
 export function bytesToHex(bytes: Uint8Array): string {
   let text = '';

@@ -1,4 +1,5 @@
-import { BeaconEmitters } from '../BeaconEmitters';
+import { EventSources } from '@/platform/EventSources';
+
 import type { BeaconService, BluetoothState } from '../types';
 
 export * from '../types';
@@ -36,7 +37,7 @@ function initialState(): State {
 
 let state = initialState();
 let calls: BeaconCall[] = [];
-let emitters = new BeaconEmitters();
+let emitters = new EventSources();
 
 /** Stand-in of the beacon service that a test drives; it records every call. */
 export const Beacons: BeaconService = {
@@ -79,7 +80,7 @@ export const BeaconsFake = {
   reset(): void {
     state = initialState();
     calls = [];
-    emitters = new BeaconEmitters();
+    emitters = new EventSources();
   },
   /** The adapter's state text, or an error that asking it fails with. */
   setBluetoothState(value: string | Error): void {

@@ -1,3 +1,5 @@
+import { EventSources } from '@/platform/EventSources';
+
 import {
   LOCATION_AUTHORIZED_ALWAYS,
   LOCATION_EVENT_TIMEOUT,
@@ -5,7 +7,6 @@ import {
   NOTIFICATION_AUTHORIZED,
   NOTIFICATION_DENIED,
   NOTIFICATION_NOT_DETERMINED,
-  TrackingEmitters,
   type LocationTrackingConfig,
   type LocationTrackingService,
   type TrackedFix,
@@ -52,7 +53,7 @@ const initialState = (): State => ({
 
 let state = initialState();
 let calls: LocationTrackingCall[] = [];
-let emitters = new TrackingEmitters();
+let emitters = new EventSources({ rethrow: true });
 
 async function record(method: Operation, args: unknown[], onError?: () => void): Promise<void> {
   calls.push({ method, args });
@@ -103,7 +104,7 @@ export const LocationTrackingFake = {
   reset(): void {
     state = initialState();
     calls = [];
-    emitters = new TrackingEmitters();
+    emitters = new EventSources({ rethrow: true });
   },
   /** Switches between the Android (and web) form and the iOS form. */
   setKind(kind: 'android' | 'ios'): void {

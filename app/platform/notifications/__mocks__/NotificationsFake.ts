@@ -1,6 +1,7 @@
+import { EventSources } from '@/platform/EventSources';
+
 import {
   DEVICE_TOKEN_RECEIVED,
-  NotificationEmitters,
   type NotificationContent,
   type NotificationsService,
 } from '../types';
@@ -16,7 +17,7 @@ export interface NotificationsCall {
 
 let calls: NotificationsCall[] = [];
 let throwing = new Set<Operation>();
-let emitters = new NotificationEmitters();
+let emitters = new EventSources();
 
 function record(method: Operation, args: unknown[]): void {
   calls.push({ method, args });
@@ -36,7 +37,7 @@ export const NotificationsFake = {
   reset(): void {
     calls = [];
     throwing = new Set();
-    emitters = new NotificationEmitters();
+    emitters = new EventSources();
   },
   /** The calls since the last reset, oldest first; only those of one operation when given. */
   calls(method?: Operation): readonly NotificationsCall[] {

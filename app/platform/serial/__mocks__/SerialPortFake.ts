@@ -1,4 +1,6 @@
-import { SerialPortEmitters, type SerialPortService } from '../types';
+import { EventSources } from '@/platform/EventSources';
+
+import { type SerialPortService } from '../types';
 
 export * from '../types';
 
@@ -8,7 +10,7 @@ type Operation =
 let calls: Operation[] = [];
 let open = false;
 let serviceStarted = false;
-let emitters = new SerialPortEmitters();
+let emitters = new EventSources();
 
 /** Stand-in of the USB serial service; records every call and emits what a test asks. */
 export const SerialPort: SerialPortService = {
@@ -32,7 +34,7 @@ export const SerialPortFake = {
     calls = [];
     open = false;
     serviceStarted = false;
-    emitters = new SerialPortEmitters();
+    emitters = new EventSources();
   },
   /** The operations called since the last reset, oldest first. */
   calls(): readonly Operation[] {
