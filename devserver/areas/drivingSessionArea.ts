@@ -3,18 +3,9 @@ import { distance } from '@turf/distance';
 import { ApiError, successReply, type ApiReply } from '../ApiReply';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import type { AreaHandlers, AreaRequest } from './AreaHandlers';
+import { contextOf, type Context } from './areaContext';
 import type { DemoRow } from './demoTables';
-import {
-  ACTIVE,
-  contextOf,
-  eventById,
-  idList,
-  OPEN_END,
-  ownEditableEvent,
-  refuse,
-  table,
-  type Context,
-} from './eventArea';
+import { ACTIVE, eventById, idList, OPEN_END, ownEditableEvent, refuse, table } from './eventArea';
 import { addressNear } from './locationArea';
 
 /**

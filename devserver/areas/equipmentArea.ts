@@ -2,9 +2,9 @@ import path from 'node:path';
 
 import { ApiError, successReply, type ApiReply } from '../ApiReply';
 import type { JsonObject, JsonValue } from '../json';
-import { requireUser, type TokenOwner } from '../requireUser';
 import type { AreaHandlers, AreaRequest } from './AreaHandlers';
-import { addCollectionSeedFile, demoTablesOf, type DemoRow, type DemoTables } from './demoTables';
+import { contextOf, type Context } from './areaContext';
+import { addCollectionSeedFile, type DemoRow } from './demoTables';
 
 /**
  * Vehicle control over the seeded "Equipment" rows: a person takes a vehicle or leaves it, and a
@@ -14,17 +14,7 @@ import { addCollectionSeedFile, demoTablesOf, type DemoRow, type DemoTables } fr
 
 addCollectionSeedFile(path.join(__dirname, '..', 'seed', 'equipment.json'));
 
-interface Context {
-  owner: TokenOwner;
-  tables: DemoTables;
-  body: JsonObject;
-}
-
 const refuse = (message: string, code?: number): ApiError => new ApiError(400, message, code);
-
-function contextOf({ state, body }: AreaRequest): Context {
-  return { owner: requireUser(state, body), tables: demoTablesOf(state), body };
-}
 
 function wholeNumber(body: JsonObject, key: string): number {
   const value = body[key];

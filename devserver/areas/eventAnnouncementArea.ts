@@ -2,9 +2,9 @@ import path from 'node:path';
 
 import { ApiError, successReply, type ApiReply } from '../ApiReply';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
-import { requireUser, type TokenOwner } from '../requireUser';
-import type { AreaHandler, AreaHandlers, AreaRequest } from './AreaHandlers';
-import { addCollectionSeedFile, demoTablesOf, type DemoRow, type DemoTables } from './demoTables';
+import type { AreaHandler, AreaHandlers } from './AreaHandlers';
+import { contextOf, type Context } from './areaContext';
+import { addCollectionSeedFile, type DemoRow } from './demoTables';
 import { storeAttachments } from './fileStore';
 import { formatServerDateTime } from './serverDateTime';
 
@@ -18,16 +18,6 @@ addCollectionSeedFile(path.join(__dirname, '..', 'seed', 'announcements.json'));
 const LOG = 'AnnouncementLog';
 const EMPTY = '0000-00-00 00:00:00';
 const STATUSES = ['unknown', 'waiting', 'handled', 'forwarded'];
-
-interface Context {
-  owner: TokenOwner;
-  tables: DemoTables;
-  body: JsonObject;
-}
-
-function contextOf({ state, body }: AreaRequest): Context {
-  return { owner: requireUser(state, body), tables: demoTablesOf(state), body };
-}
 
 const rowsOf = (ctx: Context, model: string): DemoRow[] =>
   ctx.tables.visibleRows(model, ctx.owner.customer.ID) ?? [];

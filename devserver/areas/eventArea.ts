@@ -2,18 +2,12 @@ import path from 'node:path';
 
 import { ApiError, successReply, type ApiReply } from '../ApiReply';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
-import { requireUser, type TokenOwner } from '../requireUser';
-import type { AreaHandler, AreaHandlers, AreaRequest } from './AreaHandlers';
+import type { AreaHandler, AreaHandlers } from './AreaHandlers';
+import { contextOf, type Context } from './areaContext';
 import { seedDatedEvents } from '../seed/datedEvents';
 import { seedTravelInvoices } from '../seed/travelInvoices';
 import { seedDatedWorkShifts } from '../seed/datedWorkShifts';
-import {
-  addCollectionSeedFile,
-  addDatedSeed,
-  demoTablesOf,
-  type DemoRow,
-  type DemoTables,
-} from './demoTables';
+import { addCollectionSeedFile, addDatedSeed, type DemoRow, type DemoTables } from './demoTables';
 import { offeredEventActionsV21, offeredEventActionsV22 } from './offeredEvents';
 import { parseServerDateTime } from './tableChangesArea';
 
@@ -61,17 +55,7 @@ const ACCEPTANCE_LEVELS: Readonly<Record<number, string>> = {
   3: 'approved3',
 };
 
-export interface Context {
-  owner: TokenOwner;
-  tables: DemoTables;
-  body: JsonObject;
-}
-
 export const refuse = (message: string): ApiError => new ApiError(400, message);
-
-export function contextOf({ state, body }: AreaRequest): Context {
-  return { owner: requireUser(state, body), tables: demoTablesOf(state), body };
-}
 
 export function table(tables: DemoTables, model: string): DemoRow[] {
   const rows = tables.rows(model);

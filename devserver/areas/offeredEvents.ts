@@ -1,9 +1,9 @@
 import { ApiError, successReply } from '../ApiReply';
-import type { JsonObject, JsonValue } from '../json';
-import { requireUser, type TokenOwner } from '../requireUser';
+import type { JsonValue } from '../json';
 import { seedDatedOfferedEvents } from '../seed/datedOfferedEvents';
-import type { AreaHandler, AreaRequest } from './AreaHandlers';
-import { addDatedSeed, demoTablesOf, type DemoRow, type DemoTables } from './demoTables';
+import type { AreaHandler } from './AreaHandlers';
+import { contextOf, type Context } from './areaContext';
+import { addDatedSeed, type DemoRow } from './demoTables';
 
 /**
  * Events offered for self-assignment, one "SelfAssignableEvent" row per person it is offered to.
@@ -29,16 +29,6 @@ const COLUMNS = [
   'WorkPlaceID',
   'ProjectID',
 ] as const;
-
-interface Context {
-  owner: TokenOwner;
-  tables: DemoTables;
-  body: JsonObject;
-}
-
-function contextOf({ state, body }: AreaRequest): Context {
-  return { owner: requireUser(state, body), tables: demoTablesOf(state), body };
-}
 
 function requireOwnPerson(ctx: Context): void {
   if (ctx.body.personnel_id !== ctx.owner.person.ID) throw new ApiError(403, 'Access denied');

@@ -1,8 +1,8 @@
 import { ApiError, successReply, type ApiReply } from '../ApiReply';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
-import { requireUser, type TokenOwner } from '../requireUser';
-import type { AreaHandler, AreaHandlers, AreaRequest } from './AreaHandlers';
-import { addCollectionSeedRows, demoTablesOf, type DemoRow, type DemoTables } from './demoTables';
+import type { AreaHandler, AreaHandlers } from './AreaHandlers';
+import { contextOf, type Context } from './areaContext';
+import { addCollectionSeedRows, type DemoRow } from './demoTables';
 import { storeAttachments } from './fileStore';
 import { parseServerDateTime } from './tableChangesArea';
 import { buildWorkTaskSeed } from './workTaskSeed';
@@ -17,17 +17,7 @@ addCollectionSeedRows(buildWorkTaskSeed);
 const TEMPLATE = 'template';
 const READY = 'ready';
 
-interface Context {
-  owner: TokenOwner;
-  tables: DemoTables;
-  body: JsonObject;
-}
-
 const refuse = (message: string): ApiError => new ApiError(400, message);
-
-function contextOf({ state, body }: AreaRequest): Context {
-  return { owner: requireUser(state, body), tables: demoTablesOf(state), body };
-}
 
 function rowsOf(ctx: Context, model: string): DemoRow[] {
   return ctx.tables.visibleRows(model, ctx.owner.customer.ID) ?? [];
