@@ -12,7 +12,7 @@ interface BeaconRangingModule {
     eventName: BeaconRangingEvent,
     listener: (payload: RangingResult | { identifier: string; uuid: string }) => void,
   ): { remove(): void };
-  requestAuthorization(): void;
+  requestAuthorization(): Promise<void>;
   startRanging(identifier: string, uuid: string): Promise<void>;
   startMonitoring(identifier: string, uuid: string): Promise<void>;
 }
@@ -28,10 +28,11 @@ export const Beacons: BeaconService = {
   requestPermission: async () => false,
   shouldShowRequestPermissionRationale: async () => false,
   requestAuthorization: () => {
+    // Ranging tells the outcome.
     try {
-      native?.requestAuthorization();
+      native?.requestAuthorization().catch(() => undefined);
     } catch {
-      // Ranging tells the outcome.
+      // As above.
     }
   },
   startRanging: (identifier, uuid) =>

@@ -15,7 +15,8 @@ public class BeaconRangingModule: Module {
 
     Events("beaconsDidRange", "regionDidEnter")
 
-    Function("requestAuthorization") {
+    // CLLocationManager belongs to the main thread; only async functions can be sent there.
+    AsyncFunction("requestAuthorization") {
       self.manager.requestAlwaysAuthorization()
     }.runOnQueue(.main)
 
