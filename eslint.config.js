@@ -65,7 +65,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['e2e/**', 'scripts/**', 'bench/**', 'devserver/**', '*.config.js', '.ci/**'],
+    files: [
+      'e2e/**',
+      'scripts/**',
+      'bench/**',
+      'devserver/**',
+      'plugins/**',
+      '*.config.js',
+      '.ci/**',
+    ],
     languageOptions: { globals: globals.node },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Typecheck, lint, unit tests and browser tests; ends with one "N passed, N failed" line.
+# Typecheck, lint, the generated native projects, unit tests and browser tests; ends with one "N passed, N failed" line.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -13,6 +13,12 @@ npx tsc --noEmit -p . || { status=1; checks_failed=$((checks_failed + 1)); }
 
 echo "== lint"
 npx eslint . --max-warnings 0 || { status=1; checks_failed=$((checks_failed + 1)); }
+
+echo "== native projects"
+# Prebuilds both phone projects into a temporary copy and checks them (about 15 s).
+native_start=$SECONDS
+node scripts/checkNativeProjects.js || { status=1; checks_failed=$((checks_failed + 1)); }
+echo "Native project checks took $((SECONDS - native_start)) s."
 
 echo "== unit tests"
 npx jest --ci --json --outputFile="$out/unit.json" || status=1

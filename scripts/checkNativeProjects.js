@@ -1,0 +1,247 @@
+// Generates both native projects in a temporary copy of the project (`expo prebuild`) and checks
+// what a phone build depends on: the Android manifest and Gradle file, the iOS Info.plist,
+// entitlements and icon, and that the local modules in modules/ are linked. Prints one line per
+// check and exits non-zero when one fails.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const ROOT = path.join(__dirname, '..');
+const MAPS_KEY = 'maps-key-of-the-check';
+const QUERY_SCHEMES = ['geo', 'tel', 'mailto'];
+const UNNEEDED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+];
+const NDEF_DISCOVERED = 'android.nfc.action.NDEF_DISCOVERED';
+const LOCAL_MODULES = { android: 'serial-port', ios: 'beacon-ranging' };
+/** Top-level entries that are not part of the project's sources. */
+const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'e2e-output']);
+
+const names = (elements, attribute = 'android:name') =>
+  (elements ?? []).map((element) => element.$?.[attribute]);
+
+/** [name, failure or null] for each check of the merged-to-be Android manifest (xml2js form). */
+function checkAndroidManifest(manifest, { mapsKey, nfcMimeType }) {
+  const root = manifest.manifest;
+  const application = root.application?.[0] ?? {};
+  const activity = (application.activity ?? []).find(
+    (candidate) => candidate.$['android:name'] === '.MainActivity',
+  );
+  const filters = activity?.['intent-filter'] ?? [];
+  const permissions = root['uses-permission'] ?? [];
+  const permission = (name) => permissions.find((element) => element.$['android:name'] === name);
+  const results = [];
+
+  const nfc = filters.find((filter) => names(filter.action).includes(NDEF_DISCOVERED));
+  const prefixed = filters.some((filter) =>
+    names(filter.action).some((action) => action?.startsWith('android.intent.action.android.')),
+  );
+  results.push([
+    'NFC launch filter: android.nfc.action.NDEF_DISCOVERED with DEFAULT and the tag MIME type',
+    !nfc || prefixed
+      ? 'no filter with the exact action'
+      : !names(nfc.category).includes('android.intent.category.DEFAULT')
+        ? 'no DEFAULT category'
+        : !names(nfc.data, 'android:mimeType').includes(nfcMimeType)
+          ? `no data of type ${nfcMimeType}`
+          : null,
+  ]);
+
+  const mapsMeta = (application['meta-data'] ?? []).find(
+    (element) => element.$['android:name'] === 'com.google.android.geo.API_KEY',
+  );
+  results.push([
+    'Maps key from GOOGLE_MAPS_API_KEY in the manifest',
+    mapsMeta?.$['android:value'] === mapsKey ? null : 'the key does not reach the manifest',
+  ]);
+
+  const scan = permission('android.permission.BLUETOOTH_SCAN');
+  const removes = (scan?.$['tools:remove'] ?? '').split(',').map((item) => item.trim());
+  results.push([
+    'BLUETOOTH_SCAN without neverForLocation',
+    !scan
+      ? 'BLUETOOTH_SCAN is not declared'
+      : scan.$['android:usesPermissionFlags'] || !removes.includes('android:usesPermissionFlags')
+        ? "the library's usesPermissionFlags survive the merge"
+        : null,
+  ]);
+
+  const intents = (root.queries ?? []).flatMap((queries) => queries.intent ?? []);
+  const missing = QUERY_SCHEMES.filter(
+    (scheme) =>
+      !intents.some(
+        (intent) =>
+          names(intent.action).includes('android.intent.action.VIEW') &&
+          names(intent.data, 'android:scheme').includes(scheme),
+      ),
+  );
+  results.push([
+    '<queries> for geo, tel and mailto',
+    missing.length ? `missing: ${missing.join(', ')}` : null,
+  ]);
+
+  const kept = UNNEEDED_PERMISSIONS.filter(
+    (name) => permission(name) && permission(name).$['tools:node'] !== 'remove',
+  );
+  results.push(['No unneeded permission', kept.length ? `kept: ${kept.join(', ')}` : null]);
+
+  results.push([
+    'Backup rules that leave out the secure store',
+    application.$?.['android:dataExtractionRules'] && application.$?.['android:fullBackupContent']
+      ? null
+      : 'the application names no backup rules',
+  ]);
+  return results;
+}
+
+/** Checks of android/app/build.gradle. */
+function checkBuildGradle(gradle) {
+  const versionCode = Number(/versionCode\s+(\d+)/.exec(gradle)?.[1] ?? 0);
+  const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  return [
+    ['Version code above 1', versionCode > 1 ? null : `versionCode ${versionCode}`],
+    [
+      'Release build not signed with the debug key',
+      /signingConfig\s+signingConfigs\.debug\b/.test(release) ? 'signed with the debug key' : null,
+    ],
+  ];
+}
+
+/** Checks of the generated Info.plist (parsed). */
+function checkInfoPlist(plist) {
+  const defaults = Object.entries(plist)
+    .filter(([key, value]) => key.endsWith('UsageDescription') && /\$\(PRODUCT_NAME\)/.test(value))
+    .map(([key]) => key);
+  const modes = plist.UIBackgroundModes ?? [];
+  const usage = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
+  return [
+    ['No "$(PRODUCT_NAME)" usage text', defaults.length ? defaults.join(', ') : null],
+    ['No motion usage text', plist.NSMotionUsageDescription ? 'NSMotionUsageDescription' : null],
+    ['Camera and photo library usage texts', usage.filter((key) => !plist[key]).join(', ') || null],
+    [
+      'Background modes ["location"]',
+      JSON.stringify(modes) === '["location"]' ? null : JSON.stringify(modes),
+    ],
+  ];
+}
+
+/** Checks of the generated entitlements (parsed). */
+function checkEntitlements(entitlements) {
+  const formats = entitlements['com.apple.developer.nfc.readersession.formats'];
+  return [
+    [
+      'NFC formats ["TAG"]',
+      JSON.stringify(formats) === '["TAG"]' ? null : JSON.stringify(formats ?? null),
+    ],
+  ];
+}
+
+/** Whether a PNG has an alpha channel: its colour type (IHDR) or a transparency chunk. */
+function pngHasAlpha(png) {
+  const signature = '89504e470d0a1a0a';
+  if (png.subarray(0, 8).toString('hex') !== signature) throw new Error('not a PNG');
+  const colorType = png[25];
+  return colorType === 4 || colorType === 6 || png.includes(Buffer.from('tRNS', 'ascii'));
+}
+
+function run(command, args, cwd, env) {
+  return execFileSync(command, args, {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+function copyProject(target) {
+  for (const entry of fs.readdirSync(ROOT)) {
+    if (NOT_COPIED.has(entry) || entry.startsWith('dist')) continue;
+    fs.cpSync(path.join(ROOT, entry), path.join(target, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+}
+
+function linkedModules(project, platform) {
+  const answer = JSON.parse(
+    run('npx', ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'], project),
+  );
+  return answer.modules.map((module) => module.packageName);
+}
+
+async function main() {
+  const { XML } = require('expo/config-plugins');
+  const plist = require('@expo/plist').default;
+  const appJson = require(path.join(ROOT, 'app.json')).expo;
+  const nfcPlugin = appJson.plugins.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === './plugins/withNfcLaunchFilter',
+  );
+  const project = fs.mkdtempSync(path.join(os.tmpdir(), 'native-projects-'));
+  const results = [];
+  try {
+    copyProject(project);
+    for (const platform of ['android', 'ios']) {
+      run('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], project, {
+        GOOGLE_MAPS_API_KEY: MAPS_KEY,
+      });
+    }
+    const android = path.join(project, 'android', 'app');
+    const manifest = await XML.parseXMLAsync(
+      fs.readFileSync(path.join(android, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+    );
+    results.push(
+      ...checkAndroidManifest(manifest, {
+        mapsKey: MAPS_KEY,
+        nfcMimeType: nfcPlugin?.[1].mimeType,
+      }),
+      ...checkBuildGradle(fs.readFileSync(path.join(android, 'build.gradle'), 'utf8')),
+    );
+    const iosApp = path.join(project, 'ios', appJson.name);
+    results.push(
+      ...checkInfoPlist(plist.parse(fs.readFileSync(path.join(iosApp, 'Info.plist'), 'utf8'))),
+      ...checkEntitlements(
+        plist.parse(fs.readFileSync(path.join(iosApp, `${appJson.name}.entitlements`), 'utf8')),
+      ),
+    );
+    const iconFolder = path.join(iosApp, 'Images.xcassets', 'AppIcon.appiconset');
+    const icons = fs.readdirSync(iconFolder).filter((file) => file.endsWith('.png'));
+    const withAlpha = icons.filter((file) =>
+      pngHasAlpha(fs.readFileSync(path.join(iconFolder, file))),
+    );
+    results.push([
+      'App icon without alpha',
+      icons.length === 0 ? 'no icon' : withAlpha.length ? withAlpha.join(', ') : null,
+    ]);
+    for (const [platform, module] of Object.entries(LOCAL_MODULES)) {
+      results.push([
+        `Local module ${module} linked on ${platform}`,
+        linkedModules(project, platform).includes(module) ? null : 'not linked',
+      ]);
+    }
+  } catch (error) {
+    results.push(['Prebuild of both platforms', String(error.stderr || error.message || error)]);
+  } finally {
+    fs.rmSync(project, { recursive: true, force: true });
+  }
+  let failed = 0;
+  for (const [name, failure] of results) {
+    if (failure) failed += 1;
+    console.log(failure ? `✗ ${name}: ${failure}` : `✓ ${name}`);
+  }
+  console.log(`Native projects: ${results.length - failed} of ${results.length} checks hold.`);
+  process.exitCode = failed ? 1 : 0;
+}
+
+module.exports = {
+  checkAndroidManifest,
+  checkBuildGradle,
+  checkEntitlements,
+  checkInfoPlist,
+  pngHasAlpha,
+};
+
+if (require.main === module) void main();

@@ -1,0 +1,147 @@
+/** @jest-environment node */
+import { XML } from 'expo/config-plugins';
+import zlib from 'node:zlib';
+
+import {
+  checkAndroidManifest,
+  checkBuildGradle,
+  checkEntitlements,
+  checkInfoPlist,
+  pngHasAlpha,
+} from './checkNativeProjects';
+
+const KEY = 'maps-key';
+const MIME = 'quilora.example/tag';
+
+/** The failures, by check name; each result is [name, failure or null]. */
+function failures(results: (string | null)[][]): Record<string, string> {
+  return Object.fromEntries(results.filter(([, failure]) => failure !== null));
+}
+
+function manifest(parts: { permissions: string; queries: string; nfcAction: string }): string {
+  return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  ${parts.permissions}
+  <queries>${parts.queries}</queries>
+  <application android:fullBackupContent="@xml/a" android:dataExtractionRules="@xml/b">
+    <meta-data android:name="com.google.android.geo.API_KEY" android:value="${KEY}"/>
+    <activity android:name=".MainActivity">
+      <intent-filter>
+        <action android:name="${parts.nfcAction}"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <data android:mimeType="${MIME}"/>
+      </intent-filter>
+    </activity>
+  </application>
+</manifest>`;
+}
+
+const viewQuery = (scheme: string) =>
+  `<intent><action android:name="android.intent.action.VIEW"/><data android:scheme="${scheme}"/></intent>`;
+
+describe('checkAndroidManifest', () => {
+  const check = async (xml: string) =>
+    failures(
+      checkAndroidManifest(await XML.parseXMLAsync(xml), { mapsKey: KEY, nfcMimeType: MIME }),
+    );
+
+  it('passes a sound manifest, and names each fault of the app config as it was', async () => {
+    const sound = manifest({
+      permissions: `<uses-permission android:name="android.permission.BLUETOOTH_SCAN" tools:remove="android:usesPermissionFlags"/>
+        <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>`,
+      queries: ['geo', 'tel', 'mailto'].map(viewQuery).join(''),
+      nfcAction: 'android.nfc.action.NDEF_DISCOVERED',
+    });
+    expect(await check(sound)).toEqual({});
+
+    const faulty = manifest({
+      permissions: `<uses-permission android:name="android.permission.BLUETOOTH_SCAN" android:usesPermissionFlags="neverForLocation"/>
+        <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>`,
+      queries: viewQuery('https'),
+      nfcAction: 'android.intent.action.android.nfc.action.NDEF_DISCOVERED',
+    }).replace(KEY, '');
+    expect(Object.values(await check(faulty))).toEqual([
+      'no filter with the exact action',
+      'the key does not reach the manifest',
+      "the library's usesPermissionFlags survive the merge",
+      'missing: geo, tel, mailto',
+      'kept: android.permission.SYSTEM_ALERT_WINDOW',
+    ]);
+  });
+});
+
+describe('the other generated files', () => {
+  const gradle = (signing: string, versionCode: number) => `android {
+    defaultConfig {
+        versionCode ${versionCode}
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            ${signing}
+            shrinkResources false
+        }
+    }
+}`;
+
+  it('tells a version code of 1 and a release signed with the debug key', () => {
+    expect(failures(checkBuildGradle(gradle('signingConfig signingConfigs.debug', 1)))).toEqual({
+      'Version code above 1': 'versionCode 1',
+      'Release build not signed with the debug key': 'signed with the debug key',
+    });
+    expect(
+      failures(
+        checkBuildGradle(gradle('signingConfig env ? signingConfigs.release : null', 1032000)),
+      ),
+    ).toEqual({});
+  });
+
+  it('tells default usage texts, motion, extra background modes and the NDEF format', () => {
+    const plist = {
+      CFBundleName: '$(PRODUCT_NAME)',
+      NSCameraUsageDescription: 'The camera reads QR codes.',
+      NSPhotoLibraryUsageDescription: 'Photos can be attached.',
+      UIBackgroundModes: ['location'],
+    };
+    expect(failures(checkInfoPlist(plist))).toEqual({});
+    expect(
+      failures(
+        checkInfoPlist({
+          ...plist,
+          NSLocationAlwaysUsageDescription: 'Allow $(PRODUCT_NAME) to access your location',
+          NSMotionUsageDescription: 'Allow $(PRODUCT_NAME) to detect your current motion activity',
+          UIBackgroundModes: ['location', 'fetch'],
+        }),
+      ),
+    ).toEqual({
+      'No "$(PRODUCT_NAME)" usage text':
+        'NSLocationAlwaysUsageDescription, NSMotionUsageDescription',
+      'No motion usage text': 'NSMotionUsageDescription',
+      'Background modes ["location"]': '["location","fetch"]',
+    });
+    const formats = 'com.apple.developer.nfc.readersession.formats';
+    expect(failures(checkEntitlements({ [formats]: ['TAG'] }))).toEqual({});
+    expect(failures(checkEntitlements({ [formats]: ['NDEF', 'TAG'] }))).toEqual({
+      'NFC formats ["TAG"]': '["NDEF","TAG"]',
+    });
+  });
+
+  it('reads the alpha channel from the PNG header', () => {
+    const png = (colorType: number) => {
+      const header = Buffer.alloc(13);
+      header.writeUInt32BE(1, 0);
+      header.writeUInt32BE(1, 4);
+      header[8] = 8;
+      header[9] = colorType;
+      return Buffer.concat([
+        Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+        header,
+        Buffer.alloc(4),
+        zlib.deflateSync(Buffer.alloc(4)),
+      ]);
+    };
+    expect([2, 6, 4].map((type) => pngHasAlpha(png(type)))).toEqual([false, true, true]);
+    expect(() => pngHasAlpha(Buffer.from('not a png'))).toThrow('not a PNG');
+  });
+});
