@@ -1,4 +1,4 @@
-// No store update client is part of this build yet: on phones the check reports no update.
+// Outside an app bundle (Node scripts) there is no store to ask.
 export { NoAppUpdate as AppUpdate } from './NoAppUpdate';
 export type {
   AppUpdateService,

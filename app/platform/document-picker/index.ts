@@ -2,7 +2,7 @@ import type { DocumentPickerService } from './types';
 
 export type { DocumentPickerService, PickedDocument } from './types';
 
-/** Phones: no document-picker module is installed yet, so the picker is unavailable. */
+/** Outside an app bundle (Node scripts) there is no document picker. */
 export const DocumentPicker: DocumentPickerService = {
   pick: () => Promise.reject(new Error('The document picker is not available')),
 };
