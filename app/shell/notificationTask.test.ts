@@ -1,6 +1,11 @@
 import { Database } from '@/database/Database';
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
-import { notificationTask } from '@/shell/notificationTask';
+import { NotificationsFake } from '@/platform/notifications/__mocks__/NotificationsFake';
+import {
+  NOTIFICATION_TASK,
+  notificationTask,
+  registerNotificationTask,
+} from '@/shell/notificationTask';
 import { ShellRegistry, type NotificationService } from '@/shell/ShellRegistry';
 import { seedUser } from '@/test/seedUser';
 
@@ -10,7 +15,10 @@ function registerNotifications() {
   return showNotification;
 }
 
-beforeEach(() => KeyValueFake.reset());
+beforeEach(() => {
+  KeyValueFake.reset();
+  NotificationsFake.reset();
+});
 afterEach(() => {
   ShellRegistry.clear();
   Database.reset();
@@ -26,5 +34,16 @@ describe('notificationTask', () => {
     await notificationTask(null);
     await notificationTask({ title: 'Shift', message: 'Starts at 8' });
     expect(show.mock.calls).toEqual([[{ title: 'Shift', message: 'Starts at 8' }]]);
+  });
+
+  it('is the task that the push service runs with each message', async () => {
+    const show = registerNotifications();
+    registerNotificationTask();
+    await seedUser();
+    await NotificationsFake.receiveInBackground(NOTIFICATION_TASK, {
+      title: 'Shift',
+      message: 'Starts at 8',
+    });
+    expect(show).toHaveBeenCalledWith({ title: 'Shift', message: 'Starts at 8' });
   });
 });

@@ -1,9 +1,8 @@
-import { AppRegistry, Platform } from 'react-native';
-
+import { Notifications } from '@/platform/notifications';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 import { Session } from '@/storage/Session';
 
-/** The name under which the native side runs the task. */
+/** The name of the task that the push service runs for every message. */
 export const NOTIFICATION_TASK = 'NotificationTask';
 
 function textOf(record: object, field: 'title' | 'message'): string | null {
@@ -25,8 +24,14 @@ export async function notificationTask(record: unknown): Promise<void> {
   }
 }
 
-/** Android runs headless tasks; elsewhere there is nothing to register. */
+/**
+ * The push service starts the task with each message's data, also while the app is in the
+ * background or not running (Android; elsewhere nothing is registered).
+ */
 export function registerNotificationTask(): void {
-  if (Platform.OS !== 'android') return;
-  AppRegistry.registerHeadlessTask(NOTIFICATION_TASK, () => notificationTask);
+  try {
+    Notifications.registerBackgroundMessageTask(NOTIFICATION_TASK, notificationTask);
+  } catch {
+    // Messages then show only as the system shows them.
+  }
 }

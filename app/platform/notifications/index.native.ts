@@ -1,10 +1,11 @@
 import * as ExpoNotifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
 import { EventSources } from '@/platform/EventSources';
 
-import type { NotificationContent, NotificationsService } from './types';
-import { DEVICE_TOKEN_RECEIVED } from './types';
+import type { NotificationContent, NotificationsService, PushMessageData } from './types';
+import { DEVICE_TOKEN_FAILED, DEVICE_TOKEN_RECEIVED } from './types';
 
 export * from './types';
 
@@ -42,9 +43,28 @@ try {
   // Without a handler only notifications in the background are shown.
 }
 
+/** Without the push service's configuration (Android's Firebase file) no token ever comes. */
+function emitFailure(error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  emitters.emit(DEVICE_TOKEN_FAILED, { message });
+}
+
 async function fetchToken(): Promise<void> {
-  const token = await ExpoNotifications.getDevicePushTokenAsync();
-  emitToken(token.data);
+  try {
+    const token = await ExpoNotifications.getDevicePushTokenAsync();
+    emitToken(token.data);
+  } catch (error) {
+    emitFailure(error);
+  }
+}
+
+/** The data fields of a received message; a tap on a notification is no message. */
+function messageData(
+  payload: ExpoNotifications.NotificationTaskPayload | undefined,
+): PushMessageData | null {
+  if (!payload || typeof payload !== 'object' || 'actionIdentifier' in payload) return null;
+  const data = (payload as { data?: unknown }).data;
+  return data !== null && typeof data === 'object' ? (data as PushMessageData) : null;
 }
 
 async function requestAuthorization(): Promise<boolean> {
@@ -79,4 +99,20 @@ export const Notifications: NotificationsService = {
     }).catch(() => undefined);
   },
   addNewEventEmitter: () => emitters.create(),
+  registerBackgroundMessageTask(taskName, handler) {
+    // Android starts the task for every message, in the background too; iOS shows its own.
+    if (Platform.OS !== 'android') return;
+    try {
+      TaskManager.defineTask<ExpoNotifications.NotificationTaskPayload>(
+        taskName,
+        async ({ data }) => {
+          const message = messageData(data);
+          if (message) await handler(message);
+        },
+      );
+      ExpoNotifications.registerTaskAsync(taskName).catch(emitFailure);
+    } catch (error) {
+      emitFailure(error);
+    }
+  },
 };

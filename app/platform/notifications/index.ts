@@ -12,4 +12,5 @@ export const Notifications: NotificationsService = {
   unregisterNotifications: () => {},
   showNotification: () => {},
   addNewEventEmitter: () => emitters.create(),
+  registerBackgroundMessageTask: () => {},
 };

@@ -22,4 +22,6 @@ export const Notifications: NotificationsService = {
     }
   },
   addNewEventEmitter: () => emitters.create(),
+  // The browser receives no push messages.
+  registerBackgroundMessageTask: () => {},
 };

@@ -1,6 +1,12 @@
 /** The event that brings the push token: {deviceToken: string}. */
 export const DEVICE_TOKEN_RECEIVED = 'deviceTokenReceived';
 
+/** The event that tells why no push token came: {message: string}. */
+export const DEVICE_TOKEN_FAILED = 'deviceTokenFailed';
+
+/** The data fields of a push message ({title, message} for this app's messages). */
+export type PushMessageData = Record<string, unknown>;
+
 export interface NotificationContent {
   title: string;
   message: string;
@@ -16,12 +22,23 @@ export interface NotificationEmitter {
 
 /** Push registration and system notifications. No operation throws. */
 export interface NotificationsService {
-  /** Asks for the current push token (on iOS after the user's authorisation); it arrives as "deviceTokenReceived". */
+  /**
+   * Asks for the current push token (on iOS after the user's authorisation); it arrives as
+   * "deviceTokenReceived", or "deviceTokenFailed" tells why none came.
+   */
   getCurrentToken(): void;
   /** Stops push messages to this device. */
   unregisterNotifications(): void;
   /** Shows a system notification at once. */
   showNotification(content: NotificationContent): void;
-  /** A new source of "deviceTokenReceived". */
+  /** A new source of "deviceTokenReceived" and "deviceTokenFailed". */
   addNewEventEmitter(): NotificationEmitter;
+  /**
+   * Runs the handler with the data of every push message, also when the app is in the background
+   * or not running (Android). Call once, as the bundle loads.
+   */
+  registerBackgroundMessageTask(
+    taskName: string,
+    handler: (data: PushMessageData) => Promise<void>,
+  ): void;
 }

@@ -1,8 +1,13 @@
+import { LogUtil } from '@/database/devices/LogUtil';
 import {
+  DEVICE_TOKEN_FAILED,
   Notifications,
   type NotificationContent,
   type NotificationEmitter,
 } from '@/platform/notifications';
+
+/** The device-log action of a push registration that brought no token. */
+export const PUSH_TOKEN_ACTION = 'push_token';
 
 /** The push registration and system notifications of this platform; never throws. */
 export class NotificationManager {
@@ -33,5 +38,20 @@ export class NotificationManager {
 
   static addNewEventEmitter(): NotificationEmitter {
     return Notifications.addNewEventEmitter();
+  }
+
+  /**
+   * Writes an error row to the device log whenever the push service gives no token (on Android,
+   * a build without the Firebase file): the failure is otherwise silent.
+   */
+  static logTokenFailures(): void {
+    try {
+      Notifications.addNewEventEmitter().addListener(DEVICE_TOKEN_FAILED, (payload) => {
+        const message = (payload as { message?: unknown } | null)?.message;
+        LogUtil.logError(PUSH_TOKEN_ACTION, typeof message === 'string' ? message : null);
+      });
+    } catch {
+      // Nothing to listen to.
+    }
   }
 }

@@ -1,9 +1,13 @@
+import { Database } from '@/database/Database';
+import { DeviceLog } from '@/database/devices/DeviceLog';
+import { PUSH_TOKEN_ACTION } from '@/features/tags-and-devices/notifications/NotificationManager';
 import { NotificationUtil } from '@/features/tags-and-devices/notifications/NotificationUtil';
 import { registerNotifications } from '@/features/tags-and-devices/notifications/registerNotifications';
 import { sendDeviceToken } from '@/features/tags-and-devices/notifications/sendDeviceToken';
 import { NotificationsFake } from '@/platform/notifications/__mocks__/NotificationsFake';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
+import { seedUser } from '@/test/seedUser';
 
 beforeEach(() => {
   NotificationsFake.reset();
@@ -47,4 +51,14 @@ it('keeps a throwing platform call from every caller', async () => {
   expect(() => service().showNotification({ title: 'A', message: 'b' })).not.toThrow();
   await expect(NotificationUtil.showLocalNotification('A')).resolves.toBeUndefined();
   expect(NotificationsFake.calls('showNotification')).toHaveLength(2);
+});
+
+it('writes an error row to the device log when the push service gives no token', async () => {
+  await seedUser();
+  NotificationsFake.emitTokenFailure('Default FirebaseApp is not initialized');
+  const rows = Database.objects<DeviceLog>(DeviceLog.schema.name).toArray();
+  expect(rows.map((row) => [row.action, row.result, row.description])).toEqual([
+    [PUSH_TOKEN_ACTION, DeviceLog.RESULT_ERROR, 'Default FirebaseApp is not initialized'],
+  ]);
+  Database.reset();
 });

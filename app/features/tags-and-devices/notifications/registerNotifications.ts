@@ -15,4 +15,5 @@ export function registerNotifications(): void {
     showNotification: (content) => NotificationManager.showNotification(content),
   });
   SyncStepRegistry.register('sendDeviceToken', sendDeviceToken);
+  NotificationManager.logTokenFailures();
 }

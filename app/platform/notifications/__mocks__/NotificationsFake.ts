@@ -1,9 +1,11 @@
 import { EventSources } from '@/platform/EventSources';
 
 import {
+  DEVICE_TOKEN_FAILED,
   DEVICE_TOKEN_RECEIVED,
   type NotificationContent,
   type NotificationsService,
+  type PushMessageData,
 } from '../types';
 
 export * from '../types';
@@ -18,6 +20,7 @@ export interface NotificationsCall {
 let calls: NotificationsCall[] = [];
 let throwing = new Set<Operation>();
 let emitters = new EventSources();
+let backgroundTasks = new Map<string, (data: PushMessageData) => Promise<void>>();
 
 function record(method: Operation, args: unknown[]): void {
   calls.push({ method, args });
@@ -30,6 +33,9 @@ export const Notifications: NotificationsService = {
   unregisterNotifications: () => record('unregisterNotifications', []),
   showNotification: (content: NotificationContent) => record('showNotification', [content]),
   addNewEventEmitter: () => emitters.create(),
+  registerBackgroundMessageTask: (taskName, handler) => {
+    backgroundTasks.set(taskName, handler);
+  },
 };
 
 /** Test controls of the fake; call `reset` in `beforeEach`. */
@@ -38,6 +44,7 @@ export const NotificationsFake = {
     calls = [];
     throwing = new Set();
     emitters = new EventSources();
+    backgroundTasks = new Map();
   },
   /** The calls since the last reset, oldest first; only those of one operation when given. */
   calls(method?: Operation): readonly NotificationsCall[] {
@@ -50,5 +57,13 @@ export const NotificationsFake = {
   /** Sends "deviceTokenReceived" to every emitter handed out since the last reset. */
   emitToken(deviceToken: unknown): void {
     emitters.emit(DEVICE_TOKEN_RECEIVED, { deviceToken });
+  },
+  /** Sends "deviceTokenFailed" to every emitter handed out since the last reset. */
+  emitTokenFailure(message: string): void {
+    emitters.emit(DEVICE_TOKEN_FAILED, { message });
+  },
+  /** Runs the background message task registered under the name, as a push message would. */
+  async receiveInBackground(taskName: string, data: PushMessageData): Promise<void> {
+    await backgroundTasks.get(taskName)?.(data);
   },
 };
