@@ -200,6 +200,13 @@ async function main() {
       }),
       ...checkBuildGradle(fs.readFileSync(path.join(android, 'build.gradle'), 'utf8')),
     );
+    const strings = fs.readFileSync(path.join(android, 'src/main/res/values/strings.xml'), 'utf8');
+    results.push([
+      'Android interface style set (expo-system-ui)',
+      /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings)
+        ? null
+        : 'no interface style',
+    ]);
     const iosApp = path.join(project, 'ios', appJson.name);
     results.push(
       ...checkInfoPlist(plist.parse(fs.readFileSync(path.join(iosApp, 'Info.plist'), 'utf8'))),
@@ -215,6 +222,14 @@ async function main() {
     results.push([
       'App icon without alpha',
       icons.length === 0 ? 'no icon' : withAlpha.length ? withAlpha.join(', ') : null,
+    ]);
+    const splash = [
+      path.join(android, 'src/main/res/drawable-xxxhdpi/splashscreen_logo.png'),
+      path.join(iosApp, 'Images.xcassets/SplashScreenLogo.imageset/image@3x.png'),
+    ];
+    results.push([
+      'Splash image on both platforms',
+      splash.every((file) => fs.existsSync(file)) ? null : 'no splash image',
     ]);
     for (const [platform, module] of Object.entries(LOCAL_MODULES)) {
       results.push([
