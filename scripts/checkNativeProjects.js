@@ -117,9 +117,16 @@ function checkInfoPlist(plist) {
     .filter(([key, value]) => key.endsWith('UsageDescription') && /\$\(PRODUCT_NAME\)/.test(value))
     .map(([key]) => key);
   const modes = plist.UIBackgroundModes ?? [];
+  // canOpenURL answers only for declared schemes; LinkingUtil asks before it opens.
+  const queried = plist.LSApplicationQueriesSchemes ?? [];
+  const unqueried = ['maps', 'tel', 'mailto'].filter((scheme) => !queried.includes(scheme));
   const usage = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
   return [
     ['No "$(PRODUCT_NAME)" usage text', defaults.length ? defaults.join(', ') : null],
+    [
+      'Queried schemes maps, tel and mailto',
+      unqueried.length ? `missing: ${unqueried.join(', ')}` : null,
+    ],
     ['No motion usage text', plist.NSMotionUsageDescription ? 'NSMotionUsageDescription' : null],
     ['Camera and photo library usage texts', usage.filter((key) => !plist[key]).join(', ') || null],
     [

@@ -103,6 +103,7 @@ describe('the other generated files', () => {
       NSCameraUsageDescription: 'The camera reads QR codes.',
       NSPhotoLibraryUsageDescription: 'Photos can be attached.',
       UIBackgroundModes: ['location'],
+      LSApplicationQueriesSchemes: ['maps', 'tel', 'mailto'],
     };
     expect(failures(checkInfoPlist(plist))).toEqual({});
     expect(
