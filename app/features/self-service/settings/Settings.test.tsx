@@ -19,6 +19,7 @@ import {
 } from '@/features/tags-and-devices/devices/test/deviceFixtures';
 import { TranslationManager } from '@/localization/TranslationManager';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import * as RootNavigation from '@/shell/RootNavigation';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
@@ -282,6 +283,31 @@ describe('Settings sections and switches', () => {
     expect(queue.queued).toEqual([]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['header', 'hardware'] as const)(
+    'leaves by the %s back when the store rejects, queueing what the switch shows',
+    async (by) => {
+      const back = jest.spyOn(BackHandler, 'addEventListener');
+      await seed();
+      await mount();
+      KeyValueFake.setFailure(new Error('store unavailable'));
+      fireEvent.press(screen.getByText('Allow tag login'));
+      await flush();
+      if (by === 'header') {
+        await leave();
+      } else {
+        const handler = back.mock.calls.find(([name]) => name === 'hardwareBackPress')![1];
+        await act(async () => {
+          (handler as () => boolean)();
+        });
+        await flush();
+      }
+      KeyValueFake.setFailure(null);
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      expect(syncItems()).toEqual([[true, 0]]);
+      expect(queue.queued.map((entry) => entry.task)).toEqual([sendDeviceSettingSyncItems]);
+    },
+  );
 
   it('stores each switch under its key and shows the stored values', async () => {
     await seed();
