@@ -4,6 +4,7 @@ import React from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { withDevServer } from '@/api/test/withDevServer';
+import { HeaderUtil } from '@/components/header/HeaderUtil';
 import { LinkingUtil } from '@/components/info/LinkingUtil';
 import SearchPicker from '@/components/pickers/SearchPicker';
 import Toast from '@/components/Toast';
@@ -161,6 +162,26 @@ describe('Settings languages', () => {
     expect(screen.getByText('Muut asetukset')).toBeTruthy();
     expect(selectedText('settings-language')).toBe('Suomi');
     expect(closeWaiting).toHaveBeenCalledTimes(1);
+  });
+
+  it('a change that succeeded is not told as failed when redrawing throws', async () => {
+    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await seed();
+    await mount();
+    jest.spyOn(HeaderUtil, 'setTitle').mockImplementation(() => {
+      throw new Error('header gone');
+    });
+    await pick('settings-language', 'Suomi');
+    await act(async () => AlertFake.press('Change'));
+    await until(() => closeWaiting.mock.calls.length > 0);
+    await flush();
+    expect(Session.getUser()!.language).toBe('fin');
+    expect(closeWaiting).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+    expect(errorLog.mock.calls.map((call) => call.join(' '))).toEqual([
+      'A sync success callback failed (Error)',
+    ]);
   });
 
   it('shows the toast and puts the picker back when offline', async () => {

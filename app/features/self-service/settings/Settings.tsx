@@ -227,14 +227,18 @@ export default class Settings extends React.Component<SettingsProps, State> {
       syncTranslations,
       { accessToken },
       () => {
-        tryWrite(() => {
-          if (user.isValid()) user.language = code;
-        });
-        if (this.mounted) {
-          HeaderUtil.setTitle(t(TranslationKeys.native_settings), this.props.navigation);
-          this.forceUpdate();
+        try {
+          tryWrite(() => {
+            if (user.isValid()) user.language = code;
+          });
+          if (this.mounted) {
+            HeaderUtil.setTitle(t(TranslationKeys.native_settings), this.props.navigation);
+            this.forceUpdate();
+          }
+        } finally {
+          // The waiting screen closes once, whatever redrawing did.
+          goBack();
         }
-        goBack();
       },
       () => this.onLanguageChangeFailed(true),
     );
