@@ -133,19 +133,26 @@ describe('sync', () => {
     expect(BusyState.getBusyCount()).toBe(0);
   });
 
-  it('calls onError when the task or onSuccess fails', async () => {
-    const onError = jest.fn();
-    await SyncService.sync(async () => Promise.reject(new Error('x')), null, jest.fn(), onError);
-    await SyncService.sync(
+  it.each<[string, () => Promise<number>, boolean, number, string[]]>([
+    ['a failed task calls onError only', () => Promise.reject(new Error('x')), false, 1, []],
+    [
+      'a throw in onSuccess is no failed sync, and is told without its message',
       async () => 1,
-      null,
-      () => {
-        throw new Error('screen gone');
-      },
-      onError,
-    );
-    expect(onError).toHaveBeenCalledTimes(2);
-    expect(onError).toHaveBeenCalledWith();
+      true,
+      0,
+      ['A sync success callback failed (TypeError)'],
+    ],
+  ])('%s', async (_case, task, throws, errors, printed) => {
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const onError = jest.fn();
+    const onSuccess = jest.fn(() => {
+      if (throws) throw new TypeError('token abc123 in a message');
+    });
+    await expect(SyncService.sync(task, null, onSuccess, onError)).resolves.toBeUndefined();
+    expect(onError).toHaveBeenCalledTimes(errors);
+    expect(onSuccess).toHaveBeenCalledTimes(throws ? 1 : 0);
+    expect(errorLog.mock.calls.map((call) => call.join(' '))).toEqual(printed);
     expect(BusyState.getBusyCount()).toBe(0);
+    errorLog.mockRestore();
   });
 });

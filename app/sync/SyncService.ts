@@ -13,6 +13,12 @@ function reportFailure(error: unknown): void {
   if (error instanceof PersonNotFoundError) ErrorHandler.handleError(error);
 }
 
+/** Only the kind of error is printed: its message may hold data from the server. */
+function reportCallbackFailure(error: unknown): void {
+  const kind = error instanceof Error ? error.name : typeof error;
+  console.error(`A sync success callback failed (${kind})`);
+}
+
 /**
  * The serial queue of background server work. Tasks run one at a time in queueing order; while
  * any is queued or running the app counts as busy and the device is kept awake.
@@ -70,15 +76,24 @@ class SyncServiceInstance {
   ): Promise<void> {
     BusyState.acquireBusy();
     try {
-      const result = await task(argument);
-      if (typeof onSuccess === 'function') onSuccess(result);
-    } catch {
-      if (typeof onError === 'function') {
-        try {
-          onError();
-        } catch {
-          // Nothing further to report to.
+      let result: R;
+      try {
+        result = await task(argument);
+      } catch {
+        if (typeof onError === 'function') {
+          try {
+            onError();
+          } catch {
+            // Nothing further to report to.
+          }
         }
+        return;
+      }
+      // The task succeeded: a failing success callback is the caller's fault, not a failed sync.
+      try {
+        if (typeof onSuccess === 'function') onSuccess(result);
+      } catch (error) {
+        reportCallbackFailure(error);
       }
     } finally {
       BusyState.releaseBusy();

@@ -166,7 +166,7 @@ describe('BalanceView', () => {
   it.each<[string, { person?: { remoteId: number }; userCustomer?: { accessToken: string } }]>([
     ['a person server id', { person: { remoteId: 0 } }],
     ['a token', { userCustomer: { accessToken: '' } }],
-  ])('without %s shows 0 everywhere and sends nothing', async (_case, missing) => {
+  ])('without %s shows a dash everywhere and sends nothing', async (_case, missing) => {
     await seedDemoAccount(dev, {
       ...missing,
       person: { useFlextime: true, useWorkTimeBank: true, ...missing.person },
@@ -175,7 +175,12 @@ describe('BalanceView', () => {
     mount();
     await flush();
     expect(dev.sent).toEqual([]);
-    expect(rows().map(([, value]) => value)).toEqual(['0 min', '0 min', '0 min', '0 min']);
+    expect(rows()).toEqual([
+      ['Today', '–', Colors.primaryHeavyMetal],
+      ['Current week', '–', Colors.primaryHeavyMetal],
+      ['Flextime', '–', Colors.primaryHeavyMetal],
+      ['Work time bank', '–', Colors.primaryHeavyMetal],
+    ]);
   });
 
   it('shows the busy sign only on the first refresh; later ones keep the value until answered', async () => {
@@ -192,38 +197,82 @@ describe('BalanceView', () => {
     await flush();
     expect(rows()[2][1]).toBe('2 h 0 min');
 
-    // A failed refresh shows 0.
+    // A failed refresh keeps what was shown.
     dev.failWhen(() => true);
     act(() => ref.current!.update());
     await flush();
-    expect(rows().map(([, value]) => value)).toEqual(['0 min', '0 min', '0 min', '0 min']);
+    expect(rows()).toEqual([
+      ['Today', '0 min', Colors.primaryHeavyMetal],
+      ['Current week', '1 h 30 min', Colors.primaryHeavyMetal],
+      ['Flextime', '2 h 0 min', Colors.secondaryApple],
+      ['Work time bank', '0 min', Colors.primaryHeavyMetal],
+    ]);
   });
 
   it.each(['drop', 'emptyBody', 'invalidJson', 'status500'] as const)(
-    'a refresh answered by %s shows 0, without a message',
+    'a refresh answered by %s keeps the shown values, without a message',
     async (kind) => {
       await signIn();
       const { ref } = mount();
       await flush();
-      expect(rows()[1][1]).toBe('1 h 30 min');
+      const shown = rows();
+      expect(shown[1][1]).toBe('1 h 30 min');
+      balances(7200, 60);
       dev.server.faults.set({ kind, count: 4 });
       act(() => ref.current!.update());
       await flush();
-      expect(rows().map(([, value]) => value)).toEqual(['0 min', '0 min', '0 min', '0 min']);
+      expect(rows()).toEqual(shown);
     },
   );
 
-  it('an error answer shows 0', async () => {
+  it('a first refresh that fails shows a dash in the plain colour, not a green 0', async () => {
+    await signIn();
+    dev.failWhen((request) => request.url.endsWith('/balance/'));
+    mount();
+    await flush();
+    expect(rows()).toEqual([
+      ['Today', '0 min', Colors.primaryHeavyMetal],
+      ['Current week', '1 h 30 min', Colors.primaryHeavyMetal],
+      ['Flextime', '–', Colors.primaryHeavyMetal],
+      ['Work time bank', '–', Colors.primaryHeavyMetal],
+    ]);
+  });
+
+  it('an older answer that arrives last does not overwrite the newer one', async () => {
+    await signIn();
+    const { ref } = mount();
+    await flush();
+    const send = (globalThis.fetch as jest.Mock).getMockImplementation()!;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    (globalThis.fetch as jest.Mock).mockImplementation((input, init) => {
+      const answer = send(input, init);
+      return String(init?.body).includes('"flextime"') ? gate.then(() => answer) : answer;
+    });
+    balances(3600, 0);
+    act(() => ref.current!.update());
+    await flush();
+    (globalThis.fetch as jest.Mock).mockImplementation(send);
+    balances(7200, 0);
+    act(() => ref.current!.update());
+    await flush();
+    expect(rows()[2][1]).toBe('2 h 0 min');
+    release();
+    await flush();
+    expect(rows()[2][1]).toBe('2 h 0 min');
+  });
+
+  it('an error answer shows a dash', async () => {
     await signIn();
     serverRows(dev, 'PersonBalance', [{ PersonnelID: 1, Type: 'flextime', EndBalance: 60 }]);
     Database.write(() => {
-      // The stand-in refuses another person's balance.
+      // The stand-in refuses another person's balance and work time.
       Session.getPerson()!.remoteId = 3;
     });
     mount();
     await flush();
     expect(bodiesTo(dev, 'balance/')).toHaveLength(2);
-    expect(rows().map(([, value]) => value)).toEqual(['0 min', '0 min', '0 min', '0 min']);
+    expect(rows().map(([, value]) => value)).toEqual(['–', '–', '–', '–']);
   });
 
   it('update(true) reads the rows to show again', async () => {

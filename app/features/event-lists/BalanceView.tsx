@@ -22,11 +22,14 @@ export type BalanceViewProps = {
 
 type Flags = { showFlextime: boolean; showWorkTimeBank: boolean };
 
+/** Milliseconds; null while no answer has given a value. */
+type Balance = number | null;
+
 type State = Flags & {
-  todayBalance: number;
-  thisWeekBalance: number;
-  flextimeBalance: number;
-  workTimeBankBalance: number;
+  todayBalance: Balance;
+  thisWeekBalance: Balance;
+  flextimeBalance: Balance;
+  workTimeBankBalance: Balance;
   todayLoading: boolean;
   thisWeekLoading: boolean;
   flextimeLoading: boolean;
@@ -35,6 +38,9 @@ type State = Flags & {
 
 type Value = 'todayBalance' | 'thisWeekBalance' | 'flextimeBalance' | 'workTimeBankBalance';
 type Loading = 'todayLoading' | 'thisWeekLoading' | 'flextimeLoading' | 'workTimeBankLoading';
+
+/** Shown in place of a value that no answer has given yet. */
+const NO_VALUE = '–';
 
 const FLEXTIME = 'flextime';
 const WORK_TIME_BANK = 'work_time_bank';
@@ -58,8 +64,9 @@ function credentials(): { personId: number; accessToken: string } | null {
 
 /**
  * The "Work time" block at the foot of the home screen and the hour-entry menu: today's and this
- * week's completed work time and the flextime and work-time bank balances. Every value that
- * cannot be had (offline, a refused or unreadable answer) shows as 0.
+ * week's completed work time and the flextime and work-time bank balances. A value that cannot
+ * be had (offline, a refused or unreadable answer) keeps the one shown before, or a dash when
+ * there is none: a failure never reads as a balance of 0.
  */
 export default class BalanceView
   extends React.Component<BalanceViewProps, State>
@@ -67,15 +74,22 @@ export default class BalanceView
 {
   private mounted = false;
   private firstUpdate = true;
+  /** The number of the latest request of each value: only its answer sets the value. */
+  private latest: Record<Value, number> = {
+    todayBalance: 0,
+    thisWeekBalance: 0,
+    flextimeBalance: 0,
+    workTimeBankBalance: 0,
+  };
 
   constructor(props: BalanceViewProps) {
     super(props);
     this.state = {
       ...flagsOfPerson(),
-      todayBalance: 0,
-      thisWeekBalance: 0,
-      flextimeBalance: 0,
-      workTimeBankBalance: 0,
+      todayBalance: null,
+      thisWeekBalance: null,
+      flextimeBalance: null,
+      workTimeBankBalance: null,
       todayLoading: false,
       thisWeekLoading: false,
       flextimeLoading: false,
@@ -132,27 +146,32 @@ export default class BalanceView
     );
   }
 
-  /** Only the first refresh after mounting hides the value; later ones keep it until answered. */
-  private refresh(value: Value, loading: Loading, fetch: () => Promise<number>): void {
+  /**
+   * Only the first refresh after mounting hides the value; later ones keep it until answered.
+   * An answer to an older request than the latest is dropped, and no value keeps the shown one.
+   */
+  private refresh(value: Value, loading: Loading, fetch: () => Promise<Balance>): void {
+    const request = ++this.latest[value];
     if (this.firstUpdate) this.setState({ [loading]: true } as Pick<State, Loading>);
     void fetch().then((result) => {
-      if (!this.mounted) return;
-      this.setState({ [value]: result, [loading]: false } as Pick<State, Value | Loading>);
+      if (!this.mounted || request !== this.latest[value]) return;
+      if (result === null) this.setState({ [loading]: false } as Pick<State, Loading>);
+      else this.setState({ [value]: result, [loading]: false } as Pick<State, Value | Loading>);
     });
   }
 
-  fetchToday(): Promise<number> {
+  fetchToday(): Promise<Balance> {
     return this.fetchPeriodWorkTime();
   }
 
-  fetchThisWeek(): Promise<number> {
+  fetchThisWeek(): Promise<Balance> {
     return this.fetchPeriodWorkTime(DateTimeUtil.formatDate(startOfISOWeek(Date.now())));
   }
 
-  /** Milliseconds worked from the period's first day (today without one) to today. */
-  async fetchPeriodWorkTime(periodStart?: string): Promise<number> {
+  /** Milliseconds worked from the period's first day (today without one) to today; null when unknown. */
+  async fetchPeriodWorkTime(periodStart?: string): Promise<Balance> {
     const account = credentials();
-    if (!account) return 0;
+    if (!account) return null;
     const answer = await PersonApi.requestPeriodWorkTime(
       new PersonRequestData({
         action: 'get_period_completed_work_time',
@@ -161,13 +180,13 @@ export default class BalanceView
         periodStart,
       }),
     );
-    return answer?.elapse === undefined ? 0 : answer.elapse * 1000;
+    return answer?.elapse === undefined ? null : answer.elapse * 1000;
   }
 
-  /** The balance of the type in milliseconds. */
-  async fetchBalance(type: string): Promise<number> {
+  /** The balance of the type in milliseconds; null when unknown. */
+  async fetchBalance(type: string): Promise<Balance> {
     const account = credentials();
-    if (!account) return 0;
+    if (!account) return null;
     const answer = await BalanceApi.requestPersonBalances(
       new BalanceRequestData({
         action: 'get_person_balances',
@@ -176,12 +195,18 @@ export default class BalanceView
         personId: account.personId,
       }),
     );
-    return answer?.endBalance === undefined ? 0 : answer.endBalance * 1000;
+    return answer?.endBalance === undefined ? null : answer.endBalance * 1000;
   }
 
-  getValueText(milliseconds: number, loading: boolean, signedColor = false): React.ReactNode {
+  getValueText(milliseconds: Balance, loading: boolean, signedColor = false): React.ReactNode {
     if (loading)
       return <ActivityIndicator testID="balance-loading" color={Colors.primaryHeavyMetal} />;
+    if (milliseconds === null)
+      return (
+        <Text testID="balance-value" style={styles.value}>
+          {NO_VALUE}
+        </Text>
+      );
     const color = signedColor ? (milliseconds < 0 ? styles.red : styles.green) : null;
     return (
       <Text testID="balance-value" style={[styles.value, color]}>

@@ -100,6 +100,26 @@ describe('shown announcements', () => {
     expect(count()).toBe(before + 1);
   });
 
+  it('downloads into the list of a stored date range that had none when the screen opened', async () => {
+    const range = new DateFilter(DateFilter.DATE_RANGE);
+    range.startDateMillis = now - 2 * 24 * hour;
+    range.endDateMillis = now;
+    const text = JSON.stringify(range);
+    Database.write(() => {
+      Session.getUserCustomer()!.eventAnnouncementListDateFilter = text;
+    });
+    const { list } = await renderList();
+    await act(async () => list().onRefresh());
+    const made = Array.from(
+      Session.getUserCustomer()!.eventAnnouncementLists as unknown as EventAnnouncementList[],
+    ).filter((candidate) => candidate.dateFilter === text);
+    expect(made).toHaveLength(1);
+    const lists = queue.queued.map(
+      (entry) => (entry.argument as { eventAnnouncementList: unknown }).eventAnnouncementList,
+    );
+    expect(lists.map((queued) => queued === made[0])).toEqual([true, true]);
+  });
+
   it('groups one day newest first, shows the row texts and the empty text after the refresh', async () => {
     const { list } = await renderList();
     expect(screen.queryByText('No items to show')).toBeNull();

@@ -35,7 +35,6 @@ type State = {
 /** The announcements of one date filter (and class), by day of occurrence, newest first. */
 export default class EventAnnouncements extends ListScreen<Props, State, EventAnnouncement> {
   readonly userCustomer: UserCustomer | null = Session.getUserCustomer();
-  lists: EventAnnouncementList[] = [];
   private mounted = false;
 
   constructor(props: Props) {
@@ -51,7 +50,6 @@ export default class EventAnnouncements extends ListScreen<Props, State, EventAn
 
   componentDidMount(): void {
     this.setFilterButton();
-    this.lists = Array.from(this.getLists());
     this.setState({
       dateFilter: this.getDateFilter() ?? new DateFilter(DateFilter.CURRENT_WEEK),
       eventAnnouncements: this.getEventAnnouncements(),
@@ -148,7 +146,8 @@ export default class EventAnnouncements extends ListScreen<Props, State, EventAn
 
   syncEventAnnouncements = (force = false): void => {
     const text = this.getDateFilterStr();
-    const list = text ? PerFilterList.find(this.lists, text) : null;
+    // Looked up now: showing a new date range has just made its list.
+    const list = text ? PerFilterList.find(Array.from(this.getLists()), text) : null;
     void SyncService.addSync(
       syncEventAnnouncements,
       { forceUpdate: force, dateFilter: this.getDateFilter(), eventAnnouncementList: list },
@@ -177,7 +176,6 @@ export default class EventAnnouncements extends ListScreen<Props, State, EventAn
       this.setAnnouncementClassFilter(announcementClass);
     });
     if (!ok) return;
-    // A new date range may have made a list.
     this.setState({
       showFilter: false,
       dateFilter,
@@ -185,7 +183,6 @@ export default class EventAnnouncements extends ListScreen<Props, State, EventAn
       eventAnnouncements: this.getEventAnnouncements(),
       refreshing: true,
     });
-    this.lists = Array.from(this.getLists());
     this.syncEventAnnouncements(false);
   };
 

@@ -4,6 +4,7 @@ import React from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { withDevServer } from '@/api/test/withDevServer';
+import { HeaderUtil } from '@/components/header/HeaderUtil';
 import { LinkingUtil } from '@/components/info/LinkingUtil';
 import SearchPicker from '@/components/pickers/SearchPicker';
 import Toast from '@/components/Toast';
@@ -19,6 +20,7 @@ import {
 } from '@/features/tags-and-devices/devices/test/deviceFixtures';
 import { TranslationManager } from '@/localization/TranslationManager';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import * as RootNavigation from '@/shell/RootNavigation';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
@@ -162,6 +164,26 @@ describe('Settings languages', () => {
     expect(closeWaiting).toHaveBeenCalledTimes(1);
   });
 
+  it('a change that succeeded is not told as failed when redrawing throws', async () => {
+    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await seed();
+    await mount();
+    jest.spyOn(HeaderUtil, 'setTitle').mockImplementation(() => {
+      throw new Error('header gone');
+    });
+    await pick('settings-language', 'Suomi');
+    await act(async () => AlertFake.press('Change'));
+    await until(() => closeWaiting.mock.calls.length > 0);
+    await flush();
+    expect(Session.getUser()!.language).toBe('fin');
+    expect(closeWaiting).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+    expect(errorLog.mock.calls.map((call) => call.join(' '))).toEqual([
+      'A sync success callback failed (Error)',
+    ]);
+  });
+
   it('shows the toast and puts the picker back when offline', async () => {
     const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
     await seed();
@@ -282,6 +304,31 @@ describe('Settings sections and switches', () => {
     expect(queue.queued).toEqual([]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['header', 'hardware'] as const)(
+    'leaves by the %s back when the store rejects, queueing what the switch shows',
+    async (by) => {
+      const back = jest.spyOn(BackHandler, 'addEventListener');
+      await seed();
+      await mount();
+      KeyValueFake.setFailure(new Error('store unavailable'));
+      fireEvent.press(screen.getByText('Allow tag login'));
+      await flush();
+      if (by === 'header') {
+        await leave();
+      } else {
+        const handler = back.mock.calls.find(([name]) => name === 'hardwareBackPress')![1];
+        await act(async () => {
+          (handler as () => boolean)();
+        });
+        await flush();
+      }
+      KeyValueFake.setFailure(null);
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      expect(syncItems()).toEqual([[true, 0]]);
+      expect(queue.queued.map((entry) => entry.task)).toEqual([sendDeviceSettingSyncItems]);
+    },
+  );
 
   it('stores each switch under its key and shows the stored values', async () => {
     await seed();

@@ -157,7 +157,9 @@ export default class Settings extends React.Component<SettingsProps, State> {
   onTagLoginChange = (value: boolean): void => {
     this.setState({ useTagLogin: value }, () => {
       this.deviceSettingsModified = true;
-      this.tagLoginStored = Storage.setItem(value, CommonStorageKeys.device_use_tag_login);
+      this.tagLoginStored = Storage.setItem(value, CommonStorageKeys.device_use_tag_login).catch(
+        () => undefined,
+      );
     });
   };
 
@@ -225,14 +227,18 @@ export default class Settings extends React.Component<SettingsProps, State> {
       syncTranslations,
       { accessToken },
       () => {
-        tryWrite(() => {
-          if (user.isValid()) user.language = code;
-        });
-        if (this.mounted) {
-          HeaderUtil.setTitle(t(TranslationKeys.native_settings), this.props.navigation);
-          this.forceUpdate();
+        try {
+          tryWrite(() => {
+            if (user.isValid()) user.language = code;
+          });
+          if (this.mounted) {
+            HeaderUtil.setTitle(t(TranslationKeys.native_settings), this.props.navigation);
+            this.forceUpdate();
+          }
+        } finally {
+          // The waiting screen closes once, whatever redrawing did.
+          goBack();
         }
-        goBack();
       },
       () => this.onLanguageChangeFailed(true),
     );
@@ -244,12 +250,25 @@ export default class Settings extends React.Component<SettingsProps, State> {
     return true;
   };
 
+  /** Leaves in every case: a store that fails must not keep the user on the screen. */
   private async leave(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
+    try {
+      await this.queueDeviceSettings();
+    } catch {
+      // Nothing to queue then; leaving goes on.
+    }
+    this.props.navigation?.goBack();
+  }
+
+  private async queueDeviceSettings(): Promise<void> {
     if (Session.hasModule(ModuleCodes.DEVICE_SETTINGS_MANAGE) && this.deviceSettingsModified) {
       await this.tagLoginStored;
-      const useTagLogin = await readSwitch(CommonStorageKeys.device_use_tag_login);
+      // What the switch shows is the user's choice when the store cannot be read back.
+      const useTagLogin = await readSwitch(CommonStorageKeys.device_use_tag_login).catch(
+        () => this.state.useTagLogin,
+      );
       const vehicle = this.vehicles.find((candidate) => candidate.id === this.state.equipmentId);
       tryWrite(() => {
         Database.create<DeviceSettingSyncItem>(DeviceSettingSyncItem.schema.name, {
@@ -262,7 +281,6 @@ export default class Settings extends React.Component<SettingsProps, State> {
       });
       void SyncService.addSync(sendDeviceSettingSyncItems, undefined);
     }
-    this.props.navigation?.goBack();
   }
 
   onPrivacyPolicyPress = (): void => {

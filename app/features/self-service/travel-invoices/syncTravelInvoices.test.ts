@@ -24,10 +24,12 @@ import {
 } from '@/features/self-service/test/travelInvoiceFixtures';
 import { saveTravelInvoice } from '@/features/self-service/travel-invoices/saveTravelInvoice';
 import { sendTravelInvoiceSyncItems } from '@/features/self-service/travel-invoices/sendTravelInvoiceSyncItems';
+import { syncAddedTravelInvoiceAttachments } from '@/features/self-service/travel-invoices/syncAddedTravelInvoiceAttachments';
 import { syncTravelInvoices } from '@/features/self-service/travel-invoices/syncTravelInvoices';
 import { TravelInvoiceResponse } from '@/features/self-service/travel-invoices/TravelInvoiceResponse';
 import { FileResponse } from '@/features/work-tasks/attachments/FileResponse';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
+import { FileUtil } from '@/storage/FileUtil';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
@@ -137,9 +139,10 @@ describe('syncTravelInvoices', () => {
     await download();
     expect(listed()).toEqual([]);
     expect(listOf(YEAR).updateTimestamp).toBeGreaterThanOrEqual(before);
-    expect(Array.from(training.attachments, (a) => [a.active, a.uri])).toEqual([[false, null]]);
-    // Held by the month's list: its folder stays, but the file without a record goes.
-    expect(folderFiles()).toEqual([]);
+    // Held by the month's list: its file and record stay as they were; the others' go.
+    const [receipt] = Array.from(training.attachments);
+    expect(receipt.active).toBe(true);
+    expect(folderFiles()).toEqual([FileUtil.getCompletePath(receipt.uri)]);
     expect(await Storage.getItem(KEY)).toBe(5);
     expect(storedInvoice(SITE_VISITS).active).toBe(true);
   });
@@ -154,6 +157,39 @@ describe('syncTravelInvoices', () => {
     // The same run's contents fetch stores the file again, under the same name.
     expect(receipt.uri).toMatch(/taxi-receipt\.txt$/);
     expect(folderFiles()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'its date moved out of the filter',
+      () => (serverEvent(TRAINING).StartDatetime = '2001-03-04 08:00:00'),
+    ],
+    [
+      'an answer without invoices',
+      () => trashOnServer(SITE_VISITS, TRAINING, CONFERENCE, SUPPLIER),
+    ],
+  ])('keeps a file not yet uploaded of an invoice that left the list: %s', async (_case, leave) => {
+    await download();
+    const training = storedInvoice(TRAINING);
+    const picked = await invoiceFile(training, 'parking');
+    const path = FileUtil.getCompletePath(picked.uri)!;
+    leave();
+    await download();
+    expect(listed()).not.toContain(TRAINING);
+    expect([picked.active, picked.uri]).toEqual([true, expect.stringContaining('parking')]);
+    expect(FileSystemFake.getState()[path]).toBe(Buffer.from('parking content').toString('base64'));
+    const receipt = Array.from(training.attachments).find((a) => a.remoteId === 941)!;
+    expect(receipt.active).toBe(false);
+
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    expect(picked.sync).toBe(true);
+    const file = serverTables(dev)
+      .rows('File')!
+      .find((row) => row.ID === picked.remoteId)!;
+    expect([file.Name, file.Data]).toEqual([
+      'parking',
+      Buffer.from('parking content').toString('base64'),
+    ]);
   });
 
   it('stores invoices without routes when the route read fails', async () => {

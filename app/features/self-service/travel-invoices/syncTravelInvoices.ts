@@ -8,7 +8,10 @@ import type { TravelInvoiceList } from '@/database/travel/TravelInvoiceList';
 import { tryWrite } from '@/database/tryWrite';
 import { EventRowResponse } from '@/features/events/api/EventRowResponse';
 import { EventAcceptanceResponse } from '@/features/self-service/travel-invoices/EventAcceptanceResponse';
-import { saveTravelInvoice } from '@/features/self-service/travel-invoices/saveTravelInvoice';
+import {
+  isWaitingForUpload,
+  saveTravelInvoice,
+} from '@/features/self-service/travel-invoices/saveTravelInvoice';
 import { TravelInvoiceResponse } from '@/features/self-service/travel-invoices/TravelInvoiceResponse';
 import { TravelInvoiceRouteResponse } from '@/features/self-service/travel-invoices/TravelInvoiceRouteResponse';
 import { downloadAttachments } from '@/features/work-tasks/attachments/downloadAttachments';
@@ -231,16 +234,33 @@ async function deleteFiles(uris: string[]): Promise<void> {
   for (const uri of uris) await FileUtil.deleteFile(uri).catch(() => undefined);
 }
 
-function releaseAttachments(invoice: TravelInvoice, released: string[]): void {
-  for (const attachment of Array.from(invoice.attachments)) {
-    if (attachment.uri) released.push(attachment.uri);
+const isHeld = (invoice: TravelInvoice, lists: TravelInvoiceList[]): boolean =>
+  lists.some((list) => Array.from(list.travelInvoices).some((other) => other.id === invoice.id));
+
+/** What goes after the write: whole invoice folders, and single files of folders that stay. */
+type Cleanup = { folders: TravelInvoice[]; files: string[] };
+
+/**
+ * Inside the write, for an invoice taken out of its list: while another list holds it, nothing
+ * changes. Otherwise its uploaded files lose their path and are shown no more; a file not yet
+ * uploaded keeps its record and file, and so its folder, until the upload has it.
+ */
+function releaseAttachments(
+  invoice: TravelInvoice,
+  otherLists: TravelInvoiceList[],
+  cleanup: Cleanup,
+): void {
+  if (invoice.attachments.length === 0 || isHeld(invoice, otherLists)) return;
+  const attachments = Array.from(invoice.attachments);
+  const keepsFolder = attachments.some(isWaitingForUpload);
+  for (const attachment of attachments) {
+    if (isWaitingForUpload(attachment)) continue;
+    if (keepsFolder && attachment.uri) cleanup.files.push(attachment.uri);
     attachment.active = false;
     attachment.uri = null;
   }
+  if (!keepsFolder) cleanup.folders.push(invoice);
 }
-
-const isHeld = (invoice: TravelInvoice, lists: TravelInvoiceList[]): boolean =>
-  lists.some((list) => Array.from(list.travelInvoices).some((other) => other.id === invoice.id));
 
 /**
  * Downloads the signed-in person's invoices of the chosen filter into its per-filter list, with
@@ -271,21 +291,18 @@ export async function syncTravelInvoices(params?: { forceUpdate?: boolean }): Pr
 
     if (rows.length === 0) {
       const listed = Array.from(list.travelInvoices);
-      const released: string[] = [];
+      const cleanup: Cleanup = { folders: [], files: [] };
       const written = tryWrite(() => {
         for (const invoice of listed) {
-          if (!invoice.isValid()) continue;
-          const uris: string[] = [];
-          releaseAttachments(invoice, uris);
-          if (isHeld(invoice, otherLists)) released.push(...uris);
+          if (invoice.isValid()) releaseAttachments(invoice, otherLists, cleanup);
         }
         list.travelInvoices.removeAll();
         list.updateTimestamp = Date.now();
       });
       // Files go only once their records no longer point at them.
       if (written) {
-        await deleteUnnecessaryFiles(listed, otherLists);
-        await deleteFiles(released);
+        await deleteUnnecessaryFiles(cleanup.folders, otherLists);
+        await deleteFiles(cleanup.files);
       }
       return;
     }
@@ -296,18 +313,13 @@ export async function syncTravelInvoices(params?: { forceUpdate?: boolean }): Pr
     await getLatestAcceptance(accessToken, rows);
 
     const ids = new Set(idsOf(rows));
-    const dropped: TravelInvoice[] = [];
-    const released: string[] = [];
+    const cleanup: Cleanup = { folders: [], files: [] };
     const written = tryWrite(() => {
       for (let index = list.travelInvoices.length - 1; index >= 0; index -= 1) {
         const invoice = list.travelInvoices[index];
         if (ids.has(invoice.remoteId)) continue;
         list.travelInvoices.remove(index);
-        if (invoice.attachments.length === 0) continue;
-        const uris: string[] = [];
-        releaseAttachments(invoice, uris);
-        if (isHeld(invoice, otherLists)) released.push(...uris);
-        dropped.push(invoice);
+        releaseAttachments(invoice, otherLists, cleanup);
       }
       const added: TravelInvoice[] = [];
       const stored = userCustomer.travelInvoices as unknown as List<TravelInvoice>;
@@ -326,8 +338,8 @@ export async function syncTravelInvoices(params?: { forceUpdate?: boolean }): Pr
       list.updateTimestamp = Date.now();
     });
     if (written) {
-      await deleteUnnecessaryFiles(dropped, otherLists);
-      await deleteFiles(released);
+      await deleteUnnecessaryFiles(cleanup.folders, otherLists);
+      await deleteFiles(cleanup.files);
     }
     await downloadAttachments({
       accessToken,

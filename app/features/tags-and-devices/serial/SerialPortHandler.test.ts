@@ -170,12 +170,13 @@ describe('handleError', () => {
 });
 
 describe('service and connection', () => {
-  it.each<[boolean, string[]]>([
+  it.each<[boolean | Error, string[]]>([
     [true, ['isOpen', 'disconnect', 'stopUsbService']],
     [false, ['isOpen', 'stopUsbService']],
+    [new Error('no answer'), ['isOpen', 'stopUsbService']],
   ])('stopUsbService with the port open %p', async (open, calls) => {
     SerialPortFake.setOpen(open);
-    await SerialPortHandler.stopUsbService();
+    await expect(SerialPortHandler.stopUsbService()).resolves.toBeUndefined();
     expect(SerialPortFake.calls()).toEqual(calls);
   });
 

@@ -124,9 +124,13 @@ class SerialPortHandlerImpl {
     SerialPortUtil.startUsbService();
   }
 
-  /** Closes an open port first. */
+  /** Closes an open port first; the service stops also when the port cannot be asked. */
   async stopUsbService(): Promise<void> {
-    if (await SerialPortUtil.isOpen()) SerialPortUtil.disconnect();
+    try {
+      if (await SerialPortUtil.isOpen()) SerialPortUtil.disconnect();
+    } catch {
+      // Stopping the service closes its port as well.
+    }
     SerialPortUtil.stopUsbService();
   }
 

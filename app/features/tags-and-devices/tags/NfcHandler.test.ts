@@ -265,6 +265,25 @@ describe('dispatch and responses', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the pipeline rejects', () => Promise.reject(new Error('pipeline')), null],
+    ['the output screen cannot open', async () => ({ event: null }), 'navigate'],
+  ])('a tag read goes on when %s', async (_case, handle, failing) => {
+    NfcHandler.readCallback = null;
+    const pipeline = jest.spyOn(MobileTagUtil, 'defaultHandle').mockImplementation(handle);
+    jest.spyOn(MobileTagUtil, 'getTagEventOutputData').mockImplementation(() => {
+      if (failing) throw new Error(failing);
+      return null;
+    });
+    NfcHandler.handleTagRead({ id: '04A1' });
+    NfcHandler.handleResponse(new LocationMissingError(false, null, false), { id: '04A1' });
+    AlertFake.press('Yes');
+    // An unhandled rejection would fail the test here.
+    await flush();
+    await flush();
+    expect(pipeline).toHaveBeenCalledTimes(2);
+  });
+
   it('LocationMissingError keeps instanceof and carries its fields', () => {
     const error = new LocationMissingError(true, { code: 2 }, false);
     expect(error).toBeInstanceOf(LocationMissingError);

@@ -24,6 +24,9 @@ import {
 import { navigate } from '@/shell/RootNavigation';
 import { ScreenNames } from '@/shell/ScreenNames';
 
+/** The pipeline tells the user of its own failures; an unexpected one must not stop reading. */
+function ignorePipelineFailure(): void {}
+
 function isIos(): boolean {
   return Platform.OS === 'ios';
 }
@@ -103,9 +106,9 @@ export class NfcReader implements NfcHandlerService {
       }
       return;
     }
-    void MobileTagUtil.defaultHandle(tag, TAG_TYPE_NFC).then((result) =>
-      this.handleResponse(result, tag),
-    );
+    MobileTagUtil.defaultHandle(tag, TAG_TYPE_NFC)
+      .then((result) => this.handleResponse(result, tag))
+      .catch(ignorePipelineFailure);
   }
 
   handleResponse(result: TagPipelineResult, tag: NfcTag | null): void {
@@ -116,9 +119,9 @@ export class NfcReader implements NfcHandlerService {
         result.saveLocation,
         result.locationError,
         () => {
-          void MobileTagUtil.defaultHandle(tag, TAG_TYPE_NFC, true).then((retried) =>
-            this.handleResponse(retried, tag),
-          );
+          MobileTagUtil.defaultHandle(tag, TAG_TYPE_NFC, true)
+            .then((retried) => this.handleResponse(retried, tag))
+            .catch(ignorePipelineFailure);
         },
       );
       return;

@@ -10,7 +10,7 @@ import type { Event } from '@/database/events/Event';
 import { at, setUpEvents, tearDownEvents } from '@/features/events/test/eventFixtures';
 import { LocationMissingError } from '@/features/tags-and-devices/tags/LocationMissingError';
 import { MobileTagUtil } from '@/features/tags-and-devices/tags/MobileTagUtil';
-import QRCodeRead from '@/features/tags-and-devices/tags/QRCodeRead';
+import QRCodeRead, { REFUSED_QUIET_MS } from '@/features/tags-and-devices/tags/QRCodeRead';
 import { TAG_LINK_PREFIX } from '@/features/tags-and-devices/tags/tagLink';
 import { TAG_TYPE_QR } from '@/features/tags-and-devices/tags/tagTypes';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
@@ -68,11 +68,11 @@ describe('QRCodeRead', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  it('refuses a text without the prefix each time, unlogged, and goes on scanning', async () => {
+  it('refuses a text without the prefix, unlogged, and goes on scanning', async () => {
     const pipeline = jest.spyOn(MobileTagUtil, 'defaultHandle');
     renderScreen();
     await scan('https://elsewhere.example/#tagAbC');
-    await scan('https://elsewhere.example/#tagAbC');
+    await scan('https://elsewhere.example/#tagXyZ');
     expect(toasts).toHaveBeenCalledTimes(2);
     expect(toasts.mock.calls[0][0]).toEqual({
       text: 'Unsupported QR code. Please read Quilora QR code',
@@ -83,6 +83,35 @@ describe('QRCodeRead', () => {
     expect(pipeline).not.toHaveBeenCalled();
     expect(Database.objects<DeviceLog>('DeviceLog')).toHaveLength(0);
   });
+
+  it.each([
+    [
+      'a text without the prefix',
+      'https://elsewhere.example/#tagAbC',
+      'Unsupported QR code. Please read Quilora QR code',
+      0,
+    ],
+    ['an empty id', TAG_LINK_PREFIX, 'QR code not found', 1],
+  ])(
+    'handles %s held in view once, until the quiet time is over',
+    async (_case, text, message, logged) => {
+      renderScreen();
+      const shown = () => toasts.mock.calls.filter(([options]) => options.text === message).length;
+      for (let n = 0; n < 10; n += 1) {
+        await scan(text);
+        act(() => jest.advanceTimersByTime(200));
+      }
+      expect(shown()).toBe(1);
+      expect(Database.objects<DeviceLog>('DeviceLog')).toHaveLength(logged);
+      // Another text is read at once; the same one again after the quiet time.
+      await scan(`other ${text}`);
+      expect(shown()).toBe(2);
+      act(() => jest.advanceTimersByTime(REFUSED_QUIET_MS));
+      await scan(text);
+      expect(shown()).toBe(3);
+      expect(Database.objects<DeviceLog>('DeviceLog')).toHaveLength(3 * logged);
+    },
+  );
 
   it('drops a second code while one is handled', async () => {
     let settle!: (value: null) => void;

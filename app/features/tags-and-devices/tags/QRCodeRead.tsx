@@ -20,6 +20,8 @@ import { ScreenNames } from '@/shell/ScreenNames';
 /** Side of the square scan window, in points. */
 export const SCAN_SIZE = 250;
 const QR_ONLY = ['qr'] as const;
+/** How long the text of a refused code is ignored: the camera decodes it several times a second. */
+export const REFUSED_QUIET_MS = 3000;
 
 /** The scan window as fractions of the camera frame, whose axes are swapped in portrait. */
 export function getRectOfInterest(
@@ -76,6 +78,9 @@ export default class QRCodeRead extends React.Component<Props, State> {
   QRCodeFound = false;
   id: string | null = null;
   private mounted = false;
+  /** The text refused last and when, so that a code held in view is refused once. */
+  private refused: { text: string; at: number } | null = null;
+  private scannedText = '';
 
   componentDidMount(): void {
     this.mounted = true;
@@ -99,10 +104,15 @@ export default class QRCodeRead extends React.Component<Props, State> {
 
   onQRCodeRead = (scan: QrScan): void => {
     if (this.QRCodeFound) return;
+    const text = typeof scan.data === 'string' ? scan.data : '';
+    const refused = this.refused;
+    if (refused && refused.text === text && Date.now() - refused.at < REFUSED_QUIET_MS) return;
     this.QRCodeFound = true;
-    const id = tagIdOfLink(typeof scan.data === 'string' ? scan.data : '');
+    this.scannedText = text;
+    const id = tagIdOfLink(text);
     if (id === null) {
       this.QRCodeFound = false;
+      this.refuse();
       MobileTagUtil.showErrorToast(t(T.native_unsupported_qr_code));
       return;
     }
@@ -110,9 +120,15 @@ export default class QRCodeRead extends React.Component<Props, State> {
     void MobileTagUtil.defaultHandle({ id }, TAG_TYPE_QR).then(this.handleResponse);
   };
 
+  private refuse(): void {
+    this.refused = { text: this.scannedText, at: Date.now() };
+  }
+
   handleResponse = (result: TagPipelineResult): void => {
     if (!result) {
+      // The pipeline has told the user why already.
       this.QRCodeFound = false;
+      this.refuse();
       return;
     }
     if (result instanceof LocationMissingError) {

@@ -175,6 +175,11 @@ export class AttachmentUtil {
     };
   }
 
+  /** Where a picked file is stored in the owner's folder: its name made one path segment. */
+  static getStoredFilePath(folder: string, file: Pick<PickedFile, 'name' | 'extension'>): string {
+    return `${folder}/${segmentOf(file.name)}.${file.extension}`;
+  }
+
   /** A new local record of a file already at its stored path; inside the caller's write. */
   static saveAttachment(file: PickedFile): Attachment {
     return Database.create<Attachment>(Attachment.schema.name, {
@@ -196,8 +201,10 @@ export class AttachmentUtil {
   static async saveAttachments(files: PickedFile[], folder: string): Promise<Attachment[]> {
     const saved: Attachment[] = [];
     for (const file of files) {
-      const target = `${folder}/${segmentOf(file.name)}.${file.extension}`;
-      const path = await FileUtil.moveFile(file.uri, target);
+      const path = await FileUtil.moveFile(
+        file.uri,
+        AttachmentUtil.getStoredFilePath(folder, file),
+      );
       if (!path) continue;
       let record: Attachment | null = null;
       const written = tryWrite(() => {

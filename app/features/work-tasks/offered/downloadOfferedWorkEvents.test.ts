@@ -143,6 +143,30 @@ describe('downloadOfferedWorkEvents', () => {
     expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(2);
   });
 
+  it.each<[string, DemoRow]>([
+    ['no start', { StartDatetime: null }],
+    ['a garbage end', { EndDatetime: 'soon' }],
+    ['the empty end', { EndDatetime: '0000-00-00 00:00:00' }],
+    ['an impossible start', { StartDatetime: '2024-02-31 08:00:00' }],
+  ])('skips a row with %s; a known event of that id stays as it was', async (_case, bad) => {
+    const start = new Date(2024, 4, 15, 8).getTime();
+    const end = new Date(2024, 4, 15, 16).getTime();
+    const old = known(5, { active: true, title: 'Offer 5', startTime: start, endTime: end });
+    serve(offer(4, bad), offer(5, { ...bad, Title: 'Changed' }), offer(6));
+    await downloadOfferedWorkEvents();
+
+    expect(stored(4)).toBeUndefined();
+    expect(listed().map((e) => e.remoteId)).toEqual([5, 6]);
+    expect(pick([old], 'active', 'title', 'startTime', 'endTime')).toEqual([
+      { active: true, title: 'Offer 5', startTime: start, endTime: end },
+    ]);
+    expect(
+      Database.objects<OfferedWorkEvent>('OfferedWorkEvent').filter(
+        (e) => e.startTime < 0 || e.endTime < 0,
+      ),
+    ).toEqual([]);
+  });
+
   it.each(['drop', 'emptyBody', 'invalidJson', 'status500'] as const)(
     'changes nothing when the answer is %s',
     async (kind) => {

@@ -1,3 +1,4 @@
+import { readServerTime } from '@/api/readServerTime';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import { Database } from '@/database/Database';
 import { tryWrite } from '@/database/tryWrite';
@@ -6,7 +7,6 @@ import { EventApi } from '@/features/events/api/EventApi';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
 import type { OfferedWorkEventResponse } from '@/features/events/api/OfferedWorkEventResponse';
 import { Session } from '@/storage/Session';
-import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 const ACTION = 'get_self_assignable_events';
 
@@ -72,11 +72,15 @@ function linksOf(): Links {
 /**
  * Inside a write: stores the answered event on the record of its server id, or on a new one,
  * and gives the record. The user's own flags (seen, hidden, accepted) are never touched here.
+ * None when the row's start or end is no date: then nothing is written.
  */
 export function saveOfferedWorkEvent(
   row: OfferedWorkEventResponse,
   links: Links,
-): OfferedWorkEvent {
+): OfferedWorkEvent | null {
+  const startTime = readServerTime(row.startDatetime);
+  const endTime = readServerTime(row.endDatetime);
+  if (startTime === null || endTime === null) return null;
   const id = row.id as number;
   let event = links.stored.get(id);
   if (!event) {
@@ -89,8 +93,8 @@ export function saveOfferedWorkEvent(
   event.title = row.title ?? null;
   event.guide = row.guide ?? null;
   event.internalInfo = row.internalInfo ?? null;
-  event.startTime = DateTimeUtil.stringToMillis(row.startDatetime);
-  event.endTime = DateTimeUtil.stringToMillis(row.endDatetime);
+  event.startTime = startTime;
+  event.endTime = endTime;
   event.eventType = (row.eventType ? links.eventTypes.get(row.eventType) : null) ?? null;
   event.workTask = linkOf(links.workTasks, row.workTaskId);
   event.target = linkOf(links.targets, row.targetId);
@@ -113,7 +117,9 @@ function storeOfferedWorkEvents(customer: UserCustomer, answered: OfferedWorkEve
     const links = linksOf();
     const listed = new Set<number>();
     for (const row of rows) {
-      const event = saveOfferedWorkEvent(row, links);
+      // A row with unreadable times leaves the stored event as it was.
+      const event = saveOfferedWorkEvent(row, links) ?? links.stored.get(row.id as number);
+      if (!event?.active) continue;
       // An event answered twice is listed once.
       if (listed.has(event.id)) continue;
       listed.add(event.id);

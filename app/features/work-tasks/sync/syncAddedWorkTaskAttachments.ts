@@ -37,11 +37,14 @@ export async function getAttachmentRequestData(
 /**
  * Applies the answer to the task's files. An error answer fails the files that were pending
  * when the request was built (those sent and those left out); one stored meanwhile stays pending.
+ * Names are matched only among the files sent in that request that still wait, each at most
+ * once, so that a second file named like an uploaded one takes its own id.
  */
 export async function handleAttachmentAddResponse(
   task: WorkTask,
   answer: WorkAddAttachmentResponse | ErrorResponse,
   pendingAtBuild: Attachment[],
+  sent: Attachment[] = pendingAtBuild,
 ): Promise<void> {
   if (answer instanceof ErrorResponse) {
     for (const attachment of pendingAtBuild) {
@@ -51,22 +54,25 @@ export async function handleAttachmentAddResponse(
     }
     return;
   }
-  const files = () => Array.from(task.attachments);
+  const open = sent.filter(isPending);
+  const take = (name: string | undefined): Attachment | undefined => {
+    const index = open.findIndex((file) => file.name === name);
+    return index < 0 ? undefined : open.splice(index, 1)[0];
+  };
   for (const saved of answer.savedAttachments ?? []) {
     const attachmentId = saved.attachmentId;
     if (attachmentId === undefined || !(attachmentId > 0)) continue;
-    const attachment = files().find((file) => file.name === saved.fileName);
+    const attachment = take(saved.fileName);
     if (!attachment) continue;
     tryWrite(() => {
+      if (!attachment.isValid()) return;
       attachment.remoteId = attachmentId;
       attachment.sync = true;
     });
   }
   for (const name of answer.failedAttachments ?? []) {
-    const attachment = files().find((file) => file.name === name);
-    if (attachment && attachment.sync !== true && attachment.syncError !== true) {
-      await AttachmentUtil.failUpload(attachment);
-    }
+    const attachment = take(name);
+    if (attachment) await AttachmentUtil.failUpload(attachment);
   }
 }
 
@@ -95,10 +101,13 @@ export async function syncAddedWorkTaskAttachments(params?: {
     for (const task of tasks) {
       if (!task.isValid() || task.attachments.length === 0) continue;
       const pendingAtBuild = Array.from(task.attachments).filter(isPending);
+      const sent: Attachment[] = [];
       const entries: AttachmentRequestData[] = [];
       for (const attachment of pendingAtBuild) {
         const entry = await getAttachmentRequestData(attachment);
-        if (entry) entries.push(entry);
+        if (!entry) continue;
+        sent.push(attachment);
+        entries.push(entry);
       }
       if (entries.length === 0) continue;
       const answer = await WorkApi.requestAddAttachments(
@@ -110,7 +119,7 @@ export async function syncAddedWorkTaskAttachments(params?: {
         }),
       );
       if (!answer) return;
-      await handleAttachmentAddResponse(task, answer, pendingAtBuild);
+      await handleAttachmentAddResponse(task, answer, pendingAtBuild, sent);
     }
     await Storage.setItem(Date.now(), UserStorageKeys.work_task_sync_attachments_timestamp);
   } catch {

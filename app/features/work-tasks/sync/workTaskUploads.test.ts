@@ -155,6 +155,31 @@ describe('syncAddedWorkTaskAttachments', () => {
     });
     await syncAddedWorkTaskAttachments({ forceUpdate: true });
     expect([first.remoteId, second.remoteId, second.sync]).toEqual([40, 0, false]);
+
+    // The next runs send the second file once and give it its own id.
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect(actionBodies(dev, 'work/', 'add_attachment')).toHaveLength(1);
+    expect([first.remoteId, second.sync]).toEqual([40, true]);
+    const files = demoTablesOf(dev.server.state).rows('File')!;
+    expect(files.filter((row) => row.Name === 'Same').map((row) => row.ID)).toEqual([
+      second.remoteId,
+    ]);
+  });
+
+  it('gives two files of one name sent together an id each', async () => {
+    const task = personTask({ remoteId: 101 });
+    const first = await storedFile(task, 'Same');
+    const second = await storedFile(task, 'Same');
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect(actionBodies(dev, 'work/', 'add_attachment')).toHaveLength(1);
+    const ids = demoTablesOf(dev.server.state)
+      .rows('File')!
+      .filter((row) => row.Name === 'Same')
+      .map((row) => row.ID);
+    expect([first.remoteId, second.remoteId]).toEqual(ids);
+    expect([first.sync, second.sync]).toEqual([true, true]);
   });
 
   it('fails a refused name: file deleted, inactive, syncError', async () => {

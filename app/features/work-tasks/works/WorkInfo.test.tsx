@@ -25,9 +25,11 @@ import { taskFile } from '@/features/work-tasks/test/workTaskFixtures';
 import WorkInfo, { type WorkInfoNavigation } from '@/features/work-tasks/works/WorkInfo';
 import { Alerts } from '@/platform/alert';
 import { AppStateFake } from '@/platform/app-state/__mocks__/AppStateFake';
+import { DocumentPickerFake } from '@/platform/document-picker/__mocks__/DocumentPickerFake';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
 import { ImagePickerFake } from '@/platform/image-picker/__mocks__/ImagePickerFake';
 import type { Template } from '@/platform/objectdb';
+import { FileUtil } from '@/storage/FileUtil';
 import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
 import { createRecord } from '@/test/seedUser';
@@ -42,6 +44,7 @@ beforeEach(async () => {
   AppStateFake.reset();
   FileSystemFake.reset();
   ImagePickerFake.reset();
+  DocumentPickerFake.reset();
   await setUpLevels({ modules: [ModuleCodes.FILE_MANAGEMENT_WORK_TASK] });
   addSync = jest.spyOn(SyncService, 'addSync').mockResolvedValue(undefined as never);
   alert = jest.spyOn(Alerts, 'alert').mockImplementation(() => {});
@@ -265,6 +268,46 @@ describe('attachments', () => {
     ]);
     view.back();
     expect(uploads(syncAddedWorkTaskAttachments)).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, string, string]>([
+    [
+      'a photo of a task whose name holds a slash',
+      () =>
+        ImagePickerFake.setResult({
+          assets: [{ uri: 'file:///documents/cache/p.jpg', fileSize: 4, type: 'image/jpeg' }],
+        }),
+      'camera',
+      'North/South',
+    ],
+    [
+      'a document whose name holds a slash',
+      () =>
+        DocumentPickerFake.setAnswer([
+          { uri: 'file:///documents/cache/p.jpg', name: 'Plan 3/4.pdf', size: 4 },
+        ]),
+      'paperclip',
+      'Pump',
+    ],
+  ])('stores %s in the task folder', async (_case, pick, button, taskName) => {
+    FileSystemFake.setState({ 'cache/p.jpg': 'AAAA' });
+    pick();
+    const workTaskRecord = workTask({ name: taskName });
+    open(workTaskRecord);
+    fireEvent.press(screen.getByTestId('attachment-fab'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(button));
+    });
+    await screen.findAllByText('Attachments (1)');
+    expect(Toast.show).toHaveBeenCalledWith({ text: 'Attachment added' });
+    const [file] = workTaskRecord.attachments;
+    expect(file.name).toContain('/');
+    const folder = `work-tasks/${workTaskRecord.id}/`;
+    expect(file.uri!.split(folder)[1]).not.toContain('/');
+    const stored = Object.keys(FileSystemFake.getState()).filter(
+      (path) => path.includes(folder) && !path.endsWith('/'),
+    );
+    expect(stored).toEqual([FileUtil.getCompletePath(file.uri)]);
   });
 
   it.each([

@@ -348,7 +348,7 @@ export default class WorkInfo extends React.Component<WorkInfoProps, State> {
     if (!task) return;
     const folder = await FileUtil.createFolder(`${FileUtil.FOLDER_WORK_TASKS}/${task.id}`);
     if (!folder) return;
-    const uri = await FileUtil.moveFile(file.uri, `${folder}/${file.name}.${file.extension}`);
+    const uri = await FileUtil.moveFile(file.uri, AttachmentUtil.getStoredFilePath(folder, file));
     if (!uri) return;
     const written = tryWrite(() => {
       const attachment = AttachmentUtil.saveAttachment({ ...file, uri });

@@ -8,7 +8,7 @@ type Operation =
   'startUsbService' | 'stopUsbService' | 'disconnect' | 'isOpen' | 'isServiceStarted';
 
 let calls: Operation[] = [];
-let open = false;
+let open: boolean | Error = false;
 let serviceStarted = false;
 let emitters = new EventSources();
 
@@ -19,6 +19,7 @@ export const SerialPort: SerialPortService = {
   disconnect: () => void calls.push('disconnect'),
   isOpen: async () => {
     calls.push('isOpen');
+    if (open instanceof Error) throw open;
     return open;
   },
   isServiceStarted: async () => {
@@ -40,7 +41,8 @@ export const SerialPortFake = {
   calls(): readonly Operation[] {
     return calls;
   },
-  setOpen(value: boolean): void {
+  /** What `isOpen` gives; an error makes it reject. */
+  setOpen(value: boolean | Error): void {
     open = value;
   },
   setServiceStarted(value: boolean): void {
