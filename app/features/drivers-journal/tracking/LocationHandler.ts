@@ -524,9 +524,9 @@ class LocationHandlerImpl {
     const personId = valid(this.person)?.remoteId ?? null;
     tryWrite(() => {
       const points = session.locations;
-      if (points.length >= 2) {
-        const last = points[points.length - 1];
-        session.updateDistance(metresBetween(last, location));
+      // Every segment counts, the one from the session's first point included.
+      if (points.length > 0) {
+        session.updateDistance(metresBetween(points[points.length - 1], location));
       }
       points.push(location);
       if (due) DrivingSessionUtil.createSyncItem(TYPE_UPDATE_LOCATION_DATA, personId, session);
