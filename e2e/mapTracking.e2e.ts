@@ -14,11 +14,14 @@ import {
 } from './browser';
 
 const INPUT_TYPE = 'quilora_vex_mobile_location_tracking';
-/** The web bridge drops idle fixes less than 5000 ms apart. */
+/** The page's clock moves this far per fix: the web bridge drops idle fixes under 5000 ms apart. */
 const STEP_MS = 5500;
+/** Real time for the page to take in one fix. */
+const SETTLE_MS = 250;
 const VAN_ID = 1;
 
 type Fix = { coords: { latitude: number; longitude: number } };
+type Point = { latitude: number; longitude: number };
 const fixes = track as Fix[];
 /** The override carries only these three. */
 const position = ({ coords }: Fix) => ({
@@ -26,6 +29,13 @@ const position = ({ coords }: Fix) => ({
   longitude: coords.longitude,
   accuracy: 5,
 });
+const metres = (a: Point, b: Point) =>
+  Math.round(
+    turfDistance([a.longitude, a.latitude], [b.longitude, b.latitude], { units: 'meters' }),
+  );
+/** The track's segments; the longest is the spacing of its fixes. */
+const segments = fixes.slice(1).map((fix, i) => metres(fixes[i].coords, fix.coords));
+const FIX_SPACING = Math.max(...segments);
 
 describeBrowser('map tracking', () => {
   let server: DevServer;
@@ -39,6 +49,8 @@ describeBrowser('map tracking', () => {
   let tripMeterBefore = 0;
   /** The metres of each trip-meter update posted. */
   const tripMeterDistances: number[] = [];
+  /** The saves that stop a tracked session: they carry the trip meter at its start. */
+  const stops: { trip_distance?: unknown; trip_meter_start?: unknown }[] = [];
 
   const tables = () => demoTablesOf(server.state);
   const sessions = (): DemoRow[] =>
@@ -63,13 +75,36 @@ describeBrowser('map tracking', () => {
     context = page.context();
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (request) => {
-      if (request.method() !== 'POST' || !request.url().includes('/equipment/')) return;
+      if (request.method() !== 'POST') return;
       const body = JSON.parse(request.postData() ?? '{}') as {
         action?: unknown;
         distance?: unknown;
+        trip_meter_start?: unknown;
       };
+      if (request.url().includes('/event/') && body.trip_meter_start !== undefined) {
+        stops.push(body);
+      }
+      if (!request.url().includes('/equipment/')) return;
       equipmentActions.push(String(body.action));
       if (body.action === 'update_trip_meter') tripMeterDistances.push(Number(body.distance));
+    });
+    // The drive is replayed on the page's own clock, which the test moves on fix by fix; a fix
+    // takes its time from that clock, as a receiver's fix carries the time it was taken.
+    await page.clock.install();
+    await context.addInitScript(() => {
+      const geolocation = navigator.geolocation;
+      const watch = geolocation.watchPosition.bind(geolocation);
+      geolocation.watchPosition = (onPosition, onError, options) =>
+        watch(
+          (fix) =>
+            onPosition({
+              coords: fix.coords,
+              timestamp: Date.now(),
+              toJSON: () => ({ coords: fix.coords, timestamp: Date.now() }),
+            }),
+          onError,
+          options,
+        );
     });
     await context.grantPermissions(['geolocation'], { origin: new URL(server.url).origin });
     await context.setGeolocation(position(fixes[0]));
@@ -160,8 +195,9 @@ describeBrowser('map tracking', () => {
 
     let lengthAtStart: number | null = null;
     for (const fix of fixes.slice(1)) {
+      await page.clock.fastForward(STEP_MS);
       await context.setGeolocation(position(fix));
-      await page.waitForTimeout(STEP_MS);
+      await page.waitForTimeout(SETTLE_MS);
       if (lengthAtStart === null && (await page.getByTestId('driving-session-info').count()) > 0) {
         lengthAtStart = await routeLength();
         await screenshot(page, 'map-tracking-3-session');
@@ -172,7 +208,9 @@ describeBrowser('map tracking', () => {
     const info = testId('driving-session-info');
     await expect(info.textContent()).resolves.toMatch(/started/);
     await expect(info.textContent()).resolves.toMatch(/Duration: .*min/);
-    await expect(info.textContent()).resolves.toMatch(/Trip: [\d.,]+ km/);
+    const tripText = (await info.textContent())?.match(/Trip: ([\d.,]+) km/)?.[1];
+    expect(tripText).toBeDefined();
+    const shownMetres = Number(tripText!.replace(',', '.')) * 1000;
     await screenshot(page, 'map-tracking-4-driven');
 
     const collapsed = await sheetHeight();
@@ -208,18 +246,24 @@ describeBrowser('map tracking', () => {
       (count) => count >= 1,
       60000,
     );
-    // One update, by the session's distance, which follows its recorded route.
+    // One update, by the session's distance: every segment of its recorded route.
     expect(tripMeterDistances).toHaveLength(1);
-    const routeMetres = points
-      .map((row) => [Number(row.Longitude), Number(row.Latitude)] as [number, number])
-      .reduce(
-        (sum, point, i, all) =>
-          i === 0 ? 0 : sum + Math.round(turfDistance(all[i - 1], point, { units: 'meters' })),
-        0,
-      );
-    expect(tripMeterDistances[0]).toBeGreaterThan(500);
-    // The tracker counts from the session's second point: within one step of the route.
-    expect(Math.abs(tripMeterDistances[0] - routeMetres)).toBeLessThanOrEqual(100);
+    const route = points.map((row) => ({
+      latitude: Number(row.Latitude),
+      longitude: Number(row.Longitude),
+    }));
+    const routeMetres = route.slice(1).reduce((sum, point, i) => sum + metres(route[i], point), 0);
+    expect(tripMeterDistances[0]).toBe(routeMetres);
+    // The track's length from the fix where the session began.
+    const first = fixes.findIndex(({ coords }) => metres(coords, route[0]) === 0);
+    expect(first).toBeGreaterThan(0);
+    const trackMetres = segments.slice(first).reduce((sum, m) => sum + m, 0);
+    expect(trackMetres).toBeGreaterThan(1000);
+    expect(stops).toHaveLength(1);
+    const stopMetres = Number(stops[0].trip_distance) - Number(stops[0].trip_meter_start);
+    for (const shown of [shownMetres, stopMetres, tripMeterDistances[0]]) {
+      expect(Math.abs(shown - trackMetres)).toBeLessThanOrEqual(FIX_SPACING);
+    }
     expect(Number(van().TripMeter)).toBeCloseTo(tripMeterBefore + tripMeterDistances[0] / 1000, 3);
     expect(errors).toEqual([]);
   }, 400000);
@@ -236,11 +280,17 @@ describeBrowser('map tracking', () => {
     await screenshot(page, 'map-tracking-8-asset');
 
     await text('Location history').click();
-    await text('No items to show').waitFor();
+    // The sign-in's sync stored this week's log; the map's refreshes since then kept it.
+    const rows = page.locator('[data-testid^="equipment-log-"]').filter({ visible: true });
+    await eventually(
+      () => rows.count(),
+      (count) => count === 2,
+      10000,
+    );
     // The browser build has no pull gesture: the filter panel's button downloads the same way.
     await visible(page.getByLabel('filter', { exact: true })).click();
     await text('Filter').click();
-    const rows = page.locator('[data-testid^="equipment-log-"]').filter({ visible: true });
+    await text('Filter events').waitFor({ state: 'detached' });
     await eventually(
       () => rows.count(),
       (count) => count === 2,

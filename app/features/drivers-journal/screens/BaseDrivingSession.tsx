@@ -157,7 +157,8 @@ export default class BaseDrivingSession<
       this.state.selectedEquipment,
       this.onEquipmentChange,
       enabled,
-      false,
+      // Shows a session without a vehicle as such; a chosen vehicle is replaced, never cleared.
+      this.state.selectedEquipment === null,
     );
   };
 

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { View } from 'react-native';
 
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { Colors } from '@/components/Colors';
@@ -83,6 +84,34 @@ describe('DriversJournalMenu', () => {
     expect(screen.getByText('12,3 km'.replace(',', '.'))).toBeTruthy();
     expect(screen.queryByTestId('ongoing-driving-session-badge')).toBeNull();
     expect(screen.getByText(/^Ended /)).toBeTruthy();
+  });
+
+  it('asks once per opening, however often the screen is built before it shows', async () => {
+    await seedDrivingAccount(null);
+    let ready = false;
+    let release!: () => void;
+    const loading = new Promise<void>((resolve) => (release = resolve));
+    /** A sibling still loading: the first builds of the screen are thrown away. */
+    function Loading() {
+      if (!ready) throw loading;
+      return null;
+    }
+    render(
+      <React.Suspense fallback={<View />}>
+        <DriversJournalMenu navigation={{ navigate: jest.fn() }} />
+        <Loading />
+      </React.Suspense>,
+    );
+    await act(async () => {
+      ready = true;
+      release();
+      await loading;
+    });
+    expect(sync).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    open();
+    await act(async () => {});
+    expect(sync).toHaveBeenCalledTimes(2);
   });
 
   it('queues nothing without a person id, and the header shows what the database holds', async () => {

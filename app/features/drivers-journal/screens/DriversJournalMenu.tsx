@@ -54,7 +54,6 @@ export default class DriversJournalMenu extends React.Component<Props, State> {
       ? (customer.drivingSessions as unknown as List<DrivingSession>).filtered('active == true')
       : null;
     const header = this.filterDrivingSessions(this.ongoingDrivingSessions);
-    this.syncOngoingDrivingSessions();
     this.state = {
       items: this.createMenuItems(),
       ongoingDrivingSessions: header.drivingSessions,
@@ -63,6 +62,8 @@ export default class DriversJournalMenu extends React.Component<Props, State> {
   }
 
   componentDidMount(): void {
+    // Here, not in the constructor: React may build the screen several times before it shows.
+    this.syncOngoingDrivingSessions();
     this.ongoingDrivingSessions?.addListener(this.ongoingDrivingSessionsListener);
   }
 

@@ -150,6 +150,19 @@ describe('DrivingSessionEdit kinds', () => {
     expect(screen.queryByTestId('reset-button')).toBeNull();
   });
 
+  it.each([
+    ['its vehicle', true, 'Truck XYZ-9'],
+    ['"No selection" without one', false, 'No selection'],
+  ])('the vehicle picker shows %s', async (_name, withVehicle, shown) => {
+    localEquipment({ name: 'Bus', identifier: 'BUS-1' });
+    const truck = localEquipment({ name: 'Truck', identifier: 'XYZ-9' });
+    open(localSession({ ...manualFields, equipment: withVehicle ? truck : null }), true);
+    await flush();
+    expect(screen.getByTestId('driving-session-vehicle')).toHaveTextContent(shown, {
+      exact: false,
+    });
+  });
+
   it('goes back at once for an id that names no session', async () => {
     const { navigation } = open(9999);
     await flush();

@@ -106,12 +106,15 @@ describe('downloadEquipments', () => {
     ]);
   });
 
-  it('keeps the stored speed threshold when the server sends 0', async () => {
+  it.each([
+    [0, 0],
+    [36, 10],
+  ])('stores a speed threshold of %s km/h from the server as %s m/s', async (kmh, stored) => {
     await seed();
     await download();
-    serverRow(1).MinimumSpeedToStart = 0;
+    serverRow(1).MinimumSpeedToStart = kmh;
     await download();
-    expect(byId(1).minimumSpeedToStart).toBe(5);
+    expect(byId(1).minimumSpeedToStart).toBe(stored);
   });
 
   it('looks up only new, moved or address-less positions', async () => {
@@ -219,10 +222,11 @@ describe('downloadEquipments', () => {
     ]);
     expect(byId(3).equipmentLog.map((entry) => entry.location)).toEqual([null]);
 
+    // A refresh without a filter reads no log and keeps the stored one.
     dev.sent.length = 0;
     await download(null);
     expect(collectionModels(dev)).not.toContain('EquipmentLog');
-    expect(byId(1).equipmentLog).toHaveLength(0);
+    expect(byId(1).equipmentLog.map((entry) => entry.remoteId)).toEqual([1]);
   });
 
   it('skips driving classes that are not stored', async () => {

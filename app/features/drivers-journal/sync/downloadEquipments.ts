@@ -46,6 +46,8 @@ export async function downloadEquipments({
   const userCustomer = Session.getUserCustomer();
   if (!userCustomer) return Promise.reject(undefined);
   const ids = rows.flatMap((row) => (row.id !== undefined ? [row.id] : []));
+  // A refresh without a range (the map's, a driver change) read no log: the stored one stays.
+  const keepLog = withAssets && !dateFilter;
   return writeOrReject(() => {
     for (const equipment of userCustomer.equipments) {
       if (!ids.includes(equipment.remoteId)) equipment.active = false;
@@ -53,7 +55,7 @@ export async function downloadEquipments({
     userCustomer.equipments.removeAll();
     for (const row of rows) {
       if (row.id === undefined) continue;
-      userCustomer.equipments.push(saveEquipment({ ...row, id: row.id }, withAssets));
+      userCustomer.equipments.push(saveEquipment({ ...row, id: row.id }, withAssets, keepLog));
     }
   });
 }

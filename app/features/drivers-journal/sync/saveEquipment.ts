@@ -114,11 +114,13 @@ const hasId = <T extends { id?: number }>(row: T): row is T & { id: number } =>
 
 /**
  * Stores one equipment row with what the further reads attached to it; inside a write.
- * `addressesLookedUp` tells whether the download looked addresses up at all.
+ * `addressesLookedUp` tells whether the download looked addresses up at all; `keepLog` that it
+ * read no location log (no date filter), so the stored one stays.
  */
 export function saveEquipment(
   row: EquipmentResponse & { id: number },
   addressesLookedUp: boolean,
+  keepLog = false,
 ): Equipment {
   const equipment = findOrStore<Equipment>(Equipment.schema, row.id);
   equipment.active = true;
@@ -138,12 +140,15 @@ export function saveEquipment(
   equipment.configurationId = row.configurationId ?? null;
   equipment.allowLocationTracking = row.allowLocationTracking;
   const speed = row.minimumSpeedToStart;
-  if (speed !== undefined && speed > 0) equipment.minimumSpeedToStart = speed / KMH_PER_MS;
+  // 0 is a threshold too: it lets the vehicle start a session at any speed.
+  if (speed !== undefined && speed >= 0) equipment.minimumSpeedToStart = speed / KMH_PER_MS;
   equipment.lastUpdate = timeOr(row.lastUpdate, equipment.lastUpdate);
 
-  equipment.equipmentLog.removeAll();
-  for (const logRow of row.equipmentLogItems.filter(hasId)) {
-    equipment.equipmentLog.push(saveLogItem(logRow));
+  if (!keepLog) {
+    equipment.equipmentLog.removeAll();
+    for (const logRow of row.equipmentLogItems.filter(hasId)) {
+      equipment.equipmentLog.push(saveLogItem(logRow));
+    }
   }
 
   const place = applyPosition(

@@ -189,17 +189,20 @@ describe('LocationHandler session start', () => {
 });
 
 describe('LocationHandler recording', () => {
-  it('sums the segments from the second point on; a 0 m segment adds nothing', async () => {
-    await startTracking();
-    await feed(
-      fix(60, 25, T0),
-      fix(north(100), 25, T0 + 2000),
-      fix(north(300), 25, T0 + 4000),
-      fix(north(300), 25, T0 + 6000),
-      fix(north(350), 25, T0 + 8000),
-    );
-    expect(session().distance).toBe(250);
-    expect(session().locations).toHaveLength(5);
+  it.each<[string, number[], number, string]>([
+    ['one point', [0], 0, '0 km'],
+    ['two points', [0, 400], 400, '0.4 km'],
+    ['every segment from the first point; 0 m adds nothing', [0, 400, 400, 900], 900, '0.9 km'],
+  ])('%s: distance, km text and trip meter', async (_, metres, distance, text) => {
+    const van = await startTracking();
+    await feed(...metres.map((m, i) => fix(north(m), 25, T0 + i * 2000)));
+    const recorded = session();
+    expect(recorded.locations).toHaveLength(metres.length);
+    expect(recorded.distance).toBe(distance);
+    expect(recorded.getKilometerText()).toBe(text);
+    await LocationHandler.handleStopDrivingSession();
+    const tripMeters = Array.from(van.syncItems, (item) => item.distance);
+    expect(tripMeters).toEqual(distance > 0 ? [distance] : []);
   });
 
   it('adds location data with the second point, then after more than 60000 ms', async () => {

@@ -524,9 +524,9 @@ class LocationHandlerImpl {
     const personId = valid(this.person)?.remoteId ?? null;
     tryWrite(() => {
       const points = session.locations;
-      if (points.length >= 2) {
-        const last = points[points.length - 1];
-        session.updateDistance(metresBetween(last, location));
+      // Every segment counts, the one from the session's first point included.
+      if (points.length > 0) {
+        session.updateDistance(metresBetween(points[points.length - 1], location));
       }
       points.push(location);
       if (due) DrivingSessionUtil.createSyncItem(TYPE_UPDATE_LOCATION_DATA, personId, session);
@@ -608,6 +608,8 @@ class LocationHandlerImpl {
           this.isNotified = false;
           this.currentTargetChangeCallback?.(target);
         }
+        // Back inside the object just left: its next exit gets the whole grace time again.
+        if (same(target, this.previousTarget)) this.previousTargetOutsideTimestamp = null;
       } else {
         const isCurrent = same(target, this.currentTarget);
         if (!isCurrent && !same(target, this.previousTarget)) continue;
@@ -617,9 +619,9 @@ class LocationHandlerImpl {
           this.currentTarget = null;
           this.currentTargetInsideTimestamp = null;
           this.currentTargetChangeCallback?.(null);
-        }
-        // The first fix seen outside starts the grace time; only its end clears it.
-        if (this.previousTargetOutsideTimestamp === null) {
+          // Each exit starts its own grace time, also one that replaces another left object.
+          this.previousTargetOutsideTimestamp = time;
+        } else if (this.previousTargetOutsideTimestamp === null) {
           this.previousTargetOutsideTimestamp = time;
         }
         if (

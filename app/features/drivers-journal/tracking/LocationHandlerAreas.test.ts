@@ -134,22 +134,63 @@ describe('LocationHandler area-contract completion', () => {
     await at(1000, INSIDE);
     await at(2000, OUTSIDE);
     await at(3000, INSIDE);
+    expect(LocationHandler.previousTargetOutsideTimestamp).toBeNull();
     await at(4000, OUTSIDE);
-    // Re-entry kept the outside time of the first exit.
-    expect(LocationHandler.previousTargetOutsideTimestamp).toBe(T0 + 2000);
-    await at(12000, OUTSIDE);
+    // The second exit has a grace time of its own.
+    expect(LocationHandler.previousTargetOutsideTimestamp).toBe(T0 + 4000);
+    await at(14000, OUTSIDE);
     expect(LocationHandler.previousTarget).not.toBeNull();
-    await at(12001, OUTSIDE);
+    await at(14001, OUTSIDE);
     expect(LocationHandler.previousTarget).toBeNull();
     expect(change.mock.calls.map(([t]) => (t ? 'in' : 'out'))).toEqual(['in', 'out', 'in', 'out']);
   });
 
-  it('counts the first entry of an object left briefly', async () => {
-    await track([[SQUARE, [{}]]], { dwell: 5000, grace: 10000 });
-    await at(1000, INSIDE);
-    await at(3000, OUTSIDE);
-    await at(6000, OUTSIDE);
+  /** East of the square, sharing its edge. */
+  const NEXT = ['60,25.001', '60.001,25.001', '60.001,25.002', '60,25.002'];
+  const IN_NEXT: [number, number] = [60.0005, 25.0015];
+  it.each<[string, [string[], object[]][], number, [number, [number, number]][]]>([
+    [
+      'an object left briefly',
+      [[SQUARE, [{}]]],
+      5000,
+      [
+        [1000, INSIDE],
+        [3000, OUTSIDE],
+        [6000, OUTSIDE],
+      ],
+    ],
+    [
+      'an object left briefly twice',
+      [[SQUARE, [{}]]],
+      20000,
+      [
+        [1000, INSIDE],
+        [2000, OUTSIDE],
+        [3000, INSIDE],
+        [14000, OUTSIDE],
+        [16000, INSIDE],
+        [23000, INSIDE],
+      ],
+    ],
+    [
+      'an object left soon after another',
+      [
+        [SQUARE, []],
+        [NEXT, [{}]],
+      ],
+      12000,
+      [
+        [1000, INSIDE],
+        [2000, IN_NEXT],
+        [8000, OUTSIDE],
+        [14000, OUTSIDE],
+      ],
+    ],
+  ])('completes the work of %s within the grace time', async (_, areas, dwell, fixes) => {
+    await track(areas, { dwell, grace: 10000 });
+    for (const [time, point] of fixes) await at(time, point);
     expect(doneItems()).toHaveLength(1);
+    expect(queuedTasks.filter((t) => t === 'sendAreaContractWorkSyncItems')).toHaveLength(1);
   });
 });
 

@@ -103,7 +103,9 @@ it('records the track as one session, completes the object work once and uploads
     recorded.map((f) => f.timestamp),
   );
   const points = recorded.map((f) => f.coords);
-  const expected = points.slice(2).reduce((sum, p, i) => sum + metres(points[i + 1], p), 0);
+  // Every segment of the session, from its first point on: 1413 m of the track.
+  const expected = points.slice(1).reduce((sum, p, i) => sum + metres(points[i], p), 0);
+  expect(expected).toBe(1413);
   expect(session.distance).toBe(expected);
   expect(dataItemClocks.length).toBeGreaterThan(2);
   dataItemClocks.slice(1).forEach((c, i) => expect(c - dataItemClocks[i]).toBeGreaterThan(60000));
@@ -128,7 +130,13 @@ it('records the track as one session, completes the object work once and uploads
   expect(serverPoints).toHaveLength(recorded.length);
   expect(new Set(serverPoints.map((row) => row.Occurred)).size).toBe(recorded.length);
   const tripMeters = areaBodies(dev, 'equipment').filter((b) => b.action === 'update_trip_meter');
-  expect(tripMeters).toHaveLength(1);
+  expect(tripMeters.map((b) => b.distance)).toEqual([expected]);
+  const stops = areaBodies(dev, 'event').filter(
+    (b) => b.action === 'save' && 'trip_meter_start' in b,
+  );
+  expect(stops.map((b) => Number(b.trip_distance) - Number(b.trip_meter_start))).toEqual([
+    expected,
+  ]);
   expect(
     areaBodies(dev, 'object_area_contract').filter((b) => b.action === 'set_work_done'),
   ).toHaveLength(1);

@@ -73,7 +73,17 @@ beforeEach(async () => {
   await seedDrivingAccount(dev, { modules: [M.ASSET_MANAGEMENT_MOBILE, M.MAP_MOBILE] });
 });
 
+/** A stored filter of the last `days` days up to today. */
+function storeRange(days: number) {
+  const filter = new DateFilter(DateFilter.DATE_RANGE);
+  filter.setStartDate(at(days, 0));
+  filter.setEndDate(at(0, 0));
+  setStoredFilter(JSON.stringify(filter));
+}
+
 describe('rows', () => {
+  beforeEach(() => storeRange(7));
+
   it('lists the entries newest first across and within days, under the caller title', async () => {
     const entries = [
       log(at(1, 8), 1, 1),
@@ -137,22 +147,48 @@ describe('downloads', () => {
     withLogs(generator, [log(at(0, 5), 1, 1)]);
   });
 
-  it('without a stored filter starts at the current week and downloads no log', async () => {
+  it('without a stored filter starts at the current week, downloads no log and keeps it', async () => {
     setStoredFilter('');
+    const [entry] = generator.equipmentLog;
     open(generator);
     await flush();
     const list = screen.UNSAFE_getByType(EquipmentLocationHistoryList)
       .instance as EquipmentLocationHistoryList;
     expect(list.state.dateFilter?.id).toBe(DateFilter.CURRENT_WEEK);
-    expect(rowIds()).toHaveLength(1);
+    expect(rowIds()).toEqual([entry.id]);
     const before = collectionModels(dev).length;
     act(() => list.onRefresh());
     expect(list.state.refreshing).toBe(true);
     await flush();
     expect(collectionModels(dev).slice(before)).not.toContain('EquipmentLog');
     expect(list.state.refreshing).toBe(false);
-    expect(rowIds()).toEqual([]);
-    expect(screen.getByText('No items to show')).toBeTruthy();
+    expect(rowIds()).toEqual([entry.id]);
+  });
+
+  it("keeps the entries through the map's refresh, which has no filter", async () => {
+    setStoredFilter(JSON.stringify(new DateFilter(DateFilter.TODAY)));
+    const [entry] = generator.equipmentLog;
+    await downloadEquipments({ accessToken: TOKEN, dateFilter: null });
+    open(generator);
+    await flush();
+    expect(rowIds()).toEqual([entry.id]);
+  });
+
+  it('shows only the stored entries within the shown filter', async () => {
+    const [today] = generator.equipmentLog;
+    const older = log(at(10, 9), 1, 1);
+    withLogs(generator, [older]);
+    setStoredFilter(JSON.stringify(new DateFilter(DateFilter.TODAY)));
+    open(generator);
+    await flush();
+    expect(rowIds()).toEqual([today.id]);
+    // Before its download ends, a wider filter shows what is stored of its range.
+    const list = screen.UNSAFE_getByType(EquipmentLocationHistoryList)
+      .instance as EquipmentLocationHistoryList;
+    storeRange(14);
+    act(() => list.onFilterChange(Session.getUserCustomer()!.getMapLocationHistoryDateFilter()));
+    expect(rowIds()).toEqual([today.id, older.id]);
+    await flush();
   });
 
   it.each([

@@ -46,10 +46,8 @@ export default class EquipmentLocationHistoryList extends ListScreen<Props, Stat
   componentDidMount(): void {
     HeaderUtil.setTitle(this.props.route.params?.title ?? '', this.props.navigation);
     HeaderUtil.setFilterButton(this.onFilterButtonPress, this.props.navigation);
-    this.setState({
-      dateFilter: this.getStoredFilter() ?? new DateFilter(DateFilter.CURRENT_WEEK),
-      logItems: this.getLogItems(),
-    });
+    const dateFilter = this.getStoredFilter() ?? new DateFilter(DateFilter.CURRENT_WEEK);
+    this.setState({ dateFilter, logItems: this.getLogItems(dateFilter) });
     this.mounted = true;
   }
 
@@ -61,11 +59,22 @@ export default class EquipmentLocationHistoryList extends ListScreen<Props, Stat
     return this.userCustomer?.getMapLocationHistoryDateFilter() ?? null;
   }
 
-  /** A copy of the stored entries, newest first. */
-  getLogItems = (): EquipmentLog[] => {
+  /**
+   * A copy of the stored entries within the shown filter's range, newest first. The stored log
+   * may be of another range (a download that failed after a filter change); an entry without a
+   * time belongs to no range and stays.
+   */
+  getLogItems = (dateFilter: DateFilter | null = this.state.dateFilter): EquipmentLog[] => {
     const equipment = this.equipment;
     if (!equipment || !equipment.isValid()) return [];
-    return Array.from(equipment.equipmentLog).sort((a, b) => b.occurred - a.occurred);
+    const start = dateFilter?.getStartDateMillis() ?? -1;
+    const end = dateFilter?.getEndDateMillis() ?? -1;
+    return Array.from(equipment.equipmentLog)
+      .filter(
+        ({ occurred }) =>
+          occurred < 0 || ((start < 0 || occurred >= start) && (end < 0 || occurred <= end)),
+      )
+      .sort((a, b) => b.occurred - a.occurred);
   };
 
   override getOccurredTime(entry: EquipmentLog): number | null {
@@ -89,7 +98,7 @@ export default class EquipmentLocationHistoryList extends ListScreen<Props, Stat
       customer.mapLocationHistoryDateFilter = JSON.stringify(dateFilter);
     });
     if (!saved) return;
-    this.setState({ dateFilter, logItems: this.getLogItems(), refreshing: true }, () =>
+    this.setState({ dateFilter, logItems: this.getLogItems(dateFilter), refreshing: true }, () =>
       this.syncEquipments(),
     );
   };
