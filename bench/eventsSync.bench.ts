@@ -92,7 +92,10 @@ async function timed(fn: () => Promise<void>): Promise<number> {
   return performance.now() - started;
 }
 
-/** Raw better-sqlite3 storing the rows that the download stored, read from its database file. */
+/**
+ * Raw better-sqlite3 storing the rows that the download stored, read from its database file; the
+ * median of five runs.
+ */
 function rawStore(from: string, to: string): number {
   const source = new Sqlite(from, { readonly: true });
   const tables = ['Event', 'SalaryRow'].map((name) => ({
@@ -100,6 +103,11 @@ function rawStore(from: string, to: string): number {
     rows: source.prepare(`SELECT k, v FROM "o_${name}"`).raw(true).all() as [number, string][],
   }));
   source.close();
+  const runs = [1, 2, 3, 4, 5].map((run) => rawRun(tables, `${to}.${run}`));
+  return runs.sort((a, b) => a - b)[2];
+}
+
+function rawRun(tables: { name: string; rows: [number, string][] }[], to: string): number {
   const raw = new Sqlite(to);
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = FULL');
