@@ -15,24 +15,7 @@ import { LocationRequestData } from '@/features/events/location/LocationRequestD
 import { LocationResponse } from '@/features/events/location/LocationResponse';
 import { readCollection } from '@/sync/readCollection';
 import { RemoteLookups } from '@/sync/RemoteLookups';
-
-/** The items by key; the first of a repeated key, as a search from the start finds. */
-function firstBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T> {
-  const map = new Map<K, T>();
-  for (const item of items) if (!map.has(key(item))) map.set(key(item), item);
-  return map;
-}
-
-/** The items by key, each group in the items' order. */
-function groupBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T[]> {
-  const map = new Map<K, T[]>();
-  for (const item of items) {
-    const group = map.get(key(item));
-    if (group) group.push(item);
-    else map.set(key(item), [item]);
-  }
-  return map;
-}
+import { ArrayUtil } from '@/utils/ArrayUtil';
 
 const EQUIPMENT_FIELDS = [
   'ID',
@@ -164,7 +147,7 @@ export class EquipmentReads {
       EquipmentCategoryResponse,
     );
     if (!categories || categories.length === 0) return;
-    const byId = firstBy(categories, (category) => category.id);
+    const byId = ArrayUtil.firstBy(categories, (category) => category.id);
     for (const row of rows) {
       const id = row.equipmentCategoryId;
       if (id === undefined || !(id > 0)) continue;
@@ -207,7 +190,7 @@ export class EquipmentReads {
     );
     if (!logRows || logRows.length === 0) return;
     await EquipmentReads.getEquipmentLogAddresses(accessToken, logRows);
-    const byId = firstBy(rows, (row) => row.id);
+    const byId = ArrayUtil.firstBy(rows, (row) => row.id);
     for (const logRow of logRows) {
       const id = logRow.equipmentId;
       if (id === undefined || !(id > 0)) continue;
@@ -230,7 +213,7 @@ export class EquipmentReads {
       EquipmentDrivingClassResponse,
     );
     if (!pairs || pairs.length === 0) return;
-    const byEquipment = groupBy(pairs, (pair) => pair.equipmentId);
+    const byEquipment = ArrayUtil.groupBy(pairs, (pair) => pair.equipmentId);
     for (const row of rows) {
       const own = byEquipment.get(row.id) ?? [];
       if (own.length === 0) continue;
@@ -255,7 +238,7 @@ export class EquipmentReads {
       EquipmentGpsConfigurationResponse,
     );
     if (!configurations || configurations.length === 0) return;
-    const byConfiguration = groupBy(
+    const byConfiguration = ArrayUtil.groupBy(
       configurations,
       (configuration) => configuration.equipmentConfigurationId,
     );

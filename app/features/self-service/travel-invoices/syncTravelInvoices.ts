@@ -19,6 +19,8 @@ import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 import { readCollection } from '@/sync/readCollection';
+import { RemoteLookups } from '@/sync/RemoteLookups';
+import { ArrayUtil } from '@/utils/ArrayUtil';
 
 /** A list refreshed within this span is not downloaded again unless forced. */
 const MIN_INTERVAL_MS = 60000;
@@ -96,9 +98,10 @@ export async function getTravelInvoiceRoute(
     },
     TravelInvoiceRouteResponse,
   );
+  const byId = ArrayUtil.firstBy(invoices, (row) => row.id);
   for (const route of routes ?? []) {
     if (route.eventId === undefined) continue;
-    const invoice = invoices.find((row) => row.id === route.eventId);
+    const invoice = byId.get(route.eventId);
     if (invoice) (invoice.routes ??= []).push(route);
   }
 }
@@ -137,10 +140,13 @@ export async function getTravelInvoiceRows(
     },
     EventRowResponse,
   );
-  const routes = invoices.flatMap((invoice) => invoice.routes ?? []);
+  const routes = ArrayUtil.firstBy(
+    invoices.flatMap((invoice) => invoice.routes ?? []),
+    (route) => route.id,
+  );
   for (const row of rows ?? []) {
     if (row.travelInvoiceRouteId === undefined || row.salaryUnitId === undefined) continue;
-    const route = routes.find((candidate) => candidate.id === row.travelInvoiceRouteId);
+    const route = routes.get(row.travelInvoiceRouteId);
     if (route) (route.salaryRows ??= []).push(row);
   }
 }
@@ -177,9 +183,10 @@ export async function getAttachedFiles(
     },
     FileResponse,
   );
+  const byId = ArrayUtil.firstBy(invoices, (row) => row.id);
   for (const file of files ?? []) {
     if (file.id === undefined || file.eventId === undefined) continue;
-    const invoice = invoices.find((row) => row.id === file.eventId);
+    const invoice = byId.get(file.eventId);
     if (invoice) (invoice.attachments ??= []).push(file);
   }
 }
@@ -203,9 +210,10 @@ export async function getLatestAcceptance(
     EventAcceptanceResponse,
   );
   const seen = new Set<number>();
+  const byId = ArrayUtil.firstBy(invoices, (row) => row.id);
   for (const row of rows ?? []) {
     if (row.id === undefined || row.eventId === undefined || seen.has(row.eventId)) continue;
-    const invoice = invoices.find((candidate) => candidate.id === row.eventId);
+    const invoice = byId.get(row.eventId);
     if (!invoice) continue;
     seen.add(row.eventId);
     invoice.acceptance = row.acceptance ?? null;
@@ -217,12 +225,10 @@ export async function deleteUnnecessaryFiles(
   invoices: TravelInvoice[],
   otherLists: TravelInvoiceList[],
 ): Promise<void> {
+  const held = heldIds(otherLists);
   for (const invoice of invoices) {
     if (!invoice.isValid() || invoice.attachments.length === 0) continue;
-    const held = otherLists.some((list) =>
-      Array.from(list.travelInvoices).some((other) => other.id === invoice.id),
-    );
-    if (!held) await FileUtil.deleteFolder(folderOf(invoice));
+    if (!held.has(invoice.id)) await FileUtil.deleteFolder(folderOf(invoice));
   }
 }
 
@@ -239,8 +245,12 @@ function releaseAttachments(invoice: TravelInvoice, released: string[]): void {
   }
 }
 
-const isHeld = (invoice: TravelInvoice, lists: TravelInvoiceList[]): boolean =>
-  lists.some((list) => Array.from(list.travelInvoices).some((other) => other.id === invoice.id));
+/** The ids of the invoices the lists hold. */
+function heldIds(lists: readonly TravelInvoiceList[]): Set<number> {
+  const ids = new Set<number>();
+  for (const list of lists) for (const invoice of list.travelInvoices) ids.add(invoice.id);
+  return ids;
+}
 
 /**
  * Downloads the signed-in person's invoices of the chosen filter into its per-filter list, with
@@ -273,11 +283,12 @@ export async function syncTravelInvoices(params?: { forceUpdate?: boolean }): Pr
       const listed = Array.from(list.travelInvoices);
       const released: string[] = [];
       const written = tryWrite(() => {
+        const held = heldIds(otherLists);
         for (const invoice of listed) {
           if (!invoice.isValid()) continue;
           const uris: string[] = [];
           releaseAttachments(invoice, uris);
-          if (isHeld(invoice, otherLists)) released.push(...uris);
+          if (held.has(invoice.id)) released.push(...uris);
         }
         list.travelInvoices.removeAll();
         list.updateTimestamp = Date.now();
@@ -299,6 +310,7 @@ export async function syncTravelInvoices(params?: { forceUpdate?: boolean }): Pr
     const dropped: TravelInvoice[] = [];
     const released: string[] = [];
     const written = tryWrite(() => {
+      const held = heldIds(otherLists);
       for (let index = list.travelInvoices.length - 1; index >= 0; index -= 1) {
         const invoice = list.travelInvoices[index];
         if (ids.has(invoice.remoteId)) continue;
@@ -306,21 +318,22 @@ export async function syncTravelInvoices(params?: { forceUpdate?: boolean }): Pr
         if (invoice.attachments.length === 0) continue;
         const uris: string[] = [];
         releaseAttachments(invoice, uris);
-        if (isHeld(invoice, otherLists)) released.push(...uris);
+        if (held.has(invoice.id)) released.push(...uris);
         dropped.push(invoice);
       }
-      const added: TravelInvoice[] = [];
+      const added = new Set<TravelInvoice>();
       const stored = userCustomer.travelInvoices as unknown as List<TravelInvoice>;
+      const storedIds = new Set(Array.from(stored, (invoice) => invoice.remoteId));
+      const listedIds = new Set(Array.from(list.travelInvoices, (invoice) => invoice.remoteId));
+      const lookups = new RemoteLookups();
       for (const row of rows) {
-        const invoice = saveTravelInvoice(row);
+        const invoice = saveTravelInvoice(row, lookups);
         if (!invoice) continue;
-        if (!Array.from(stored).some((other) => other.remoteId === invoice.remoteId)) {
+        if (!storedIds.has(invoice.remoteId)) {
           stored.push(invoice);
+          storedIds.add(invoice.remoteId);
         }
-        const listed = Array.from(list.travelInvoices).some(
-          (other) => other.remoteId === invoice.remoteId,
-        );
-        if (!listed && !added.includes(invoice)) added.push(invoice);
+        if (!listedIds.has(invoice.remoteId)) added.add(invoice);
       }
       list.travelInvoices.push(...added);
       list.updateTimestamp = Date.now();
