@@ -86,7 +86,14 @@ function rangeList(): { dateFilter: DateFilter; eventList: EventList } {
   return { dateFilter, eventList };
 }
 
+const RUNS = 3;
+
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 async function timed(fn: () => Promise<void>): Promise<number> {
+  // Each figure starts from a collected heap, so that one run's garbage is not the next one's.
+  (globalThis as { gc?: () => void }).gc?.();
   const started = performance.now();
   await fn();
   return performance.now() - started;
@@ -131,8 +138,23 @@ interface Figures {
 }
 
 async function measure(server: DevServer, dir: string, count: number): Promise<Figures> {
+  const runs: Figures[] = [];
+  for (let run = 1; run <= RUNS; run += 1) runs.push(await measureOnce(server, dir, count, run));
+  return {
+    first: median(runs.map((r) => r.first)),
+    second: median(runs.map((r) => r.second)),
+    raw: median(runs.map((r) => r.raw)),
+  };
+}
+
+async function measureOnce(
+  server: DevServer,
+  dir: string,
+  count: number,
+  run: number,
+): Promise<Figures> {
   generateEvents(server, count);
-  const file = path.join(dir, `events-${count}.db`);
+  const file = path.join(dir, `events-${count}-${run}.db`);
   Database.open(file);
   await syncAccount({ accessToken: TOKEN, userId: 1, customerId: 1 });
   const { dateFilter, eventList } = rangeList();
@@ -150,7 +172,7 @@ async function measure(server: DevServer, dir: string, count: number): Promise<F
   }
   Database.getInstance()?.close();
   Database.reset();
-  const raw = rawStore(file, path.join(dir, `raw-${count}.db`));
+  const raw = rawStore(file, path.join(dir, `raw-${count}-${run}.db`));
   return { first, second, raw };
 }
 
@@ -167,12 +189,12 @@ async function main(): Promise<void> {
     for (const count of SIZES) {
       const { first, second, raw } = results.get(count)!;
       reference(
-        `eventsSync reference: raw better-sqlite3 storing the ${count} events and ${count} salary rows`,
+        `eventsSync reference: raw better-sqlite3 storing the ${count} events and ${count} salary rows, median of ${RUNS}`,
         raw,
         'ms',
       );
       comparison(
-        `eventsSync first download of ${count} events into an empty list`,
+        `eventsSync first download of ${count} events into an empty list, median of ${RUNS}`,
         first,
         'ms',
         first / raw,
@@ -180,7 +202,7 @@ async function main(): Promise<void> {
         { atMost: RAW_RATIO },
       );
       comparison(
-        `eventsSync second download of ${count} events over the stored ones`,
+        `eventsSync second download of ${count} events over the stored ones, median of ${RUNS}`,
         second,
         'ms',
         second / raw,
