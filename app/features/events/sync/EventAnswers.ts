@@ -11,6 +11,7 @@ import type { EventAnswer } from '@/features/events/sync/EventReads';
 import { getEventRows } from '@/features/events/sync/getEventRows';
 import { tryWrite } from '@/database/tryWrite';
 import { hasId } from '@/database/ids';
+import { RecordUtil } from '@/sync/RecordUtil';
 import { RemoteLookups } from '@/sync/RemoteLookups';
 
 /** At least one change of the event that is not sent yet. */
@@ -160,9 +161,9 @@ export class EventAnswers {
     await complete(rows, accessToken);
     tryWrite(() => {
       const ids = new Set(rows.map((row) => row.id));
-      for (let i = list.events.length - 1; i >= 0; i--) {
-        if (!ids.has(list.events[i].remoteId!)) list.events.remove(i);
-      }
+      // One splice: removing the events one by one moves the rest of the list each time.
+      const kept = list.events.filter((event) => ids.has(event.remoteId!));
+      if (kept.length < list.events.length) RecordUtil.replaceList(list.events, kept);
       const listed = new Set(list.events.map((event) => event.remoteId));
       const noted = new Set<Event>();
       const lookups = new RemoteLookups();
