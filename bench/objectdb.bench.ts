@@ -158,6 +158,18 @@ function main(): void {
     });
   for (let i = 0; i < 10; i += 1) query();
   const queryMs = median(Array.from({ length: QUERY_RUNS }, query));
+  // The same query after a write that changed one record's filtered and sorted fields.
+  const all = db.objects<{ active: boolean; endTime: number }>('Entry');
+  const afterChange = (run: number): number => {
+    db.write(() => {
+      const entry = all[(run * 7919) % RECORDS];
+      entry.endTime = 1700000000000 + ((run * 104729) % RECORDS) * 60000;
+      entry.active = !entry.active;
+    });
+    return query();
+  };
+  for (let i = 0; i < 10; i += 1) afterChange(i);
+  const changedMs = median(Array.from({ length: QUERY_RUNS }, (_, i) => afterChange(10 + i)));
   db.close();
 
   const bigFile = newFile();
@@ -192,10 +204,16 @@ function main(): void {
     { atMost: 2 },
   );
   figure(
-    `objectdb filtered + sorted query over ${RECORDS} records, median of ${QUERY_RUNS}`,
+    `objectdb filtered + sorted query over ${RECORDS} records, unchanged table (the kept columns and order), median of ${QUERY_RUNS}`,
     queryMs,
     'ms',
     { atMost: 0.5 },
+  );
+  figure(
+    `objectdb filtered + sorted query over ${RECORDS} records after one record changed, median of ${QUERY_RUNS}`,
+    changedMs,
+    'ms',
+    { atMost: 1 },
   );
   figure(`objectdb reopening a file of ${REOPEN_RECORDS} records`, reopenMs, 'ms', {
     atMost: 500,

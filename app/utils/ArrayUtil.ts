@@ -31,6 +31,28 @@ export class ArrayUtil {
     });
   }
 
+  /** The items by key; the first of a repeated key, as a search from the start finds it. */
+  static firstBy<T, K>(items: Iterable<T>, key: (item: T) => K): Map<K, T> {
+    const map = new Map<K, T>();
+    for (const item of items) {
+      const k = key(item);
+      if (!map.has(k)) map.set(k, item);
+    }
+    return map;
+  }
+
+  /** The items by key, each group in the items' order. */
+  static groupBy<T, K>(items: Iterable<T>, key: (item: T) => K): Map<K, T[]> {
+    const map = new Map<K, T[]>();
+    for (const item of items) {
+      const k = key(item);
+      const group = map.get(k);
+      if (group) group.push(item);
+      else map.set(k, [item]);
+    }
+    return map;
+  }
+
   /** One number per 16-bit code unit of the text, in order. */
   static stringToBytes(text: string): number[] {
     const bytes: number[] = [];

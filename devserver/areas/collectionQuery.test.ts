@@ -73,6 +73,8 @@ describe('collection reads of the stand-in', () => {
     ['a boolean text matches a JSON boolean', [{ Active: 'true' }], [1, 3]],
     ['a boolean matches a boolean text', [{ Active: true }], [1, 3]],
     ['a list means any of', [{ Type: ['sick', 'work'] }], [1, 3]],
+    ['a list of whole numbers means any of', [{ PersonnelID: [2, 0, 9] }], [2, 3]],
+    ['a list of whole numbers matches no other text', [{ Type: [0, 1] }], []],
     ['keys of one object all hold', [{ Type: 'work', PersonnelID: 1 }], [1]],
     ['objects of the list all hold', [{ Active: 'true' }, { PersonnelID: 2 }], [3]],
     ['not_equal a value', [{ Type: { not_equal: 'work' } }], [2, 3]],

@@ -115,8 +115,26 @@ function holds(operator: string, actual: JsonValue, expected: JsonValue): boolea
   }
 }
 
+/** Lists of whole numbers as sets, so that a long id list costs one look-up per row. */
+const idSets = new WeakMap<JsonValue[], Set<number> | null>();
+
+function idSetOf(list: JsonValue[]): Set<number> | null {
+  let set = idSets.get(list);
+  if (set === undefined) {
+    set = list.every((v) => Number.isSafeInteger(v)) ? new Set(list as number[]) : null;
+    idSets.set(list, set);
+  }
+  return set;
+}
+
 function conditionHolds(actual: JsonValue, condition: JsonValue): boolean {
-  if (Array.isArray(condition)) return condition.some((v) => equals(actual, v));
+  if (Array.isArray(condition)) {
+    // A whole number's text is a numeric one, so only a number (or numeric text) can equal it.
+    const ids = idSetOf(condition);
+    if (ids === null) return condition.some((v) => equals(actual, v));
+    const n = asNumber(normalise(actual));
+    return n !== null && ids.has(n);
+  }
   if (isJsonObject(condition)) {
     const operators = Object.keys(condition);
     if (operators.length === 0) throw bad('An empty condition');

@@ -28,6 +28,7 @@ import { TranslationManager } from '@/localization/TranslationManager';
 import { FileUtil } from '@/storage/FileUtil';
 import { Session } from '@/storage/Session';
 import { ArrayUtil } from '@/utils/ArrayUtil';
+import type { RemoteLookups } from '@/sync/RemoteLookups';
 
 /** The status values the application offers for choice. */
 export const EventAnnouncementStatus = {
@@ -117,8 +118,13 @@ function translated(texts: ReadonlyMap<string, string>, value: string | null | u
 }
 
 /** The stored record of that class with the server id; none for no id. */
-function byRemoteId<T>(schemaName: string, id: number | null | undefined): T | null {
+function byRemoteId<T>(
+  schemaName: string,
+  id: number | null | undefined,
+  lookups?: RemoteLookups,
+): T | null {
   if (!hasId(id)) return null;
+  if (lookups) return lookups.find<T>(schemaName, id);
   return Database.objects<T>(schemaName).filtered('remoteId == $0', id)[0] ?? null;
 }
 
@@ -241,16 +247,24 @@ export class EventAnnouncementUtil {
     return listed ? saved : null;
   }
 
-  /** Inserts or overwrites the announcement of a downloaded row; inside the caller's write. */
-  static saveRemoteEventAnnouncement(row: EventAnnouncementResponse): EventAnnouncement | null {
+  /**
+   * Inserts or overwrites the announcement of a downloaded row; inside the caller's write, whose
+   * lookups a download of many rows passes.
+   */
+  static saveRemoteEventAnnouncement(
+    row: EventAnnouncementResponse,
+    lookups?: RemoteLookups,
+  ): EventAnnouncement | null {
     if (!hasId(row.id)) return null;
+    const known = byRemoteId<EventAnnouncement>(EventAnnouncement.schema.name, row.id, lookups);
     const record =
-      byRemoteId<EventAnnouncement>(EventAnnouncement.schema.name, row.id) ??
+      known ??
       Database.create<EventAnnouncement>(EventAnnouncement.schema.name, {
         ...Database.createObject<EventAnnouncement>(EventAnnouncement.schema),
         remoteId: row.id,
         classification: '',
       });
+    if (!known) lookups?.add(EventAnnouncement.schema.name, record);
     record.remoteId = row.id;
     record.classification = row.classification ?? '';
     record.description = row.description ?? null;
@@ -280,14 +294,14 @@ export class EventAnnouncementUtil {
 
     record.logEvents.removeAll();
     for (const logRow of row.announcementLogEvents) {
-      const logEvent = EventAnnouncementUtil.saveRemoteAnnouncementLogEvent(logRow);
+      const logEvent = EventAnnouncementUtil.saveRemoteAnnouncementLogEvent(logRow, lookups);
       if (logEvent) record.logEvents.push(logEvent);
     }
     record.attachments.removeAll();
     for (const file of row.attachments) {
       let attachment: Attachment | null = null;
       try {
-        attachment = AttachmentUtil.saveRemoteAttachment(file, false);
+        attachment = AttachmentUtil.saveRemoteAttachment(file, false, lookups);
       } catch {
         attachment = null;
       }
@@ -298,26 +312,37 @@ export class EventAnnouncementUtil {
     record.occurredTime = timeOf(row.occurredTime);
     record.timeOfArrival = timeOf(row.arrivedTime);
     record.exitTime = timeOf(row.exitTime);
-    record.announcementClass = byRemoteId(AnnouncementClass.schema.name, row.announcementClassId);
-    record.division = byRemoteId(Division.schema.name, row.divisionId);
-    record.workPlace = byRemoteId(WorkPlace.schema.name, row.workPlaceId);
-    record.target = byRemoteId(Target.schema.name, row.targetId);
-    record.intendent = byRemoteId(Intendent.schema.name, row.intendentId);
+    record.announcementClass = byRemoteId(
+      AnnouncementClass.schema.name,
+      row.announcementClassId,
+      lookups,
+    );
+    record.division = byRemoteId(Division.schema.name, row.divisionId, lookups);
+    record.workPlace = byRemoteId(WorkPlace.schema.name, row.workPlaceId, lookups);
+    record.target = byRemoteId(Target.schema.name, row.targetId, lookups);
+    record.intendent = byRemoteId(Intendent.schema.name, row.intendentId, lookups);
     return record;
   }
 
   /** Inserts or overwrites a log event of a downloaded row; inside the caller's write. */
   static saveRemoteAnnouncementLogEvent(
     row: AnnouncementLogEventResponse,
+    lookups?: RemoteLookups,
   ): AnnouncementLogEvent | null {
     if (!hasId(row.id)) return null;
+    const known = byRemoteId<AnnouncementLogEvent>(
+      AnnouncementLogEvent.schema.name,
+      row.id,
+      lookups,
+    );
     const record =
-      byRemoteId<AnnouncementLogEvent>(AnnouncementLogEvent.schema.name, row.id) ??
+      known ??
       Database.create<AnnouncementLogEvent>(AnnouncementLogEvent.schema.name, {
         ...Database.createObject<AnnouncementLogEvent>(AnnouncementLogEvent.schema),
         remoteId: row.id,
         eventType: '',
       });
+    if (!known) lookups?.add(AnnouncementLogEvent.schema.name, record);
     record.eventAnnouncementId = row.eventAnnouncementId ?? 0;
     record.eventType = row.eventType ?? '';
     record.description = row.description ?? null;

@@ -361,6 +361,7 @@ export class ObjectDatabase {
   private touch(tx: Transaction, row: Row): void {
     const table = row.table;
     table.version += 1;
+    table.rowChanged(row);
     tx.tables.add(table);
     // Inserted rows are stored anyway.
     if (row.createdIn === tx) return;

@@ -1,6 +1,6 @@
 import type { ClassInfo } from './ClassInfo';
 import type { ObjectDatabase } from './ObjectDatabase';
-import { sortOrder, type CompiledSortKey } from './query/compileQuery';
+import { compareValues, sortOrder, type CompiledSortKey } from './query/compileQuery';
 import { ROW, type StoredObject } from './StoredObject';
 
 /**
@@ -8,6 +8,20 @@ import { ROW, type StoredObject } from './StoredObject';
  * sorted order; a smaller one sorts its own rows faster.
  */
 const SORTED_ORDER_SHARE = 4;
+
+/** The position of `row` among the first `length` rows of `rows` (ordered by key); -1 if absent. */
+function positionOf(rows: readonly Row[], row: Row, length: number): number {
+  let low = 0;
+  let high = length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const key = rows[mid].key;
+    if (key === row.key) return rows[mid] === row ? mid : -1;
+    if (key < row.key) low = mid + 1;
+    else high = mid - 1;
+  }
+  return -1;
+}
 
 /** A row's stored fields, in schema order (`PropInfo.index`). */
 export type Values = unknown[];
@@ -66,12 +80,20 @@ export class Table {
   private orderSorted = true;
   /** Largest id; undefined when it must be recomputed. */
   private maxIdCache: number | null | undefined = null;
-  /** One field's values in stored order, for queries that scan it; valid for `columnsVersion`. */
+  /** One field's values in stored order, for queries that scan it, by field position. */
   private columns = new Map<number, unknown[]>();
-  private columnsVersion = -1;
-  /** Positions in stored order sorted by plain fields, by sort signature; valid for `ordersVersion`. */
-  private orders = new Map<string, ArrayLike<number> | null>();
-  private ordersVersion = -1;
+  /** Positions in stored order sorted by plain fields, by sort signature; null where NaN is. */
+  private orders = new Map<
+    string,
+    { keys: readonly CompiledSortKey[]; order: Uint32Array | null }
+  >();
+  /** The `ordered()` array that the columns and orders describe, and how many of its rows. */
+  private cacheBase: Row[] | null = null;
+  private cacheLength = 0;
+  /** The table version the columns and orders were brought up to. */
+  private cacheVersion = -1;
+  /** Rows whose values changed since; rows appended since are found by the length. */
+  private changedRows = new Set<Row>();
 
   constructor(db: ObjectDatabase, info: ClassInfo) {
     this.db = db;
@@ -92,12 +114,123 @@ export class Table {
     return this.order;
   }
 
-  /** The values of one plain field, aligned with `ordered()`, kept until the table changes. */
-  column(index: number): readonly unknown[] {
-    if (this.columnsVersion !== this.version) {
-      this.columns.clear();
-      this.columnsVersion = this.version;
+  /** Notes a changed row, so that the kept columns and orders take its new values. */
+  rowChanged(row: Row): void {
+    if (this.cacheBase === null || row.key > this.lastCachedKey()) return;
+    this.changedRows.add(row);
+    // Changes to much of the table rebuild anyway; no need to note each.
+    if (this.changedRows.size * 4 > this.cacheLength) this.dropCaches();
+  }
+
+  private dropCaches(): void {
+    this.cacheBase = null;
+    this.cacheLength = 0;
+    this.cacheVersion = -1;
+    this.changedRows = new Set();
+    this.columns.clear();
+    this.orders.clear();
+  }
+
+  private lastCachedKey(): number {
+    const base = this.cacheBase as Row[];
+    return this.cacheLength > 0 ? base[this.cacheLength - 1].key : 0;
+  }
+
+  /**
+   * Brings the kept columns and orders up to the table's rows: rows appended and rows changed
+   * since are taken in place of a rebuild; after a removal or an undo (the stored order itself
+   * changed) or changes to much of the table, they are dropped and built again when asked for.
+   */
+  private syncCaches(): void {
+    if (this.cacheVersion === this.version) return;
+    this.cacheVersion = this.version;
+    const base = this.ordered();
+    const from = this.cacheLength;
+    const changed = this.changedRows;
+    this.changedRows = new Set();
+    this.cacheLength = base.length;
+    if (base !== this.cacheBase || (base.length - from + changed.size) * 4 > base.length) {
+      this.dropCaches();
+      this.cacheBase = base;
+      this.cacheLength = base.length;
+      this.cacheVersion = this.version;
+      return;
     }
+    const moved: number[] = [];
+    for (const row of changed) {
+      if (row.dead) continue;
+      const at = positionOf(base, row, from);
+      if (at < 0) {
+        // Not where stored order says: build everything again.
+        this.columns.clear();
+        this.orders.clear();
+        return;
+      }
+      moved.push(at);
+    }
+    for (const [index, column] of this.columns) {
+      for (const at of moved) column[at] = base[at].values[index];
+      for (let i = from; i < base.length; i += 1) column.push(base[i].values[index]);
+    }
+    for (let i = from; i < base.length; i += 1) moved.push(i);
+    for (const [signature, kept] of this.orders) {
+      const order = kept.order === null ? null : this.mergeOrder(kept.order, kept.keys, moved);
+      if (order === null) this.orders.delete(signature);
+      else kept.order = order;
+    }
+  }
+
+  /**
+   * The kept order with the rows at `moved` (changed or appended) taken out and put back at
+   * their new places: the order a full sort gives, ties in stored order. Null when a moved row
+   * holds NaN in a key.
+   */
+  private mergeOrder(
+    order: Uint32Array,
+    keys: readonly CompiledSortKey[],
+    moved: readonly number[],
+  ): Uint32Array | null {
+    const columns = keys.map((key) => this.column(key.direct as number));
+    for (const column of columns)
+      for (const at of moved) if (column[at] !== column[at]) return null;
+    const compare = (a: number, b: number): number => {
+      for (let k = 0; k < keys.length; k += 1) {
+        const c = compareValues(columns[k][a], columns[k][b]);
+        if (c !== 0) return keys[k].descending ? -c : c;
+      }
+      return a - b;
+    };
+    const n = this.cacheLength;
+    const isMoved = new Uint8Array(n);
+    for (const at of moved) isMoved[at] = 1;
+    const keep = new Uint32Array(order.length);
+    let kept = 0;
+    for (let i = 0; i < order.length; i += 1) if (isMoved[order[i]] === 0) keep[kept++] = order[i];
+    const sortedMoved = [...moved].sort(compare);
+    const out = new Uint32Array(n);
+    let k = 0;
+    let from = 0;
+    for (const at of sortedMoved) {
+      // The first kept row that sorts after this one.
+      let low = from;
+      let high = kept;
+      while (low < high) {
+        const mid = (low + high) >> 1;
+        if (compare(keep[mid], at) < 0) low = mid + 1;
+        else high = mid;
+      }
+      out.set(keep.subarray(from, low), k);
+      k += low - from;
+      from = low;
+      out[k++] = at;
+    }
+    out.set(keep.subarray(from, kept), k);
+    return out;
+  }
+
+  /** The values of one plain field, aligned with `ordered()`, kept up to date through writes. */
+  column(index: number): readonly unknown[] {
+    this.syncCaches();
     let column = this.columns.get(index);
     if (!column) {
       const rows = this.ordered();
@@ -110,25 +243,23 @@ export class Table {
 
   /**
    * The positions of `ordered()` sorted by `keys`, which must all be plain fields of the record
-   * itself; kept until the table changes, so that repeated sorted queries need no sort. Null when
-   * a key holds NaN: NaN has no place in the order, so a sort of part of the rows may place it
-   * differently.
+   * itself; kept up to date through writes, so that repeated sorted queries need no sort. Null
+   * when a key holds NaN: NaN has no place in the order, so a sort of part of the rows may place
+   * it differently.
    */
   private sortedOrder(keys: readonly CompiledSortKey[]): ArrayLike<number> | null {
-    if (this.ordersVersion !== this.version) {
-      this.orders.clear();
-      this.ordersVersion = this.version;
-    }
+    this.syncCaches();
     const signature = keys.map((key) => `${key.direct}${key.descending ? 'd' : 'a'}`).join(',');
-    let order = this.orders.get(signature);
-    if (order === undefined) {
+    let kept = this.orders.get(signature);
+    if (kept === undefined) {
       const hasNaN = keys.some((key) => this.column(key.direct as number).some((v) => v !== v));
-      order = hasNaN
+      const order = hasNaN
         ? null
-        : sortOrder(this.ordered(), keys, this.column(keys[0].direct as number));
-      this.orders.set(signature, order);
+        : Uint32Array.from(sortOrder(this.ordered(), keys, this.column(keys[0].direct as number)));
+      kept = { keys, order };
+      this.orders.set(signature, kept);
     }
-    return order;
+    return kept.order;
   }
 
   /**

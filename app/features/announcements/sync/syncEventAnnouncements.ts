@@ -3,7 +3,6 @@ import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import type { User } from '@/database/account/User';
 import { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
 import type { EventAnnouncementList } from '@/database/announcements/EventAnnouncementList';
-import { Database } from '@/database/Database';
 import { PerFilterList } from '@/database/events/PerFilterList';
 import type { DateFilter } from '@/database/filters/DateFilter';
 import { DateFilterUtil } from '@/database/filters/DateFilterUtil';
@@ -16,6 +15,7 @@ import { downloadAttachments } from '@/features/work-tasks/attachments/downloadA
 import type { List } from '@/platform/objectdb';
 import { FileUtil } from '@/storage/FileUtil';
 import { Session } from '@/storage/Session';
+import { RemoteLookups } from '@/sync/RemoteLookups';
 
 type Token = string | null | undefined;
 
@@ -78,11 +78,31 @@ export function requestMapEventAnnouncements(
 const hasUnsentChanges = (announcement: EventAnnouncement): boolean =>
   Array.from(announcement.syncItems).some((item) => item.sync === false);
 
-const findByRemoteId = (id: number): EventAnnouncement | undefined =>
-  Database.objects<EventAnnouncement>(EventAnnouncement.schema.name).filtered(
-    'remoteId == $0',
-    id,
-  )[0];
+/**
+ * Stores the rows into the customer's set, but not over an announcement with unsent changes;
+ * gives the stored ones in row order. Inside the caller's write.
+ */
+function storeRows(
+  rows: readonly EventAnnouncementResponse[],
+  set: List<EventAnnouncement>,
+): EventAnnouncement[] {
+  const lookups = new RemoteLookups();
+  const inSet = new Set(Array.from(set));
+  const saved: EventAnnouncement[] = [];
+  for (const row of rows) {
+    if (!hasId(row.id)) continue;
+    const known = lookups.find<EventAnnouncement>(EventAnnouncement.schema.name, row.id);
+    if (known && hasUnsentChanges(known)) continue;
+    const stored = EventAnnouncementUtil.saveRemoteEventAnnouncement(row, lookups);
+    if (!stored) continue;
+    if (!inSet.has(stored)) {
+      set.push(stored);
+      inSet.add(stored);
+    }
+    saved.push(stored);
+  }
+  return saved;
+}
 
 /**
  * Deletes the folders of the announcements that nothing needs any more: not one without files,
@@ -190,13 +210,7 @@ export async function syncEventAnnouncements({
       taken = takeOutMissing(announcements, idsOf(rows));
       const inList = new Set(Array.from(announcements, (announcement) => announcement.remoteId));
       const added: EventAnnouncement[] = [];
-      for (const row of rows) {
-        if (!hasId(row.id)) continue;
-        const known = findByRemoteId(row.id);
-        if (known && hasUnsentChanges(known)) continue;
-        const saved = EventAnnouncementUtil.saveRemoteEventAnnouncement(row);
-        if (!saved) continue;
-        if (!set.includes(saved)) set.push(saved);
+      for (const saved of storeRows(rows, set)) {
         if (!inList.has(saved.remoteId)) {
           inList.add(saved.remoteId);
           added.push(saved);
@@ -238,13 +252,7 @@ export async function syncEventAnnouncementsMapView(): Promise<void> {
     let taken: EventAnnouncement[] = [];
     const written = tryWrite(() => {
       taken = takeOutMissing(set, idsOf(rows));
-      for (const row of rows) {
-        if (!hasId(row.id)) continue;
-        const known = findByRemoteId(row.id);
-        if (known && hasUnsentChanges(known)) continue;
-        const saved = EventAnnouncementUtil.saveRemoteEventAnnouncement(row);
-        if (saved && !set.includes(saved)) set.push(saved);
-      }
+      storeRows(rows, set);
     });
     if (written) await deleteUnnecessaryFiles(taken, keeping);
     await downloadAttachments({

@@ -11,7 +11,9 @@ import {
   DrivingSessionReads,
   type DrivingSessionAnswer,
 } from '@/features/drivers-journal/sync/DrivingSessionReads';
+import { RemoteLookups } from '@/sync/RemoteLookups';
 import {
+  CUSTOMER_SESSIONS,
   hasUnsentItems,
   mayStore,
   saveDrivingSession,
@@ -33,11 +35,15 @@ async function rowsOf(
 function storeForCustomer(
   userCustomer: UserCustomer,
   row: DrivingSessionRow,
+  lookups: RemoteLookups,
 ): DrivingSession | null {
-  if (!mayStore(userCustomer, row)) return null;
-  const known = sessionOf(userCustomer, row.id) !== null;
-  const session = saveDrivingSession(row);
-  if (session && !known) userCustomer.drivingSessions.push(session);
+  if (!mayStore(userCustomer, row, lookups)) return null;
+  const known = sessionOf(userCustomer, row.id, lookups) !== null;
+  const session = saveDrivingSession(row, lookups);
+  if (session && !known) {
+    userCustomer.drivingSessions.push(session);
+    lookups.add(CUSTOMER_SESSIONS, session);
+  }
   return session;
 }
 
@@ -58,7 +64,8 @@ export class DrivingSessionAnswers {
     if (!rows) return;
     const ids = new Set(rows.map((row) => row.id));
     tryWrite(() => {
-      for (const row of rows) storeForCustomer(userCustomer, row);
+      const lookups = new RemoteLookups();
+      for (const row of rows) storeForCustomer(userCustomer, row, lookups);
       const now = Date.now();
       for (const session of userCustomer.drivingSessions.filter(
         (s) => s.endTime === -1 && hasId(s.remoteId) && !ids.has(s.remoteId),
@@ -89,7 +96,7 @@ export class DrivingSessionAnswers {
       }
       const endTime = readServerTime(latest.endDatetime);
       if (endTime === null) return;
-      storeForCustomer(userCustomer, latest);
+      storeForCustomer(userCustomer, latest, new RemoteLookups());
       for (const session of activeEnded(userCustomer)) {
         if (session.remoteId === latest.id || session.endTime < endTime) continue;
         if (!hasUnsentItems(session)) session.active = false;
@@ -108,7 +115,8 @@ export class DrivingSessionAnswers {
     const ids = new Set(rows.map((row) => row.id));
     const today = startOfDay(Date.now()).getTime();
     tryWrite(() => {
-      for (const row of rows) storeForCustomer(userCustomer, row);
+      const lookups = new RemoteLookups();
+      for (const row of rows) storeForCustomer(userCustomer, row, lookups);
       for (const session of activeEnded(userCustomer)) {
         if (session.startTime <= today || session.trackerId !== 0) continue;
         if (hasId(session.remoteId) && ids.has(session.remoteId)) continue;
@@ -135,10 +143,13 @@ export class DrivingSessionAnswers {
         const remoteId = list.drivingSessions[i].remoteId;
         if (!hasId(remoteId) || !ids.has(remoteId)) list.drivingSessions.remove(i);
       }
+      const listed = new Set(list.drivingSessions.map((s) => s.remoteId));
+      const lookups = new RemoteLookups();
       for (const row of rows) {
-        const session = storeForCustomer(userCustomer, row);
-        if (session && !list.drivingSessions.some((s) => s.remoteId === row.id)) {
+        const session = storeForCustomer(userCustomer, row, lookups);
+        if (session && !listed.has(row.id)) {
           list.drivingSessions.push(session);
+          listed.add(row.id);
         }
       }
       list.updateTimestamp = Date.now();

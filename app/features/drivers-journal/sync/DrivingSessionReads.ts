@@ -110,19 +110,23 @@ export class DrivingSessionReads {
     rows: DrivingSessionResponse[],
     accessToken: string | null | undefined,
   ): Promise<void> {
-    const ids: number[] = [];
-    for (const row of rows) {
-      if (row.id !== undefined && !ids.includes(row.id)) ids.push(row.id);
-    }
+    const unique = new Set<number>();
+    for (const row of rows) if (row.id !== undefined) unique.add(row.id);
+    const ids = [...unique];
     if (ids.length === 0 || !accessToken) return;
     const answer = await EventApi.requestEventDistance(
       new EventRequestData({ action: 'get_gps_distance', accessToken, eventId: ids }),
     );
+    const byId = new Map<number, DrivingSessionResponse[]>();
+    for (const row of rows) {
+      if (row.id === undefined) continue;
+      const same = byId.get(row.id);
+      if (same) same.push(row);
+      else byId.set(row.id, [row]);
+    }
     for (const entry of answer ?? []) {
       if (entry.eventId === undefined) continue;
-      for (const row of rows) {
-        if (row.id === entry.eventId) row.distance = entry.distance ?? null;
-      }
+      for (const row of byId.get(entry.eventId) ?? []) row.distance = entry.distance ?? null;
     }
   }
 }

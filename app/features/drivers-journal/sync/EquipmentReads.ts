@@ -1,6 +1,5 @@
 import { MultiRequestData } from '@/api/collection/MultiRequestData';
 import type { User } from '@/database/account/User';
-import { Database } from '@/database/Database';
 import { Equipment } from '@/database/driving/Equipment';
 import { EquipmentLog } from '@/database/driving/EquipmentLog';
 import type { Location } from '@/database/events/Location';
@@ -15,6 +14,8 @@ import { LocationApi } from '@/features/events/location/LocationApi';
 import { LocationRequestData } from '@/features/events/location/LocationRequestData';
 import { LocationResponse } from '@/features/events/location/LocationResponse';
 import { readCollection } from '@/sync/readCollection';
+import { RemoteLookups } from '@/sync/RemoteLookups';
+import { ArrayUtil } from '@/utils/ArrayUtil';
 
 const EQUIPMENT_FIELDS = [
   'ID',
@@ -99,11 +100,11 @@ export class EquipmentReads {
     accessToken: string,
     rows: EquipmentResponse[],
   ): Promise<void> {
-    const stored = Database.objects<Equipment>(Equipment.schema.name);
+    const stored = new RemoteLookups();
     const addresses = await EquipmentReads.getAddresses(
       accessToken,
       rows.map((row) => {
-        const found = stored.filtered('remoteId == $0', row.id ?? null)[0];
+        const found = stored.find<Equipment>(Equipment.schema.name, row.id ?? null) ?? undefined;
         return {
           latitude: row.lastLatitude,
           longitude: row.lastLongitude,
@@ -118,11 +119,12 @@ export class EquipmentReads {
     accessToken: string,
     rows: EquipmentLogResponse[],
   ): Promise<void> {
-    const stored = Database.objects<EquipmentLog>(EquipmentLog.schema.name);
+    const stored = new RemoteLookups();
     const addresses = await EquipmentReads.getAddresses(
       accessToken,
       rows.map((row) => {
-        const found = stored.filtered('remoteId == $0', row.id ?? null)[0];
+        const found =
+          stored.find<EquipmentLog>(EquipmentLog.schema.name, row.id ?? null) ?? undefined;
         return { ...row, stored: found && { location: found.location, address: found.address } };
       }),
     );
@@ -145,10 +147,11 @@ export class EquipmentReads {
       EquipmentCategoryResponse,
     );
     if (!categories || categories.length === 0) return;
+    const byId = ArrayUtil.firstBy(categories, (category) => category.id);
     for (const row of rows) {
       const id = row.equipmentCategoryId;
       if (id === undefined || !(id > 0)) continue;
-      row.equipmentCategory = categories.find((category) => category.id === id) ?? null;
+      row.equipmentCategory = byId.get(id) ?? null;
     }
   }
 
@@ -187,10 +190,11 @@ export class EquipmentReads {
     );
     if (!logRows || logRows.length === 0) return;
     await EquipmentReads.getEquipmentLogAddresses(accessToken, logRows);
+    const byId = ArrayUtil.firstBy(rows, (row) => row.id);
     for (const logRow of logRows) {
       const id = logRow.equipmentId;
       if (id === undefined || !(id > 0)) continue;
-      rows.find((row) => row.id === id)?.equipmentLogItems.push(logRow);
+      byId.get(id)?.equipmentLogItems.push(logRow);
     }
   }
 
@@ -209,8 +213,9 @@ export class EquipmentReads {
       EquipmentDrivingClassResponse,
     );
     if (!pairs || pairs.length === 0) return;
+    const byEquipment = ArrayUtil.groupBy(pairs, (pair) => pair.equipmentId);
     for (const row of rows) {
-      const own = pairs.filter((pair) => pair.equipmentId === row.id);
+      const own = byEquipment.get(row.id) ?? [];
       if (own.length === 0) continue;
       row.drivingClassIds = own
         .map((pair) => pair.drivingClassId)
@@ -233,11 +238,13 @@ export class EquipmentReads {
       EquipmentGpsConfigurationResponse,
     );
     if (!configurations || configurations.length === 0) return;
+    const byConfiguration = ArrayUtil.groupBy(
+      configurations,
+      (configuration) => configuration.equipmentConfigurationId,
+    );
     for (const row of rows) {
       if (row.configurationId === undefined) continue;
-      const own = configurations.filter(
-        (configuration) => configuration.equipmentConfigurationId === row.configurationId,
-      );
+      const own = byConfiguration.get(row.configurationId) ?? [];
       if (own.length > 0) row.configurationDrivingClasses = own;
     }
   }

@@ -3,6 +3,7 @@ import type { DateFilter } from '@/database/filters/DateFilter';
 import { EquipmentReads } from '@/features/drivers-journal/sync/EquipmentReads';
 import { saveEquipment } from '@/features/drivers-journal/sync/saveEquipment';
 import { Session } from '@/storage/Session';
+import { RemoteLookups } from '@/sync/RemoteLookups';
 import { writeOrReject } from '@/database/tryWrite';
 
 export interface DownloadEquipmentsParams {
@@ -45,17 +46,20 @@ export async function downloadEquipments({
   // Taken again: the account may have changed while the reads were awaited.
   const userCustomer = Session.getUserCustomer();
   if (!userCustomer) return Promise.reject(undefined);
-  const ids = rows.flatMap((row) => (row.id !== undefined ? [row.id] : []));
+  const ids = new Set(rows.flatMap((row) => (row.id !== undefined ? [row.id] : [])));
   // A refresh without a range (the map's, a driver change) read no log: the stored one stays.
   const keepLog = withAssets && !dateFilter;
   return writeOrReject(() => {
     for (const equipment of userCustomer.equipments) {
-      if (!ids.includes(equipment.remoteId)) equipment.active = false;
+      if (!ids.has(equipment.remoteId)) equipment.active = false;
     }
     userCustomer.equipments.removeAll();
+    const lookups = new RemoteLookups();
     for (const row of rows) {
       if (row.id === undefined) continue;
-      userCustomer.equipments.push(saveEquipment({ ...row, id: row.id }, withAssets, keepLog));
+      userCustomer.equipments.push(
+        saveEquipment({ ...row, id: row.id }, withAssets, keepLog, lookups),
+      );
     }
   });
 }

@@ -10,6 +10,7 @@ import { CostPool } from '@/database/registers/CostPool';
 import { Target } from '@/database/registers/Target';
 import { WorkPlace } from '@/database/registers/WorkPlace';
 import type { DrivingSessionResponse } from '@/features/drivers-journal/api/DrivingSessionResponse';
+import type { RemoteLookups } from '@/sync/RemoteLookups';
 
 /** A row with the server id that every stored row has. */
 export type DrivingSessionRow = DrivingSessionResponse & { id: number };
@@ -24,18 +25,36 @@ export function isLocallyCreated(session: DrivingSession): boolean {
   return session.syncItems.some((item) => item.type === TYPE_NEW);
 }
 
-export function sessionOf(userCustomer: UserCustomer, remoteId: number): DrivingSession | null {
+/** The customer's sessions, under one name in a write's lookups. */
+export const CUSTOMER_SESSIONS = 'customer driving sessions';
+
+export function sessionOf(
+  userCustomer: UserCustomer,
+  remoteId: number,
+  lookups?: RemoteLookups,
+): DrivingSession | null {
+  if (lookups)
+    return lookups.findIn(CUSTOMER_SESSIONS, () => userCustomer.drivingSessions, remoteId);
   return userCustomer.drivingSessions.filtered('remoteId == $0', remoteId)[0] ?? null;
 }
 
 /** The row may be stored: the customer has no such session, or one without unsent items. */
-export function mayStore(userCustomer: UserCustomer, row: DrivingSessionRow): boolean {
-  const session = sessionOf(userCustomer, row.id);
+export function mayStore(
+  userCustomer: UserCustomer,
+  row: DrivingSessionRow,
+  lookups?: RemoteLookups,
+): boolean {
+  const session = sessionOf(userCustomer, row.id, lookups);
   return !session || !hasUnsentItems(session);
 }
 
-function byRemoteId<T>(className: string, id: number | undefined): T | null {
+function byRemoteId<T>(
+  className: string,
+  id: number | undefined,
+  lookups: RemoteLookups | undefined,
+): T | null {
   if (!hasId(id)) return null;
+  if (lookups) return lookups.find<T>(className, id);
   return Database.objects<T>(className).filtered('remoteId == $0', id)[0] ?? null;
 }
 
@@ -64,26 +83,36 @@ function distanceOf(
  * Stores the row on the session with its server id, or on a new one; inside the caller's write.
  * Null, and nothing changed, when the row's times are no dates.
  */
-export function saveDrivingSession(row: DrivingSessionRow): DrivingSession | null {
+export function saveDrivingSession(
+  row: DrivingSessionRow,
+  lookups?: RemoteLookups,
+): DrivingSession | null {
   const startTime = readServerTime(row.startDatetime);
   const endTime = readServerTime(row.endDatetime, { open: true });
   if (startTime === null || endTime === null) return null;
-  const stored = Database.objects<DrivingSession>(DrivingSession.schema.name).filtered(
-    'remoteId == $0',
-    row.id,
-  )[0];
+  const stored = lookups
+    ? lookups.find<DrivingSession>(DrivingSession.schema.name, row.id)
+    : Database.objects<DrivingSession>(DrivingSession.schema.name).filtered(
+        'remoteId == $0',
+        row.id,
+      )[0];
   const session =
     stored ??
     Database.create<DrivingSession>(DrivingSession.schema.name, {
       ...Database.createObject<DrivingSession>(DrivingSession.schema),
       remoteId: row.id,
     });
+  if (!stored) lookups?.add(DrivingSession.schema.name, session);
   session.remoteId = row.id;
   session.active = true;
   session.locked = row.locked;
   session.startTime = startTime;
   session.endTime = endTime;
-  session.drivingClass = byRemoteId<DrivingClass>(DrivingClass.schema.name, row.drivingClassId);
+  session.drivingClass = byRemoteId<DrivingClass>(
+    DrivingClass.schema.name,
+    row.drivingClassId,
+    lookups,
+  );
   session.startAddress = row.startAddress ?? null;
   session.endAddress = row.endAddress ?? null;
   session.tripMeterStart = row.tripMeterStart ?? 0;
@@ -95,10 +124,10 @@ export function saveDrivingSession(row: DrivingSessionRow): DrivingSession | nul
   }
   const distance = distanceOf(row, session, !stored, endTime);
   if (distance !== undefined) session.distance = distance;
-  session.workPlace = byRemoteId<WorkPlace>(WorkPlace.schema.name, row.workPlaceId);
-  session.target = byRemoteId<Target>(Target.schema.name, row.objectId);
-  session.costPool = byRemoteId<CostPool>(CostPool.schema.name, row.costPoolId);
-  session.equipment = byRemoteId<Equipment>(Equipment.schema.name, row.equipmentId);
+  session.workPlace = byRemoteId<WorkPlace>(WorkPlace.schema.name, row.workPlaceId, lookups);
+  session.target = byRemoteId<Target>(Target.schema.name, row.objectId, lookups);
+  session.costPool = byRemoteId<CostPool>(CostPool.schema.name, row.costPoolId, lookups);
+  session.equipment = byRemoteId<Equipment>(Equipment.schema.name, row.equipmentId, lookups);
   session.tripPurpose = row.tripPurpose ?? '';
   session.trackerId = row.trackerId ?? 0;
   return session;

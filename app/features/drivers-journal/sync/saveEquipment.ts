@@ -8,6 +8,7 @@ import { EquipmentCategory } from '@/database/driving/EquipmentCategory';
 import { EquipmentLog } from '@/database/driving/EquipmentLog';
 import { Location } from '@/database/events/Location';
 import type { ObjectSchema } from '@/platform/objectdb/types';
+import type { RemoteLookups } from '@/sync/RemoteLookups';
 import type { EquipmentCategoryResponse } from '@/features/drivers-journal/api/EquipmentCategoryResponse';
 import type { EquipmentGpsConfigurationResponse } from '@/features/drivers-journal/api/EquipmentGpsConfigurationResponse';
 import type { EquipmentLogResponse } from '@/features/drivers-journal/api/EquipmentLogResponse';
@@ -23,15 +24,27 @@ const KMH_PER_MS = 3.6;
  * The stored record of the class with the server id, else a new one stored at once: the next
  * template then takes the next id, so several new records of one write never share an id.
  */
-function findOrStore<T>(schema: ObjectSchema, remoteId: number): T {
-  return (
-    Database.objects<T>(schema.name).filtered('remoteId == $0', remoteId)[0] ??
-    Database.create<T>(schema.name, { ...Database.createObject<T>(schema), remoteId })
-  );
+function findOrStore<T>(schema: ObjectSchema, remoteId: number, lookups?: RemoteLookups): T {
+  const found = lookups
+    ? lookups.find<T>(schema.name, remoteId)
+    : Database.objects<T>(schema.name).filtered('remoteId == $0', remoteId)[0];
+  if (found) return found;
+  const created = Database.create<T>(schema.name, {
+    ...Database.createObject<T>(schema),
+    remoteId,
+  });
+  lookups?.add(schema.name, created as object);
+  return created;
 }
 
-function byRemoteId<T>(className: string, remoteId: number | undefined): T | null {
+/** A download of many rows passes the lookups of its write; a single save queries. */
+function byRemoteId<T>(
+  className: string,
+  remoteId: number | undefined,
+  lookups?: RemoteLookups,
+): T | null {
   if (remoteId === undefined) return null;
+  if (lookups) return lookups.find<T>(className, remoteId);
   return Database.objects<T>(className).filtered('remoteId == $0', remoteId)[0] ?? null;
 }
 
@@ -74,8 +87,11 @@ function applyPosition(
   return { location, address: address || (moved && lookedUp ? null : current.address) };
 }
 
-export function saveLogItem(row: EquipmentLogResponse & { id: number }): EquipmentLog {
-  const log = findOrStore<EquipmentLog>(EquipmentLog.schema, row.id);
+export function saveLogItem(
+  row: EquipmentLogResponse & { id: number },
+  lookups?: RemoteLookups,
+): EquipmentLog {
+  const log = findOrStore<EquipmentLog>(EquipmentLog.schema, row.id, lookups);
   const place = applyPosition(
     { location: log.location, address: log.address },
     row.latitude,
@@ -91,8 +107,9 @@ export function saveLogItem(row: EquipmentLogResponse & { id: number }): Equipme
 
 export function saveEquipmentCategory(
   row: EquipmentCategoryResponse & { id: number },
+  lookups?: RemoteLookups,
 ): EquipmentCategory {
-  const category = findOrStore<EquipmentCategory>(EquipmentCategory.schema, row.id);
+  const category = findOrStore<EquipmentCategory>(EquipmentCategory.schema, row.id, lookups);
   category.name = row.name ?? null;
   category.ownerId = row.ownerId ?? null;
   category.order = row.order ?? null;
@@ -101,8 +118,13 @@ export function saveEquipmentCategory(
 
 export function saveConfigurationDrivingClass(
   row: EquipmentGpsConfigurationResponse & { id: number },
+  lookups?: RemoteLookups,
 ): ConfigurationDrivingClass {
-  const entry = findOrStore<ConfigurationDrivingClass>(ConfigurationDrivingClass.schema, row.id);
+  const entry = findOrStore<ConfigurationDrivingClass>(
+    ConfigurationDrivingClass.schema,
+    row.id,
+    lookups,
+  );
   entry.picoSetting = row.picoSetting ?? null;
   entry.drivingClassRemoteId = row.configurationDrivingClassId ?? 0;
   entry.equipmentConfigurationId = row.equipmentConfigurationId ?? 0;
@@ -121,14 +143,15 @@ export function saveEquipment(
   row: EquipmentResponse & { id: number },
   addressesLookedUp: boolean,
   keepLog = false,
+  lookups?: RemoteLookups,
 ): Equipment {
-  const equipment = findOrStore<Equipment>(Equipment.schema, row.id);
+  const equipment = findOrStore<Equipment>(Equipment.schema, row.id, lookups);
   equipment.active = true;
   equipment.name = row.name ?? null;
   equipment.identifier = row.identifier ?? null;
   equipment.driver =
     row.personnelId !== undefined && row.personnelId > 0
-      ? byRemoteId<Person>(Person.schema.name, row.personnelId)
+      ? byRemoteId<Person>(Person.schema.name, row.personnelId, lookups)
       : null;
   equipment.fixedDriver = row.fixedDriver;
   equipment.isAsset = row.isAsset;
@@ -147,7 +170,7 @@ export function saveEquipment(
   if (!keepLog) {
     equipment.equipmentLog.removeAll();
     for (const logRow of row.equipmentLogItems.filter(hasId)) {
-      equipment.equipmentLog.push(saveLogItem(logRow));
+      equipment.equipmentLog.push(saveLogItem(logRow, lookups));
     }
   }
 
@@ -161,26 +184,28 @@ export function saveEquipment(
   equipment.lastLocation = place.location;
   equipment.lastAddress = place.address;
 
-  equipment.division = byRemoteId<Division>(Division.schema.name, row.divisionId);
+  equipment.division = byRemoteId<Division>(Division.schema.name, row.divisionId, lookups);
   const category = row.equipmentCategory;
   equipment.equipmentCategory =
-    category && hasId(category) ? saveEquipmentCategory(category) : null;
+    category && hasId(category) ? saveEquipmentCategory(category, lookups) : null;
 
   equipment.drivingClasses.removeAll();
   for (const id of row.drivingClassIds) {
-    const drivingClass = byRemoteId<DrivingClass>(DrivingClass.schema.name, id);
+    const drivingClass = byRemoteId<DrivingClass>(DrivingClass.schema.name, id, lookups);
     if (drivingClass) equipment.drivingClasses.push(drivingClass);
   }
 
   equipment.configurationDrivingClasses.removeAll();
   for (const configuration of row.configurationDrivingClasses.filter(hasId)) {
-    equipment.configurationDrivingClasses.push(saveConfigurationDrivingClass(configuration));
+    equipment.configurationDrivingClasses.push(
+      saveConfigurationDrivingClass(configuration, lookups),
+    );
   }
 
   const classId = row.classificationID;
   equipment.activeDrivingClass =
     classId !== undefined && classId > 0
-      ? byRemoteId<DrivingClass>(DrivingClass.schema.name, classId)
+      ? byRemoteId<DrivingClass>(DrivingClass.schema.name, classId, lookups)
       : null;
   return equipment;
 }

@@ -11,6 +11,8 @@ import type { EventAnswer } from '@/features/events/sync/EventReads';
 import { getEventRows } from '@/features/events/sync/getEventRows';
 import { tryWrite } from '@/database/tryWrite';
 import { hasId } from '@/database/ids';
+import { RecordUtil } from '@/sync/RecordUtil';
+import { RemoteLookups } from '@/sync/RemoteLookups';
 
 /** At least one change of the event that is not sent yet. */
 export function hasUnsentItems(event: Event): boolean {
@@ -29,6 +31,9 @@ async function complete(rows: EventResponse[], accessToken: string): Promise<voi
 const byRemoteId = (events: List<Event>, remoteId: number): Event | undefined =>
   events.filtered('remoteId == $0', remoteId)[0];
 
+/** The customer's events, under one name in the write's lookups. */
+const CUSTOMER_EVENTS = 'customer events';
+
 /** The handlers of the download's answers; each makes all its changes in one write. */
 export class EventAnswers {
   /**
@@ -46,12 +51,16 @@ export class EventAnswers {
     if (!rows) return;
     await complete(rows, accessToken);
     tryWrite(() => {
+      const lookups = new RemoteLookups();
       for (const row of rows) {
         if (!hasId(row.id)) continue;
-        const local = byRemoteId(events, row.id);
+        const local = lookups.findIn(CUSTOMER_EVENTS, () => events, row.id);
         if (local && hasUnsentItems(local)) continue;
-        const result = ServerEvents.saveServerEvent(row);
-        if (result && !result.update) events.push(result.storedEvent);
+        const result = ServerEvents.saveServerEvent(row, lookups);
+        if (result && !result.update) {
+          events.push(result.storedEvent);
+          lookups.add(CUSTOMER_EVENTS, result.storedEvent);
+        }
       }
       if (typeNames.length === 0) return;
       const openOnServer = new Set(rows.map((row) => row.id));
@@ -115,13 +124,16 @@ export class EventAnswers {
     tryWrite(() => {
       const stored = futureEvents.filter((event) => event.isValid());
       const ids = new Set(rows.map((row) => row.id));
+      const storedById = new Map<number, Event>();
       for (const event of stored) {
         if (!ids.has(event.remoteId!)) event.active = false;
+        if (!storedById.has(event.remoteId!)) storedById.set(event.remoteId!, event);
       }
+      const lookups = new RemoteLookups();
       for (const row of rows) {
         if (!hasId(row.id)) continue;
-        const local = stored.find((event) => event.remoteId === row.id);
-        if (!local || !hasUnsentItems(local)) ServerEvents.saveServerEvent(row);
+        const local = storedById.get(row.id);
+        if (!local || !hasUnsentItems(local)) ServerEvents.saveServerEvent(row, lookups);
       }
     });
   }
@@ -149,19 +161,24 @@ export class EventAnswers {
     await complete(rows, accessToken);
     tryWrite(() => {
       const ids = new Set(rows.map((row) => row.id));
-      for (let i = list.events.length - 1; i >= 0; i--) {
-        if (!ids.has(list.events[i].remoteId!)) list.events.remove(i);
-      }
-      const noted: Event[] = [];
+      // One splice: removing the events one by one moves the rest of the list each time.
+      const kept = list.events.filter((event) => ids.has(event.remoteId!));
+      if (kept.length < list.events.length) RecordUtil.replaceList(list.events, kept);
+      const listed = new Set(list.events.map((event) => event.remoteId));
+      const noted = new Set<Event>();
+      const lookups = new RemoteLookups();
       for (const row of rows) {
         if (!hasId(row.id)) continue;
-        const local = byRemoteId(userCustomer.events, row.id);
+        const local = lookups.findIn(CUSTOMER_EVENTS, () => userCustomer.events, row.id);
         if (local && hasUnsentItems(local)) continue;
-        const result = ServerEvents.saveServerEvent(row);
+        const result = ServerEvents.saveServerEvent(row, lookups);
         if (!result) continue;
         const event = result.storedEvent;
-        if (!result.update) userCustomer.events.push(event);
-        if (!byRemoteId(list.events, row.id) && !noted.includes(event)) noted.push(event);
+        if (!result.update) {
+          userCustomer.events.push(event);
+          lookups.add(CUSTOMER_EVENTS, event);
+        }
+        if (!listed.has(row.id)) noted.add(event);
       }
       list.events.push(...noted);
       list.updateTimestamp = Date.now();

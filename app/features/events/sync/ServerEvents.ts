@@ -22,6 +22,7 @@ import { minutesToBreakSeconds } from '@/features/events/breakDuration';
 import { EventExtraResponse } from '@/features/events/sync/EventExtraResponse';
 import { EventInputTypeResponse } from '@/features/events/sync/EventInputTypeResponse';
 import type { EventResponse, EventRowValues } from '@/features/events/sync/EventResponse';
+import type { RemoteLookups } from '@/sync/RemoteLookups';
 
 /** What `saveServerEvent` stored, and whether a record with that server id existed before. */
 export interface ServerEventSaveResult {
@@ -52,46 +53,81 @@ const FIELDS = [
 
 const DEFAULT_MULTIPLIER = 100;
 
-/** The stored record of the class with that server id; none for an id not above 0. */
-function byRemoteId<T>(className: string, remoteId: number | null | undefined): T | null {
+/**
+ * The stored record of the class with that server id; none for an id not above 0. A download of
+ * many events passes the lookups of its write; a single save queries.
+ */
+function byRemoteId<T>(
+  className: string,
+  remoteId: number | null | undefined,
+  lookups: RemoteLookups | undefined,
+): T | null {
   if (!hasId(remoteId)) return null;
+  if (lookups) return lookups.find<T>(className, remoteId);
   return Database.objects<T>(className).filtered('remoteId == $0', remoteId)[0] ?? null;
+}
+
+function created<T extends object>(
+  className: string,
+  record: T,
+  lookups: RemoteLookups | undefined,
+): T {
+  const stored = Database.create<T>(className, record);
+  lookups?.add(className, stored);
+  return stored;
 }
 
 function ids(responses: readonly EventResponse[]): number[] {
   return responses.map((response) => response.id).filter(hasId);
 }
 
-function storeSalaryRows(event: Event, rows: readonly EventRowValues[] | undefined): void {
+/** The responses by server id; the first of a repeated id, as a search from the start finds. */
+export function firstById(responses: readonly EventResponse[]): Map<number, EventResponse> {
+  const map = new Map<number, EventResponse>();
+  for (const response of responses) {
+    if (hasId(response.id) && !map.has(response.id)) map.set(response.id, response);
+  }
+  return map;
+}
+
+function storeSalaryRows(
+  event: Event,
+  rows: readonly EventRowValues[] | undefined,
+  lookups: RemoteLookups | undefined,
+): void {
   event.salaryRows.removeAll();
   for (const row of rows ?? []) {
     if (!hasId(row.id) || !hasId(row.salaryUnitId)) continue;
-    const existing = byRemoteId<SalaryRow>('SalaryRow', row.id);
+    const existing = byRemoteId<SalaryRow>('SalaryRow', row.id, lookups);
     const record = existing ?? Database.createObject<SalaryRow>(SalaryRow.schema);
-    record.salaryUnit = byRemoteId<SalaryUnit>('SalaryUnit', row.salaryUnitId);
+    record.salaryUnit = byRemoteId<SalaryUnit>('SalaryUnit', row.salaryUnitId, lookups);
     record.remoteId = row.id;
     record.amount = row.amount ?? 0;
     record.unitPrice = row.price ?? 0;
     record.description = row.description ?? null;
     record.autoCalculated = row.autoCalculated ?? false;
-    event.salaryRows.push(existing ?? Database.create<SalaryRow>(SalaryRow.schema.name, record));
+    event.salaryRows.push(existing ?? created(SalaryRow.schema.name, record, lookups));
   }
 }
 
-function storeBillingRows(event: Event, rows: readonly EventRowValues[] | undefined): void {
+function storeBillingRows(
+  event: Event,
+  rows: readonly EventRowValues[] | undefined,
+  lookups: RemoteLookups | undefined,
+): void {
   event.billingRows.removeAll();
   for (const row of rows ?? []) {
     if (!hasId(row.id) || !hasId(row.productId)) continue;
-    const existing = byRemoteId<BillingRow>('BillingRow', row.id);
+    const existing = byRemoteId<BillingRow>('BillingRow', row.id, lookups);
     const record = existing ?? Database.createObject<BillingRow>(BillingRow.schema);
-    record.product = byRemoteId<Product>('Product', row.productId);
+    record.product = byRemoteId<Product>('Product', row.productId, lookups);
     record.remoteId = row.id;
     record.amount = row.amount ?? 0;
     record.unitPrice = row.price ?? 0;
     record.multiplier = row.multiplier ? row.multiplier : DEFAULT_MULTIPLIER;
     record.description = row.description ?? null;
     record.autoCalculated = row.autoCalculated ?? false;
-    event.billingRows.push(existing ?? Database.create<BillingRow>(BillingRow.schema.name, record));
+    event.billingRows.push(existing ?? created(BillingRow.schema.name, record, lookups));
   }
 }
 
@@ -115,20 +151,25 @@ export class ServerEvents {
    * Stores one server event inside the caller's write. A cancel or a stop made on the phone and
    * not yet sent survives it. A new record is not appended to any list: the caller does that.
    * None for a row without a server id or whose start or end is no date: nothing is written.
+   * A download of many events passes one `lookups` for its whole write.
    */
-  static saveServerEvent(response: EventResponse): ServerEventSaveResult | null {
+  static saveServerEvent(
+    response: EventResponse,
+    lookups?: RemoteLookups,
+  ): ServerEventSaveResult | null {
     // An id that is not a server id would match the events that were never uploaded (-1).
     if (!hasId(response.id)) return null;
     const start = readServerTime(response.startDatetime);
     const serverEnd = readServerTime(response.endDatetime, { open: true });
     if (start === null || serverEnd === null) return null;
-    const existing = byRemoteId<Event>('Event', response.id);
+    const existing = byRemoteId<Event>('Event', response.id, lookups);
     const event =
       existing ??
       Database.create<Event>(Event.schema.name, Database.createObject<Event>(Event.schema));
 
     if (!existing || !OngoingEvents.hasUnsyncedCancelItem(event)) event.active = true;
     event.remoteId = response.id;
+    if (!existing) lookups?.add(Event.schema.name, event);
     event.ownerId = response.ownerId ?? 0;
     event.locked = response.locked;
     event.subprojectId = response.subprojectId ?? 0;
@@ -144,24 +185,30 @@ export class ServerEvents {
       event.endTime = serverEnd;
     }
 
-    event.entryTemplate = byRemoteId<EntryTemplate>('EntryTemplate', response.entryTemplateId);
+    event.entryTemplate = byRemoteId<EntryTemplate>(
+      'EntryTemplate',
+      response.entryTemplateId,
+      lookups,
+    );
     event.eventType =
       response.eventType == null
         ? null
-        : (Database.objects<EventType>('EventType').filtered(
-            'typeName == $0',
-            response.eventType,
-          )[0] ?? null);
-    event.workTask = byRemoteId<WorkTask>('WorkTask', response.workTaskId);
-    event.target = byRemoteId<Target>('Target', response.targetId);
-    event.workClass = byRemoteId<WorkClass>('WorkClass', response.workClassId);
-    event.workPlace = byRemoteId<WorkPlace>('WorkPlace', response.workPlaceId);
-    event.costPool = byRemoteId<CostPool>('CostPool', response.costPoolId);
-    event.project = byRemoteId<Project>('Project', response.projectId);
+        : lookups
+          ? lookups.find<EventType>('EventType', response.eventType, 'typeName')
+          : (Database.objects<EventType>('EventType').filtered(
+              'typeName == $0',
+              response.eventType,
+            )[0] ?? null);
+    event.workTask = byRemoteId<WorkTask>('WorkTask', response.workTaskId, lookups);
+    event.target = byRemoteId<Target>('Target', response.targetId, lookups);
+    event.workClass = byRemoteId<WorkClass>('WorkClass', response.workClassId, lookups);
+    event.workPlace = byRemoteId<WorkPlace>('WorkPlace', response.workPlaceId, lookups);
+    event.costPool = byRemoteId<CostPool>('CostPool', response.costPoolId, lookups);
+    event.project = byRemoteId<Project>('Project', response.projectId, lookups);
     event.description = response.description ?? null;
 
-    storeSalaryRows(event, response.salaryRows);
-    storeBillingRows(event, response.billingRows);
+    storeSalaryRows(event, response.salaryRows, lookups);
+    storeBillingRows(event, response.billingRows, lookups);
     return { storedEvent: event, update: existing !== null };
   }
 
@@ -180,9 +227,10 @@ export class ServerEvents {
     });
     const rows = await CollectionApi.requestCollectionList(request, EventExtraResponse);
     if (!rows || rows.length === 0) return;
+    const byId = firstById(responses);
     for (const row of rows) {
       if (!hasId(row.eventId) || !hasId(row.entryTemplateId)) continue;
-      const response = responses.find((candidate) => candidate.id === row.eventId);
+      const response = byId.get(row.eventId);
       if (response) response.entryTemplateId = row.entryTemplateId;
     }
     await ServerEvents.getEventInputTypes(responses, accessToken);
@@ -204,9 +252,10 @@ export class ServerEvents {
     });
     const rows = await CollectionApi.requestCollectionList(request, EventInputTypeResponse);
     if (!rows || rows.length === 0) return;
+    const byId = firstById(responses);
     for (const row of rows) {
       if (!hasId(row.eventId) || !row.inputType) continue;
-      const response = responses.find((candidate) => candidate.id === row.eventId);
+      const response = byId.get(row.eventId);
       if (response) response.inputType = row.inputType;
     }
   }

@@ -3,6 +3,7 @@ import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import { CollectionApi } from '@/api/collection/CollectionApi';
 import { EventRowResponse } from '@/features/events/api/EventRowResponse';
 import type { EventResponse } from '@/features/events/sync/EventResponse';
+import { firstById } from '@/features/events/sync/ServerEvents';
 
 const FIELDS = [
   'ID',
@@ -35,9 +36,10 @@ export async function getEventRows(
   });
   const rows = await CollectionApi.requestCollectionList(request, EventRowResponse);
   if (!rows) return;
+  const byId = firstById(responses);
   for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.eventId)) continue;
-    const event = responses.find((response) => response.id === row.eventId);
+    const event = byId.get(row.eventId);
     if (!event) continue;
     if (row.type === EventRowResponse.TYPE_SALARY && hasId(row.salaryUnitId)) {
       (event.salaryRows ??= []).push(row);

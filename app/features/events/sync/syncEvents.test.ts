@@ -4,6 +4,7 @@ import { Database } from '@/database/Database';
 import type { Event } from '@/database/events/Event';
 import type { EventList } from '@/database/events/EventList';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
+import { SalaryRow } from '@/database/events/SalaryRow';
 import { InputType } from '@/database/events/InputType';
 import type { DateFilter } from '@/database/filters/DateFilter';
 import { EventUtil } from '@/features/events/EventUtil';
@@ -21,10 +22,12 @@ import {
   rangeList,
   seedDemoAccount,
   serverEvents,
+  serverTables,
   typeNamed,
   useTypes,
 } from '@/features/events/sync/test/eventSyncFixtures';
 import { Session } from '@/storage/Session';
+import { createRecord } from '@/test/seedUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 const dev = withDevServer();
@@ -141,6 +144,46 @@ describe('syncEvents', () => {
     expect(local.description).toBe('local');
     expect(listed()).toEqual([fresh]);
     expect(Database.objects<Event>('Event').filtered('remoteId == $0', fresh).length).toBe(1);
+  });
+
+  it('finds stored rows by server id across events: moved, duplicated and repeated ids', async () => {
+    const times = { startTime: now() - 3 * HOUR, endTime: now() - 2 * HOUR };
+    const server = () => addServerEvent(dev, times.startTime, times.endTime);
+    const [left, joined, twice] = [server(), server(), server()];
+    const salary = (eventId: number) =>
+      serverTables(dev).insert('TimeEventRow', {
+        CustomerID: 1,
+        TimeEventID: eventId,
+        Type: 'salary',
+        SalaryUnitID: 1,
+        Amount: 2,
+      });
+    const [movedId, repeatedId] = [salary(joined), salary(left)];
+    const row = (remoteId: number) => createRecord<SalaryRow>(SalaryRow, { remoteId });
+    // One row was stored under the event it has left; the other is stored twice.
+    const moved = row(movedId);
+    const [firstCopy, secondCopy] = [row(repeatedId), row(repeatedId)];
+    const leftEvent = localEvent({ remoteId: left, ...times });
+    Database.write(() => leftEvent.salaryRows.push(moved));
+    // Two local copies of one server event: the first stored is the one kept up to date.
+    const [copy, otherCopy] = [
+      localEvent({ remoteId: twice, description: 'a', ...times }),
+      localEvent({ remoteId: twice, description: 'b', ...times }),
+    ];
+
+    await forced();
+    await forced();
+
+    const byRemote = (id: number) =>
+      Database.objects<Event>('Event').filtered('remoteId == $0', id).toArray();
+    const rowsOf = (id: number) => byRemote(id)[0].salaryRows.map((r) => r.id);
+    expect([rowsOf(joined), rowsOf(left)]).toEqual([[moved.id], [firstCopy.id]]);
+    expect(Database.objects('SalaryRow').length).toBe(3);
+    expect(secondCopy.isValid()).toBe(true);
+    expect(byRemote(twice)).toHaveLength(2);
+    expect([copy.description, otherCopy.description]).toEqual([null, 'b']);
+    expect(listed().sort()).toEqual([left, joined, twice].sort());
+    expect(eventList.events.filter((event) => event.remoteId === twice)[0].id).toBe(copy.id);
   });
 
   it('deactivates completed work events after the latest completed one, unless unsent', async () => {

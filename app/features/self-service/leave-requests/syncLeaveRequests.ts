@@ -9,6 +9,8 @@ import { LeaveRequestCommentResponse } from '@/features/self-service/leave-reque
 import { LeaveRequestResponse } from '@/features/self-service/leave-requests/LeaveRequestResponse';
 import { Session } from '@/storage/Session';
 import { readCollection } from '@/sync/readCollection';
+import { RemoteLookups } from '@/sync/RemoteLookups';
+import { ArrayUtil } from '@/utils/ArrayUtil';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 const WHOLE_DAY_TIME = '00:00:00';
@@ -63,9 +65,10 @@ async function getServerLeaveRequestComments(
     },
     LeaveRequestCommentResponse,
   );
+  const byId = ArrayUtil.firstBy(rows, (row) => row.id);
   for (const comment of comments ?? []) {
     if (comment.id === undefined || comment.leaveRequestId === undefined) continue;
-    rows.find((row) => row.id === comment.leaveRequestId)?.comments.push(comment);
+    byId.get(comment.leaveRequestId)?.comments.push(comment);
   }
 }
 
@@ -75,11 +78,11 @@ const hasPendingChange = (request: LeaveRequest): boolean =>
 /** Hides the active requests the server did not list, unless a change of theirs is pending. */
 function deactivateLeaveRequests(
   requests: Iterable<LeaveRequest>,
-  keptIds: readonly number[] = [],
+  keptIds: ReadonlySet<number> = new Set(),
 ): void {
   for (const request of requests) {
     if (!request.active || hasPendingChange(request)) continue;
-    if (request.remoteId != null && keptIds.includes(request.remoteId)) continue;
+    if (request.remoteId != null && keptIds.has(request.remoteId)) continue;
     request.active = false;
   }
 }
@@ -96,7 +99,7 @@ function deleteMissingComments(request: LeaveRequest, row: IdRow): void {
   if (missing.length > 0) Database.delete(missing);
 }
 
-function saveComments(request: LeaveRequest, row: IdRow): void {
+function saveComments(request: LeaveRequest, row: IdRow, lookups: RemoteLookups): void {
   deleteMissingComments(request, row);
   for (const comment of row.comments) {
     const values = {
@@ -106,24 +109,21 @@ function saveComments(request: LeaveRequest, row: IdRow): void {
       commenter: comment.commenter ?? '',
       occurred: DateTimeUtil.stringToMillis(comment.occurred),
     };
-    const stored = Database.objects<LeaveRequestComment>(LeaveRequestComment.schema.name).filtered(
-      'remoteId == $0',
-      comment.id,
-    )[0];
+    const stored = lookups.find<LeaveRequestComment>(LeaveRequestComment.schema.name, comment.id);
     if (stored) {
       Object.assign(stored, values);
       continue;
     }
-    request.comments.push(
-      Database.create<LeaveRequestComment>(LeaveRequestComment.schema.name, {
-        ...Database.createObject<LeaveRequestComment>(LeaveRequestComment.schema),
-        ...values,
-      }),
-    );
+    const created = Database.create<LeaveRequestComment>(LeaveRequestComment.schema.name, {
+      ...Database.createObject<LeaveRequestComment>(LeaveRequestComment.schema),
+      ...values,
+    });
+    lookups.add(LeaveRequestComment.schema.name, created);
+    request.comments.push(created);
   }
 }
 
-function saveServerLeaveRequest(row: IdRow): LeaveRequest {
+function saveServerLeaveRequest(row: IdRow, lookups: RemoteLookups): LeaveRequest {
   const wholeDay = row.startTime === WHOLE_DAY_TIME && row.endTime === WHOLE_DAY_TIME;
   const values = {
     active: true,
@@ -134,16 +134,9 @@ function saveServerLeaveRequest(row: IdRow): LeaveRequest {
     description: row.description ?? null,
     startTime: wholeDay ? null : timeOf(row.startTime),
     endTime: wholeDay ? null : timeOf(row.endTime),
-    eventType:
-      Database.objects<EventType>(EventType.schema.name).filtered(
-        'typeName == $0',
-        row.eventType ?? null,
-      )[0] ?? null,
+    eventType: lookups.find<EventType>(EventType.schema.name, row.eventType ?? null, 'typeName'),
   };
-  let request = Database.objects<LeaveRequest>(LeaveRequest.schema.name).filtered(
-    'remoteId == $0',
-    row.id,
-  )[0];
+  let request = lookups.find<LeaveRequest>(LeaveRequest.schema.name, row.id);
   if (request) {
     Object.assign(request, values);
   } else {
@@ -151,8 +144,9 @@ function saveServerLeaveRequest(row: IdRow): LeaveRequest {
       ...Database.createObject<LeaveRequest>(LeaveRequest.schema),
       ...values,
     });
+    lookups.add(LeaveRequest.schema.name, request);
   }
-  saveComments(request, row);
+  saveComments(request, row, lookups);
   return request;
 }
 
@@ -160,15 +154,17 @@ function saveServerLeaveRequests(userCustomer: UserCustomer, rows: LeaveRequestR
   const requests = userCustomer.leaveRequests as unknown as LeaveRequest[];
   const withIds = rows.filter((row): row is IdRow => row.id !== undefined);
   tryWrite(() => {
-    deactivateLeaveRequests(
-      requests,
-      withIds.map((row) => row.id),
-    );
+    deactivateLeaveRequests(requests, new Set(withIds.map((row) => row.id)));
+    const lookups = new RemoteLookups();
+    const own = ArrayUtil.firstBy(requests, (request) => request.remoteId);
     for (const row of withIds) {
-      const own = requests.find((request) => request.remoteId === row.id);
-      if (own && hasPendingChange(own)) continue;
-      const saved = saveServerLeaveRequest(row);
-      if (!own) userCustomer.leaveRequests.push(saved);
+      const known = own.get(row.id);
+      if (known && hasPendingChange(known)) continue;
+      const saved = saveServerLeaveRequest(row, lookups);
+      if (!known) {
+        userCustomer.leaveRequests.push(saved);
+        if (!own.has(saved.remoteId)) own.set(saved.remoteId, saved);
+      }
     }
   });
 }

@@ -17,6 +17,8 @@ import { StandbyCalendarSlotResponse } from '@/features/self-service/standby/Sta
 import { Session } from '@/storage/Session';
 import { readCollection } from '@/sync/readCollection';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { RemoteLookups } from '@/sync/RemoteLookups';
+import { ArrayUtil } from '@/utils/ArrayUtil';
 
 /** A list refreshed within this span is not downloaded again unless forced. */
 const MIN_INTERVAL_MS = 60000;
@@ -59,9 +61,10 @@ async function getServerStandbyCalendarSlots(
     },
     StandbyCalendarSlotResponse,
   );
+  const byId = ArrayUtil.firstBy(calendars, (c) => c.id);
   for (const slot of slots ?? []) {
     if (slot.id === undefined) continue;
-    const calendar = calendars.find((c) => c.id === slot.standbyCalendarId);
+    const calendar = byId.get(slot.standbyCalendarId);
     if (calendar) (calendar.standbyCalendarSlots ??= []).push(slot);
   }
 }
@@ -83,9 +86,10 @@ async function getServerStandbyCalendarShifts(
   const shifts = await StandbyCalendarShiftApi.requestStandbyCalendarShift(
     new StandbyCalendarShiftRequestData(ids, { between: window }, accessToken),
   );
+  const byId = ArrayUtil.firstBy(calendars, (c) => c.id);
   for (const shift of shifts) {
     if (shift.id === undefined) continue;
-    const calendar = calendars.find((c) => c.id === shift.standbyCalendarId);
+    const calendar = byId.get(shift.standbyCalendarId);
     if (calendar) (calendar.standbyCalendarShifts ??= []).push(shift);
   }
 }
@@ -94,38 +98,35 @@ async function getServerStandbyCalendarShifts(
 function findOrCreate<T extends { remoteId: number }>(
   recordClass: { schema: ObjectSchema },
   remoteId: number,
+  lookups: RemoteLookups,
 ): T {
-  const stored = Database.objects<T>(recordClass.schema.name).filtered(
-    'remoteId == $0',
+  const name = recordClass.schema.name;
+  const stored = lookups.find<T>(name, remoteId);
+  if (stored) return stored;
+  const created = Database.create<T>(name, {
+    ...Database.createObject<T>(recordClass.schema),
     remoteId,
-  )[0];
-  return (
-    stored ??
-    Database.create<T>(recordClass.schema.name, {
-      ...Database.createObject<T>(recordClass.schema),
-      remoteId,
-    })
-  );
+  });
+  lookups.add(name, created);
+  return created;
 }
 
 function saveStandbyCalendar(
   row: WithId<StandbyCalendarResponse>,
   shiftList: StandbyCalendarShiftList,
+  lookups: RemoteLookups,
 ): StandbyCalendar | null {
   if (!Session.getUser()?.currentUserCustomer) return null;
-  const calendar = findOrCreate<StandbyCalendar>(StandbyCalendar, row.id);
+  const calendar = findOrCreate<StandbyCalendar>(StandbyCalendar, row.id, lookups);
   calendar.name = row.name ?? null;
   calendar.division =
     row.divisionId === undefined
       ? null
-      : (Database.objects<Division>(Division.schema.name).filtered(
-          'remoteId == $0',
-          row.divisionId,
-        )[0] ?? null);
+      : lookups.find<Division>(Division.schema.name, row.divisionId);
 
   calendar.standbyCalendarSlots.removeAll();
   for (const slotRow of (row.standbyCalendarSlots ?? []).filter(withId)) {
-    const slot = findOrCreate<StandbyCalendarSlot>(StandbyCalendarSlot, slotRow.id);
+    const slot = findOrCreate<StandbyCalendarSlot>(StandbyCalendarSlot, slotRow.id, lookups);
     slot.name = slotRow.name ?? null;
     if (!calendar.standbyCalendarSlots.includes(slot)) calendar.standbyCalendarSlots.push(slot);
   }
@@ -133,7 +134,7 @@ function saveStandbyCalendar(
   // The calendar's own list holds the shifts of the latest download only.
   calendar.standbyCalendarShifts.removeAll();
   for (const shiftRow of (row.standbyCalendarShifts ?? []).filter(withId)) {
-    const shift = findOrCreate<StandbyCalendarShift>(StandbyCalendarShift, shiftRow.id);
+    const shift = findOrCreate<StandbyCalendarShift>(StandbyCalendarShift, shiftRow.id, lookups);
     shift.name = shiftRow.name ?? null;
     shift.standbyCalendarId = shiftRow.standbyCalendarId ?? 0;
     shift.personnelGroupId = shiftRow.personnelGroupId ?? null;
@@ -173,8 +174,9 @@ export async function downloadStandbyCalendars(
   tryWrite(() => {
     userCustomer.standbyCalendars.removeAll();
     shiftList.standbyCalendarShifts.removeAll();
+    const lookups = new RemoteLookups();
     for (const row of calendars.filter(withId)) {
-      const calendar = saveStandbyCalendar(row, shiftList);
+      const calendar = saveStandbyCalendar(row, shiftList, lookups);
       if (calendar) userCustomer.standbyCalendars.push(calendar);
     }
     shiftList.updateTimestamp = Date.now();

@@ -12,23 +12,25 @@ import type { TravelInvoiceResponse } from '@/features/self-service/travel-invoi
 import type { TravelInvoiceRouteResponse } from '@/features/self-service/travel-invoices/TravelInvoiceRouteResponse';
 import { AttachmentUtil } from '@/features/work-tasks/attachments/AttachmentUtil';
 import type { ObjectSchema } from '@/platform/objectdb/types';
+import type { RemoteLookups } from '@/sync/RemoteLookups';
 
 /** The stored record of that class with the server id, or a new one with the next local id. */
 function findOrCreate<T extends { remoteId: number }>(
   recordClass: { schema: ObjectSchema },
   remoteId: number,
+  lookups: RemoteLookups | undefined,
 ): T {
-  const stored = Database.objects<T>(recordClass.schema.name).filtered(
-    'remoteId == $0',
+  const name = recordClass.schema.name;
+  const stored = lookups
+    ? lookups.find<T>(name, remoteId)
+    : Database.objects<T>(name).filtered('remoteId == $0', remoteId)[0];
+  if (stored) return stored;
+  const created = Database.create<T>(name, {
+    ...Database.createObject<T>(recordClass.schema),
     remoteId,
-  )[0];
-  return (
-    stored ??
-    Database.create<T>(recordClass.schema.name, {
-      ...Database.createObject<T>(recordClass.schema),
-      remoteId,
-    })
-  );
+  });
+  lookups?.add(name, created);
+  return created;
 }
 
 /** An attachment added on the phone that has not been uploaded yet. */
@@ -46,20 +48,27 @@ export function hasWaitingEdit(invoice: TravelInvoice): boolean {
   );
 }
 
-function saveSalaryRow(row: EventRowResponse & { id: number; salaryUnitId: number }): SalaryRow {
-  const salaryRow = findOrCreate<SalaryRow>(SalaryRow, row.id);
-  salaryRow.salaryUnit =
-    Database.objects<SalaryUnit>(SalaryUnit.schema.name).filtered(
-      'remoteId == $0',
-      row.salaryUnitId,
-    )[0] ?? null;
+function saveSalaryRow(
+  row: EventRowResponse & { id: number; salaryUnitId: number },
+  lookups: RemoteLookups | undefined,
+): SalaryRow {
+  const salaryRow = findOrCreate<SalaryRow>(SalaryRow, row.id, lookups);
+  salaryRow.salaryUnit = lookups
+    ? lookups.find<SalaryUnit>(SalaryUnit.schema.name, row.salaryUnitId)
+    : (Database.objects<SalaryUnit>(SalaryUnit.schema.name).filtered(
+        'remoteId == $0',
+        row.salaryUnitId,
+      )[0] ?? null);
   salaryRow.amount = row.amount || 0;
   salaryRow.unitPrice = row.price || 0;
   return salaryRow;
 }
 
-function saveRoute(row: TravelInvoiceRouteResponse & { id: number; eventId: number }) {
-  const route = findOrCreate<TravelInvoiceRoute>(TravelInvoiceRoute, row.id);
+function saveRoute(
+  row: TravelInvoiceRouteResponse & { id: number; eventId: number },
+  lookups: RemoteLookups | undefined,
+) {
+  const route = findOrCreate<TravelInvoiceRoute>(TravelInvoiceRoute, row.id, lookups);
   route.route = row.route ?? null;
   route.timeEventId = row.eventId;
   route.startTime = row.startDateTime ?? null;
@@ -70,7 +79,7 @@ function saveRoute(row: TravelInvoiceRouteResponse & { id: number; eventId: numb
   for (const salary of row.salaryRows ?? []) {
     if (salary.id === undefined || salary.salaryUnitId === undefined) continue;
     route.salaryRows.push(
-      saveSalaryRow(salary as EventRowResponse & { id: number; salaryUnitId: number }),
+      saveSalaryRow(salary as EventRowResponse & { id: number; salaryUnitId: number }, lookups),
     );
   }
   return route;
@@ -79,11 +88,15 @@ function saveRoute(row: TravelInvoiceRouteResponse & { id: number; eventId: numb
 /**
  * Stores one downloaded invoice with its routes, salary rows and server files; inside the
  * caller's write. Files still waiting for upload stay at the head of its attachments. While an
- * edit waits for upload the invoice keeps its local title and date, which that edit sends.
+ * edit waits for upload the invoice keeps its local title and date, which that edit sends. A
+ * download of many invoices passes the lookups of its write.
  */
-export function saveTravelInvoice(row: TravelInvoiceResponse): TravelInvoice | null {
+export function saveTravelInvoice(
+  row: TravelInvoiceResponse,
+  lookups?: RemoteLookups,
+): TravelInvoice | null {
   if (!hasId(row.id)) return null;
-  const invoice = findOrCreate<TravelInvoice>(TravelInvoice, row.id);
+  const invoice = findOrCreate<TravelInvoice>(TravelInvoice, row.id, lookups);
   invoice.active = true;
   invoice.locked = row.locked;
   invoice.acceptance = row.acceptance ?? null;
@@ -96,7 +109,7 @@ export function saveTravelInvoice(row: TravelInvoiceResponse): TravelInvoice | n
   invoice.attachments.splice(0, invoice.attachments.length, ...waiting);
   for (const file of row.attachments ?? []) {
     if (file.id === undefined || file.eventId === undefined) continue;
-    const attachment = AttachmentUtil.saveRemoteAttachment(file, true);
+    const attachment = AttachmentUtil.saveRemoteAttachment(file, true, lookups);
     if (!attachment) continue;
     attachment.active = file.deleted === '0';
     invoice.attachments.push(attachment);
@@ -107,7 +120,7 @@ export function saveTravelInvoice(row: TravelInvoiceResponse): TravelInvoice | n
     if (route.id === undefined || route.eventId === undefined) continue;
     try {
       invoice.routes.push(
-        saveRoute(route as TravelInvoiceRouteResponse & { id: number; eventId: number }),
+        saveRoute(route as TravelInvoiceRouteResponse & { id: number; eventId: number }, lookups),
       );
     } catch {
       // This route is left out; the next one is stored.

@@ -22,6 +22,8 @@ import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 import { readCollection } from '@/sync/readCollection';
+import { RemoteLookups } from '@/sync/RemoteLookups';
+import { ArrayUtil } from '@/utils/ArrayUtil';
 
 /** A list refreshed within this span is not downloaded again unless forced. */
 const MIN_INTERVAL_MS = 60000;
@@ -99,9 +101,10 @@ export async function getTravelInvoiceRoute(
     },
     TravelInvoiceRouteResponse,
   );
+  const byId = ArrayUtil.firstBy(invoices, (row) => row.id);
   for (const route of routes ?? []) {
     if (route.eventId === undefined) continue;
-    const invoice = invoices.find((row) => row.id === route.eventId);
+    const invoice = byId.get(route.eventId);
     if (invoice) (invoice.routes ??= []).push(route);
   }
 }
@@ -140,10 +143,13 @@ export async function getTravelInvoiceRows(
     },
     EventRowResponse,
   );
-  const routes = invoices.flatMap((invoice) => invoice.routes ?? []);
+  const routes = ArrayUtil.firstBy(
+    invoices.flatMap((invoice) => invoice.routes ?? []),
+    (route) => route.id,
+  );
   for (const row of rows ?? []) {
     if (row.travelInvoiceRouteId === undefined || row.salaryUnitId === undefined) continue;
-    const route = routes.find((candidate) => candidate.id === row.travelInvoiceRouteId);
+    const route = routes.get(row.travelInvoiceRouteId);
     if (route) (route.salaryRows ??= []).push(row);
   }
 }
@@ -180,9 +186,10 @@ export async function getAttachedFiles(
     },
     FileResponse,
   );
+  const byId = ArrayUtil.firstBy(invoices, (row) => row.id);
   for (const file of files ?? []) {
     if (file.id === undefined || file.eventId === undefined) continue;
-    const invoice = invoices.find((row) => row.id === file.eventId);
+    const invoice = byId.get(file.eventId);
     if (invoice) (invoice.attachments ??= []).push(file);
   }
 }
@@ -206,9 +213,10 @@ export async function getLatestAcceptance(
     EventAcceptanceResponse,
   );
   const seen = new Set<number>();
+  const byId = ArrayUtil.firstBy(invoices, (row) => row.id);
   for (const row of rows ?? []) {
     if (row.id === undefined || row.eventId === undefined || seen.has(row.eventId)) continue;
-    const invoice = invoices.find((candidate) => candidate.id === row.eventId);
+    const invoice = byId.get(row.eventId);
     if (!invoice) continue;
     seen.add(row.eventId);
     invoice.acceptance = row.acceptance ?? null;
@@ -220,12 +228,10 @@ export async function deleteUnnecessaryFiles(
   invoices: TravelInvoice[],
   otherLists: TravelInvoiceList[],
 ): Promise<void> {
+  const held = heldIds(otherLists);
   for (const invoice of invoices) {
     if (!invoice.isValid() || invoice.attachments.length === 0) continue;
-    const held = otherLists.some((list) =>
-      Array.from(list.travelInvoices).some((other) => other.id === invoice.id),
-    );
-    if (!held) await FileUtil.deleteFolder(folderOf(invoice));
+    if (!held.has(invoice.id)) await FileUtil.deleteFolder(folderOf(invoice));
   }
 }
 
@@ -233,9 +239,6 @@ export async function deleteUnnecessaryFiles(
 async function deleteFiles(uris: string[]): Promise<void> {
   for (const uri of uris) await FileUtil.deleteFile(uri).catch(() => undefined);
 }
-
-const isHeld = (invoice: TravelInvoice, lists: TravelInvoiceList[]): boolean =>
-  lists.some((list) => Array.from(list.travelInvoices).some((other) => other.id === invoice.id));
 
 /** What goes after the write: whole invoice folders, and single files of folders that stay. */
 type Cleanup = { folders: TravelInvoice[]; files: string[] };
@@ -245,12 +248,8 @@ type Cleanup = { folders: TravelInvoice[]; files: string[] };
  * changes. Otherwise its uploaded files lose their path and are shown no more; a file not yet
  * uploaded keeps its record and file, and so its folder, until the upload has it.
  */
-function releaseAttachments(
-  invoice: TravelInvoice,
-  otherLists: TravelInvoiceList[],
-  cleanup: Cleanup,
-): void {
-  if (invoice.attachments.length === 0 || isHeld(invoice, otherLists)) return;
+function releaseAttachments(invoice: TravelInvoice, held: Set<number>, cleanup: Cleanup): void {
+  if (invoice.attachments.length === 0 || held.has(invoice.id)) return;
   const attachments = Array.from(invoice.attachments);
   const keepsFolder = attachments.some(isWaitingForUpload);
   for (const attachment of attachments) {
@@ -260,6 +259,13 @@ function releaseAttachments(
     attachment.uri = null;
   }
   if (!keepsFolder) cleanup.folders.push(invoice);
+}
+
+/** The ids of the invoices the lists hold. */
+function heldIds(lists: readonly TravelInvoiceList[]): Set<number> {
+  const ids = new Set<number>();
+  for (const list of lists) for (const invoice of list.travelInvoices) ids.add(invoice.id);
+  return ids;
 }
 
 /**
@@ -293,8 +299,9 @@ export async function syncTravelInvoices(params?: { forceUpdate?: boolean }): Pr
       const listed = Array.from(list.travelInvoices);
       const cleanup: Cleanup = { folders: [], files: [] };
       const written = tryWrite(() => {
+        const held = heldIds(otherLists);
         for (const invoice of listed) {
-          if (invoice.isValid()) releaseAttachments(invoice, otherLists, cleanup);
+          if (invoice.isValid()) releaseAttachments(invoice, held, cleanup);
         }
         list.travelInvoices.removeAll();
         list.updateTimestamp = Date.now();
@@ -315,24 +322,26 @@ export async function syncTravelInvoices(params?: { forceUpdate?: boolean }): Pr
     const ids = new Set(idsOf(rows));
     const cleanup: Cleanup = { folders: [], files: [] };
     const written = tryWrite(() => {
+      const held = heldIds(otherLists);
       for (let index = list.travelInvoices.length - 1; index >= 0; index -= 1) {
         const invoice = list.travelInvoices[index];
         if (ids.has(invoice.remoteId)) continue;
         list.travelInvoices.remove(index);
-        releaseAttachments(invoice, otherLists, cleanup);
+        releaseAttachments(invoice, held, cleanup);
       }
-      const added: TravelInvoice[] = [];
+      const added = new Set<TravelInvoice>();
       const stored = userCustomer.travelInvoices as unknown as List<TravelInvoice>;
+      const storedIds = new Set(Array.from(stored, (invoice) => invoice.remoteId));
+      const listedIds = new Set(Array.from(list.travelInvoices, (invoice) => invoice.remoteId));
+      const lookups = new RemoteLookups();
       for (const row of rows) {
-        const invoice = saveTravelInvoice(row);
+        const invoice = saveTravelInvoice(row, lookups);
         if (!invoice) continue;
-        if (!Array.from(stored).some((other) => other.remoteId === invoice.remoteId)) {
+        if (!storedIds.has(invoice.remoteId)) {
           stored.push(invoice);
+          storedIds.add(invoice.remoteId);
         }
-        const listed = Array.from(list.travelInvoices).some(
-          (other) => other.remoteId === invoice.remoteId,
-        );
-        if (!listed && !added.includes(invoice)) added.push(invoice);
+        if (!listedIds.has(invoice.remoteId)) added.add(invoice);
       }
       list.travelInvoices.push(...added);
       list.updateTimestamp = Date.now();

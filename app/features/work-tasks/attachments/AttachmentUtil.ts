@@ -17,6 +17,7 @@ import {
 } from '@/platform/image-picker';
 import { FileUtil } from '@/storage/FileUtil';
 import { MimeTypeUtil } from '@/utils/MimeTypeUtil';
+import type { RemoteLookups } from '@/sync/RemoteLookups';
 
 export type PickedFileCallback = (file: PickedFile) => void;
 
@@ -221,15 +222,19 @@ export class AttachmentUtil {
 
   /**
    * The record of a server file, found by server id over every owner or made new with the
-   * given download flag; a known record keeps its path and flags. Inside the caller's write.
+   * given download flag; a known record keeps its path and flags. Inside the caller's write;
+   * a download of many passes the lookups of that write.
    */
-  static saveRemoteAttachment(row: FileResponse, allowDownload = true): Attachment | null {
+  static saveRemoteAttachment(
+    row: FileResponse,
+    allowDownload = true,
+    lookups?: RemoteLookups,
+  ): Attachment | null {
     const id = row.id;
     if (id === undefined || !(id > 0)) return null;
-    const known = Database.objects<Attachment>(Attachment.schema.name).filtered(
-      'remoteId == $0',
-      id,
-    )[0];
+    const known = lookups
+      ? lookups.find<Attachment>(Attachment.schema.name, id)
+      : Database.objects<Attachment>(Attachment.schema.name).filtered('remoteId == $0', id)[0];
     const record =
       known ??
       Database.create<Attachment>(Attachment.schema.name, {
@@ -237,6 +242,7 @@ export class AttachmentUtil {
         allowDownload,
       });
     record.remoteId = id;
+    if (!known) lookups?.add(Attachment.schema.name, record);
     record.name = row.name ?? null;
     record.size = row.size ?? 0;
     record.extension = row.extension ?? '';
