@@ -10,6 +10,8 @@ const ITEM_WIDTH = 80;
 const BADGE_SIZE = ITEM_WIDTH / 3.5;
 const TITLE_SIZE = 12;
 const TITLE_LINES = 3;
+/** The title may reach a little into the gap beside its button: the grid keeps at least 16. */
+const TITLE_WIDTH = ITEM_WIDTH + 12;
 
 export function getMenuItemWidth(): number {
   return ITEM_WIDTH;
@@ -51,7 +53,7 @@ export default function MenuItemView({ color, icon, title, badge, onPress, style
       <Text
         style={[
           styles.title,
-          { fontSize: fitFontSize(title, ITEM_WIDTH, TITLE_LINES, TITLE_SIZE, TITLE_SIZE - 3) },
+          { fontSize: fitFontSize(title, TITLE_WIDTH, TITLE_LINES, TITLE_SIZE, TITLE_SIZE - 4) },
         ]}
         numberOfLines={TITLE_LINES}
       >
@@ -85,7 +87,7 @@ const styles = StyleSheet.create({
   badgeText: { color: Colors.primaryWhite, fontSize: 15, fontWeight: 'bold' },
   title: {
     marginTop: 10,
-    width: ITEM_WIDTH,
+    width: TITLE_WIDTH,
     minHeight: 45,
     fontSize: TITLE_SIZE,
     textAlign: 'center',
