@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { Colors } from '@/components/Colors';
 import ColorButton, { ColorButtonProps } from '@/components/ColorButton';
@@ -88,5 +88,18 @@ describe('ColorButton', () => {
     render(<ColorButton title="Save" loading icon={{ name: 'check' }} />);
     expect(screen.getByTestId('button-spinner').props.color).toBe(Colors.primaryWhite);
     expect(screen.queryByText('Save')).toBeNull();
+  });
+
+  it.each([
+    ['web', 'Check the whole work completed', 13.5],
+    ['web', 'Save', 16],
+    ['android', 'Check the whole work completed', 16],
+  ] as const)('on %s a caption of "%s" in 170 points gets size %s', (os, title, size) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(<ColorButton title={title} bordered icon={{ name: 'check' }} />);
+    const layout = { nativeEvent: { layout: { width: 170, height: 50, x: 0, y: 0 } } };
+    fireEvent(screen.getByRole('button'), 'layout', layout);
+    expect(StyleSheet.flatten(screen.getByText(title).props.style).fontSize).toBe(size);
+    jest.restoreAllMocks();
   });
 });

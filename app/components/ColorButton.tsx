@@ -1,8 +1,18 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleProp, Text, TextStyle, ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  LayoutChangeEvent,
+  Platform,
+  Pressable,
+  StyleProp,
+  Text,
+  TextStyle,
+  ViewStyle,
+} from 'react-native';
 
 import { buttonStyles as styles } from '@/components/buttonStyles';
 import { Colors } from '@/components/Colors';
+import { fitFontSize } from '@/components/fitFontSize';
 import Icon from '@/components/Icon';
 
 export type ColorButtonProps = {
@@ -20,7 +30,15 @@ export type ColorButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-type State = { buttonEnabled: boolean };
+/** `width`: the button's laid-out width, measured on the web only (see `captionSize`). */
+type State = { buttonEnabled: boolean; width: number };
+
+const CAPTION_SIZE = 16;
+const CAPTION_LINES = 2;
+/** Room the caption does not get: the side paddings, the borders, the icon and its gap. */
+const PADDING = 2 * 12;
+const BORDERS = 2 * 2;
+const ICON_ROOM = 25 + 8;
 
 type Look = {
   container: ViewStyle;
@@ -52,7 +70,7 @@ function lookOf(variant: 'green' | 'black' | 'red', bordered: boolean, enabled: 
 export default class ColorButton extends React.Component<ColorButtonProps, State> {
   static readonly DELAY = 2000;
 
-  state: State = { buttonEnabled: true };
+  state: State = { buttonEnabled: true, width: 0 };
 
   private mounted = false;
   private waiting = false;
@@ -97,8 +115,28 @@ export default class ColorButton extends React.Component<ColorButtonProps, State
     });
   };
 
+  private onLayout = (event: LayoutChangeEvent): void => {
+    if (Platform.OS !== 'web') return;
+    const width = event.nativeEvent.layout.width;
+    if (width !== this.state.width) this.setState({ width });
+  };
+
+  /**
+   * The browser's text has no shrink-to-fit: there a caption too long for its two lines is made
+   * smaller, so that it is never cut. None keeps the caption's own size.
+   */
+  private captionSize(): number | null {
+    const { width } = this.state;
+    if (Platform.OS !== 'web' || !(width > 0)) return null;
+    const { title, bordered, icon } = this.props;
+    const room = width - PADDING - (bordered ? BORDERS : 0) - (icon ? ICON_ROOM : 0);
+    const size = fitFontSize(title, room, CAPTION_LINES, CAPTION_SIZE, CAPTION_SIZE / 2);
+    return size < CAPTION_SIZE ? size : null;
+  }
+
   render(): React.ReactNode {
     const { title, black, red, bordered = false, full = true, icon, loading, style } = this.props;
+    const captionSize = this.captionSize();
     const enabled = (this.props.enabled ?? true) && this.state.buttonEnabled;
     const variant = black ? 'black' : red ? 'red' : 'green';
     const look = lookOf(variant, bordered, enabled);
@@ -107,6 +145,7 @@ export default class ColorButton extends React.Component<ColorButtonProps, State
         accessibilityRole="button"
         accessibilityState={{ disabled: !enabled }}
         onPress={this.onPress}
+        onLayout={this.onLayout}
         style={({ pressed }) => [
           styles.button,
           look.container,
@@ -128,8 +167,8 @@ export default class ColorButton extends React.Component<ColorButtonProps, State
               />
             ) : null}
             <Text
-              style={[styles.title, look.text]}
-              numberOfLines={2}
+              style={[styles.title, look.text, captionSize !== null && { fontSize: captionSize }]}
+              numberOfLines={CAPTION_LINES}
               adjustsFontSizeToFit
               minimumFontScale={0.5}
             >

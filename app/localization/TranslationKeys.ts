@@ -526,6 +526,7 @@ export const TranslationKeys = {
   native_work_time_bank: 'Work time bank',
   native_file_size_larger_than_allowed: 'File size is larger than allowed (30MB)',
   native_hidden_field_marked_as_required: 'Hidden field {name} is marked as required',
+  native_break_longer_than_event: 'The break cannot be longer than the event',
 } as const;
 
 export type TranslationKey = keyof typeof TranslationKeys;

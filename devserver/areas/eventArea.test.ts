@@ -126,4 +126,29 @@ describe('event area', () => {
       end(answer.data!.time_event_id as number),
     ]).toEqual(['2024-05-15 12:00:00', OPEN, OPEN, OPEN]);
   });
+
+  it('begins a not-started task that work is recorded on, and only such a task', async () => {
+    const status = (id: number) =>
+      demoTablesOf(state)
+        .rows('WorkTask')!
+        .find((row) => row.ID === id)!.WorkStatus;
+    const onTask = (id: number) =>
+      send('start', {
+        start_datetime: '2024-05-15 12:00:00',
+        event_type: 'work',
+        personnel_id: 1,
+        dimensions: { work_task: id },
+      });
+    expect([status(101), status(102), status(111)]).toEqual([
+      'not_started',
+      'incomplete',
+      'on_break',
+    ]);
+    for (const id of [101, 102, 111]) expect((await onTask(id)).http).toBe(200);
+    expect([status(101), status(102), status(111)]).toEqual([
+      'incomplete',
+      'incomplete',
+      'on_break',
+    ]);
+  });
 });

@@ -288,8 +288,21 @@ function storeRows(ctx: Context, eventId: number, type: 'salary' | 'billing'): n
   return ids;
 }
 
+/** Work recorded on a task that was not started begins it, as the real server does. */
+function beginWorkTask(ctx: Context, event: DemoRow): void {
+  const taskId = event.WorkTaskID;
+  if (typeof taskId !== 'number' || taskId <= 0) return;
+  const task = (ctx.tables.visibleRows('WorkTask', ctx.owner.customer.ID) ?? []).find(
+    (row) => row.ID === taskId,
+  );
+  if (task?.WorkStatus !== 'not_started') return;
+  task.WorkStatus = 'incomplete';
+  ctx.tables.markChanged('work_task');
+}
+
 function saveAnswer(ctx: Context, event: DemoRow): ApiReply {
   const id = event.ID as number;
+  beginWorkTask(ctx, event);
   storeEntryTemplate(ctx, id);
   storeEncodedRoute(ctx, id);
   const salaryRowIds = storeRows(ctx, id, 'salary');

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { TranslationManager } from '../../app/localization/TranslationManager';
 import { loadSeed } from '../loadSeed';
 import { routeApiRequest } from '../routeApiRequest';
 
@@ -23,6 +24,18 @@ describe('translation area', () => {
       'fi',
     );
     expect(answer).toEqual({ status: 'success', data: { Save: 'Tallenna', Customer: 'Asiakas' } });
+  });
+
+  it('gives the demo Finnish for every text the app asks, placeholders kept', async () => {
+    const natives = TranslationManager.getNatives();
+    const answer = await translate({ action: 'translate', access_token: TOKEN, natives }, 'fi');
+    const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
+    const missing = natives.filter((text) => !answer.data?.[text]);
+    expect(missing).toEqual([]);
+    const changed = natives.filter(
+      (text) => placeholders(text).join() !== placeholders(answer.data![text]).join(),
+    );
+    expect(changed).toEqual([]);
   });
 
   it('has English demo texts too', async () => {

@@ -1,11 +1,13 @@
 import { ApiError, successReply } from '../ApiReply';
 import type { JsonObject } from '../json';
 import { requireUser } from '../requireUser';
+import { TRANSLATIONS_FI } from '../seed/translationsFi';
 import type { AreaHandlers } from './AreaHandlers';
 
-/** Demo translations of a few texts of the app's key table, by language. */
+/** Demo translations of the app's key table, by language: Finnish for every text. */
 const DEMO_TRANSLATIONS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   fi: {
+    ...TRANSLATIONS_FI,
     Add: 'Lisää',
     Address: 'Osoite',
     Cancel: 'Peruuta',

@@ -179,8 +179,12 @@ const addWorkTaskFromTemplate: AreaHandler = (request) => {
   const text = (key: string, fallback: JsonValue | undefined) =>
     typeof ctx.body[key] === 'string' ? ctx.body[key] : (fallback ?? '');
   const { ID: _id, ...copied } = template;
+  // A template keeps its event type and entry template where the collection reads find them.
+  const extra = rowsOf(ctx, 'WorkTaskExtra').find((row) => row.WorkTaskID === template.ID);
   const taskId = ctx.tables.insert('WorkTask', {
     ...copied,
+    EventType: template.EventType ?? template.Type ?? null,
+    EntryTemplateID: template.EntryTemplateID ?? extra?.EntryTemplateID ?? 0,
     Name: name,
     WorkStatus: 'not_started',
     PlannedStartDatetime: planned as string,

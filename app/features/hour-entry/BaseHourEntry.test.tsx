@@ -568,6 +568,17 @@ describe('validate', () => {
     if (message) expect(toast).toHaveBeenLastCalledWith({ text: message });
   });
 
+  it.each([
+    ['a break as long as the event', '480', at(16), null],
+    ['a break longer than the event', '999', at(16), 'The break cannot be longer than the event'],
+    ['a break on an open event', '999', -1, null],
+  ])('%s', async (_case, breakDuration, end, message) => {
+    const form = await open(template([eventType('work')], [], { timeFields: ['pause'] }));
+    run(() => form.setState({ startTime: at(8), endTime: end, breakDuration }));
+    expect(form.validate(at(8), end, true)).toBe(message === null);
+    if (message) expect(toast).toHaveBeenLastCalledWith({ text: message });
+  });
+
   it('rounds a minimum below a minute down', async () => {
     Database.write(() => {
       Session.getPerson()!.minimumLunchBreak = 90 * 1000;

@@ -2,11 +2,16 @@ import React from 'react';
 import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { fitFontSize } from '@/components/fitFontSize';
 import Icon from '@/components/Icon';
 import type { MenuItemIcon } from '@/shell/menu/MenuItem';
 
 const ITEM_WIDTH = 80;
 const BADGE_SIZE = ITEM_WIDTH / 3.5;
+const TITLE_SIZE = 12;
+const TITLE_LINES = 3;
+/** The title may reach a little into the gap beside its button: the grid keeps at least 16. */
+const TITLE_WIDTH = ITEM_WIDTH + 12;
 
 export function getMenuItemWidth(): number {
   return ITEM_WIDTH;
@@ -44,7 +49,14 @@ export default function MenuItemView({ color, icon, title, badge, onPress, style
           </Text>
         </View>
       )}
-      <Text style={styles.title} numberOfLines={3}>
+      {/* A word too long for the width is made smaller rather than broken inside. */}
+      <Text
+        style={[
+          styles.title,
+          { fontSize: fitFontSize(title, TITLE_WIDTH, TITLE_LINES, TITLE_SIZE, TITLE_SIZE - 4) },
+        ]}
+        numberOfLines={TITLE_LINES}
+      >
         {title}
       </Text>
     </View>
@@ -75,9 +87,9 @@ const styles = StyleSheet.create({
   badgeText: { color: Colors.primaryWhite, fontSize: 15, fontWeight: 'bold' },
   title: {
     marginTop: 10,
-    width: ITEM_WIDTH,
+    width: TITLE_WIDTH,
     minHeight: 45,
-    fontSize: 12,
+    fontSize: TITLE_SIZE,
     textAlign: 'center',
     color: Colors.secondaryCodGrayDark,
   },

@@ -34,6 +34,12 @@ export const EventSave = {
       return t(TranslationKeys.native_please_fill_required);
     }
     if (end >= 0 && end < start) return t(TranslationKeys.native_end_before_start);
+    // The saved work time is the length less the break: it must not turn negative.
+    if (end >= 0 && !form.isAcknowledgment()) {
+      if (breakTextToSeconds(form.state.breakDuration) * 1000 > end - start) {
+        return t(TranslationKeys.native_break_longer_than_event);
+      }
+    }
     if (!skipTimeChecks && end >= 0 && eventType.typeName === LUNCH_HOUR) {
       const minimum = Session.getPerson()?.minimumLunchBreak ?? 0;
       // Measured on the form's own times.

@@ -25,6 +25,8 @@ type State = {
   adding: boolean;
   lastName: string | null;
   buttonEnabled: boolean;
+  /** Whether the device reads tags; none until the reader has answered. */
+  nfcAvailable: boolean | null;
 };
 
 /**
@@ -32,7 +34,7 @@ type State = {
  * beacon's configuration through its NFC chip and then registers the beacon.
  */
 export default class BeaconAdd extends React.Component<object, State> {
-  state: State = { adding: false, lastName: null, buttonEnabled: true };
+  state: State = { adding: false, lastName: null, buttonEnabled: true, nfcAvailable: null };
   /** The id written into the beacon now in hand. */
   identifier: string | null = null;
   /** The name read from it. */
@@ -43,7 +45,10 @@ export default class BeaconAdd extends React.Component<object, State> {
 
   async componentDidMount(): Promise<void> {
     this.isComponentMounted = true;
-    if (!(await NfcHandler.isAvailable()) || !this.isComponentMounted) return;
+    const available = await NfcHandler.isAvailable();
+    if (!this.isComponentMounted) return;
+    this.setState({ nfcAvailable: available });
+    if (!available) return;
     NfcHandler.readCallback = this.onTagRead;
     NfcHandler.afterTechnologyCallback = this.onAfterTechnology;
     this.startTagRead();
@@ -158,7 +163,9 @@ export default class BeaconAdd extends React.Component<object, State> {
     });
   }
 
-  getStatusText(): string {
+  /** None while the device cannot read tags (the reader has told why): nothing is offered. */
+  getStatusText(): string | null {
+    if (this.state.nfcAvailable !== true) return null;
     return t(this.state.adding ? T.native_please_wait : T.native_read_new_beacon);
   }
 

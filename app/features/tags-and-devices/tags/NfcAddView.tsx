@@ -6,7 +6,8 @@ import { Colors } from '@/components/Colors';
 import Icon from '@/components/Icon';
 
 type Props = {
-  statusText: string;
+  /** None while the device cannot read: then neither the text nor the button offers a read. */
+  statusText: string | null;
   onPress: () => void;
   buttonEnabled: boolean;
   children?: React.ReactNode;
@@ -22,10 +23,10 @@ export default function NfcAddView({ statusText, onPress, buttonEnabled, childre
     <View style={styles.screen}>
       <View style={styles.center}>
         <Icon name="rss" solid size={96} color={Colors.primaryChateauGreen} />
-        {ios ? null : <Text style={styles.status}>{statusText}</Text>}
+        {ios || statusText === null ? null : <Text style={styles.status}>{statusText}</Text>}
         <View style={styles.children}>{children}</View>
       </View>
-      {ios ? (
+      {ios && statusText !== null ? (
         <View style={styles.bottom}>
           <ColorButton full={false} title={statusText} enabled={buttonEnabled} onPress={onPress} />
         </View>

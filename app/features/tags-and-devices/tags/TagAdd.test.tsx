@@ -165,6 +165,18 @@ describe('TagAdd', () => {
     expect(screen.getByRole('button', { name: 'Read a new tag' })).toBeTruthy();
   });
 
+  it.each(['android', 'ios'] as const)(
+    'offers no read on %s when the device cannot read tags',
+    async (os) => {
+      Platform.OS = os;
+      NfcFake.setAvailable(false);
+      await mount();
+      expect(screen.queryByText('Read a new tag')).toBeNull();
+      expect(screen.queryByRole('button')).toBeNull();
+      expect(NfcFake.hasRequest()).toBe(false);
+    },
+  );
+
   it('starts the next read one second after a failed one', async () => {
     await mount();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });

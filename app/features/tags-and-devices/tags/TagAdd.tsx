@@ -24,18 +24,28 @@ type State = {
   adding: boolean;
   lastTag: string | null;
   lastTagNumber: number | null;
+  /** Whether the device reads tags; none until the reader has answered. */
+  nfcAvailable: boolean | null;
 };
 
 /** Reads tags one after another and registers each with the server. */
 export default class TagAdd extends React.Component<object, State> {
-  state: State = { buttonEnabled: true, adding: false, lastTag: null, lastTagNumber: null };
+  state: State = {
+    buttonEnabled: true,
+    adding: false,
+    lastTag: null,
+    lastTagNumber: null,
+    nfcAvailable: null,
+  };
   writeNdef = false;
   isComponentMounted = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   async componentDidMount(): Promise<void> {
     this.isComponentMounted = true;
-    if (!(await NfcHandler.isAvailable())) return;
+    const available = await NfcHandler.isAvailable();
+    if (this.isComponentMounted) this.setState({ nfcAvailable: available });
+    if (!available) return;
     this.writeNdef = (await Storage.getItem<boolean>(UserStorageKeys.write_ndef_message)) === true;
     if (!this.isComponentMounted) return;
     NfcHandler.readCallback = this.onTagRead;
@@ -92,7 +102,9 @@ export default class TagAdd extends React.Component<object, State> {
     return null;
   }
 
-  getStatusText(): string {
+  /** None while the device cannot read tags (the reader has told why): nothing is offered. */
+  getStatusText(): string | null {
+    if (this.state.nfcAvailable !== true) return null;
     return t(this.state.adding ? T.native_please_wait : T.native_read_new_tag);
   }
 

@@ -123,6 +123,17 @@ describe('Accept', () => {
     expect(ref.current!.state.acceptButtonEnabled).toBe(false);
   });
 
+  it('turns disabled when the record is accepted elsewhere', () => {
+    const { view } = mount();
+    const disabled = () =>
+      screen.getByRole('button', { name: 'Accept offered event' }).props.accessibilityState
+        .disabled;
+    expect(disabled()).toBe(false);
+    Database.write(() => event.setAccepted());
+    view.rerender(<OfferedWorkEventButtons offeredWorkEvent={event} />);
+    expect(disabled()).toBe(true);
+  });
+
   it.each([
     ['an acceptance still writes', false, true],
     ['a lost answer still tells, but enables nothing', true, false],

@@ -30,6 +30,9 @@ type SelfAssignAnswer = EventSelfAssignResponse | ErrorResponse | null;
 const isUsable = (event: OfferedWorkEvent | null | undefined): event is OfferedWorkEvent =>
   event != null && event.isValid();
 
+const isAccepted = (event: OfferedWorkEvent | null | undefined): boolean =>
+  isUsable(event) && event.acceptedByUser === true;
+
 /** A failed write changes nothing that the user would have to know of. */
 function write(event: OfferedWorkEvent, change: (event: OfferedWorkEvent) => void): void {
   tryWrite(() => {
@@ -137,7 +140,8 @@ export default class OfferedWorkEventButtons extends React.Component<
         <View style={styles.gap} />
         <ColorButton
           title={t(TranslationKeys.native_accept_offered_event)}
-          enabled={this.state.acceptButtonEnabled}
+          // An accept stored anywhere (the info screen, a download) disables it too.
+          enabled={this.state.acceptButtonEnabled && !isAccepted(this.props.offeredWorkEvent)}
           delayed
           onPress={() => void this.onAcceptButtonPress()}
         />

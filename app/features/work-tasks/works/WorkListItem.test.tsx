@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ModuleCodes } from '@/api/ModuleCodes';
@@ -157,5 +157,25 @@ describe('pressing a row', () => {
     row(workTask);
     const icons = screen.UNSAFE_queryAllByType(Icon).map((icon) => icon.props.name);
     expect(icons.includes('paperclip')).toBe(shown);
+  });
+});
+
+describe('the ongoing event of a task added on the phone', () => {
+  beforeEach(() => setUpLevels());
+
+  it("follows the task through its upload, and never takes another new task's event", () => {
+    let work!: EventType;
+    Database.write(() => {
+      work = createRecord<EventType>(EventType, { typeName: 'work' });
+    });
+    const added = task({}, { remoteId: 0, eventType: work });
+    const other = task({}, { remoteId: 0, eventType: work });
+    ongoing(other, {});
+    row(added);
+    expect(screen.queryByText('Stop')).toBeNull();
+    // The upload gives the task its server id; then work on it starts.
+    act(() => Database.write(() => (added.remoteId = 81)));
+    act(() => void ongoing(added, {}));
+    expect(screen.getByText('Stop')).toBeTruthy();
   });
 });

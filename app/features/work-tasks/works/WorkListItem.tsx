@@ -37,6 +37,8 @@ export type WorkListItemProps = {
 
 type State = { ongoing: boolean };
 
+const NAME_LINES = 3;
+
 const hasChanges = (changes: CollectionChangeSet): boolean =>
   changes.insertions.length + changes.deletions.length + changes.modifications.length > 0;
 
@@ -168,12 +170,19 @@ export default class WorkListItem extends React.Component<WorkListItemProps, Sta
         <View style={styles.content}>
           <View style={styles.top}>
             <View style={styles.left}>
-              <Text style={styles.name}>{task.getNameWithWorkTaskNumber()}</Text>
+              {/* A long name stops at a few lines: the row keeps its buttons in view. */}
+              <Text style={styles.name} numberOfLines={NAME_LINES}>
+                {task.getNameWithWorkTaskNumber()}
+              </Text>
               {task.workPlace && !hideWorkPlace ? (
-                <Text style={styles.text}>{task.workPlace.name}</Text>
+                <Text style={styles.text} numberOfLines={NAME_LINES}>
+                  {task.workPlace.name}
+                </Text>
               ) : null}
               {task.target && !hideTarget ? (
-                <Text style={styles.text}>{task.target.name}</Text>
+                <Text style={styles.text} numberOfLines={NAME_LINES}>
+                  {task.target.name}
+                </Text>
               ) : null}
               <DateListIconView showPaperclip={paperclip} />
             </View>

@@ -1,0 +1,159 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { demoTablesOf } from '../devserver/areas/demoTables';
+import { startDevServer, type DevServer } from '../devserver/startDevServer';
+import {
+  dateText,
+  describeBrowser,
+  distDir,
+  eventually,
+  openPhone,
+  screenshot,
+  signInAsDemo,
+  waitForHome,
+} from './browser';
+
+/** Past the work-task download's own pause, so that reopening the list downloads again. */
+const DOWNLOAD_PAUSE_MS = 31000;
+const STARTED = 'Fire alarm test (WT-107)';
+/** The template's name, which the new work keeps. */
+const ADDED = 'Fault report';
+
+/** `Colors.disabled`, as the browser reports it. */
+const DISABLED = 'rgb(180, 180, 180)';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('The element has no box');
+  return box;
+}
+
+const inside = (inner: Box, outer: Box): boolean =>
+  inner.x >= outer.x - 1 &&
+  inner.y >= outer.y - 1 &&
+  inner.x + inner.width <= outer.x + outer.width + 1 &&
+  inner.y + inner.height <= outer.y + outer.height + 1;
+
+describeBrowser('lists follow their records at once', () => {
+  let server: DevServer;
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, staticDir: distDir, datedSeed: true });
+    ({ browser, page } = await openPhone());
+    page.on('pageerror', (e) => errors.push(e.message));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+  const button = (name: string) =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  const workRow = (list: string, name: string) =>
+    page
+      .getByTestId(list)
+      .getByTestId(/^work-row-/)
+      .filter({ hasText: name });
+  const serverTask = (name: string) =>
+    (demoTablesOf(server.state).rows('WorkTask') ?? []).find(
+      (row) => row.Name === name && row.WorkStatus !== 'template',
+    );
+
+  async function goHome(): Promise<void> {
+    await button('arrow-left').first().click();
+    await waitForHome(page);
+  }
+
+  it('disables an accepted offer at once, in place', async () => {
+    await signInAsDemo(page, server.url);
+    await page.getByLabel('Offered work events', { exact: true }).filter({ visible: true }).click();
+    const row = page.getByTestId('work-shift-row').filter({ hasText: 'Market stand help' });
+    const accept = row.getByRole('button', { name: 'Accept offered event', exact: true });
+    await accept.waitFor({ timeout: 30000 });
+    const colour = () => accept.evaluate((node) => getComputedStyle(node).backgroundColor);
+    expect(await colour()).not.toBe(DISABLED);
+    await accept.click();
+    await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+    // Past the button's own pause after a press: the record keeps it disabled.
+    await page.waitForTimeout(2200);
+    expect(await colour()).toBe(DISABLED);
+    const rowBox = await boxOf(row);
+    expect(inside(await boxOf(accept), rowBox)).toBe(true);
+    await screenshot(page, 'lists-1-offer-accepted');
+    await goHome();
+  });
+
+  it('keeps a started task out of "Not started" and a new task with its buttons', async () => {
+    await button('Works').click();
+    const started = workRow('works-not_started', STARTED);
+    await started.getByRole('button', { name: 'Start', exact: true }).click();
+    await workRow('works-incomplete', STARTED)
+      .getByRole('button', { name: 'Stop', exact: true })
+      .waitFor({ timeout: 30000 });
+    await eventually(
+      () => serverTask('Fire alarm test')?.WorkStatus,
+      (status) => status === 'incomplete',
+    );
+
+    // A work added from a template, planned for tomorrow.
+    await page.getByTestId('work-add-fab').click();
+    await visible('Fault report').click();
+    await page.getByTestId('work-add-visibility').waitFor();
+    await page.getByTestId('work-add-planned-start').getByText('Start date').click();
+    const day = page.getByTestId(`web-picker-day-${dateText(1)}`);
+    if ((await day.count()) === 0) await page.getByTestId('web-picker-next').click();
+    await day.click();
+    await page.getByTestId('web-picker-ok').click();
+    const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
+    await page.getByTestId('web-picker-hours').fill(twelveHour ? '9' : '09');
+    if (twelveHour) await page.getByTestId('web-picker-am').click();
+    await page.getByTestId('web-picker-minutes').fill('30');
+    await page.getByTestId('web-picker-ok').click();
+    await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
+    await button('Add work').click();
+    await button('Yes').click();
+    await eventually(
+      () => serverTask(ADDED),
+      (row) => row !== undefined,
+    );
+    await goHome();
+
+    // Back after the pause, the list downloads the server's tasks again.
+    await page.waitForTimeout(DOWNLOAD_PAUSE_MS);
+    await button('Works').click();
+    const added = workRow('works-not_started', ADDED);
+    await added.waitFor({ timeout: 30000 });
+    await page.locator('[role="progressbar"]').filter({ visible: true }).waitFor({
+      state: 'detached',
+      timeout: 30000,
+    });
+    await added.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'lists-2-works-not-started');
+    expect(await workRow('works-not_started', STARTED).count()).toBe(0);
+    const addedBox = await boxOf(added);
+    for (const name of ['Start', 'Check own part completed']) {
+      // The check icon's glyph is part of that button's name.
+      const box = await boxOf(added.getByRole('button').filter({ hasText: name }));
+      expect(box.height).toBeGreaterThan(0);
+      expect(inside(box, addedBox)).toBe(true);
+    }
+
+    await page.getByRole('tab', { name: 'Incomplete' }).click();
+    const stop = workRow('works-incomplete', STARTED).getByRole('button', {
+      name: 'Stop',
+      exact: true,
+    });
+    await stop.waitFor();
+    expect((await boxOf(stop)).height).toBeGreaterThan(0);
+    await screenshot(page, 'lists-3-works-incomplete');
+    expect(errors).toEqual([]);
+  });
+});
