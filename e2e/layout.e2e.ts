@@ -65,7 +65,11 @@ describeBrowser('layout at phone size', () => {
     await visible(page.getByText('Quick: travel', { exact: true }))
       .first()
       .waitFor();
-    await page.waitForTimeout(500);
+    // Its notice would cover the map's sheet later on.
+    await visible(page.getByText('Event started', { exact: true })).waitFor({
+      state: 'detached',
+      timeout: 65000,
+    });
 
     const fab = testId('quick-entry-fab');
     const lastLabel = button('Works').getByText('Works', { exact: true });
@@ -146,8 +150,10 @@ describeBrowser('layout at phone size', () => {
         () => info.innerText().catch(() => ''),
         (text) => text.startsWith(name),
       );
+      // The map moves to the selection in a second.
+      await page.waitForTimeout(1200);
       // Back to the whole picture: the sheet's back arrow clears the selection.
-      await testId('map-sheet-back').click();
+      await tap(testId('map-sheet-back'));
       await info.waitFor({ state: 'detached' });
       await page.waitForTimeout(1200);
     }

@@ -136,7 +136,8 @@ export default class BottomSheet extends React.Component<BottomSheetProps, State
 
   /** A tap on the handle: a collapsed sheet rises to half, a raised one collapses. */
   onHandlePress = (): void => {
-    if (this.moving) return;
+    // A press is never part of a drag: a granted drag cancels it.
+    this.moving = false;
     const collapsed = this.state.windowHeight - HANDLE_CONTENT_HEIGHT - COLLAPSED_MARGIN;
     const [position, target]: [SheetPosition, number] =
       this.state.currentPosition === POSITION_COLLAPSED
