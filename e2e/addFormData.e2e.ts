@@ -12,12 +12,6 @@ describeBrowser('add-form data', () => {
 
   beforeAll(async () => {
     server = await startDevServer({ port: 0, staticDir: distDir });
-    server.state.customers[0].modules.push(
-      'work_adding_mobile',
-      'objects_manage',
-      'work_places_manage',
-      'object_area_contracts_mobile',
-    );
     ({ browser, page } = await openPhone());
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (request) => {

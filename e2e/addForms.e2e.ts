@@ -22,8 +22,6 @@ describeBrowser('add forms', () => {
 
   beforeAll(async () => {
     server = await startDevServer({ port: 0, staticDir: distDir });
-    // The demo's content profiles lock the object and work-place choices; this user may choose.
-    demoTablesOf(server.state).set('ContentProfileHideSelection', []);
     ({ browser, page } = await openPhone());
     page.on('pageerror', (e) => errors.push(e.message));
     posted = recordApiPosts(page);

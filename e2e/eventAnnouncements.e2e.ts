@@ -73,12 +73,6 @@ describeBrowser('event announcements', () => {
 
   beforeAll(async () => {
     server = await startDevServer({ port: 0, staticDir: distDir, control: true });
-    // The demo profile locks the customer picker, which the demo template requires.
-    const hidden = demoTablesOf(server.state).rows('ContentProfileHideSelection') ?? [];
-    hidden.splice(
-      hidden.findIndex((row) => row.TableName === 'work_place'),
-      1,
-    );
     ({ browser, page } = await openPhone());
     await page.context().grantPermissions(['geolocation'], { origin: server.url });
     await page.context().setGeolocation(POSITION);

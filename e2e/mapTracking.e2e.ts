@@ -68,7 +68,6 @@ describeBrowser('map tracking', () => {
 
   beforeAll(async () => {
     server = await startDevServer({ port: 0, staticDir: distDir, control: true });
-    server.state.customers[0].modules.push('realtime_tracking_mobile', 'asset_management_mobile');
     seedIds = new Set((tables().rows('TimeEvent') ?? []).map((row) => row.ID));
     tripMeterBefore = Number(van().TripMeter);
     ({ browser, page } = await openPhone());

@@ -1,6 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { demoTablesOf } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
 import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
 
@@ -12,8 +11,6 @@ describeBrowser('monitoring-level info', () => {
 
   beforeAll(async () => {
     server = await startDevServer({ port: 0, staticDir: distDir });
-    // The demo's content profile hides objects; this user may see them.
-    demoTablesOf(server.state).set('ContentProfileHideSelection', []);
     ({ browser, page } = await openPhone());
     page.on('pageerror', (e) => errors.push(e.message));
   });

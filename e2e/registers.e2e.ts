@@ -1,6 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { demoTablesOf } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
 import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
 
@@ -12,8 +11,6 @@ describeBrowser('registers', () => {
 
   beforeAll(async () => {
     server = await startDevServer({ port: 0, staticDir: distDir });
-    // The demo's content profiles lock the customer and object choices; here they are free.
-    demoTablesOf(server.state).set('ContentProfileHideSelection', []);
     ({ browser, page } = await openPhone());
     page.on('pageerror', (e) => errors.push(e.message));
   });

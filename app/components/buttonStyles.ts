@@ -12,7 +12,9 @@ export const buttonStyles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 12,
   },
-  full: { flex: 1 },
+  // The flex weight shares a row's width; the clamp keeps the height when the parent is a
+  // column, where the same weight would stretch the button or squeeze it to its caption.
+  full: { flex: 1, minHeight: 50, maxHeight: 50 },
 
   green: { backgroundColor: Colors.primaryChateauGreen },
   greenBordered: { borderWidth: 2, borderColor: Colors.primaryChateauGreen },

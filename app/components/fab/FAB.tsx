@@ -10,6 +10,8 @@ export const FAB_MENU_LIMIT = 6;
 
 const SIZE = 56;
 const EDGE = 20;
+/** The space a scrolling screen leaves below its content so that its end scrolls clear of the button. */
+export const FAB_CLEARANCE = SIZE + 2 * EDGE;
 
 export type FABProps<T> = {
   items?: readonly T[] | null;

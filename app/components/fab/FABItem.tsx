@@ -45,7 +45,17 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     marginVertical: 12,
   },
-  label: { fontSize: 20, color: Colors.primaryHeavyMetal, marginRight: 10 },
+  // On its own white chip: the layer below lets the screen's texts show through.
+  label: {
+    fontSize: 20,
+    color: Colors.primaryHeavyMetal,
+    marginRight: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: Colors.primaryWhite,
+  },
   button: {
     width: FAB_ITEM_SIZE,
     height: FAB_ITEM_SIZE,

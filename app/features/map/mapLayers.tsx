@@ -293,3 +293,18 @@ export function getRoutes(sessions: readonly DrivingSession[]): RouteEntry[] {
   }
   return routes;
 }
+
+/** The placed points of drawn markers and areas; the invisible placeholders have none. */
+export function getLayerPoints(
+  layers: readonly (readonly React.ReactElement[] | null)[],
+): LatLng[] {
+  const points: LatLng[] = [];
+  for (const layer of layers) {
+    for (const element of layer ?? []) {
+      const props = element.props as { coordinate?: LatLng; coordinates?: LatLng[] };
+      const own = props.coordinates ?? (props.coordinate ? [props.coordinate] : []);
+      for (const point of own) if (isPlaced(point)) points.push(point);
+    }
+  }
+  return points;
+}

@@ -135,6 +135,19 @@ export const MapView: MapViewComponent = React.forwardRef<MapViewHandle, MapView
             duration: duration / 1000,
           });
         },
+        fitToCoordinates: (coordinates, options) => {
+          const current = mapOf.current;
+          if (!current || coordinates.length === 0) return;
+          const padding = options?.edgePadding;
+          current.fitBounds(
+            L.latLngBounds(coordinates.map((point) => [point.latitude, point.longitude])),
+            {
+              paddingTopLeft: [padding?.left ?? 0, padding?.top ?? 0],
+              paddingBottomRight: [padding?.right ?? 0, padding?.bottom ?? 0],
+              animate: options?.animated ?? true,
+            },
+          );
+        },
       }),
       [],
     );

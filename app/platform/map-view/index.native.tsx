@@ -1,4 +1,5 @@
 import React from 'react';
+import { PixelRatio, Platform } from 'react-native';
 import NativeMapView, {
   Marker as NativeMarker,
   Polygon as NativePolygon,
@@ -7,6 +8,7 @@ import NativeMapView, {
 } from 'react-native-maps';
 
 import type {
+  EdgePadding,
   MapViewComponent,
   MapViewHandle,
   MapViewProps,
@@ -18,7 +20,19 @@ import type {
 
 export * from './types';
 
-/** The phone's map kit; the handle forwards the two camera moves the app uses. */
+/** The Android kit takes the padding in pixels, the iOS kit in points. */
+function inKitUnits(padding: EdgePadding): EdgePadding {
+  if (Platform.OS !== 'android') return padding;
+  const ratio = PixelRatio.get();
+  return {
+    top: padding.top * ratio,
+    right: padding.right * ratio,
+    bottom: padding.bottom * ratio,
+    left: padding.left * ratio,
+  };
+}
+
+/** The phone's map kit; the handle forwards the camera moves the app uses. */
 export const MapView: MapViewComponent = React.forwardRef<MapViewHandle, MapViewProps>(
   function MapView({ children, ...props }, ref) {
     const map = React.useRef<NativeMapView>(null);
@@ -27,6 +41,11 @@ export const MapView: MapViewComponent = React.forwardRef<MapViewHandle, MapView
       () => ({
         animateToRegion: (region, duration) => map.current?.animateToRegion(region, duration),
         animateCamera: (camera, options) => map.current?.animateCamera(camera, options),
+        fitToCoordinates: (coordinates, options) =>
+          map.current?.fitToCoordinates(coordinates, {
+            ...options,
+            edgePadding: options?.edgePadding && inKitUnits(options.edgePadding),
+          }),
       }),
       [],
     );

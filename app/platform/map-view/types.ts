@@ -25,11 +25,24 @@ export interface MapPoint {
   y: number;
 }
 
+/** Points of the map's box kept clear on each side, e.g. for panels over the map. */
+export interface EdgePadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 /** Moves the camera of a drawn map. */
 export interface MapViewHandle {
   /** Milliseconds; 0 or none jumps. */
   animateToRegion(region: MapRegion, duration?: number): void;
   animateCamera(camera: { center: LatLng }, options?: { duration?: number }): void;
+  /** Shows all the points inside the box less the padding, as close as they fit. */
+  fitToCoordinates(
+    coordinates: LatLng[],
+    options?: { edgePadding?: EdgePadding; animated?: boolean },
+  ): void;
 }
 
 export interface MapViewProps {

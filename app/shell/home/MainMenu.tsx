@@ -3,6 +3,7 @@ import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { FAB_CLEARANCE } from '@/components/fab/FAB';
 import { RootViewBackground } from '@/components/RootViewBackground';
 import { DeviceLog } from '@/database/devices/DeviceLog';
 import { LogUtil } from '@/database/devices/LogUtil';
@@ -175,6 +176,7 @@ export default function MainMenu({ navigation }: Props) {
           renderEmptyComponent={() => <EmptyMenuNotice modules={lists.modules} />}
           onRefresh={onRefresh}
           refreshing={refreshing}
+          bottomInset={QuickEntryButton ? FAB_CLEARANCE : 0}
         />
         {QuickEntryButton && <QuickEntryButton ref={quickEntryButton} navigation={navigation} />}
       </View>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, FlatList, Text } from 'react-native';
 
@@ -26,6 +26,16 @@ describe('MenuItemView', () => {
     await renderSettled(<MenuItemView color="#4fb855" icon={null} title="Works" badge={badge} />);
     expect(screen.queryByTestId('menu-item-badge') !== null).toBe(shown);
     if (shown) expect(screen.getByText('12')).toBeTruthy();
+  });
+
+  it('takes a press on its title as on its circle', async () => {
+    const onPress = jest.fn();
+    await renderSettled(
+      <MenuItemView color="#4fb855" icon={null} title="Works" onPress={onPress} />,
+    );
+    // A real touch: the title's own host views must take it.
+    await userEvent.press(screen.getByText('Works'));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

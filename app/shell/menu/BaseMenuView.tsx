@@ -25,6 +25,8 @@ type Props = {
   renderEmptyComponent?: () => React.ReactElement | null;
   onRefresh?: () => void;
   refreshing?: boolean;
+  /** Room below the last row, e.g. for a floating button over the grid. */
+  bottomInset?: number;
 };
 
 function windowGrid() {
@@ -40,6 +42,7 @@ export default function BaseMenuView({
   renderEmptyComponent,
   onRefresh,
   refreshing = false,
+  bottomInset = 0,
 }: Props) {
   const [grid, setGrid] = React.useState(windowGrid);
 
@@ -72,6 +75,7 @@ export default function BaseMenuView({
       // A new column count needs a new list.
       key={grid.columnCount}
       style={styles.list}
+      contentContainerStyle={bottomInset > 0 ? { paddingBottom: bottomInset } : undefined}
       data={items as MenuItem[]}
       numColumns={grid.columnCount}
       keyExtractor={(_item, index) => String(index)}

@@ -26,40 +26,53 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** One round menu button with its title under it and, for a positive count, a badge. */
+/**
+ * One round menu button with its title under it and, for a positive count, a badge. The whole
+ * tile, title included, takes the press.
+ */
 export default function MenuItemView({ color, icon, title, badge, onPress, style }: Props) {
   return (
-    <View style={[styles.container, style]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title ?? undefined}
-        onPress={onPress}
-        style={({ pressed }) => [
-          styles.circle,
-          { backgroundColor: color ?? Colors.primaryChateauGreen },
-          pressed && styles.pressed,
-        ]}
-      >
-        {icon && <Icon name={icon.name} solid={icon.solid} size={40} color={Colors.primaryWhite} />}
-      </Pressable>
-      {badge != null && badge > 0 && (
-        <View style={styles.badge} pointerEvents="none" testID="menu-item-badge">
-          <Text style={styles.badgeText} numberOfLines={1}>
-            {badge}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title ?? undefined}
+      onPress={onPress}
+      style={[styles.container, style]}
+    >
+      {({ pressed }) => (
+        <>
+          <View
+            style={[
+              styles.circle,
+              { backgroundColor: color ?? Colors.primaryChateauGreen },
+              pressed && styles.pressed,
+            ]}
+          >
+            {icon && (
+              <Icon name={icon.name} solid={icon.solid} size={40} color={Colors.primaryWhite} />
+            )}
+          </View>
+          {badge != null && badge > 0 && (
+            <View style={styles.badge} pointerEvents="none" testID="menu-item-badge">
+              <Text style={styles.badgeText} numberOfLines={1}>
+                {badge}
+              </Text>
+            </View>
+          )}
+          {/* A word too long for the width is made smaller rather than broken inside. */}
+          <Text
+            style={[
+              styles.title,
+              {
+                fontSize: fitFontSize(title, TITLE_WIDTH, TITLE_LINES, TITLE_SIZE, TITLE_SIZE - 4),
+              },
+            ]}
+            numberOfLines={TITLE_LINES}
+          >
+            {title}
           </Text>
-        </View>
+        </>
       )}
-      {/* A word too long for the width is made smaller rather than broken inside. */}
-      <Text
-        style={[
-          styles.title,
-          { fontSize: fitFontSize(title, TITLE_WIDTH, TITLE_LINES, TITLE_SIZE, TITLE_SIZE - 4) },
-        ]}
-        numberOfLines={TITLE_LINES}
-      >
-        {title}
-      </Text>
-    </View>
+    </Pressable>
   );
 }
 

@@ -38,11 +38,29 @@ describe('syncUser', () => {
       days: [8, 4, 'weeks'],
       acceptance: ['internal1', 'internal2'],
       rights: [true, true],
-      // The object's hidden field is lifted by another profile's locked selection.
+      // The demo's default profile restricts nothing, so that every form can be completed.
       hideFields: [],
-      hideSelections: ['work_place', 'object'],
+      hideSelections: [],
       template: null,
     });
+  });
+
+  it('applies the content profiles of the default user profile', async () => {
+    const tables = demoTablesOf(dev.server.state);
+    tables.set(
+      'UserUserProfile',
+      (tables.rows('UserUserProfile') ?? []).map((row) => ({
+        ...row,
+        IsDefault: row.UserProfileID === 2 ? 'true' : 'false',
+      })),
+    );
+    await syncUser({ accessToken: TOKEN, userId: 1 });
+    const [user] = users();
+    // The object's hidden field is lifted by another profile's locked selection.
+    expect([user.getHideFields(), user.getHideSelections()]).toEqual([
+      [],
+      ['work_place', 'object'],
+    ]);
   });
 
   it('updates the stored user on a second run instead of adding one', async () => {

@@ -246,12 +246,14 @@ export default class EventAnnouncementEntry extends BaseEventAnnouncementEntry<
           )}
           {this.getFloatingActionButtonComponent()}
         </View>
-        <ColorButton
-          title={t(TranslationKeys.native_save)}
-          delayed
-          enabled={!this.state.saving}
-          onPress={this.onSaveButtonPress}
-        />
+        <View style={styles.buttons}>
+          <ColorButton
+            title={t(TranslationKeys.native_save)}
+            delayed
+            enabled={!this.state.saving}
+            onPress={this.onSaveButtonPress}
+          />
+        </View>
       </View>
     );
   }
@@ -261,4 +263,5 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.primaryWhite },
   body: { flex: 1 },
   content: { padding: 16, paddingBottom: 96 },
+  buttons: { flexDirection: 'row', padding: 16 },
 });

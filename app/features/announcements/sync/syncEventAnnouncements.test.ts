@@ -108,7 +108,7 @@ describe('syncEventAnnouncements', () => {
       [602, false],
     ]);
     expect(first.templateId).toBe(1);
-    expect(first.location).toMatchObject({ latitude: 60.1699, longitude: 24.9384 });
+    expect(first.location).toMatchObject({ latitude: 60.1696, longitude: 24.93915 });
     expect(fileRequests()).toEqual([]);
     expect(week().updateTimestamp).toBeGreaterThan(0);
   });

@@ -22,6 +22,8 @@ import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
+import { DEMO_ADDRESSES } from '../../../../devserver/areas/locationArea';
+
 const dev = withDevServer();
 const ALL_MODULES = [
   M.ASSET_MANAGEMENT_MOBILE,
@@ -60,6 +62,18 @@ async function seed(modules: string[] = ALL_MODULES) {
 describe('downloadEquipments', () => {
   it('stores the active equipment with drivers, classes, categories and addresses', async () => {
     await seed();
+    // The demo parks everything near one address; here each stands at another.
+    for (const [id, address] of [
+      [1, 0],
+      [2, 1],
+      [5, 2],
+      [6, 3],
+    ]) {
+      Object.assign(serverRow(id), {
+        LastLat: DEMO_ADDRESSES[address].latitude,
+        LastLon: DEMO_ADDRESSES[address].longitude,
+      });
+    }
     await download();
     expect(listed().map((e) => [e.remoteId, e.name, e.lastAddress])).toEqual([
       [1, 'Van', 'Station Road 1, 00100 Demo City'],
@@ -94,12 +108,13 @@ describe('downloadEquipments', () => {
     );
     expect(new Set(locations).size).toBe(4);
     expect(Database.objects(Location.schema.name).length).toBe(4);
-    expect(lookups()).toEqual([
-      { latitude: 60.1719, longitude: 24.9414, action: 'get_address' },
-      { latitude: 60.1625, longitude: 24.9512, action: 'get_address' },
-      { latitude: 60.2161, longitude: 24.8802, action: 'get_address' },
-      { latitude: 60.2932, longitude: 25.0378, action: 'get_address' },
-    ]);
+    expect(lookups()).toEqual(
+      DEMO_ADDRESSES.map(({ latitude, longitude }) => ({
+        latitude,
+        longitude,
+        action: 'get_address',
+      })),
+    );
     expect(areaBodies(dev, 'location')).toHaveLength(1);
     expect(Array.from(Session.getPerson()!.getLoggedInVehicles()!).map((e) => e.name)).toEqual([
       'Van',

@@ -166,6 +166,10 @@ describe('MapScreen refresh', () => {
 describe('MapScreen selection', () => {
   async function openWithEquipment() {
     await seedMapUser(['asset_management_mobile']);
+    // A known position: the map opens at it and frames nothing.
+    Database.write(() => {
+      Session.getUser()!.location = storedLocation(60.2, 24.9);
+    });
     const first = placedEquipment(60.1, 24.9, { lastUpdate: 11 });
     const second = placedEquipment(60.3, 25.1, { lastUpdate: 22 });
     const map = await openMap();
@@ -247,6 +251,67 @@ describe('MapScreen selection', () => {
     expect(shown()).toEqual(['Yard', null]);
     act(() => LocationHandler.currentTargetChangeCallback!(park));
     expect(shown()).toEqual(['Yard', 5]);
+  });
+});
+
+describe('MapScreen camera without a known position', () => {
+  const fits = () => MapViewFake.calls().filter((call) => call.method === 'fitToCoordinates');
+
+  it('frames the equipment above the sheet once the map is ready, and again only for new points until the user drags', async () => {
+    await seedMapUser(['asset_management_mobile']);
+    const first = placedEquipment(60.1, 24.9, { lastUpdate: 11 });
+    placedEquipment(60.3, 25.1, { lastUpdate: 22 });
+    const map = await openMap();
+    expect(MapViewFake.props().initialRegion).toEqual(FALLBACK_REGION);
+    fireEvent(rn.getByTestId('map-sheet-block'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 150 } },
+    });
+    expect(fits()).toEqual([]);
+    mapReady();
+    expect(fits()).toEqual([
+      {
+        method: 'fitToCoordinates',
+        coordinates: [
+          { latitude: 60.1, longitude: 24.9 },
+          { latitude: 60.3, longitude: 25.1 },
+        ],
+        edgePadding: { top: 56, right: 24, bottom: 174, left: 24 },
+        animated: false,
+      },
+    ]);
+    // The same points again: the map stays.
+    act(() => map.screen().updateMapItems());
+    expect(fits()).toHaveLength(1);
+
+    Database.write(() => {
+      first.lastLocation = storedLocation(60.2, 24.8);
+    });
+    act(() => map.screen().updateMapItems());
+    expect(fits()).toHaveLength(2);
+    expect(fits()[1]).toMatchObject({ coordinates: [{ latitude: 60.2, longitude: 24.8 }, {}] });
+
+    act(() => MapViewFake.drag());
+    Database.write(() => {
+      first.lastLocation = storedLocation(60.4, 24.7);
+    });
+    act(() => map.screen().updateMapItems());
+    expect(fits()).toHaveLength(2);
+  });
+
+  it('shows a single point in close-up, and frames nothing without placed layers', async () => {
+    await seedMapUser(['asset_management_mobile']);
+    const map = await openMap();
+    mapReady();
+    expect(MapViewFake.calls()).toEqual([]);
+    placedEquipment(60.1, 24.9, { lastUpdate: 11 });
+    act(() => map.screen().updateMapItems());
+    expect(MapViewFake.calls()).toEqual([
+      {
+        method: 'animateToRegion',
+        region: { latitude: 60.1, longitude: 24.9, latitudeDelta: 0.003, longitudeDelta: 0.003 },
+        duration: 0,
+      },
+    ]);
   });
 });
 

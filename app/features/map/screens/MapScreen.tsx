@@ -77,6 +77,12 @@ export const FALLBACK_REGION: MapRegion = {
 
 const { valid } = Layers;
 
+/** Room kept below the framed layers until the sheet's block has been measured. */
+const COLLAPSED_SHEET_ROOM = 140;
+/** Room around the framed layers; at the top also for the glyphs, which stand above their point. */
+const FRAME_MARGIN = 24;
+const FRAME_TOP_MARGIN = 56;
+
 export interface MapScreenNavigation {
   addListener(event: 'focus' | 'blur', listener: () => void): () => void;
   setOptions(options: object): void;
@@ -157,6 +163,9 @@ const hasChanges = (changes: CollectionChangeSet): boolean =>
  * and holds the selection that the bottom sheet shows.
  */
 export default class MapScreen extends React.Component<Props, MapScreenState> {
+  // The header is transparent: framed layers stay below it.
+  static contextType = HeaderHeightContext;
+
   readonly hasLocationTrackingModule = Session.hasModule(M.REALTIME_TRACKING_MOBILE);
   readonly hasAssetManagementModule = Session.hasModule(M.ASSET_MANAGEMENT_MOBILE);
   readonly hasObjectAreaContractsModule = Session.hasModule(M.OBJECT_AREA_CONTRACTS_MOBILE);
@@ -170,6 +179,9 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     this.hasEventAnnouncementModule;
 
   readonly user: User | null = Session.getUser();
+  /** Opened without a known position: the layers are framed until the user moves the map. */
+  private framingLayers = !valid(this.user?.location);
+  private framedPoints = '';
   readonly userCustomer: UserCustomer | null = Session.getUserCustomer();
   readonly equipments: UserCustomer['equipments'] | null = this.userCustomer?.equipments ?? null;
   readonly drivingClasses: UserCustomer['drivingClasses'] | null =
@@ -287,6 +299,15 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
   componentDidUpdate(_props: Props, previous: MapScreenState): void {
     // The row's place below the sheet moves the follow button.
     if (this.rowShown(previous) !== this.rowShown(this.state)) this.placeUserLocationButton();
+    if (
+      this.framingLayers &&
+      (previous.markers !== this.state.markers ||
+        previous.targetAreas !== this.state.targetAreas ||
+        previous.eventAnnouncementMarkers !== this.state.eventAnnouncementMarkers ||
+        previous.refReceived !== this.state.refReceived)
+    ) {
+      this.frameLayers();
+    }
   }
 
   componentWillUnmount(): void {
@@ -600,6 +621,7 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
         : (Array.from(this.equipments).find((equipment) => equipment.id === id) ?? null);
     const location = valid(found?.lastLocation);
     if (this.mapRef && found && found.id !== selected?.id && location) {
+      this.framingLayers = false;
       this.mapRef.animateToRegion(
         {
           latitude: location.latitude,
@@ -667,6 +689,7 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
   // ---- Following the user ----------------------------------------------------------------------
 
   onUserLocationButtonPress = (): void => {
+    this.framingLayers = false;
     this.setState(
       (state) => ({ followUserLocation: !state.followUserLocation }),
       this.followUserLocation,
@@ -682,7 +705,35 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
   };
 
   onMapDrag = (): void => {
+    this.framingLayers = false;
     if (this.state.followUserLocation) this.setState({ followUserLocation: false });
+  };
+
+  /** Shows every placed marker and area between the header and the sheet. */
+  frameLayers = (): void => {
+    if (!this.mapRef) return;
+    const { markers, targetAreas, eventAnnouncementMarkers } = this.state;
+    const points = Layers.getLayerPoints([markers, targetAreas, eventAnnouncementMarkers]);
+    const key = JSON.stringify(points);
+    if (points.length === 0 || key === this.framedPoints) return;
+    this.framedPoints = key;
+    if (points.length === 1) {
+      this.mapRef.animateToRegion(
+        { ...points[0], latitudeDelta: LATITUDE_DELTA, longitudeDelta: LONGITUDE_DELTA },
+        0,
+      );
+      return;
+    }
+    const sheet = Math.max(this.state.userLocationButtonBottomPosition, COLLAPSED_SHEET_ROOM);
+    this.mapRef.fitToCoordinates(points, {
+      edgePadding: {
+        top: ((this.context as number | undefined) ?? 0) + FRAME_TOP_MARGIN,
+        right: FRAME_MARGIN,
+        bottom: sheet + FRAME_MARGIN,
+        left: FRAME_MARGIN,
+      },
+      animated: false,
+    });
   };
 
   onMapLoad = (map: MapViewHandle | null): void => {

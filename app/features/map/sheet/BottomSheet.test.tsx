@@ -161,3 +161,18 @@ it('collapses again when the window height changes', () => {
   expect(restingY(sheet)).toBe(287);
   expect(sheet.componentMaxHeight).toBe(231);
 });
+
+it('rises to half on a tap of the handle, collapses on the next, and drags on from there', () => {
+  const sheet = open();
+  const tap = () => fireEvent.press(screen.getByTestId('bottom-sheet-toggle'));
+  tap();
+  expect([sheet.state.currentPosition, restingY(sheet)]).toEqual([POSITION_HALF, 371.5]);
+  tap();
+  expect([sheet.state.currentPosition, restingY(sheet)]).toEqual([POSITION_COLLAPSED, 687]);
+  moveTo(sheet, POSITION_FULL);
+  tap();
+  expect([sheet.state.currentPosition, restingY(sheet)]).toEqual([POSITION_COLLAPSED, 687]);
+  tap();
+  drag(sheet, -11, 300);
+  expect([sheet.state.currentPosition, restingY(sheet)]).toEqual([POSITION_FULL, 56]);
+});

@@ -4,6 +4,7 @@ import {
   Dimensions,
   PanResponder,
   Platform,
+  Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -133,6 +134,22 @@ export default class BottomSheet extends React.Component<BottomSheetProps, State
     }
   }
 
+  /** A tap on the handle: a collapsed sheet rises to half, a raised one collapses. */
+  onHandlePress = (): void => {
+    // A press is never part of a drag: a granted drag cancels it.
+    this.moving = false;
+    const collapsed = this.state.windowHeight - HANDLE_CONTENT_HEIGHT - COLLAPSED_MARGIN;
+    const [position, target]: [SheetPosition, number] =
+      this.state.currentPosition === POSITION_COLLAPSED
+        ? [POSITION_HALF, collapsed - this.componentHalfHeight]
+        : [POSITION_COLLAPSED, collapsed];
+    this.animation.stopAnimation();
+    // The spring's target is absolute here, not relative to a drag's start.
+    this.animation.flattenOffset();
+    this.setState({ currentPosition: position });
+    this.animateToValue(target);
+  };
+
   createPanResponder(): PanResponderInstance {
     return PanResponder.create({
       onStartShouldSetPanResponder: () => false,
@@ -180,8 +197,11 @@ export default class BottomSheet extends React.Component<BottomSheetProps, State
       >
         <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safeArea}>
           <View testID="bottom-sheet-handle" {...this.panResponder.panHandlers}>
-            <View style={styles.bar} />
-            <View style={styles.handleContent}>{this.props.handleComponent}</View>
+            {/* The header's own buttons take their taps first; a drag still moves the sheet. */}
+            <Pressable testID="bottom-sheet-toggle" onPress={this.onHandlePress}>
+              <View style={styles.bar} />
+              <View style={styles.handleContent}>{this.props.handleComponent}</View>
+            </Pressable>
           </View>
           <Animated.View style={[styles.body, { height: bodyHeight }]}>
             {this.props.children}

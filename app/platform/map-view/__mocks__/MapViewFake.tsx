@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type {
+  EdgePadding,
   LatLng,
   MapPoint,
   MapRegion,
@@ -56,7 +57,13 @@ export type MapLayer =
 
 export type CameraCall =
   | { method: 'animateToRegion'; region: MapRegion; duration: number | undefined }
-  | { method: 'animateCamera'; center: LatLng; duration: number | undefined };
+  | { method: 'animateCamera'; center: LatLng; duration: number | undefined }
+  | {
+      method: 'fitToCoordinates';
+      coordinates: LatLng[];
+      edgePadding: EdgePadding | undefined;
+      animated: boolean | undefined;
+    };
 
 interface DrawnMap {
   props: MapViewProps;
@@ -146,6 +153,14 @@ export const MapView: MapViewComponent = React.forwardRef<MapViewHandle, MapView
             method: 'animateCamera',
             center: camera.center,
             duration: options?.duration,
+          });
+        },
+        fitToCoordinates: (coordinates, options) => {
+          calls.push({
+            method: 'fitToCoordinates',
+            coordinates,
+            edgePadding: options?.edgePadding,
+            animated: options?.animated,
           });
         },
       }),
