@@ -1,7 +1,7 @@
 import { ModuleCodes as M } from '@/api/ModuleCodes';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import { DateFilter } from '@/database/filters/DateFilter';
-import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
+import { SyncStepRegistry, type SyncStepName } from '@/sync/SyncStepRegistry';
 import { recordSyncSteps, type StepRecorder } from '@/sync/test/recordSyncSteps';
 import { syncData } from '@/sync/userCustomer/syncData';
 
@@ -110,9 +110,19 @@ describe('syncData', () => {
     await syncData(customer(), Object.values(M), false, false);
     const names = steps.names();
     expect([...names].sort()).toEqual([...ALL_STEPS].sort());
-    expect(names.slice(0, 5)).toEqual(ALL_STEPS.slice(0, 5));
-    for (const name of ALL_STEPS.slice(0, 5)) expect(overlapped.has(name)).toBe(false);
-    const before = (a: string, b: string) => names.indexOf(a) < names.indexOf(b);
+    // The registers beside the hour-entry settings, then the work tasks, then the chains.
+    expect(names.slice(0, 5)).toEqual([
+      'syncMonitoringLevelData',
+      'syncEventTypes',
+      'syncEntryTemplates',
+      'syncSalaryUnits',
+      'syncWorkTasks',
+    ]);
+    expect(overlapped.has('syncMonitoringLevelData') && overlapped.has('syncEventTypes')).toBe(
+      true,
+    );
+    expect(overlapped.has('syncWorkTasks')).toBe(false);
+    const before = (a: SyncStepName, b: SyncStepName) => names.indexOf(a) < names.indexOf(b);
     expect(before('syncDrivingClasses', 'downloadEquipments')).toBe(true);
     expect(before('downloadEquipments', 'syncDrivingSessions')).toBe(true);
     expect(before('syncEventAnnouncementTemplates', 'syncEventAnnouncements')).toBe(true);

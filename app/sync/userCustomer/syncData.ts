@@ -42,10 +42,10 @@ async function runChains(chains: Step[][]): Promise<void> {
 }
 
 /**
- * The first download of the data of newly enabled modules. The registers, the hour-entry data
- * and the work tasks come first, one after another, since the later downloads link their rows
- * to them; then each feature's downloads run as a chain of their own, side by side with the
- * others (sign-in waits for all of them). A step that rejects ends it, but for the two that
+ * The first download of the data of newly enabled modules. The registers (beside the hour-entry
+ * settings) and then the work tasks come first, since the later downloads link their rows to
+ * them; then each feature's downloads run as a chain of their own, side by side with the others
+ * (sign-in waits for all of them). A step that rejects ends it, but for the two that
  * never stop it. Steps of features not built are skipped.
  */
 export async function syncData(
@@ -61,14 +61,20 @@ export async function syncData(
   const has = (codes: readonly string[]) => holdsAny(newCodes, codes);
   const hasAll = (...codes: string[]) => codes.every((code) => newCodes.includes(code));
 
+  // The registers and the hour-entry settings link nothing of each other's.
+  const shared: Step[][] = [[], []];
   if (!willUpdateMonitoringLevelData && has(REGISTER_MODULES)) {
-    await Steps.get('syncMonitoringLevelData')?.(accessToken, null);
+    shared[0].push(() => Steps.get('syncMonitoringLevelData')?.(accessToken, null));
   }
   if (!willUpdateHourEntryData && has(FIRST_SYNC_HOUR_ENTRY_MODULES)) {
-    await Steps.get('syncEventTypes')?.({ accessToken });
-    await Steps.get('syncEntryTemplates')?.({ accessToken });
-    await Steps.get('syncSalaryUnits')?.({ accessToken });
+    shared[1].push(
+      () => Steps.get('syncEventTypes')?.({ accessToken }),
+      () => Steps.get('syncEntryTemplates')?.({ accessToken }),
+      () => Steps.get('syncSalaryUnits')?.({ accessToken }),
+    );
   }
+  await runChains(shared);
+  // The work tasks link the registers and the entry templates.
   if (!willUpdateHourEntryData && has(FIRST_SYNC_WORK_TASK_MODULES)) {
     await Steps.get('syncWorkTasks')?.({ accessToken, forceUpdate: true });
   }
