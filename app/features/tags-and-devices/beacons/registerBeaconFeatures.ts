@@ -10,6 +10,8 @@ import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry } from '@/shell/ScreenRegistry';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 
+const load = () => import('@/features/tags-and-devices/lazy');
+
 /**
  * Plugs beacon detection into the shell's listeners and the sighting upload into the sync, and
  * registers the beacon adding screen.
@@ -33,5 +35,5 @@ export function registerBeaconFeatures(): void {
     saveBeacons: (beacons, fix) => BeaconHandler.saveBeacons(beacons, fix),
   });
   SyncStepRegistry.register('sendBeaconLocations', sendBeaconLocations);
-  ScreenRegistry.register(ScreenNames.BEACON_ADDING, lazyFeatureScreen('BeaconAdd'));
+  ScreenRegistry.register(ScreenNames.BEACON_ADDING, lazyFeatureScreen(load, 'BeaconAdd'));
 }

@@ -1,0 +1,7 @@
+// The code of this feature that loads on demand: on the web one script of its own, fetched the
+// first time one of its screens is shown (and soon after the start, so that it opens offline too).
+
+export { default as MonitoringLevelInfo } from '@/features/monitoring-levels/screens/MonitoringLevelInfo';
+export { default as TargetAdd } from '@/features/monitoring-levels/add/TargetAdd';
+export { default as WorkAdd } from '@/features/monitoring-levels/add/WorkAdd';
+export { default as WorkPlaceAdd } from '@/features/monitoring-levels/add/WorkPlaceAdd';
