@@ -27,6 +27,13 @@ class ScreenCode {
 }
 
 const codes: ScreenCode[] = [];
+/** Other code that loads on demand (a feature's sync steps) and is fetched with the screens. */
+const preloads = new Set<() => Promise<unknown>>();
+
+/** Fetches `load` with the screens soon after the start, so that it also runs offline. */
+export function preloadOnStart(load: () => Promise<unknown>): void {
+  preloads.add(load);
+}
 
 type Shown = { screen: ScreenComponent } | { failed: unknown } | null;
 
@@ -75,6 +82,7 @@ export function lazyScreen(fetch: Load): ScreenComponent {
 /** Fetches every screen made by `lazyScreen`, so that they also open once the network is gone. */
 export function preloadLazyScreens(): void {
   for (const code of codes) code.load().catch(() => {});
+  for (const load of preloads) load().catch(() => {});
 }
 
 const styles = StyleSheet.create({

@@ -5,3 +5,6 @@ export { default as EventAnnouncementEntry } from '@/features/announcements/scre
 export { default as EventAnnouncementMenu } from '@/features/announcements/screens/EventAnnouncementMenu';
 export { default as EventAnnouncementView } from '@/features/announcements/screens/EventAnnouncementView';
 export { default as EventAnnouncements } from '@/features/announcements/screens/EventAnnouncements';
+export { sendEventAnnouncementSyncItems } from '@/features/announcements/sync/sendEventAnnouncementSyncItems';
+export { syncEventAnnouncementTemplates } from '@/features/announcements/sync/syncEventAnnouncementTemplates';
+export { syncEventAnnouncements } from '@/features/announcements/sync/syncEventAnnouncements';

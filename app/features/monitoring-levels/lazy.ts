@@ -5,3 +5,11 @@ export { default as MonitoringLevelInfo } from '@/features/monitoring-levels/scr
 export { default as TargetAdd } from '@/features/monitoring-levels/add/TargetAdd';
 export { default as WorkAdd } from '@/features/monitoring-levels/add/WorkAdd';
 export { default as WorkPlaceAdd } from '@/features/monitoring-levels/add/WorkPlaceAdd';
+export { sendTargetSyncItems } from '@/features/monitoring-levels/sync/targets/sendTargetSyncItems';
+export { syncWorkPlaces } from '@/features/monitoring-levels/sync/workPlaces/syncWorkPlaces';
+export { syncMonitoringLevelData } from '@/features/monitoring-levels/sync/syncMonitoringLevelData';
+export { sendAreaContractWorkSyncItems } from '@/features/monitoring-levels/sync/areaContracts/sendAreaContractWorkSyncItems';
+export { syncWorkTaskViewSettings } from '@/features/monitoring-levels/sync/viewSettings/syncViewSettings';
+export { syncTargetViewSettings } from '@/features/monitoring-levels/sync/viewSettings/syncViewSettings';
+export { syncWorkPlaceViewSettings } from '@/features/monitoring-levels/sync/viewSettings/syncViewSettings';
+export { syncAreaContractWorks } from '@/features/monitoring-levels/sync/areaContracts/syncAreaContractWorks';

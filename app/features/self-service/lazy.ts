@@ -10,3 +10,8 @@ export { default as StandbyCalendarShifts } from '@/features/self-service/standb
 export { default as StandbyCalendars } from '@/features/self-service/standby/StandbyCalendars';
 export { default as TravelInvoiceEdit } from '@/features/self-service/travel-invoices/TravelInvoiceEdit';
 export { default as TravelInvoices } from '@/features/self-service/travel-invoices/TravelInvoices';
+export { sendLeaveRequestSyncItems } from '@/features/self-service/leave-requests/sendLeaveRequestSyncItems';
+export { downloadStandbyCalendarsQuietly } from '@/features/self-service/standby/downloadStandbyCalendars';
+export { sendTravelInvoiceSyncItems } from '@/features/self-service/travel-invoices/sendTravelInvoiceSyncItems';
+export { syncAddedTravelInvoiceAttachments } from '@/features/self-service/travel-invoices/syncAddedTravelInvoiceAttachments';
+export { syncTravelInvoices } from '@/features/self-service/travel-invoices/syncTravelInvoices';

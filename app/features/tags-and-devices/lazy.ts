@@ -6,3 +6,9 @@ export { default as BeaconAdd } from '@/features/tags-and-devices/beacons/Beacon
 export { default as QRCodeRead } from '@/features/tags-and-devices/tags/QRCodeRead';
 export { default as TagAdd } from '@/features/tags-and-devices/tags/TagAdd';
 export { default as TagEventOutput } from '@/features/tags-and-devices/tags/TagEventOutput';
+export { sendDeviceSettingSyncItems } from '@/features/tags-and-devices/devices/syncDeviceSettings';
+export { syncDeviceSettings } from '@/features/tags-and-devices/devices/syncDeviceSettings';
+export { sendDeviceLogs } from '@/features/tags-and-devices/devices/sendDeviceLogs';
+export { syncMobileTags } from '@/features/tags-and-devices/tags/syncMobileTags';
+export { sendDeviceToken } from '@/features/tags-and-devices/notifications/sendDeviceToken';
+export { sendBeaconLocations } from '@/features/tags-and-devices/beacons/sendBeaconLocations';
