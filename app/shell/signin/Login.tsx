@@ -19,6 +19,7 @@ import { LANGUAGES, Locale } from '@/localization/Locale';
 import type { LocaleTextKey } from '@/localization/LocaleTextsEn';
 import { Alerts } from '@/platform/alert';
 import { NfcHandler, type NfcTag } from '@/platform/nfc';
+import { preloadLazyScreens } from '@/shell/lazyScreen';
 import { SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
 import { AuthApi } from '@/shell/signin/AuthApi';
 import type { AuthResponse } from '@/shell/signin/AuthResponse';
@@ -269,6 +270,8 @@ export class Login extends React.Component<LoginProps, LoginState> {
     // Two sign-ins at once would open and fill two users' databases in turn.
     if (this.busy || !this.mounted) return;
     this.setBusy(true);
+    // The first download runs every feature's steps: their code comes in beside the sign-in.
+    preloadLazyScreens();
 
     let answer: AuthResponse;
     try {
