@@ -12,7 +12,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser, type Page, type Response } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { figure, reference } from './report';
+import { figure } from './report';
 
 const { findChromium } = require('../e2e/findChromium.js') as { findChromium: () => string | null };
 
@@ -38,9 +38,15 @@ const median = (values: number[]): number => {
 };
 
 interface Script {
+  url: string;
   name: string;
   gzip: number;
+  /** Whether it holds the travel invoices list (its test id is in the minified code). */
+  travelInvoices: boolean;
+  read: Promise<void>;
 }
+
+const TRAVEL_INVOICES_MARK = /testID:"travel-invoices"/;
 
 /** Every script the page receives from now on, by file name with its gzip size. */
 function recordScripts(page: Page): Script[] {
@@ -48,14 +54,37 @@ function recordScripts(page: Page): Script[] {
   page.on('response', (response: Response) => {
     if (response.request().resourceType() !== 'script') return;
     const name = path.basename(new URL(response.url()).pathname);
-    const entry: Script = { name, gzip: 0 };
-    scripts.push(entry);
-    response.body().then(
-      (body) => (entry.gzip = zlib.gzipSync(body).length),
+    const entry: Script = {
+      url: response.url(),
+      name,
+      gzip: 0,
+      travelInvoices: false,
+      read: null!,
+    };
+    entry.read = response.body().then(
+      (body) => {
+        entry.gzip = zlib.gzipSync(body).length;
+        entry.travelInvoices = TRAVEL_INVOICES_MARK.test(body.toString('utf8'));
+      },
       () => {},
     );
+    scripts.push(entry);
   });
   return scripts;
+}
+
+/** The scripts the page asked for by the time the sign-in form showed, by its own timing. */
+async function scriptsBeforeForm(page: Page, scripts: Script[]): Promise<Script[]> {
+  const urls = await page.evaluate(() => {
+    const shown = (window as unknown as { __signInFormAt: number }).__signInFormAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= shown && /\.js(\?|$)/.test(entry.name))
+      .map((entry) => entry.name);
+  });
+  const before = scripts.filter((script) => urls.includes(script.url));
+  await Promise.all(before.map((script) => script.read));
+  return before;
 }
 
 const visible = (page: Page, text: string) =>
@@ -127,7 +156,7 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     const coldLoadMs = await page.evaluate(
       () => (window as unknown as { __signInFormAt: number }).__signInFormAt,
     );
-    const startScripts = [...scripts];
+    const startScripts = await scriptsBeforeForm(page, scripts);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     await page.getByTestId('username').fill('demo');
@@ -139,13 +168,13 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
       'Drivers journal',
     );
 
-    const before = scripts.length;
     const travelInvoicesMs = await timeUntil(
       page,
       () => button(page, 'Travel invoices').click(),
       'Site visits, Demo City',
     );
-    const featureScripts = scripts.slice(before);
+    await Promise.all(scripts.map((script) => script.read));
+    const featureScripts = scripts.filter((script) => script.travelInvoices);
     await button(page, 'arrow-left').click();
     await button(page, 'Standby calendar').waitFor();
     const standbyMs = await timeUntil(
@@ -207,10 +236,12 @@ async function main(): Promise<void> {
   figure(`web sign-in tap to home (demo data)`, median(runs.map((r) => r.signInMs)), 'ms', {
     atMost: 500,
   });
-  reference(
-    `web scripts fetched for the first feature screen, travel invoices (${last.featureScripts.length}: ${names(last.featureScripts)}), gzip`,
+  // The feature screens once made one script of 110 KB gzip; a feature's own is far smaller.
+  figure(
+    `web script holding the first feature screen, travel invoices (${last.featureScripts.length}: ${names(last.featureScripts)}), gzip`,
     median(runs.map((run) => kb(run.featureScripts))),
     'KB',
+    { atMost: 50 },
   );
   figure(
     `web travel invoices: tap to content shown`,
