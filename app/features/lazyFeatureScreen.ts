@@ -1,11 +1,15 @@
 import { lazyScreen } from '@/shell/lazyScreen';
 import type { ScreenComponent } from '@/shell/ScreenRegistry';
 
-type Screens = typeof import('@/features/lazyScreens');
-
-/** A screen of `lazyScreens`, loaded with all of them the first time one is needed. */
-export function lazyFeatureScreen(name: keyof Screens): ScreenComponent {
+/**
+ * A screen of a feature's `lazy` module, loaded with the rest of that module the first time it
+ * is needed. `load` is the feature's own `() => import('…/lazy')`: one script per feature.
+ */
+export function lazyFeatureScreen<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): ScreenComponent {
   return lazyScreen(() =>
-    import('@/features/lazyScreens').then((screens) => ({ default: screens[name] })),
+    load().then((module) => ({ default: module[name] as unknown as ScreenComponent })),
   );
 }

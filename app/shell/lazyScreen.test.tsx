@@ -32,4 +32,33 @@ describe('lazyScreen', () => {
     preloadLazyScreens();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('draws a screen whose code is already in within the first render', async () => {
+    const Screen = lazyScreen(() => Promise.resolve({ default: Loaded }));
+    preloadLazyScreens();
+    await Promise.resolve();
+    await Promise.resolve();
+    render(<Screen route={{ name: 'standby' }} />);
+    expect(screen.getByText('shown: standby')).toBeTruthy();
+  });
+
+  it('hands a screen whose code cannot be had to the error boundary', async () => {
+    const Screen = lazyScreen(() => Promise.reject(new Error('offline')));
+    class Boundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
+      state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      render() {
+        return this.state.failed ? <Text>failed</Text> : this.props.children;
+      }
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <Boundary>
+        <Screen route={{ name: 'works' }} />
+      </Boundary>,
+    );
+    expect(await screen.findByText('failed')).toBeTruthy();
+  });
 });

@@ -7,16 +7,18 @@ import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry } from '@/shell/ScreenRegistry';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 
+const load = () => import('@/features/event-lists/lazy');
+
 /**
  * Adds the events list, the work-shift list and info and the quick-entry screen to the navigator,
  * the work-shift list as the events screen's second tab, and the home screen's quick-entry button
  * and balance block.
  */
 export function registerEventListScreens(): void {
-  ScreenRegistry.register(ScreenNames.EVENTS, lazyFeatureScreen('Events'));
+  ScreenRegistry.register(ScreenNames.EVENTS, lazyFeatureScreen(load, 'Events'));
   ScreenRegistry.register(ScreenNames.WORK_SHIFTS, WorkShifts);
-  ScreenRegistry.register(ScreenNames.WORK_SHIFT_INFO, lazyFeatureScreen('WorkShiftInfo'));
-  ScreenRegistry.register(ScreenNames.QUICK_ENTRY, lazyFeatureScreen('QuickEntryScreen'));
+  ScreenRegistry.register(ScreenNames.WORK_SHIFT_INFO, lazyFeatureScreen(load, 'WorkShiftInfo'));
+  ScreenRegistry.register(ScreenNames.QUICK_ENTRY, lazyFeatureScreen(load, 'QuickEntryScreen'));
   WorkShiftsTab.register(WorkShifts);
   ShellRegistry.register('quickEntryButton', QuickEntryFAB);
   ShellRegistry.register('balanceView', BalanceView);

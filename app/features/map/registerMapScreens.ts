@@ -1,17 +1,16 @@
-import EquipmentLocationHistoryList from '@/features/map/screens/EquipmentLocationHistoryList';
-import MapExpanded from '@/features/map/screens/MapExpanded';
-import MapScreen from '@/features/map/screens/MapScreen';
-import MapSearch from '@/features/map/screens/MapSearch';
+import { lazyFeatureScreen } from '@/features/lazyFeatureScreen';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry } from '@/shell/ScreenRegistry';
 
+const load = () => import('@/features/map/lazy');
+
 /** Adds the map, the map search, the expanded map and the equipment location history. */
 export function registerMapScreens(): void {
-  ScreenRegistry.register(ScreenNames.MAP_VIEW, MapScreen);
-  ScreenRegistry.register(ScreenNames.MAP_SEARCH, MapSearch);
-  ScreenRegistry.register(ScreenNames.MAP_EXPANDED, MapExpanded);
+  ScreenRegistry.register(ScreenNames.MAP_VIEW, lazyFeatureScreen(load, 'MapScreen'));
+  ScreenRegistry.register(ScreenNames.MAP_SEARCH, lazyFeatureScreen(load, 'MapSearch'));
+  ScreenRegistry.register(ScreenNames.MAP_EXPANDED, lazyFeatureScreen(load, 'MapExpanded'));
   ScreenRegistry.register(
     ScreenNames.EQUIPMENT_LOCATION_HISTORY_LIST,
-    EquipmentLocationHistoryList,
+    lazyFeatureScreen(load, 'EquipmentLocationHistoryList'),
   );
 }

@@ -2,18 +2,35 @@ import { lazyFeatureScreen } from '@/features/lazyFeatureScreen';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry } from '@/shell/ScreenRegistry';
 
+const load = () => import('@/features/self-service/lazy');
+
 /** Adds the leave-request, standby, travel-invoice and settings screens to the navigator. */
 export function registerSelfServiceScreens(): void {
-  ScreenRegistry.register(ScreenNames.LEAVE_REQUEST_MENU, lazyFeatureScreen('LeaveRequestMenu'));
-  ScreenRegistry.register(ScreenNames.LEAVE_REQUEST_SENDING, lazyFeatureScreen('LeaveRequestSend'));
-  ScreenRegistry.register(ScreenNames.REQUESTED_LEAVES, lazyFeatureScreen('RequestedLeaves'));
-  ScreenRegistry.register(ScreenNames.LEAVE_REQUEST_INFO, lazyFeatureScreen('LeaveRequestInfo'));
-  ScreenRegistry.register(ScreenNames.STANDBY_CALENDARS, lazyFeatureScreen('StandbyCalendars'));
+  ScreenRegistry.register(
+    ScreenNames.LEAVE_REQUEST_MENU,
+    lazyFeatureScreen(load, 'LeaveRequestMenu'),
+  );
+  ScreenRegistry.register(
+    ScreenNames.LEAVE_REQUEST_SENDING,
+    lazyFeatureScreen(load, 'LeaveRequestSend'),
+  );
+  ScreenRegistry.register(ScreenNames.REQUESTED_LEAVES, lazyFeatureScreen(load, 'RequestedLeaves'));
+  ScreenRegistry.register(
+    ScreenNames.LEAVE_REQUEST_INFO,
+    lazyFeatureScreen(load, 'LeaveRequestInfo'),
+  );
+  ScreenRegistry.register(
+    ScreenNames.STANDBY_CALENDARS,
+    lazyFeatureScreen(load, 'StandbyCalendars'),
+  );
   ScreenRegistry.register(
     ScreenNames.STANDBY_CALENDAR_SHIFTS,
-    lazyFeatureScreen('StandbyCalendarShifts'),
+    lazyFeatureScreen(load, 'StandbyCalendarShifts'),
   );
-  ScreenRegistry.register(ScreenNames.TRAVEL_INVOICES, lazyFeatureScreen('TravelInvoices'));
-  ScreenRegistry.register(ScreenNames.TRAVEL_INVOICE_EDIT, lazyFeatureScreen('TravelInvoiceEdit'));
-  ScreenRegistry.register(ScreenNames.SETTINGS, lazyFeatureScreen('Settings'));
+  ScreenRegistry.register(ScreenNames.TRAVEL_INVOICES, lazyFeatureScreen(load, 'TravelInvoices'));
+  ScreenRegistry.register(
+    ScreenNames.TRAVEL_INVOICE_EDIT,
+    lazyFeatureScreen(load, 'TravelInvoiceEdit'),
+  );
+  ScreenRegistry.register(ScreenNames.SETTINGS, lazyFeatureScreen(load, 'Settings'));
 }

@@ -2,8 +2,10 @@ import { lazyFeatureScreen } from '@/features/lazyFeatureScreen';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry } from '@/shell/ScreenRegistry';
 
+const load = () => import('@/features/work-tasks/lazy');
+
 /** Adds the work list and the work info screen; the home grid's Works item opens the list. */
 export function registerWorkTaskScreens(): void {
-  ScreenRegistry.register(ScreenNames.WORKS, lazyFeatureScreen('Works'));
-  ScreenRegistry.register(ScreenNames.WORK_INFO, lazyFeatureScreen('WorkInfo'));
+  ScreenRegistry.register(ScreenNames.WORKS, lazyFeatureScreen(load, 'Works'));
+  ScreenRegistry.register(ScreenNames.WORK_INFO, lazyFeatureScreen(load, 'WorkInfo'));
 }

@@ -19,6 +19,7 @@ import { LANGUAGES, Locale } from '@/localization/Locale';
 import type { LocaleTextKey } from '@/localization/LocaleTextsEn';
 import { Alerts } from '@/platform/alert';
 import { NfcHandler, type NfcTag } from '@/platform/nfc';
+import { preloadLazyScreens } from '@/shell/lazyScreen';
 import { SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
 import { AuthApi } from '@/shell/signin/AuthApi';
 import type { AuthResponse } from '@/shell/signin/AuthResponse';
@@ -61,6 +62,8 @@ export type LoginProps = {
 };
 
 const LOGO_TAPS_FOR_SERVERS = 15;
+/** Lets the form draw before the code for later comes in. */
+const PRELOAD_DELAY_MS = 100;
 
 const t = (key: LocaleTextKey): string => Locale.localizedString(key);
 
@@ -91,6 +94,7 @@ export class Login extends React.Component<LoginProps, LoginState> {
   private smsDisabled = false;
   private mounted = false;
   private backHandler: NativeEventSubscription | null = null;
+  private preloadTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly passwordRef = React.createRef<NativeTextInput>();
   private readonly passcodeRef = React.createRef<NativeTextInput>();
 
@@ -100,7 +104,12 @@ export class Login extends React.Component<LoginProps, LoginState> {
     if (Platform.OS === 'android') RootViewBackground.setBackgroundColor(Colors.primaryHeavyMetal);
     void this.initServer();
     if (Platform.OS !== 'ios') void this.initTagLogin();
-    AzureAuth.preload();
+    // Once the form is up, the external sign-in's code and the features' code (which the first
+    // download runs) come in while the user types.
+    this.preloadTimer = setTimeout(() => {
+      AzureAuth.preload();
+      preloadLazyScreens();
+    }, PRELOAD_DELAY_MS);
   }
 
   componentDidUpdate(previous: LoginProps): void {
@@ -116,6 +125,7 @@ export class Login extends React.Component<LoginProps, LoginState> {
 
   componentWillUnmount(): void {
     this.mounted = false;
+    if (this.preloadTimer !== null) clearTimeout(this.preloadTimer);
     this.backHandler?.remove();
     this.backHandler = null;
     if (NfcHandler.readCallback === this.onTagRead) NfcHandler.readCallback = null;
@@ -269,6 +279,8 @@ export class Login extends React.Component<LoginProps, LoginState> {
     // Two sign-ins at once would open and fill two users' databases in turn.
     if (this.busy || !this.mounted) return;
     this.setBusy(true);
+    // The first download runs every feature's steps: their code comes in beside the sign-in.
+    preloadLazyScreens();
 
     let answer: AuthResponse;
     try {

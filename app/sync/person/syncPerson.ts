@@ -240,13 +240,16 @@ export async function syncPerson(params?: SyncPersonParams | null): Promise<void
   const row = await getPerson(personId, accessToken);
   if (!row) return reject();
 
-  let divisionIds: number[] = [];
-  if (row.divisionId !== null && row.divisionId > 0) {
-    const below = await getChildDivisions(row.divisionId, accessToken);
-    divisionIds = [row.divisionId, ...(below ?? [])];
-  }
-  const groups = (await getPersonnelGroups(personId, accessToken)) ?? [];
-  const defaults = await getWorkTimeDefaults(personId, accessToken);
+  const divisionId = row.divisionId;
+  // The division tree, the groups and the work-time defaults go out together.
+  const [divisionIds, groupRows, defaults] = await Promise.all([
+    divisionId !== null && divisionId > 0
+      ? getChildDivisions(divisionId, accessToken).then((below) => [divisionId, ...(below ?? [])])
+      : Promise.resolve([] as number[]),
+    getPersonnelGroups(personId, accessToken),
+    getWorkTimeDefaults(personId, accessToken),
+  ]);
+  const groups = groupRows ?? [];
   if (!defaults || defaults.length === 0) return reject();
   const workTime = defaults[0];
 
@@ -294,6 +297,11 @@ export async function syncPerson(params?: SyncPersonParams | null): Promise<void
   }
   if (!person) return reject();
 
-  await syncWorkAgreementsAndRuleTemplates(person, accessToken, row.ruleTemplateId);
-  await syncLeaveRequestForemen(person, accessToken);
+  const stored: Person = person;
+  // Two downloads of their own, each with its own write.
+  const results = await Promise.allSettled([
+    syncWorkAgreementsAndRuleTemplates(stored, accessToken, row.ruleTemplateId),
+    syncLeaveRequestForemen(stored, accessToken),
+  ]);
+  for (const result of results) if (result.status === 'rejected') throw result.reason;
 }

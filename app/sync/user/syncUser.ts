@@ -95,46 +95,50 @@ export async function syncUser(params?: SyncUserParams | null): Promise<number> 
   const userId = params?.userId;
   if (!accessToken || userId == null || !(userId > 0)) return reject();
 
-  const users = await readCollection(
-    accessToken,
-    {
-      model: 'User',
-      fields: ['RightPersonnelID', 'AllowTimeEventWorkShiftStatusChange', 'DefaultLanguage'],
-      filters: [{ ID: userId }],
-    },
-    UserResponse,
-  );
+  // The reads ask nothing of each other's answers, so they go out together.
+  const [users, roles, customerSettings, targetRight, workPlaceRight, [profile, visibility]] =
+    await Promise.all([
+      readCollection(
+        accessToken,
+        {
+          model: 'User',
+          fields: ['RightPersonnelID', 'AllowTimeEventWorkShiftStatusChange', 'DefaultLanguage'],
+          filters: [{ ID: userId }],
+        },
+        UserResponse,
+      ),
+      readCollection(
+        accessToken,
+        { model: 'UserRole', fields: ['RoleID'], filters: [{ UserID: userId }] },
+        UserRoleResponse,
+      ),
+      readCollection(
+        accessToken,
+        {
+          model: 'UserCustomer',
+          fields: ['DefaultEntryTemplateID', 'ShowWorkShiftPersonnel'],
+          filters: [{ UserID: userId }],
+        },
+        UserCustomerSettingResponse,
+      ),
+      RightsApi.requestContentRight(ContentType.TARGET, accessToken),
+      RightsApi.requestContentRight(ContentType.WORK_PLACE, accessToken),
+      requestUserDefaultUserProfile(accessToken, userId).then(
+        async (found) =>
+          [
+            found,
+            found?.userProfileId !== undefined
+              ? await requestContentVisibilitySettings(accessToken, found.userProfileId)
+              : [],
+          ] as const,
+      ),
+    ]);
   if (!users || users.length !== 1) return reject();
   const userRow = users[0];
-
-  const roles = await readCollection(
-    accessToken,
-    { model: 'UserRole', fields: ['RoleID'], filters: [{ UserID: userId }] },
-    UserRoleResponse,
-  );
   const roleIds = (roles ?? [])
     .map((role) => role.roleId)
     .filter((id): id is number => id !== undefined);
-
-  const customerSettings = await readCollection(
-    accessToken,
-    {
-      model: 'UserCustomer',
-      fields: ['DefaultEntryTemplateID', 'ShowWorkShiftPersonnel'],
-      filters: [{ UserID: userId }],
-    },
-    UserCustomerSettingResponse,
-  );
   const setting = customerSettings?.[0] ?? null;
-
-  const targetRight = await RightsApi.requestContentRight(ContentType.TARGET, accessToken);
-  const workPlaceRight = await RightsApi.requestContentRight(ContentType.WORK_PLACE, accessToken);
-
-  const profile = await requestUserDefaultUserProfile(accessToken, userId);
-  const visibility =
-    profile?.userProfileId !== undefined
-      ? await requestContentVisibilitySettings(accessToken, profile.userProfileId)
-      : [];
   const { hideFields, hideSelections } = applyContentVisibility(visibility);
 
   try {

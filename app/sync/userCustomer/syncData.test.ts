@@ -1,7 +1,7 @@
 import { ModuleCodes as M } from '@/api/ModuleCodes';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import { DateFilter } from '@/database/filters/DateFilter';
-import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
+import { SyncStepRegistry, type SyncStepName } from '@/sync/SyncStepRegistry';
 import { recordSyncSteps, type StepRecorder } from '@/sync/test/recordSyncSteps';
 import { syncData } from '@/sync/userCustomer/syncData';
 
@@ -28,6 +28,30 @@ function customer(): UserCustomer {
     getMapLocationHistoryDateFilter: () => new DateFilter(DateFilter.CURRENT_WEEK),
   } as unknown as UserCustomer;
 }
+
+/** Every step of a sign-in, in the order of the table of the first download. */
+const ALL_STEPS = [
+  'syncMonitoringLevelData',
+  'syncEventTypes',
+  'syncEntryTemplates',
+  'syncSalaryUnits',
+  'syncWorkTasks',
+  'syncEvents',
+  'syncDrivingClasses',
+  'downloadEquipments',
+  'syncDrivingSessions',
+  'syncMobileTags',
+  'syncEventAnnouncementTemplates',
+  'syncEventAnnouncements',
+  'syncWorkShiftList',
+  'downloadOfferedWorkEvents',
+  'syncWorkTaskTemplates',
+  'syncWorkTaskViewSettings',
+  'syncTargetViewSettings',
+  'syncWorkPlaceViewSettings',
+  'syncAreaContractWorks',
+  'syncDeviceSettings',
+] as const;
 
 let steps: StepRecorder;
 beforeEach(() => {
@@ -61,42 +85,50 @@ describe('syncData', () => {
       [
         'syncMonitoringLevelData',
         'syncWorkTasks',
+        // The work-shift list runs beside the announcements' chain.
         'syncEventAnnouncementTemplates',
-        'syncEventAnnouncements',
         'syncWorkShiftList',
-      ],
-    ],
-    [
-      'everything at sign-in',
-      Object.values(M),
-      false,
-      false,
-      [
-        'syncMonitoringLevelData',
-        'syncEventTypes',
-        'syncEntryTemplates',
-        'syncSalaryUnits',
-        'syncWorkTasks',
-        'syncEvents',
-        'syncDrivingClasses',
-        'downloadEquipments',
-        'syncDrivingSessions',
-        'syncMobileTags',
-        'syncEventAnnouncementTemplates',
         'syncEventAnnouncements',
-        'syncWorkShiftList',
-        'downloadOfferedWorkEvents',
-        'syncWorkTaskTemplates',
-        'syncWorkTaskViewSettings',
-        'syncTargetViewSettings',
-        'syncWorkPlaceViewSettings',
-        'syncAreaContractWorks',
-        'syncDeviceSettings',
       ],
     ],
   ])('%s', async (_case, codes, monitoring, hourEntry, expected) => {
     await syncData(customer(), codes, monitoring, hourEntry);
     expect(steps.names()).toEqual(expected);
+  });
+
+  it('at sign-in runs the shared data first, then each feature’s chain in its order', async () => {
+    const running: string[] = [];
+    const overlapped = new Set<string>();
+    for (const name of ALL_STEPS) {
+      steps.behave(name, async () => {
+        running.push(name);
+        if (running.length > 1) running.forEach((n) => overlapped.add(n));
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        running.splice(running.indexOf(name), 1);
+      });
+    }
+    await syncData(customer(), Object.values(M), false, false);
+    const names = steps.names();
+    expect([...names].sort()).toEqual([...ALL_STEPS].sort());
+    // The registers beside the hour-entry settings, then the work tasks, then the chains.
+    expect(names.slice(0, 5)).toEqual([
+      'syncMonitoringLevelData',
+      'syncEventTypes',
+      'syncEntryTemplates',
+      'syncSalaryUnits',
+      'syncWorkTasks',
+    ]);
+    expect(overlapped.has('syncMonitoringLevelData') && overlapped.has('syncEventTypes')).toBe(
+      true,
+    );
+    expect(overlapped.has('syncWorkTasks')).toBe(false);
+    const before = (a: SyncStepName, b: SyncStepName) => names.indexOf(a) < names.indexOf(b);
+    expect(before('syncDrivingClasses', 'downloadEquipments')).toBe(true);
+    expect(before('downloadEquipments', 'syncDrivingSessions')).toBe(true);
+    expect(before('syncEventAnnouncementTemplates', 'syncEventAnnouncements')).toBe(true);
+    expect(before('syncWorkTaskTemplates', 'syncWorkTaskViewSettings')).toBe(true);
+    expect(before('syncTargetViewSettings', 'syncWorkPlaceViewSettings')).toBe(true);
+    expect(overlapped.has('syncEvents') && overlapped.has('syncDrivingClasses')).toBe(true);
   });
 
   it('passes each step its arguments: all registers, unforced lists, a forced work-shift list', async () => {
@@ -118,12 +150,28 @@ describe('syncData', () => {
     ]);
   });
 
-  it('stops at a rejecting step', async () => {
+  it('stops at a rejecting step: no chain starts another step, and it rejects once all settled', async () => {
+    let equipmentsDone = false;
     steps.behave('syncWorkShiftList', () => Promise.reject(undefined));
+    steps.behave('downloadEquipments', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      equipmentsDone = true;
+    });
     await expect(
       syncData(customer(), [M.MAP_MOBILE, M.WORK_ADDING_MOBILE], false, false),
     ).rejects.toBeUndefined();
-    expect(steps.names()).toEqual(['downloadEquipments', 'syncWorkShiftList']);
+    expect(equipmentsDone).toBe(true);
+    expect(steps.names()).toEqual([
+      'downloadEquipments',
+      'syncWorkShiftList',
+      'syncWorkTaskTemplates',
+    ]);
+  });
+
+  it('stops before the feature chains when a shared download rejects', async () => {
+    steps.behave('syncSalaryUnits', () => Promise.reject(undefined));
+    await expect(syncData(customer(), Object.values(M), false, false)).rejects.toBeUndefined();
+    expect(steps.names()).toEqual(ALL_STEPS.slice(0, 4));
   });
 
   it.each(['syncWorkTaskTemplates', 'syncAreaContractWorks'] as const)(
@@ -131,18 +179,7 @@ describe('syncData', () => {
     async (name) => {
       steps.behave(name, () => Promise.reject(undefined));
       await expect(syncData(customer(), Object.values(M), false, false)).resolves.toBeUndefined();
-      const names = steps.names();
-      expect(names.slice(names.indexOf(name) + 1)).toEqual(
-        name === 'syncWorkTaskTemplates'
-          ? [
-              'syncWorkTaskViewSettings',
-              'syncTargetViewSettings',
-              'syncWorkPlaceViewSettings',
-              'syncAreaContractWorks',
-              'syncDeviceSettings',
-            ]
-          : ['syncDeviceSettings'],
-      );
+      expect([...steps.names()].sort()).toEqual([...ALL_STEPS].sort());
     },
   );
 

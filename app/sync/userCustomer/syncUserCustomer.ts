@@ -194,23 +194,24 @@ export async function syncUserCustomer(params?: SyncUserCustomerParams | null): 
     Database.objects<Person>('Person').filtered('remoteId == $0', personId)[0];
   if (!findUser() || !findPerson()) return reject();
 
-  const customers = await readCollection(
-    accessToken,
-    {
-      model: 'Customer',
-      fields: ['Name', 'Language', 'SpecialSettings'],
-      filters: [{ ID: customerId }],
-    },
-    UserCustomerResponse,
-  );
+  // The four reads ask nothing of each other's answers, so they go out together.
+  const [customers, modulesAnswer, calendarDates, settings] = await Promise.all([
+    readCollection(
+      accessToken,
+      {
+        model: 'Customer',
+        fields: ['Name', 'Language', 'SpecialSettings'],
+        filters: [{ ID: customerId }],
+      },
+      UserCustomerResponse,
+    ),
+    getModules(accessToken, userId),
+    getCalendarDates(accessToken),
+    getSettings(accessToken),
+  ]);
   if (!customers || customers.length !== 1) return reject();
   const customer = customers[0];
-  const modulesAnswer = await getModules(accessToken, userId);
-  if (!modulesAnswer) return reject();
-  const calendarDates = await getCalendarDates(accessToken);
-  if (!calendarDates) return reject();
-  const settings = await getSettings(accessToken);
-  if (!settings) return reject();
+  if (!modulesAnswer || !calendarDates || !settings) return reject();
 
   const modules = [...new Set(modulesAnswer.modules ?? [])];
   let newCodes: string[] = [];

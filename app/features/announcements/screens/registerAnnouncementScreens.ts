@@ -2,19 +2,24 @@ import { lazyFeatureScreen } from '@/features/lazyFeatureScreen';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry } from '@/shell/ScreenRegistry';
 
+const load = () => import('@/features/announcements/lazy');
+
 /** Adds the announcement menu, form, list and view to the navigator. */
 export function registerAnnouncementScreens(): void {
   ScreenRegistry.register(
     ScreenNames.EVENT_ANNOUNCEMENT_MENU,
-    lazyFeatureScreen('EventAnnouncementMenu'),
+    lazyFeatureScreen(load, 'EventAnnouncementMenu'),
   );
   ScreenRegistry.register(
     ScreenNames.EVENT_ANNOUNCEMENT_ENTRY,
-    lazyFeatureScreen('EventAnnouncementEntry'),
+    lazyFeatureScreen(load, 'EventAnnouncementEntry'),
   );
-  ScreenRegistry.register(ScreenNames.EVENT_ANNOUNCEMENTS, lazyFeatureScreen('EventAnnouncements'));
+  ScreenRegistry.register(
+    ScreenNames.EVENT_ANNOUNCEMENTS,
+    lazyFeatureScreen(load, 'EventAnnouncements'),
+  );
   ScreenRegistry.register(
     ScreenNames.EVENT_ANNOUNCEMENT_VIEW,
-    lazyFeatureScreen('EventAnnouncementView'),
+    lazyFeatureScreen(load, 'EventAnnouncementView'),
   );
 }

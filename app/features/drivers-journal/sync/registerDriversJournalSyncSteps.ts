@@ -1,9 +1,7 @@
-import { downloadEquipments } from '@/features/drivers-journal/sync/downloadEquipments';
-import { sendDrivingSessionSyncItems } from '@/features/drivers-journal/sync/sendDrivingSessionSyncItems';
-import { syncDrivingClasses } from '@/features/drivers-journal/sync/syncDrivingClasses';
-import { syncDrivingSessions } from '@/features/drivers-journal/sync/syncDrivingSessions';
-import { syncEquipments } from '@/features/drivers-journal/sync/syncEquipments';
+import { lazyFeatureStep } from '@/features/lazyFeatureStep';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
+
+const load = () => import('@/features/drivers-journal/lazy');
 
 /**
  * Registers the driving-class, equipment and driving-session downloads and the driving-session
@@ -11,9 +9,12 @@ import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
  * once at start-up.
  */
 export function registerDriversJournalSyncSteps(): void {
-  SyncStepRegistry.register('syncDrivingClasses', syncDrivingClasses);
-  SyncStepRegistry.register('downloadEquipments', downloadEquipments);
-  SyncStepRegistry.register('syncDrivingSessions', syncDrivingSessions);
-  SyncStepRegistry.register('sendDrivingSessionSyncItems', sendDrivingSessionSyncItems);
-  SyncStepRegistry.register('syncEquipments', syncEquipments);
+  SyncStepRegistry.register('syncDrivingClasses', lazyFeatureStep(load, 'syncDrivingClasses'));
+  SyncStepRegistry.register('downloadEquipments', lazyFeatureStep(load, 'downloadEquipments'));
+  SyncStepRegistry.register('syncDrivingSessions', lazyFeatureStep(load, 'syncDrivingSessions'));
+  SyncStepRegistry.register(
+    'sendDrivingSessionSyncItems',
+    lazyFeatureStep(load, 'sendDrivingSessionSyncItems'),
+  );
+  SyncStepRegistry.register('syncEquipments', lazyFeatureStep(load, 'syncEquipments'));
 }

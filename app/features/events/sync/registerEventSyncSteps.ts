@@ -1,22 +1,22 @@
+import { lazyFeatureStep } from '@/features/lazyFeatureStep';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
-import { syncEntryTemplates } from '@/features/events/sync/entryTemplates/syncEntryTemplates';
-import { syncEventTypes } from '@/features/events/sync/eventTypes/syncEventTypes';
-import { syncSalaryUnits } from '@/features/events/sync/salaryUnits/syncSalaryUnits';
-import { sendEventSyncItems } from '@/features/events/sync/sendEventSyncItems';
-import { syncEvents } from '@/features/events/sync/syncEvents';
-import { syncOngoingEvents } from '@/features/events/sync/syncOngoingEvents';
-import { syncWorkShiftList } from '@/features/events/sync/workShifts/syncWorkShiftList';
+
+const load = () => import('@/features/events/lazy');
 
 /**
  * Registers the event upload and the event downloads with the update sync and the first sync of
  * newly enabled modules, which run them at their places. Call once at start-up.
  */
 export function registerEventSyncSteps(): void {
-  SyncStepRegistry.register('sendEventSyncItems', sendEventSyncItems);
-  SyncStepRegistry.register('syncEventTypes', syncEventTypes);
-  SyncStepRegistry.register('syncEntryTemplates', syncEntryTemplates);
-  SyncStepRegistry.register('syncSalaryUnits', syncSalaryUnits);
-  SyncStepRegistry.register('syncEvents', syncEvents);
-  SyncStepRegistry.register('syncWorkShiftList', syncWorkShiftList);
-  SyncStepRegistry.register('syncOngoingEvents', syncOngoingEvents);
+  SyncStepRegistry.register('sendEventSyncItems', lazyFeatureStep(load, 'sendEventSyncItems'));
+  SyncStepRegistry.register('syncEventTypes', lazyFeatureStep(load, 'syncEventTypes'));
+  SyncStepRegistry.register('syncEntryTemplates', lazyFeatureStep(load, 'syncEntryTemplates'));
+  SyncStepRegistry.register('syncSalaryUnits', lazyFeatureStep(load, 'syncSalaryUnits'));
+  SyncStepRegistry.register('syncEvents', lazyFeatureStep(load, 'syncEvents'));
+  SyncStepRegistry.register('syncWorkShiftList', lazyFeatureStep(load, 'syncWorkShiftList'));
+  const syncOngoingEvents = lazyFeatureStep(load, 'syncOngoingEvents');
+  // Never rejects, also when its code cannot be had.
+  SyncStepRegistry.register('syncOngoingEvents', (params) =>
+    syncOngoingEvents(params).catch(() => undefined),
+  );
 }

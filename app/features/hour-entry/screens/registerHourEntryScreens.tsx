@@ -8,6 +8,8 @@ import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry } from '@/shell/ScreenRegistry';
 import { ShellRegistry, type OngoingEventViewComponent } from '@/shell/ShellRegistry';
 
+const load = () => import('@/features/hour-entry/lazy');
+
 /** The home screen's block of running events and driving sessions, in the shell's terms. */
 const HomeOngoingEventView: OngoingEventViewComponent = ({
   navigation,
@@ -26,9 +28,9 @@ const HomeOngoingEventView: OngoingEventViewComponent = ({
 
 /** Adds the hour-entry screens to the navigator and the running-event block to the home screen. */
 export function registerHourEntryScreens(): void {
-  ScreenRegistry.register(ScreenNames.HOUR_ENTRY_MENU, lazyFeatureScreen('HourEntryMenu'));
-  ScreenRegistry.register(ScreenNames.REAL_TIME_ENTRY, lazyFeatureScreen('RealTimeEntry'));
-  ScreenRegistry.register(ScreenNames.HOUR_ENTRY, lazyFeatureScreen('HourEntry'));
-  ScreenRegistry.register(ScreenNames.EVENT_EDIT, lazyFeatureScreen('EventEdit'));
+  ScreenRegistry.register(ScreenNames.HOUR_ENTRY_MENU, lazyFeatureScreen(load, 'HourEntryMenu'));
+  ScreenRegistry.register(ScreenNames.REAL_TIME_ENTRY, lazyFeatureScreen(load, 'RealTimeEntry'));
+  ScreenRegistry.register(ScreenNames.HOUR_ENTRY, lazyFeatureScreen(load, 'HourEntry'));
+  ScreenRegistry.register(ScreenNames.EVENT_EDIT, lazyFeatureScreen(load, 'EventEdit'));
   ShellRegistry.register('ongoingEventView', HomeOngoingEventView);
 }

@@ -18,6 +18,8 @@ const registersRead = () =>
     .filter((body) => (body.fields as string[]).includes('Name'))
     .map((body) => String(body.model))
     .filter((model) => ALL_REGISTERS.includes(model));
+/** The registers download side by side: which ran, not in which order. */
+const sorted = (names: readonly string[]) => [...names].sort();
 
 /** Every server table counts as unchanged since the epoch, but the given ones changed now. */
 function onlyChanged(...changed: string[]): void {
@@ -41,12 +43,12 @@ describe('the registers in the update sync', () => {
   it('were downloaded at sign-in', async () => {
     openTestDatabase();
     await syncAccount({ accessToken: TOKEN, userId: 1, customerId: 1 });
-    expect(registersRead()).toEqual(ALL_REGISTERS);
+    expect(sorted(registersRead())).toEqual(sorted(ALL_REGISTERS));
   });
 
   it('downloads all eight when forced', async () => {
     await runUpdateSync({ forceUpdate: true });
-    expect(registersRead()).toEqual(ALL_REGISTERS);
+    expect(sorted(registersRead())).toEqual(sorted(ALL_REGISTERS));
   });
 
   it.each<[string, string[]]>([
@@ -56,6 +58,6 @@ describe('the registers in the update sync', () => {
   ])('downloads for a change of %s: %p', async (table, registers) => {
     onlyChanged(table);
     await runUpdateSync();
-    expect(registersRead()).toEqual(registers);
+    expect(sorted(registersRead())).toEqual(sorted(registers));
   });
 });

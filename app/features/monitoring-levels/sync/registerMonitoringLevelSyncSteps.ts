@@ -1,26 +1,37 @@
+import { lazyFeatureStep } from '@/features/lazyFeatureStep';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
-import { syncMonitoringLevelData } from '@/features/monitoring-levels/sync/syncMonitoringLevelData';
-import { sendTargetSyncItems } from '@/features/monitoring-levels/sync/targets/sendTargetSyncItems';
-import { syncWorkPlaces } from '@/features/monitoring-levels/sync/workPlaces/syncWorkPlaces';
-import { sendAreaContractWorkSyncItems } from '@/features/monitoring-levels/sync/areaContracts/sendAreaContractWorkSyncItems';
-import { syncAreaContractWorks } from '@/features/monitoring-levels/sync/areaContracts/syncAreaContractWorks';
-import {
-  syncTargetViewSettings,
-  syncWorkPlaceViewSettings,
-  syncWorkTaskViewSettings,
-} from '@/features/monitoring-levels/sync/viewSettings/syncViewSettings';
+
+const load = () => import('@/features/monitoring-levels/lazy');
 
 /**
  * Registers the object and work-place uploads and the registers download with the update sync
  * and the first sync of newly enabled modules. Call once at start-up.
  */
 export function registerMonitoringLevelSyncSteps(): void {
-  SyncStepRegistry.register('sendTargetSyncItems', sendTargetSyncItems);
-  SyncStepRegistry.register('syncWorkPlaces', syncWorkPlaces);
-  SyncStepRegistry.register('syncMonitoringLevelData', syncMonitoringLevelData);
-  SyncStepRegistry.register('sendAreaContractWorkSyncItems', sendAreaContractWorkSyncItems);
-  SyncStepRegistry.register('syncWorkTaskViewSettings', syncWorkTaskViewSettings);
-  SyncStepRegistry.register('syncTargetViewSettings', syncTargetViewSettings);
-  SyncStepRegistry.register('syncWorkPlaceViewSettings', syncWorkPlaceViewSettings);
-  SyncStepRegistry.register('syncAreaContractWorks', syncAreaContractWorks);
+  SyncStepRegistry.register('sendTargetSyncItems', lazyFeatureStep(load, 'sendTargetSyncItems'));
+  SyncStepRegistry.register('syncWorkPlaces', lazyFeatureStep(load, 'syncWorkPlaces'));
+  SyncStepRegistry.register(
+    'syncMonitoringLevelData',
+    lazyFeatureStep(load, 'syncMonitoringLevelData'),
+  );
+  SyncStepRegistry.register(
+    'sendAreaContractWorkSyncItems',
+    lazyFeatureStep(load, 'sendAreaContractWorkSyncItems'),
+  );
+  SyncStepRegistry.register(
+    'syncWorkTaskViewSettings',
+    lazyFeatureStep(load, 'syncWorkTaskViewSettings'),
+  );
+  SyncStepRegistry.register(
+    'syncTargetViewSettings',
+    lazyFeatureStep(load, 'syncTargetViewSettings'),
+  );
+  SyncStepRegistry.register(
+    'syncWorkPlaceViewSettings',
+    lazyFeatureStep(load, 'syncWorkPlaceViewSettings'),
+  );
+  SyncStepRegistry.register(
+    'syncAreaContractWorks',
+    lazyFeatureStep(load, 'syncAreaContractWorks'),
+  );
 }

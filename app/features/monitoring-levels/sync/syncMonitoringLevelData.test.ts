@@ -33,20 +33,23 @@ beforeEach(async () => {
 });
 
 describe('syncMonitoringLevelData', () => {
-  it.each([[null], [[]]])('runs all eight in the default order for %p', async (registers) => {
-    await syncMonitoringLevelData(TOKEN, registers);
-    expect(registersRead()).toEqual([
-      'Object',
-      'WorkJob',
-      'WorkPlace',
-      'CostPool',
-      'Product',
-      'Project',
-      'Division',
-      'Intendent',
-    ]);
-    expect(uc().products.length).toBeGreaterThan(0);
-  });
+  it.each([[null], [[]]])(
+    'runs all eight, the products after the work places, for %p',
+    async (registers) => {
+      await syncMonitoringLevelData(TOKEN, registers);
+      expect(registersRead()).toEqual([
+        'Object',
+        'WorkJob',
+        'WorkPlace',
+        'CostPool',
+        'Project',
+        'Division',
+        'Intendent',
+        'Product',
+      ]);
+      expect(uc().products.length).toBeGreaterThan(0);
+    },
+  );
 
   it('runs the given names in their order, then links the records', async () => {
     await syncMonitoringLevelData(TOKEN, ['Division', 'Object']);
@@ -69,14 +72,14 @@ describe('syncMonitoringLevelData', () => {
     expect(dev.sent).toEqual([]);
   });
 
-  it('stops at a division download without answer, keeping what ran before', async () => {
+  it('rejects for a division download without answer, keeping what the others stored', async () => {
     listed<WorkPlace>(WorkPlace, 'workPlaces', { remoteId: 70 });
     const object = listed<Target>(Target, 'targets', { remoteId: 71, workPlaceRemoteId: 70 });
     dev.failWhen((request) => (request.body as { model?: string }).model === 'Division');
     await expect(
       syncMonitoringLevelData(TOKEN, ['CostPool', 'Division', 'Intendent']),
     ).rejects.toBeUndefined();
-    expect(registersRead()).toEqual(['CostPool', 'Division']);
+    expect(registersRead()).toEqual(['CostPool', 'Division', 'Intendent']);
     expect(uc().costPools.length).toBeGreaterThan(0);
     // No relation resolving ran.
     expect(object.workPlace).toBeNull();

@@ -27,11 +27,15 @@ const DOWNLOADS: Readonly<Record<string, RegisterDownload>> = {
 
 export const ALL_REGISTERS: readonly string[] = Object.keys(DOWNLOADS);
 
+/** Registers whose download needs another's records stored first: the products' pricing. */
+const AFTER: Readonly<Record<string, string>> = { Product: 'WorkPlace' };
+
 /**
- * Downloads the named registers one after another (all of them for none or an empty list),
- * then links the records to each other. An unknown name is passed over. Rejects with no value
- * without a token or a user customer, and when the division or intendent download rejects; the
- * downloads before it keep their changes.
+ * Downloads the named registers side by side (all of them for none or an empty list), each one
+ * that needs another's records after that one, then links the records to each other. An unknown
+ * name is passed over. Rejects with no value without a token or a user customer, and when the
+ * division or intendent download rejects, once the others have settled; they keep their changes
+ * and no records are linked.
  */
 export async function syncMonitoringLevelData(
   accessToken: string | null | undefined,
@@ -40,10 +44,22 @@ export async function syncMonitoringLevelData(
   if (!accessToken) return Promise.reject(undefined);
   const userCustomer = Session.getUserCustomer();
   if (!userCustomer) return Promise.reject(undefined);
-  const names = registers && registers.length > 0 ? registers : ALL_REGISTERS;
-  for (const name of names) {
-    const download = Object.hasOwn(DOWNLOADS, name) ? DOWNLOADS[name] : undefined;
-    await download?.(accessToken, userCustomer);
-  }
+  const names = (registers && registers.length > 0 ? registers : ALL_REGISTERS).filter((name) =>
+    Object.hasOwn(DOWNLOADS, name),
+  );
+  const started = new Map<string, Promise<void>>();
+  const run = (name: string, index: number): Promise<void> => {
+    const first = AFTER[name];
+    // Waits for the earlier download of the register it needs, when one was asked for.
+    const before = first !== undefined && names.indexOf(first) < index ? started.get(first) : null;
+    const download = (before ?? Promise.resolve()).then(
+      () => DOWNLOADS[name](accessToken, userCustomer),
+      () => DOWNLOADS[name](accessToken, userCustomer),
+    );
+    started.set(name, download);
+    return download;
+  };
+  const results = await Promise.allSettled(names.map(run));
+  if (results.some((result) => result.status === 'rejected')) return Promise.reject(undefined);
   resolveRelations(userCustomer);
 }

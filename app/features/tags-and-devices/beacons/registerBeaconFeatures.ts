@@ -1,14 +1,16 @@
+import { lazyFeatureStep } from '@/features/lazyFeatureStep';
 import { lazyFeatureScreen } from '@/features/lazyFeatureScreen';
 import { LocationUtil } from '@/features/events/location/LocationUtil';
 import { PermissionUtil } from '@/features/events/location/PermissionUtil';
 import { BeaconHandler } from '@/features/tags-and-devices/beacons/BeaconHandler';
 import { BeaconManager } from '@/features/tags-and-devices/beacons/BeaconManager';
 import { PermissionManager } from '@/features/tags-and-devices/beacons/PermissionManager';
-import { sendBeaconLocations } from '@/features/tags-and-devices/beacons/sendBeaconLocations';
 import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry } from '@/shell/ScreenRegistry';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
+
+const load = () => import('@/features/tags-and-devices/lazy');
 
 /**
  * Plugs beacon detection into the shell's listeners and the sighting upload into the sync, and
@@ -32,6 +34,6 @@ export function registerBeaconFeatures(): void {
     getLocation: () => LocationUtil.getLocation(),
     saveBeacons: (beacons, fix) => BeaconHandler.saveBeacons(beacons, fix),
   });
-  SyncStepRegistry.register('sendBeaconLocations', sendBeaconLocations);
-  ScreenRegistry.register(ScreenNames.BEACON_ADDING, lazyFeatureScreen('BeaconAdd'));
+  SyncStepRegistry.register('sendBeaconLocations', lazyFeatureStep(load, 'sendBeaconLocations'));
+  ScreenRegistry.register(ScreenNames.BEACON_ADDING, lazyFeatureScreen(load, 'BeaconAdd'));
 }

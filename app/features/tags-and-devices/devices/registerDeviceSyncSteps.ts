@@ -1,13 +1,14 @@
-import { sendDeviceLogs } from '@/features/tags-and-devices/devices/sendDeviceLogs';
-import {
-  sendDeviceSettingSyncItems,
-  syncDeviceSettings,
-} from '@/features/tags-and-devices/devices/syncDeviceSettings';
+import { lazyFeatureStep } from '@/features/lazyFeatureStep';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
+
+const load = () => import('@/features/tags-and-devices/lazy');
 
 /** The device-settings upload and download and the device-log upload. Call once at start-up. */
 export function registerDeviceSyncSteps(): void {
-  SyncStepRegistry.register('sendDeviceSettingSyncItems', sendDeviceSettingSyncItems);
-  SyncStepRegistry.register('syncDeviceSettings', syncDeviceSettings);
-  SyncStepRegistry.register('sendDeviceLogs', sendDeviceLogs);
+  SyncStepRegistry.register(
+    'sendDeviceSettingSyncItems',
+    lazyFeatureStep(load, 'sendDeviceSettingSyncItems'),
+  );
+  SyncStepRegistry.register('syncDeviceSettings', lazyFeatureStep(load, 'syncDeviceSettings'));
+  SyncStepRegistry.register('sendDeviceLogs', lazyFeatureStep(load, 'sendDeviceLogs'));
 }

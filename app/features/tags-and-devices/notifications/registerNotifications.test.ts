@@ -3,7 +3,6 @@ import { DeviceLog } from '@/database/devices/DeviceLog';
 import { PUSH_TOKEN_ACTION } from '@/features/tags-and-devices/notifications/NotificationManager';
 import { NotificationUtil } from '@/features/tags-and-devices/notifications/NotificationUtil';
 import { registerNotifications } from '@/features/tags-and-devices/notifications/registerNotifications';
-import { sendDeviceToken } from '@/features/tags-and-devices/notifications/sendDeviceToken';
 import { NotificationsFake } from '@/platform/notifications/__mocks__/NotificationsFake';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
@@ -22,7 +21,7 @@ afterEach(() => {
 const service = () => ShellRegistry.get('notifications')!;
 
 it('registers the token upload and the service over the platform notifications', async () => {
-  expect(SyncStepRegistry.get('sendDeviceToken')).toBe(sendDeviceToken);
+  expect(SyncStepRegistry.get('sendDeviceToken')).toHaveProperty('name', 'sendDeviceToken');
   const save = jest.spyOn(NotificationUtil, 'saveDeviceToken').mockResolvedValue();
   service()
     .addNewEventEmitter()

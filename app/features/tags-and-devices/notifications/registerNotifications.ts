@@ -1,8 +1,10 @@
+import { lazyFeatureStep } from '@/features/lazyFeatureStep';
 import { NotificationManager } from '@/features/tags-and-devices/notifications/NotificationManager';
 import { NotificationUtil } from '@/features/tags-and-devices/notifications/NotificationUtil';
-import { sendDeviceToken } from '@/features/tags-and-devices/notifications/sendDeviceToken';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
+
+const load = () => import('@/features/tags-and-devices/lazy');
 
 /** Lends the shell the push token and notifications, and the update sync the token upload. */
 export function registerNotifications(): void {
@@ -14,6 +16,6 @@ export function registerNotifications(): void {
     unregisterNotifications: () => NotificationManager.unregisterNotifications(),
     showNotification: (content) => NotificationManager.showNotification(content),
   });
-  SyncStepRegistry.register('sendDeviceToken', sendDeviceToken);
+  SyncStepRegistry.register('sendDeviceToken', lazyFeatureStep(load, 'sendDeviceToken'));
   NotificationManager.logTokenFailures();
 }

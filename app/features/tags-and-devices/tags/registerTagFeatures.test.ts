@@ -1,7 +1,6 @@
 import { MobileTagUtil } from '@/features/tags-and-devices/tags/MobileTagUtil';
 import { NfcHandler as Reader } from '@/features/tags-and-devices/tags/NfcHandler';
 import { registerTagFeatures } from '@/features/tags-and-devices/tags/registerTagFeatures';
-import { syncMobileTags } from '@/features/tags-and-devices/tags/syncMobileTags';
 import { NfcHandler, installNfcHandler, type NfcTag } from '@/platform/nfc';
 import { NfcFake } from '@/platform/nfc/__mocks__/NfcFake';
 import { ShellRegistry } from '@/shell/ShellRegistry';
@@ -18,7 +17,7 @@ afterEach(() => {
 it('installs the reader behind the platform export and registers discovery, reading and the download', async () => {
   NfcFake.reset();
   registerTagFeatures();
-  expect(SyncStepRegistry.get('syncMobileTags')).toBe(syncMobileTags);
+  expect(SyncStepRegistry.get('syncMobileTags')).toHaveProperty('name', 'syncMobileTags');
 
   // What the shell does: discovery hands tags to `NfcHandler.handleTagRead`.
   const discovery = ShellRegistry.get('tagDiscovery')!;

@@ -1,8 +1,10 @@
+import { lazyFeatureStep } from '@/features/lazyFeatureStep';
 import { NfcHandler } from '@/features/tags-and-devices/tags/NfcHandler';
-import { syncMobileTags } from '@/features/tags-and-devices/tags/syncMobileTags';
 import { NativeNfc, installNfcHandler } from '@/platform/nfc';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
+
+const load = () => import('@/features/tags-and-devices/lazy');
 
 /** Installs the NFC reader and registers tag discovery, tag reading and the tag download. */
 export function registerTagFeatures(): void {
@@ -18,5 +20,5 @@ export function registerTagFeatures(): void {
   ShellRegistry.register('tagReader', {
     startTagRead: (writeNdef) => NfcHandler.startTagRead(writeNdef),
   });
-  SyncStepRegistry.register('syncMobileTags', syncMobileTags);
+  SyncStepRegistry.register('syncMobileTags', lazyFeatureStep(load, 'syncMobileTags'));
 }

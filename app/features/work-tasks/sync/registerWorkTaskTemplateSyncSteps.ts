@@ -1,7 +1,12 @@
+import { lazyFeatureStep } from '@/features/lazyFeatureStep';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
-import { syncWorkTaskTemplates } from '@/features/work-tasks/sync/syncWorkTaskTemplates';
+
+const load = () => import('@/features/work-tasks/lazy');
 
 /** Registers the work-task templates download with the update sync and the first sync. */
 export function registerWorkTaskTemplateSyncSteps(): void {
-  SyncStepRegistry.register('syncWorkTaskTemplates', syncWorkTaskTemplates);
+  SyncStepRegistry.register(
+    'syncWorkTaskTemplates',
+    lazyFeatureStep(load, 'syncWorkTaskTemplates'),
+  );
 }
