@@ -1,27 +1,27 @@
-import { registerDriversJournalScreens } from '@/features/drivers-journal/screens/registerDriversJournalScreens';
-import { registerAnnouncementScreens } from '@/features/announcements/screens/registerAnnouncementScreens';
-import { registerAnnouncementSyncSteps } from '@/features/announcements/sync/registerAnnouncementSyncSteps';
+import { registerDriversJournalScreens } from '@/features/drivers-journal/registerDriversJournalScreens';
+import { registerAnnouncementScreens } from '@/features/announcements/registerAnnouncementScreens';
+import { registerAnnouncementSyncSteps } from '@/features/announcements/registerAnnouncementSyncSteps';
 import { registerDriversJournalShellServices } from '@/features/drivers-journal/registerDriversJournalShellServices';
-import { registerLocationTracking } from '@/features/drivers-journal/tracking/registerLocationTracking';
-import { registerDriversJournalSyncSteps } from '@/features/drivers-journal/sync/registerDriversJournalSyncSteps';
+import { registerLocationTracking } from '@/features/drivers-journal/registerLocationTracking';
+import { registerDriversJournalSyncSteps } from '@/features/drivers-journal/registerDriversJournalSyncSteps';
 import { registerEventListScreens } from '@/features/event-lists/registerEventListScreens';
-import { registerEventSyncSteps } from '@/features/events/sync/registerEventSyncSteps';
+import { registerEventSyncSteps } from '@/features/events/registerEventSyncSteps';
 import { registerMonitoringLevelScreens } from '@/features/monitoring-levels/registerMonitoringLevelScreens';
-import { registerMonitoringLevelSyncSteps } from '@/features/monitoring-levels/sync/registerMonitoringLevelSyncSteps';
+import { registerMonitoringLevelSyncSteps } from '@/features/monitoring-levels/registerMonitoringLevelSyncSteps';
 import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScreens';
-import { registerHourEntryScreens } from '@/features/hour-entry/screens/registerHourEntryScreens';
+import { registerHourEntryScreens } from '@/features/hour-entry/registerHourEntryScreens';
 import { registerMapScreens } from '@/features/map/registerMapScreens';
-import { registerSelfService } from '@/features/self-service/registerSelfService';
-import { registerNotifications } from '@/features/tags-and-devices/notifications/registerNotifications';
+import { registerSelfService } from '@/features/self-service/register';
+import { registerNotifications } from '@/features/tags-and-devices/registerNotifications';
 import { registerSerialPort } from '@/features/tags-and-devices/serial/registerSerialPort';
 import { registerBeaconFeatures } from '@/features/tags-and-devices/beacons/registerBeaconFeatures';
 import { registerDeviceSyncSteps } from '@/features/tags-and-devices/devices/registerDeviceSyncSteps';
 import { registerTagFeatures } from '@/features/tags-and-devices/tags/registerTagFeatures';
 import { registerTagScreens } from '@/features/tags-and-devices/tags/registerTagScreens';
-import { registerWorkTaskTemplateSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskTemplateSyncSteps';
-import { registerWorkTaskSyncSteps } from '@/features/work-tasks/sync/registerWorkTaskSyncSteps';
+import { registerWorkTaskTemplateSyncSteps } from '@/features/work-tasks/registerWorkTaskTemplateSyncSteps';
+import { registerWorkTaskSyncSteps } from '@/features/work-tasks/registerWorkTaskSyncSteps';
 import { registerWorkTaskScreens } from '@/features/work-tasks/registerWorkTaskScreens';
-import { registerOfferedWorkEvents } from '@/features/work-tasks/offered/registerOfferedWorkEvents';
+import { registerOfferedWorkEvents } from '@/features/work-tasks/registerOfferedWorkEvents';
 
 /** Plugs every feature's sync steps and screens into the core; runs once before the app mounts. */
 export function registerFeatures(): void {

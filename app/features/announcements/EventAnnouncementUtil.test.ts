@@ -8,7 +8,7 @@ import {
   EventAnnouncementStatus,
   EventAnnouncementUtil,
 } from '@/features/announcements/EventAnnouncementUtil';
-import { FileResponse } from '@/features/work-tasks/attachments/FileResponse';
+import { FileResponse } from '@/features/domain/attachments/api/FileResponse';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
 import { Session } from '@/storage/Session';
 import { openTestDatabase } from '@/test/openTestDatabase';

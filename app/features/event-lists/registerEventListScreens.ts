@@ -1,6 +1,6 @@
-import BalanceView from '@/features/event-lists/BalanceView';
-import QuickEntryFAB from '@/features/event-lists/QuickEntryFAB';
-import WorkShifts from '@/features/event-lists/WorkShifts';
+import BalanceView from '@/features/event-lists/screens/BalanceView';
+import QuickEntryFAB from '@/features/event-lists/screens/QuickEntryFAB';
+import WorkShifts from '@/features/event-lists/screens/WorkShifts';
 import { WorkShiftsTab } from '@/features/event-lists/WorkShiftsTab';
 import { lazyFeatureScreen } from '@/features/lazyFeatureScreen';
 import { ScreenNames } from '@/shell/ScreenNames';

@@ -17,7 +17,7 @@ import type {
 import { LogUtil } from '@/database/devices/LogUtil';
 import { LunchBreakRule } from '@/features/events/LunchBreakRule';
 import { wholeBreakSeconds } from '@/features/events/breakDuration';
-import { LocationUtil, type LocationFix } from '@/features/events/location/LocationUtil';
+import { LocationUtil, type LocationFix } from '@/features/domain/location/LocationUtil';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 

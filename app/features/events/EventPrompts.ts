@@ -2,7 +2,7 @@ import { isSameDay } from 'date-fns/isSameDay';
 
 import { EntryTemplate } from '@/database/events/EntryTemplate';
 import type { Event } from '@/database/events/Event';
-import { LocationUtil } from '@/features/events/location/LocationUtil';
+import { LocationUtil } from '@/features/domain/location/LocationUtil';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';

@@ -9,7 +9,7 @@ import type { Target } from '@/database/registers/Target';
 import type { WorkClass } from '@/database/registers/WorkClass';
 import type { WorkPlace } from '@/database/registers/WorkPlace';
 import type { WorkTask } from '@/database/worktasks/WorkTask';
-import type { LocationFix } from '@/features/events/location/LocationUtil';
+import type { LocationFix } from '@/features/domain/location/LocationUtil';
 
 /** The values of one salary row; `id` is the local id of a stored row, written back for a new one. */
 export interface SalaryRowValues {

@@ -14,7 +14,7 @@ import { EventPrompts } from '@/features/events/EventPrompts';
 import type { EventSaveData } from '@/features/events/EventSaveData';
 import { LogUtil } from '@/database/devices/LogUtil';
 import { RealTimeEventUtil } from '@/features/events/RealTimeEventUtil';
-import type { LocationFix } from '@/features/events/location/LocationUtil';
+import type { LocationFix } from '@/features/domain/location/LocationUtil';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';

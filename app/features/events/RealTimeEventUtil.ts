@@ -8,9 +8,9 @@ import { EventTransitions } from '@/features/events/EventTransitions';
 import { LunchBreakRule } from '@/features/events/LunchBreakRule';
 import { OngoingEvents } from '@/features/events/OngoingEvents';
 import { WorkShiftUtil } from '@/features/events/WorkShiftUtil';
-import type { LocationFix } from '@/features/events/location/LocationUtil';
+import type { LocationFix } from '@/features/domain/location/LocationUtil';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
-import { WorkUtil } from '@/features/work-tasks/WorkUtil';
+import { WorkUtil } from '@/features/domain/work-tasks/WorkUtil';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 

@@ -11,7 +11,7 @@ import type { EventSaveData, EventStartResult } from '@/features/events/EventSav
 import { EventTransitions } from '@/features/events/EventTransitions';
 import { LunchBreakRule } from '@/features/events/LunchBreakRule';
 import { OngoingEvents } from '@/features/events/OngoingEvents';
-import { LocationUtil, type LocationFix } from '@/features/events/location/LocationUtil';
+import { LocationUtil, type LocationFix } from '@/features/domain/location/LocationUtil';
 import { Session } from '@/storage/Session';
 
 interface Identified {

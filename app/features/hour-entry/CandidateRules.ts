@@ -8,7 +8,7 @@ import type { WorkTask } from '@/database/worktasks/WorkTask';
 import {
   MonitoringLevel,
   type RecordLevelName,
-} from '@/features/monitoring-levels/MonitoringLevel';
+} from '@/features/monitoring-levels/screens/MonitoringLevel';
 import type {
   MonitoringLevelItem,
   MonitoringLevelRecord,

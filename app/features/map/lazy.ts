@@ -4,4 +4,4 @@
 export { default as EquipmentLocationHistoryList } from '@/features/map/screens/EquipmentLocationHistoryList';
 export { default as MapExpanded } from '@/features/map/screens/MapExpanded';
 export { default as MapScreen } from '@/features/map/screens/MapScreen';
-export { default as MapSearch } from '@/features/map/screens/MapSearch';
+export { default as MapSearch } from '@/features/domain/map/screens/MapSearch';

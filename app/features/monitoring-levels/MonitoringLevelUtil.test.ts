@@ -1,9 +1,9 @@
 import { Database } from '@/database/Database';
 import type { User } from '@/database/account/User';
-import { ProjectMonitoringLevel } from '@/features/monitoring-levels/levels/ProjectMonitoringLevel';
-import { TargetMonitoringLevel } from '@/features/monitoring-levels/levels/TargetMonitoringLevel';
-import { WorkClassMonitoringLevel } from '@/features/monitoring-levels/levels/WorkClassMonitoringLevel';
-import { WorkPlaceMonitoringLevel } from '@/features/monitoring-levels/levels/WorkPlaceMonitoringLevel';
+import { ProjectMonitoringLevel } from '@/features/monitoring-levels/screens/ProjectMonitoringLevel';
+import { TargetMonitoringLevel } from '@/features/monitoring-levels/screens/TargetMonitoringLevel';
+import { WorkClassMonitoringLevel } from '@/features/monitoring-levels/screens/WorkClassMonitoringLevel';
+import { WorkPlaceMonitoringLevel } from '@/features/monitoring-levels/screens/WorkPlaceMonitoringLevel';
 import type { LevelSetting } from '@/features/monitoring-levels/levelTypes';
 import { MonitoringLevelUtil } from '@/features/monitoring-levels/MonitoringLevelUtil';
 import {

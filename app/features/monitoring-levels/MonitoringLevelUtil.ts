@@ -7,11 +7,11 @@ import type { WorkClass } from '@/database/registers/WorkClass';
 import type { WorkPlace } from '@/database/registers/WorkPlace';
 import { MonitoringLevelSetting } from '@/database/worktasks/MonitoringLevelSetting';
 import type { WorkTask } from '@/database/worktasks/WorkTask';
-import { CostPoolMonitoringLevel } from '@/features/monitoring-levels/levels/CostPoolMonitoringLevel';
-import { ProjectMonitoringLevel } from '@/features/monitoring-levels/levels/ProjectMonitoringLevel';
-import { TargetMonitoringLevel } from '@/features/monitoring-levels/levels/TargetMonitoringLevel';
-import { WorkClassMonitoringLevel } from '@/features/monitoring-levels/levels/WorkClassMonitoringLevel';
-import { WorkPlaceMonitoringLevel } from '@/features/monitoring-levels/levels/WorkPlaceMonitoringLevel';
+import { CostPoolMonitoringLevel } from '@/features/monitoring-levels/screens/CostPoolMonitoringLevel';
+import { ProjectMonitoringLevel } from '@/features/monitoring-levels/screens/ProjectMonitoringLevel';
+import { TargetMonitoringLevel } from '@/features/monitoring-levels/screens/TargetMonitoringLevel';
+import { WorkClassMonitoringLevel } from '@/features/monitoring-levels/screens/WorkClassMonitoringLevel';
+import { WorkPlaceMonitoringLevel } from '@/features/monitoring-levels/screens/WorkPlaceMonitoringLevel';
 import type {
   CandidateMap,
   LevelRecord,
@@ -19,7 +19,7 @@ import type {
   LevelValues,
   SettledLevels,
 } from '@/features/monitoring-levels/levelTypes';
-import { MonitoringLevelNames as L } from '@/features/monitoring-levels/MonitoringLevelNames';
+import { MonitoringLevelNames as L } from '@/features/domain/monitoring-levels/MonitoringLevelNames';
 import { Session } from '@/storage/Session';
 
 /** The picker levels: their candidates from what is settled before them, and their keys. */

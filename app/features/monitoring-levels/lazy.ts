@@ -2,9 +2,9 @@
 // first time one of its screens is shown (and soon after the start, so that it opens offline too).
 
 export { default as MonitoringLevelInfo } from '@/features/monitoring-levels/screens/MonitoringLevelInfo';
-export { default as TargetAdd } from '@/features/monitoring-levels/add/TargetAdd';
-export { default as WorkAdd } from '@/features/monitoring-levels/add/WorkAdd';
-export { default as WorkPlaceAdd } from '@/features/monitoring-levels/add/WorkPlaceAdd';
+export { default as TargetAdd } from '@/features/monitoring-levels/screens/TargetAdd';
+export { default as WorkAdd } from '@/features/work-tasks/screens/WorkAdd';
+export { default as WorkPlaceAdd } from '@/features/monitoring-levels/screens/WorkPlaceAdd';
 export { sendTargetSyncItems } from '@/features/monitoring-levels/sync/targets/sendTargetSyncItems';
 export { syncWorkPlaces } from '@/features/monitoring-levels/sync/workPlaces/syncWorkPlaces';
 export { syncMonitoringLevelData } from '@/features/monitoring-levels/sync/syncMonitoringLevelData';

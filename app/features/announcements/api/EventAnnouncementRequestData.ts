@@ -1,7 +1,7 @@
 import { RequestData } from '@/api/RequestData';
 import type { EventAnnouncementData } from '@/features/announcements/api/EventAnnouncementData';
 import type { EventAnnouncementNotifySettingsData } from '@/features/announcements/api/EventAnnouncementNotifySettingsData';
-import type { AttachmentRequestData } from '@/features/work-tasks/attachments/AttachmentRequestData';
+import type { AttachmentRequestData } from '@/features/domain/attachments/api/AttachmentRequestData';
 
 /** The body of every announcement action; members never set are left out. */
 export class EventAnnouncementRequestData extends RequestData {

@@ -1,6 +1,6 @@
 import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
 import type { AnnouncementLogEventResponse } from '@/features/announcements/api/AnnouncementLogEventResponse';
-import type { FileResponse } from '@/features/work-tasks/attachments/FileResponse';
+import type { FileResponse } from '@/features/domain/attachments/api/FileResponse';
 
 /** A row of "AnnouncementLog": one announcement, with its log events and files attached later. */
 export class EventAnnouncementResponse {

@@ -11,10 +11,10 @@ import { EventAnnouncementEntryField } from '@/features/announcements/EventAnnou
 import { EventAnnouncementUtil } from '@/features/announcements/EventAnnouncementUtil';
 import EventAnnouncementNotifySettings from '@/features/announcements/screens/EventAnnouncementNotifySettings';
 import { sendEventAnnouncementSyncItems } from '@/features/announcements/sync/sendEventAnnouncementSyncItems';
-import { LocationUtil, type LocationFix } from '@/features/events/location/LocationUtil';
-import AttachmentFAB from '@/features/work-tasks/attachments/AttachmentFAB';
-import { AttachmentUtil } from '@/features/work-tasks/attachments/AttachmentUtil';
-import type { PickedFile } from '@/features/work-tasks/attachments/PickedFile';
+import { LocationUtil, type LocationFix } from '@/features/domain/location/LocationUtil';
+import AttachmentFAB from '@/features/domain/attachments/screens/AttachmentFAB';
+import { AttachmentUtil } from '@/features/domain/attachments/AttachmentUtil';
+import type { PickedFile } from '@/features/domain/attachments/PickedFile';
 import EventAnnouncementFormFields, {
   isUnset,
   TEXT_KINDS,

@@ -10,9 +10,9 @@ import {
   seedAnnouncementUser,
   template,
 } from '@/features/announcements/test/formFixtures';
-import { LocationUtil, type LocationFix } from '@/features/events/location/LocationUtil';
-import { AttachmentUtil } from '@/features/work-tasks/attachments/AttachmentUtil';
-import type { PickedFile } from '@/features/work-tasks/attachments/PickedFile';
+import { LocationUtil, type LocationFix } from '@/features/domain/location/LocationUtil';
+import { AttachmentUtil } from '@/features/domain/attachments/AttachmentUtil';
+import type { PickedFile } from '@/features/domain/attachments/PickedFile';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { CacheUtil } from '@/storage/CacheUtil';
 import { Storage } from '@/storage/Storage';

@@ -12,9 +12,9 @@ import {
   type EntryProps,
 } from '@/features/announcements/screens/EventAnnouncementFormFields';
 import BaseEventAnnouncementEntry from '@/features/announcements/screens/BaseEventAnnouncementEntry';
-import { LocationUtil, type LocationFix } from '@/features/events/location/LocationUtil';
-import AttachmentList from '@/features/work-tasks/attachments/AttachmentList';
-import { AttachmentUtil } from '@/features/work-tasks/attachments/AttachmentUtil';
+import { LocationUtil, type LocationFix } from '@/features/domain/location/LocationUtil';
+import AttachmentList from '@/features/domain/attachments/screens/AttachmentList';
+import { AttachmentUtil } from '@/features/domain/attachments/AttachmentUtil';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import type { Position, PositionError } from '@/platform/position';

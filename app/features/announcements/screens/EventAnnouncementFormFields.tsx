@@ -28,8 +28,8 @@ import {
   type FieldPickerItem,
 } from '@/features/announcements/EventAnnouncementEntryField';
 import { EventAnnouncementUtil } from '@/features/announcements/EventAnnouncementUtil';
-import { type LocationFix } from '@/features/events/location/LocationUtil';
-import type { PickedFile } from '@/features/work-tasks/attachments/PickedFile';
+import { type LocationFix } from '@/features/domain/location/LocationUtil';
+import type { PickedFile } from '@/features/domain/attachments/PickedFile';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { ScreenNames } from '@/shell/ScreenNames';

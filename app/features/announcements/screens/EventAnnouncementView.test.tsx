@@ -19,7 +19,7 @@ import {
   seedAnnouncementUser,
   template,
 } from '@/features/announcements/test/formFixtures';
-import { LocationUtil } from '@/features/events/location/LocationUtil';
+import { LocationUtil } from '@/features/domain/location/LocationUtil';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import type { Template } from '@/platform/objectdb';
 import { createRecord } from '@/test/seedUser';

@@ -22,10 +22,10 @@ import {
   type StatusPickerItem,
 } from '@/features/announcements/EventAnnouncementUtil';
 import { sendEventAnnouncementSyncItems } from '@/features/announcements/sync/sendEventAnnouncementSyncItems';
-import { LocationUtil } from '@/features/events/location/LocationUtil';
-import AttachmentList from '@/features/work-tasks/attachments/AttachmentList';
-import { AttachmentUtil } from '@/features/work-tasks/attachments/AttachmentUtil';
-import { downloadAttachments } from '@/features/work-tasks/attachments/downloadAttachments';
+import { LocationUtil } from '@/features/domain/location/LocationUtil';
+import AttachmentList from '@/features/domain/attachments/screens/AttachmentList';
+import { AttachmentUtil } from '@/features/domain/attachments/AttachmentUtil';
+import { downloadAttachments } from '@/features/domain/attachments/sync/downloadAttachments';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';

@@ -17,7 +17,7 @@ import {
   announcementFile,
   answerWith,
 } from '@/features/announcements/test/announcementFixtures';
-import { seedDemoAccount } from '@/features/monitoring-levels/sync/test/registerFixtures';
+import { seedDemoAccount } from '@/features/monitoring-levels/test/registerFixtures';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
 
 import { demoTablesOf } from '../../../../devserver/areas/demoTables';

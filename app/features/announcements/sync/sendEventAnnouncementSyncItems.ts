@@ -15,7 +15,7 @@ import { EventAnnouncementData } from '@/features/announcements/api/EventAnnounc
 import { EventAnnouncementNotifySettingsData } from '@/features/announcements/api/EventAnnouncementNotifySettingsData';
 import { EventAnnouncementRequestData } from '@/features/announcements/api/EventAnnouncementRequestData';
 import { EventAnnouncementUtil } from '@/features/announcements/EventAnnouncementUtil';
-import { AttachmentRequestData } from '@/features/work-tasks/attachments/AttachmentRequestData';
+import { AttachmentRequestData } from '@/features/domain/attachments/api/AttachmentRequestData';
 import { FileUtil } from '@/storage/FileUtil';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';

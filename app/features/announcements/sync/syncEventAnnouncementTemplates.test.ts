@@ -12,7 +12,7 @@ import {
   seedDemoAccount,
   serverRows,
   serverTable,
-} from '@/features/monitoring-levels/sync/test/registerFixtures';
+} from '@/features/monitoring-levels/test/registerFixtures';
 import { Session } from '@/storage/Session';
 
 const dev = withDevServer();

@@ -24,7 +24,7 @@ import {
   seedDemoAccount,
   serverRows,
   serverTable,
-} from '@/features/monitoring-levels/sync/test/registerFixtures';
+} from '@/features/monitoring-levels/test/registerFixtures';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
 import { Session } from '@/storage/Session';
 

@@ -11,7 +11,7 @@ import { tryWrite } from '@/database/tryWrite';
 import type { Attachment } from '@/database/worktasks/Attachment';
 import { EventAnnouncementResponse } from '@/features/announcements/api/EventAnnouncementResponse';
 import { EventAnnouncementUtil } from '@/features/announcements/EventAnnouncementUtil';
-import { downloadAttachments } from '@/features/work-tasks/attachments/downloadAttachments';
+import { downloadAttachments } from '@/features/domain/attachments/sync/downloadAttachments';
 import type { List } from '@/platform/objectdb';
 import { FileUtil } from '@/storage/FileUtil';
 import { Session } from '@/storage/Session';

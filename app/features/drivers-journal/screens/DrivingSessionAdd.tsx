@@ -26,8 +26,8 @@ import BaseDrivingSession, {
 } from '@/features/drivers-journal/screens/BaseDrivingSession';
 import { sendDrivingSessionSyncItems } from '@/features/drivers-journal/sync/sendDrivingSessionSyncItems';
 import DrivingSessionMapPreview from '@/features/drivers-journal/screens/DrivingSessionMapPreview';
-import { LocationUtil } from '@/features/events/location/LocationUtil';
-import type { MapSearchParams } from '@/features/map/screens/MapSearch';
+import { LocationUtil } from '@/features/domain/location/LocationUtil';
+import type { MapSearchParams } from '@/features/domain/map/screens/MapSearch';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import type { LatLng } from '@/platform/map-view';

@@ -37,10 +37,10 @@ import {
   syncDrivingSessionStop,
   type DrivingSessionParams,
 } from '@/features/drivers-journal/sync/syncDrivingSessionStop';
-import { LocationApi } from '@/features/events/location/LocationApi';
-import { LocationRequestData } from '@/features/events/location/LocationRequestData';
-import { LocationUtil } from '@/features/events/location/LocationUtil';
-import type { MapSearchParams } from '@/features/map/screens/MapSearch';
+import { LocationApi } from '@/features/domain/location/api/LocationApi';
+import { LocationRequestData } from '@/features/domain/location/api/LocationRequestData';
+import { LocationUtil } from '@/features/domain/location/LocationUtil';
+import type { MapSearchParams } from '@/features/domain/map/screens/MapSearch';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';

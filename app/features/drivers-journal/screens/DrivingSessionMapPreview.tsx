@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
 import Icon from '@/components/Icon';
-import CustomMapView, { type CustomMapViewProps } from '@/features/map/CustomMapView';
+import CustomMapView, {
+  type CustomMapViewProps,
+} from '@/features/domain/map/screens/CustomMapView';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 

@@ -10,9 +10,9 @@ import { EquipmentDrivingClassResponse } from '@/features/drivers-journal/api/Eq
 import { EquipmentGpsConfigurationResponse } from '@/features/drivers-journal/api/EquipmentGpsConfigurationResponse';
 import { EquipmentLogResponse } from '@/features/drivers-journal/api/EquipmentLogResponse';
 import { EquipmentResponse } from '@/features/drivers-journal/api/EquipmentResponse';
-import { LocationApi } from '@/features/events/location/LocationApi';
-import { LocationRequestData } from '@/features/events/location/LocationRequestData';
-import { LocationResponse } from '@/features/events/location/LocationResponse';
+import { LocationApi } from '@/features/domain/location/api/LocationApi';
+import { LocationRequestData } from '@/features/domain/location/api/LocationRequestData';
+import { LocationResponse } from '@/features/domain/location/api/LocationResponse';
 import { readCollection } from '@/sync/readCollection';
 import { RemoteLookups } from '@/sync/RemoteLookups';
 import { ArrayUtil } from '@/utils/ArrayUtil';

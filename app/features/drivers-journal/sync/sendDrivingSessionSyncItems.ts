@@ -20,7 +20,7 @@ import { getDrivingSessionTripMeterStart } from '@/features/drivers-journal/sync
 import { EventApi } from '@/features/events/api/EventApi';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
 import { EventUpdateLocationResponse } from '@/features/events/api/EventUpdateLocationResponse';
-import { LocationUtil } from '@/features/events/location/LocationUtil';
+import { LocationUtil } from '@/features/domain/location/LocationUtil';
 
 /** The item is final: refused by the server; its session is no longer shown as valid. */
 function handleError(item: DrivingSessionSyncItem, session: DrivingSession): void {

@@ -1,7 +1,7 @@
 import { Database } from '@/database/Database';
 import type { DrivingClass } from '@/database/driving/DrivingClass';
 import type { Equipment } from '@/database/driving/Equipment';
-import LocationHandler from '@/features/drivers-journal/tracking/LocationHandler';
+import LocationHandler from '@/features/drivers-journal/LocationHandler';
 import {
   localEquipment,
   seedDrivingAccount,

@@ -9,7 +9,7 @@ import { hasId } from '@/database/ids';
 import { EventLocationData } from '@/features/events/api/EventLocationData';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
 import { EventRowData } from '@/features/events/api/EventRowData';
-import { MonitoringLevel } from '@/features/monitoring-levels/MonitoringLevel';
+import { MonitoringLevel } from '@/features/monitoring-levels/screens/MonitoringLevel';
 
 /** The dimension keys besides "work_task" and "sub_project", with the event's link of each. */
 const RECORD_DIMENSIONS = [

@@ -18,7 +18,7 @@ import {
   seedDemoAccount,
   serverEvents,
   serverTables,
-} from '@/features/events/sync/test/eventSyncFixtures';
+} from '@/features/events/test/eventSyncFixtures';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 

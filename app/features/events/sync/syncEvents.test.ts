@@ -25,7 +25,7 @@ import {
   serverTables,
   typeNamed,
   useTypes,
-} from '@/features/events/sync/test/eventSyncFixtures';
+} from '@/features/events/test/eventSyncFixtures';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';

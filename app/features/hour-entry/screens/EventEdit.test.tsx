@@ -13,7 +13,7 @@ import {
   storedEvent,
   tearDownEvents,
 } from '@/features/events/test/eventFixtures';
-import type BaseHourEntry from '@/features/hour-entry/BaseHourEntry';
+import type BaseHourEntry from '@/features/hour-entry/screens/BaseHourEntry';
 import EventEdit from '@/features/hour-entry/screens/EventEdit';
 import {
   addTemplate,
@@ -21,7 +21,7 @@ import {
   fakeUpload,
   pressHeaderBack,
   renderScreen,
-} from '@/features/hour-entry/screens/test/screenFixtures';
+} from '@/features/hour-entry/test/screenFixtures';
 import type { Template } from '@/platform/objectdb';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { ScreenNames } from '@/shell/ScreenNames';

@@ -11,8 +11,8 @@ import { EventUtil } from '@/features/events/EventUtil';
 import BaseHourEntry, {
   type HourEntryProps,
   type HourEntryState,
-} from '@/features/hour-entry/BaseHourEntry';
-import HourEntrySettings from '@/features/hour-entry/HourEntrySettings';
+} from '@/features/hour-entry/screens/BaseHourEntry';
+import HourEntrySettings from '@/features/hour-entry/screens/HourEntrySettings';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';

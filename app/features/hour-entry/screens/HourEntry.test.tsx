@@ -15,11 +15,7 @@ import {
   tearDownEvents,
 } from '@/features/events/test/eventFixtures';
 import HourEntry from '@/features/hour-entry/screens/HourEntry';
-import {
-  addTemplate,
-  fakeUpload,
-  renderScreen,
-} from '@/features/hour-entry/screens/test/screenFixtures';
+import { addTemplate, fakeUpload, renderScreen } from '@/features/hour-entry/test/screenFixtures';
 import type { Template } from '@/platform/objectdb';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { ScreenNames } from '@/shell/ScreenNames';

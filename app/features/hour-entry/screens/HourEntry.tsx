@@ -13,8 +13,8 @@ import { InputType } from '@/database/events/InputType';
 import BaseHourEntry, {
   type HourEntryProps,
   type HourEntryState,
-} from '@/features/hour-entry/BaseHourEntry';
-import HourEntrySettings from '@/features/hour-entry/HourEntrySettings';
+} from '@/features/hour-entry/screens/BaseHourEntry';
+import HourEntrySettings from '@/features/hour-entry/screens/HourEntrySettings';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';

@@ -26,7 +26,7 @@ import {
   lunchType,
   pressHeaderBack,
   renderScreen,
-} from '@/features/hour-entry/screens/test/screenFixtures';
+} from '@/features/hour-entry/test/screenFixtures';
 import type { Template } from '@/platform/objectdb';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { ScreenNames } from '@/shell/ScreenNames';

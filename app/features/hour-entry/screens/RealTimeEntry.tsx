@@ -18,11 +18,11 @@ import { InputType } from '@/database/events/InputType';
 import { EventUtil } from '@/features/events/EventUtil';
 import { LogUtil } from '@/database/devices/LogUtil';
 import { RealTimeEventUtil } from '@/features/events/RealTimeEventUtil';
-import { LocationUtil, type LocationFix } from '@/features/events/location/LocationUtil';
+import { LocationUtil, type LocationFix } from '@/features/domain/location/LocationUtil';
 import BaseHourEntry, {
   type HourEntryProps,
   type HourEntryState,
-} from '@/features/hour-entry/BaseHourEntry';
+} from '@/features/hour-entry/screens/BaseHourEntry';
 import type { BillingRowData, SalaryRowData } from '@/features/hour-entry/EventRows';
 import { breakMinutesText, breakTextToSeconds } from '@/features/hour-entry/breakMinutesText';
 import { queueEventUpload } from '@/features/events/queueEventUpload';

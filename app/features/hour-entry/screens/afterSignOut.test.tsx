@@ -24,7 +24,7 @@ import {
   fakeUpload,
   makeNavigation,
   renderScreen,
-} from '@/features/hour-entry/screens/test/screenFixtures';
+} from '@/features/hour-entry/test/screenFixtures';
 import { AppStateFake } from '@/platform/app-state/__mocks__/AppStateFake';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';

@@ -5,7 +5,7 @@ import { Colors } from '@/components/Colors';
 import { HeaderUtil, type HeaderNavigation } from '@/components/header/HeaderUtil';
 import Icon from '@/components/Icon';
 import { Location } from '@/database/events/Location';
-import CustomMapView from '@/features/map/CustomMapView';
+import CustomMapView from '@/features/domain/map/screens/CustomMapView';
 import { Marker, type LatLng, type MapRegion } from '@/platform/map-view';
 
 export interface MapExpandedParams {

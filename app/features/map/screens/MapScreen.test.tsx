@@ -6,7 +6,7 @@ import { Colors } from '@/components/Colors';
 import { Database } from '@/database/Database';
 import { DrivingSession } from '@/database/driving/DrivingSession';
 import { Target } from '@/database/registers/Target';
-import LocationHandler from '@/features/drivers-journal/tracking/LocationHandler';
+import LocationHandler from '@/features/drivers-journal/LocationHandler';
 import { localSession } from '@/features/drivers-journal/test/drivingFixtures';
 import { FALLBACK_REGION } from '@/features/map/screens/MapScreen';
 import {

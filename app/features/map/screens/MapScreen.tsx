@@ -33,21 +33,21 @@ import type { Target } from '@/database/registers/Target';
 import { tryWrite } from '@/database/tryWrite';
 import { syncEventAnnouncementsMapView } from '@/features/announcements/sync/syncEventAnnouncements';
 import { downloadEquipments } from '@/features/drivers-journal/sync/downloadEquipments';
-import LocationHandler from '@/features/drivers-journal/tracking/LocationHandler';
-import { LocationUtil } from '@/features/events/location/LocationUtil';
+import LocationHandler from '@/features/drivers-journal/LocationHandler';
+import { LocationUtil } from '@/features/domain/location/LocationUtil';
 import { BatteryOptimizationPrompts } from '@/features/map/BatteryOptimizationPrompts';
-import CustomMapView from '@/features/map/CustomMapView';
+import CustomMapView from '@/features/domain/map/screens/CustomMapView';
 import DrivingClassRow, {
   DRIVING_CLASS_ROW_HEIGHT,
   getAutoChangeDrivingClasses,
   getConfiguredDrivingClasses,
-} from '@/features/map/DrivingClassRow';
-import MapControl from '@/features/map/MapControl';
-import MapFilter from '@/features/map/MapFilter';
-import MapFilterButton from '@/features/map/MapFilterButton';
-import * as Layers from '@/features/map/mapLayers';
-import MapBottomSheet from '@/features/map/sheet/MapBottomSheet';
-import type { RouteEntry, UserLocationMarkerStyle } from '@/features/map/MapTypes';
+} from '@/features/map/screens/DrivingClassRow';
+import MapControl from '@/features/domain/map/screens/MapControl';
+import MapFilter from '@/features/map/screens/MapFilter';
+import MapFilterButton from '@/features/map/screens/MapFilterButton';
+import * as Layers from '@/features/map/screens/mapLayers';
+import MapBottomSheet from '@/features/map/screens/MapBottomSheet';
+import type { RouteEntry, UserLocationMarkerStyle } from '@/features/domain/map/MapTypes';
 import { syncAreaContractWorks } from '@/features/monitoring-levels/sync/areaContracts/syncAreaContractWorks';
 import { syncTargets } from '@/features/monitoring-levels/sync/targets/syncTargets';
 import { SerialPortHandler } from '@/features/tags-and-devices/serial/SerialPortHandler';

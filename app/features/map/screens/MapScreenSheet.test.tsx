@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { Database } from '@/database/Database';
 import { Target } from '@/database/registers/Target';
 import { localEquipment } from '@/features/drivers-journal/test/drivingFixtures';
-import LocationHandler from '@/features/drivers-journal/tracking/LocationHandler';
+import LocationHandler from '@/features/drivers-journal/LocationHandler';
 import { openMap, placedEquipment, seedMapUser, spyOnQueue } from '@/features/map/test/mapFixtures';
 import { LocationTrackingFake } from '@/platform/location-tracking/__mocks__/LocationTrackingFake';
 import { PositionFake } from '@/platform/position/__mocks__/PositionFake';

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import TargetMonitoringLevelInfo from '@/features/monitoring-levels/info/TargetMonitoringLevelInfo';
-import WorkPlaceMonitoringLevelInfo from '@/features/monitoring-levels/info/WorkPlaceMonitoringLevelInfo';
-import WorkTaskMonitoringLevelInfo from '@/features/monitoring-levels/info/WorkTaskMonitoringLevelInfo';
+import TargetMonitoringLevelInfo from '@/features/monitoring-levels/screens/TargetMonitoringLevelInfo';
+import WorkPlaceMonitoringLevelInfo from '@/features/monitoring-levels/screens/WorkPlaceMonitoringLevelInfo';
+import WorkTaskMonitoringLevelInfo from '@/features/monitoring-levels/screens/WorkTaskMonitoringLevelInfo';
 import MonitoringLevelInfo, {
   type MonitoringLevelInfoParams,
 } from '@/features/monitoring-levels/screens/MonitoringLevelInfo';

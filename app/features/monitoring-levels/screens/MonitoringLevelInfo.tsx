@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import ColorButton from '@/components/ColorButton';
 import { Colors } from '@/components/Colors';
 import { HeaderUtil, type HeaderNavigation } from '@/components/header/HeaderUtil';
-import TargetMonitoringLevelInfo from '@/features/monitoring-levels/info/TargetMonitoringLevelInfo';
-import WorkPlaceMonitoringLevelInfo from '@/features/monitoring-levels/info/WorkPlaceMonitoringLevelInfo';
-import WorkTaskMonitoringLevelInfo from '@/features/monitoring-levels/info/WorkTaskMonitoringLevelInfo';
+import TargetMonitoringLevelInfo from '@/features/monitoring-levels/screens/TargetMonitoringLevelInfo';
+import WorkPlaceMonitoringLevelInfo from '@/features/monitoring-levels/screens/WorkPlaceMonitoringLevelInfo';
+import WorkTaskMonitoringLevelInfo from '@/features/monitoring-levels/screens/WorkTaskMonitoringLevelInfo';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { TranslationManager } from '@/localization/TranslationManager';
 

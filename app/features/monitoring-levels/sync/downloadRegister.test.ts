@@ -10,7 +10,7 @@ import {
   seedDemoAccount,
   serverRows,
   TOKEN,
-} from '@/features/monitoring-levels/sync/test/registerFixtures';
+} from '@/features/monitoring-levels/test/registerFixtures';
 import { Session } from '@/storage/Session';
 
 const dev = withDevServer();

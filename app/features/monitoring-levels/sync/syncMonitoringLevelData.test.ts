@@ -19,7 +19,7 @@ import {
   modelsRead,
   seedDemoAccount,
   TOKEN,
-} from '@/features/monitoring-levels/sync/test/registerFixtures';
+} from '@/features/monitoring-levels/test/registerFixtures';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 

@@ -10,7 +10,7 @@ import { WorkClass } from '@/database/registers/WorkClass';
 import { WorkPlace } from '@/database/registers/WorkPlace';
 import { MonitoringLevelSetting } from '@/database/worktasks/MonitoringLevelSetting';
 import { WorkTask } from '@/database/worktasks/WorkTask';
-import { listed } from '@/features/monitoring-levels/sync/test/registerFixtures';
+import { listed } from '@/features/monitoring-levels/test/registerFixtures';
 import type { Template } from '@/platform/objectdb';
 import { openTestDatabase, restoreStorage } from '@/test/openTestDatabase';
 import { createRecord, seedUser, type SeedUserOptions } from '@/test/seedUser';

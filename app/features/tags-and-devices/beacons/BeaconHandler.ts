@@ -4,9 +4,9 @@ import { Database } from '@/database/Database';
 import { BeaconData } from '@/database/devices/BeaconData';
 import { BeaconLocation } from '@/database/devices/BeaconLocation';
 import { tryWrite } from '@/database/tryWrite';
-import { PermissionUtil } from '@/features/events/location/PermissionUtil';
+import { PermissionUtil } from '@/features/domain/location/PermissionUtil';
 import { BluetoothUtil } from '@/features/tags-and-devices/beacons/BluetoothUtil';
-import { sendBeaconLocations } from '@/features/tags-and-devices/beacons/sendBeaconLocations';
+import { sendBeaconLocations } from '@/features/tags-and-devices/beacons/sync/sendBeaconLocations';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import {
   BLUETOOTH_OFF,

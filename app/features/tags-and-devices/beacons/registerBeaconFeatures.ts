@@ -1,7 +1,7 @@
 import { lazyFeatureStep } from '@/features/lazyFeatureStep';
 import { lazyFeatureScreen } from '@/features/lazyFeatureScreen';
-import { LocationUtil } from '@/features/events/location/LocationUtil';
-import { PermissionUtil } from '@/features/events/location/PermissionUtil';
+import { LocationUtil } from '@/features/domain/location/LocationUtil';
+import { PermissionUtil } from '@/features/domain/location/PermissionUtil';
 import { BeaconHandler } from '@/features/tags-and-devices/beacons/BeaconHandler';
 import { BeaconManager } from '@/features/tags-and-devices/beacons/BeaconManager';
 import { PermissionManager } from '@/features/tags-and-devices/beacons/PermissionManager';

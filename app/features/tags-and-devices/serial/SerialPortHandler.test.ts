@@ -4,7 +4,7 @@ import { ConfigurationDrivingClass } from '@/database/driving/ConfigurationDrivi
 import type { DrivingClass } from '@/database/driving/DrivingClass';
 import type { Equipment } from '@/database/driving/Equipment';
 import { localDrivingClass, localEquipment } from '@/features/drivers-journal/test/drivingFixtures';
-import LocationHandler from '@/features/drivers-journal/tracking/LocationHandler';
+import LocationHandler from '@/features/drivers-journal/LocationHandler';
 import { SerialPortHandler } from '@/features/tags-and-devices/serial/SerialPortHandler';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { SerialPortFake } from '@/platform/serial/__mocks__/SerialPortFake';

@@ -1,7 +1,7 @@
 import { Database } from '@/database/Database';
 import { DrivingClass } from '@/database/driving/DrivingClass';
 import { tryWrite } from '@/database/tryWrite';
-import LocationHandler from '@/features/drivers-journal/tracking/LocationHandler';
+import LocationHandler from '@/features/drivers-journal/LocationHandler';
 import { SerialPortUtil } from '@/features/tags-and-devices/serial/SerialPortUtil';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { TranslationManager } from '@/localization/TranslationManager';

@@ -4,7 +4,7 @@ import { LogUtil } from '@/database/devices/LogUtil';
 import { MobileTag } from '@/database/devices/MobileTag';
 import type { Event } from '@/database/events/Event';
 import { InputType } from '@/database/events/InputType';
-import { LocationUtil, type LocationFix } from '@/features/events/location/LocationUtil';
+import { LocationUtil, type LocationFix } from '@/features/domain/location/LocationUtil';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
 import { LocationMissingError } from '@/features/tags-and-devices/tags/LocationMissingError';
 import { MobileTagActions } from '@/features/tags-and-devices/tags/MobileTagActions';

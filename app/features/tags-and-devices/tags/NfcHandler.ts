@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import Toast from '@/components/Toast';
-import { LocationUtil } from '@/features/events/location/LocationUtil';
+import { LocationUtil } from '@/features/domain/location/LocationUtil';
 import { LocationMissingError } from '@/features/tags-and-devices/tags/LocationMissingError';
 import {
   MobileTagUtil,

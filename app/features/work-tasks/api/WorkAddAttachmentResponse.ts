@@ -3,7 +3,7 @@ import {
   readFailedAttachments,
   readSavedAttachments,
   type SavedAttachment,
-} from '@/features/work-tasks/attachments/SavedAttachment';
+} from '@/features/domain/attachments/api/SavedAttachment';
 
 /** The "data" of an "add_attachment" answer; every field unset when it has none. */
 export class WorkAddAttachmentResponse {

@@ -5,7 +5,7 @@ import { CompleteWorkRequestData } from '@/features/work-tasks/api/CompleteWorkR
 import { WorkAddAttachmentResponse } from '@/features/work-tasks/api/WorkAddAttachmentResponse';
 import { WorkApi } from '@/features/work-tasks/api/WorkApi';
 import { WorkRequestData } from '@/features/work-tasks/api/WorkRequestData';
-import { TOKEN, seedDemoAccount } from '@/features/monitoring-levels/sync/test/registerFixtures';
+import { TOKEN, seedDemoAccount } from '@/features/monitoring-levels/test/registerFixtures';
 import { actionBodies, answerOnce } from '@/features/work-tasks/test/workTaskFixtures';
 
 const dev = withDevServer();

@@ -1,5 +1,5 @@
 import { RequestData } from '@/api/RequestData';
-import type { AttachmentRequestData } from '@/features/work-tasks/attachments/AttachmentRequestData';
+import type { AttachmentRequestData } from '@/features/domain/attachments/api/AttachmentRequestData';
 
 export interface WorkTaskFilters {
   work_statuses: string[];

@@ -1,6 +1,6 @@
 import { JsonUtil, type JsonObject, type JsonValue } from '@/api/JsonUtil';
 import { readServerTime } from '@/api/readServerTime';
-import type { FileResponse } from '@/features/work-tasks/attachments/FileResponse';
+import type { FileResponse } from '@/features/domain/attachments/api/FileResponse';
 
 const text = (value: JsonValue | undefined): string | null => JsonUtil.string(value) ?? null;
 const integer = (value: JsonValue | undefined): number | null => JsonUtil.number(value) ?? null;

@@ -1,7 +1,7 @@
 import { CollectionApi } from '@/api/collection/CollectionApi';
 import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import type { WorkTaskResponse } from '@/features/work-tasks/api/WorkTaskResponse';
-import { FileResponse } from '@/features/work-tasks/attachments/FileResponse';
+import { FileResponse } from '@/features/domain/attachments/api/FileResponse';
 
 /** The file rows of the tasks, in one read; null without an answer. */
 export function requestWorkTaskAttachments(

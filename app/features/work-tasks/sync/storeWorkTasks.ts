@@ -12,7 +12,7 @@ import type { Attachment } from '@/database/worktasks/Attachment';
 import { MonitoringLevelSetting } from '@/database/worktasks/MonitoringLevelSetting';
 import { WorkTask } from '@/database/worktasks/WorkTask';
 import type { WorkTaskResponse } from '@/features/work-tasks/api/WorkTaskResponse';
-import { AttachmentUtil } from '@/features/work-tasks/attachments/AttachmentUtil';
+import { AttachmentUtil } from '@/features/domain/attachments/AttachmentUtil';
 
 interface Lookups {
   workTasks: Map<RecordKey, WorkTask>;

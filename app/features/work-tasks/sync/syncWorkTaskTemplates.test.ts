@@ -9,7 +9,7 @@ import {
   listed,
   seedDemoAccount,
   serverRows,
-} from '@/features/monitoring-levels/sync/test/registerFixtures';
+} from '@/features/monitoring-levels/test/registerFixtures';
 import { syncWorkTaskTemplates } from '@/features/work-tasks/sync/syncWorkTaskTemplates';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';

@@ -5,7 +5,7 @@ import { Database } from '@/database/Database';
 import { MonitoringLevelSetting } from '@/database/worktasks/MonitoringLevelSetting';
 import { WorkTask } from '@/database/worktasks/WorkTask';
 import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
-import { TOKEN, seedDemoAccount } from '@/features/monitoring-levels/sync/test/registerFixtures';
+import { TOKEN, seedDemoAccount } from '@/features/monitoring-levels/test/registerFixtures';
 import { syncWorkTasks } from '@/features/work-tasks/sync/syncWorkTasks';
 import {
   actionBodies,

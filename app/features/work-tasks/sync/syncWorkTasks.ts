@@ -4,7 +4,7 @@ import { WorkTask } from '@/database/worktasks/WorkTask';
 import { WorkRequestData } from '@/features/work-tasks/api/WorkRequestData';
 import { WorkApi } from '@/features/work-tasks/api/WorkApi';
 import type { WorkTaskResponse } from '@/features/work-tasks/api/WorkTaskResponse';
-import { downloadAttachments } from '@/features/work-tasks/attachments/downloadAttachments';
+import { downloadAttachments } from '@/features/domain/attachments/sync/downloadAttachments';
 import { getWorkTaskAttachments } from '@/features/work-tasks/sync/requestWorkTaskAttachments';
 import { storeWorkTasks } from '@/features/work-tasks/sync/storeWorkTasks';
 import { FileUtil } from '@/storage/FileUtil';

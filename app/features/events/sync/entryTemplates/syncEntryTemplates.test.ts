@@ -9,7 +9,7 @@ import {
   seedDemoAccount,
   serverTables,
   TOKEN,
-} from '@/features/events/sync/test/eventSyncFixtures';
+} from '@/features/events/test/eventSyncFixtures';
 import { Session } from '@/storage/Session';
 
 const dev = withDevServer();

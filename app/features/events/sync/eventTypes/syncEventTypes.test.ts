@@ -3,11 +3,7 @@ import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import type { EventType } from '@/database/events/EventType';
 import { syncEventTypes } from '@/features/events/sync/eventTypes/syncEventTypes';
-import {
-  seedDemoAccount,
-  serverTables,
-  TOKEN,
-} from '@/features/events/sync/test/eventSyncFixtures';
+import { seedDemoAccount, serverTables, TOKEN } from '@/features/events/test/eventSyncFixtures';
 import { Session } from '@/storage/Session';
 
 const dev = withDevServer();

@@ -3,11 +3,7 @@ import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import type { SalaryUnitSetting } from '@/database/events/SalaryUnitSetting';
 import { syncSalaryUnits } from '@/features/events/sync/salaryUnits/syncSalaryUnits';
-import {
-  seedDemoAccount,
-  serverTables,
-  TOKEN,
-} from '@/features/events/sync/test/eventSyncFixtures';
+import { seedDemoAccount, serverTables, TOKEN } from '@/features/events/test/eventSyncFixtures';
 import { Session } from '@/storage/Session';
 
 const dev = withDevServer();

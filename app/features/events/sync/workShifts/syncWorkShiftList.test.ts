@@ -16,7 +16,7 @@ import {
   seedDemoAccount,
   serverEvents,
   serverTables,
-} from '@/features/events/sync/test/eventSyncFixtures';
+} from '@/features/events/test/eventSyncFixtures';
 import { syncWorkShiftList } from '@/features/events/sync/workShifts/syncWorkShiftList';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';

@@ -13,7 +13,7 @@ import {
   listed,
   seedDemoAccount,
   serverRows,
-} from '@/features/monitoring-levels/sync/test/registerFixtures';
+} from '@/features/monitoring-levels/test/registerFixtures';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';

@@ -12,7 +12,7 @@ import {
   seedDemoAccount,
   serverRows,
   TOKEN,
-} from '@/features/monitoring-levels/sync/test/registerFixtures';
+} from '@/features/monitoring-levels/test/registerFixtures';
 import { createRecord } from '@/test/seedUser';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';

@@ -7,7 +7,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Session } from '@/storage/Session';
 import { writeOrReject } from '@/database/tryWrite';
-import { NotificationUtil } from '@/features/tags-and-devices/notifications/NotificationUtil';
+import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
 
 const ignore = () => undefined;
 

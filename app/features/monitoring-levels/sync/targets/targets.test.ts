@@ -15,7 +15,7 @@ import {
   serverRows,
   serverTable,
   TOKEN,
-} from '@/features/monitoring-levels/sync/test/registerFixtures';
+} from '@/features/monitoring-levels/test/registerFixtures';
 import { syncWorkPlaces } from '@/features/monitoring-levels/sync/workPlaces/syncWorkPlaces';
 import type { Template } from '@/platform/objectdb';
 import { ShellRegistry } from '@/shell/ShellRegistry';

@@ -6,7 +6,7 @@ import {
   bodiesTo,
   seedDemoAccount,
   serverRows,
-} from '@/features/monitoring-levels/sync/test/registerFixtures';
+} from '@/features/monitoring-levels/test/registerFixtures';
 import {
   syncTargetViewSettings,
   syncWorkTaskViewSettings,

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { ModuleCodes as M } from '@/api/ModuleCodes';
 import { withDevServer } from '@/api/test/withDevServer';
-import { registerMonitoringLevelSyncSteps } from '@/features/monitoring-levels/sync/registerMonitoringLevelSyncSteps';
-import { bodiesTo, TOKEN } from '@/features/monitoring-levels/sync/test/registerFixtures';
+import { registerMonitoringLevelSyncSteps } from '@/features/monitoring-levels/registerMonitoringLevelSyncSteps';
+import { bodiesTo, TOKEN } from '@/features/monitoring-levels/test/registerFixtures';
 import { Storage } from '@/storage/Storage';
 import { runUpdateSync } from '@/sync/runUpdateSync';
 import { syncAccount } from '@/sync/syncAccount';

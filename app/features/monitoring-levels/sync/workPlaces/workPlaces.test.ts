@@ -11,7 +11,7 @@ import {
   serverRows,
   serverTable,
   TOKEN,
-} from '@/features/monitoring-levels/sync/test/registerFixtures';
+} from '@/features/monitoring-levels/test/registerFixtures';
 import { downloadWorkPlaces } from '@/features/monitoring-levels/sync/workPlaces/downloadWorkPlaces';
 import { syncWorkPlaces } from '@/features/monitoring-levels/sync/workPlaces/syncWorkPlaces';
 import type { Template } from '@/platform/objectdb';

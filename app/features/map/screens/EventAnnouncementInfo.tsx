@@ -1,0 +1,53 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/components/Colors';
+import type { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
+import { infoStyles } from '@/features/map/screens/InfoRow';
+import { ScreenNames } from '@/shell/ScreenNames';
+
+type Props = {
+  eventAnnouncement: EventAnnouncement;
+  navigation: { navigate(name: string, params?: object): void };
+  buttonText: string;
+  callback?: (() => void) | null;
+};
+
+/** The selected announcement: its class and description, and a button that opens it. */
+export default function EventAnnouncementInfo({
+  eventAnnouncement,
+  navigation,
+  buttonText,
+  callback,
+}: Props) {
+  const open = () =>
+    navigation.navigate(ScreenNames.EVENT_ANNOUNCEMENT_VIEW, { eventAnnouncement, callback });
+  return (
+    <View style={styles.row} testID="event-announcement-info">
+      <View style={styles.texts}>
+        <Text style={infoStyles.title} numberOfLines={1}>
+          {eventAnnouncement.announcementClass?.name ?? ''}
+        </Text>
+        <Text style={infoStyles.text} numberOfLines={2} testID="event-announcement-description">
+          {eventAnnouncement.description ?? ''}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        testID="event-announcement-open"
+        onPress={open}
+        style={styles.button}
+        hitSlop={8}
+      >
+        <Text style={styles.buttonText}>{buttonText}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  texts: { flex: 1, gap: 2 },
+  button: { paddingHorizontal: 8, paddingVertical: 6 },
+  buttonText: { color: Colors.primaryChateauGreen, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,310 @@
+import React from 'react';
+
+import { Colors } from '@/components/Colors';
+import Icon from '@/components/Icon';
+import { IconUtil, type IconDescription } from '@/components/IconUtil';
+import type { UserCustomer } from '@/database/account/UserCustomer';
+import type { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
+import type { AreaContractWork } from '@/database/driving/AreaContractWork';
+import type { DrivingClass } from '@/database/driving/DrivingClass';
+import type { DrivingSession } from '@/database/driving/DrivingSession';
+import type { Equipment } from '@/database/driving/Equipment';
+import type { Target } from '@/database/registers/Target';
+import { EventAnnouncementStatus } from '@/features/announcements/EventAnnouncementUtil';
+import type { RouteEntry, UserLocationMarkerStyle } from '@/features/domain/map/MapTypes';
+import { Marker, Polygon, type LatLng } from '@/platform/map-view';
+import { PolylineUtil } from '@/utils/PolylineUtil';
+
+export const MARKER_SIZE = 40;
+export const USER_MARKER_SIZE = 25;
+export const AREA_STROKE_WIDTH = 2;
+/** The alpha part of an area's fill: 0x64 of 0xff. */
+export const AREA_FILL_ALPHA = '64';
+export const NO_PENDING_WORK_COLOR = '#00ff0c';
+
+export const ANNOUNCEMENT_COLORS: Readonly<Record<string, string>> = {
+  [EventAnnouncementStatus.UNKNOWN]: '#030303',
+  [EventAnnouncementStatus.WAITING]: '#dbae0f',
+  [EventAnnouncementStatus.HANDLED]: '#4fb855',
+  [EventAnnouncementStatus.FORWARDED]: '#4fb855',
+};
+
+const ORIGIN = { latitude: 0, longitude: 0 };
+
+type Valid = { isValid(): boolean };
+
+/** The record while it is still stored. */
+export function valid<T extends Valid>(record: T | null | undefined): T | null {
+  return record && record.isValid() ? record : null;
+}
+
+/** The one invisible marker that stands in for an empty layer. */
+function placeholderMarker(key: string): React.ReactElement {
+  return <Marker key={key} coordinate={ORIGIN} opacity={0} />;
+}
+
+function glyph(
+  icon: IconDescription,
+  color: string | undefined,
+  testID?: string,
+): React.ReactElement {
+  return (
+    <Icon
+      name={icon.name}
+      solid={icon.solid}
+      light={icon.light}
+      color={color}
+      size={MARKER_SIZE}
+      testID={testID}
+    />
+  );
+}
+
+export interface EquipmentQuery {
+  userCustomer: UserCustomer | null;
+  hasAssetManagementModule: boolean;
+  hasObjectAreaContractsModule: boolean;
+  activeVehicle: Equipment | null;
+}
+
+const sameId = (a: { id: number } | null | undefined, b: { id: number } | null | undefined) =>
+  !!a && !!b && a.id === b.id;
+
+/** Assets, then vehicles that may be tracked; a record that is both is listed by both. */
+export function getEquipments(query: EquipmentQuery): Equipment[] {
+  const userCustomer = valid(query.userCustomer);
+  if (!userCustomer) return [];
+  const all = Array.from(userCustomer.equipments).filter(
+    (equipment) => equipment.active === true && valid(equipment.lastLocation) !== null,
+  );
+  const assets = query.hasAssetManagementModule
+    ? all.filter((equipment) => equipment.isAsset === true)
+    : [];
+  const vehicles = query.hasObjectAreaContractsModule
+    ? all.filter(
+        (equipment) => equipment.isVehicle === true && equipment.allowLocationTracking === true,
+      )
+    : [];
+  let list = [...assets, ...vehicles];
+  const division = valid(userCustomer.mapDivisionFilter);
+  if (division) list = list.filter((equipment) => sameId(valid(equipment.division), division));
+  const category = valid(userCustomer.mapEquipmentCategoryFilter as Equipment['equipmentCategory']);
+  if (category) {
+    list = list.filter((equipment) => sameId(valid(equipment.equipmentCategory), category));
+  }
+  const vehicle = valid(query.activeVehicle);
+  if (vehicle) list = list.filter((equipment) => equipment.id !== vehicle.id);
+  return list;
+}
+
+/** The equipment's glyph: green when selected, else its own colour. */
+export function getIcon(
+  equipment: Equipment,
+  selectedEquipment: Equipment | null,
+): React.ReactElement {
+  const icon = IconUtil.parseIcon(equipment.icon) ?? { name: 'car', solid: true, light: false };
+  const color = sameId(valid(selectedEquipment), equipment)
+    ? Colors.primaryChateauGreen
+    : equipment.iconColor || Colors.secondaryHeavyMetalLight;
+  return glyph(icon, color, `equipment-marker-${equipment.remoteId}`);
+}
+
+const isPlaced = (point: LatLng | null): point is LatLng =>
+  !!point && point.latitude !== 0 && point.longitude !== 0;
+
+/** One marker per placed equipment, keyed by its last report; one invisible marker for none. */
+export function getMarkers(
+  equipments: readonly Equipment[],
+  selectedEquipment: Equipment | null,
+  onPress: (id: number) => void,
+): React.ReactElement[] {
+  const markers: React.ReactElement[] = [];
+  for (const equipment of equipments) {
+    if (!equipment.isValid()) continue;
+    const location = valid(equipment.lastLocation);
+    if (!isPlaced(location)) continue;
+    const id = equipment.id;
+    const lastUpdate = equipment.lastUpdate ?? -1;
+    markers.push(
+      <Marker
+        key={String(lastUpdate > 0 ? lastUpdate : id)}
+        coordinate={{ latitude: location.latitude, longitude: location.longitude }}
+        onPress={() => onPress(id)}
+      >
+        {getIcon(equipment, selectedEquipment)}
+      </Marker>,
+    );
+  }
+  return markers.length > 0 ? markers : [placeholderMarker('no-equipment')];
+}
+
+/** "latitude,longitude" texts as corners; a text that is no pair of numbers is left out. */
+export function parseArea(area: Iterable<string>): LatLng[] {
+  const corners: LatLng[] = [];
+  for (const text of area) {
+    const [latitude, longitude] = String(text).split(',').map(Number.parseFloat);
+    if (Number.isFinite(latitude) && Number.isFinite(longitude)) {
+      corners.push({ latitude, longitude });
+    }
+  }
+  return corners;
+}
+
+/** The area's colour by its works: grey for none or all on break, red all pending, green none. */
+export function getAreaColor(works: readonly AreaContractWork[]): string {
+  if (works.length === 0 || works.every((work) => work.onBreak)) return Colors.secondarySilverDark;
+  const pending = works.filter((work) => work.workActive).length;
+  if (pending === works.length) return Colors.secondaryCinnabar;
+  if (pending === 0) return NO_PENDING_WORK_COLOR;
+  return Colors.secondaryButterCup;
+}
+
+/** Polygons of the active objects with an area, coloured by their area-contract works. */
+export function getTargetAreas(
+  userCustomer: UserCustomer | null,
+  drivingClassFilter: DrivingClass | null,
+  onPress: (target: Target) => void,
+): React.ReactElement[] {
+  const customer = valid(userCustomer);
+  if (!customer) return [];
+  const classId = valid(drivingClassFilter)?.remoteId ?? null;
+  const areas: React.ReactElement[] = [];
+  for (const target of customer.getTargets()) {
+    if (target.area.length === 0) continue;
+    const corners = parseArea(target.area);
+    if (corners.length === 0) continue;
+    let works = Array.from(target.areaContractWorks as unknown as Iterable<AreaContractWork>);
+    if (classId !== null) works = works.filter((work) => work.drivingClassRemoteId === classId);
+    const color = getAreaColor(works);
+    areas.push(
+      <Polygon
+        key={String(target.id)}
+        coordinates={corners}
+        strokeColor={color}
+        strokeWidth={AREA_STROKE_WIDTH}
+        fillColor={color + AREA_FILL_ALPHA}
+        tappable
+        onPress={() => onPress(target)}
+      />,
+    );
+  }
+  return areas;
+}
+
+/** The active announcements of the status filter; null when none is left. */
+export function getLocalEventAnnouncements(
+  userCustomer: UserCustomer | null,
+  statusFilter: string | null,
+): EventAnnouncement[] | null {
+  const customer = valid(userCustomer);
+  if (!customer) return null;
+  const list = Array.from(
+    customer.eventAnnouncements as unknown as Iterable<EventAnnouncement>,
+  ).filter(
+    (announcement) =>
+      announcement.active === true && (!statusFilter || announcement.status === statusFilter),
+  );
+  return list.length > 0 ? list : null;
+}
+
+export function getEventAnnouncementIcon(announcement: EventAnnouncement): React.ReactElement {
+  const icon = IconUtil.parseIcon(valid(announcement.announcementClass)?.icon) ?? {
+    name: 'location-exclamation',
+    solid: true,
+    light: false,
+  };
+  return glyph(
+    icon,
+    ANNOUNCEMENT_COLORS[announcement.status ?? ''],
+    `announcement-marker-${announcement.remoteId}`,
+  );
+}
+
+/** No layer for no announcements; one invisible marker when none has a location. */
+export function getEventAnnouncementMarkers(
+  announcements: readonly EventAnnouncement[] | null,
+  onPress: (announcement: EventAnnouncement) => void,
+): React.ReactElement[] | null {
+  if (!announcements || announcements.length === 0) return null;
+  const markers: React.ReactElement[] = [];
+  for (const announcement of announcements) {
+    if (!announcement.isValid()) continue;
+    const location = valid(announcement.location);
+    if (!location) continue;
+    markers.push(
+      <Marker
+        key={String(announcement.id)}
+        coordinate={{ latitude: location.latitude, longitude: location.longitude }}
+        onPress={() => onPress(announcement)}
+      >
+        {getEventAnnouncementIcon(announcement)}
+      </Marker>,
+    );
+  }
+  return markers.length > 0 ? markers : [placeholderMarker('no-announcement')];
+}
+
+/** The vehicle's glyph while it is tracked, else the blue dot. */
+export function getUserLocationMarker(
+  trackingRunning: boolean,
+  activeVehicle: Equipment | null,
+): UserLocationMarkerStyle {
+  const vehicle = trackingRunning ? valid(activeVehicle) : null;
+  const icon = vehicle ? IconUtil.parseIcon(vehicle.icon) : null;
+  if (vehicle && icon) {
+    return {
+      name: icon.name,
+      solid: icon.solid,
+      light: icon.light,
+      color: vehicle.iconColor || Colors.secondaryCodGrayDark,
+      size: MARKER_SIZE,
+    };
+  }
+  return {
+    name: 'circle',
+    solid: true,
+    light: false,
+    color: Colors.secondaryPictonBlueLight,
+    size: USER_MARKER_SIZE,
+  };
+}
+
+/** The session's line: its stored points, or its decoded route. */
+export function getRoute(session: DrivingSession, fromPoints = false): RouteEntry {
+  const route: LatLng[] = fromPoints
+    ? Array.from(session.locations)
+        .filter((point) => point.isValid())
+        .map((point) => ({ latitude: point.latitude, longitude: point.longitude }))
+    : PolylineUtil.decode(session.encodedRoute);
+  return {
+    key: String(session.id),
+    color: valid(session.drivingClass)?.color || Colors.secondaryCodGrayDark,
+    route,
+  };
+}
+
+/** Routes of the sessions whose route decodes to points. */
+export function getRoutes(sessions: readonly DrivingSession[]): RouteEntry[] {
+  const routes: RouteEntry[] = [];
+  for (const session of sessions) {
+    if (!session.isValid() || !session.encodedRoute) continue;
+    const entry = getRoute(session);
+    if (entry.route.length > 0) routes.push(entry);
+  }
+  return routes;
+}
+
+/** The placed points of drawn markers and areas; the invisible placeholders have none. */
+export function getLayerPoints(
+  layers: readonly (readonly React.ReactElement[] | null)[],
+): LatLng[] {
+  const points: LatLng[] = [];
+  for (const layer of layers) {
+    for (const element of layer ?? []) {
+      const props = element.props as { coordinate?: LatLng; coordinates?: LatLng[] };
+      const own = props.coordinates ?? (props.coordinate ? [props.coordinate] : []);
+      for (const point of own) if (isPlaced(point)) points.push(point);
+    }
+  }
+  return points;
+}

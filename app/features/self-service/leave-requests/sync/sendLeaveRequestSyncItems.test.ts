@@ -1,0 +1,193 @@
+/** @jest-environment node */
+import { LeaveRequestAddResponse } from '@/api/person/LeaveRequestAddResponse';
+import { LeaveRequestRemoveResponse } from '@/api/person/LeaveRequestRemoveResponse';
+import { PersonApi } from '@/api/person/PersonApi';
+import { withDevServer } from '@/api/test/withDevServer';
+import { Database } from '@/database/Database';
+import type { LeaveRequest } from '@/database/leave/LeaveRequest';
+import { LeaveRequestSyncItem } from '@/database/leave/LeaveRequestSyncItem';
+import { sendLeaveRequestSyncItems } from '@/features/self-service/leave-requests/sync/sendLeaveRequestSyncItems';
+import {
+  areaBodies,
+  localEventType,
+  localLeaveRequest,
+  seedDemoAccount,
+  serverTables,
+} from '@/features/self-service/test/selfServiceFixtures';
+import { Session } from '@/storage/Session';
+
+const dev = withDevServer();
+
+const ADD = {
+  type: LeaveRequestSyncItem.TYPE_ADD,
+  startDate: '2030-06-01',
+  endDate: '2030-06-05',
+  occurred: '2030-05-01 10:00:00',
+};
+const REMOVE = { type: LeaveRequestSyncItem.TYPE_REMOVE };
+
+const itemState = (request: LeaveRequest) =>
+  Array.from(request.syncItems).map((item) => [item.sync, item.syncError]);
+const personBodies = () => areaBodies(dev, 'person');
+const serverRequests = () => serverTables(dev).rows('LeaveRequest')!;
+
+function addRequest(item: object = {}, fields: object = {}): LeaveRequest {
+  return localLeaveRequest({ eventType: localEventType(), ...fields }, [{ ...ADD, ...item }]);
+}
+
+beforeEach(async () => {
+  await seedDemoAccount(dev);
+});
+
+describe('sendLeaveRequestSyncItems', () => {
+  it('sends a whole-day add without times, text or recipients and stores the new id', async () => {
+    const seeded = serverRequests().length;
+    const request = addRequest();
+    await sendLeaveRequestSyncItems();
+    const [body] = personBodies();
+    expect(Object.keys(body)).toEqual([
+      'person_id',
+      'event_type',
+      'start_date',
+      'end_date',
+      'use_default_work_time',
+      'occurred',
+      'action',
+      'device_identifier',
+      'access_token',
+    ]);
+    expect(body).toMatchObject({
+      person_id: 1,
+      event_type: 'annual_leave',
+      use_default_work_time: true,
+      action: 'add_leave_request',
+    });
+    expect(serverRequests()).toHaveLength(seeded + 1);
+    expect(request.remoteId).toBe(serverRequests()[seeded].ID);
+    expect(itemState(request)).toEqual([[true, false]]);
+    expect(request.active).toBe(true);
+  });
+
+  it('sends the times, description and addresses of a day-time add', async () => {
+    addRequest({
+      useDefaultWorkTime: false,
+      startTime: '08:00:00',
+      endTime: '16:00:00',
+      description: 'Dentist',
+      emails: ['a@example.com', 'b@example.com'],
+    });
+    await sendLeaveRequestSyncItems();
+    expect(personBodies()[0]).toMatchObject({
+      use_default_work_time: false,
+      start_time: '08:00:00',
+      end_time: '16:00:00',
+      description: 'Dentist',
+      emails: ['a@example.com', 'b@example.com'],
+    });
+  });
+
+  it('sends an add and a later removal in one run, the removal with the new id', async () => {
+    const seeded = serverRequests().length;
+    const request = addRequest();
+    Database.write(() => {
+      request.active = false;
+      request.syncItems.push(
+        Database.create<LeaveRequestSyncItem>(LeaveRequestSyncItem.schema.name, {
+          ...Database.createObject<LeaveRequestSyncItem>(LeaveRequestSyncItem.schema),
+          personId: 1,
+          ...REMOVE,
+        }),
+      );
+    });
+    await sendLeaveRequestSyncItems();
+    expect(personBodies().map((body) => body.action)).toEqual([
+      'add_leave_request',
+      'remove_leave_request',
+    ]);
+    expect(personBodies()[1]).toMatchObject({ person_id: 1, leave_request_id: request.remoteId });
+    expect(itemState(request)).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+    expect(serverRequests()).toHaveLength(seeded);
+  });
+
+  it('keeps a removal whose add was refused pending for good, its request inactive', async () => {
+    // The server refuses a start after the end.
+    const request = addRequest({ startDate: '2030-06-09' });
+    Database.write(() => {
+      request.syncItems.push(
+        Database.create<LeaveRequestSyncItem>(LeaveRequestSyncItem.schema.name, {
+          ...Database.createObject<LeaveRequestSyncItem>(LeaveRequestSyncItem.schema),
+          personId: 1,
+          ...REMOVE,
+        }),
+      );
+    });
+    await sendLeaveRequestSyncItems();
+    await sendLeaveRequestSyncItems();
+    expect(personBodies()).toHaveLength(1);
+    expect(itemState(request)).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+    expect(request.active).toBe(false);
+  });
+
+  it.each([
+    [
+      'a removal without person id',
+      () => localLeaveRequest({ remoteId: 5 }, [{ ...REMOVE, personId: 0 }]),
+    ],
+    [
+      'an item whose owner has no access token',
+      () => {
+        Database.write(() => {
+          Session.getUserCustomer()!.accessToken = '';
+        });
+        return addRequest();
+      },
+    ],
+  ])('leaves %s pending and unsent', async (_case, make) => {
+    const request = make();
+    await sendLeaveRequestSyncItems();
+    expect(dev.sent).toEqual([]);
+    expect(itemState(request)).toEqual([[false, false]]);
+  });
+
+  it.each([
+    [
+      'an add answer without data',
+      () => jest.spyOn(PersonApi, 'requestLeaveRequestAdd'),
+      new LeaveRequestAddResponse({ status: 'success' }),
+      () => addRequest(),
+    ],
+    [
+      'a removal answered with another id',
+      () => jest.spyOn(PersonApi, 'requestLeaveRequestRemove'),
+      Object.assign(new LeaveRequestRemoveResponse({ status: 'success' }), { leaveRequestId: 6 }),
+      () => localLeaveRequest({ remoteId: 5 }, [REMOVE]),
+    ],
+  ])('fails the item and hides the request on %s', async (_case, spy, answer, make) => {
+    spy().mockResolvedValue(answer as never);
+    const request = make();
+    await sendLeaveRequestSyncItems();
+    expect(itemState(request)).toEqual([[true, true]]);
+    expect(request.active).toBe(false);
+  });
+
+  it('fails the item on an error body whatever its status, and keeps it on an unreadable one', async () => {
+    dev.server.faults.set({ kind: 'invalidJson' });
+    const request = addRequest();
+    await sendLeaveRequestSyncItems();
+    expect(itemState(request)).toEqual([[false, false]]);
+    expect(request.active).toBe(true);
+
+    dev.server.faults.set({ kind: 'status500' });
+    await sendLeaveRequestSyncItems();
+    expect(itemState(request)).toEqual([[true, true]]);
+    expect(request.active).toBe(false);
+    await sendLeaveRequestSyncItems();
+    expect(personBodies()).toHaveLength(2);
+  });
+});

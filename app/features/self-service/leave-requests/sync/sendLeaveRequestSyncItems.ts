@@ -1,0 +1,105 @@
+import { ErrorResponse } from '@/api/ErrorResponse';
+import { PersonApi } from '@/api/person/PersonApi';
+import type { RequestData } from '@/api/RequestData';
+import { Database } from '@/database/Database';
+import { hasId } from '@/database/ids';
+import type { LeaveRequest } from '@/database/leave/LeaveRequest';
+import { LeaveRequestSyncItem } from '@/database/leave/LeaveRequestSyncItem';
+import { tryWrite } from '@/database/tryWrite';
+import { LeaveRequestRemoveData } from '@/features/self-service/leave-requests/api/LeaveRequestRemoveData';
+import { LeaveRequestRequestData } from '@/features/self-service/leave-requests/api/LeaveRequestRequestData';
+
+const requestOf = (item: LeaveRequestSyncItem): LeaveRequest | null => item.leaveRequest[0] ?? null;
+
+/** The token of the user customer that owns the item's request; null when there is none. */
+function accessTokenOf(item: LeaveRequestSyncItem): string | null {
+  const token = requestOf(item)?.userCustomer[0]?.accessToken;
+  return token ? token : null;
+}
+
+function getAddData(item: LeaveRequestSyncItem, accessToken: string): RequestData {
+  return new LeaveRequestRequestData({
+    personId: item.personId,
+    // The body takes the request's type, not the item's copy.
+    eventType: requestOf(item)?.eventType?.typeName ?? '',
+    startDate: item.startDate ?? '',
+    endDate: item.endDate ?? '',
+    useDefaultWorkTime: item.useDefaultWorkTime,
+    startTime: item.startTime,
+    endTime: item.endTime,
+    description: item.description,
+    occurred: item.occurred ?? '',
+    emails: Array.from(item.emails),
+    accessToken,
+  });
+}
+
+/** Nothing until the request has its server id and the item a person. */
+function getRemoveData(item: LeaveRequestSyncItem, accessToken: string): RequestData | null {
+  const remoteId = requestOf(item)?.remoteId;
+  if (!hasId(remoteId) || !hasId(item.personId)) return null;
+  return new LeaveRequestRemoveData(item.personId, remoteId, accessToken);
+}
+
+/** A refused item is never sent again, and its request leaves the screens. */
+function handleError(item: LeaveRequestSyncItem): void {
+  tryWrite(() => {
+    item.syncError = true;
+    item.sync = true;
+    const request = requestOf(item);
+    if (request) request.active = false;
+  });
+}
+
+async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
+  const accessToken = accessTokenOf(item);
+  if (item.type === LeaveRequestSyncItem.TYPE_REMOVE) {
+    const data = accessToken ? getRemoveData(item, accessToken) : null;
+    if (!data) return;
+    const answer = await PersonApi.requestLeaveRequestRemove(data);
+    if (answer === null) return;
+    const remoteId = requestOf(item)?.remoteId;
+    if (answer instanceof ErrorResponse || answer.leaveRequestId !== remoteId) {
+      handleError(item);
+      return;
+    }
+    tryWrite(() => {
+      item.sync = true;
+    });
+  } else if (item.type === LeaveRequestSyncItem.TYPE_ADD) {
+    if (!accessToken) return;
+    const answer = await PersonApi.requestLeaveRequestAdd(getAddData(item, accessToken));
+    if (answer === null) return;
+    const id = answer instanceof ErrorResponse ? null : answer.leaveRequestId;
+    if (!hasId(id)) {
+      handleError(item);
+      return;
+    }
+    tryWrite(() => {
+      const request = requestOf(item);
+      if (request) request.remoteId = id;
+      item.sync = true;
+    });
+  }
+}
+
+/**
+ * Sends the pending leave-request changes in stored order, each answered before the next goes,
+ * so that a removal reads the server id its add has just stored. Items left pending (no answer,
+ * no token, a removal without server id) are tried again at the next run; refusals are recorded
+ * on the items, never thrown.
+ */
+export async function sendLeaveRequestSyncItems(): Promise<void> {
+  const items = Array.from(
+    Database.objects<LeaveRequestSyncItem>(LeaveRequestSyncItem.schema.name).filtered(
+      'sync = $0',
+      false,
+    ),
+  );
+  for (const item of items) {
+    if (!item.isValid()) continue;
+    await sendItem(item);
+  }
+}
+
+export default sendLeaveRequestSyncItems;

@@ -1,0 +1,85 @@
+import { ErrorResponse } from '@/api/ErrorResponse';
+import { Database } from '@/database/Database';
+import { hasId } from '@/database/ids';
+import type { TravelInvoice } from '@/database/travel/TravelInvoice';
+import { TravelInvoiceSyncItem } from '@/database/travel/TravelInvoiceSyncItem';
+import { tryWrite } from '@/database/tryWrite';
+import { EventApi } from '@/features/events/api/EventApi';
+import { TravelInvoiceApi } from '@/features/self-service/travel-invoices/api/TravelInvoiceApi';
+import { TravelInvoiceRequestData } from '@/features/self-service/travel-invoices/api/TravelInvoiceRequestData';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
+
+const invoiceOf = (item: TravelInvoiceSyncItem): TravelInvoice | null =>
+  item.travelInvoice[0] ?? null;
+
+/** The invoice's current title and date, read when sent; none before it has a server id. */
+export function dataEdit(item: TravelInvoiceSyncItem): TravelInvoiceRequestData | null {
+  const invoice = invoiceOf(item);
+  if (!invoice || !hasId(invoice.remoteId)) return null;
+  return new TravelInvoiceRequestData({
+    startDatetime: DateTimeUtil.formatDateTime(invoice.startTime),
+    title: invoice.title ?? null,
+    timeEventId: invoice.remoteId,
+    action: 'travel_invoice_node',
+  });
+}
+
+export function dataRemove(item: TravelInvoiceSyncItem): TravelInvoiceRequestData | null {
+  const invoice = invoiceOf(item);
+  if (!invoice || !hasId(invoice.remoteId)) return null;
+  return new TravelInvoiceRequestData({ timeEventId: invoice.remoteId, action: 'trash' });
+}
+
+function mark(item: TravelInvoiceSyncItem, flag: 'sync' | 'syncError'): void {
+  tryWrite(() => {
+    if (item.isValid()) item[flag] = true;
+  });
+}
+
+async function sendItem(item: TravelInvoiceSyncItem): Promise<void> {
+  const request =
+    item.type === TravelInvoiceSyncItem.TYPE_EDIT
+      ? dataEdit(item)
+      : item.type === TravelInvoiceSyncItem.TYPE_REMOVE
+        ? dataRemove(item)
+        : null;
+  if (!request) return;
+  const invoice = invoiceOf(item)!;
+  const accessToken = invoice.userCustomer[0]?.accessToken;
+  if (!accessToken) return;
+  request.accessToken = accessToken;
+
+  if (item.type === TravelInvoiceSyncItem.TYPE_EDIT) {
+    const answer = await TravelInvoiceApi.requestTravelInvoiceSave(request);
+    if (answer instanceof ErrorResponse) mark(item, 'syncError');
+    else if (answer && hasId(answer.eventId)) mark(item, 'sync');
+    return;
+  }
+  const answer = await EventApi.request(request);
+  if (!answer) return;
+  if (answer.failedEventIds.includes(invoice.remoteId)) mark(item, 'syncError');
+  else if (answer.successEventIds.includes(invoice.remoteId)) mark(item, 'sync');
+}
+
+/**
+ * Sends the waiting edits and removals of travel invoices in stored order, one answer before the
+ * next. Items without an answer, token or server id stay waiting; the invoices are not changed.
+ */
+export async function sendTravelInvoiceSyncItems(): Promise<void> {
+  const items = Array.from(
+    Database.objects<TravelInvoiceSyncItem>(TravelInvoiceSyncItem.schema.name).filtered(
+      'sync == $0 AND syncError == $1',
+      false,
+      false,
+    ),
+  );
+  for (const item of items) {
+    try {
+      if (item.isValid()) await sendItem(item);
+    } catch {
+      // This item waits for the next run.
+    }
+  }
+}
+
+export default sendTravelInvoiceSyncItems;

@@ -1,0 +1,129 @@
+import { ErrorResponse } from '@/api/ErrorResponse';
+import { Database } from '@/database/Database';
+import { TravelInvoice } from '@/database/travel/TravelInvoice';
+import { tryWrite } from '@/database/tryWrite';
+import type { Attachment } from '@/database/worktasks/Attachment';
+import { isWaitingForUpload } from '@/features/self-service/travel-invoices/sync/saveTravelInvoice';
+import { AttachmentRequestData } from '@/features/domain/attachments/api/AttachmentRequestData';
+import { AttachmentUtil } from '@/features/domain/attachments/AttachmentUtil';
+import { FileApi } from '@/features/domain/attachments/api/FileApi';
+import type { FileApiAddAttachmentResponse } from '@/features/domain/attachments/api/FileApiAddAttachmentResponse';
+import { FileRequestData } from '@/features/domain/attachments/api/FileRequestData';
+import { FileUtil } from '@/storage/FileUtil';
+import { Session } from '@/storage/Session';
+import { Storage } from '@/storage/Storage';
+import { UserStorageKeys } from '@/storage/UserStorageKeys';
+
+const THROTTLE_MS = 90000;
+
+const isWaiting = (attachment: Attachment): boolean =>
+  attachment.isValid() && isWaitingForUpload(attachment);
+
+/** The upload entry of a waiting file; none for a file without path, name or readable content. */
+export async function getAttachmentRequestData(
+  attachment: Attachment,
+): Promise<AttachmentRequestData | null> {
+  const { uri, name, extension } = attachment;
+  if (!uri || !name || !extension) return null;
+  const data = await FileUtil.encodeToBase64(attachment);
+  return data ? new AttachmentRequestData(extension, name, data) : null;
+}
+
+/**
+ * Applies one "save_attachment" answer. Names are matched only among the attachments sent in
+ * that request that still wait, each at most once, so that a new file named like an uploaded
+ * one takes its own id. An error answer fails every waiting attachment of the invoice.
+ */
+export async function handleAttachmentAddResponse(
+  invoice: TravelInvoice,
+  answer: FileApiAddAttachmentResponse | ErrorResponse,
+  sent: Attachment[] = Array.from(invoice.attachments),
+): Promise<void> {
+  if (answer instanceof ErrorResponse) {
+    for (const attachment of Array.from(invoice.attachments)) {
+      if (isWaiting(attachment)) await AttachmentUtil.failUpload(attachment);
+    }
+    return;
+  }
+  const open = sent.filter(isWaiting);
+  const take = (name: string | undefined): Attachment | undefined => {
+    const index = open.findIndex((attachment) => attachment.name === name);
+    return index < 0 ? undefined : open.splice(index, 1)[0];
+  };
+  for (const saved of answer.savedAttachments ?? []) {
+    const attachmentId = saved.attachmentId;
+    if (attachmentId === undefined || !(attachmentId > 0)) continue;
+    const attachment = take(saved.fileName);
+    if (!attachment) continue;
+    tryWrite(() => {
+      if (!attachment.isValid()) return;
+      attachment.remoteId = attachmentId;
+      attachment.sync = true;
+    });
+  }
+  for (const name of answer.failedAttachments ?? []) {
+    const attachment = take(name);
+    if (attachment) await AttachmentUtil.failUpload(attachment);
+  }
+}
+
+/**
+ * Uploads the files added on the phone to invoices that have a server id, one request per
+ * invoice with the contents as base64. At most once per 90 s unless forced; no answer ends the
+ * run without storing its time. Never rejects.
+ */
+export async function syncAddedTravelInvoiceAttachments(params?: {
+  forceUpdate?: boolean;
+}): Promise<void> {
+  try {
+    if (params?.forceUpdate !== true) {
+      const last = await Storage.getItem<number>(
+        UserStorageKeys.travel_invoice_sync_attachments_timestamp,
+      );
+      if (typeof last === 'number' && Date.now() - last < THROTTLE_MS) return;
+    }
+    const accessToken = Session.getUserCustomer()?.accessToken;
+    if (!accessToken) return;
+    const invoices = Array.from(
+      Database.objects<TravelInvoice>(TravelInvoice.schema.name).filtered(
+        'active == $0 AND remoteId > $1',
+        true,
+        0,
+      ),
+    );
+    if (invoices.length === 0) return;
+
+    for (const invoice of invoices) {
+      if (!invoice.isValid() || invoice.attachments.length === 0) continue;
+      const sent: Attachment[] = [];
+      const entries: AttachmentRequestData[] = [];
+      for (const attachment of Array.from(invoice.attachments).filter(isWaiting)) {
+        const entry = await getAttachmentRequestData(attachment);
+        if (entry) {
+          sent.push(attachment);
+          entries.push(entry);
+        } else {
+          tryWrite(() => {
+            if (attachment.isValid()) attachment.active = false;
+          });
+        }
+      }
+      if (entries.length === 0) continue;
+      const answer = await FileApi.requestAddAttachments(
+        new FileRequestData({
+          action: 'save_attachment',
+          accessToken,
+          attachments: entries,
+          timeEventId: invoice.remoteId,
+        }),
+      );
+      if (!answer) return;
+      await handleAttachmentAddResponse(invoice, answer, sent);
+    }
+    await Storage.setItem(Date.now(), UserStorageKeys.travel_invoice_sync_attachments_timestamp);
+  } catch {
+    // The files stay waiting for the next run.
+  }
+}
+
+export default syncAddedTravelInvoiceAttachments;

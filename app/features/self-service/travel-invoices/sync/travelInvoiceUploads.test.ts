@@ -1,0 +1,207 @@
+/** @jest-environment node */
+import { ModuleCodes as M } from '@/api/ModuleCodes';
+import { withDevServer } from '@/api/test/withDevServer';
+import { ErrorResponse } from '@/api/ErrorResponse';
+import { Database } from '@/database/Database';
+import { TravelInvoiceSyncItem } from '@/database/travel/TravelInvoiceSyncItem';
+import {
+  areaBodies,
+  seedDemoAccount,
+  serverTables,
+} from '@/features/self-service/test/selfServiceFixtures';
+import {
+  SITE_VISITS,
+  SUPPLIER,
+  TRAINING,
+  invoiceFile,
+  invoiceItem,
+  localInvoice,
+} from '@/features/self-service/test/travelInvoiceFixtures';
+import { sendTravelInvoiceSyncItems } from '@/features/self-service/travel-invoices/sync/sendTravelInvoiceSyncItems';
+import {
+  handleAttachmentAddResponse,
+  syncAddedTravelInvoiceAttachments,
+} from '@/features/self-service/travel-invoices/sync/syncAddedTravelInvoiceAttachments';
+import { FileApiAddAttachmentResponse } from '@/features/domain/attachments/api/FileApiAddAttachmentResponse';
+import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
+import { FileUtil } from '@/storage/FileUtil';
+import { Storage } from '@/storage/Storage';
+import { UserStorageKeys } from '@/storage/UserStorageKeys';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
+
+import { seedTravelInvoices } from '../../../../../devserver/seed/travelInvoices';
+
+const dev = withDevServer();
+
+const KEY = UserStorageKeys.travel_invoice_sync_attachments_timestamp;
+const { TYPE_EDIT, TYPE_REMOVE } = TravelInvoiceSyncItem;
+const eventBodies = () => areaBodies(dev, 'event');
+const fileBodies = () => areaBodies(dev, 'file');
+const serverEvent = (id: number) =>
+  serverTables(dev)
+    .rows('TimeEvent')!
+    .find((r) => r.ID === id)!;
+const flags = (item: TravelInvoiceSyncItem) => [item.sync, item.syncError];
+const files = () => Object.keys(FileSystemFake.getState()).filter((k) => !k.endsWith('/'));
+
+function answerOnce(body: object) {
+  const fetch = globalThis.fetch as jest.Mock;
+  fetch.mockImplementationOnce(async () => new Response(JSON.stringify(body), { status: 200 }));
+}
+
+beforeEach(async () => {
+  FileSystemFake.reset();
+  seedTravelInvoices(serverTables(dev), new Date());
+  await seedDemoAccount(dev, { modules: [M.TRAVEL_INVOICES_MOBILE] });
+});
+
+describe('sendTravelInvoiceSyncItems', () => {
+  it('sends the latest title and date for every waiting edit of an invoice', async () => {
+    const invoice = localInvoice({ remoteId: SITE_VISITS });
+    const items = [invoiceItem(invoice, TYPE_EDIT), invoiceItem(invoice, TYPE_EDIT)];
+    Database.write(() => (invoice.title = 'Latest'));
+    await sendTravelInvoiceSyncItems();
+    const bodies = eventBodies();
+    expect(Object.keys(bodies[0])).toEqual([
+      'start_datetime',
+      'title',
+      'time_event_id',
+      'action',
+      'device_identifier',
+      'access_token',
+    ]);
+    const sent = {
+      title: 'Latest',
+      start_datetime: DateTimeUtil.formatDateTime(invoice.startTime),
+    };
+    expect(bodies).toEqual([expect.objectContaining(sent), expect.objectContaining(sent)]);
+    expect(items.map(flags)).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+    expect(serverEvent(SITE_VISITS)).toMatchObject({
+      Title: 'Latest',
+      StartDatetime: sent.start_datetime,
+    });
+  });
+
+  it('keeps an edit waiting without an id in the answer and fails it on an error', async () => {
+    const invoice = localInvoice({ remoteId: SITE_VISITS });
+    const edit = invoiceItem(invoice, TYPE_EDIT);
+    answerOnce({ status: 'success', data: {} });
+    await sendTravelInvoiceSyncItems();
+    expect(flags(edit)).toEqual([false, false]);
+    serverEvent(SITE_VISITS).Locked = 'true';
+    await sendTravelInvoiceSyncItems();
+    expect(flags(edit)).toEqual([false, true]);
+    expect(invoice.title).toBe('Local invoice');
+  });
+
+  it('holds items of an invoice without a server id', async () => {
+    const item = invoiceItem(localInvoice({ remoteId: 0 }), TYPE_EDIT);
+    await sendTravelInvoiceSyncItems();
+    expect(eventBodies()).toEqual([]);
+    expect(flags(item)).toEqual([false, false]);
+  });
+
+  it('trashes an invoice, and reads the answer lists for the outcome', async () => {
+    const removed = localInvoice({ remoteId: SUPPLIER, active: false });
+    const locked = localInvoice({ remoteId: TRAINING, active: false });
+    const unclear = localInvoice({ remoteId: SITE_VISITS, active: false });
+    serverEvent(TRAINING).Locked = 'true';
+    const items = [
+      invoiceItem(removed, TYPE_REMOVE),
+      invoiceItem(locked, TYPE_REMOVE),
+      invoiceItem(unclear, TYPE_REMOVE),
+    ];
+    const fetch = globalThis.fetch as jest.Mock;
+    const real = fetch.getMockImplementation()!;
+    fetch.mockImplementation(async (input: string, init: RequestInit) =>
+      String(init.body).includes(`"time_event_id":${SITE_VISITS}`)
+        ? new Response(JSON.stringify({ status: 'success', data: { success: [1], failed: [] } }))
+        : real(input, init),
+    );
+    await sendTravelInvoiceSyncItems();
+    expect(Object.keys(eventBodies()[0])).toEqual([
+      'time_event_id',
+      'action',
+      'device_identifier',
+      'access_token',
+    ]);
+    expect(items.map(flags)).toEqual([
+      [true, false],
+      [false, true],
+      [false, false],
+    ]);
+    expect(serverEvent(SUPPLIER).Status).toBe('trashed');
+    expect(locked.active).toBe(false);
+  });
+});
+
+describe('syncAddedTravelInvoiceAttachments', () => {
+  it('waits 90 s after a download unless forced, and uploads with server ids', async () => {
+    const invoice = localInvoice({ remoteId: SITE_VISITS });
+    const receipt = await invoiceFile(invoice, 'receipt');
+    await Storage.setItem(Date.now() - 60000, KEY);
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: false });
+    expect(fileBodies()).toEqual([]);
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    expect(fileBodies()[0]).toMatchObject({
+      attachments: [{ extension: 'txt', file_name: 'receipt', base64_data: expect.any(String) }],
+      time_event_id: SITE_VISITS,
+      action: 'save_attachment',
+    });
+    expect(receipt.remoteId).toBeGreaterThan(0);
+    expect(receipt.sync).toBe(true);
+  });
+
+  it('refuses an oversized file, and hides a file the server fails', async () => {
+    const invoice = localInvoice({ remoteId: SITE_VISITS });
+    const big = await invoiceFile(invoice, 'big', {
+      size: FileUtil.ATTACHMENT_FILE_SIZE_LIMIT + 1,
+    });
+    const refused = await invoiceFile(invoice, 'tool', { extension: 'exe' });
+    const kept = await invoiceFile(invoice, 'kept');
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    expect(fileBodies()[0].attachments).toHaveLength(2);
+    expect([big.active, big.remoteId]).toEqual([false, 0]);
+    expect([refused.active, refused.syncError]).toEqual([false, true]);
+    expect(files().some((path) => path.endsWith('tool.exe'))).toBe(false);
+    expect(kept.sync).toBe(true);
+  });
+
+  it('gives a new file the new id beside an uploaded one of the same name', async () => {
+    const invoice = localInvoice({ remoteId: SITE_VISITS });
+    const old = await invoiceFile(invoice, 'receipt', { remoteId: 50, sync: true });
+    const added = await invoiceFile(invoice, 'receipt');
+    await handleAttachmentAddResponse(
+      invoice,
+      new FileApiAddAttachmentResponse({
+        status: 'success',
+        data: { saved_attachments: [{ attachment_id: 60, file_name: 'receipt' }] },
+      }),
+    );
+    expect([old.remoteId, added.remoteId, added.sync]).toEqual([50, 60, true]);
+  });
+
+  it('fails the waiting files of an error answer', async () => {
+    const invoice = localInvoice({ remoteId: SITE_VISITS });
+    const file = await invoiceFile(invoice, 'receipt');
+    await handleAttachmentAddResponse(invoice, new ErrorResponse({ status: 'error', code: 1 }));
+    expect([file.active, file.syncError]).toEqual([false, true]);
+    expect(files()).toEqual([]);
+  });
+
+  it('skips inactive invoices, and stops at the first invoice without answer', async () => {
+    await invoiceFile(localInvoice({ remoteId: SUPPLIER, active: false }), 'removed');
+    const first = await invoiceFile(localInvoice({ remoteId: SITE_VISITS }), 'first');
+    await invoiceFile(localInvoice({ remoteId: TRAINING }), 'second');
+    await Storage.setItem(5, KEY);
+    dev.failWhen((request) => request.url.includes('/file/'));
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    expect(fileBodies()).toHaveLength(1);
+    expect(fileBodies()[0].time_event_id).toBe(SITE_VISITS);
+    expect(first.remoteId).toBe(0);
+    expect(await Storage.getItem(KEY)).toBe(5);
+  });
+});

@@ -1,0 +1,83 @@
+import { MultiRequestData } from '@/api/collection/MultiRequestData';
+import { Database } from '@/database/Database';
+import { DeviceLog } from '@/database/devices/DeviceLog';
+import { tryWrite } from '@/database/tryWrite';
+import { DeviceApi } from '@/features/domain/devices/api/DeviceApi';
+import { DeviceLogExtraData } from '@/features/domain/devices/api/DeviceLogExtraData';
+import { DeviceLogRequestData } from '@/features/domain/devices/api/DeviceLogRequestData';
+import { DeviceInfo } from '@/platform/device-info';
+import { Session } from '@/storage/Session';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
+
+/** Rows per request, so that a long offline backlog travels in bounded posts. */
+export const DEVICE_LOG_BATCH_SIZE = 50;
+
+function extraDataOf(row: DeviceLog): DeviceLogExtraData | undefined {
+  if (row.event) return DeviceLogExtraData.ofEvent(row.event);
+  if (row.inputType) return DeviceLogExtraData.ofInputType(row.inputType);
+  return undefined;
+}
+
+function requestOf(row: DeviceLog, userId: number, deviceIdentifier: string): DeviceLogRequestData {
+  return new DeviceLogRequestData({
+    occurred: DateTimeUtil.formatDateTime(row.occurred),
+    logAction: row.action,
+    result: row.result,
+    description: row.description,
+    versionCode: row.versionCode,
+    userId,
+    tagIdentifier: row.tagIdentifier,
+    serverReceived:
+      row.serverReceived != null ? DateTimeUtil.formatDateTime(row.serverReceived) : undefined,
+    additionalInformation: extraDataOf(row),
+    // Each row names the device itself, as the platform gives the id.
+    deviceIdentifier,
+  });
+}
+
+/** Sends one batch; true when the server answered, and then its rows are marked sent. */
+async function sendBatch(token: string, batch: [DeviceLog, DeviceLogRequestData][]) {
+  const answered = await DeviceApi.requestAddDeviceLogs(
+    new MultiRequestData(
+      token,
+      batch.map(([, request]) => request),
+    ),
+  );
+  if (!answered) return false;
+  tryWrite(() => {
+    for (const [row] of batch) if (row.isValid()) row.sync = true;
+  });
+  return true;
+}
+
+/**
+ * Uploads the releasable device-log rows in stored order, in batches of 50. A batch without an
+ * answer ends the run: it and every later row wait for the next one. Every row of an answered
+ * batch counts as sent; the per-row answers are not read.
+ */
+export async function sendDeviceLogs(): Promise<void> {
+  const rows = Array.from(
+    Database.objects<DeviceLog>(DeviceLog.schema.name).filtered(
+      'sync = $0 AND allowSync = $1',
+      false,
+      true,
+    ),
+  );
+  if (rows.length === 0) return;
+  const token = Session.getUserCustomer()?.accessToken;
+  if (!token) return;
+  const deviceIdentifier = String(await DeviceInfo.getUniqueId());
+  const userId = Session.getUser()?.remoteId ?? 0;
+  if (!(userId > 0)) return;
+
+  let batch: [DeviceLog, DeviceLogRequestData][] = [];
+  for (const row of rows) {
+    if (!row.isValid()) continue;
+    batch.push([row, requestOf(row, userId, deviceIdentifier)]);
+    if (batch.length === DEVICE_LOG_BATCH_SIZE) {
+      if (!(await sendBatch(token, batch))) return;
+      batch = [];
+    }
+  }
+  if (batch.length > 0) await sendBatch(token, batch);
+}

@@ -1,0 +1,68 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import ActionSheet from '@/components/ActionSheet';
+import ColorButton from '@/components/ColorButton';
+import { Colors } from '@/components/Colors';
+import { SPACING_M } from '@/components/inputs/Spacing';
+import BaseWorkButton, {
+  type BaseWorkButtonProps,
+} from '@/features/work-tasks/screens/BaseWorkButton';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
+
+/** The work buttons of a list row: one completion button, then Start or Stop, in one row. */
+export default class WorkListButton extends BaseWorkButton {
+  showActionSheet: () => void;
+
+  constructor(props: BaseWorkButtonProps) {
+    super(props);
+
+    this.renderCheckButtons = (bordered, canCheckAsCompleted) =>
+      canCheckAsCompleted ? (
+        <ColorButton
+          bordered={bordered}
+          icon={{ name: 'check', solid: true }}
+          title={t(TranslationKeys.native_check)}
+          onPress={this.showActionSheet}
+        />
+      ) : (
+        <ColorButton
+          bordered={bordered}
+          icon={{ name: 'check', solid: true }}
+          title={t(TranslationKeys.native_check_own_part_completed)}
+          onPress={this.onCompleteOwnPartButtonPress}
+        />
+      );
+
+    this.renderButtons = (style, primary, checks) => (
+      <View style={[styles.row, style]}>
+        {checks ? <View style={styles.cell}>{checks}</View> : null}
+        {checks && primary ? <View style={styles.gap} /> : null}
+        {primary ? <View style={styles.cell}>{primary}</View> : null}
+      </View>
+    );
+
+    this.showActionSheet = () => {
+      const actions: (() => void)[] = [this.onCompleteOwnPartButtonPress];
+      const options = [t(TranslationKeys.native_check_own_part_completed)];
+      if (this.props.canCheckAsCompleted) {
+        options.push(t(TranslationKeys.native_check_whole_work_completed));
+        actions.push(this.onCompleteWholeWorkButtonPress);
+      }
+      options.push(t(TranslationKeys.native_cancel));
+      ActionSheet.show(
+        { options, cancelButtonIndex: options.length - 1, tintColor: Colors.primaryChateauGreen },
+        (index) => {
+          if (index >= 0 && index < actions.length) actions[index]();
+        },
+      );
+    };
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  cell: { flex: 1 },
+  gap: { width: SPACING_M },
+});

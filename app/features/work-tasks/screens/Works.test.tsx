@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { WorkTask } from '@/database/worktasks/WorkTask';
+import { setUpLevels, tearDownLevels } from '@/features/monitoring-levels/test/levelFixtures';
+import BaseWorkButton from '@/features/work-tasks/screens/BaseWorkButton';
+import { personTask } from '@/features/work-tasks/test/workTaskFixtures';
+import Works from '@/features/work-tasks/screens/Works';
+import type { Template } from '@/platform/objectdb';
+import { SyncService } from '@/sync/SyncService';
+
+const NOW = new Date(2026, 4, 12, 12, 0, 0).getTime();
+const HOUR = 3_600_000;
+const DAY_START = new Date(2026, 4, 12).getTime();
+
+let headerRight: (() => React.ReactElement<{ onPress: () => void }>) | undefined;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW });
+  await setUpLevels();
+  headerRight = undefined;
+  jest.spyOn(SyncService, 'sync').mockResolvedValue(undefined as never);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  tearDownLevels();
+});
+
+function open(): Works {
+  const ref = React.createRef<Works>();
+  const navigation = {
+    navigate: jest.fn(),
+    setOptions: jest.fn((options: { headerRight?: typeof headerRight }) => {
+      headerRight = options.headerRight;
+    }),
+  };
+  render(<Works ref={ref} navigation={navigation} />);
+  return ref.current!;
+}
+
+const notStarted = (name: string, fields: Partial<Template<WorkTask>> = {}) =>
+  personTask({
+    name,
+    remoteId: Math.floor(Math.random() * 1e6) + 1,
+    workStatus: WorkTask.STATUS_NOT_STARTED,
+    ...fields,
+  });
+
+const texts = () => screen.queryAllByText(/./).map((node) => String(node.props.children));
+
+describe('the not-started tab', () => {
+  it('groups by the planned start into Due, Today and Upcoming', () => {
+    notStarted('Yesterday', { plannedStartTime: DAY_START - 1 });
+    notStarted('Unplanned', { plannedStartTime: -1 });
+    notStarted('Midnight', { plannedStartTime: DAY_START });
+    notStarted('Late', { plannedStartTime: DAY_START + 24 * HOUR - 1 });
+    notStarted('Tomorrow', { plannedStartTime: DAY_START + 24 * HOUR });
+    open();
+    const shown = texts().filter((text) =>
+      /^(Due|Today|Upcoming)|^(Yesterday|Unplanned|Midnight|Late|Tomorrow)$/.test(text),
+    );
+    expect(shown).toEqual([
+      'Due (2)',
+      'Unplanned',
+      'Yesterday',
+      'Today (2)',
+      'Midnight',
+      'Late',
+      'Upcoming (1)',
+      'Tomorrow',
+    ]);
+  });
+
+  it('hides a task until its window opens and lets it go when it closes', () => {
+    notStarted('Evening', {
+      plannedStartTime: NOW + 2 * HOUR,
+      openingDatetime: NOW + HOUR,
+      closingDatetime: NOW + 3 * HOUR,
+    });
+    open();
+    expect(screen.queryByText('Evening')).toBeNull();
+    act(() => jest.advanceTimersByTime(HOUR));
+    expect(screen.getByText('Evening')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2 * HOUR));
+    expect(screen.queryByText('Evening')).toBeNull();
+  });
+});
+
+describe('search', () => {
+  it('offers the search from 20 tasks and filters 200 ms after the last change', () => {
+    for (let i = 0; i < 19; i += 1) notStarted(`Task ${i}`, { plannedStartTime: NOW });
+    notStarted('Pump check', { plannedStartTime: NOW, address: 'Harbour road 4' });
+    open();
+    expect(headerRight).toBeDefined();
+    act(() => headerRight!().props.onPress());
+
+    fireEvent.changeText(screen.getByTestId('search-input'), 'harb');
+    act(() => jest.advanceTimersByTime(199));
+    expect(screen.getByText('Task 3')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Task 3')).toBeNull();
+    expect(screen.getByText('Pump check')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('search-input'), 'nothing like it');
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByText('No items to show')).toBeTruthy();
+  });
+});
+
+describe('the tab after a button action', () => {
+  const lists = (unstarted: number, incomplete: number, suspended: number, completed: number) => {
+    const task = {} as WorkTask;
+    const of = (count: number) => Array.from({ length: count }, () => task);
+    return {
+      unstartedWorkTasks: of(unstarted),
+      incompleteWorkTasks: of(incomplete),
+      suspendedWorkTasks: of(suspended),
+      completedWorkTasks: of(completed),
+    };
+  };
+
+  it.each([
+    ['START, not-started left', BaseWorkButton.START, lists(1, 1, 0, 0), 1],
+    ['START, none left', BaseWorkButton.START, lists(0, 1, 0, 0), 0],
+    ['START, no incomplete', BaseWorkButton.START, lists(1, 0, 0, 0), 3],
+    ['COMPLETE, all three lists', BaseWorkButton.COMPLETE, lists(1, 1, 1, 1), 3],
+    ['COMPLETE, only suspended', BaseWorkButton.COMPLETE, lists(0, 0, 2, 1), 1],
+    ['COMPLETE, nothing ready', BaseWorkButton.COMPLETE, lists(1, 1, 1, 0), 3],
+  ])('%s', (_name, action, computed, expected) => {
+    const works = open();
+    act(() => works.setState({ currentTabIndex: 3 }));
+    Object.assign(works, computed);
+    act(() => works.onWorkButtonSuccess(action));
+    expect(works.state.currentTabIndex).toBe(expected);
+  });
+});
