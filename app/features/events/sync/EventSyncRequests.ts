@@ -6,18 +6,18 @@ import { InputType } from '@/database/events/InputType';
 import type { Location } from '@/database/events/Location';
 import type { SalaryRow } from '@/database/events/SalaryRow';
 import { hasId } from '@/database/ids';
+import { MonitoringLevelNames } from '@/features/domain/monitoring-levels/MonitoringLevelNames';
 import { EventLocationData } from '@/features/events/api/EventLocationData';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
 import { EventRowData } from '@/features/events/api/EventRowData';
-import { MonitoringLevel } from '@/features/monitoring-levels/screens/MonitoringLevel';
 
 /** The dimension keys besides "work_task" and "sub_project", with the event's link of each. */
 const RECORD_DIMENSIONS = [
-  [MonitoringLevel.TARGET, 'target'],
-  [MonitoringLevel.WORK_CLASS, 'workClass'],
-  [MonitoringLevel.WORK_PLACE, 'workPlace'],
-  [MonitoringLevel.COST_POOL, 'costPool'],
-  [MonitoringLevel.PROJECT, 'project'],
+  [MonitoringLevelNames.TARGET, 'target'],
+  [MonitoringLevelNames.WORK_CLASS, 'workClass'],
+  [MonitoringLevelNames.WORK_PLACE, 'workPlace'],
+  [MonitoringLevelNames.COST_POOL, 'costPool'],
+  [MonitoringLevelNames.PROJECT, 'project'],
 ] as const;
 
 const LOG_ACTIONS: Readonly<Record<number, string>> = {
