@@ -1,52 +1,27 @@
-import { registerDriversJournalScreens } from '@/features/drivers-journal/registerDriversJournalScreens';
-import { registerAnnouncementScreens } from '@/features/announcements/registerAnnouncementScreens';
-import { registerAnnouncementSyncSteps } from '@/features/announcements/registerAnnouncementSyncSteps';
-import { registerDriversJournalShellServices } from '@/features/drivers-journal/registerDriversJournalShellServices';
-import { registerLocationTracking } from '@/features/drivers-journal/registerLocationTracking';
-import { registerDriversJournalSyncSteps } from '@/features/drivers-journal/registerDriversJournalSyncSteps';
-import { registerEventListScreens } from '@/features/event-lists/registerEventListScreens';
-import { registerEventSyncSteps } from '@/features/events/registerEventSyncSteps';
-import { registerMonitoringLevelScreens } from '@/features/monitoring-levels/registerMonitoringLevelScreens';
-import { registerMonitoringLevelSyncSteps } from '@/features/monitoring-levels/registerMonitoringLevelSyncSteps';
-import { registerRowEditScreens } from '@/features/hour-entry/registerRowEditScreens';
-import { registerHourEntryScreens } from '@/features/hour-entry/registerHourEntryScreens';
-import { registerMapScreens } from '@/features/map/registerMapScreens';
+import { registerAnnouncements } from '@/features/announcements/register';
+import { registerDriversJournal } from '@/features/drivers-journal/register';
+import { registerEventLists } from '@/features/event-lists/register';
+import { registerEvents } from '@/features/events/register';
+import { registerHourEntry } from '@/features/hour-entry/register';
+import { registerMap } from '@/features/map/register';
+import { registerMonitoringLevels } from '@/features/monitoring-levels/register';
 import { registerSelfService } from '@/features/self-service/register';
-import { registerNotifications } from '@/features/tags-and-devices/registerNotifications';
-import { registerSerialPort } from '@/features/tags-and-devices/serial/registerSerialPort';
-import { registerBeaconFeatures } from '@/features/tags-and-devices/beacons/registerBeaconFeatures';
-import { registerDeviceSyncSteps } from '@/features/tags-and-devices/devices/registerDeviceSyncSteps';
-import { registerTagFeatures } from '@/features/tags-and-devices/tags/registerTagFeatures';
-import { registerTagScreens } from '@/features/tags-and-devices/tags/registerTagScreens';
-import { registerWorkTaskTemplateSyncSteps } from '@/features/work-tasks/registerWorkTaskTemplateSyncSteps';
-import { registerWorkTaskSyncSteps } from '@/features/work-tasks/registerWorkTaskSyncSteps';
-import { registerWorkTaskScreens } from '@/features/work-tasks/registerWorkTaskScreens';
-import { registerOfferedWorkEvents } from '@/features/work-tasks/registerOfferedWorkEvents';
+import { registerTagsAndDevices } from '@/features/tags-and-devices/register';
+import { registerWorkTasks } from '@/features/work-tasks/register';
 
-/** Plugs every feature's sync steps and screens into the core; runs once before the app mounts. */
+/**
+ * Plugs every feature into the core through its one front door, its `register.ts`, in the
+ * features' order; runs once before the app mounts.
+ */
 export function registerFeatures(): void {
-  registerEventSyncSteps();
-  registerDriversJournalSyncSteps();
-  registerDriversJournalShellServices();
-  registerDriversJournalScreens();
-  registerLocationTracking();
-  registerMonitoringLevelSyncSteps();
-  registerMonitoringLevelScreens();
-  registerWorkTaskSyncSteps();
-  registerRowEditScreens();
-  registerHourEntryScreens();
-  registerMapScreens();
+  registerEvents();
+  registerMonitoringLevels();
+  registerHourEntry();
+  registerAnnouncements();
+  registerDriversJournal();
+  registerEventLists();
+  registerWorkTasks();
+  registerTagsAndDevices();
   registerSelfService();
-  registerWorkTaskTemplateSyncSteps();
-  registerEventListScreens();
-  registerAnnouncementSyncSteps();
-  registerAnnouncementScreens();
-  registerTagFeatures();
-  registerWorkTaskScreens();
-  registerTagScreens();
-  registerSerialPort();
-  registerNotifications();
-  registerBeaconFeatures();
-  registerDeviceSyncSteps();
-  registerOfferedWorkEvents();
+  registerMap();
 }
