@@ -27,6 +27,33 @@ const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
   message: `app/${layer.join(', app/')} may not import a layer above it (ARCHITECTURE.md).`,
 }));
 
+/**
+ * The features' order, lowest first: a feature may import the features of the rows below its own,
+ * never its own row or one above, so no two features import each other. `domain` is the floor:
+ * shared domain modules that import no feature. Sub-features count as their group.
+ */
+const FEATURE_ORDER = [
+  ['domain'],
+  ['events'],
+  ['monitoring-levels'],
+  ['hour-entry', 'announcements', 'drivers-journal'],
+  ['event-lists'],
+  ['work-tasks'],
+  ['tags-and-devices'],
+  ['self-service', 'map'],
+];
+
+const featureZones = FEATURE_ORDER.flatMap((row, index) =>
+  row.map((feature) => ({
+    target: `./app/features/${feature}`,
+    from: FEATURE_ORDER.slice(index)
+      .flat()
+      .filter((other) => other !== feature)
+      .map((other) => `./app/features/${other}`),
+    message: `app/features/${feature} may import only the features below its row (ARCHITECTURE.md).`,
+  })),
+);
+
 const recordZone = {
   target: './app/database',
   from: './app/localization',
@@ -46,7 +73,7 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { basePath: __dirname, zones: [...layerZones, recordZone] },
+        { basePath: __dirname, zones: [...layerZones, ...featureZones, recordZone] },
       ],
       // Metro does not tree-shake: the library's root would bundle all of it for the web.
       '@typescript-eslint/no-restricted-imports': [
