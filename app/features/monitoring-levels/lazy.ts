@@ -3,7 +3,6 @@
 
 export { default as MonitoringLevelInfo } from '@/features/monitoring-levels/screens/MonitoringLevelInfo';
 export { default as TargetAdd } from '@/features/monitoring-levels/screens/TargetAdd';
-export { default as WorkAdd } from '@/features/work-tasks/screens/WorkAdd';
 export { default as WorkPlaceAdd } from '@/features/monitoring-levels/screens/WorkPlaceAdd';
 export { sendTargetSyncItems } from '@/features/monitoring-levels/sync/targets/sendTargetSyncItems';
 export { syncWorkPlaces } from '@/features/monitoring-levels/sync/workPlaces/syncWorkPlaces';

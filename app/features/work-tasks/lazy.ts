@@ -3,6 +3,7 @@
 
 export { default as OfferedWorkEventInfo } from '@/features/work-tasks/screens/OfferedWorkEventInfo';
 export { default as OfferedWorkEvents } from '@/features/work-tasks/screens/OfferedWorkEvents';
+export { default as WorkAdd } from '@/features/work-tasks/screens/WorkAdd';
 export { default as WorkInfo } from '@/features/work-tasks/screens/WorkInfo';
 export { default as Works } from '@/features/work-tasks/screens/Works';
 export { sendWorkTaskSyncItems } from '@/features/work-tasks/sync/sendWorkTaskSyncItems';
