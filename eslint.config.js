@@ -65,7 +65,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e-output/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'node_modules/*', 'e2e-output/*', 'coverage/*'],
   },
   {
     files: ['app/**'],

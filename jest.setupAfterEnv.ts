@@ -2,6 +2,39 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { beforeAll } from '@jest/globals';
 import { act } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import * as ReactNative from 'react-native';
+
+// React Native's index requires each component on its first use, its Animated wrappers too, and
+// Expo installs fetch, URL and TextDecoder as globals that load on first use. A screen test's first
+// render would load (and, with a cold cache, transform) all of them inside its first test, which
+// on a busy machine takes longer than the test's time limit; loading them here keeps that out of
+// the tests.
+const PRELOADED = [
+  'ActivityIndicator',
+  'FlatList',
+  'I18nManager',
+  'Image',
+  'Keyboard',
+  'KeyboardAvoidingView',
+  'Linking',
+  'Modal',
+  'Pressable',
+  'RefreshControl',
+  'ScrollView',
+  'SectionList',
+  'Switch',
+  'Text',
+  'TextInput',
+  'View',
+  'useWindowDimensions',
+] as const;
+const PRELOADED_ANIMATED = ['FlatList', 'ScrollView', 'Text', 'View'] as const;
+
+if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
+  for (const name of PRELOADED) void ReactNative[name];
+  for (const name of PRELOADED_ANIMATED) void ReactNative.Animated[name];
+  void [globalThis.fetch, globalThis.URL, globalThis.TextDecoder];
+}
 
 // With its fonts loaded first, an icon draws at once instead of re-rendering when its own load
 // ends, which would come after the test's act() and, often, after the test.

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 const { findChromium } = require('./findChromium.js') as { findChromium: () => string | null };
+const { exportDir } = require('./exportDir.js') as { exportDir: string };
 
 export const chromiumPath = findChromium();
 
@@ -40,7 +41,8 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-export const distDir = path.resolve(__dirname, '..', 'dist');
+/** The web export that the global setup made for the browser tests. */
+export const distDir = exportDir;
 
 /** `describe` when chromium is present, else a skipped block that says why. */
 export const describeBrowser: jest.Describe = chromiumPath

@@ -1,11 +1,12 @@
 // Exports the web app once per browser-test run.
-const { execSync } = require('node:child_process');
+const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
+const { exportDir } = require('./exportDir.js');
+
 module.exports = async function globalSetup() {
-  const root = path.resolve(__dirname, '..');
-  execSync('npx expo export --platform web --output-dir dist', {
-    cwd: root,
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir], {
+    cwd: path.resolve(__dirname, '..'),
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });

@@ -17,7 +17,7 @@ for (const file of process.argv.slice(2)) {
   skipped += r.numPendingTests + (r.numTodoTests || 0);
 }
 failed += missing;
-// Typecheck, lint and the native-project check count as one check each.
+// Typecheck, lint, the native-project check and each phone bundle count as one check each.
 failed += Number(process.env.CHECKS_FAILED || 0);
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed > 0 ? 1 : 0);

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Typecheck, lint, the generated native projects, unit tests and browser tests; ends with one "N passed, N failed" line.
+# Typecheck, lint, the generated native projects, unit tests, the phone bundles and browser tests;
+# ends with one "N passed, N failed" line.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -21,7 +22,17 @@ node scripts/checkNativeProjects.js || { status=1; checks_failed=$((checks_faile
 echo "Native project checks took $((SECONDS - native_start)) s."
 
 echo "== unit tests"
-npx jest --ci --json --outputFile="$out/unit.json" || status=1
+# Half the cores: CI runs on a machine that is often busy with other work.
+npx jest --ci --maxWorkers=50% --json --outputFile="$out/unit.json" || status=1
+
+# The phone bundles: an import that resolves only for the web (a module with only a .web file,
+# reached from shared or native code) or a missing native dependency fails here, not on a phone.
+for platform in android ios; do
+  echo "== $platform bundle"
+  log="$out/$platform.log"
+  EXPO_OFFLINE=1 CI=1 npx expo export --platform "$platform" --output-dir "$out/$platform" \
+    >"$log" 2>&1 || { tail -n 40 "$log"; status=1; checks_failed=$((checks_failed + 1)); }
+done
 
 results=("$out/unit.json")
 echo "== browser tests"

@@ -13,6 +13,10 @@ import { ScreenRegistry } from '@/shell/ScreenRegistry';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 
+// The row editors are lazy screens. Their chunk (most of the app's screens) loads here rather than
+// at the first navigation, where loading it could outlast the test's time limit on a busy machine.
+import '@/features/lazyScreens';
+
 const warn = console.warn;
 
 beforeEach(async () => {
