@@ -13,9 +13,9 @@ import { ScreenRegistry } from '@/shell/ScreenRegistry';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 
-// The row editors are lazy screens. Their chunk (most of the app's screens) loads here rather than
-// at the first navigation, where loading it could outlast the test's time limit on a busy machine.
-import '@/features/lazyScreens';
+// The row editors are lazy screens. Their feature's code loads here rather than at the first
+// navigation, where loading it could outlast the test's time limit on a busy machine.
+import '@/features/hour-entry/lazy';
 
 const warn = console.warn;
 
