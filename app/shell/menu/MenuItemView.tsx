@@ -101,6 +101,8 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 10,
     width: TITLE_WIDTH,
+    // The web's text view caps its width at its parent's (80) unless told otherwise.
+    maxWidth: TITLE_WIDTH,
     minHeight: 45,
     fontSize: TITLE_SIZE,
     textAlign: 'center',
