@@ -56,6 +56,17 @@ describeBrowser('layout at phone size', () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * dy);
   };
   const back = () => button('arrow-left').first().click();
+  /** Scrolls the nearest scrolling ancestor of the element to its end. */
+  const scrollToEnd = async (locator: Locator): Promise<void> => {
+    await locator.evaluate((element) => {
+      let node: HTMLElement | null = element as HTMLElement;
+      while (node && !(node.scrollHeight > node.clientHeight + 1 && node.clientHeight > 0)) {
+        node = node.parentElement;
+      }
+      if (node) node.scrollTop = node.scrollHeight;
+    });
+    await page.waitForTimeout(300);
+  };
 
   it('keeps the home grid clear of the quick-entry button, whose open menu covers the tiles', async () => {
     await signInAsDemo(page, server.url);
@@ -73,14 +84,7 @@ describeBrowser('layout at phone size', () => {
 
     const fab = testId('quick-entry-fab');
     const lastLabel = button('Works').getByText('Works', { exact: true });
-    await lastLabel.evaluate((element) => {
-      let node: HTMLElement | null = element as HTMLElement;
-      while (node && !(node.scrollHeight > node.clientHeight + 1 && node.clientHeight > 0)) {
-        node = node.parentElement;
-      }
-      if (node) node.scrollTop = node.scrollHeight;
-    });
-    await page.waitForTimeout(300);
+    await scrollToEnd(lastLabel);
     await screenshot(page, 'layout-home-scrolled');
     const [label, tile, fabBox] = await Promise.all([
       boxOf(lastLabel),
@@ -215,6 +219,11 @@ describeBrowser('layout at phone size', () => {
     const starts = await button('Start').all();
     expect(starts.length).toBeGreaterThan(1);
     for (const start of starts) expect((await boxOf(start)).height).toBeGreaterThanOrEqual(MIN_TAP);
+    // Scrolled to its end, the list's last row stands clear of the add button.
+    const lastStart = starts[starts.length - 1];
+    await scrollToEnd(lastStart);
+    const [lastBox, addBox] = await Promise.all([boxOf(lastStart), boxOf(testId('work-add-fab'))]);
+    expect(overlaps(lastBox, addBox)).toBe(false);
     await back();
 
     await button('Work shift list').first().click();

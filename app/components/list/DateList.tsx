@@ -32,6 +32,8 @@ export type DateListProps<E extends DateListEntity> = {
   selectMode?: boolean;
   onSectionSelect?: (selected: boolean, sectionIndex: number) => void;
   testID?: string;
+  /** Room below the last row, so that a floating button over the list can be scrolled clear of. */
+  bottomInset?: number;
   /** Drawn after the list, in the same safe area. */
   children?: React.ReactNode;
 };
@@ -98,6 +100,7 @@ export default function DateList<E extends DateListEntity>({
   selectMode = false,
   onSectionSelect,
   testID,
+  bottomInset = 0,
   children,
 }: DateListProps<E>) {
   const data: SectionData<E>[] = (sections ?? []).map((section, i) => ({
@@ -134,7 +137,10 @@ export default function DateList<E extends DateListEntity>({
         ItemSeparatorComponent={RowGap}
         SectionSeparatorComponent={RowGap}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        contentContainerStyle={empty ? styles.emptyContent : undefined}
+        contentContainerStyle={[
+          empty ? styles.emptyContent : undefined,
+          bottomInset > 0 ? { paddingBottom: bottomInset } : undefined,
+        ]}
         ListEmptyComponent={
           refreshing ? (
             // The browser has no pull-to-refresh spinner of its own.

@@ -6,6 +6,7 @@ import { ContentType } from '@/api/ContentType';
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { Colors } from '@/components/Colors';
 import { HeaderUtil, type HeaderNavigation } from '@/components/header/HeaderUtil';
+import { FAB_CLEARANCE } from '@/components/fab/FAB';
 import DateList from '@/components/list/DateList';
 import type { DateListSection } from '@/components/list/DateListSection';
 import type { DateListSectionItem } from '@/components/list/DateListSectionItem';
@@ -349,6 +350,7 @@ export default class WorkShifts extends ListScreen<WorkShiftsProps, State, WorkS
           refreshing={state.refreshing}
           onRefresh={this.onRefresh}
           extraData={state.workShifts}
+          bottomInset={FAB_CLEARANCE}
         />
         <QuickEntryFAB navigation={this.props.navigation} />
         {state.showFilter ? (

@@ -7,6 +7,7 @@ import { Colors } from '@/components/Colors';
 import NavigationBarButton from '@/components/header/NavigationBarButton';
 import Icon from '@/components/Icon';
 import { SPACING_S } from '@/components/inputs/Spacing';
+import { FAB_CLEARANCE } from '@/components/fab/FAB';
 import DateList from '@/components/list/DateList';
 import { DateListSection } from '@/components/list/DateListSection';
 import { DateListSectionItem } from '@/components/list/DateListSectionItem';
@@ -515,6 +516,7 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
           refreshing={this.state.refreshing}
           onRefresh={this.onRefresh}
           extraData={[tab.sections, this.state.refreshing]}
+          bottomInset={FAB_CLEARANCE}
         />
       );
     }
@@ -526,6 +528,7 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
         refreshing={this.state.refreshing}
         onRefresh={this.onRefresh}
         extraData={[tab.sections, this.state.refreshing]}
+        bottomInset={FAB_CLEARANCE}
       />
     );
   };
