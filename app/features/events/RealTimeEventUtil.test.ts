@@ -1,4 +1,5 @@
 import { Database } from '@/database/Database';
+import type { DeviceLog } from '@/database/devices/DeviceLog';
 import type { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import type { EventType } from '@/database/events/EventType';
@@ -113,6 +114,29 @@ describe('RealTimeEventUtil.startEvent', () => {
     expect(startedEvent().startTime).toBe(at(12, 20));
     expect(shift.events.map((event) => event.id)).toEqual([startedEvent().id]);
     expect(continuous.workStatus).toBe(WorkTask.STATUS_CONTINUOUS);
+  });
+
+  it("ends the group at the new start with the data's tag, lists the given shift, queues nothing", () => {
+    const lunch = eventType('lunch_hour', { bindingGroupRemoteId: GROUP });
+    storedEvent({ eventType: lunch, startTime: at(11, 50), endTime: at(12, 30) });
+    const running = storedEvent({ eventType: work, startTime: at(8), endTime: -1 });
+    // Not in the user customer's list, so only the option can name it.
+    const own = createRecord<WorkShift>(WorkShift, { remoteId: 71, eventType: work });
+
+    const result = RealTimeEventUtil.startEvent(
+      InputType.NFC,
+      { eventType: work, ownerId: 71, tagIdentifier: '04a1b2c3' },
+      { endOngoingAtStart: true, workShift: own, queueUpload: false },
+    );
+
+    expect(result.event?.startTime).toBe(at(12, 30));
+    expect(running.endTime).toBe(at(12, 30));
+    expect(
+      Database.objects<DeviceLog>('DeviceLog').filtered('action == $0', 'event_stop')[0]
+        ?.tagIdentifier,
+    ).toBe('04a1b2c3');
+    expect(own.events.map((event) => event.id)).toEqual([result.event?.id]);
+    expect(queued).not.toHaveBeenCalled();
   });
 
   it('leaves the task, the shift and the queue alone when the start fails', () => {

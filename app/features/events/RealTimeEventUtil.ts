@@ -1,13 +1,14 @@
 import { Database } from '@/database/Database';
 import type { Event } from '@/database/events/Event';
 import type { EventType } from '@/database/events/EventType';
+import type { WorkShift } from '@/database/events/WorkShift';
 import { WorkTask } from '@/database/worktasks/WorkTask';
 import { EventActions } from '@/features/events/EventActions';
 import type { EventSaveData, EventStartResult } from '@/features/events/EventSaveData';
 import { EventTransitions } from '@/features/events/EventTransitions';
 import { LunchBreakRule } from '@/features/events/LunchBreakRule';
 import { OngoingEvents } from '@/features/events/OngoingEvents';
-import { WorkShiftUtil } from '@/features/events/WorkShiftUtil';
+import { PlannedWorkShifts } from '@/features/events/PlannedWorkShifts';
 import type { LocationFix } from '@/features/domain/location/LocationUtil';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
 import { WorkUtil } from '@/features/domain/work-tasks/WorkUtil';
@@ -16,7 +17,7 @@ import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 /** The start of a real-time event as the lunch rule allows it at one moment. */
 export interface RealTimeStart {
-  /** The rounded moment of the press; the running events end at it. */
+  /** The moment of the press (`getStart` rounds it); by default the running events end at it. */
   now: number;
   /** Equal to `now`, or later while a lunch of the group has not lasted its minimum. */
   startTime: number;
@@ -29,17 +30,27 @@ export interface RealTimeStartOptions {
   start?: RealTimeStart;
   /** The position of the start and of the ends it causes; absent: `data.startLocation`. */
   fix?: LocationFix | null;
+  /**
+   * The running events end at the new start rather than at `now` (the work-shift start and the
+   * tag actions): they run until the new event begins.
+   */
+  endOngoingAtStart?: boolean;
+  /** The shift the event is started for; absent: the user customer's shift of its owner id. */
+  workShift?: WorkShift | null;
+  /** False: the caller queues the upload itself. */
+  queueUpload?: boolean;
   /** Runs once the queued upload has run. */
   onUploaded?: ((result?: unknown) => void) | null;
 }
 
 /** A started event joins its shift's list at once, so the shift does not look idle. */
-function linkToWorkShift(event: Event): void {
+function linkToWorkShift(event: Event, workShift: WorkShift | null | undefined): void {
   const ownerId = event.ownerId ?? 0;
   const shift =
-    ownerId > 0
+    workShift ??
+    (ownerId > 0
       ? Session.getUserCustomer()?.workShifts.filtered('remoteId == $0', ownerId)[0]
-      : undefined;
+      : undefined);
   if (!shift || shift.events.some((listed) => listed.id === event.id)) return;
   try {
     Database.write(() => {
@@ -63,9 +74,9 @@ export class RealTimeEventUtil {
 
   /**
    * Ends what runs in the binding group, starts the event at the start the lunch rule allows,
-   * links its planned shift, marks the task begun and queues the upload. Changes `data` (start,
-   * start position, entry template, owner). Never null: a failed start has `event` null, and the
-   * events it ended stay ended.
+   * links its planned shift, marks the task begun and queues the upload. The ends carry the
+   * data's tag. Changes `data` (start, start position, entry template, owner). Never null: a
+   * failed start has `event` null, and the events it ended stay ended.
    */
   static startEvent(
     inputType: string | null | undefined,
@@ -78,14 +89,15 @@ export class RealTimeEventUtil {
       data.entryTemplate = Session.getUser()?.getDefaultEntryTemplate() ?? null;
     data.startTime = start.startTime;
     data.startLocation = fix;
-    EventActions.stopEvents(start.ongoing, start.now, fix, null);
-    if (data.ownerId == null) data.ownerId = WorkShiftUtil.findPlannedWorkShiftForEvent(data);
+    const end = options.endOngoingAtStart ? start.startTime : start.now;
+    EventActions.stopEvents(start.ongoing, end, fix, data.tagIdentifier ?? null);
+    if (data.ownerId == null) data.ownerId = PlannedWorkShifts.findPlannedWorkShiftForEvent(data);
 
     const result = EventTransitions.startEvent(inputType, data);
     if (result.event) {
       WorkUtil.updateWorkStatus(data.workTask, WorkTask.STATUS_INCOMPLETE);
-      linkToWorkShift(result.event);
-      queueEventUpload(options.onUploaded ?? null);
+      linkToWorkShift(result.event, options.workShift);
+      if (options.queueUpload !== false) queueEventUpload(options.onUploaded ?? null);
     }
     return { ...result, stoppedEvents: start.ongoing };
   }

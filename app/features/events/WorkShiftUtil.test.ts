@@ -20,6 +20,7 @@ import {
 import type { Template } from '@/platform/objectdb';
 import { PositionFake } from '@/platform/position/__mocks__/PositionFake';
 import { Session } from '@/storage/Session';
+import { SyncService } from '@/sync/SyncService';
 import { createRecord } from '@/test/seedUser';
 
 let work: EventType;
@@ -53,7 +54,10 @@ beforeEach(async () => {
   await setUpEvents(at(12));
   work = eventType('work', { bindingGroupRemoteId: 2 });
 });
-afterEach(tearDownEvents);
+afterEach(() => {
+  jest.restoreAllMocks();
+  tearDownEvents();
+});
 
 describe('listing shifts', () => {
   it('keeps active unlocked planned shifts that end today or still run', () => {
@@ -151,6 +155,34 @@ describe('start and stop', () => {
     expect(event.workTask?.id).toBe(task.id);
     expect(owner.events.map((e) => e.id)).toEqual([event.id]);
     expect(WorkShiftUtil.startWorkShift(shift({ eventType: null }))).toBeNull();
+  });
+
+  it('starts unrounded, marks the task begun and leaves the upload to the caller', () => {
+    const queued = jest.spyOn(SyncService, 'addSync').mockResolvedValue();
+    const task = createRecord<WorkTask>(WorkTask, {
+      name: 'task',
+      workStatus: WorkTask.STATUS_NOT_STARTED,
+    });
+    jest.setSystemTime(at(12) + 321);
+
+    const event = WorkShiftUtil.startWorkShift(shift({ workTask: task }))!.event!;
+
+    expect(event.startTime).toBe(at(12) + 321);
+    expect(task.workStatus).toBe(WorkTask.STATUS_INCOMPLETE);
+    expect(queued).not.toHaveBeenCalled();
+  });
+
+  it('gives none when the shift cannot list its event; the event stays', () => {
+    const owner = shift();
+    jest.spyOn(owner.events, 'push').mockImplementation(() => {
+      throw new Error('write failed');
+    });
+
+    expect(WorkShiftUtil.startWorkShift(owner)).toBeNull();
+    expect(owner.events).toHaveLength(0);
+    expect(Database.objects<Event>('Event').filtered('ownerId == $0', owner.remoteId)).toHaveLength(
+      1,
+    );
   });
 
   it('stops the first running event now with a stop item; without one nothing is written', () => {

@@ -24,7 +24,7 @@ import { WorkPlace } from '@/database/registers/WorkPlace';
 import { MonitoringLevelSetting } from '@/database/worktasks/MonitoringLevelSetting';
 import { WorkTask } from '@/database/worktasks/WorkTask';
 import { EventTransitions } from '@/features/events/EventTransitions';
-import { WorkShiftUtil } from '@/features/events/WorkShiftUtil';
+import { PlannedWorkShifts } from '@/features/events/PlannedWorkShifts';
 import {
   HOUR,
   MINUTE,
@@ -720,7 +720,7 @@ describe('save', () => {
       shift = createRecord<WorkShift>(WorkShift, { remoteId: 55 });
       Session.getUserCustomer()!.workShifts.push(shift);
     });
-    jest.spyOn(WorkShiftUtil, 'findPlannedWorkShiftForEvent').mockReturnValue(55);
+    jest.spyOn(PlannedWorkShifts, 'findPlannedWorkShiftForEvent').mockReturnValue(55);
     if (alreadyListed) {
       const startEvent = EventTransitions.startEvent;
       jest.spyOn(EventTransitions, 'startEvent').mockImplementation((inputType, data) => {

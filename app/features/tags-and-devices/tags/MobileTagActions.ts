@@ -246,12 +246,12 @@ export class MobileTagActions {
     MobileTagActions.applyLocation(false, data, saveLocation, position, positionError, retry);
     const start = RealTimeEventUtil.getStart(data.eventType);
     if (data.workTask && !WorkUtil.isWorkTaskOpen(data.workTask, start.startTime)) return null;
-    // Ended here, with the tag, at the start the lunch rule allows.
-    const stopped = EventUtil.stopEvents(start.ongoing, start.startTime, position, tag.identifier);
     data.tagIdentifier = tag.identifier;
+    // The group's running events end, with the tag, at the start the lunch rule allows.
     const result = RealTimeEventUtil.startEvent(inputType, data, {
-      start: { ...start, ongoing: [] },
+      start,
       fix: position,
+      endOngoingAtStart: true,
     });
     if (!result.event) {
       LogUtil.logError(
@@ -262,8 +262,8 @@ export class MobileTagActions {
       );
       throw new Error(t(TranslationKeys.native_unable_start_event));
     }
-    const endMessage =
-      start.ongoing.length > 0 && stopped > 0 ? EventUtil.getEventEndMessage(start.ongoing) : null;
+    const stopped = start.ongoing.filter((event) => event.endTime !== -1);
+    const endMessage = stopped.length > 0 ? EventUtil.getEventEndMessage(start.ongoing) : null;
     const started = t(TranslationKeys.native_event_started);
     const outcome: TagOutcome = { endMessage };
     if (tag.message) {
