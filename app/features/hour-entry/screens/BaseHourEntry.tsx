@@ -20,7 +20,7 @@ import type { RealTimeStart } from '@/features/events/RealTimeEventUtil';
 import BillingRowInput from '@/features/hour-entry/screens/BillingRowInput';
 import { breakMinutesText } from '@/features/hour-entry/breakMinutesText';
 import type { BillingRowData, SalaryRowData } from '@/features/hour-entry/EventRows';
-import { EventSave } from '@/features/hour-entry/screens/form/eventSave';
+import { EventSave, type EventFormValues } from '@/features/hour-entry/screens/form/eventSave';
 import type {
   EventTypePickerItem,
   HourEntryProps,
@@ -396,7 +396,17 @@ export default class BaseHourEntry<
 
   /** The first failing check shows its toast. An open end (-1) passes the order check. */
   validate = (start: number, end: number, skipTimeChecks = false): boolean => {
-    const message = EventSave.validationMessage(this.asForm(), start, end, skipTimeChecks);
+    const levels = {
+      filled: this.validateRequiredMonitoringLevels(),
+      emptyHidden: this.getEmptyHiddenRequiredMonitoringLevel(),
+    };
+    const message = EventSave.validationMessage(
+      this.eventValues(),
+      levels,
+      start,
+      end,
+      skipTimeChecks,
+    );
     if (message == null) return true;
     Toast.show({ text: message });
     return false;
@@ -422,9 +432,8 @@ export default class BaseHourEntry<
     startLocation: LocationFix | null,
     endLocation: LocationFix | null,
     realTimeStart?: RealTimeStart,
-  ): Event | null =>
-    EventSave.saveEvent(
-      this.asForm(),
+  ): Event | null => {
+    const saved = EventSave.saveEvent(this.eventValues(), {
       type,
       inputType,
       start,
@@ -432,10 +441,39 @@ export default class BaseHourEntry<
       startLocation,
       endLocation,
       realTimeStart,
-    );
+      // Only a stop sends the changes along.
+      alsoEdit: type === EventSyncItem.TYPE_STOP && this.isModified(),
+      onUploaded: this.props.route.params?.callback ?? null,
+    });
+    if (!saved) return null;
+    this.applyPatch(saved.patch);
+    return saved.event;
+  };
 
   /** Whether the form differs from the stored event; breaks compare in whole seconds. */
-  isModified = (): boolean => EventSave.isModified(this.asForm());
+  isModified = (): boolean => EventSave.isModified(this.eventValues());
+
+  /** The entry as the save rules read it. */
+  private eventValues(): EventFormValues {
+    const { eventType, startTime, endTime, breakDuration, description, salaryRows, billingRows } =
+      this.state;
+    return {
+      ...this.selections(),
+      eventId: this.eventId,
+      entryTemplate: this.entryTemplate,
+      eventType,
+      startTime,
+      endTime,
+      breakDuration,
+      description,
+      salaryRows,
+      billingRows,
+      salaryRowsModified: this.salaryRowsModified,
+      billingRowsModified: this.billingRowsModified,
+      acknowledgment: this.isAcknowledgment(),
+      breakDurationMinimumTime: this.breakDurationMinimumTime,
+    };
+  }
 }
 
 const styles = StyleSheet.create({
