@@ -281,47 +281,53 @@ export default class BaseHourEntry<
 
   onSalaryRowChange = (row: SalaryRowData, index: number): void => {
     this.onSalaryRowsModified();
-    const rows = this.state.salaryRows;
-    const salaryRows = EventRowChanges.changeRow(
-      rows,
+    const { rows, added, modified } = EventRowChanges.changeRow(
+      this.state.salaryRows,
       this.addedSalaryRows,
       this.modifiedSalaryRows,
       row,
       index,
     );
-    this.setFormState({ salaryRows });
+    this.addedSalaryRows = added;
+    this.modifiedSalaryRows = modified;
+    this.setFormState({ salaryRows: rows });
   };
 
   onSalaryRowRemove = (row: SalaryRowData): void => {
     this.onSalaryRowsModified();
-    this.addedSalaryRows = EventRowChanges.removeRow(
+    const { added, removedIds } = EventRowChanges.removeRow(
       this.addedSalaryRows,
       this.removedSalaryRowIds,
       row,
     );
+    this.addedSalaryRows = added;
+    this.removedSalaryRowIds = removedIds;
     this.setFormState({ salaryRows: this.state.salaryRows.filter((other) => other !== row) });
   };
 
   onBillingRowChange = (row: BillingRowData, index: number): void => {
     this.onBillingRowsModified();
-    const rows = this.state.billingRows;
-    const billingRows = EventRowChanges.changeRow(
-      rows,
+    const { rows, added, modified } = EventRowChanges.changeRow(
+      this.state.billingRows,
       this.addedBillingRows,
       this.modifiedBillingRows,
       row,
       index,
     );
-    this.setFormState({ billingRows });
+    this.addedBillingRows = added;
+    this.modifiedBillingRows = modified;
+    this.setFormState({ billingRows: rows });
   };
 
   onBillingRowRemove = (row: BillingRowData): void => {
     this.onBillingRowsModified();
-    this.addedBillingRows = EventRowChanges.removeRow(
+    const { added, removedIds } = EventRowChanges.removeRow(
       this.addedBillingRows,
       this.removedBillingRowIds,
       row,
     );
+    this.addedBillingRows = added;
+    this.removedBillingRowIds = removedIds;
     this.setFormState({ billingRows: this.state.billingRows.filter((other) => other !== row) });
   };
 
