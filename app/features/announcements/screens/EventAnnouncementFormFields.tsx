@@ -111,10 +111,11 @@ const values = (list: ArrayLike<string | null> | null | undefined): string[] =>
 export const isUnset = (value: unknown): boolean => value == null || value === -1;
 
 /**
- * The announcement form of one template: its fields and pickers, the times, the notify settings,
- * the address and the picked files, the validation and the save. Screens derive from it.
+ * The fields of the announcement form of one template: its pickers and their filtering, the
+ * announcement class and the times. `BaseEventAnnouncementEntry` adds the notify settings, the
+ * address, the picked files, the validation and the save; screens derive from that.
  */
-export default class BaseEventAnnouncementEntry<
+export default class EventAnnouncementFormFields<
   P extends EntryProps = EntryProps,
   S extends BaseEntryState = BaseEntryState,
 > extends React.Component<P, S> {
@@ -304,8 +305,32 @@ export default class BaseEventAnnouncementEntry<
   setSelectedItem(item: unknown, kind: string | null, refilter: boolean): void {
     const member = kind ? SELECTION_OF[kind] : undefined;
     if (!member) return;
-    (this as unknown as Record<Selection, unknown>)[member] = item ?? null;
+    this.storeSelection(member, (item ?? null) as FieldItem | null);
     if (refilter) this.filterFieldItems(true);
+  }
+
+  /** A picker hands back one of its own items: a record of the kind, or a value entry. */
+  private storeSelection(member: Selection, item: FieldItem | null): void {
+    switch (member) {
+      case 'workPlace':
+        this.workPlace = item as WorkPlace | null;
+        break;
+      case 'target':
+        this.target = item as Target | null;
+        break;
+      case 'superintendent':
+        this.superintendent = item as Intendent | null;
+        break;
+      case 'division':
+        this.division = item as Division | null;
+        break;
+      case 'informedTo':
+        this.informedTo = item;
+        break;
+      case 'status':
+        this.status = item;
+        break;
+    }
   }
 
   filterFieldItems(clear: boolean): void {

@@ -20,7 +20,7 @@ import type { RealTimeStart } from '@/features/events/RealTimeEventUtil';
 import BillingRowInput from '@/features/hour-entry/screens/BillingRowInput';
 import { breakMinutesText } from '@/features/hour-entry/breakMinutesText';
 import type { BillingRowData, SalaryRowData } from '@/features/hour-entry/EventRows';
-import { EventSave } from '@/features/hour-entry/screens/form/eventSave';
+import { EventSave, type EventFormValues } from '@/features/hour-entry/screens/form/eventSave';
 import type {
   EventTypePickerItem,
   HourEntryProps,
@@ -281,47 +281,53 @@ export default class BaseHourEntry<
 
   onSalaryRowChange = (row: SalaryRowData, index: number): void => {
     this.onSalaryRowsModified();
-    const rows = this.state.salaryRows;
-    const salaryRows = EventRowChanges.changeRow(
-      rows,
+    const { rows, added, modified } = EventRowChanges.changeRow(
+      this.state.salaryRows,
       this.addedSalaryRows,
       this.modifiedSalaryRows,
       row,
       index,
     );
-    this.setFormState({ salaryRows });
+    this.addedSalaryRows = added;
+    this.modifiedSalaryRows = modified;
+    this.setFormState({ salaryRows: rows });
   };
 
   onSalaryRowRemove = (row: SalaryRowData): void => {
     this.onSalaryRowsModified();
-    this.addedSalaryRows = EventRowChanges.removeRow(
+    const { added, removedIds } = EventRowChanges.removeRow(
       this.addedSalaryRows,
       this.removedSalaryRowIds,
       row,
     );
+    this.addedSalaryRows = added;
+    this.removedSalaryRowIds = removedIds;
     this.setFormState({ salaryRows: this.state.salaryRows.filter((other) => other !== row) });
   };
 
   onBillingRowChange = (row: BillingRowData, index: number): void => {
     this.onBillingRowsModified();
-    const rows = this.state.billingRows;
-    const billingRows = EventRowChanges.changeRow(
-      rows,
+    const { rows, added, modified } = EventRowChanges.changeRow(
+      this.state.billingRows,
       this.addedBillingRows,
       this.modifiedBillingRows,
       row,
       index,
     );
-    this.setFormState({ billingRows });
+    this.addedBillingRows = added;
+    this.modifiedBillingRows = modified;
+    this.setFormState({ billingRows: rows });
   };
 
   onBillingRowRemove = (row: BillingRowData): void => {
     this.onBillingRowsModified();
-    this.addedBillingRows = EventRowChanges.removeRow(
+    const { added, removedIds } = EventRowChanges.removeRow(
       this.addedBillingRows,
       this.removedBillingRowIds,
       row,
     );
+    this.addedBillingRows = added;
+    this.removedBillingRowIds = removedIds;
     this.setFormState({ billingRows: this.state.billingRows.filter((other) => other !== row) });
   };
 
@@ -396,7 +402,17 @@ export default class BaseHourEntry<
 
   /** The first failing check shows its toast. An open end (-1) passes the order check. */
   validate = (start: number, end: number, skipTimeChecks = false): boolean => {
-    const message = EventSave.validationMessage(this.asForm(), start, end, skipTimeChecks);
+    const levels = {
+      filled: this.validateRequiredMonitoringLevels(),
+      emptyHidden: this.getEmptyHiddenRequiredMonitoringLevel(),
+    };
+    const message = EventSave.validationMessage(
+      this.eventValues(),
+      levels,
+      start,
+      end,
+      skipTimeChecks,
+    );
     if (message == null) return true;
     Toast.show({ text: message });
     return false;
@@ -422,9 +438,8 @@ export default class BaseHourEntry<
     startLocation: LocationFix | null,
     endLocation: LocationFix | null,
     realTimeStart?: RealTimeStart,
-  ): Event | null =>
-    EventSave.saveEvent(
-      this.asForm(),
+  ): Event | null => {
+    const saved = EventSave.saveEvent(this.eventValues(), {
       type,
       inputType,
       start,
@@ -432,10 +447,39 @@ export default class BaseHourEntry<
       startLocation,
       endLocation,
       realTimeStart,
-    );
+      // Only a stop sends the changes along.
+      alsoEdit: type === EventSyncItem.TYPE_STOP && this.isModified(),
+      onUploaded: this.props.route.params?.callback ?? null,
+    });
+    if (!saved) return null;
+    this.applyPatch(saved.patch);
+    return saved.event;
+  };
 
   /** Whether the form differs from the stored event; breaks compare in whole seconds. */
-  isModified = (): boolean => EventSave.isModified(this.asForm());
+  isModified = (): boolean => EventSave.isModified(this.eventValues());
+
+  /** The entry as the save rules read it. */
+  private eventValues(): EventFormValues {
+    const { eventType, startTime, endTime, breakDuration, description, salaryRows, billingRows } =
+      this.state;
+    return {
+      ...this.selections(),
+      eventId: this.eventId,
+      entryTemplate: this.entryTemplate,
+      eventType,
+      startTime,
+      endTime,
+      breakDuration,
+      description,
+      salaryRows,
+      billingRows,
+      salaryRowsModified: this.salaryRowsModified,
+      billingRowsModified: this.billingRowsModified,
+      acknowledgment: this.isAcknowledgment(),
+      breakDurationMinimumTime: this.breakDurationMinimumTime,
+    };
+  }
 }
 
 const styles = StyleSheet.create({

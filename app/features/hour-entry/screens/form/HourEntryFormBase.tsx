@@ -1,5 +1,6 @@
 import React from 'react';
 
+import Toast from '@/components/Toast';
 import { Database } from '@/database/Database';
 import type { EntryTemplate } from '@/database/events/EntryTemplate';
 import type { EntryTemplateFieldSetting } from '@/database/events/EntryTemplateFieldSetting';
@@ -11,23 +12,31 @@ import type { Target } from '@/database/registers/Target';
 import type { WorkClass } from '@/database/registers/WorkClass';
 import type { WorkPlace } from '@/database/registers/WorkPlace';
 import type { WorkTask } from '@/database/worktasks/WorkTask';
-import type BaseHourEntry from '@/features/hour-entry/screens/BaseHourEntry';
 import type { BillingRowData, SalaryRowData } from '@/features/hour-entry/EventRows';
 import type {
   EventTypePickerItem,
+  FormMembers,
+  FormPatch,
+  FormSelections,
   HourEntryProps,
   HourEntryState,
+  SelectionMarks,
 } from '@/features/hour-entry/screens/form/formTypes';
 import type { MonitoringLevelItem } from '@/features/hour-entry/MonitoringLevelItem';
 
 /**
  * The data of the hour-entry form and its life cycle; the layers above add the monitoring-level
- * fields, the time fields and (in `BaseHourEntry`) the set-up, the layout and the save.
+ * fields, the time fields and (in `BaseHourEntry`) the set-up, the layout and the save. The rule
+ * modules beside it read plain values of the form and return a `FormPatch`, which `applyPatch`
+ * writes here.
  */
 export default class HourEntryFormBase<
   P extends HourEntryProps = HourEntryProps,
   S extends HourEntryState = HourEntryState,
-> extends React.Component<P, S> {
+>
+  extends React.Component<P, S>
+  implements FormMembers
+{
   entryTemplate: EntryTemplate | null = null;
   fieldSettings: EntryTemplateFieldSetting[] = [];
   showBreakEntry = false;
@@ -119,8 +128,34 @@ export default class HourEntryFormBase<
 
   isAcknowledgment = (): boolean => this.state?.eventType?.isAcknowledgment() ?? false;
 
-  /** This form as the rule modules see it, whatever screen state a derived screen adds. */
-  protected asForm(): BaseHourEntry {
-    return this as unknown as BaseHourEntry;
+  /** The six chosen records, as the rules read them. */
+  protected selections(): FormSelections {
+    const { workTask, target, workClass, workPlace, costPool, project } = this;
+    return { workTask, target, workClass, workPlace, costPool, project };
+  }
+
+  protected selectionMarks(): SelectionMarks {
+    return {
+      workTaskModified: this.workTaskModified,
+      targetModified: this.targetModified,
+      workClassModified: this.workClassModified,
+      workPlaceModified: this.workPlaceModified,
+      costPoolModified: this.costPoolModified,
+      projectModified: this.projectModified,
+    };
+  }
+
+  /** Writes what a rule returned: the members, then the drawn state, then the message. */
+  protected applyPatch(patch: FormPatch): void {
+    if (patch.fields) Object.assign(this, patch.fields);
+    if (patch.state) this.setFormState(patch.state);
+    const message = patch.message;
+    if (message) {
+      Toast.show(
+        message.medium
+          ? { text: message.text, duration: Toast.DURATION_MEDIUM }
+          : { text: message.text },
+      );
+    }
   }
 }

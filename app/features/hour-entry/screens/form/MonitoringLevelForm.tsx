@@ -2,6 +2,7 @@ import React from 'react';
 
 import type { Event } from '@/database/events/Event';
 import { EventType } from '@/database/events/EventType';
+import { idOf } from '@/database/ids';
 import type { WorkClass } from '@/database/registers/WorkClass';
 import type { MonitoringLevelSetting } from '@/database/worktasks/MonitoringLevelSetting';
 import { CandidateRules, type ChosenIds } from '@/features/hour-entry/CandidateRules';
@@ -19,7 +20,10 @@ import type {
   MonitoringLevelPickerItem,
   MonitoringLevelRecord,
 } from '@/features/hour-entry/MonitoringLevelItem';
-import { MonitoringLevel } from '@/features/monitoring-levels/screens/MonitoringLevel';
+import {
+  MonitoringLevel,
+  type RecordLevelName,
+} from '@/features/monitoring-levels/screens/MonitoringLevel';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { ScreenNames } from '@/shell/ScreenNames';
 
@@ -28,14 +32,42 @@ export default class MonitoringLevelForm<
   P extends HourEntryProps = HourEntryProps,
   S extends HourEntryState = HourEntryState,
 > extends HourEntryFormBase<P, S> {
-  initSelections = (event: Event | null, eventType: EventType | null): void =>
-    MonitoringLevelRules.initSelections(this.asForm(), event, eventType);
+  /** The break rules that follow a new task; the form's top layer, `BaseHourEntry`, sets it. */
+  declare onWorkTaskChange: () => void;
 
+  /** An event's choices are copied as they are; a new entry gets the person's defaults. */
+  initSelections = (event: Event | null, eventType: EventType | null): void => {
+    if (event) {
+      this.applyPatch({ fields: MonitoringLevelRules.eventSelections(event) });
+      return;
+    }
+    // Each default cascades and restricts, so a later level may be filled by then.
+    for (const [name, value] of MonitoringLevelRules.defaultChoices(this.monitoringLevels)) {
+      if (!MonitoringLevelRules.selectedItemOf(this.selections(), name)) {
+        this.setSelectedItem(value, name, false, true, true, eventType);
+      }
+    }
+  };
+
+  /** Built once: a level without candidates gets no field, whatever the template says of it. */
   getMonitoringLevels = (event: Event | null): MonitoringLevelItem[] =>
-    MonitoringLevelRules.getMonitoringLevels(this.asForm(), event);
+    MonitoringLevelRules.fieldPlans(this.getMonitoringLevelSettings(), event, {
+      showAllWorkTasks: this.showAllWorkTasks,
+      entryTemplate: this.entryTemplate,
+      eventEdit: this.props.route.name === ScreenNames.EVENT_EDIT,
+    }).map(({ setting, title, items }) =>
+      items
+        ? this.createMonitoringLevel(setting, title, items)
+        : this.createDescription(setting, title),
+    );
 
   getMonitoringLevelSettings = (): FormFieldSetting[] | null =>
-    MonitoringLevelRules.getMonitoringLevelSettings(this.asForm());
+    MonitoringLevelRules.getMonitoringLevelSettings({
+      fieldSettings: this.fieldSettings,
+      workTask: this.workTask,
+      hideFields: this.hideFields,
+      hideSelections: this.hideSelections,
+    });
 
   createMonitoringLevel = (
     setting: FormFieldSetting,
@@ -82,6 +114,10 @@ export default class MonitoringLevelForm<
     return field;
   };
 
+  /**
+   * One choice. A work task applies its rules at once and fills the fields after it (a field it
+   * locks always takes its value); an object fills the work place, project and work class after it.
+   */
   setSelectedItem = (
     record: MonitoringLevelRecord | null,
     name: string,
@@ -89,21 +125,77 @@ export default class MonitoringLevelForm<
     cascade: boolean,
     restrict: boolean,
     eventType: EventType | null,
-  ): void =>
-    MonitoringLevelRules.setSelectedItem(
-      this.asForm(),
-      record,
-      name,
-      userChosen,
-      cascade,
-      restrict,
-      eventType,
-    );
+  ): void => {
+    if (!MonitoringLevelRules.isRecordLevel(name)) return;
+    const task = name === MonitoringLevel.WORK_TASK;
+    const previousTaskId = idOf(this.workTask);
+    this.applyPatch({ fields: MonitoringLevelRules.choice(record, name, userChosen) });
+    // The cascade sees the new task's rules.
+    if (task) this.updateMonitoringLevels();
+    if (cascade) {
+      const fields = this.monitoringLevels.map((field) => ({
+        name: field.name,
+        locked: field.locked,
+        editable: this.isItemEditable(field),
+      }));
+      this.applyPatch({
+        fields: MonitoringLevelRules.cascade(record, name, fields, this.selectionMarks()),
+      });
+    }
+    if (task && idOf(record) !== previousTaskId) this.onWorkTaskChange();
+    if (restrict) this.restrictMonitoringLevels(true, eventType);
+  };
 
-  updateMonitoringLevels = (): void => MonitoringLevelRules.updateMonitoringLevels(this.asForm());
+  /** Copies the current task's rules into the fields; choices and candidates stay. */
+  updateMonitoringLevels = (): void => {
+    const settings = this.getMonitoringLevelSettings();
+    for (const [field, rules] of MonitoringLevelRules.fieldRules(settings, this.monitoringLevels)) {
+      Object.assign(field, rules);
+    }
+  };
 
-  restrictMonitoringLevels = (clear: boolean, eventType: EventType | null): void =>
-    MonitoringLevelRules.restrictMonitoringLevels(this.asForm(), clear, eventType);
+  /**
+   * Recomputes every field's candidates from the choices of the fields walked before it; with
+   * `clear` a choice outside its candidates is dropped, locked fields included.
+   */
+  restrictMonitoringLevels = (clear: boolean, eventType: EventType | null): void => {
+    if (this.monitoringLevels.length === 0) return;
+    const chosen: ChosenIds = {};
+    this.monitoringLevels.forEach((field, position) => {
+      const name = field.name ?? '';
+      if (name === MonitoringLevel.DESCRIPTION) return;
+      const level = name as RecordLevelName;
+      const choice = this.getSelectedItem(name);
+      if (choice) chosen[level] = choice.id;
+      field.visibleItems = [];
+      if (this.isItemEditable(field)) {
+        switch (name) {
+          case MonitoringLevel.TARGET:
+            this.restrictTargets(field, chosen);
+            break;
+          case MonitoringLevel.WORK_TASK:
+            this.restrictWorkTasks(field, eventType, chosen, position);
+            break;
+          case MonitoringLevel.WORK_CLASS:
+            this.restrictWorkClasses(field, chosen);
+            break;
+          case MonitoringLevel.PROJECT:
+            this.restrictProjects(field, chosen);
+            break;
+          default:
+            field.visibleItems = [...(field.items ?? [])];
+        }
+      } else {
+        field.visibleItems = [...(field.items ?? [])];
+      }
+      field.pickerItems = this.getPickerItems(name, field.visibleItems);
+      if (!clear) return;
+      // A kept choice is chosen again: for a task that applies its rules once more.
+      const kept = MonitoringLevelRules.keptChoice(choice, field.visibleItems);
+      if (!kept) chosen[level] = null;
+      this.setSelectedItem(kept, name, false, false, false, null);
+    });
+  };
 
   restrictTargets = (field: MonitoringLevelItem, chosen: ChosenIds): void =>
     CandidateRules.restrictTargets(field, chosen);
@@ -119,7 +211,7 @@ export default class MonitoringLevelForm<
       eventType,
       chosen,
       position,
-      MonitoringLevelRules.levelPositions(this.asForm()),
+      MonitoringLevelRules.levelPositions(this.monitoringLevels),
       this.checkWorkTaskMonitoringLevel,
     );
 
@@ -137,7 +229,8 @@ export default class MonitoringLevelForm<
     CandidateRules.restrictProjects(field, chosen);
 
   /** Forgets the chosen records and the user's change marks, for a new entry. */
-  clearSelections = (): void => MonitoringLevelRules.clearSelections(this.asForm());
+  clearSelections = (): void =>
+    this.applyPatch({ fields: MonitoringLevelRules.clearedSelections() });
 
   getMonitoringLevelsComponent = (enabled = true): React.ReactNode => (
     <MonitoringLevelFields
@@ -149,8 +242,18 @@ export default class MonitoringLevelForm<
     />
   );
 
-  private getInfoPress = (name: string): (() => void) | null =>
-    MonitoringLevelRules.infoPressOf(this.asForm(), name);
+  /** The info screen opener of a level whose chosen record has info; none for the others. */
+  private getInfoPress = (name: string): (() => void) | null => {
+    if (!MonitoringLevelRules.hasInfo(this.selections(), name)) return null;
+    switch (name) {
+      case MonitoringLevel.WORK_TASK:
+        return this.onWorkTaskInfoPress;
+      case MonitoringLevel.TARGET:
+        return this.onTargetInfoPress;
+      default:
+        return this.onWorkPlaceInfoPress;
+    }
+  };
 
   onWorkTaskInfoPress = (): void => {
     if (this.workTask)
@@ -183,12 +286,19 @@ export default class MonitoringLevelForm<
   };
 
   getSelectedItem = (name: string): MonitoringLevelRecord | null =>
-    MonitoringLevelRules.selectedItemOf(this.asForm(), name);
+    MonitoringLevelRules.selectedItemOf(this.selections(), name);
 
   /** Hidden fields count; a description of blanks is filled. */
   validateRequiredMonitoringLevels = (): boolean =>
-    MonitoringLevelRules.validateRequiredMonitoringLevels(this.asForm());
+    MonitoringLevelRules.validateRequiredMonitoringLevels(
+      this.monitoringLevels,
+      this.selections(),
+      this.state.description,
+    );
 
   getEmptyHiddenRequiredMonitoringLevel = (): MonitoringLevelItem | null =>
-    MonitoringLevelRules.getEmptyHiddenRequiredMonitoringLevel(this.asForm());
+    MonitoringLevelRules.getEmptyHiddenRequiredMonitoringLevel(
+      this.monitoringLevels,
+      this.selections(),
+    );
 }

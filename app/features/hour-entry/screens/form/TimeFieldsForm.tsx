@@ -59,7 +59,7 @@ export default class TimeFieldsForm<
     ) : null;
 
   onSettingsSave = (method: number): void => {
-    this.setFormState(TimeFieldRules.timeEntryMethodChosen(this.asForm(), method));
+    this.setFormState(TimeFieldRules.timeEntryMethodChosen(this.state, method));
   };
 
   onSettingsHide = (): void => {
@@ -119,7 +119,17 @@ export default class TimeFieldsForm<
 
   /** A lunch gets its suggested end; otherwise the end follows as the template allows. */
   onStartDateTimePicked = (milliseconds: number, nextMode: DateTimeEditMode | null): void => {
-    this.setFormState(TimeFieldRules.startPicked(this.asForm(), milliseconds, nextMode));
+    const startTime = this.getStartDatetime(milliseconds);
+    const { hourEntryTimeEntryMethod, durationHours, durationMinutes } = this.state;
+    const values = {
+      startTime,
+      suggestedEndTime: this.getSuggestedEndTime(startTime),
+      movedEndTime: this.moveEndTime(startTime),
+      timeEntryMethod: hourEntryTimeEntryMethod,
+      durationHours,
+      durationMinutes,
+    };
+    this.applyPatch(TimeFieldRules.startPicked(values, nextMode));
   };
 
   /** A time picked for an empty start next to a set end lands on the end's day. */
@@ -129,7 +139,13 @@ export default class TimeFieldsForm<
   };
 
   moveEndTime = (newStart: number): number | null =>
-    TimeFieldRules.moveOther(this.asForm(), 'start', newStart, this.isAllowedToMoveEndTime);
+    TimeFieldRules.moveOther(
+      this.state,
+      this.state.startDateTimePickerMode,
+      'start',
+      newStart,
+      this.isAllowedToMoveEndTime,
+    );
 
   isAllowedToMoveEndTime = (mode: DateTimeEditMode | null): boolean =>
     TimeFieldRules.isAllowedToMove(this.entryTemplate, 'end', mode);
@@ -147,7 +163,8 @@ export default class TimeFieldsForm<
   };
 
   onEndDateTimePicked = (milliseconds: number, nextMode: DateTimeEditMode | null): void => {
-    this.setFormState(TimeFieldRules.endPicked(this.asForm(), milliseconds, nextMode));
+    const endTime = this.getEndDatetime(milliseconds);
+    this.applyPatch(TimeFieldRules.endPicked(endTime, this.moveStartTime(endTime), nextMode));
   };
 
   getEndDatetime = (milliseconds: number): number => {
@@ -156,7 +173,13 @@ export default class TimeFieldsForm<
   };
 
   moveStartTime = (newEnd: number): number | null =>
-    TimeFieldRules.moveOther(this.asForm(), 'end', newEnd, this.isAllowedToMoveStartTime);
+    TimeFieldRules.moveOther(
+      this.state,
+      this.state.endDateTimePickerMode,
+      'end',
+      newEnd,
+      this.isAllowedToMoveStartTime,
+    );
 
   isAllowedToMoveStartTime = (mode: DateTimeEditMode | null): boolean =>
     TimeFieldRules.isAllowedToMove(this.entryTemplate, 'start', mode);
@@ -176,7 +199,7 @@ export default class TimeFieldsForm<
   };
 
   getSuggestedEndTime = (start: number): number | null =>
-    TimeFieldRules.suggestedEndTime(this.asForm(), start);
+    TimeFieldRules.suggestedEndTime(this.endTimePicked, this.state.eventType, start);
 
   renderDurationComponent = (enabled = true): React.ReactNode => (
     <View style={styles.field}>
@@ -195,7 +218,7 @@ export default class TimeFieldsForm<
   );
 
   onDurationPicked = (hours: number, minutes: number): void => {
-    this.setFormState(TimeFieldRules.durationPicked(this.asForm(), hours, minutes));
+    this.setFormState(TimeFieldRules.durationPicked(this.state.startTime, hours, minutes));
   };
 
   onDurationPickerShow = (): void => {

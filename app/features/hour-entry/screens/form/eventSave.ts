@@ -1,30 +1,87 @@
-import Toast from '@/components/Toast';
 import { Database } from '@/database/Database';
+import type { EntryTemplate } from '@/database/events/EntryTemplate';
 import type { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
+import type { EventType } from '@/database/events/EventType';
 import { EventUtil, type EventSaveData } from '@/features/events/EventUtil';
 import { LUNCH_HOUR } from '@/features/events/LunchBreakRule';
 import { RealTimeEventUtil, type RealTimeStart } from '@/features/events/RealTimeEventUtil';
 import type { LocationFix } from '@/features/domain/location/LocationUtil';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
-import type BaseHourEntry from '@/features/hour-entry/screens/BaseHourEntry';
 import { breakTextToSeconds } from '@/features/hour-entry/breakMinutesText';
+import type { BillingRowData, SalaryRowData } from '@/features/hour-entry/EventRows';
+import type { MonitoringLevelItem } from '@/features/hour-entry/MonitoringLevelItem';
+import type { FormPatch, FormSelections } from '@/features/hour-entry/screens/form/formTypes';
 import { idOf } from '@/database/ids';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
-type Form = BaseHourEntry;
+/** The entry as the checks, the save and the comparison with the stored event read it. */
+export interface EventFormValues extends FormSelections {
+  /** Local id of the event on the form; -1 for a new entry. */
+  eventId: number;
+  entryTemplate: EntryTemplate | null;
+  eventType: EventType | null;
+  /** The form's own times, epoch ms. */
+  startTime: number;
+  endTime: number;
+  /** Minutes, as typed. */
+  breakDuration: string;
+  description: string;
+  salaryRows: SalaryRowData[];
+  billingRows: BillingRowData[];
+  salaryRowsModified: boolean;
+  billingRowsModified: boolean;
+  acknowledgment: boolean;
+  /** Seconds; a new entry shorter than this is saved without a break. */
+  breakDurationMinimumTime: number | null;
+}
+
+/** The required monitoring levels as the form found them. */
+export interface RequiredLevels {
+  filled: boolean;
+  /** The first hidden required field without a value. */
+  emptyHidden: MonitoringLevelItem | null;
+}
+
+/** What a save needs beside the entry. */
+export interface EventSaveOptions {
+  type: number;
+  inputType: string | null;
+  start: number;
+  end: number;
+  startLocation: LocationFix | null;
+  endLocation: LocationFix | null;
+  /** The start (and the events it ends) that the caller took from the lunch rule. */
+  realTimeStart?: RealTimeStart;
+  /** A stop also sends the form's changes as an edit. */
+  alsoEdit: boolean;
+  /** Completion of the event upload that the save queues. */
+  onUploaded: ((result?: unknown) => void) | null;
+}
+
+/** A save the event logic took: the stored event and what the form then changes and shows. */
+export interface EventSaveOutcome {
+  event: Event;
+  patch: FormPatch;
+}
 
 /** The checks of the form before a save, and the save itself. */
 export const EventSave = {
   /** The first failing check's message; none when the entry may be saved. */
-  validationMessage(form: Form, start: number, end: number, skipTimeChecks: boolean) {
-    const { eventType } = form.state;
+  validationMessage(
+    values: EventFormValues,
+    levels: RequiredLevels,
+    start: number,
+    end: number,
+    skipTimeChecks: boolean,
+  ): string | null {
+    const { eventType } = values;
     if (!eventType) return t(TranslationKeys.native_please_fill_required);
-    if (!form.validateRequiredMonitoringLevels()) {
-      const hidden = form.getEmptyHiddenRequiredMonitoringLevel();
+    if (!levels.filled) {
+      const hidden = levels.emptyHidden;
       if (!hidden) return t(TranslationKeys.native_please_fill_required);
       return t(TranslationKeys.native_hidden_field_marked_as_required).replace('{name}', () =>
         t(hidden.title ?? ''),
@@ -35,15 +92,15 @@ export const EventSave = {
     }
     if (end >= 0 && end < start) return t(TranslationKeys.native_end_before_start);
     // The saved work time is the length less the break: it must not turn negative.
-    if (end >= 0 && !form.isAcknowledgment()) {
-      if (breakTextToSeconds(form.state.breakDuration) * 1000 > end - start) {
+    if (end >= 0 && !values.acknowledgment) {
+      if (breakTextToSeconds(values.breakDuration) * 1000 > end - start) {
         return t(TranslationKeys.native_break_longer_than_event);
       }
     }
     if (!skipTimeChecks && end >= 0 && eventType.typeName === LUNCH_HOUR) {
       const minimum = Session.getPerson()?.minimumLunchBreak ?? 0;
       // Measured on the form's own times.
-      if (minimum > 0 && form.state.endTime - form.state.startTime < minimum) {
+      if (minimum > 0 && values.endTime - values.startTime < minimum) {
         return t(TranslationKeys.native_minimum_lunch_break).replace('{minutes}', () =>
           String(Math.floor(minimum / 1000 / 60)),
         );
@@ -54,54 +111,45 @@ export const EventSave = {
 
   /**
    * Hands the entry to the event logic and queues the upload. None when the event logic refused
-   * or failed; then nothing is shown or queued. A start goes through the real-time start, with
-   * `realTimeStart` when the caller took it (and the events it ends) from the lunch rule.
+   * or failed; then nothing is queued and the form changes nothing. A start goes through the
+   * real-time start, with `realTimeStart` when the caller took it from the lunch rule.
    */
-  saveEvent(
-    form: Form,
-    type: number,
-    inputType: string | null,
-    start: number,
-    end: number,
-    startLocation: LocationFix | null,
-    endLocation: LocationFix | null,
-    realTimeStart?: RealTimeStart,
-  ): Event | null {
-    const acknowledgment = form.isAcknowledgment();
-    const callback = form.props.route.params?.callback ?? null;
+  saveEvent(values: EventFormValues, options: EventSaveOptions): EventSaveOutcome | null {
+    const { type, inputType, start, end, startLocation, endLocation } = options;
+    const acknowledgment = values.acknowledgment;
     const data: EventSaveData = {
       startTime: start,
       endTime: end,
       startLocation,
       endLocation,
-      eventId: form.eventId,
-      entryTemplate: form.entryTemplate,
-      eventType: form.state.eventType,
-      breakDuration: acknowledgment ? 0 : breakTextToSeconds(form.state.breakDuration),
-      workTask: form.workTask,
-      target: form.target,
-      workClass: form.workClass,
-      workPlace: form.workPlace,
-      costPool: form.costPool,
-      project: form.project,
-      description: form.state.description,
-      salaryRows: form.state.salaryRows,
-      billingRows: form.state.billingRows,
+      eventId: values.eventId,
+      entryTemplate: values.entryTemplate,
+      eventType: values.eventType,
+      breakDuration: acknowledgment ? 0 : breakTextToSeconds(values.breakDuration),
+      workTask: values.workTask,
+      target: values.target,
+      workClass: values.workClass,
+      workPlace: values.workPlace,
+      costPool: values.costPool,
+      project: values.project,
+      description: values.description,
+      salaryRows: values.salaryRows,
+      billingRows: values.billingRows,
     };
 
     let event: Event | null;
     let message: string | null;
     if (type === EventSyncItem.TYPE_START) {
       const result = RealTimeEventUtil.startEvent(inputType, data, {
-        start: realTimeStart ?? { now: start, startTime: start, ongoing: [] },
+        start: options.realTimeStart ?? { now: start, startTime: start, ongoing: [] },
         fix: startLocation,
-        onUploaded: callback,
+        onUploaded: options.onUploaded,
       });
       event = result.event;
       message = result.message;
     } else {
-      const alsoEdit = type === EventSyncItem.TYPE_STOP ? form.isModified() : false;
-      const minimum = form.breakDurationMinimumTime ?? 0;
+      const alsoEdit = type === EventSyncItem.TYPE_STOP ? options.alsoEdit : false;
+      const minimum = values.breakDurationMinimumTime ?? 0;
       if (
         type === EventSyncItem.TYPE_SAVE &&
         minimum > 0 &&
@@ -115,41 +163,47 @@ export const EventSave = {
           ? TranslationKeys.native_acknowledgment_saved
           : TranslationKeys.native_event_saved,
       );
-      if (event) queueEventUpload(callback);
+      if (event) queueEventUpload(options.onUploaded);
     }
 
     if (!event) return null;
-    form.addedSalaryRows = [];
-    form.modifiedSalaryRows = [];
-    form.addedBillingRows = [];
-    form.modifiedBillingRows = [];
-    if (message) Toast.show({ text: message, duration: Toast.DURATION_MEDIUM });
-    return event;
+    return {
+      event,
+      patch: {
+        // The removed ids stay: a later save still removes those rows.
+        fields: {
+          addedSalaryRows: [],
+          modifiedSalaryRows: [],
+          addedBillingRows: [],
+          modifiedBillingRows: [],
+        },
+        message: message ? { text: message, medium: true } : null,
+      },
+    };
   },
 
   /** Whether the form differs from the stored event; breaks compare in whole seconds. */
-  isModified(form: Form): boolean {
-    if (form.eventId <= 0 || !Database.isOpen()) return false;
-    const event = Database.objectForPrimaryKey<Event>('Event', form.eventId);
+  isModified(values: EventFormValues): boolean {
+    if (values.eventId <= 0 || !Database.isOpen()) return false;
+    const event = Database.objectForPrimaryKey<Event>('Event', values.eventId);
     if (!event) return false;
-    const state = form.state;
     // An empty text and no description are the same.
-    if ((state.description ?? '').trim() !== (event.description ?? '').trim()) return true;
-    if (breakTextToSeconds(state.breakDuration) !== Math.round(event.breakDuration ?? 0)) {
+    if ((values.description ?? '').trim() !== (event.description ?? '').trim()) return true;
+    if (breakTextToSeconds(values.breakDuration) !== Math.round(event.breakDuration ?? 0)) {
       return true;
     }
-    if (idOf(state.eventType) !== idOf(event.eventType)) return true;
-    if (state.startTime !== event.startTime || state.endTime !== event.endTime) return true;
+    if (idOf(values.eventType) !== idOf(event.eventType)) return true;
+    if (values.startTime !== event.startTime || values.endTime !== event.endTime) return true;
     if (
-      idOf(form.workTask) !== idOf(event.workTask) ||
-      idOf(form.target) !== idOf(event.target) ||
-      idOf(form.workClass) !== idOf(event.workClass) ||
-      idOf(form.workPlace) !== idOf(event.workPlace) ||
-      idOf(form.costPool) !== idOf(event.costPool) ||
-      idOf(form.project) !== idOf(event.project)
+      idOf(values.workTask) !== idOf(event.workTask) ||
+      idOf(values.target) !== idOf(event.target) ||
+      idOf(values.workClass) !== idOf(event.workClass) ||
+      idOf(values.workPlace) !== idOf(event.workPlace) ||
+      idOf(values.costPool) !== idOf(event.costPool) ||
+      idOf(values.project) !== idOf(event.project)
     ) {
       return true;
     }
-    return form.salaryRowsModified || form.billingRowsModified;
+    return values.salaryRowsModified || values.billingRowsModified;
   },
 };

@@ -1,7 +1,13 @@
 import type { DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
 import type { TabRoute } from '@/components/tabs/TabView';
 import type { EventType } from '@/database/events/EventType';
+import type { CostPool } from '@/database/registers/CostPool';
+import type { Project } from '@/database/registers/Project';
+import type { Target } from '@/database/registers/Target';
+import type { WorkClass } from '@/database/registers/WorkClass';
+import type { WorkPlace } from '@/database/registers/WorkPlace';
 import type { MonitoringLevelSetting } from '@/database/worktasks/MonitoringLevelSetting';
+import type { WorkTask } from '@/database/worktasks/WorkTask';
 import type { BillingRowData, SalaryRowData } from '@/features/hour-entry/EventRows';
 import type { FormNavigation, FormRoute } from '@/features/hour-entry/FormNavigation';
 
@@ -56,3 +62,49 @@ export interface EventTypePickerItem {
 }
 
 export type HourEntryRoute = TabRoute & { key: number };
+
+/** The six chosen monitoring-level records of the form. */
+export interface FormSelections {
+  workTask: WorkTask | null;
+  target: Target | null;
+  workClass: WorkClass | null;
+  workPlace: WorkPlace | null;
+  costPool: CostPool | null;
+  project: Project | null;
+}
+
+export type SelectionKey = keyof FormSelections;
+
+/** Per level: the user changed its choice on the form. */
+export type SelectionMarks = { [K in SelectionKey as `${K}Modified`]: boolean };
+
+/** The members of the form that its rules change; the form writes them when it applies a patch. */
+export interface FormMembers extends FormSelections, SelectionMarks {
+  startTimeModified: boolean;
+  breakModified: boolean;
+  descriptionModified: boolean;
+  salaryRowsModified: boolean;
+  billingRowsModified: boolean;
+  endTimePicked: boolean;
+  addedSalaryRows: SalaryRowData[];
+  modifiedSalaryRows: SalaryRowData[];
+  addedBillingRows: BillingRowData[];
+  modifiedBillingRows: BillingRowData[];
+}
+
+/** A toast that a rule asks the form to show. */
+export interface FormMessage {
+  text: string;
+  /** Shown for the medium duration instead of the default one. */
+  medium?: boolean;
+}
+
+/**
+ * What a rule returns instead of changing the form: the members to write, the screen state to
+ * set and a message to show, applied by the form in that order.
+ */
+export interface FormPatch {
+  fields?: Partial<FormMembers>;
+  state?: Partial<HourEntryState>;
+  message?: FormMessage | null;
+}

@@ -1,25 +1,64 @@
 import { idOf } from '@/database/ids';
+import type { EntryTemplate } from '@/database/events/EntryTemplate';
+import type { EntryTemplateFieldSetting } from '@/database/events/EntryTemplateFieldSetting';
 import type { Event } from '@/database/events/Event';
-import type { EventType } from '@/database/events/EventType';
 import type { Target } from '@/database/registers/Target';
 import type { WorkTask } from '@/database/worktasks/WorkTask';
-import type BaseHourEntry from '@/features/hour-entry/screens/BaseHourEntry';
-import type { ChosenIds } from '@/features/hour-entry/CandidateRules';
 import {
   MonitoringLevelItem,
   type MonitoringLevelRecord,
 } from '@/features/hour-entry/MonitoringLevelItem';
-import type { FormFieldSetting } from '@/features/hour-entry/screens/form/formTypes';
+import type {
+  FormFieldSetting,
+  FormMembers,
+  FormSelections,
+  SelectionKey,
+  SelectionMarks,
+} from '@/features/hour-entry/screens/form/formTypes';
 import {
   MonitoringLevel,
   type RecordLevelName,
 } from '@/features/monitoring-levels/screens/MonitoringLevel';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { ScreenNames } from '@/shell/ScreenNames';
 import { Session } from '@/storage/Session';
 
-/** The form whose choices the rules read and change. */
-type Form = BaseHourEntry;
+/** What the field settings are built from. */
+export interface LevelSettingValues {
+  /** The template's field settings, in their order. */
+  fieldSettings: readonly EntryTemplateFieldSetting[];
+  workTask: WorkTask | null;
+  hideFields: readonly string[];
+  hideSelections: readonly string[];
+}
+
+/** What the candidates of a level depend on besides the event. */
+export interface CandidateValues {
+  showAllWorkTasks: boolean;
+  entryTemplate: EntryTemplate | null;
+  /** The event edit screen keeps tasks that are not open at the moment. */
+  eventEdit: boolean;
+}
+
+/** One field to build: a picker with its candidates, or the description (no candidates). */
+export interface FieldPlan {
+  setting: FormFieldSetting;
+  title: string;
+  items: MonitoringLevelRecord[] | null;
+}
+
+/** A field as a choice's cascade sees it, after the chosen task's rules are applied. */
+export interface CascadeField {
+  name: string | null;
+  locked: boolean | null;
+  /** The form's `isItemEditable` of the field. */
+  editable: boolean;
+}
+
+/** The settings of a field that follow the chosen task. */
+export type FieldRules = Pick<
+  MonitoringLevelItem,
+  'locked' | 'required' | 'hidden' | 'allowOngoingEdit' | 'allowEndedEdit'
+>;
 
 const TITLES: Readonly<Record<string, string>> = {
   [MonitoringLevel.WORK_TASK]: TranslationKeys.native_work,
@@ -40,8 +79,7 @@ const TASK_FILLED_LEVELS: readonly RecordLevelName[] = [
   MonitoringLevel.PROJECT,
 ];
 
-type SelectionKey = 'workTask' | 'target' | 'workClass' | 'workPlace' | 'costPool' | 'project';
-type ModifiedKey = `${SelectionKey}Modified`;
+type ModifiedKey = keyof SelectionMarks;
 
 /** The form's members of each level: the chosen record and the changed-by-the-user mark. */
 const LEVEL_MEMBERS: Readonly<Record<RecordLevelName, readonly [SelectionKey, ModifiedKey]>> = {
@@ -77,117 +115,142 @@ function taskValueOn(task: WorkTask | null, level: string): MonitoringLevelRecor
   }
 }
 
-function selectedItemOf(form: Form, name: string): MonitoringLevelRecord | null {
-  const members = levelMembers(name);
-  return members ? form[members[0]] : null;
+function targetValueOn(target: Target, level: string): MonitoringLevelRecord | null {
+  switch (level) {
+    case MonitoringLevel.WORK_PLACE:
+      return target.workPlace;
+    case MonitoringLevel.PROJECT:
+      return target.project;
+    case MonitoringLevel.WORK_CLASS:
+      return target.workClass;
+    default:
+      return null;
+  }
 }
 
-function levelModified(form: Form, name: string): boolean {
+function selectedItemOf(selections: FormSelections, name: string): MonitoringLevelRecord | null {
   const members = levelMembers(name);
-  return members ? form[members[1]] : false;
+  return members ? selections[members[0]] : null;
 }
 
-/** Stores a level's record without any rule; the callers apply the rules. */
-function storeSelection(form: Form, name: string, record: MonitoringLevelRecord | null): void {
+function levelModified(marks: SelectionMarks, name: string): boolean {
   const members = levelMembers(name);
-  if (members) (form as unknown as Record<SelectionKey, unknown>)[members[0]] = record;
+  return members ? marks[members[1]] : false;
 }
 
-function markModified(form: Form, name: string): void {
+/** Puts a level's record into a patch; a name that is no record level is ignored. */
+function storeSelection(
+  patch: Partial<FormSelections>,
+  name: string,
+  record: MonitoringLevelRecord | null,
+): void {
   const members = levelMembers(name);
-  if (members) form[members[1]] = true;
+  if (members) (patch as Record<SelectionKey, MonitoringLevelRecord | null>)[members[0]] = record;
 }
 
 /** The fields placed after the named one; all of them when the form lacks it. */
-function fieldsAfter(form: Form, name: string): MonitoringLevelItem[] {
-  const at = form.monitoringLevels.findIndex((field) => field.name === name);
-  return form.monitoringLevels.slice(at + 1);
+function fieldsAfter<F extends { name: string | null }>(fields: readonly F[], name: string): F[] {
+  const at = fields.findIndex((field) => field.name === name);
+  return fields.slice(at + 1);
 }
 
-/** The rules of the monitoring-level fields: which fields, which candidates, which choices. */
+/**
+ * The rules of the monitoring-level fields: which fields, which candidates, which choices. They
+ * read plain values of the form and return what the form then writes.
+ */
 export const MonitoringLevelRules = {
   selectedItemOf,
 
-  /** The info screen opener of a level whose chosen record has info; none for the others. */
-  infoPressOf(form: Form, name: string): (() => void) | null {
-    if (name === MonitoringLevel.WORK_TASK && form.workTask?.hasInfo()) {
-      return form.onWorkTaskInfoPress;
-    }
-    if (name === MonitoringLevel.TARGET && form.target?.hasInfo()) return form.onTargetInfoPress;
-    if (name === MonitoringLevel.WORK_PLACE && form.workPlace?.hasInfo()) {
-      return form.onWorkPlaceInfoPress;
-    }
-    return null;
+  /** Whether the level holds a chosen record (the description and unknown names do not). */
+  isRecordLevel(name: string): boolean {
+    return levelMembers(name) != null;
   },
 
-  /** An event's choices are copied as they are; a new entry gets the person's defaults. */
-  initSelections(form: Form, event: Event | null, eventType: EventType | null): void {
-    if (event) {
-      form.workTask = event.workTask;
-      form.target = event.target;
-      form.workClass = event.workClass;
-      form.workPlace = event.workPlace;
-      form.costPool = event.costPool;
-      form.project = event.project;
-      return;
+  /** Whether the level's chosen record has an info screen: work task, object and work place. */
+  hasInfo(selections: FormSelections, name: string): boolean {
+    switch (name) {
+      case MonitoringLevel.WORK_TASK:
+        return selections.workTask?.hasInfo() ?? false;
+      case MonitoringLevel.TARGET:
+        return selections.target?.hasInfo() ?? false;
+      case MonitoringLevel.WORK_PLACE:
+        return selections.workPlace?.hasInfo() ?? false;
+      default:
+        return false;
     }
+  },
+
+  /** An event's choices, copied as they are. */
+  eventSelections(event: Event): FormSelections {
+    const { workTask, target, workClass, workPlace, costPool, project } = event;
+    return { workTask, target, workClass, workPlace, costPool, project };
+  },
+
+  /**
+   * The person's defaults for the form's fields, in field order; a new entry takes each one while
+   * its level has no choice. None without a person.
+   */
+  defaultChoices(fields: readonly MonitoringLevelItem[]): [string, MonitoringLevelRecord][] {
     const person = Session.getPerson();
-    if (!person) return;
+    if (!person) return [];
     const defaults: [string, MonitoringLevelRecord | null][] = [
       [MonitoringLevel.WORK_TASK, person.defaultWorkTask],
       [MonitoringLevel.TARGET, person.defaultTarget],
       [MonitoringLevel.WORK_CLASS, person.defaultWorkClass],
       [MonitoringLevel.COST_POOL, person.defaultCostPool],
     ];
-    for (const field of form.monitoringLevels) {
+    const choices: [string, MonitoringLevelRecord][] = [];
+    for (const field of fields) {
       const name = field.name ?? '';
       const value = defaults.find(([level]) => level === name)?.[1];
-      if (value && !selectedItemOf(form, name)) {
-        form.setSelectedItem(value, name, false, true, true, eventType);
-      }
+      if (value) choices.push([name, value]);
     }
+    return choices;
   },
 
   /** Built once: a level without candidates gets no field, whatever the template says of it. */
-  getMonitoringLevels(form: Form, event: Event | null): MonitoringLevelItem[] {
-    const settings = form.getMonitoringLevelSettings();
+  fieldPlans(
+    settings: readonly FormFieldSetting[] | null,
+    event: Event | null,
+    candidates: CandidateValues,
+  ): FieldPlan[] {
     if (!settings || settings.length === 0) return [];
-    const fields: MonitoringLevelItem[] = [];
+    const plans: FieldPlan[] = [];
     for (const setting of settings) {
       const name = setting.monitoringLevelName;
       const title = TITLES[name];
       if (!title) continue;
       if (name === MonitoringLevel.DESCRIPTION) {
-        fields.push(form.createDescription(setting, title));
+        plans.push({ setting, title, items: null });
         continue;
       }
-      const items = levelCandidates(form, name, event);
-      if (items && items.length > 0) fields.push(form.createMonitoringLevel(setting, title, items));
+      const items = levelCandidates(candidates, name, event);
+      if (items && items.length > 0) plans.push({ setting, title, items });
     }
-    return fields;
+    return plans;
   },
 
   /**
    * The template's fields in order. The chosen task's lock, hide and require rules reach only the
    * fields placed after the "work" field; required is the template's flag or the task's.
    */
-  getMonitoringLevelSettings(form: Form): FormFieldSetting[] | null {
-    if (form.fieldSettings.length === 0) return null;
-    const named = form.fieldSettings.filter((setting) => !!setting.field);
+  getMonitoringLevelSettings(values: LevelSettingValues): FormFieldSetting[] | null {
+    if (values.fieldSettings.length === 0) return null;
+    const named = values.fieldSettings.filter((setting) => !!setting.field);
     const workAt = named.findIndex((setting) => setting.field === MonitoringLevel.WORK_TASK);
     return named.map((fieldSetting, index) => {
       const name = fieldSetting.field;
-      const task = workAt >= 0 && index > workAt ? form.workTask : null;
+      const task = workAt >= 0 && index > workAt ? values.workTask : null;
       const own =
         task?.monitoringLevelSettings.find((setting) => setting.monitoringLevelName === name) ??
         null;
       return {
         monitoringLevelName: name,
         locked: own?.locked ?? false,
-        hidden: (own?.hidden ?? false) || form.hideFields.includes(name),
+        hidden: (own?.hidden ?? false) || values.hideFields.includes(name),
         allowOngoingEdit: fieldSetting.allowOngoingEdit,
         allowEndedEdit: fieldSetting.allowEndedEdit,
-        hideSelection: form.hideSelections.includes(name),
+        hideSelection: values.hideSelections.includes(name),
         required: fieldSetting.required || (own?.required ?? false),
       };
     });
@@ -207,141 +270,94 @@ export const MonitoringLevelRules = {
     return field;
   },
 
-  /**
-   * One choice. A work task applies its rules at once and fills the fields after it (a field it
-   * locks always takes its value); an object fills the work place, project and work class after it.
-   */
-  setSelectedItem(
-    form: Form,
+  /** One choice stored, with the level's changed mark when the user made it. */
+  choice(
     record: MonitoringLevelRecord | null,
     name: string,
     userChosen: boolean,
-    cascade: boolean,
-    restrict: boolean,
-    eventType: EventType | null,
-  ): void {
-    switch (name) {
-      case MonitoringLevel.WORK_TASK: {
-        if (userChosen) form.workTaskModified = true;
-        const previousId = idOf(form.workTask);
-        const task = record as WorkTask | null;
-        form.workTask = task;
-        form.updateMonitoringLevels();
-        if (cascade && form.monitoringLevels.length > 0) {
-          for (const field of fieldsAfter(form, MonitoringLevel.WORK_TASK)) {
-            const level = field.name ?? '';
-            if (!TASK_FILLED_LEVELS.includes(level as RecordLevelName)) continue;
-            const value = taskValueOn(task, level);
-            if (field.locked) {
-              storeSelection(form, level, value);
-            } else if (!levelModified(form, level) && value && form.isItemEditable(field)) {
-              storeSelection(form, level, value);
-            }
-          }
-        }
-        if (idOf(task) !== previousId) form.onWorkTaskChange();
-        break;
-      }
-      case MonitoringLevel.TARGET: {
-        if (userChosen) form.targetModified = true;
-        const target = record as Target | null;
-        form.target = target;
-        if (cascade && target) {
-          for (const field of fieldsAfter(form, MonitoringLevel.TARGET)) {
-            if (field.locked) continue;
-            const level = field.name ?? '';
-            const value =
-              level === MonitoringLevel.WORK_PLACE
-                ? target.workPlace
-                : level === MonitoringLevel.PROJECT
-                  ? target.project
-                  : level === MonitoringLevel.WORK_CLASS
-                    ? target.workClass
-                    : null;
-            if (value && !levelModified(form, level) && form.isItemEditable(field)) {
-              storeSelection(form, level, value);
-            }
-          }
-        }
-        break;
-      }
-      case MonitoringLevel.WORK_CLASS:
-      case MonitoringLevel.WORK_PLACE:
-      case MonitoringLevel.COST_POOL:
-      case MonitoringLevel.PROJECT:
-        if (userChosen) markModified(form, name);
-        storeSelection(form, name, record);
-        break;
-      default:
-        return;
-    }
-    if (restrict) form.restrictMonitoringLevels(true, eventType);
-  },
-
-  /** Copies the current task's rules into the fields; choices and candidates stay. */
-  updateMonitoringLevels(form: Form): void {
-    for (const setting of form.getMonitoringLevelSettings() ?? []) {
-      const field = form.monitoringLevels.find(
-        (candidate) => candidate.name === setting.monitoringLevelName,
-      );
-      if (!field) continue;
-      field.locked = setting.locked;
-      field.required = setting.required;
-      field.hidden = setting.hidden;
-      field.allowOngoingEdit = setting.allowOngoingEdit;
-      field.allowEndedEdit = setting.allowEndedEdit;
-    }
+  ): Partial<FormMembers> {
+    const members = levelMembers(name);
+    if (!members) return {};
+    const patch: Partial<FormMembers> = {};
+    storeSelection(patch, name, record);
+    if (userChosen) patch[members[1]] = true;
+    return patch;
   },
 
   /**
-   * Recomputes every field's candidates from the choices of the fields walked before it; with
-   * `clear` a choice outside its candidates is dropped, locked fields included.
+   * What a choice fills in the fields placed after it. A work task (its rules already applied to
+   * the fields) fills the levels it has a value on, and a field it locks always takes its value;
+   * an object fills the work place, project and work class. A field keeps a value the user chose
+   * and is filled only where the form lets it be edited.
    */
-  restrictMonitoringLevels(form: Form, clear: boolean, eventType: EventType | null): void {
-    if (form.monitoringLevels.length === 0) return;
-    const chosen: ChosenIds = {};
-    form.monitoringLevels.forEach((field, position) => {
-      const name = field.name ?? '';
-      if (name === MonitoringLevel.DESCRIPTION) return;
-      const level = name as RecordLevelName;
-      const choice = form.getSelectedItem(name);
-      if (choice) chosen[level] = choice.id;
-      field.visibleItems = [];
-      if (form.isItemEditable(field)) {
-        switch (name) {
-          case MonitoringLevel.TARGET:
-            form.restrictTargets(field, chosen);
-            break;
-          case MonitoringLevel.WORK_TASK:
-            form.restrictWorkTasks(field, eventType, chosen, position);
-            break;
-          case MonitoringLevel.WORK_CLASS:
-            form.restrictWorkClasses(field, chosen);
-            break;
-          case MonitoringLevel.PROJECT:
-            form.restrictProjects(field, chosen);
-            break;
-          default:
-            field.visibleItems = [...(field.items ?? [])];
+  cascade(
+    record: MonitoringLevelRecord | null,
+    name: string,
+    fields: readonly CascadeField[],
+    marks: SelectionMarks,
+  ): Partial<FormSelections> {
+    const patch: Partial<FormSelections> = {};
+    if (name === MonitoringLevel.WORK_TASK) {
+      const task = record as WorkTask | null;
+      for (const field of fieldsAfter(fields, MonitoringLevel.WORK_TASK)) {
+        const level = field.name ?? '';
+        if (!TASK_FILLED_LEVELS.includes(level as RecordLevelName)) continue;
+        const value = taskValueOn(task, level);
+        if (field.locked) {
+          storeSelection(patch, level, value);
+        } else if (!levelModified(marks, level) && value && field.editable) {
+          storeSelection(patch, level, value);
         }
-      } else {
-        field.visibleItems = [...(field.items ?? [])];
       }
-      field.pickerItems = form.getPickerItems(name, field.visibleItems);
-      if (!clear) return;
-      if (!choice || !field.visibleItems.some((record) => record.id === choice.id)) {
-        chosen[level] = null;
-        form.setSelectedItem(null, name, false, false, false, null);
-      } else {
-        form.setSelectedItem(choice, name, false, false, false, null);
+    } else if (name === MonitoringLevel.TARGET && record) {
+      const target = record as Target;
+      for (const field of fieldsAfter(fields, MonitoringLevel.TARGET)) {
+        if (field.locked) continue;
+        const level = field.name ?? '';
+        const value = targetValueOn(target, level);
+        if (value && !levelModified(marks, level) && field.editable) {
+          storeSelection(patch, level, value);
+        }
       }
-    });
+    }
+    return patch;
+  },
+
+  /** The current task's rules for each field that the settings name; choices and candidates stay. */
+  fieldRules(
+    settings: readonly FormFieldSetting[] | null,
+    fields: readonly MonitoringLevelItem[],
+  ): [MonitoringLevelItem, FieldRules][] {
+    const updates: [MonitoringLevelItem, FieldRules][] = [];
+    for (const setting of settings ?? []) {
+      const field = fields.find((candidate) => candidate.name === setting.monitoringLevelName);
+      if (!field) continue;
+      updates.push([
+        field,
+        {
+          locked: setting.locked,
+          required: setting.required,
+          hidden: setting.hidden,
+          allowOngoingEdit: setting.allowOngoingEdit,
+          allowEndedEdit: setting.allowEndedEdit,
+        },
+      ]);
+    }
+    return updates;
+  },
+
+  /** The choice when it is still among the candidates, else none. */
+  keptChoice(
+    choice: MonitoringLevelRecord | null,
+    candidates: readonly MonitoringLevelRecord[],
+  ): MonitoringLevelRecord | null {
+    return choice && candidates.some((record) => record.id === choice.id) ? choice : null;
   },
 
   /** The first place of each level in the form. */
-  levelPositions(form: Form): Map<string, number> {
+  levelPositions(fields: readonly MonitoringLevelItem[]): Map<string, number> {
     const positions = new Map<string, number>();
-    form.monitoringLevels.forEach((candidate, at) => {
+    fields.forEach((candidate, at) => {
       if (candidate.name != null && !positions.has(candidate.name)) {
         positions.set(candidate.name, at);
       }
@@ -350,45 +366,55 @@ export const MonitoringLevelRules = {
   },
 
   /** Hidden fields count; a description of blanks is filled. */
-  validateRequiredMonitoringLevels(form: Form): boolean {
-    return form.monitoringLevels.every((field) => {
+  validateRequiredMonitoringLevels(
+    fields: readonly MonitoringLevelItem[],
+    selections: FormSelections,
+    description: string,
+  ): boolean {
+    return fields.every((field) => {
       if (!field.required) return true;
-      if (field.name === MonitoringLevel.DESCRIPTION) return !!form.state.description;
-      return form.getSelectedItem(field.name ?? '') != null;
+      if (field.name === MonitoringLevel.DESCRIPTION) return !!description;
+      return selectedItemOf(selections, field.name ?? '') != null;
     });
   },
 
-  getEmptyHiddenRequiredMonitoringLevel(form: Form): MonitoringLevelItem | null {
+  getEmptyHiddenRequiredMonitoringLevel(
+    fields: readonly MonitoringLevelItem[],
+    selections: FormSelections,
+  ): MonitoringLevelItem | null {
     return (
-      form.monitoringLevels.find(
-        (field) => field.hidden && field.required && !form.getSelectedItem(field.name ?? ''),
+      fields.find(
+        (field) => field.hidden && field.required && !selectedItemOf(selections, field.name ?? ''),
       ) ?? null
     );
   },
 
-  /** Forgets the chosen records and the user's change marks, for a new entry. */
-  clearSelections(form: Form): void {
+  /** No chosen records and no change marks, for a new entry. */
+  clearedSelections(): Partial<FormMembers> {
+    const patch: Partial<FormMembers> = {
+      breakModified: false,
+      descriptionModified: false,
+      salaryRowsModified: false,
+      billingRowsModified: false,
+    };
     for (const [selection, modified] of Object.values(LEVEL_MEMBERS)) {
-      (form as unknown as Record<SelectionKey, unknown>)[selection] = null;
-      form[modified] = false;
+      patch[selection] = null;
+      patch[modified] = false;
     }
-    form.breakModified = false;
-    form.descriptionModified = false;
-    form.salaryRowsModified = false;
-    form.billingRowsModified = false;
+    return patch;
   },
 };
 
 /** Every record a level could offer: active ones plus the event's own. */
 function levelCandidates(
-  form: Form,
+  candidates: CandidateValues,
   name: string,
   event: Event | null,
 ): MonitoringLevelRecord[] | null {
   const customer = Session.getUserCustomer();
   switch (name) {
     case MonitoringLevel.WORK_TASK:
-      return workTaskCandidates(form, event);
+      return workTaskCandidates(candidates, event);
     case MonitoringLevel.TARGET:
       return customer ? Array.from(customer.getTargets(idOf(event?.target))) : null;
     case MonitoringLevel.WORK_CLASS:
@@ -404,17 +430,17 @@ function levelCandidates(
   }
 }
 
-function workTaskCandidates(form: Form, event: Event | null): WorkTask[] | null {
+function workTaskCandidates(candidates: CandidateValues, event: Event | null): WorkTask[] | null {
   const person = Session.getPerson();
   if (!person) return null;
   const ownId = idOf(event?.workTask);
-  if (form.showAllWorkTasks) {
-    return Array.from(person.getWorkTasks(ownId, form.entryTemplate).sorted('name'));
+  if (candidates.showAllWorkTasks) {
+    return Array.from(person.getWorkTasks(ownId, candidates.entryTemplate).sorted('name'));
   }
   const tasks = Array.from(
-    person.getWorkTasksForHourEntry(ownId, form.entryTemplate).sorted('name'),
+    person.getWorkTasksForHourEntry(ownId, candidates.entryTemplate).sorted('name'),
   );
-  if (form.props.route.name === ScreenNames.EVENT_EDIT) return tasks;
+  if (candidates.eventEdit) return tasks;
   const now = Date.now();
   return tasks.filter((task) => task.isOpen(now) || task.id === ownId);
 }

@@ -1,38 +1,54 @@
+/** The row lists of one tab after a change: the shown rows and the form's bookkeeping. */
+export interface ChangedRows<R> {
+  rows: R[];
+  added: R[];
+  modified: R[];
+}
+
 /** The bookkeeping of the salary and billing rows that the form changes before a save. */
 export const EventRowChanges = {
   /**
-   * The state list with the row put in at the index (appended for -1). The editor hands back a
-   * new object each time, so a row added earlier is replaced in the added list too: otherwise the
+   * The lists with the row put in at the index (appended for -1). The editor hands back a new
+   * object each time, so a row added earlier is replaced in the added list too: otherwise the
    * merge with the stored rows would bring back its first version.
    */
   changeRow<R extends { id: number }>(
     rows: readonly R[],
-    added: R[],
-    modified: R[],
+    added: readonly R[],
+    modified: readonly R[],
     row: R,
     index: number,
-  ): R[] {
+  ): ChangedRows<R> {
     const next = [...rows];
+    const nextAdded = [...added];
+    const nextModified = [...modified];
     if (index >= 0 && index < next.length) {
       const replaced = next[index];
       next[index] = row;
-      const addedAt = added.indexOf(replaced);
-      if (addedAt >= 0) added[addedAt] = row;
+      const addedAt = nextAdded.indexOf(replaced);
+      if (addedAt >= 0) nextAdded[addedAt] = row;
     } else {
       next.push(row);
-      added.push(row);
+      nextAdded.push(row);
     }
     if (row.id > 0) {
-      const at = modified.findIndex((candidate) => candidate.id === row.id);
-      if (at >= 0) modified[at] = row;
-      else modified.push(row);
+      const at = nextModified.findIndex((candidate) => candidate.id === row.id);
+      if (at >= 0) nextModified[at] = row;
+      else nextModified.push(row);
     }
-    return next;
+    return { rows: next, added: nextAdded, modified: nextModified };
   },
 
-  /** Records a removed stored row once; an added row is simply forgotten. */
-  removeRow<R extends { id: number }>(added: R[], removedIds: number[], row: R): R[] {
-    if (row.id > 0 && !removedIds.includes(row.id)) removedIds.push(row.id);
-    return added.filter((candidate) => candidate !== row);
+  /** A removed stored row is recorded once; an added row is simply forgotten. */
+  removeRow<R extends { id: number }>(
+    added: readonly R[],
+    removedIds: readonly number[],
+    row: R,
+  ): { added: R[]; removedIds: number[] } {
+    const recorded = row.id > 0 && !removedIds.includes(row.id);
+    return {
+      added: added.filter((candidate) => candidate !== row),
+      removedIds: recorded ? [...removedIds, row.id] : [...removedIds],
+    };
   },
 };

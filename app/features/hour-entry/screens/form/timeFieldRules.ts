@@ -1,14 +1,29 @@
 import DateTimeEdit, { type DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
 import type { EntryTemplate } from '@/database/events/EntryTemplate';
+import type { EventType } from '@/database/events/EventType';
 import { LUNCH_HOUR } from '@/features/events/LunchBreakRule';
-import type BaseHourEntry from '@/features/hour-entry/screens/BaseHourEntry';
 import HourEntrySettings from '@/features/hour-entry/screens/HourEntrySettings';
-import type { HourEntryState } from '@/features/hour-entry/screens/form/formTypes';
+import type { FormPatch, HourEntryState } from '@/features/hour-entry/screens/form/formTypes';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
-type Form = BaseHourEntry;
 type Side = 'start' | 'end';
+
+/** The form's times as they stand. */
+export type FormTimes = Pick<HourEntryState, 'startTime' | 'endTime'>;
+
+/** What a start pick decides on; the screen works out the picked start and the ends it offers. */
+export interface StartPickValues {
+  /** The new start, on the end's day where the pick asks for it. */
+  startTime: number;
+  /** The lunch's suggested end for the new start, if any. */
+  suggestedEndTime: number | null;
+  /** The end moved along with the new start, if it moves. */
+  movedEndTime: number | null;
+  timeEntryMethod: number;
+  durationHours: number;
+  durationMinutes: number;
+}
 
 /** Hours and minutes of a length; an unset or negative one is none. */
 function durationParts(start: number, end: number): [number, number] {
@@ -46,17 +61,17 @@ export const TimeFieldRules = {
 
   /**
    * The other side moved along with a picked one, as far as the template lets it move; a date
-   * pick may still move the other side's time. None: it stays.
+   * pick may still move the other side's time. `mode` is the picked side's picker mode. None: it
+   * stays.
    */
   moveOther(
-    form: Form,
+    times: FormTimes,
+    mode: DateTimeEditMode | null,
     moved: Side,
     picked: number,
     isAllowed: (mode: DateTimeEditMode | null) => boolean,
   ): number | null {
-    const { startTime, endTime } = form.state;
-    const mode =
-      moved === 'start' ? form.state.startDateTimePickerMode : form.state.endDateTimePickerMode;
+    const { startTime, endTime } = times;
     const move = moved === 'start' ? DateTimeEdit.moveTimeForward : DateTimeEdit.moveTimeBackward;
     if (isAllowed(mode)) return move(picked, startTime, endTime, mode);
     if (mode === DateTimeEdit.MODE_DATE && isAllowed(DateTimeEdit.MODE_TIME)) {
@@ -66,16 +81,10 @@ export const TimeFieldRules = {
   },
 
   /** A lunch gets its suggested end; otherwise the end follows as the template allows. */
-  startPicked(
-    form: Form,
-    milliseconds: number,
-    nextMode: DateTimeEditMode | null,
-  ): Partial<HourEntryState> {
-    form.startTimeModified = true;
-    const startTime = form.getStartDatetime(milliseconds);
+  startPicked(values: StartPickValues, nextMode: DateTimeEditMode | null): FormPatch {
+    const { startTime, suggestedEndTime: suggested } = values;
     const changes: Partial<HourEntryState> = { startTime, startDateTimePickerMode: nextMode };
-    const suggested = form.getSuggestedEndTime(startTime);
-    if (form.state.hourEntryTimeEntryMethod === HourEntrySettings.TIME_ENTRY_METHOD_DURATION) {
+    if (values.timeEntryMethod === HourEntrySettings.TIME_ENTRY_METHOD_DURATION) {
       if (suggested != null) {
         const [hours, minutes] = DateTimeUtil.getDurationTimeComponents(suggested - startTime);
         changes.endTime = suggested;
@@ -84,61 +93,61 @@ export const TimeFieldRules = {
       } else {
         changes.endTime =
           startTime +
-          DateTimeUtil.hoursToMillis(form.state.durationHours) +
-          DateTimeUtil.minutesToMillis(form.state.durationMinutes);
+          DateTimeUtil.hoursToMillis(values.durationHours) +
+          DateTimeUtil.minutesToMillis(values.durationMinutes);
       }
     } else if (suggested != null) {
       changes.endTime = suggested;
-    } else {
-      const moved = form.moveEndTime(startTime);
-      if (moved != null) changes.endTime = moved;
+    } else if (values.movedEndTime != null) {
+      changes.endTime = values.movedEndTime;
     }
-    return changes;
+    return { fields: { startTimeModified: true }, state: changes };
   },
 
+  /** The picked end, and the start moved back before it where it moves. */
   endPicked(
-    form: Form,
-    milliseconds: number,
+    endTime: number,
+    movedStartTime: number | null,
     nextMode: DateTimeEditMode | null,
-  ): Partial<HourEntryState> {
-    form.endTimePicked = true;
-    const endTime = form.getEndDatetime(milliseconds);
+  ): FormPatch {
     const changes: Partial<HourEntryState> = { endTime, endDateTimePickerMode: nextMode };
-    const moved = form.moveStartTime(endTime);
-    if (moved != null) changes.startTime = moved;
-    return changes;
+    if (movedStartTime != null) changes.startTime = movedStartTime;
+    return { fields: { endTimePicked: true }, state: changes };
   },
 
   /** A lunch lasts at least the person's minimum, until the user picks an end. */
-  suggestedEndTime(form: Form, start: number): number | null {
-    if (form.endTimePicked || form.state.eventType?.typeName !== LUNCH_HOUR) return null;
+  suggestedEndTime(
+    endTimePicked: boolean,
+    eventType: EventType | null,
+    start: number,
+  ): number | null {
+    if (endTimePicked || eventType?.typeName !== LUNCH_HOUR) return null;
     const minimum = Session.getPerson()?.minimumLunchBreak ?? 0;
     return minimum > 0 ? start + minimum : null;
   },
 
   /** The end follows the picked length of a set start. */
-  durationPicked(form: Form, hours: number, minutes: number): Partial<HourEntryState> {
+  durationPicked(startTime: number, hours: number, minutes: number): Partial<HourEntryState> {
     const changes: Partial<HourEntryState> = {
       durationHours: hours,
       durationMinutes: minutes,
       showDurationPicker: false,
     };
-    const start = form.state.startTime;
-    if (start > 0) {
+    if (startTime > 0) {
       changes.endTime =
-        start + DateTimeUtil.hoursToMillis(hours) + DateTimeUtil.minutesToMillis(minutes);
+        startTime + DateTimeUtil.hoursToMillis(hours) + DateTimeUtil.minutesToMillis(minutes);
     }
     return changes;
   },
 
   /** Duration mode starts from the times as they stand. */
-  timeEntryMethodChosen(form: Form, method: number): Partial<HourEntryState> {
+  timeEntryMethodChosen(times: FormTimes, method: number): Partial<HourEntryState> {
     const changes: Partial<HourEntryState> = {
       hourEntryTimeEntryMethod: method,
       showSettings: false,
     };
     if (method !== HourEntrySettings.TIME_ENTRY_METHOD_DURATION) return changes;
-    const { startTime, endTime } = form.state;
+    const { startTime, endTime } = times;
     if (startTime > 0 && endTime > 0) {
       [changes.durationHours, changes.durationMinutes] = durationParts(startTime, endTime);
     } else if (startTime > 0) {

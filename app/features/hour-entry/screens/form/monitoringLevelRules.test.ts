@@ -1,0 +1,71 @@
+import type { Target } from '@/database/registers/Target';
+import type { WorkTask } from '@/database/worktasks/WorkTask';
+import {
+  MonitoringLevelRules,
+  type CascadeField,
+} from '@/features/hour-entry/screens/form/monitoringLevelRules';
+import type { SelectionMarks } from '@/features/hour-entry/screens/form/formTypes';
+
+const site = { id: 7, name: 'Site' } as unknown as Target;
+const withSite = { id: 1, target: site } as unknown as WorkTask;
+const withoutSite = { id: 2, target: null } as unknown as WorkTask;
+
+const UNMARKED: SelectionMarks = {
+  workTaskModified: false,
+  targetModified: false,
+  workClassModified: false,
+  workPlaceModified: false,
+  costPoolModified: false,
+  projectModified: false,
+};
+
+const field = (name: string, locked = false, editable = true): CascadeField => ({
+  name,
+  locked,
+  editable,
+});
+
+describe('MonitoringLevelRules.cascade of a work task', () => {
+  // The choice itself is stored elsewhere; the cascade only says what the later fields take.
+  it.each<[string, WorkTask, CascadeField[], Partial<SelectionMarks>, object]>([
+    [
+      'an editable field takes the value',
+      withSite,
+      [field('work'), field('object')],
+      {},
+      { target: site },
+    ],
+    [
+      'a field the user changed keeps its value',
+      withSite,
+      [field('work'), field('object')],
+      { targetModified: true },
+      {},
+    ],
+    [
+      'a field that may not be edited is left',
+      withSite,
+      [field('work'), field('object', false, false)],
+      {},
+      {},
+    ],
+    [
+      'a locked field takes the value even if not editable',
+      withSite,
+      [field('work'), field('object', true, false)],
+      { targetModified: true },
+      { target: site },
+    ],
+    [
+      'a locked field is cleared by a task without a value',
+      withoutSite,
+      [field('work'), field('object', true)],
+      {},
+      { target: null },
+    ],
+    ['a field before "work" is left', withSite, [field('object'), field('work')], {}, {}],
+  ])('%s', (_case, task, fields, marks, expected) => {
+    const patch = MonitoringLevelRules.cascade(task, 'work', fields, { ...UNMARKED, ...marks });
+    expect(patch).toEqual(expected);
+  });
+});
