@@ -18,12 +18,14 @@ import type { WorkTaskTemplate } from '@/database/worktasks/WorkTaskTemplate';
 import { getWorkClassPickerItems } from '@/features/hour-entry/getWorkClassPickerItems';
 import BaseAddScreen, {
   addFormStyles,
-  isEmptyValue,
-  recordWithId,
   type AddScreenParams,
   type AddScreenProps,
   type BaseAddState,
 } from '@/features/monitoring-levels/screens/BaseAddScreen';
+import {
+  recordWithId,
+  requiredRowsFilled,
+} from '@/features/monitoring-levels/screens/addFormRules';
 import {
   COMPONENT_TYPE_SELECT,
   ViewSettingItem,
@@ -433,9 +435,7 @@ export default class WorkAdd extends BaseAddScreen<WorkAddProps, WorkAddState> {
   validateRequiredFields = (): boolean => {
     const s = this.state;
     if (!s.selectedWorkTaskTemplate || !(s.plannedStartTime > 0)) return false;
-    return s.viewSettingItems.every(
-      (row) => !row.required || !isEmptyValue(this.getSelectedItem(row.id)),
-    );
+    return requiredRowsFilled(s.viewSettingItems, (id) => this.getSelectedItem(id));
   };
 
   createNewWork = async (): Promise<void> => {
