@@ -55,6 +55,29 @@ function stored<T>(className: string, selection: { id: number } | null): T | nul
   return Database.objectForPrimaryKey<T>(className, selection.id) ?? null;
 }
 
+/** The five selections a session's dimensions are set from. */
+export type DimensionSelections = Pick<
+  BaseDrivingSessionState,
+  | 'selectedDrivingClass'
+  | 'selectedWorkPlace'
+  | 'selectedTarget'
+  | 'selectedCostPool'
+  | 'selectedEquipment'
+>;
+
+/** Sets the five links from the selections; runs inside the caller's write. */
+export function applyDimensions<T extends DrivingSessionDimensions>(
+  session: T,
+  selections: DimensionSelections,
+): T {
+  session.drivingClass = stored<DrivingClass>('DrivingClass', selections.selectedDrivingClass);
+  session.workPlace = stored<WorkPlace>('WorkPlace', selections.selectedWorkPlace);
+  session.target = stored<Target>('Target', selections.selectedTarget);
+  session.costPool = stored<CostPool>('CostPool', selections.selectedCostPool);
+  session.equipment = stored<Equipment>('Equipment', selections.selectedEquipment);
+  return session;
+}
+
 /**
  * The base of the two driving-session forms: what a session can point to, the pickers of its
  * vehicle, work place, object and cost pool, and `saveDimensions`. Subclasses merge their own
@@ -234,15 +257,8 @@ export default class BaseDrivingSession<
   };
 
   /** Sets the five links from the selections; runs inside the caller's write. */
-  saveDimensions = <T extends DrivingSessionDimensions>(session: T): T => {
-    const state = this.state;
-    session.drivingClass = stored<DrivingClass>('DrivingClass', state.selectedDrivingClass);
-    session.workPlace = stored<WorkPlace>('WorkPlace', state.selectedWorkPlace);
-    session.target = stored<Target>('Target', state.selectedTarget);
-    session.costPool = stored<CostPool>('CostPool', state.selectedCostPool);
-    session.equipment = stored<Equipment>('Equipment', state.selectedEquipment);
-    return session;
-  };
+  saveDimensions = <T extends DrivingSessionDimensions>(session: T): T =>
+    applyDimensions(session, this.state);
 }
 
 const styles = StyleSheet.create({

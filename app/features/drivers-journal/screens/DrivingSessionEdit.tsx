@@ -13,9 +13,7 @@ import { DrivingSession } from '@/database/driving/DrivingSession';
 import { DrivingSessionSyncItem } from '@/database/driving/DrivingSessionSyncItem';
 import { roundHalfUp } from '@/database/driving/roundHalfUp';
 import { hasId } from '@/database/ids';
-import { tryWrite } from '@/database/tryWrite';
 import { DrivingSessionTracker } from '@/features/drivers-journal/DrivingSessionTracker';
-import { DrivingSessionUtil } from '@/features/drivers-journal/DrivingSessionUtil';
 import { EquipmentUtil } from '@/features/drivers-journal/EquipmentUtil';
 import { MapUtil } from '@/features/drivers-journal/MapUtil';
 import BaseDrivingSession, {
@@ -24,10 +22,26 @@ import BaseDrivingSession, {
 } from '@/features/drivers-journal/screens/BaseDrivingSession';
 import {
   DrivingSessionEditBlocks,
+  type EditBlockActions,
+  type EditBlockValues,
   type StartOrEnd,
 } from '@/features/drivers-journal/screens/DrivingSessionEditBlocks';
 import {
+  coordinateSyncType,
+  editValidationError,
+  hasStoppedMeanwhile,
+  storedDrivingSession,
+  writeDrivingSessionEdit,
+  writeDrivingSessionRemoval,
+} from '@/features/drivers-journal/screens/drivingSessionEditSave';
+import {
+  addressChange,
+  addressReset,
   isKnownPoint,
+  localRoute,
+  routeEnds,
+  serverRouteChanges,
+  type CopyChanges,
   type EditPreview,
   type WorkingCopy,
 } from '@/features/drivers-journal/screens/drivingSessionWorkingCopy';
@@ -112,7 +126,30 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
   private mounted = false;
   /** Only the answer to the newest route request is applied. */
   private routeRequest = 0;
-  readonly blocks = new DrivingSessionEditBlocks(this);
+  /** What the blocks' controls call; the blocks get the screen's values, never the screen. */
+  private readonly blockActions: EditBlockActions = {
+    onExpandMap: () => this.onExpandMap(),
+    onPickerModeChange: (which, mode) => {
+      if (which === 'start') this.setState({ startDateTimePickerMode: mode });
+      else this.setState({ endDateTimePickerMode: mode });
+    },
+    onStartDateTimeReset: () => this.onStartDateTimeReset(),
+    onStartDateTimePicked: (time, nextMode) => this.onStartDateTimePicked(time, nextMode),
+    onEndDateTimeReset: () => this.onEndDateTimeReset(),
+    onEndDateTimePicked: (time, nextMode) => this.onEndDateTimePicked(time, nextMode),
+    onAddressTextChange: (which, text) => {
+      if (which === 'start') this.setState({ startAddressText: text });
+      else this.setState({ endAddressText: text });
+    },
+    onPressAddress: (which) => void this.onPressAddress(which),
+    onResetAddress: (which) => this.onResetAddress(which),
+    onDrivingClassChange: (value) => this.onDrivingClassChange(value),
+    onSaveButtonPress: () => this.onSaveButtonPress(),
+    onSaveAndStopDrivingButtonPress: () => this.onSaveAndStopDrivingButtonPress(),
+    stopLocationTrackingDrivingSession: () => void this.stopLocationTrackingDrivingSession(),
+    onRemoveButtonPress: () => this.onRemoveButtonPress(),
+    showToast: (text) => this.showToast(text),
+  };
 
   constructor(props: Props) {
     super(props);
@@ -151,8 +188,7 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
   }
 
   getDrivingSession(id: number | null | undefined): DrivingSession | null {
-    if (id == null || !(id > 0)) return null;
-    return Database.objectForPrimaryKey<DrivingSession>(DrivingSession.schema.name, id) ?? null;
+    return storedDrivingSession(id);
   }
 
   /** A detached template with the stored record's values; never stored. */
@@ -199,6 +235,12 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
     } as DrivingSessionEditState);
   }
 
+  /** Applies the changes to the working copy in place and redraws. */
+  private changeCopy(changes: CopyChanges, extra: Partial<DrivingSessionEditState> = {}): void {
+    Object.assign(this.state.drivingSession, changes);
+    this.touch(extra);
+  }
+
   showToast = (text: string): void => {
     Toast.show({ text });
   };
@@ -226,24 +268,11 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
   };
 
   setStartAndEndLocationPoints(points: LatLng[]): void {
-    const copy = this.state.drivingSession;
-    const first = points[0];
-    const last = points[points.length - 1];
-    copy.startLatitude = first.latitude;
-    copy.startLongitude = first.longitude;
-    copy.endLatitude = last.latitude;
-    copy.endLongitude = last.longitude;
+    Object.assign(this.state.drivingSession, routeEnds(points));
   }
 
-  /** The start and the end point, each only when both its coordinates are set and not 0. */
   getLocalDrivingSessionRoute(): LatLng[] {
-    const copy = this.state.drivingSession;
-    const points: LatLng[] = [];
-    const start = { latitude: copy.startLatitude, longitude: copy.startLongitude };
-    const end = { latitude: copy.endLatitude, longitude: copy.endLongitude };
-    if (isKnownPoint(start)) points.push(start);
-    if (isKnownPoint(end)) points.push(end);
-    return points;
+    return localRoute(this.state.drivingSession);
   }
 
   updateRegion = (points: LatLng[] | null): void => {
@@ -261,9 +290,7 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
       this.updateRegion(points);
       return;
     }
-    if (result.duration !== undefined) copy.endTime = copy.startTime + result.duration;
-    copy.distance = result.distance ?? 0;
-    copy.encodedRoute = result.encodedRoute;
+    Object.assign(copy, serverRouteChanges(copy, result));
     this.updateRegion(result.route);
     this.touch();
   };
@@ -328,38 +355,14 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
 
   selectedAddress = (address: string, location: LatLng | null): void => {
     if (!this.mounted) return;
-    const copy = this.state.drivingSession;
-    const latitude = location?.latitude ?? null;
-    const longitude = location?.longitude ?? null;
-    if (this.state.startOrEndAddress === 'start') {
-      copy.startAddress = address;
-      copy.startLatitude = latitude;
-      copy.startLongitude = longitude;
-    } else if (this.state.startOrEndAddress === 'end') {
-      copy.endAddress = address;
-      copy.endLatitude = latitude;
-      copy.endLongitude = longitude;
-    } else {
-      return;
-    }
-    this.touch();
+    const which = this.state.startOrEndAddress;
+    if (which !== 'start' && which !== 'end') return;
+    this.changeCopy(addressChange(which, address, location));
     void this.updateMap();
   };
 
-  /** The empty text marks an address the user removed. */
   onResetAddress = (which: StartOrEnd): void => {
-    const copy = this.state.drivingSession;
-    if (which === 'start') {
-      copy.startAddress = '';
-      copy.startLatitude = null;
-      copy.startLongitude = null;
-    } else {
-      copy.endAddress = '';
-      copy.endLatitude = null;
-      copy.endLongitude = null;
-    }
-    copy.distance = 0;
-    this.touch();
+    this.changeCopy(addressReset(which));
     void this.updateMap();
   };
 
@@ -444,34 +447,13 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
   };
 
   validate = (): boolean => {
-    const copy = this.state.drivingSession;
-    if (copy.trackerId > 0) return true;
-    if (!this.isLocationTrackingSession && (!copy.startAddress || !(copy.startTime > 0))) {
-      this.showToast(t(TranslationKeys.native_please_fill_required));
-      return false;
-    }
-    if (copy.endTime >= 0 && copy.endTime < copy.startTime) {
-      this.showToast(t(TranslationKeys.native_end_before_start));
-      return false;
-    }
-    if (this.isLocationTrackingSession) return true;
-    if (copy.endTime >= 0 && copy.endAddress === '') {
-      this.showToast(t(TranslationKeys.native_please_fill_end_address));
-      return false;
-    }
-    return true;
+    const error = editValidationError(this.state.drivingSession, this.isLocationTrackingSession);
+    if (error) this.showToast(t(error));
+    return error === null;
   };
 
-  getCoordinateSyncType = (stored: DrivingSession, copy: WorkingCopy): number | null => {
-    if (copy.trackerId > 0) return null;
-    if (stored.startAddress === copy.startAddress && stored.endAddress === copy.endAddress) {
-      return null;
-    }
-    if (stored.endAddress === '' || copy.endAddress !== '') {
-      return DrivingSessionSyncItem.TYPE_UPDATE_COORDINATES;
-    }
-    return DrivingSessionSyncItem.TYPE_REMOVE_COORDINATES;
-  };
+  getCoordinateSyncType = (stored: DrivingSession, copy: WorkingCopy): number | null =>
+    coordinateSyncType(stored, copy);
 
   /** Writes the form to the stored record with its item; false when nothing was written. */
   saveDrivingSession = (type: number): boolean => {
@@ -480,33 +462,11 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
     if (!hasId(personId) || !copy) return false;
     const stored = this.getDrivingSession(copy.id);
     if (!stored) return false;
-    const state = this.state;
-    const coordinateType = this.getCoordinateSyncType(stored, copy);
-    const freeText = this.isLocationTrackingSession || copy.trackerId > 0;
-    const stop = type === DrivingSessionSyncItem.TYPE_STOP;
-    const saved = tryWrite(() => {
-      stored.startAddress = freeText ? state.startAddressText : copy.startAddress;
-      stored.startTime = copy.startTime;
-      if (stop) {
-        // The stop request wrote the server's end time, end address and distance.
-        if (!(stored.endTime > 0)) stored.endTime = Date.now();
-      } else {
-        stored.endAddress = freeText ? state.endAddressText : copy.endAddress;
-        stored.endTime = copy.endTime;
-        stored.distance = copy.distance;
-      }
-      stored.kmCompensation = state.kmCompensation;
-      stored.tripPurpose = state.tripPurpose ?? '';
-      if (!(copy.trackerId > 0)) stored.encodedRoute = copy.encodedRoute;
-      this.saveDimensions(stored);
-      stored.startLatitude = copy.startLatitude;
-      stored.startLongitude = copy.startLongitude;
-      stored.endLatitude = copy.endLatitude;
-      stored.endLongitude = copy.endLongitude;
-      DrivingSessionUtil.createSyncItem(type, personId, stored);
-      if (coordinateType !== null) {
-        DrivingSessionUtil.createSyncItem(coordinateType, personId, stored);
-      }
+    const saved = writeDrivingSessionEdit(stored, copy, this.state, {
+      type,
+      personId,
+      freeText: this.isLocationTrackingSession || copy.trackerId > 0,
+      coordinateType: this.getCoordinateSyncType(stored, copy),
     });
     if (!saved) return false;
     this.showToast(t(TranslationKeys.native_event_saved));
@@ -568,7 +528,7 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
           this.showToast(t(TranslationKeys.native_saving_failed));
           return;
         }
-      } else if (!this.hasStoppedMeanwhile(id)) {
+      } else if (!hasStoppedMeanwhile(id)) {
         EquipmentUtil.stopDrivingSession(id);
         void SyncService.addSync(sendDrivingSessionSyncItems, undefined);
       }
@@ -579,15 +539,6 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
     this.showToast(t(TranslationKeys.native_driving_session_stopped));
     if (this.mounted) this.props.navigation.goBack();
   };
-
-  /** Ended through a stop (the tracker's time-out) while the screen was open. */
-  private hasStoppedMeanwhile(id: number): boolean {
-    const stored = this.getDrivingSession(id);
-    if (!stored || !(stored.endTime > 0)) return false;
-    return Array.from(stored.syncItems).some(
-      (item) => item.type === DrivingSessionSyncItem.TYPE_STOP,
-    );
-  }
 
   // Remove (opened from a list).
 
@@ -609,13 +560,9 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
   };
 
   removeDrivingSession = (): boolean => {
-    const stored = this.getDrivingSession(this.state.drivingSession.id);
-    const removed =
-      stored !== null &&
-      tryWrite(() => {
-        stored.active = false;
-        DrivingSessionUtil.createSyncItem(DrivingSessionSyncItem.TYPE_REMOVE, -1, stored);
-      });
+    const removed = writeDrivingSessionRemoval(
+      this.getDrivingSession(this.state.drivingSession.id),
+    );
     if (!removed) {
       this.showToast(t(TranslationKeys.native_unable_remove_event));
       return false;
@@ -635,10 +582,35 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
     return !this.isLocked() && !this.isOngoingLocationTrackingSession;
   }
 
+  /** The values the blocks are drawn from, read at each drawing. */
+  private blockValues(): EditBlockValues {
+    const s = this.state;
+    return {
+      copy: s.drivingSession,
+      locked: this.isLocked(),
+      isLocationTrackingSession: this.isLocationTrackingSession,
+      isOngoingLocationTrackingSession: this.isOngoingLocationTrackingSession,
+      editListItem: this.editListItem,
+      showMap: s.showMap,
+      region: s.region,
+      route: s.route,
+      startAddressText: s.startAddressText,
+      endAddressText: s.endAddressText,
+      startDateTimePickerMode: s.startDateTimePickerMode,
+      endDateTimePickerMode: s.endDateTimePickerMode,
+      selectedDrivingClassId: s.selectedDrivingClass?.id ?? null,
+      drivingClassItems: s.drivingClassItems,
+      kmCompensation: this.getKmCompensation(),
+      disableSaveButton: s.disableSaveButton,
+      disableSaveAndStopButton: s.disableSaveAndStopButton,
+      stopButtonLoading: s.stopButtonLoading,
+    };
+  }
+
   render(): React.ReactNode {
     if (!this.found) return null;
     const enabled = this.pickersEnabled();
-    const blocks = this.blocks;
+    const blocks = new DrivingSessionEditBlocks(this.blockValues(), this.blockActions);
     return (
       <View style={styles.container}>
         <ScrollView keyboardShouldPersistTaps="handled">

@@ -9,42 +9,91 @@ import Heading from '@/components/pickers/Heading';
 import SearchPicker from '@/components/pickers/SearchPicker';
 import StyledInput from '@/components/inputs/StyledInput';
 import TextInput from '@/components/inputs/TextInput';
-import type DrivingSessionEdit from '@/features/drivers-journal/screens/DrivingSessionEdit';
+import type { DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
+import type { Region } from '@/features/drivers-journal/MapUtil';
+import type { PickerItem } from '@/features/drivers-journal/screens/BaseDrivingSession';
 import DrivingSessionMapPreview from '@/features/drivers-journal/screens/DrivingSessionMapPreview';
+import type { WorkingCopy } from '@/features/drivers-journal/screens/drivingSessionWorkingCopy';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
+import type { LatLng } from '@/platform/map-view';
 
 export type StartOrEnd = 'start' | 'end';
 
-/** The map preview and the start and end blocks of the edit screen, drawn from its state. */
-export class DrivingSessionEditBlocks {
-  constructor(private readonly screen: DrivingSessionEdit) {}
+/** What the blocks show: the edit screen's working copy, its kind and its form values. */
+export interface EditBlockValues {
+  copy: WorkingCopy;
+  locked: boolean;
+  isLocationTrackingSession: boolean;
+  isOngoingLocationTrackingSession: boolean;
+  editListItem: boolean;
+  showMap: boolean;
+  region: Region | null;
+  route: LatLng[] | null;
+  startAddressText: string | null;
+  endAddressText: string | null;
+  startDateTimePickerMode: DateTimeEditMode | null;
+  endDateTimePickerMode: DateTimeEditMode | null;
+  selectedDrivingClassId: number | null;
+  drivingClassItems: PickerItem[];
+  /** The compensation text of the selected class. */
+  kmCompensation: string;
+  disableSaveButton: boolean;
+  disableSaveAndStopButton: boolean;
+  stopButtonLoading: boolean;
+}
 
-  private get copy() {
-    return this.screen.state.drivingSession;
+/** What the blocks' controls ask of the screen. */
+export interface EditBlockActions {
+  onExpandMap(): void;
+  onPickerModeChange(which: StartOrEnd, mode: DateTimeEditMode | null): void;
+  onStartDateTimeReset(): void;
+  onStartDateTimePicked(time: number, nextMode: DateTimeEditMode | null): void;
+  onEndDateTimeReset(): void;
+  onEndDateTimePicked(time: number, nextMode: DateTimeEditMode | null): void;
+  onAddressTextChange(which: StartOrEnd, text: string): void;
+  onPressAddress(which: StartOrEnd): void;
+  onResetAddress(which: StartOrEnd): void;
+  onDrivingClassChange(value: unknown): void;
+  onSaveButtonPress(): void;
+  onSaveAndStopDrivingButtonPress(): void;
+  stopLocationTrackingDrivingSession(): void;
+  onRemoveButtonPress(): void;
+  showToast(text: string): void;
+}
+
+/** The map preview, the start and end blocks, the class row and the buttons of the edit screen. */
+export class DrivingSessionEditBlocks {
+  constructor(
+    private readonly view: EditBlockValues,
+    private readonly actions: EditBlockActions,
+  ) {}
+
+  private get copy(): WorkingCopy {
+    return this.view.copy;
   }
 
   getMapView(): React.ReactElement {
-    const { showMap, region, route } = this.screen.state;
+    const { showMap, region, route } = this.view;
     return (
       <DrivingSessionMapPreview
         map={showMap && region ? { region, route, ongoing: this.copy.endTime === -1 } : null}
-        onExpand={this.screen.onExpandMap}
+        onExpand={this.actions.onExpandMap}
       />
     );
   }
 
   private isFreeText(): boolean {
-    return this.screen.isLocationTrackingSession || this.copy.trackerId > 0;
+    return this.view.isLocationTrackingSession || this.copy.trackerId > 0;
   }
 
   getStartAddressAndTime(): React.ReactElement {
     const copy = this.copy;
-    const screen = this.screen;
+    const { view, actions } = this;
     if (
       (copy.trackerId > 0 && copy.endTime === -1) ||
-      screen.isLocked() ||
-      screen.isOngoingLocationTrackingSession
+      view.locked ||
+      view.isOngoingLocationTrackingSession
     ) {
       return this.getDisabledAddressAndTimeComponent('start', copy.startAddress, copy.startTime);
     }
@@ -54,16 +103,16 @@ export class DrivingSessionEditBlocks {
         {this.getAddressComponent('start')}
         <DateTimeEdit
           dateTime={copy.startTime}
-          mode={screen.state.startDateTimePickerMode}
+          mode={view.startDateTimePickerMode}
           datePlaceholder={t(TranslationKeys.native_start_date)}
           timePlaceholder={t(TranslationKeys.native_start_time)}
           dateEnabled={editable}
           timeEnabled={editable}
           enableRemoving={editable}
-          onShow={(mode) => screen.setState({ startDateTimePickerMode: mode })}
-          onHide={() => screen.setState({ startDateTimePickerMode: null })}
-          onReset={screen.onStartDateTimeReset}
-          onDateTimePicked={screen.onStartDateTimePicked}
+          onShow={(mode) => actions.onPickerModeChange('start', mode)}
+          onHide={() => actions.onPickerModeChange('start', null)}
+          onReset={actions.onStartDateTimeReset}
+          onDateTimePicked={actions.onStartDateTimePicked}
         />
       </View>
     );
@@ -71,9 +120,9 @@ export class DrivingSessionEditBlocks {
 
   getEndAddressAndTime(): React.ReactElement | null {
     const copy = this.copy;
-    const screen = this.screen;
+    const { view, actions } = this;
     if (copy.endTime < 0 && copy.trackerId > 0) return null;
-    if (screen.isLocked() || screen.isOngoingLocationTrackingSession) {
+    if (view.locked || view.isOngoingLocationTrackingSession) {
       return this.getDisabledAddressAndTimeComponent('end', copy.endAddress, copy.endTime);
     }
     const editable = copy.trackerId === 0;
@@ -82,40 +131,36 @@ export class DrivingSessionEditBlocks {
         {this.getAddressComponent('end')}
         <DateTimeEdit
           dateTime={copy.endTime}
-          mode={screen.state.endDateTimePickerMode}
+          mode={view.endDateTimePickerMode}
           datePlaceholder={t(TranslationKeys.native_end_date)}
           timePlaceholder={t(TranslationKeys.native_end_time)}
           dateEnabled={editable}
           timeEnabled={editable}
           enableRemoving={editable}
-          onShow={(mode) => screen.setState({ endDateTimePickerMode: mode })}
-          onHide={() => screen.setState({ endDateTimePickerMode: null })}
-          onReset={screen.onEndDateTimeReset}
-          onDateTimePicked={screen.onEndDateTimePicked}
+          onShow={(mode) => actions.onPickerModeChange('end', mode)}
+          onHide={() => actions.onPickerModeChange('end', null)}
+          onReset={actions.onEndDateTimeReset}
+          onDateTimePicked={actions.onEndDateTimePicked}
         />
       </View>
     );
   }
 
   private getAddressComponent(which: StartOrEnd): React.ReactElement {
-    const screen = this.screen;
+    const { view, actions } = this;
     const start = which === 'start';
     const placeholder = t(
       start ? TranslationKeys.native_start_address : TranslationKeys.native_end_address,
     );
     if (this.isFreeText()) {
-      const value = start ? screen.state.startAddressText : screen.state.endAddressText;
+      const value = start ? view.startAddressText : view.endAddressText;
       return (
         <TextInput
           testID={`driving-session-${which}-address-text`}
           value={value ?? ''}
           maxLength={1000}
           placeholder={placeholder}
-          onTextChange={(text) =>
-            start
-              ? screen.setState({ startAddressText: text })
-              : screen.setState({ endAddressText: text })
-          }
+          onTextChange={(text) => actions.onAddressTextChange(which, text)}
         />
       );
     }
@@ -125,33 +170,33 @@ export class DrivingSessionEditBlocks {
         address={address || null}
         placeholder={placeholder}
         required={start}
-        onPress={() => void screen.onPressAddress(which)}
-        onResetPress={() => screen.onResetAddress(which)}
+        onPress={() => actions.onPressAddress(which)}
+        onResetPress={() => actions.onResetAddress(which)}
       />
     );
   }
 
   /** The driving-class picker beside the compensation of the selected class. */
   getDrivingClassRow(enabled: boolean): React.ReactElement {
-    const screen = this.screen;
+    const { view, actions } = this;
     return (
       <View style={styles.row}>
         <SearchPicker
           testID="driving-session-class"
           style={styles.grow}
           title={TranslationKeys.native_driving_class}
-          selectedValue={screen.state.selectedDrivingClass?.id ?? -1}
-          onValueChange={screen.onDrivingClassChange}
+          selectedValue={view.selectedDrivingClassId ?? -1}
+          onValueChange={actions.onDrivingClassChange}
           enabled={enabled}
         >
-          {screen.state.drivingClassItems.map((item) => (
+          {view.drivingClassItems.map((item) => (
             <SearchPicker.Item key={item.key} text={item.text} value={item.value} />
           ))}
         </SearchPicker>
         <View style={styles.compensation}>
           <Heading text={TranslationKeys.native_km_compensation} />
           <Text style={styles.value} testID="driving-session-compensation">
-            {screen.getKmCompensation()}
+            {view.kmCompensation}
           </Text>
         </View>
       </View>
@@ -160,32 +205,32 @@ export class DrivingSessionEditBlocks {
 
   /** The actions the session's kind allows; none for a locked session. */
   getButtons(): React.ReactElement | null {
-    const screen = this.screen;
-    if (screen.isLocked()) return null;
+    const { view, actions } = this;
+    if (view.locked) return null;
     const copy = this.copy;
     const save = (
       <ColorButton
         title={t(TranslationKeys.native_save)}
-        enabled={!screen.state.disableSaveButton}
-        onPress={screen.onSaveButtonPress}
+        enabled={!view.disableSaveButton}
+        onPress={actions.onSaveButtonPress}
       />
     );
-    if (screen.isOngoingLocationTrackingSession) {
+    if (view.isOngoingLocationTrackingSession) {
       return (
         <ColorButton
           red
           title={t(TranslationKeys.native_stop_driving)}
-          onPress={() => void screen.stopLocationTrackingDrivingSession()}
+          onPress={actions.stopLocationTrackingDrivingSession}
         />
       );
     }
-    if (screen.editListItem && (copy.trackerId === 0 || copy.endTime > 0)) {
+    if (view.editListItem && (copy.trackerId === 0 || copy.endTime > 0)) {
       return (
         <>
           <ColorButton
             red
             title={t(TranslationKeys.native_remove)}
-            onPress={screen.onRemoveButtonPress}
+            onPress={actions.onRemoveButtonPress}
           />
           {save}
         </>
@@ -197,9 +242,9 @@ export class DrivingSessionEditBlocks {
           <ColorButton
             red
             title={t(TranslationKeys.native_save_and_stop_driving)}
-            enabled={!screen.state.disableSaveAndStopButton}
-            loading={screen.state.stopButtonLoading}
-            onPress={screen.onSaveAndStopDrivingButtonPress}
+            enabled={!view.disableSaveAndStopButton}
+            loading={view.stopButtonLoading}
+            onPress={actions.onSaveAndStopDrivingButtonPress}
           />
         ) : null}
         {save}
@@ -213,11 +258,11 @@ export class DrivingSessionEditBlocks {
     address: string | null,
     time: number,
   ): React.ReactElement {
-    const screen = this.screen;
+    const { view, actions } = this;
     const explain = () =>
-      screen.showToast(
+      actions.showToast(
         t(
-          screen.isOngoingLocationTrackingSession
+          view.isOngoingLocationTrackingSession
             ? TranslationKeys.native_location_tracking_editing_disabled
             : TranslationKeys.native_tracker_editing_disabled,
         ),
@@ -226,7 +271,7 @@ export class DrivingSessionEditBlocks {
     return (
       <Pressable
         testID={`driving-session-${which}-read-only`}
-        disabled={screen.isLocked()}
+        disabled={view.locked}
         onPress={explain}
         style={styles.block}
       >

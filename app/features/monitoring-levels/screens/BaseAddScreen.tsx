@@ -2,7 +2,6 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ContentType } from '@/api/ContentType';
 import ColorButton from '@/components/ColorButton';
 import { Colors } from '@/components/Colors';
 import Icon from '@/components/Icon';
@@ -15,8 +14,18 @@ import type { User } from '@/database/account/User';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import type { ViewSetting } from '@/database/registers/ViewSetting';
 import {
+  allowsAttachments,
+  isPickerChange,
+  notifiableEmptyRows,
+  orderedFields,
+  pickerItemsOf,
+  requiredRowsFilled,
+  rowDefault,
+  rowHiding,
+  rowsOfFields,
+} from '@/features/monitoring-levels/screens/addFormRules';
+import {
   COMPONENT_TYPE_INPUT,
-  COMPONENT_TYPE_SELECT,
   ViewSettingItem,
   type AddPickerItem,
   type ComponentType,
@@ -54,20 +63,7 @@ export type BaseAddState = {
   viewSettingItems: ViewSettingItem[];
 };
 
-/** Absent or a text of length 0; a chosen record and a text of blanks count as filled. */
-export function isEmptyValue(value: RowValue): boolean {
-  return value == null || (typeof value === 'string' && value.length === 0);
-}
-
-/** The record of the list with this local id; none for "No selection" or an unknown id. */
-export function recordWithId<R extends PickableRecord>(
-  records: RecordList<R> | null | undefined,
-  id: unknown,
-): R | null {
-  if (!records || typeof id !== 'number' || id === NO_SELECTION_VALUE) return null;
-  for (const record of records) if (record.id === id) return record;
-  return null;
-}
+export { isEmptyValue, recordWithId } from '@/features/monitoring-levels/screens/addFormRules';
 
 const emptyRows: ViewSettingItem[] = [];
 
@@ -193,17 +189,10 @@ export default class BaseAddScreen<
     );
   }
 
-  pickerValueModified = (oldValue: unknown, newValue: unknown): boolean => {
-    if (oldValue == null && newValue === NO_SELECTION_VALUE) return false;
-    return oldValue !== newValue;
-  };
+  pickerValueModified = (oldValue: unknown, newValue: unknown): boolean =>
+    isPickerChange(oldValue, newValue);
 
-  createPickerItems = (records: RecordList): AddPickerItem[] =>
-    Array.from(records, (record) => ({
-      key: String(record.id),
-      value: record.id,
-      text: record.name ?? '',
-    }));
+  createPickerItems = (records: RecordList): AddPickerItem[] => pickerItemsOf(records);
 
   showUnsavedChangesAlert = (): void => {
     Alerts.alert(
@@ -223,9 +212,9 @@ export default class BaseAddScreen<
   getNotifiableEmptyFields = (): string[] => {
     const rows = this.state.viewSettingItems;
     if (!rows || rows.length === 0) return [];
-    return rows
-      .filter((row) => row.notifyEmpty && isEmptyValue(this.getSelectedItem(row.id)))
-      .map((row) => t(row.title ?? ''));
+    return notifiableEmptyRows(rows, (id) => this.getSelectedItem(id)).map((row) =>
+      t(row.title ?? ''),
+    );
   };
 
   showEmptyFieldAlert = (titles: string[]): void => {
@@ -252,9 +241,7 @@ export default class BaseAddScreen<
 
   /** Hidden and locked rows count too. */
   validateRequiredFields = (): boolean =>
-    this.state.viewSettingItems.every(
-      (row) => !row.required || !isEmptyValue(this.getSelectedItem(row.id)),
-    );
+    requiredRowsFilled(this.state.viewSettingItems, (id) => this.getSelectedItem(id));
 
   getFieldComponents = (rows: ViewSettingItem[]): React.ReactNode =>
     rows.map((row) => {
@@ -313,34 +300,13 @@ export default class BaseAddScreen<
     });
 
   createServerViewSettingItems = (viewSetting: ViewSetting): ViewSettingItem[] => {
-    const fields = Array.from(viewSetting.fieldSettings)
-      .filter((field) => field.isValid())
-      .sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
-    this.showAttachments =
-      this.fileManagementModuleEnabled &&
-      fields.some((field) => field.field === ViewSettingItem.ATTACHMENTS);
-    const rows: ViewSettingItem[] = [];
-    for (const field of fields) {
-      const id = ViewSettingItem.idOfField(field.field);
-      if (id == null) continue;
-      const row = this.addViewSettingItemData(id, field.defaultValue);
-      if (!row) continue;
-      row.required = field.required;
-      row.notifyEmpty = field.notifyEmpty;
-      row.lockedAdd = field.lockedAdd;
-      // A row that the user's hide list hides stays hidden whatever the server says.
-      if (!row.hidden) row.hidden = field.hidden;
-      rows.push(row);
-    }
-    // Also for a view without fields: a record must not be added without a name.
-    if (this.requireNameField && !rows.some((row) => row.id === ViewSettingItem.NAME)) {
-      const name = this.addViewSettingItemData(ViewSettingItem.NAME);
-      if (name) {
-        name.required = true;
-        rows.unshift(name);
-      }
-    }
-    return rows;
+    const fields = orderedFields(viewSetting);
+    this.showAttachments = allowsAttachments(fields, this.fileManagementModuleEnabled);
+    return rowsOfFields(
+      fields,
+      (id, defaultValue) => this.addViewSettingItemData(id, defaultValue),
+      this.requireNameField,
+    );
   };
 
   createViewSettingItemData = (
@@ -360,31 +326,12 @@ export default class BaseAddScreen<
     row.items = items;
     row.allowCreate = allowCreate;
     row.onCreateButtonPress = onCreateButtonPress;
-    const contentType =
-      id === ViewSettingItem.WORK_PLACE
-        ? ContentType.WORK_PLACE
-        : id === ViewSettingItem.TARGET
-          ? ContentType.TARGET
-          : null;
-    if (contentType) {
-      row.hideSelection = this.hideSelections.includes(contentType);
-      row.hidden = this.hideFields.includes(contentType);
+    const hiding = rowHiding(id, this.hideSelections, this.hideFields);
+    if (hiding) {
+      row.hideSelection = hiding.hideSelection;
+      row.hidden = hiding.hidden;
     }
-    if (inputType === COMPONENT_TYPE_SELECT) {
-      const remoteId = defaultValue == null ? NaN : parseInt(defaultValue, 10);
-      let found: PickableRecord | null = null;
-      if (items && !Number.isNaN(remoteId)) {
-        for (const record of items) {
-          if (record.remoteId === remoteId) {
-            found = record;
-            break;
-          }
-        }
-      }
-      row.defaultValue = found;
-    } else {
-      row.defaultValue = defaultValue ?? null;
-    }
+    row.defaultValue = rowDefault(inputType, defaultValue, items);
     return row;
   };
 

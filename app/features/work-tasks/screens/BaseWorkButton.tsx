@@ -69,9 +69,27 @@ const toast = (text: string, duration: number = Toast.DURATION_MEDIUM): void =>
 const logFailure = (action: string, text: string): void =>
   LogUtil.logError(action, text, InputType.WORKS);
 
+/** The entry data of a press: the parameters' values, no position yet. */
+function entryData(params: WorkParams, workTask: WorkTask): EventSaveData {
+  return {
+    entryTemplate: params.entryTemplate ?? null,
+    eventType: params.eventType ?? null,
+    workTask,
+    workPlace: params.workPlace ?? null,
+    target: params.target ?? null,
+    project: params.project ?? null,
+    workClass: params.workClass ?? null,
+    costPool: params.costPool ?? null,
+    description: params.description ?? null,
+    startLocation: null,
+    endLocation: null,
+  };
+}
+
 /**
  * The rules and writes of the work-task buttons: start, stop, acknowledgment and completion.
- * Holds no state; its operations are members so that a layout subclass replaces its own.
+ * Holds no state. Its operations are instance fields, set in this order before a subclass's
+ * own: a layout subclass replaces one by declaring a field of the same name.
  */
 export default class BaseWorkButton<
   P extends BaseWorkButtonProps = BaseWorkButtonProps,
@@ -81,34 +99,233 @@ export default class BaseWorkButton<
   static readonly SAVE = 3;
   static readonly COMPLETE = 4;
 
-  renderCheckButtons: (bordered: boolean, canCheckAsCompleted: boolean) => Node;
-  renderButtons: (style: StyleProp<ViewStyle>, primary: Node, checks: Node) => Node;
-  renderAcknowledgmentButton: () => Node;
-  onAcknowledgmentButtonPress: () => void;
-  handleAcknowledgmentButtonPress: (data: EventSaveData) => void;
-  renderStartStopButton: () => Node;
-  onStartButtonPress: () => void;
-  handleStartButtonPress: (data: EventSaveData) => void;
-  onStopButtonPress: () => void;
-  handleStopButtonPress: (data: EventSaveData) => void;
-  stopWork: (data: EventSaveData) => boolean;
-  onCompleteOwnPartButtonPress: () => void;
-  onCompleteWholeWorkButtonPress: () => void;
-  showConfirmation: (textKey: string, completionType: number) => void;
-  handleCompleteWorkButtonPress: (
+  renderCheckButtons = (_bordered: boolean, _canCheckAsCompleted: boolean): Node => null;
+
+  renderButtons = (_style: StyleProp<ViewStyle>, _primary: Node, _checks: Node): Node => null;
+
+  renderAcknowledgmentButton = (): Node => (
+    <ColorButton
+      title={t(TranslationKeys.native_save_acknowledgment)}
+      onPress={this.onAcknowledgmentButtonPress}
+    />
+  );
+
+  onAcknowledgmentButtonPress = (): void => this.onPress(BaseWorkButton.SAVE);
+
+  handleAcknowledgmentButtonPress = (data: EventSaveData): void => {
+    const now = Date.now();
+    data.startTime = now;
+    data.endTime = now;
+    const event = EventUtil.saveEvent(EventSyncItem.TYPE_SAVE, InputType.WORKS, false, false, data);
+    if (event) {
+      this.onSuccess(BaseWorkButton.SAVE);
+      void SyncService.addSync(sendEventSyncItems, undefined);
+      toast(t(TranslationKeys.native_acknowledgment_saved));
+    } else {
+      toast(t(TranslationKeys.native_acknowledgment_failed));
+    }
+  };
+
+  renderStartStopButton = (): Node =>
+    this.props.ongoing ? (
+      <ColorButton red title={t(TranslationKeys.native_stop)} onPress={this.onStopButtonPress} />
+    ) : (
+      <ColorButton title={t(TranslationKeys.native_start)} onPress={this.onStartButtonPress} />
+    );
+
+  onStartButtonPress = (): void => this.onPress(BaseWorkButton.START);
+
+  handleStartButtonPress = (data: EventSaveData): void => {
+    const statusBefore = data.workTask?.workStatus;
+    const result = RealTimeEventUtil.startEvent(InputType.WORKS, data);
+    if (result.event) {
+      if (result.message) toast(result.message);
+      if (statusBefore === WorkTask.STATUS_NOT_STARTED) this.onSuccess(BaseWorkButton.START);
+      return;
+    }
+    toast(t(TranslationKeys.native_unable_start_work));
+    logFailure(DeviceLog.ACTION_EVENT_START, TranslationKeys.native_unable_start_work);
+  };
+
+  onStopButtonPress = (): void => this.onPress(BaseWorkButton.STOP);
+
+  handleStopButtonPress = (data: EventSaveData): void => {
+    data.endTime = Date.now();
+    if (this.stopWork(data)) {
+      this.onSuccess(BaseWorkButton.STOP);
+      void SyncService.addSync(sendEventSyncItems, undefined);
+      toast(t(TranslationKeys.native_work_ended));
+      return;
+    }
+    logFailure(DeviceLog.ACTION_EVENT_STOP, TranslationKeys.native_unable_end_work);
+    toast(t(TranslationKeys.native_unable_end_work));
+  };
+
+  stopWork = (data: EventSaveData): boolean => {
+    const event =
+      data.eventId != null && data.eventId > 0
+        ? Database.objectForPrimaryKey<Event>('Event', data.eventId)
+        : null;
+    if (!event) return false;
+    // The stop changes nothing else of the event: its break and rows go back as they are.
+    const saved = EventUtil.saveEvent(EventSyncItem.TYPE_STOP, null, true, false, {
+      ...data,
+      breakDuration: event.breakDuration,
+      salaryRows: Array.from(event.salaryRows),
+      billingRows: Array.from(event.billingRows),
+    });
+    return saved != null;
+  };
+
+  onCompleteOwnPartButtonPress = (): void =>
+    this.showConfirmation(
+      TranslationKeys.native_check_own_part_completed,
+      WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART,
+    );
+
+  onCompleteWholeWorkButtonPress = (): void =>
+    this.showConfirmation(
+      TranslationKeys.native_check_whole_work_completed,
+      WorkTaskSyncItem.TYPE_COMPLETE_WHOLE_WORK,
+    );
+
+  showConfirmation = (textKey: string, completionType: number): void => {
+    const text = t(textKey);
+    Alerts.alert(
+      `${text}?`,
+      undefined,
+      [
+        { text: t(TranslationKeys.native_no), style: 'cancel' },
+        {
+          text: t(TranslationKeys.native_yes),
+          onPress: () => this.onPress(BaseWorkButton.COMPLETE, completionType, text),
+        },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  handleCompleteWorkButtonPress = (
     ongoingData: EventSaveData | null,
     data: EventSaveData,
     completionType: number,
     text: string,
-  ) => void;
-  completeWork: (
+  ): void => {
+    const time = Date.now();
+    if (ongoingData) {
+      ongoingData.endTime = time;
+      if (!this.stopWork(ongoingData)) {
+        toast(t(TranslationKeys.native_unable_end_work));
+        logFailure(DeviceLog.ACTION_EVENT_STOP, TranslationKeys.native_unable_end_work);
+        return;
+      }
+    }
+    if (this.completeWork(data, time, completionType, text)) {
+      this.onSuccess(BaseWorkButton.COMPLETE);
+      void SyncService.addSync(sendWorkTaskSyncItems, undefined);
+      void SyncService.addSync(sendEventSyncItems, undefined);
+      toast(
+        t(
+          completionType === WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART
+            ? TranslationKeys.native_own_part_completed
+            : TranslationKeys.native_whole_work_completed,
+        ),
+      );
+    } else {
+      toast(t(TranslationKeys.native_unable_complete_work));
+    }
+  };
+
+  completeWork = (
     data: EventSaveData,
     time: number,
     completionType: number,
     text: string,
-  ) => boolean;
-  onPress: (action: number, completionType?: number, text?: string) => void;
-  validate: (
+  ): boolean => {
+    const task = data.workTask;
+    const personId = Session.getPerson()?.remoteId;
+    const stamp = Database.objects<EventType>(EventType.schema.name).filtered(
+      'typeName == $0',
+      EventType.ACKNOWLEDGMENT,
+    )[0];
+    if (!task || !hasId(personId) || !stamp) return false;
+    data.startTime = time;
+    data.endTime = time;
+    data.eventType = stamp;
+    const description = data.description ? `${text}: ${data.description}` : text;
+    data.description = description;
+    const event = EventUtil.saveEvent(EventSyncItem.TYPE_SAVE, InputType.WORKS, false, false, data);
+    if (!event) return false;
+    try {
+      Database.write(() => {
+        const item = Database.createObject<WorkTaskSyncItem>(WorkTaskSyncItem.schema);
+        item.type = completionType;
+        item.personId = personId;
+        item.occurred = DateTimeUtil.formatDateTime(time);
+        item.description = description;
+        item.sync = false;
+        item.syncError = false;
+        task.syncItems.push(Database.create<WorkTaskSyncItem>(WorkTaskSyncItem.schema.name, item));
+      });
+    } catch {
+      return false;
+    }
+    WorkUtil.updateWorkStatus(task, WorkTask.STATUS_READY);
+    return true;
+  };
+
+  onPress = (action: number, completionType?: number, text?: string): void => {
+    const getParams = this.props.getParams;
+    const params = typeof getParams === 'function' ? getParams() : null;
+    const task = params?.workTask;
+    if (!params || !task) return;
+    if (action !== BaseWorkButton.STOP && !params.entryTemplate) {
+      toast(
+        `${t(TranslationKeys.native_entry_failed)}: ${t(
+          TranslationKeys.native_entry_template_not_available,
+        ).toLowerCase()}`,
+      );
+      return;
+    }
+    const ongoingEventId = params.ongoingEventId ?? null;
+    const hasOngoing = ongoingEventId != null && ongoingEventId > 0;
+    if (!hasOngoing && !WorkUtil.isWorkTaskOpen(task, Date.now())) return;
+    const valid = this.validate(
+      params.entryTemplate,
+      task,
+      params.workPlace,
+      params.target,
+      params.project,
+      params.workClass,
+      params.costPool,
+      params.description,
+    );
+    if (!valid) return;
+    const data = entryData(params, task);
+    const fix = this.props.getLocation?.() ?? null;
+    switch (action) {
+      case BaseWorkButton.START:
+        this.pressStart(data, fix);
+        return;
+      case BaseWorkButton.STOP:
+        if (hasOngoing) this.pressStop({ ...data, eventId: ongoingEventId }, fix);
+        return;
+      case BaseWorkButton.SAVE:
+      case BaseWorkButton.COMPLETE:
+        this.pressSaveOrComplete(
+          action,
+          data,
+          hasOngoing ? { ...data, eventId: ongoingEventId } : null,
+          fix,
+          completionType ?? WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART,
+          text ?? '',
+        );
+        return;
+      default:
+    }
+  };
+
+  validate = (
     entryTemplate: EntryTemplate | null | undefined,
     workTask: WorkTask | null | undefined,
     workPlace: WorkPlace | null | undefined,
@@ -117,297 +334,8 @@ export default class BaseWorkButton<
     workClass: WorkClass | null | undefined,
     costPool: CostPool | null | undefined,
     description: string | null | undefined,
-  ) => boolean;
-  onSuccess: (action: number) => void;
-
-  constructor(props: P) {
-    super(props);
-
-    this.renderCheckButtons = () => null;
-
-    this.renderButtons = () => null;
-
-    this.renderAcknowledgmentButton = () => (
-      <ColorButton
-        title={t(TranslationKeys.native_save_acknowledgment)}
-        onPress={this.onAcknowledgmentButtonPress}
-      />
-    );
-
-    this.onAcknowledgmentButtonPress = () => this.onPress(BaseWorkButton.SAVE);
-
-    this.handleAcknowledgmentButtonPress = (data) => {
-      const now = Date.now();
-      data.startTime = now;
-      data.endTime = now;
-      const event = EventUtil.saveEvent(
-        EventSyncItem.TYPE_SAVE,
-        InputType.WORKS,
-        false,
-        false,
-        data,
-      );
-      if (event) {
-        this.onSuccess(BaseWorkButton.SAVE);
-        void SyncService.addSync(sendEventSyncItems, undefined);
-        toast(t(TranslationKeys.native_acknowledgment_saved));
-      } else {
-        toast(t(TranslationKeys.native_acknowledgment_failed));
-      }
-    };
-
-    this.renderStartStopButton = () =>
-      this.props.ongoing ? (
-        <ColorButton red title={t(TranslationKeys.native_stop)} onPress={this.onStopButtonPress} />
-      ) : (
-        <ColorButton title={t(TranslationKeys.native_start)} onPress={this.onStartButtonPress} />
-      );
-
-    this.onStartButtonPress = () => this.onPress(BaseWorkButton.START);
-
-    this.handleStartButtonPress = (data) => {
-      const statusBefore = data.workTask?.workStatus;
-      const result = RealTimeEventUtil.startEvent(InputType.WORKS, data);
-      if (result.event) {
-        if (result.message) toast(result.message);
-        if (statusBefore === WorkTask.STATUS_NOT_STARTED) this.onSuccess(BaseWorkButton.START);
-        return;
-      }
-      toast(t(TranslationKeys.native_unable_start_work));
-      logFailure(DeviceLog.ACTION_EVENT_START, TranslationKeys.native_unable_start_work);
-    };
-
-    this.onStopButtonPress = () => this.onPress(BaseWorkButton.STOP);
-
-    this.handleStopButtonPress = (data) => {
-      data.endTime = Date.now();
-      if (this.stopWork(data)) {
-        this.onSuccess(BaseWorkButton.STOP);
-        void SyncService.addSync(sendEventSyncItems, undefined);
-        toast(t(TranslationKeys.native_work_ended));
-        return;
-      }
-      logFailure(DeviceLog.ACTION_EVENT_STOP, TranslationKeys.native_unable_end_work);
-      toast(t(TranslationKeys.native_unable_end_work));
-    };
-
-    this.stopWork = (data) => {
-      const event =
-        data.eventId != null && data.eventId > 0
-          ? Database.objectForPrimaryKey<Event>('Event', data.eventId)
-          : null;
-      if (!event) return false;
-      // The stop changes nothing else of the event: its break and rows go back as they are.
-      const saved = EventUtil.saveEvent(EventSyncItem.TYPE_STOP, null, true, false, {
-        ...data,
-        breakDuration: event.breakDuration,
-        salaryRows: Array.from(event.salaryRows),
-        billingRows: Array.from(event.billingRows),
-      });
-      return saved != null;
-    };
-
-    this.onCompleteOwnPartButtonPress = () =>
-      this.showConfirmation(
-        TranslationKeys.native_check_own_part_completed,
-        WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART,
-      );
-
-    this.onCompleteWholeWorkButtonPress = () =>
-      this.showConfirmation(
-        TranslationKeys.native_check_whole_work_completed,
-        WorkTaskSyncItem.TYPE_COMPLETE_WHOLE_WORK,
-      );
-
-    this.showConfirmation = (textKey, completionType) => {
-      const text = t(textKey);
-      Alerts.alert(
-        `${text}?`,
-        undefined,
-        [
-          { text: t(TranslationKeys.native_no), style: 'cancel' },
-          {
-            text: t(TranslationKeys.native_yes),
-            onPress: () => this.onPress(BaseWorkButton.COMPLETE, completionType, text),
-          },
-        ],
-        { cancelable: true },
-      );
-    };
-
-    this.handleCompleteWorkButtonPress = (ongoingData, data, completionType, text) => {
-      const time = Date.now();
-      if (ongoingData) {
-        ongoingData.endTime = time;
-        if (!this.stopWork(ongoingData)) {
-          toast(t(TranslationKeys.native_unable_end_work));
-          logFailure(DeviceLog.ACTION_EVENT_STOP, TranslationKeys.native_unable_end_work);
-          return;
-        }
-      }
-      if (this.completeWork(data, time, completionType, text)) {
-        this.onSuccess(BaseWorkButton.COMPLETE);
-        void SyncService.addSync(sendWorkTaskSyncItems, undefined);
-        void SyncService.addSync(sendEventSyncItems, undefined);
-        toast(
-          t(
-            completionType === WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART
-              ? TranslationKeys.native_own_part_completed
-              : TranslationKeys.native_whole_work_completed,
-          ),
-        );
-      } else {
-        toast(t(TranslationKeys.native_unable_complete_work));
-      }
-    };
-
-    this.completeWork = (data, time, completionType, text) => {
-      const task = data.workTask;
-      const personId = Session.getPerson()?.remoteId;
-      const stamp = Database.objects<EventType>(EventType.schema.name).filtered(
-        'typeName == $0',
-        EventType.ACKNOWLEDGMENT,
-      )[0];
-      if (!task || !hasId(personId) || !stamp) return false;
-      data.startTime = time;
-      data.endTime = time;
-      data.eventType = stamp;
-      const description = data.description ? `${text}: ${data.description}` : text;
-      data.description = description;
-      const event = EventUtil.saveEvent(
-        EventSyncItem.TYPE_SAVE,
-        InputType.WORKS,
-        false,
-        false,
-        data,
-      );
-      if (!event) return false;
-      try {
-        Database.write(() => {
-          const item = Database.createObject<WorkTaskSyncItem>(WorkTaskSyncItem.schema);
-          item.type = completionType;
-          item.personId = personId;
-          item.occurred = DateTimeUtil.formatDateTime(time);
-          item.description = description;
-          item.sync = false;
-          item.syncError = false;
-          task.syncItems.push(
-            Database.create<WorkTaskSyncItem>(WorkTaskSyncItem.schema.name, item),
-          );
-        });
-      } catch {
-        return false;
-      }
-      WorkUtil.updateWorkStatus(task, WorkTask.STATUS_READY);
-      return true;
-    };
-
-    this.onPress = (action, completionType, text) => {
-      const getParams = this.props.getParams;
-      const params = typeof getParams === 'function' ? getParams() : null;
-      const task = params?.workTask;
-      if (!params || !task) return;
-      if (action !== BaseWorkButton.STOP && !params.entryTemplate) {
-        toast(
-          `${t(TranslationKeys.native_entry_failed)}: ${t(
-            TranslationKeys.native_entry_template_not_available,
-          ).toLowerCase()}`,
-        );
-        return;
-      }
-      const ongoingEventId = params.ongoingEventId ?? null;
-      const hasOngoing = ongoingEventId != null && ongoingEventId > 0;
-      if (!hasOngoing && !WorkUtil.isWorkTaskOpen(task, Date.now())) return;
-      const valid = this.validate(
-        params.entryTemplate,
-        task,
-        params.workPlace,
-        params.target,
-        params.project,
-        params.workClass,
-        params.costPool,
-        params.description,
-      );
-      if (!valid) return;
-      const data: EventSaveData = {
-        entryTemplate: params.entryTemplate ?? null,
-        eventType: params.eventType ?? null,
-        workTask: task,
-        workPlace: params.workPlace ?? null,
-        target: params.target ?? null,
-        project: params.project ?? null,
-        workClass: params.workClass ?? null,
-        costPool: params.costPool ?? null,
-        description: params.description ?? null,
-        startLocation: null,
-        endLocation: null,
-      };
-      const fix = this.props.getLocation?.() ?? null;
-      const locationError = () => this.props.getLocationError?.() ?? null;
-      const { saveLocation } = this.props;
-
-      switch (action) {
-        case BaseWorkButton.START: {
-          if (fix) {
-            data.startLocation = fix;
-            this.handleStartButtonPress(data);
-          } else {
-            EventUtil.resolveMissingStartLocation(
-              data.entryTemplate,
-              saveLocation,
-              locationError(),
-              () => this.handleStartButtonPress(data),
-            );
-          }
-          return;
-        }
-        case BaseWorkButton.STOP: {
-          if (!hasOngoing) return;
-          data.eventId = ongoingEventId;
-          if (saveLocation !== true || fix) {
-            data.endLocation = fix;
-            this.handleStopButtonPress(data);
-          } else {
-            EventUtil.resolveMissingEndLocation(data.entryTemplate, () =>
-              this.handleStopButtonPress(data),
-            );
-          }
-          return;
-        }
-        case BaseWorkButton.SAVE:
-        case BaseWorkButton.COMPLETE: {
-          const ongoingData: EventSaveData | null = hasOngoing
-            ? { ...data, eventId: ongoingEventId }
-            : null;
-          if (fix) {
-            if (ongoingData) ongoingData.endLocation = fix;
-            data.startLocation = fix;
-          }
-          const run = () => {
-            if (action === BaseWorkButton.SAVE) this.handleAcknowledgmentButtonPress(data);
-            else
-              this.handleCompleteWorkButtonPress(
-                ongoingData,
-                data,
-                completionType ?? WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART,
-                text ?? '',
-              );
-          };
-          if (fix) run();
-          else
-            EventUtil.resolveMissingLocation(
-              data.entryTemplate,
-              saveLocation,
-              locationError(),
-              run,
-            );
-          return;
-        }
-        default:
-      }
-    };
-
-    this.validate = (
+  ): boolean => {
+    const valid = MonitoringLevelUtil.validate(
       entryTemplate,
       workTask,
       workPlace,
@@ -415,30 +343,75 @@ export default class BaseWorkButton<
       project,
       workClass,
       costPool,
-      d,
-    ) => {
-      const valid = MonitoringLevelUtil.validate(
-        entryTemplate,
-        workTask,
-        workPlace,
-        target,
-        project,
-        workClass,
-        costPool,
-        d,
-      );
-      if (!valid) {
-        const onValidationFail = this.props.onValidationFail;
-        if (typeof onValidationFail === 'function') onValidationFail();
-        toast(t(TranslationKeys.native_please_fill_required));
-      }
-      return valid;
-    };
+      description,
+    );
+    if (!valid) {
+      const onValidationFail = this.props.onValidationFail;
+      if (typeof onValidationFail === 'function') onValidationFail();
+      toast(t(TranslationKeys.native_please_fill_required));
+    }
+    return valid;
+  };
 
-    this.onSuccess = (action) => {
-      const onSuccess = this.props.onSuccess;
-      if (typeof onSuccess === 'function') onSuccess(action);
+  onSuccess = (action: number): void => {
+    const onSuccess = this.props.onSuccess;
+    if (typeof onSuccess === 'function') onSuccess(action);
+  };
+
+  private locationError(): unknown {
+    return this.props.getLocationError?.() ?? null;
+  }
+
+  /** Starts at the fix; without one the entry template's position rule decides first. */
+  private pressStart(data: EventSaveData, fix: LocationFix | null): void {
+    if (fix) {
+      data.startLocation = fix;
+      this.handleStartButtonPress(data);
+      return;
+    }
+    EventUtil.resolveMissingStartLocation(
+      data.entryTemplate,
+      this.props.saveLocation,
+      this.locationError(),
+      () => this.handleStartButtonPress(data),
+    );
+  }
+
+  /** A stop needs a position only where the user's setting asks one to be saved. */
+  private pressStop(data: EventSaveData, fix: LocationFix | null): void {
+    if (this.props.saveLocation !== true || fix) {
+      data.endLocation = fix;
+      this.handleStopButtonPress(data);
+      return;
+    }
+    EventUtil.resolveMissingEndLocation(data.entryTemplate, () => this.handleStopButtonPress(data));
+  }
+
+  /** The fix ends the ongoing event and places the new one. */
+  private pressSaveOrComplete(
+    action: number,
+    data: EventSaveData,
+    ongoingData: EventSaveData | null,
+    fix: LocationFix | null,
+    completionType: number,
+    text: string,
+  ): void {
+    if (fix) {
+      if (ongoingData) ongoingData.endLocation = fix;
+      data.startLocation = fix;
+    }
+    const run = () => {
+      if (action === BaseWorkButton.SAVE) this.handleAcknowledgmentButtonPress(data);
+      else this.handleCompleteWorkButtonPress(ongoingData, data, completionType, text);
     };
+    if (fix) run();
+    else
+      EventUtil.resolveMissingLocation(
+        data.entryTemplate,
+        this.props.saveLocation,
+        this.locationError(),
+        run,
+      );
   }
 
   render(): React.ReactNode {

@@ -9,26 +9,23 @@ import SearchPicker, { NO_SELECTION_VALUE } from '@/components/pickers/SearchPic
 import Separator from '@/components/Separator';
 import TabView, { type TabPage, type TabRoute } from '@/components/tabs/TabView';
 import Toast from '@/components/Toast';
-import { Database } from '@/database/Database';
-import type { Person } from '@/database/account/Person';
 import { hasId } from '@/database/ids';
-import { CostPool } from '@/database/registers/CostPool';
-import { Target } from '@/database/registers/Target';
-import { WorkClass } from '@/database/registers/WorkClass';
-import { WorkPlace } from '@/database/registers/WorkPlace';
-import { tryWrite } from '@/database/tryWrite';
-import { WorkTask } from '@/database/worktasks/WorkTask';
-import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
+import type { CostPool } from '@/database/registers/CostPool';
+import type { Target } from '@/database/registers/Target';
+import type { WorkClass } from '@/database/registers/WorkClass';
+import type { WorkPlace } from '@/database/registers/WorkPlace';
 import type { WorkTaskTemplate } from '@/database/worktasks/WorkTaskTemplate';
 import { getWorkClassPickerItems } from '@/features/hour-entry/getWorkClassPickerItems';
 import BaseAddScreen, {
   addFormStyles,
-  isEmptyValue,
-  recordWithId,
   type AddScreenParams,
   type AddScreenProps,
   type BaseAddState,
 } from '@/features/monitoring-levels/screens/BaseAddScreen';
+import {
+  recordWithId,
+  requiredRowsFilled,
+} from '@/features/monitoring-levels/screens/addFormRules';
 import {
   COMPONENT_TYPE_SELECT,
   ViewSettingItem,
@@ -41,17 +38,32 @@ import AttachmentFAB from '@/features/domain/attachments/screens/AttachmentFAB';
 import AttachmentList from '@/features/domain/attachments/screens/AttachmentList';
 import { AttachmentUtil } from '@/features/domain/attachments/AttachmentUtil';
 import type { PickedFile } from '@/features/domain/attachments/PickedFile';
+import {
+  SELECT_ENTRIES,
+  TEXT_ENTRIES,
+  hiddenValueToClear,
+  isNarrowedRow,
+  offeredTargets,
+  offeredWorkClasses,
+  offeredWorkPlaces,
+  workAddDefaults,
+  workAddSelectedItem,
+  workVisibilityText,
+  type SelectEntry,
+  type WorkAddChoices,
+  type WorkAddValues,
+} from '@/features/work-tasks/screens/workAddRules';
+import {
+  storeWorkTaskAttachments,
+  writeWorkTask,
+} from '@/features/work-tasks/screens/writeWorkTask';
 import { sendWorkTaskSyncItems } from '@/features/work-tasks/sync/sendWorkTaskSyncItems';
 import { syncAddedWorkTaskAttachments } from '@/features/work-tasks/sync/syncAddedWorkTaskAttachments';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { ScreenNames } from '@/shell/ScreenNames';
-import { FileUtil } from '@/storage/FileUtil';
 import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
-
-/** The person id of a template that is shown to its division. */
-const DIVISION_MARKER = -9;
 
 export type WorkAddParams = AddScreenParams & {
   workTaskTemplate?: WorkTaskTemplate | null;
@@ -60,52 +72,14 @@ export type WorkAddParams = AddScreenParams & {
 
 export type WorkAddProps = AddScreenProps<WorkAddParams>;
 
-export type WorkAddState = BaseAddState & {
-  currentTabIndex: number;
-  selectedWorkTaskTemplate: WorkTaskTemplate | null;
-  workName: string | null;
-  address: string | null;
-  description: string | null;
-  workClass: WorkClass | null;
-  workPlace: WorkPlace | null;
-  target: Target | null;
-  costPool: CostPool | null;
-  attachments: PickedFile[];
-  plannedStartTime: number;
-  showAttachmentMenu: boolean;
-  startDateTimePickerMode: DateTimeEditMode | null;
-};
-
-/** The values the narrowing reads. */
-type Choices = Pick<
-  WorkAddState,
-  'selectedWorkTaskTemplate' | 'workClass' | 'workPlace' | 'target' | 'costPool'
->;
-
-type SelectEntry = 'workClass' | 'workPlace' | 'target' | 'costPool';
-type TextEntry = 'workName' | 'address' | 'description';
-
-const SELECT_ENTRIES: Readonly<Record<number, SelectEntry>> = {
-  [ViewSettingItem.WORK_CLASS]: 'workClass',
-  [ViewSettingItem.WORK_PLACE]: 'workPlace',
-  [ViewSettingItem.TARGET]: 'target',
-  [ViewSettingItem.COST_POOL]: 'costPool',
-};
-
-const TEXT_ENTRIES: Readonly<Record<number, TextEntry>> = {
-  [ViewSettingItem.NAME]: 'workName',
-  [ViewSettingItem.ADDRESS]: 'address',
-  [ViewSettingItem.DESCRIPTION]: 'description',
-};
-
-const positionOf = (rows: ViewSettingItem[], id: number): number =>
-  rows.findIndex((row) => row.id === id);
-
-/** The set value of a template, unless it is an empty text. */
-function given<V>(value: V | null | undefined): V | null {
-  if (value == null || value === '') return null;
-  return value;
-}
+export type WorkAddState = BaseAddState &
+  WorkAddValues & {
+    currentTabIndex: number;
+    attachments: PickedFile[];
+    plannedStartTime: number;
+    showAttachmentMenu: boolean;
+    startDateTimePickerMode: DateTimeEditMode | null;
+  };
 
 /**
  * The work-task add form: a template, a planned start and the rows of a view setting, with
@@ -185,11 +159,11 @@ export default class WorkAdd extends BaseAddScreen<WorkAddProps, WorkAddState> {
    * Fills the rows' offered records and picker entries for these values; gives the entries of
    * hidden rows whose value is no longer offered, to be cleared.
    */
-  narrowRows = (rows: ViewSettingItem[], values: Choices): Partial<WorkAddState> => {
+  narrowRows = (rows: ViewSettingItem[], values: WorkAddChoices): Partial<WorkAddState> => {
     const cleared: Partial<WorkAddState> = {};
     if (rows.length === 0) return cleared;
     for (const row of rows) {
-      if (Object.hasOwn(TEXT_ENTRIES, row.id) || row.lockedAdd) continue;
+      if (!isNarrowedRow(row)) continue;
       row.visibleItems = [];
       if (row.items && row.items.length > 0) {
         if (row.id === ViewSettingItem.WORK_PLACE) {
@@ -219,61 +193,17 @@ export default class WorkAdd extends BaseAddScreen<WorkAddProps, WorkAddState> {
     this.setFormState({ ...cleared, viewSettingItems: [...rows] });
   };
 
-  /** The state entry of a hidden row whose value is not among its offered records. */
-  changeHiddenValue = (row: ViewSettingItem, values: Choices): SelectEntry | null => {
-    if (!row.hidden || !Object.hasOwn(SELECT_ENTRIES, row.id)) return null;
-    const entry = SELECT_ENTRIES[row.id];
-    const value = values[entry];
-    if (!value) return null;
-    return row.visibleItems.some((record) => record.id === value.id) ? null : entry;
-  };
+  changeHiddenValue = (row: ViewSettingItem, values: WorkAddChoices): SelectEntry | null =>
+    hiddenValueToClear(row, values);
 
-  restrictTargets = (rows: ViewSettingItem[], values: Choices): Target[] => {
-    const targetAt = positionOf(rows, ViewSettingItem.TARGET);
-    const workPlaceAt = positionOf(rows, ViewSettingItem.WORK_PLACE);
-    const workClassAt = positionOf(rows, ViewSettingItem.WORK_CLASS);
-    const ignoreWorkPlace = workPlaceAt < 0 || targetAt < workPlaceAt;
-    const ignoreWorkClass = workClassAt < 0 || targetAt < workClassAt;
-    const all = Array.from(this.targets);
-    if (ignoreWorkPlace && ignoreWorkClass) return all;
-    const { workPlace, workClass } = values;
-    return all.filter(
-      (target) =>
-        (ignoreWorkPlace ||
-          !workPlace ||
-          !target.workPlace ||
-          target.workPlace.id === workPlace.id) &&
-        (ignoreWorkClass ||
-          !workClass ||
-          target.preselectedWorkClasses.length === 0 ||
-          target.preselectedWorkClasses.some((preselected) => preselected.id === workClass.id)),
-    );
-  };
+  restrictTargets = (rows: ViewSettingItem[], values: WorkAddChoices): Target[] =>
+    offeredTargets(rows, values, this.targets);
 
-  /** Work places hold no object, so an object chosen first narrows nothing: all are offered. */
-  restrictWorkPlaces = (_rows: ViewSettingItem[]): WorkPlace[] => Array.from(this.workPlaces);
+  restrictWorkPlaces = (_rows: ViewSettingItem[]): WorkPlace[] =>
+    offeredWorkPlaces(this.workPlaces);
 
-  restrictWorkClasses = (rows: ViewSettingItem[], values: Choices): WorkClass[] => {
-    const template = values.selectedWorkTaskTemplate;
-    const templateIds = template ? Array.from(template.preselectedWorkClassIds) : [];
-    // A missing object row stands at -1, before any work-class row.
-    const objectFirst =
-      positionOf(rows, ViewSettingItem.TARGET) < positionOf(rows, ViewSettingItem.WORK_CLASS);
-    const objectIds =
-      values.target && objectFirst ? Array.from(values.target.preselectedWorkClassIds) : [];
-    let allowed: number[] | null = null;
-    if (templateIds.length > 0 && objectIds.length > 0) {
-      allowed = templateIds.filter((id) => objectIds.includes(id));
-    } else if (templateIds.length > 0) {
-      allowed = templateIds;
-    } else if (objectIds.length > 0) {
-      allowed = objectIds;
-    }
-    const all = Array.from(this.workClasses);
-    if (allowed === null) return all;
-    const ids = allowed;
-    return all.filter((workClass) => ids.includes(workClass.remoteId));
-  };
+  restrictWorkClasses = (rows: ViewSettingItem[], values: WorkAddChoices): WorkClass[] =>
+    offeredWorkClasses(rows, values, this.workClasses);
 
   createWorkClassPickerItems = (records: WorkClass[]): AddPickerItem[] =>
     getWorkClassPickerItems(records).map((item) => ({
@@ -312,46 +242,10 @@ export default class WorkAdd extends BaseAddScreen<WorkAddProps, WorkAddState> {
     );
   };
 
-  /**
-   * The template's value where it has one, else the row's default. The cost pool follows the
-   * same rule as the other select rows.
-   */
   getDefaultValuesForFields = (
     template: WorkTaskTemplate | null,
     rows: ViewSettingItem[],
-  ): Partial<WorkAddState> => {
-    const defaults: Partial<WorkAddState> = {};
-    const pick = <V,>(value: V | null | undefined, row: ViewSettingItem): V | null =>
-      given(value) ?? ((row.defaultValue as V | null | undefined) || null);
-    for (const row of rows) {
-      switch (row.id) {
-        case ViewSettingItem.NAME:
-          defaults.workName = given(template?.name) ?? textDefault(row);
-          break;
-        case ViewSettingItem.DESCRIPTION:
-          defaults.description = given(template?.description) ?? textDefault(row);
-          break;
-        case ViewSettingItem.ADDRESS:
-          defaults.address = given(template?.address) ?? textDefault(row);
-          break;
-        case ViewSettingItem.WORK_PLACE:
-          defaults.workPlace = pick(template?.workPlace, row);
-          break;
-        case ViewSettingItem.TARGET:
-          defaults.target = pick(template?.target, row);
-          break;
-        case ViewSettingItem.WORK_CLASS:
-          defaults.workClass = pick(template?.workClass, row);
-          break;
-        case ViewSettingItem.COST_POOL:
-          defaults.costPool = pick(template?.costPool, row);
-          break;
-        default:
-          break;
-      }
-    }
-    return defaults;
-  };
+  ): Partial<WorkAddState> => workAddDefaults(template, rows);
 
   getWorkTemplatePicker = (): React.ReactNode => {
     const several = this.workTaskTemplates.length > 1;
@@ -414,30 +308,16 @@ export default class WorkAdd extends BaseAddScreen<WorkAddProps, WorkAddState> {
 
   getWorkTaskPersonsComponent = (template: WorkTaskTemplate | null): React.ReactNode => {
     if (!template) return null;
-    const ids = Array.from(template.personIds);
-    let shownTo: string;
-    if (ids.length === 1 && ids[0] === DIVISION_MARKER) {
-      const division = template.division?.name ? `${template.division.name} ` : '';
-      shownTo = `${division}(${t(TranslationKeys.native_division).toLowerCase()})`;
-    } else if (ids.length > 0 && !ids.includes(DIVISION_MARKER)) {
-      shownTo = t(TranslationKeys.native_persons).replace('{count}', String(ids.length));
-    } else {
-      shownTo = t(TranslationKeys.native_show_only_for_me);
-    }
     return (
       <Text style={styles.text} testID="work-add-visibility">
-        {`${t(TranslationKeys.native_work_visibility)}: ${shownTo}`}
+        {workVisibilityText(template)}
       </Text>
     );
   };
 
   // Rows
 
-  getSelectedItem = (id: number): RowValue => {
-    if (Object.hasOwn(SELECT_ENTRIES, id)) return this.state[SELECT_ENTRIES[id]];
-    if (Object.hasOwn(TEXT_ENTRIES, id)) return this.state[TEXT_ENTRIES[id]];
-    return null;
-  };
+  getSelectedItem = (id: number): RowValue => workAddSelectedItem(id, this.state);
 
   private selectRow(
     id: number,
@@ -555,9 +435,7 @@ export default class WorkAdd extends BaseAddScreen<WorkAddProps, WorkAddState> {
   validateRequiredFields = (): boolean => {
     const s = this.state;
     if (!s.selectedWorkTaskTemplate || !(s.plannedStartTime > 0)) return false;
-    return s.viewSettingItems.every(
-      (row) => !row.required || !isEmptyValue(this.getSelectedItem(row.id)),
-    );
+    return requiredRowsFilled(s.viewSettingItems, (id) => this.getSelectedItem(id));
   };
 
   createNewWork = async (): Promise<void> => {
@@ -586,73 +464,12 @@ export default class WorkAdd extends BaseAddScreen<WorkAddProps, WorkAddState> {
     if (!person?.isValid() || !hasId(person.remoteId)) return false;
     const s = this.state;
     const template = s.selectedWorkTaskTemplate;
-    const task = this.writeWorkTask(person, s, template);
+    const task = writeWorkTask(person, s, template);
     if (!task) return false;
-    if (s.attachments.length > 0) await this.storeAttachments(task, s.attachments);
+    if (s.attachments.length > 0) await storeWorkTaskAttachments(task, s.attachments);
     Toast.show({ text: t(TranslationKeys.native_new_work_added) });
     return true;
   };
-
-  private writeWorkTask(
-    person: Person,
-    s: WorkAddState,
-    template: WorkTaskTemplate | null,
-  ): WorkTask | null {
-    const stored = <R,>(className: string, record: { id: number } | null): R | null =>
-      record ? Database.objectForPrimaryKey<R>(className, record.id) : null;
-    const values = {
-      ...Database.createObject<WorkTask>(WorkTask.schema),
-      workStatus: WorkTask.STATUS_NOT_STARTED,
-      quickEntry: false,
-      name: s.workName,
-      address: s.address,
-      description: s.description,
-      plannedStartTime: s.plannedStartTime,
-      workClass: stored<WorkClass>(WorkClass.schema.name, s.workClass),
-      workPlace: stored<WorkPlace>(WorkPlace.schema.name, s.workPlace),
-      target: stored<Target>(Target.schema.name, s.target),
-      costPool: stored<CostPool>(CostPool.schema.name, s.costPool),
-    };
-    if (template) {
-      Object.assign(values, {
-        eventType: template.eventType,
-        personnelCanCheckAsCompleted: template.personnelCanCheckAsCompleted,
-        entryTemplate: template.entryTemplate,
-      });
-      if (template.taskType) values.taskType = template.taskType;
-    }
-    let task: WorkTask | null = null;
-    const written = tryWrite(() => {
-      const created = Database.create<WorkTask>(WorkTask.schema.name, values);
-      person.workTasks.push(created);
-      created.syncItems.push(
-        Database.create<WorkTaskSyncItem>(WorkTaskSyncItem.schema.name, {
-          ...Database.createObject<WorkTaskSyncItem>(WorkTaskSyncItem.schema),
-          type: WorkTaskSyncItem.TYPE_ADD_WORK_TASK,
-          personId: person.remoteId,
-          templateId: template?.remoteId ?? null,
-        }),
-      );
-      task = created;
-    });
-    return written ? task : null;
-  }
-
-  /** Moves the files into the task's folder and links their records to the task. */
-  private async storeAttachments(task: WorkTask, files: PickedFile[]): Promise<void> {
-    const folder = await FileUtil.createFolder(`${FileUtil.FOLDER_WORK_TASKS}/${task.id}`);
-    if (!folder) return;
-    const records = await AttachmentUtil.saveAttachments(files, folder);
-    if (records.length === 0) return;
-    const linked = tryWrite(() => {
-      task.attachments.push(...records);
-    });
-    if (linked) return;
-    // Records that no task holds would never be sent: remove them with their files.
-    const paths = records.map((record) => record.uri);
-    tryWrite(() => Database.delete(records));
-    for (const path of paths) await FileUtil.deleteFile(path).catch(() => undefined);
-  }
 
   // Attachments
 
@@ -769,10 +586,6 @@ export default class WorkAdd extends BaseAddScreen<WorkAddProps, WorkAddState> {
       </SafeAreaView>
     );
   }
-}
-
-function textDefault(row: ViewSettingItem): string | null {
-  return typeof row.defaultValue === 'string' ? row.defaultValue : null;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import ActionSheet from '@/components/ActionSheet';
 import ColorButton from '@/components/ColorButton';
@@ -12,53 +12,51 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 
 /** The work buttons of a list row: one completion button, then Start or Stop, in one row. */
-export default class WorkListButton extends BaseWorkButton {
-  showActionSheet: () => void;
-
-  constructor(props: BaseWorkButtonProps) {
-    super(props);
-
-    this.renderCheckButtons = (bordered, canCheckAsCompleted) =>
-      canCheckAsCompleted ? (
-        <ColorButton
-          bordered={bordered}
-          icon={{ name: 'check', solid: true }}
-          title={t(TranslationKeys.native_check)}
-          onPress={this.showActionSheet}
-        />
-      ) : (
-        <ColorButton
-          bordered={bordered}
-          icon={{ name: 'check', solid: true }}
-          title={t(TranslationKeys.native_check_own_part_completed)}
-          onPress={this.onCompleteOwnPartButtonPress}
-        />
-      );
-
-    this.renderButtons = (style, primary, checks) => (
-      <View style={[styles.row, style]}>
-        {checks ? <View style={styles.cell}>{checks}</View> : null}
-        {checks && primary ? <View style={styles.gap} /> : null}
-        {primary ? <View style={styles.cell}>{primary}</View> : null}
-      </View>
+export default class WorkListButton extends BaseWorkButton<BaseWorkButtonProps> {
+  renderCheckButtons = (bordered: boolean, canCheckAsCompleted: boolean): React.ReactNode =>
+    canCheckAsCompleted ? (
+      <ColorButton
+        bordered={bordered}
+        icon={{ name: 'check', solid: true }}
+        title={t(TranslationKeys.native_check)}
+        onPress={this.showActionSheet}
+      />
+    ) : (
+      <ColorButton
+        bordered={bordered}
+        icon={{ name: 'check', solid: true }}
+        title={t(TranslationKeys.native_check_own_part_completed)}
+        onPress={this.onCompleteOwnPartButtonPress}
+      />
     );
 
-    this.showActionSheet = () => {
-      const actions: (() => void)[] = [this.onCompleteOwnPartButtonPress];
-      const options = [t(TranslationKeys.native_check_own_part_completed)];
-      if (this.props.canCheckAsCompleted) {
-        options.push(t(TranslationKeys.native_check_whole_work_completed));
-        actions.push(this.onCompleteWholeWorkButtonPress);
-      }
-      options.push(t(TranslationKeys.native_cancel));
-      ActionSheet.show(
-        { options, cancelButtonIndex: options.length - 1, tintColor: Colors.primaryChateauGreen },
-        (index) => {
-          if (index >= 0 && index < actions.length) actions[index]();
-        },
-      );
-    };
-  }
+  renderButtons = (
+    style: StyleProp<ViewStyle>,
+    primary: React.ReactNode,
+    checks: React.ReactNode,
+  ): React.ReactNode => (
+    <View style={[styles.row, style]}>
+      {checks ? <View style={styles.cell}>{checks}</View> : null}
+      {checks && primary ? <View style={styles.gap} /> : null}
+      {primary ? <View style={styles.cell}>{primary}</View> : null}
+    </View>
+  );
+
+  showActionSheet = (): void => {
+    const actions: (() => void)[] = [this.onCompleteOwnPartButtonPress];
+    const options = [t(TranslationKeys.native_check_own_part_completed)];
+    if (this.props.canCheckAsCompleted) {
+      options.push(t(TranslationKeys.native_check_whole_work_completed));
+      actions.push(this.onCompleteWholeWorkButtonPress);
+    }
+    options.push(t(TranslationKeys.native_cancel));
+    ActionSheet.show(
+      { options, cancelButtonIndex: options.length - 1, tintColor: Colors.primaryChateauGreen },
+      (index) => {
+        if (index >= 0 && index < actions.length) actions[index]();
+      },
+    );
+  };
 }
 
 const styles = StyleSheet.create({
