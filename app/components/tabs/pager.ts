@@ -6,3 +6,8 @@ export type PagerModule = typeof Pager;
 export function usePager(): PagerModule | null {
   return Pager;
 }
+
+/** Nothing to fetch on phones. */
+export function preloadTabPager(): Promise<unknown> {
+  return Promise.resolve();
+}

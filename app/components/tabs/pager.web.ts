@@ -17,9 +17,10 @@ function load(): Promise<PagerModule> {
   return pending;
 }
 
-// This module is evaluated with the first script whose screens show tabs (soon after the start,
-// when the screens are preloaded), so the pager comes in with them and opens offline too.
-load().catch(() => {});
+/** Fetches the pager ahead of the first tabs, so that they also open offline. */
+export function preloadTabPager(): Promise<unknown> {
+  return load();
+}
 
 /**
  * The tab pager's code: on the web a script of its own, kept out of the scripts the start needs;
