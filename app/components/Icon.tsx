@@ -1,6 +1,7 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import React from 'react';
 import { StyleProp, TextStyle } from 'react-native';
+
+import { IconSet, useIconGlyph } from '@/components/iconFont';
 
 export type IconStyleName = 'solid' | 'regular' | 'light';
 
@@ -15,23 +16,6 @@ export type IconProps = {
   light?: boolean | null;
   testID?: string;
 };
-
-type FontAwesome6Props = {
-  name: string;
-  style?: StyleProp<TextStyle>;
-  size?: number;
-  color?: string;
-  onPress?: () => void;
-  solid?: boolean;
-  light?: boolean;
-  testID?: string;
-};
-
-type FontAwesome6Set = React.ComponentType<FontAwesome6Props> & {
-  getRawGlyphMap(): Record<string, number>;
-};
-
-const IconSet = FontAwesome6 as unknown as FontAwesome6Set;
 
 /**
  * Glyphs that the screens name but the free font lacks, drawn with a close free glyph instead.
@@ -70,9 +54,11 @@ export default function Icon({
   testID,
 }: IconProps) {
   const chosen: IconStyleName = iconStyle(solid, light);
+  const glyph = GLYPH_SUBSTITUTES[name] ?? name;
+  useIconGlyph(glyph);
   return (
     <IconSet
-      name={GLYPH_SUBSTITUTES[name] ?? name}
+      name={glyph}
       style={style}
       size={size}
       color={color}

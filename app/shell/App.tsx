@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
 import Toast from '@/components/Toast';
+import { iconGlyphsReady, loadIconGlyphs } from '@/components/iconFont';
 import { Database } from '@/database/Database';
 import { DatabaseUtil } from '@/database/DatabaseUtil';
 import { prepareDatabase } from '@/database/createDatabase';
@@ -210,6 +211,8 @@ export default class App extends React.Component<object, State> {
 
     void this.initCache();
     this.refreshTranslations();
+    if (!iconGlyphsReady()) await loadIconGlyphs();
+    if (this.unmounted) return;
     await this.setStateAsync({ isAuthorized: true, selectedServer, appLink });
     if (this.unmounted) return;
     this.watchActiveModules();
@@ -315,7 +318,14 @@ export default class App extends React.Component<object, State> {
   login = (refresh = false): void => {
     if (refresh) this.refreshTranslations();
     void this.initCache();
-    this.setState({ isAuthorized: true }, () => void this.afterLogin());
+    const showHome = () => {
+      if (this.unmounted) return;
+      this.setState({ isAuthorized: true }, () => void this.afterLogin());
+    };
+    // The screens after the sign-in ask the icon font which glyphs it has: its whole map is in
+    // before they show (on the web it is fetched while the user fills in the form).
+    if (iconGlyphsReady()) showHome();
+    else void loadIconGlyphs().then(showHome);
   };
 
   private async afterLogin(): Promise<void> {

@@ -1,5 +1,6 @@
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
@@ -42,16 +43,28 @@ describe('server texts', () => {
     '2024-04-31 10:00:00',
     '2024-05-07 24:00:00',
     '0050-01-01',
+    '0000-01-01',
+    '2024-00-10',
+    '2024-12-32',
+    '2024-05-07 23:60:00',
+    '2024-05-07 23:59:60',
+    '2024-03-31 03:30:00',
+    '2024-03-10 02:30',
     ' 2024-05-07 ',
+    '08:05',
+    '08:05:09',
+    '24:00',
+    '23:60:00',
   ])('reads %p as the pattern parser does', (text) => {
     const trimmed = text.trim();
-    const pattern =
-      trimmed.length === 10
-        ? 'yyyy-MM-dd'
-        : trimmed.length === 16
-          ? 'yyyy-MM-dd HH:mm'
-          : 'yyyy-MM-dd HH:mm:ss';
-    const parsed = parse(trimmed, pattern, new Date());
+    const patterns: Record<number, string> = {
+      5: 'HH:mm',
+      8: 'HH:mm:ss',
+      10: 'yyyy-MM-dd',
+      16: 'yyyy-MM-dd HH:mm',
+      19: 'yyyy-MM-dd HH:mm:ss',
+    };
+    const parsed = parse(trimmed, patterns[trimmed.length], startOfDay(new Date()));
     expect(DateTimeUtil.stringToMillis(text)).toBe(isValid(parsed) ? parsed.getTime() : -1);
   });
 

@@ -2,7 +2,6 @@ import type { Locale as DateFnsLocale } from 'date-fns';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import { Locale } from '@/localization/Locale';
@@ -13,14 +12,8 @@ const SERVER_TIME = 'HH:mm:ss';
 const EMPTY_DATE_TIME = '0000-00-00 00:00:00';
 const EMPTY_DATE = '0000-00-00';
 
-/** Texts the server sends, each with the pattern that reads it. */
-const SERVER_PATTERNS: readonly [RegExp, string][] = [
-  [/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, SERVER_DATE_TIME],
-  [/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/, 'yyyy-MM-dd HH:mm'],
-  [/^\d{4}-\d{2}-\d{2}$/, SERVER_DATE],
-  [/^\d{2}:\d{2}:\d{2}$/, SERVER_TIME],
-  [/^\d{2}:\d{2}$/, 'HH:mm'],
-];
+/** The server's clock texts: "08:00" and "08:00:00". */
+const SERVER_CLOCK = /^(\d{2}):(\d{2})(?::(\d{2}))?$/;
 
 const CLOCK_TEXT = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
 
@@ -55,18 +48,41 @@ function readDateParts(text: string): Date | null {
   return landed ? date : null;
 }
 
+const daysInMonth = (year: number, month: number) => {
+  const end = new Date(0);
+  end.setFullYear(year, month, 0);
+  return end.getDate();
+};
+
+/**
+ * What a pattern parser makes of the texts the quick reading declines: each field within its
+ * range (else null), set on local time, so that a clock time in a daylight-saving gap moves on
+ * past it. A clock text lands on today.
+ */
+function readFields(text: string): Date | null {
+  const dated = SERVER_DATE_PARTS.exec(text);
+  const clock = dated ? null : SERVER_CLOCK.exec(text);
+  if (!dated && !clock) return null;
+  const date = startOfDay(new Date());
+  if (dated) {
+    const [year, month, day] = dated.slice(1, 4).map(Number);
+    if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+      return null;
+    }
+    date.setFullYear(year, month - 1, day);
+  }
+  const [hours, minutes, seconds] = (dated ? dated.slice(4) : clock!.slice(1)).map((part) =>
+    Number(part ?? 0),
+  );
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  date.setHours(hours, minutes, seconds, 0);
+  return date;
+}
+
 function parseServerText(text: string): Date | null {
   const trimmed = text.trim();
   if (trimmed.startsWith(EMPTY_DATE)) return null;
-  const quick = readDateParts(trimmed);
-  if (quick) return quick;
-  for (const [shape, pattern] of SERVER_PATTERNS) {
-    if (!shape.test(trimmed)) continue;
-    // A clock text lands on today, so its local time of day is the given one.
-    const date = parse(trimmed, pattern, startOfDay(new Date()));
-    return isValid(date) ? date : null;
-  }
-  return null;
+  return readDateParts(trimmed) ?? readFields(trimmed);
 }
 
 export class DateTimeUtil {

@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { TabBar, TabView as PagerTabView } from 'react-native-tab-view';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { usePager } from '@/components/tabs/pager';
 
 export type TabRoute = { key: string | number; title: string };
 
@@ -34,6 +34,15 @@ export default function TabView<R extends TabRoute>({
     [routes],
   );
   const shown = Math.max(0, Math.min(index, routes.length - 1));
+  const pager = usePager();
+  if (!pager) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={Colors.primaryChateauGreen} />
+      </View>
+    );
+  }
+  const { TabBar, TabView: PagerTabView } = pager;
 
   return (
     <PagerTabView<PagerRoute>
@@ -61,6 +70,7 @@ export default function TabView<R extends TabRoute>({
 }
 
 const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: { backgroundColor: Colors.primaryHeavyMetal },
   indicator: { backgroundColor: Colors.primaryChateauGreen, height: 4 },
   scrollingTab: { width: 'auto', minWidth: 100 },

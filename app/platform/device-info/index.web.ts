@@ -26,16 +26,28 @@ type DeviceFacts = Pick<
   'brand' | 'manufacturer' | 'modelName' | 'osName' | 'osVersion'
 >;
 
-// The user-agent parser behind these facts is large and nothing asks for them at start: it loads
-// after the app, and until then the facts read as unknown.
+// The user-agent parser behind these facts is large and nothing asks for them before the sign-in:
+// it loads once the user first touches the page (or a few seconds after the start), so that the
+// first screen does not wait for it; until then the facts read as unknown.
 let device: DeviceFacts | null = null;
 if (typeof window !== 'undefined') {
-  import('expo-device').then(
-    (loaded) => {
-      device = loaded;
-    },
-    () => {},
-  );
+  const FALLBACK_DELAY = 3000;
+  const triggers = ['pointerdown', 'keydown'] as const;
+  let started = false;
+  const load = () => {
+    if (started) return;
+    started = true;
+    for (const type of triggers) window.removeEventListener(type, load, true);
+    clearTimeout(timer);
+    import('expo-device').then(
+      (loaded) => {
+        device = loaded;
+      },
+      () => {},
+    );
+  };
+  for (const type of triggers) window.addEventListener(type, load, true);
+  const timer = setTimeout(load, FALLBACK_DELAY);
 }
 
 let decimalSeparator: string | null | undefined;
