@@ -5,6 +5,7 @@ module.exports = {
   setupFilesAfterEnv: ['./jest.setupAfterEnv.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/app/$1',
+    '^@devserver/(.*)$': '<rootDir>/devserver/$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-e2e/', '/.expo/'],
   transformIgnorePatterns: [

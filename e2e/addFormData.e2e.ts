@@ -1,29 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import { describePhone, screenshot, signInAsDemo } from './browser';
 
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
-
-describeBrowser('add-form data', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
+describePhone('add-form data', ({ server, page, errors }) => {
   const asked: string[] = [];
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir });
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (request) => {
       const body = request.postDataJSON() as { model?: string; action?: string } | null;
       const area = /\/api\/v2\.\d\/([a-z_]+)\//.exec(request.url())?.[1];
       if (area && body) asked.push(`${area} ${body.model ?? body.action ?? ''}`);
     });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it('downloads the views, templates and area-contract works after sign-in', async () => {

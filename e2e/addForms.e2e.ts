@@ -1,35 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-
 import { demoTablesOf } from '../devserver/areas/demoTables';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
 import {
   type ApiPost,
-  describeBrowser,
-  distDir,
+  describePhone,
   eventually,
-  openPhone,
   recordApiPosts,
   screenshot,
   signInAsDemo,
 } from './browser';
 
-describeBrowser('add forms', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
+describePhone('add forms', ({ server, page, errors }) => {
   let posted: ApiPost[] = [];
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir });
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
     posted = recordApiPosts(page);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });

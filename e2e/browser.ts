@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/startDevServer';
+
 const { findChromium } = require('./findChromium.js') as { findChromium: () => string | null };
 const { exportDir } = require('./exportDir.js') as { exportDir: string };
 
@@ -50,6 +52,95 @@ export const describeBrowser: jest.Describe = chromiumPath
   : (((name: string, fn: () => void) => {
       describe.skip(`${name} (no chromium found)`, fn);
     }) as unknown as jest.Describe);
+
+/** What a file's phone needs beyond the set-up that every browser test shares. */
+export interface PhoneOptions {
+  /** The devserver's switches; it always serves the web export on a free port. */
+  server?: Pick<DevServerOptions, 'control' | 'datedSeed'>;
+  /** A position that the page may read, as if the user had allowed it. */
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+}
+
+/** The devserver and the phone-sized page of one `describePhone` block. */
+export interface Phone {
+  server: DevServer;
+  browser: Browser;
+  page: Page;
+  /** The messages of the page's uncaught errors, in order. */
+  errors: string[];
+}
+
+/**
+ * Stands for an object that `beforeAll` opens: each use reaches the one open at that moment, so
+ * that a block can name it where it declares its helpers.
+ */
+function opened<T extends object>(what: string, current: () => T | undefined): T {
+  const target = (): T => {
+    const value = current();
+    if (!value) throw new Error(`The phone's ${what} is open only from beforeAll to afterAll`);
+    return value;
+  };
+  return new Proxy({} as T, {
+    get(_stand, key) {
+      const value = Reflect.get(target(), key);
+      return typeof value === 'function' ? value.bind(target()) : value;
+    },
+    set: (_stand, key, value) => Reflect.set(target(), key, value),
+    has: (_stand, key) => Reflect.has(target(), key),
+    // Playwright tells a page from a frame by its class.
+    getPrototypeOf: () => Reflect.getPrototypeOf(target()),
+  });
+}
+
+/**
+ * `describeBrowser` with the set-up that the browser tests share: a devserver serving the web
+ * export, Chromium with a phone-sized page, and the page's uncaught errors collected; both are
+ * closed after the block. The block's own set-up goes in a `beforeAll` of its own, which runs once
+ * the phone is open.
+ */
+export function describePhone(name: string, fn: (phone: Phone) => void): void;
+export function describePhone(
+  name: string,
+  options: PhoneOptions,
+  fn: (phone: Phone) => void,
+): void;
+export function describePhone(
+  name: string,
+  optionsOrFn: PhoneOptions | ((phone: Phone) => void),
+  maybeFn?: (phone: Phone) => void,
+): void {
+  const options = typeof optionsOrFn === 'function' ? {} : optionsOrFn;
+  const fn = typeof optionsOrFn === 'function' ? optionsOrFn : maybeFn!;
+  describeBrowser(name, () => {
+    let server: DevServer | undefined;
+    let browser: Browser | undefined;
+    let page: Page | undefined;
+    const errors: string[] = [];
+
+    beforeAll(async () => {
+      server = await startDevServer({ port: 0, staticDir: distDir, ...options.server });
+      ({ browser, page } = await openPhone());
+      if (options.geolocation) {
+        await page.context().grantPermissions(['geolocation'], { origin: server.url });
+        await page.context().setGeolocation(options.geolocation);
+      }
+      page.on('pageerror', (e) => errors.push(e.message));
+    });
+
+    afterAll(async () => {
+      await browser?.close();
+      await server?.close();
+      page = browser = server = undefined;
+    });
+
+    fn({
+      server: opened('devserver', () => server),
+      browser: opened('browser', () => browser),
+      page: opened('page', () => page),
+      errors,
+    });
+  });
+}
 
 /** Chooses a work task in the open entry form's work picker. */
 export async function pickWork(page: Page, name: string): Promise<void> {

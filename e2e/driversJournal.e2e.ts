@@ -1,24 +1,12 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import {
-  describeBrowser,
-  distDir,
-  openPhone,
-  screenshot,
-  signInAsDemo,
-  eventually,
-} from './browser';
+import { describePhone, screenshot, signInAsDemo, eventually } from './browser';
 
 const EVENT_PATH = '/external/api/v2.1/event/';
 const INPUT_TYPE = 'quilora_vex_mobile_driving_session_add';
 
-describeBrowser("driver's journal", () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
+describePhone("driver's journal", { server: { control: true } }, ({ server, page, errors }) => {
   /** Every address the page asked for that is not the devserver's. */
   const foreign: string[] = [];
   /** The actions posted to the event area, in order. */
@@ -32,10 +20,7 @@ describeBrowser("driver's journal", () => {
     );
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir, control: true });
     seedIds = new Set((demoTablesOf(server.state).rows('TimeEvent') ?? []).map((row) => row.ID));
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
     const origin = new URL(server.url).origin;
     page.on('request', (request) => {
       const url = request.url();
@@ -53,11 +38,6 @@ describeBrowser("driver's journal", () => {
         }
       }
     });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   const button = (name: string): Locator =>

@@ -1,8 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot, eventually, pad } from './browser';
+import { describePhone, screenshot, eventually, pad } from './browser';
 
 const EVENT_PATH = '/external/api/v2.1/event/';
 const OPEN_END = '0000-00-00 00:00:00';
@@ -14,11 +13,7 @@ function dayTime(daysAgo: number, hours: number, minutes = 0): string {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
 }
 
-describeBrowser('driving sessions', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
+describePhone('driving sessions', { server: { control: true } }, ({ server, page, errors }) => {
   /** The bodies posted to the event area, one per action, in order. */
   const posts: Record<string, unknown>[] = [];
   const ids: Record<string, number> = {};
@@ -127,21 +122,13 @@ describeBrowser('driving sessions', () => {
   const actions = () => posts.map((body) => String(body.action));
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir, control: true });
     seedSessions();
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (request) => {
       if (request.method() !== 'POST' || !request.url().includes(EVENT_PATH)) return;
       const body = JSON.parse(request.postData() ?? '{}') as Record<string, unknown>;
       const all = Array.isArray(body.multi_request) ? body.multi_request : [body];
       for (const one of all as Record<string, unknown>[]) posts.push(one);
     });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   const button = (name: string): Locator =>

@@ -1,8 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
+import { describePhone, type PhoneOptions, screenshot, signInAsDemo } from './browser';
 
 const ANNOUNCEMENT_PATH = '/event_announcement/';
 const POSITION = { latitude: 60.1719, longitude: 24.9414 };
@@ -26,11 +25,9 @@ async function eventually<T>(
   return value;
 }
 
-describeBrowser('event announcements', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
+const phoneOptions: PhoneOptions = { server: { control: true }, geolocation: POSITION };
+
+describePhone('event announcements', phoneOptions, ({ server, page, errors }) => {
   const actions: string[] = [];
 
   const logs = (): DemoRow[] =>
@@ -72,11 +69,6 @@ describeBrowser('event announcements', () => {
   }
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir, control: true });
-    ({ browser, page } = await openPhone());
-    await page.context().grantPermissions(['geolocation'], { origin: server.url });
-    await page.context().setGeolocation(POSITION);
-    page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (request) => {
       if (request.method() !== 'POST' || !request.url().includes(ANNOUNCEMENT_PATH)) return;
       try {
@@ -86,11 +78,6 @@ describeBrowser('event announcements', () => {
         // Not a JSON body.
       }
     });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it('files an incident report with a file and the position', async () => {

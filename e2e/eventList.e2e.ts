@@ -1,11 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
 import {
-  describeBrowser,
-  distDir,
-  openPhone,
+  describePhone,
+  type PhoneOptions,
   screenshot,
   signInAsDemo,
   eventually,
@@ -21,11 +19,9 @@ function dayTime(daysAgo: number, hours: number, minutes = 0): string {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
 }
 
-describeBrowser('events list', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
+const phoneOptions: PhoneOptions = { server: { control: true, datedSeed: true } };
+
+describePhone('events list', phoneOptions, ({ server, page, errors }) => {
   const posts: Record<string, unknown>[] = [];
 
   const rows = (): DemoRow[] => demoTablesOf(server.state).rows('TimeEvent') ?? [];
@@ -35,19 +31,11 @@ describeBrowser('events list', () => {
       .map((row) => row.ID as number);
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir, control: true, datedSeed: true });
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (request) => {
       if (request.method() !== 'POST' || !request.url().includes(EVENT_PATH)) return;
       const body: unknown = request.postDataJSON();
       if (body && typeof body === 'object') posts.push(body as Record<string, unknown>);
     });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   const button = (name: string): Locator =>

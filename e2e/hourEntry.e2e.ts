@@ -1,17 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import {
-  describeBrowser,
-  distDir,
-  openPhone,
-  screenshot,
-  pickWork,
-  signInAsDemo,
-  eventually,
-  pad,
-} from './browser';
+import { describePhone, screenshot, pickWork, signInAsDemo, eventually, pad } from './browser';
 
 const EVENT_PATH = 'external/api/v2.1/event/';
 
@@ -21,12 +11,8 @@ function today(hours: number, minutes = 0): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
 }
 
-describeBrowser('hour entry', () => {
-  let server: DevServer;
-  let browser: Browser;
+describePhone('hour entry', { server: { control: true } }, ({ server, page, errors }) => {
   let context: BrowserContext;
-  let page: Page;
-  const errors: string[] = [];
   /** Ids of the events the seed holds, which the test leaves aside. */
   let seedIds: Set<unknown>;
   /** Requests the page made to the event area. */
@@ -36,19 +22,11 @@ describeBrowser('hour entry', () => {
     (demoTablesOf(server.state).rows('TimeEvent') ?? []).filter((row) => !seedIds.has(row.ID));
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir, control: true });
     seedIds = new Set((demoTablesOf(server.state).rows('TimeEvent') ?? []).map((row) => row.ID));
-    ({ browser, page } = await openPhone());
     context = page.context();
-    page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().includes(EVENT_PATH)) eventPosts += 1;
     });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   /** Types a time into the web picker of the n-th time field of the screen. */

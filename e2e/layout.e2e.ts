@@ -1,14 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import {
-  describeBrowser,
-  distDir,
-  eventually,
-  openPhone,
-  screenshot,
-  signInAsDemo,
-} from './browser';
+import { describePhone, type PhoneOptions, eventually, screenshot, signInAsDemo } from './browser';
 
 /** Where the phone says it is: the demo city's centre. */
 const HERE = { latitude: 60.17, longitude: 24.94 };
@@ -27,26 +19,13 @@ async function boxOf(locator: Locator): Promise<Box> {
   return box;
 }
 
-describeBrowser('layout at phone size', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
+/** The demo as `npm start` serves it, dated around today. */
+const phoneOptions: PhoneOptions = {
+  server: { datedSeed: true },
+  geolocation: { ...HERE, accuracy: 5 },
+};
 
-  beforeAll(async () => {
-    // The demo as `npm start` serves it, dated around today.
-    server = await startDevServer({ port: 0, staticDir: distDir, datedSeed: true });
-    ({ browser, page } = await openPhone());
-    await page.context().grantPermissions(['geolocation'], { origin: server.url });
-    await page.context().setGeolocation({ ...HERE, accuracy: 5 });
-    page.on('pageerror', (e) => errors.push(e.message));
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
+describePhone('layout at phone size', phoneOptions, ({ server, page, errors }) => {
   const visible = (locator: Locator): Locator => locator.filter({ visible: true });
   const button = (name: string): Locator =>
     visible(page.getByRole('button', { name, exact: true }));

@@ -1,13 +1,11 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { demoTablesOf } from '../devserver/areas/demoTables';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
 import {
   dateText,
-  describeBrowser,
-  distDir,
+  describePhone,
+  type PhoneOptions,
   eventually,
-  openPhone,
   screenshot,
   signInAsDemo,
   waitForHome,
@@ -36,23 +34,9 @@ const inside = (inner: Box, outer: Box): boolean =>
   inner.x + inner.width <= outer.x + outer.width + 1 &&
   inner.y + inner.height <= outer.y + outer.height + 1;
 
-describeBrowser('lists follow their records at once', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
+const phoneOptions: PhoneOptions = { server: { datedSeed: true } };
 
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir, datedSeed: true });
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
+describePhone('lists follow their records at once', phoneOptions, ({ server, page, errors }) => {
   const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
   const button = (name: string) =>
     page.getByRole('button', { name, exact: true }).filter({ visible: true });

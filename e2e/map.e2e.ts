@@ -1,33 +1,16 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import {
-  describeBrowser,
-  distDir,
-  eventually,
-  openPhone,
-  screenshot,
-  signInAsDemo,
-} from './browser';
+import { describePhone, eventually, screenshot, signInAsDemo } from './browser';
 
 /** Where the phone says it is: the demo city's centre. */
 const HERE = { latitude: 60.17, longitude: 24.94 };
 
-describeBrowser('map', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
+describePhone('map', { geolocation: { ...HERE, accuracy: 5 } }, ({ server, page, errors }) => {
   /** Every address the page asked for that is not the devserver's. */
   const foreign: string[] = [];
   let tileRequests = 0;
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir });
-    ({ browser, page } = await openPhone());
-    await page.context().grantPermissions(['geolocation'], { origin: server.url });
-    await page.context().setGeolocation({ ...HERE, accuracy: 5 });
-    page.on('pageerror', (e) => errors.push(e.message));
     const origin = new URL(server.url).origin;
     page.on('request', (request) => {
       const url = request.url();
@@ -35,11 +18,6 @@ describeBrowser('map', () => {
       if (new URL(url).origin !== origin) foreign.push(url);
       if (url.includes('/osm_tiles/')) tileRequests += 1;
     });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   const button = (name: string): Locator =>

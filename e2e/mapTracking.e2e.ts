@@ -1,17 +1,9 @@
 import { distance as turfDistance } from '@turf/distance';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
 import track from '../app/test/recordedGpsTrack.json';
-import {
-  describeBrowser,
-  distDir,
-  eventually,
-  openPhone,
-  screenshot,
-  signInAsDemo,
-} from './browser';
+import { describePhone, eventually, screenshot, signInAsDemo } from './browser';
 
 const INPUT_TYPE = 'quilora_vex_mobile_location_tracking';
 /** The page's clock moves this far per fix: the web bridge drops idle fixes under 5000 ms apart. */
@@ -37,12 +29,8 @@ const metres = (a: Point, b: Point) =>
 const segments = fixes.slice(1).map((fix, i) => metres(fixes[i].coords, fix.coords));
 const FIX_SPACING = Math.max(...segments);
 
-describeBrowser('map tracking', () => {
-  let server: DevServer;
-  let browser: Browser;
+describePhone('map tracking', { server: { control: true } }, ({ server, page, errors }) => {
   let context: BrowserContext;
-  let page: Page;
-  const errors: string[] = [];
   /** The equipment area's actions posted, in order. */
   const equipmentActions: string[] = [];
   let seedIds: Set<unknown>;
@@ -67,12 +55,9 @@ describeBrowser('map tracking', () => {
   const testId = (id: string) => visible(page.getByTestId(id));
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir, control: true });
     seedIds = new Set((tables().rows('TimeEvent') ?? []).map((row) => row.ID));
     tripMeterBefore = Number(van().TripMeter);
-    ({ browser, page } = await openPhone());
     context = page.context();
-    page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (request) => {
       if (request.method() !== 'POST') return;
       const body = JSON.parse(request.postData() ?? '{}') as {
@@ -107,11 +92,6 @@ describeBrowser('map tracking', () => {
     });
     await context.grantPermissions(['geolocation'], { origin: new URL(server.url).origin });
     await context.setGeolocation(position(fixes[0]));
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   /** Drags the sheet by its header from its top edge by `dy` points. */

@@ -1,12 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { demoTablesOf } from '../devserver/areas/demoTables';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
 import {
-  describeBrowser,
-  distDir,
+  describePhone,
+  type PhoneOptions,
   eventually,
-  openPhone,
   screenshot,
   signInAsDemo,
   waitForHome,
@@ -19,18 +17,14 @@ const HIDDEN = 'Evening cleaning round';
 /** `Colors.secondaryCinnabar`, as the browser reports it. */
 const RED = 'rgb(229, 59, 59)';
 
-describeBrowser('offered work events and the balance block', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
+const phoneOptions: PhoneOptions = { server: { datedSeed: true } };
+
+describePhone('offered work events and the balance block', phoneOptions, (phone) => {
+  const { server, page, errors } = phone;
   /** The bodies of the self-assignments the page sent. */
   const selfAssigns: Record<string, unknown>[] = [];
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir, datedSeed: true });
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (request) => {
       if (request.method() !== 'POST' || !request.url().includes('/event/')) return;
       try {
@@ -40,11 +34,6 @@ describeBrowser('offered work events and the balance block', () => {
         // Not a JSON body.
       }
     });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   const button = (name: string): Locator =>

@@ -1,22 +1,18 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
 import {
-  describeBrowser,
-  distDir,
-  openPhone,
+  describePhone,
+  type PhoneOptions,
   screenshot,
   signInAsDemo,
   eventually,
   dateText,
 } from './browser';
 
-describeBrowser('leave requests and standby calendars', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
+const phoneOptions: PhoneOptions = { server: { control: true } };
+
+describePhone('leave requests and standby calendars', phoneOptions, ({ server, page, errors }) => {
   const tomorrow = dateText(1);
 
   const requested = (): DemoRow[] =>
@@ -34,17 +30,6 @@ describeBrowser('leave requests and standby calendars', () => {
   async function back(): Promise<void> {
     await button('arrow-left').click();
   }
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir, control: true });
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
 
   it('signs in and opens the leave-request menu from the home grid', async () => {
     await signInAsDemo(page, server.url);

@@ -1,23 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { deviceRequestsOf } from '../devserver/areas/deviceArea';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import {
-  describeBrowser,
-  distDir,
-  eventually,
-  openPhone,
-  screenshot,
-  submitSignIn,
-  waitForHome,
-} from './browser';
+import { describePhone, eventually, screenshot, submitSignIn, waitForHome } from './browser';
 
-describeBrowser('settings', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
-
+describePhone('settings', ({ server, page, errors }) => {
   /** The visible one: screens below the top of the stack stay in the page. */
   const visible = (locator: Locator): Locator => locator.filter({ visible: true });
   const button = (name: string): Locator =>
@@ -43,17 +29,6 @@ describeBrowser('settings', () => {
       .click();
     await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
   }
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir });
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
 
   it('signs the manager in and opens Settings from the sidebar', async () => {
     await page.goto(server.url);

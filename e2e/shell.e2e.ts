@@ -1,30 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import {
-  describeBrowser,
-  distDir,
-  openPhone,
-  screenshot,
-  submitSignIn,
-  waitForHome,
-} from './browser';
+import { describePhone, screenshot, submitSignIn, waitForHome } from './browser';
 
 /** The demo organisation's modules, as the home grid names them. */
 const DEMO_ITEMS = ['Events', 'Hour entry', 'Map', 'Work shift list', 'Works'];
 
-describeBrowser('application shell', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
+describePhone('application shell', ({ server, page, errors }) => {
   /** The server areas asked, in order, as "area/action" or "area/model" for collection reads. */
   let requests: string[] = [];
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir });
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (request) => {
       const match = /\/external\/api\/v2\.\d\/([^/]+)\//.exec(request.url());
       if (!match || request.method() !== 'POST') return;
@@ -40,11 +23,6 @@ describeBrowser('application shell', () => {
       }
       requests.push(`${match[1]}/${what}`);
     });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   const storedKeys = (): Promise<string[]> => page.evaluate(() => Object.keys(localStorage));

@@ -1,25 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import { describePhone, screenshot } from './browser';
 
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
-
-describeBrowser('sign-in', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir });
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
+describePhone('sign-in', ({ server, page, errors }) => {
   const storedKeys = (): Promise<string[]> => page.evaluate(() => Object.keys(localStorage));
 
   it("refuses a wrong password with the server's message and stores nothing", async () => {
@@ -50,22 +31,8 @@ describeBrowser('sign-in', () => {
   });
 });
 
-describeBrowser('external sign-in through the stand-in identity provider', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir });
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+describePhone('external sign-in through the stand-in identity provider', (phone) => {
+  const { server, page, errors } = phone;
 
   /** Continue opens the provider in a pop-up, which reports back and closes. */
   async function continueAs(username: string): Promise<void> {

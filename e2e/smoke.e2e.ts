@@ -1,23 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import { describePhone, screenshot } from './browser';
 
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot } from './browser';
-
-describeBrowser('web export', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir });
-    ({ browser, page } = await openPhone());
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
+describePhone('web export', ({ server, page }) => {
   it('shows the sign-in view', async () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

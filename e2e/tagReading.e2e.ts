@@ -1,16 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { OPEN_END } from '../devserver/areas/eventArea';
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import {
-  describeBrowser,
-  distDir,
-  openPhone,
-  screenshot,
-  signInAsDemo,
-  eventually,
-} from './browser';
+import { describePhone, screenshot, signInAsDemo, eventually } from './browser';
 
 /** The demo "start_stop_work" tag, as a reader gives its serial number. */
 const WORK_TAG_SERIAL = '04:a1:b2:c3:d4:e5:f6';
@@ -35,12 +27,8 @@ const NDEF_READER_STAND_IN = `
   })();
 `;
 
-describeBrowser('tag reading', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
+describePhone('tag reading', { server: { control: true } }, ({ server, page, errors }) => {
   let seedIds: Set<unknown>;
-  const errors: string[] = [];
 
   const events = (): DemoRow[] =>
     (demoTablesOf(server.state).rows('TimeEvent') ?? []).filter((row) => !seedIds.has(row.ID));
@@ -68,16 +56,8 @@ describeBrowser('tag reading', () => {
   }
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir, control: true });
     seedIds = new Set((demoTablesOf(server.state).rows('TimeEvent') ?? []).map((row) => row.ID));
-    ({ browser, page } = await openPhone());
     await page.addInitScript(NDEF_READER_STAND_IN);
-    page.on('pageerror', (e) => errors.push(e.message));
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it('starts and stops work with the demo tag', async () => {

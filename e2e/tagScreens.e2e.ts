@@ -1,10 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
 import { TAG_LINK_PREFIX } from '../app/features/tags-and-devices/tags/tagLink';
-import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
+import { describePhone, screenshot, signInAsDemo } from './browser';
 
 /** The demo full-screen QR tag of the seed. */
 const QR_TAG_ID = 'QR-START-EVENT';
@@ -64,12 +63,8 @@ async function eventually<T>(read: () => T, done: (value: T) => boolean, timeout
   return value;
 }
 
-describeBrowser('tag screens', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
+describePhone('tag screens', { server: { control: true } }, ({ server, page, errors }) => {
   let seedEventIds: Set<unknown>;
-  const errors: string[] = [];
   const tagDownloads: string[] = [];
 
   const events = (): DemoRow[] =>
@@ -77,23 +72,15 @@ describeBrowser('tag screens', () => {
   const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir, control: true });
     seedEventIds = new Set((demoTablesOf(server.state).rows('TimeEvent') ?? []).map((r) => r.ID));
-    ({ browser, page } = await openPhone());
     const qrImage = await QRCode.toDataURL(`${TAG_LINK_PREFIX}${QR_TAG_ID}`, { margin: 4 });
     await page.addInitScript(cameraStandIn(qrImage));
     await page.addInitScript(NDEF_READER_STAND_IN);
-    page.on('pageerror', (e) => errors.push(e.message));
     page.on('response', async (response) => {
       const body = response.request().postData() ?? '';
       if (!body.includes('"MobileTag"')) return;
       tagDownloads.push(await response.text().catch(() => ''));
     });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it('starts an event from a QR code and shows it full screen', async () => {

@@ -1,23 +1,18 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
 import {
-  describeBrowser,
-  distDir,
-  openPhone,
+  describePhone,
+  type PhoneOptions,
   screenshot,
   signInAsDemo,
   eventually,
   dateText,
 } from './browser';
 
-describeBrowser('travel invoices', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
+const phoneOptions: PhoneOptions = { server: { control: true, datedSeed: true } };
 
+describePhone('travel invoices', phoneOptions, ({ server, page, errors }) => {
   const tables = () => demoTablesOf(server.state);
   const event = (id: number): DemoRow =>
     tables()
@@ -37,17 +32,6 @@ describeBrowser('travel invoices', () => {
   const text = (value: string): Locator => visible(page.getByText(value, { exact: true }));
   /** Lets a tab's slide end before a screenshot. */
   const settle = () => page.waitForTimeout(600);
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir, control: true, datedSeed: true });
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
 
   it('signs in and lists this year’s invoices with their distances and sums', async () => {
     await signInAsDemo(page, server.url);

@@ -1,11 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
 import {
-  describeBrowser,
-  distDir,
-  openPhone,
+  describePhone,
+  type PhoneOptions,
   screenshot,
   pickWork,
   submitSignIn,
@@ -16,11 +14,9 @@ import {
 const EVENT_PATH = 'external/api/v2.1/event/';
 const NOT_SENT = '0000-00-00 00:00:00';
 
-describeBrowser('a 401 while an event is open', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
+const phoneOptions: PhoneOptions = { server: { control: true } };
+
+describePhone('a 401 while an event is open', phoneOptions, ({ server, page, errors }) => {
   let seedIds: Set<unknown>;
 
   const events = (): DemoRow[] =>
@@ -46,17 +42,9 @@ describeBrowser('a 401 while an event is open', () => {
   }
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir, control: true });
     seedIds = new Set((demoTablesOf(server.state).rows('TimeEvent') ?? []).map((row) => row.ID));
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(server.url);
     await signIn();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it('ends on the sign-in screen when the start upload meets a 401', async () => {

@@ -1,11 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
 import {
-  describeBrowser,
-  distDir,
-  openPhone,
+  describePhone,
+  type PhoneOptions,
   screenshot,
   signInAsDemo,
   waitForHome,
@@ -15,12 +13,9 @@ import {
 const WORK_SHIFT_LIST = 'quilora_vex_mobile_work_shift_list';
 const QUICK_ENTRY = 'quilora_vex_mobile_quick_entry';
 
-describeBrowser('work shifts and quick entry', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
+const phoneOptions: PhoneOptions = { server: { control: true, datedSeed: true } };
 
+describePhone('work shifts and quick entry', phoneOptions, ({ server, page, errors }) => {
   const tables = () => demoTablesOf(server.state);
   const inputTypeId = (type: string) =>
     (tables().rows('InputType') ?? []).find((row) => row.Type === type)?.ID;
@@ -28,17 +23,6 @@ describeBrowser('work shifts and quick entry', () => {
     (tables().rows('TimeEvent') ?? []).filter(
       (row) => row.InputTypeID === inputTypeId(type) && row.Status === 'active',
     );
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir, control: true, datedSeed: true });
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
 
   const button = (name: string): Locator =>
     page.getByRole('button', { name, exact: true }).filter({ visible: true });

@@ -1,25 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import { describePhone, screenshot, signInAsDemo } from './browser';
 
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import { describeBrowser, distDir, openPhone, screenshot, signInAsDemo } from './browser';
-
-describeBrowser('work tasks', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir });
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
+describePhone('work tasks', ({ server, page, errors }) => {
   it('pulls the demo work tasks at sign-in and offers the open ones in hour entry', async () => {
     await signInAsDemo(page, server.url);
 

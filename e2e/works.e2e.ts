@@ -1,36 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-
 import { demoTablesOf } from '../devserver/areas/demoTables';
-import { startDevServer, type DevServer } from '../devserver/startDevServer';
-import {
-  type ApiPost,
-  describeBrowser,
-  distDir,
-  openPhone,
-  recordApiPosts,
-  screenshot,
-  signInAsDemo,
-} from './browser';
+import { type ApiPost, describePhone, recordApiPosts, screenshot, signInAsDemo } from './browser';
 
-describeBrowser('works', () => {
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  const errors: string[] = [];
+describePhone('works', ({ server, page, errors }) => {
   let posted: ApiPost[] = [];
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: distDir });
     // The demo's content profiles lock the object choice; this user may change it.
     demoTablesOf(server.state).set('ContentProfileHideSelection', []);
-    ({ browser, page } = await openPhone());
-    page.on('pageerror', (e) => errors.push(e.message));
     posted = recordApiPosts(page);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });

@@ -12,7 +12,7 @@ import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 import { recordSyncSteps, UPLOAD_STEPS, type StepRecorder } from '@/sync/test/recordSyncSteps';
 import { openTestDatabase } from '@/test/openTestDatabase';
 
-import { demoTablesOf } from '../../devserver/areas/demoTables';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const TOKEN = 'demo-access-token-1';
 const KEY = 'update_sync_timestamp';

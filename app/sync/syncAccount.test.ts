@@ -7,7 +7,7 @@ import { syncAccount } from '@/sync/syncAccount';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 import { openTestDatabase } from '@/test/openTestDatabase';
 
-import { demoTablesOf } from '../../devserver/areas/demoTables';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const TOKEN = 'demo-access-token-1';
 const dev = withDevServer();

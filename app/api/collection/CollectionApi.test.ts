@@ -7,7 +7,7 @@ import { ErrorResponse } from '@/api/ErrorResponse';
 import type { JsonObject } from '@/api/JsonUtil';
 import { withDevServer } from '@/api/test/withDevServer';
 
-import { demoTablesOf } from '../../../devserver/areas/demoTables';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const TOKEN = 'demo-access-token-1';
 

@@ -7,7 +7,7 @@ import { RequestData } from '@/api/RequestData';
 import { withDevServer } from '@/api/test/withDevServer';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
-import { demoTablesOf } from '../../../devserver/areas/demoTables';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const TOKEN = 'demo-access-token-1';
 const dev = withDevServer();

@@ -4,7 +4,7 @@ import { ErrorResponse } from '@/api/ErrorResponse';
 import { RightsApi } from '@/api/rights/RightsApi';
 import { withDevServer } from '@/api/test/withDevServer';
 
-import { demoTablesOf } from '../../../devserver/areas/demoTables';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const TOKEN = 'demo-access-token-1';
 const dev = withDevServer();

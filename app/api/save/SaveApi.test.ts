@@ -5,7 +5,7 @@ import { SaveApiInsertResponse } from '@/api/save/SaveApiInsertResponse';
 import { SaveApiRequestData } from '@/api/save/SaveApiRequestData';
 import { withDevServer } from '@/api/test/withDevServer';
 
-import { demoTablesOf } from '../../../devserver/areas/demoTables';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const TOKEN = 'demo-access-token-1';
 const dev = withDevServer();

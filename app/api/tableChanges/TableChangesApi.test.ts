@@ -4,7 +4,7 @@ import { TableChangesRequestData } from '@/api/tableChanges/TableChangesRequestD
 import { withDevServer } from '@/api/test/withDevServer';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
-import { demoTablesOf } from '../../../devserver/areas/demoTables';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const TOKEN = 'demo-access-token-1';
 const dev = withDevServer();

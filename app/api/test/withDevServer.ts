@@ -1,6 +1,6 @@
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 
-import { startDevServer, type DevServer } from '../../../devserver/startDevServer';
+import { startDevServer, type DevServer } from '@devserver/startDevServer';
 import { nodeFetch } from './nodeFetch';
 
 /** One request as it left the app: its address and parsed JSON body. */

@@ -1,11 +1,17 @@
+import { lazyFeatureScreen } from '@/features/lazyFeatureScreen';
 import { lazyFeatureStep } from '@/features/lazyFeatureStep';
-import { registerSelfServiceScreens } from '@/features/self-service/registerSelfServiceScreens';
+import { ScreenNames } from '@/shell/ScreenNames';
+import { ScreenRegistry } from '@/shell/ScreenRegistry';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 
 const load = () => import('@/features/self-service/lazy');
 
-/** The leave-request upload and the standby download of the update sync. */
-export function registerSelfServiceSyncSteps(): void {
+/**
+ * The self-service group's one front door: the leave-request and travel-invoice uploads and the
+ * standby and travel-invoice downloads of the update sync, then the leave-request, standby,
+ * travel-invoice and settings screens. Call once at start-up.
+ */
+export function registerSelfService(): void {
   SyncStepRegistry.register(
     'sendLeaveRequestSyncItems',
     lazyFeatureStep(load, 'sendLeaveRequestSyncItems'),
@@ -23,10 +29,32 @@ export function registerSelfServiceSyncSteps(): void {
     lazyFeatureStep(load, 'syncAddedTravelInvoiceAttachments'),
   );
   SyncStepRegistry.register('syncTravelInvoices', lazyFeatureStep(load, 'syncTravelInvoices'));
-}
 
-/** Plugs leave requests and standby calendars into the core. Call once at start-up. */
-export function registerSelfService(): void {
-  registerSelfServiceSyncSteps();
-  registerSelfServiceScreens();
+  ScreenRegistry.register(
+    ScreenNames.LEAVE_REQUEST_MENU,
+    lazyFeatureScreen(load, 'LeaveRequestMenu'),
+  );
+  ScreenRegistry.register(
+    ScreenNames.LEAVE_REQUEST_SENDING,
+    lazyFeatureScreen(load, 'LeaveRequestSend'),
+  );
+  ScreenRegistry.register(ScreenNames.REQUESTED_LEAVES, lazyFeatureScreen(load, 'RequestedLeaves'));
+  ScreenRegistry.register(
+    ScreenNames.LEAVE_REQUEST_INFO,
+    lazyFeatureScreen(load, 'LeaveRequestInfo'),
+  );
+  ScreenRegistry.register(
+    ScreenNames.STANDBY_CALENDARS,
+    lazyFeatureScreen(load, 'StandbyCalendars'),
+  );
+  ScreenRegistry.register(
+    ScreenNames.STANDBY_CALENDAR_SHIFTS,
+    lazyFeatureScreen(load, 'StandbyCalendarShifts'),
+  );
+  ScreenRegistry.register(ScreenNames.TRAVEL_INVOICES, lazyFeatureScreen(load, 'TravelInvoices'));
+  ScreenRegistry.register(
+    ScreenNames.TRAVEL_INVOICE_EDIT,
+    lazyFeatureScreen(load, 'TravelInvoiceEdit'),
+  );
+  ScreenRegistry.register(ScreenNames.SETTINGS, lazyFeatureScreen(load, 'Settings'));
 }

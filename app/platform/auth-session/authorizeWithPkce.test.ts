@@ -8,7 +8,7 @@ import {
   findIdentityGrant,
   startIdentityProvider,
   type IdentityProvider,
-} from '../../../devserver/startIdentityProvider';
+} from '@devserver/startIdentityProvider';
 import { authorizeWithPkce } from './authorizeWithPkce';
 import type { AuthorizationRequest } from './types';
 

@@ -34,7 +34,7 @@ import {
   DEMO_TENANT,
   startIdentityProvider,
   type IdentityProvider,
-} from '../../../devserver/startIdentityProvider';
+} from '@devserver/startIdentityProvider';
 
 // Their endless animations would update the tree outside of any act().
 jest.mock('@/components/Fade', () => ({

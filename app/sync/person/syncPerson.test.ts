@@ -6,7 +6,7 @@ import type { RuleTemplate } from '@/database/account/RuleTemplate';
 import { syncPerson } from '@/sync/person/syncPerson';
 import { openTestDatabase } from '@/test/openTestDatabase';
 
-import { demoTablesOf } from '../../../devserver/areas/demoTables';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const TOKEN = 'demo-access-token-1';
 const dev = withDevServer();

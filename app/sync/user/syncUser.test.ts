@@ -6,7 +6,7 @@ import { openTestDatabase } from '@/test/openTestDatabase';
 import { PersonNotFoundError } from '@/sync/PersonNotFoundError';
 import { syncUser } from '@/sync/user/syncUser';
 
-import { demoTablesOf } from '../../../devserver/areas/demoTables';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const TOKEN = 'demo-access-token-1';
 const dev = withDevServer();

@@ -17,7 +17,7 @@ import { syncUser } from '@/sync/user/syncUser';
 import { openTestDatabase } from '@/test/openTestDatabase';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
-import { demoTablesOf } from '../../../devserver/areas/demoTables';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const TOKEN = 'demo-access-token-1';
 const dev = withDevServer();

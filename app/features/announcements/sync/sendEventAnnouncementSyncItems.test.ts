@@ -20,7 +20,7 @@ import {
 import { seedDemoAccount } from '@/features/monitoring-levels/test/registerFixtures';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
 
-import { demoTablesOf } from '../../../../devserver/areas/demoTables';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const dev = withDevServer();
 const LIMIT = 31457280;

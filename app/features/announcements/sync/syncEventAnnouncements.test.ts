@@ -28,7 +28,7 @@ import {
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
 import { Session } from '@/storage/Session';
 
-import { demoTablesOf } from '../../../../devserver/areas/demoTables';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const dev = withDevServer();
 

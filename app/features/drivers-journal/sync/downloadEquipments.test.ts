@@ -22,7 +22,7 @@ import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
-import { DEMO_ADDRESSES } from '../../../../devserver/areas/locationArea';
+import { DEMO_ADDRESSES } from '@devserver/areas/locationArea';
 
 const dev = withDevServer();
 const ALL_MODULES = [

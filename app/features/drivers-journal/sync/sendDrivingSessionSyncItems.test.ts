@@ -27,7 +27,7 @@ import {
   TOKEN,
 } from '@/features/drivers-journal/test/drivingFixtures';
 import { createRecord } from '@/test/seedUser';
-import type { FaultKind } from '../../../../devserver/Faults';
+import type { FaultKind } from '@devserver/Faults';
 
 const dev = withDevServer();
 const TRACKING = DrivingSessionSyncItem.INPUT_TYPE_LOCATION_TRACKING;

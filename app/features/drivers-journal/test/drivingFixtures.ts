@@ -11,11 +11,7 @@ import { Session } from '@/storage/Session';
 import { openTestDatabase } from '@/test/openTestDatabase';
 import { createRecord, seedUser, type SeedUserOptions, type SeededUser } from '@/test/seedUser';
 
-import {
-  demoTablesOf,
-  type DemoRow,
-  type DemoTables,
-} from '../../../../devserver/areas/demoTables';
+import { demoTablesOf, type DemoRow, type DemoTables } from '@devserver/areas/demoTables';
 
 /** The demo account of the stand-in server: user 1 of customer 1, person 1 "Demo User". */
 export const TOKEN = 'demo-access-token-1';

@@ -15,7 +15,7 @@ import {
 } from '@/features/monitoring-levels/test/registerFixtures';
 import { Session } from '@/storage/Session';
 
-import type { DemoRow } from '../../../../devserver/areas/demoTables';
+import type { DemoRow } from '@devserver/areas/demoTables';
 
 const dev = withDevServer();
 /** A Sunday: the current week began on Monday 13 May. */

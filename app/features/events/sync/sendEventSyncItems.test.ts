@@ -6,7 +6,7 @@ import { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { InputType } from '@/database/events/InputType';
 import { SalaryUnit } from '@/database/events/SalaryUnit';
-import type { FaultKind } from '../../../../devserver/Faults';
+import type { FaultKind } from '@devserver/Faults';
 import { EventApproval } from '@/features/event-lists/EventApproval';
 import { EventUtil } from '@/features/events/EventUtil';
 import { sendEventSyncItems } from '@/features/events/sync/sendEventSyncItems';

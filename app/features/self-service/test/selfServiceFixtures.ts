@@ -8,7 +8,7 @@ import { Session } from '@/storage/Session';
 import { openTestDatabase } from '@/test/openTestDatabase';
 import { createRecord, seedUser, type SeedUserOptions, type SeededUser } from '@/test/seedUser';
 
-import { demoTablesOf, type DemoTables } from '../../../../devserver/areas/demoTables';
+import { demoTablesOf, type DemoTables } from '@devserver/areas/demoTables';
 
 /** The stand-in's demo account: user 1 of customer 1, person 1. */
 export const TOKEN = 'demo-access-token-1';

@@ -17,7 +17,7 @@ import { actionBodies } from '@/features/work-tasks/test/workTaskFixtures';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 
-import type { DemoRow } from '../../../../devserver/areas/demoTables';
+import type { DemoRow } from '@devserver/areas/demoTables';
 
 const dev = withDevServer();
 

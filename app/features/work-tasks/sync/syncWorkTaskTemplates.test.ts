@@ -14,7 +14,7 @@ import { syncWorkTaskTemplates } from '@/features/work-tasks/sync/syncWorkTaskTe
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 
-import type { DemoRow } from '../../../../devserver/areas/demoTables';
+import type { DemoRow } from '@devserver/areas/demoTables';
 
 const dev = withDevServer();
 const templates = () =>

@@ -22,7 +22,7 @@ import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake'
 import { FileUtil } from '@/storage/FileUtil';
 import { createRecord } from '@/test/seedUser';
 
-import { demoTablesOf } from '../../../../devserver/areas/demoTables';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const dev = withDevServer();
 const MiB = 1048576;

@@ -21,7 +21,7 @@ import { DeviceTokenRequest } from '@/features/domain/devices/api/DeviceTokenReq
 import { GenerateBeaconIdRequest } from '@/features/domain/devices/api/GenerateBeaconIdRequest';
 import { MANAGER_TOKEN } from '@/features/tags-and-devices/devices/test/deviceFixtures';
 
-import { deviceRequestsOf } from '../../../../../devserver/areas/deviceArea';
+import { deviceRequestsOf } from '@devserver/areas/deviceArea';
 
 const PATH = 'external/api/v2.1/device/';
 

@@ -10,7 +10,7 @@ import { DeviceApi } from '@/features/domain/devices/api/DeviceApi';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { createRecord } from '@/test/seedUser';
 
-import { deviceRequestsOf } from '../../../../../devserver/areas/deviceArea';
+import { deviceRequestsOf } from '@devserver/areas/deviceArea';
 
 const dev = withDevServer();
 const OCCURRED = new Date(2026, 2, 4, 8, 30, 15).getTime();

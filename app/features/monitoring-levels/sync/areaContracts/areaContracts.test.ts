@@ -18,7 +18,7 @@ import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
-import type { DemoRow } from '../../../../../devserver/areas/demoTables';
+import type { DemoRow } from '@devserver/areas/demoTables';
 
 const dev = withDevServer();
 const works = () => Database.objects<AreaContractWork>('AreaContractWork');

@@ -17,7 +17,7 @@ import { createRecord } from '@/test/seedUser';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
-import type { DemoRow } from '../../../../../devserver/areas/demoTables';
+import type { DemoRow } from '@devserver/areas/demoTables';
 
 const dev = withDevServer();
 const products = () => Session.getUserCustomer()!.products;

@@ -23,7 +23,7 @@ import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
 import { createRecord } from '@/test/seedUser';
 
-import type { DemoRow } from '../../../../../devserver/areas/demoTables';
+import type { DemoRow } from '@devserver/areas/demoTables';
 
 const dev = withDevServer();
 const targets = () => Session.getUserCustomer()!.targets;

@@ -13,7 +13,7 @@ import {
 } from '@/features/monitoring-levels/sync/viewSettings/syncViewSettings';
 import { Session } from '@/storage/Session';
 
-import type { DemoRow } from '../../../../../devserver/areas/demoTables';
+import type { DemoRow } from '@devserver/areas/demoTables';
 
 const dev = withDevServer();
 const uc = () => Session.getUserCustomer()!;

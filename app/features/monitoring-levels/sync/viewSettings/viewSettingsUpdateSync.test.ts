@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { ModuleCodes as M } from '@/api/ModuleCodes';
 import { withDevServer } from '@/api/test/withDevServer';
-import { registerMonitoringLevelSyncSteps } from '@/features/monitoring-levels/registerMonitoringLevelSyncSteps';
+import { registerMonitoringLevels } from '@/features/monitoring-levels/register';
 import { bodiesTo, TOKEN } from '@/features/monitoring-levels/test/registerFixtures';
 import { Storage } from '@/storage/Storage';
 import { runUpdateSync } from '@/sync/runUpdateSync';
@@ -9,7 +9,7 @@ import { syncAccount } from '@/sync/syncAccount';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 import { openTestDatabase } from '@/test/openTestDatabase';
 
-import { demoTablesOf } from '../../../../../devserver/areas/demoTables';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const dev = withDevServer();
 const modelsAsked = () => bodiesTo(dev, 'view_setting/').map((body) => body.model);
@@ -18,7 +18,7 @@ async function signIn(modules: string[]): Promise<void> {
   dev.server.state.customers[0].modules = modules;
   openTestDatabase();
   SyncStepRegistry.clear();
-  registerMonitoringLevelSyncSteps();
+  registerMonitoringLevels();
   await syncAccount({ accessToken: TOKEN, userId: 1, customerId: 1 });
   await Storage.setItem(Date.now() - 60000, 'update_sync_timestamp');
   dev.sent.length = 0;

@@ -8,7 +8,7 @@ import { Division } from '@/database/account/Division';
 import { DateFilter } from '@/database/filters/DateFilter';
 import { StandbyCalendar } from '@/database/standby/StandbyCalendar';
 import type { StandbyCalendarShiftList } from '@/database/standby/StandbyCalendarShiftList';
-import { registerSelfServiceSyncSteps } from '@/features/self-service/register';
+import { registerSelfService } from '@/features/self-service/register';
 import { downloadStandbyCalendars } from '@/features/self-service/standby/sync/downloadStandbyCalendars';
 import {
   areaBodies,
@@ -148,7 +148,7 @@ describe('downloadStandbyCalendars', () => {
     expect(calendars()).toEqual([]);
     expect(yearList().updateTimestamp).toBe(0);
 
-    registerSelfServiceSyncSteps();
+    registerSelfService();
     await expect(runUpdateSync({ forceUpdate: true })).resolves.toMatchObject({
       forceUpdate: true,
     });

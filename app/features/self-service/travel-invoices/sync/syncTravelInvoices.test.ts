@@ -35,7 +35,7 @@ import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
-import { seedTravelInvoices } from '../../../../../devserver/seed/travelInvoices';
+import { seedTravelInvoices } from '@devserver/seed/travelInvoices';
 
 const dev = withDevServer();
 

@@ -9,7 +9,7 @@ import { sendBeaconLocations } from '@/features/tags-and-devices/beacons/sync/se
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
-import { beaconReportsOf } from '../../../../../devserver/areas/locationArea';
+import { beaconReportsOf } from '@devserver/areas/locationArea';
 
 const dev = withDevServer();
 const OCCURRED = 1_700_000_000_000;

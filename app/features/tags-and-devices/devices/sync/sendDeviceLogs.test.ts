@@ -19,7 +19,7 @@ import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
-import { deviceRequestsOf } from '../../../../../devserver/areas/deviceArea';
+import { deviceRequestsOf } from '@devserver/areas/deviceArea';
 
 const dev = withDevServer();
 

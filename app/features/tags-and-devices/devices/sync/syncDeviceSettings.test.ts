@@ -18,7 +18,7 @@ import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 
-import { demoTablesOf } from '../../../../../devserver/areas/demoTables';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const dev = withDevServer();
 

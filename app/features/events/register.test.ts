@@ -4,7 +4,7 @@ import { Database } from '@/database/Database';
 import type { EventType } from '@/database/events/EventType';
 import { InputType } from '@/database/events/InputType';
 import { EventUtil } from '@/features/events/EventUtil';
-import { registerEventSyncSteps } from '@/features/events/registerEventSyncSteps';
+import { registerEvents } from '@/features/events/register';
 import {
   addServerEvent,
   collectionModels,
@@ -26,7 +26,7 @@ const dev = withDevServer();
 beforeEach(() => {
   openTestDatabase();
   SyncStepRegistry.clear();
-  registerEventSyncSteps();
+  registerEvents();
 });
 afterAll(() => SyncStepRegistry.clear());
 

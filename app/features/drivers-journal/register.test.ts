@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { ModuleCodes as M } from '@/api/ModuleCodes';
 import { withDevServer } from '@/api/test/withDevServer';
-import { registerDriversJournalSyncSteps } from '@/features/drivers-journal/registerDriversJournalSyncSteps';
+import { registerDriversJournal } from '@/features/drivers-journal/register';
 import { TYPE_NEW } from '@/database/driving/DrivingSessionSyncItem';
 import { localSession, queueItem } from '@/features/drivers-journal/test/drivingFixtures';
 import { Session } from '@/storage/Session';
@@ -14,11 +14,11 @@ const dev = withDevServer();
 
 beforeEach(() => {
   SyncStepRegistry.clear();
-  registerDriversJournalSyncSteps();
+  registerDriversJournal();
 });
 afterAll(() => SyncStepRegistry.clear());
 
-describe('registerDriversJournalSyncSteps', () => {
+describe('registerDriversJournal', () => {
   it('lets a forced update sync fill the driving classes and the active equipment', async () => {
     dev.server.state.customers[0].modules = [M.DRIVERS_JOURNAL_MOBILE, M.REALTIME_TRACKING_MOBILE];
     openTestDatabase();

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { withDevServer } from '@/api/test/withDevServer';
-import { registerMonitoringLevelSyncSteps } from '@/features/monitoring-levels/registerMonitoringLevelSyncSteps';
+import { registerMonitoringLevels } from '@/features/monitoring-levels/register';
 import { ALL_REGISTERS } from '@/features/monitoring-levels/sync/syncMonitoringLevelData';
 import { bodiesTo, TOKEN } from '@/features/monitoring-levels/test/registerFixtures';
 import { Storage } from '@/storage/Storage';
@@ -9,7 +9,7 @@ import { syncAccount } from '@/sync/syncAccount';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 import { openTestDatabase } from '@/test/openTestDatabase';
 
-import { demoTablesOf } from '../../../devserver/areas/demoTables';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const dev = withDevServer();
 /** The register reads; the person download reads "Division" too, for its tree of ids only. */
@@ -31,7 +31,7 @@ function onlyChanged(...changed: string[]): void {
 beforeEach(async () => {
   openTestDatabase();
   SyncStepRegistry.clear();
-  registerMonitoringLevelSyncSteps();
+  registerMonitoringLevels();
   await syncAccount({ accessToken: TOKEN, userId: 1, customerId: 1 });
   await Storage.setItem(Date.now() - 60000, 'update_sync_timestamp');
   dev.sent.length = 0;
