@@ -2,7 +2,6 @@ import { CollectionApi } from '@/api/collection/CollectionApi';
 import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import { ErrorResponse } from '@/api/ErrorResponse';
 import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
-import { Database } from '@/database/Database';
 import { DeviceSettingSyncItem } from '@/database/devices/DeviceSettingSyncItem';
 import { hasId } from '@/database/ids';
 import { tryWrite } from '@/database/tryWrite';
@@ -12,6 +11,7 @@ import { DeviceInfo } from '@/platform/device-info';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
+import { openUpload } from '@/sync/openUpload';
 
 /** One row of the phone's "Device" read, joined with its "device_setting". */
 export class DeviceSettingResponse {
@@ -33,21 +33,6 @@ export class DeviceSettingResponse {
   }
 }
 
-function accessToken(): string | null {
-  const token = Session.getUserCustomer()?.accessToken;
-  return token ? token : null;
-}
-
-function pendingItems(): DeviceSettingSyncItem[] {
-  return Array.from(
-    Database.objects<DeviceSettingSyncItem>(DeviceSettingSyncItem.schema.name).filtered(
-      'sync = $0 AND syncError = $1',
-      false,
-      false,
-    ),
-  );
-}
-
 function deviceName(): string {
   return `${DeviceInfo.getBrand()} ${DeviceInfo.getModel()}`;
 }
@@ -61,10 +46,9 @@ const stillPending = (item: DeviceSettingSyncItem): boolean =>
  * sending one of them later would put those back on the server.
  */
 export async function sendDeviceSettingSyncItems(): Promise<void> {
-  const items = pendingItems();
-  if (items.length === 0) return;
-  const token = accessToken();
-  if (!token) return;
+  const upload = openUpload<DeviceSettingSyncItem>(DeviceSettingSyncItem.schema.name);
+  if (!upload) return;
+  const { items, accessToken: token } = upload;
   const name = deviceName();
   for (const [index, item] of items.entries()) {
     if (!stillPending(item)) continue;
