@@ -1,6 +1,7 @@
 import { Database } from '@/database/Database';
 import type { List } from '@/platform/objectdb/collections';
 import type { ObjectSchema } from '@/platform/objectdb/types';
+import type { RemoteLookups } from '@/sync/RemoteLookups';
 
 interface RemoteRecord {
   id: number;
@@ -11,19 +12,26 @@ interface RemoteRecord {
 export class RecordUtil {
   /**
    * The first stored record of the class with the server id; else a new one with the next id,
-   * stored at once with `init` filled in (which must hold every required field).
+   * stored at once with `init` filled in (which must hold every required field), so that several
+   * new records of one write never share an id. A download of many rows passes the lookups of
+   * its write, which then find the record and learn of the new one; a single save queries.
    */
   static findOrCreate<T>(
     schema: ObjectSchema,
     remoteId: number,
     init: Record<string, unknown> = {},
+    lookups?: RemoteLookups,
   ): T {
-    const found = Database.objects<T>(schema.name).filtered('remoteId == $0', remoteId)[0];
+    const found = lookups
+      ? lookups.find<T>(schema.name, remoteId)
+      : Database.objects<T>(schema.name).filtered('remoteId == $0', remoteId)[0];
     if (found) return found;
     const template = Database.createObject<RemoteRecord>(schema);
     Object.assign(template, init);
     template.remoteId = remoteId;
-    return Database.create<T>(schema.name, template);
+    const created = Database.create<T>(schema.name, template);
+    lookups?.add(schema.name, created as object);
+    return created;
   }
 
   /** Makes the list hold exactly the items, in order. */

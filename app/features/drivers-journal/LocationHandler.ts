@@ -29,6 +29,7 @@ import {
   type TrackedFix,
 } from '@/platform/location-tracking';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import type { EventSubscription, NativeEventSource } from '@/shell/NativeEventSource';
 import { EVENT_LOCATION_TIMEOUT, EVENT_UPDATE_LOCATION } from '@/shell/ModuleListeners';
 import { Session } from '@/storage/Session';
@@ -277,8 +278,7 @@ class LocationHandlerImpl {
 
   /** Stops tracking when the person no longer drives the selected vehicle. */
   readonly equipmentListener = (_collection: unknown, changes: CollectionChangeSet): void => {
-    const changed =
-      changes.insertions.length + changes.modifications.length + changes.deletions.length > 0;
+    const changed = !isEmptyChange(changes);
     if (!changed || !this.serviceRunning) return;
     const vehicleId = valid(this.selectedVehicle)?.id;
     let driving = false;

@@ -1,7 +1,6 @@
 import type { Event } from '@/database/events/Event';
 import type { WorkTask } from '@/database/worktasks/WorkTask';
 import type { Results } from '@/platform/objectdb/collections';
-import type { CollectionChangeSet } from '@/platform/objectdb/types';
 import { Session } from '@/storage/Session';
 
 /** The person's work tasks marked for quick entry, by name; null without a person. */
@@ -22,6 +21,3 @@ export function isRunningTask(task: WorkTask, events: Iterable<Event> | null): b
   }
   return false;
 }
-
-export const hasChanges = (changes: CollectionChangeSet): boolean =>
-  changes.insertions.length + changes.deletions.length + changes.modifications.length > 0;

@@ -6,7 +6,7 @@ export { default as BeaconAdd } from '@/features/tags-and-devices/beacons/screen
 export { default as QRCodeRead } from '@/features/tags-and-devices/tags/screens/QRCodeRead';
 export { default as TagAdd } from '@/features/tags-and-devices/tags/screens/TagAdd';
 export { default as TagEventOutput } from '@/features/tags-and-devices/tags/screens/TagEventOutput';
-export { sendDeviceSettingSyncItems } from '@/features/tags-and-devices/devices/sync/syncDeviceSettings';
+export { sendDeviceSettingSyncItems } from '@/features/tags-and-devices/devices/sync/sendDeviceSettingSyncItems';
 export { syncDeviceSettings } from '@/features/tags-and-devices/devices/sync/syncDeviceSettings';
 export { sendDeviceLogs } from '@/features/tags-and-devices/devices/sync/sendDeviceLogs';
 export { syncMobileTags } from '@/features/tags-and-devices/tags/sync/syncMobileTags';

@@ -17,8 +17,8 @@ import { EventAnnouncementRequestData } from '@/features/announcements/api/Event
 import { EventAnnouncementUtil } from '@/features/announcements/EventAnnouncementUtil';
 import { AttachmentRequestData } from '@/features/domain/attachments/api/AttachmentRequestData';
 import { FileUtil } from '@/storage/FileUtil';
-import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { openUpload } from '@/sync/openUpload';
 
 const HTTP_BAD_REQUEST = 400;
 
@@ -225,17 +225,9 @@ async function sendChange(item: EventAnnouncementSyncItem, accessToken: string):
  * changes of announcements the server does not know yet, wait for the next run.
  */
 export async function sendEventAnnouncementSyncItems(): Promise<void> {
-  const items = Array.from(
-    Database.objects<EventAnnouncementSyncItem>(EventAnnouncementSyncItem.schema.name).filtered(
-      'sync = $0 AND syncError = $1',
-      false,
-      false,
-    ),
-  );
-  if (items.length === 0) return;
-  const accessToken = Session.getUserCustomer()?.accessToken;
-  // Without a token nobody is signed in; a request would only be refused.
-  if (!accessToken) return;
+  const upload = openUpload<EventAnnouncementSyncItem>(EventAnnouncementSyncItem.schema.name);
+  if (!upload) return;
+  const { items, accessToken } = upload;
   for (const item of items) {
     try {
       if (!item.isValid()) continue;

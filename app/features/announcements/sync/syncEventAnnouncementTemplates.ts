@@ -19,19 +19,12 @@ import type {
   EventAnnouncementTemplateSuperiorResponse,
   TemplateSuperior,
 } from '@/features/announcements/api/EventAnnouncementTemplateSuperiorResponse';
-import type { ObjectSchema } from '@/platform/objectdb';
 import { Session } from '@/storage/Session';
+import { RecordUtil } from '@/sync/RecordUtil';
 
 type Token = string | null | undefined;
 
 const CLASS_JOIN_TABLE = 'event_announcement_template_announcement_class';
-
-/** The record of that server id, changed in place, or a new one inserted; inside a write. */
-function upsert<T extends { remoteId: number }>(schema: ObjectSchema, remoteId: number): T {
-  const known = Database.objects<T>(schema.name).filtered('remoteId == $0', remoteId)[0];
-  if (known) return known;
-  return Database.create<T>(schema.name, { ...Database.createObject<T>(schema), remoteId });
-}
 
 export function getTemplateRoles(
   accessToken: Token,
@@ -165,7 +158,7 @@ export function addTemplateField(
   row: EventAnnouncementTemplateFieldResponse,
 ): EventAnnouncementTemplateField | null {
   if (!hasId(row.id)) return null;
-  const record = upsert<EventAnnouncementTemplateField>(
+  const record = RecordUtil.findOrCreate<EventAnnouncementTemplateField>(
     EventAnnouncementTemplateField.schema,
     row.id,
   );
@@ -180,7 +173,7 @@ export function addAnnouncementClass(
   row: EventAnnouncementTemplateAnnouncementClassResponse,
 ): AnnouncementClass | null {
   if (!hasId(row.id)) return null;
-  const record = upsert<AnnouncementClass>(AnnouncementClass.schema, row.id);
+  const record = RecordUtil.findOrCreate<AnnouncementClass>(AnnouncementClass.schema, row.id);
   record.name = row.name ?? null;
   record.description = row.description ?? null;
   record.classification = row.classification ?? AnnouncementClass.CLASSIFICATION_CRITICAL;
@@ -190,7 +183,7 @@ export function addAnnouncementClass(
 
 /** Inside the caller's write; the superior's personnel id is its server id. */
 export function addTemplateSuperior(row: TemplateSuperior): EventAnnouncementTemplateSuperior {
-  const record = upsert<EventAnnouncementTemplateSuperior>(
+  const record = RecordUtil.findOrCreate<EventAnnouncementTemplateSuperior>(
     EventAnnouncementTemplateSuperior.schema,
     row.personId ?? 0,
   );
@@ -238,7 +231,10 @@ function isAllowed(template: EventAnnouncementTemplate, userRoleIds: number[]): 
 }
 
 function storeTemplate(row: EventAnnouncementTemplateResponse): EventAnnouncementTemplate {
-  const template = upsert<EventAnnouncementTemplate>(EventAnnouncementTemplate.schema, row.id!);
+  const template = RecordUtil.findOrCreate<EventAnnouncementTemplate>(
+    EventAnnouncementTemplate.schema,
+    row.id!,
+  );
   template.name = row.name ?? null;
   template.enableFileAttachments = row.enableFileAttachments;
   template.allowNotify = row.allowNotify as never;

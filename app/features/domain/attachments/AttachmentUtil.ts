@@ -17,6 +17,7 @@ import {
 } from '@/platform/image-picker';
 import { FileUtil } from '@/storage/FileUtil';
 import { MimeTypeUtil } from '@/utils/MimeTypeUtil';
+import { RecordUtil } from '@/sync/RecordUtil';
 import type { RemoteLookups } from '@/sync/RemoteLookups';
 
 export type PickedFileCallback = (file: PickedFile) => void;
@@ -232,17 +233,12 @@ export class AttachmentUtil {
   ): Attachment | null {
     const id = row.id;
     if (id === undefined || !(id > 0)) return null;
-    const known = lookups
-      ? lookups.find<Attachment>(Attachment.schema.name, id)
-      : Database.objects<Attachment>(Attachment.schema.name).filtered('remoteId == $0', id)[0];
-    const record =
-      known ??
-      Database.create<Attachment>(Attachment.schema.name, {
-        ...Database.createObject<Attachment>(Attachment.schema),
-        allowDownload,
-      });
-    record.remoteId = id;
-    if (!known) lookups?.add(Attachment.schema.name, record);
+    const record = RecordUtil.findOrCreate<Attachment>(
+      Attachment.schema,
+      id,
+      { allowDownload },
+      lookups,
+    );
     record.name = row.name ?? null;
     record.size = row.size ?? 0;
     record.extension = row.extension ?? '';

@@ -13,6 +13,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import type { List, Results } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import BaseMenuView, { type MenuNavigation } from '@/shell/menu/BaseMenuView';
 import { MenuItem } from '@/shell/menu/MenuItem';
 import { ScreenNames } from '@/shell/ScreenNames';
@@ -117,11 +118,7 @@ export default class DriversJournalMenu extends React.Component<Props, State> {
     results: Results<DrivingSession>,
     changes: CollectionChangeSet,
   ): void => {
-    if (
-      changes.insertions.length === 0 &&
-      changes.deletions.length === 0 &&
-      changes.modifications.length === 0
-    ) {
+    if (isEmptyChange(changes)) {
       return;
     }
     const header = this.filterDrivingSessions(results);

@@ -16,6 +16,7 @@ import DrivingSessionListItem from '@/features/drivers-journal/screens/DrivingSe
 import { syncDrivingSessions } from '@/features/drivers-journal/sync/syncDrivingSessions';
 import type { List } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
 
@@ -30,9 +31,6 @@ type State = {
   dateFilter: DateFilter | null;
   drivingClassFilter: DrivingClass | null;
 };
-
-const hasChanges = (changes: CollectionChangeSet): boolean =>
-  changes.insertions.length > 0 || changes.deletions.length > 0 || changes.modifications.length > 0;
 
 /** The user's driving sessions of the chosen date filter, grouped by day, newest first. */
 export default class DrivingSessions extends ListScreen<Props, State, DrivingSession> {
@@ -170,7 +168,7 @@ export default class DrivingSessions extends ListScreen<Props, State, DrivingSes
   };
 
   drivingSessionsListener = (_collection: unknown, changes: CollectionChangeSet): void => {
-    if (!hasChanges(changes) || !this.mounted) return;
+    if (isEmptyChange(changes) || !this.mounted) return;
     this.setState({ drivingSessions: this.getDrivingSessions(), refreshing: false });
   };
 

@@ -7,7 +7,7 @@ import { Equipment } from '@/database/driving/Equipment';
 import { EquipmentCategory } from '@/database/driving/EquipmentCategory';
 import { EquipmentLog } from '@/database/driving/EquipmentLog';
 import { Location } from '@/database/events/Location';
-import type { ObjectSchema } from '@/platform/objectdb/types';
+import { RecordUtil } from '@/sync/RecordUtil';
 import type { RemoteLookups } from '@/sync/RemoteLookups';
 import type { EquipmentCategoryResponse } from '@/features/drivers-journal/api/EquipmentCategoryResponse';
 import type { EquipmentGpsConfigurationResponse } from '@/features/drivers-journal/api/EquipmentGpsConfigurationResponse';
@@ -19,23 +19,6 @@ import { DateTimeUtil } from '@/utils/DateTimeUtil';
 const OPEN_TIME = '0000-00-00 00:00:00';
 /** Kilometres per hour in one metre per second. */
 const KMH_PER_MS = 3.6;
-
-/**
- * The stored record of the class with the server id, else a new one stored at once: the next
- * template then takes the next id, so several new records of one write never share an id.
- */
-function findOrStore<T>(schema: ObjectSchema, remoteId: number, lookups?: RemoteLookups): T {
-  const found = lookups
-    ? lookups.find<T>(schema.name, remoteId)
-    : Database.objects<T>(schema.name).filtered('remoteId == $0', remoteId)[0];
-  if (found) return found;
-  const created = Database.create<T>(schema.name, {
-    ...Database.createObject<T>(schema),
-    remoteId,
-  });
-  lookups?.add(schema.name, created as object);
-  return created;
-}
 
 /** A download of many rows passes the lookups of its write; a single save queries. */
 function byRemoteId<T>(
@@ -91,7 +74,7 @@ export function saveLogItem(
   row: EquipmentLogResponse & { id: number },
   lookups?: RemoteLookups,
 ): EquipmentLog {
-  const log = findOrStore<EquipmentLog>(EquipmentLog.schema, row.id, lookups);
+  const log = RecordUtil.findOrCreate<EquipmentLog>(EquipmentLog.schema, row.id, {}, lookups);
   const place = applyPosition(
     { location: log.location, address: log.address },
     row.latitude,
@@ -109,7 +92,12 @@ export function saveEquipmentCategory(
   row: EquipmentCategoryResponse & { id: number },
   lookups?: RemoteLookups,
 ): EquipmentCategory {
-  const category = findOrStore<EquipmentCategory>(EquipmentCategory.schema, row.id, lookups);
+  const category = RecordUtil.findOrCreate<EquipmentCategory>(
+    EquipmentCategory.schema,
+    row.id,
+    {},
+    lookups,
+  );
   category.name = row.name ?? null;
   category.ownerId = row.ownerId ?? null;
   category.order = row.order ?? null;
@@ -120,9 +108,10 @@ export function saveConfigurationDrivingClass(
   row: EquipmentGpsConfigurationResponse & { id: number },
   lookups?: RemoteLookups,
 ): ConfigurationDrivingClass {
-  const entry = findOrStore<ConfigurationDrivingClass>(
+  const entry = RecordUtil.findOrCreate<ConfigurationDrivingClass>(
     ConfigurationDrivingClass.schema,
     row.id,
+    {},
     lookups,
   );
   entry.picoSetting = row.picoSetting ?? null;
@@ -145,7 +134,7 @@ export function saveEquipment(
   keepLog = false,
   lookups?: RemoteLookups,
 ): Equipment {
-  const equipment = findOrStore<Equipment>(Equipment.schema, row.id, lookups);
+  const equipment = RecordUtil.findOrCreate<Equipment>(Equipment.schema, row.id, {}, lookups);
   equipment.active = true;
   equipment.name = row.name ?? null;
   equipment.identifier = row.identifier ?? null;

@@ -1,7 +1,6 @@
 import { ErrorResponse } from '@/api/ErrorResponse';
 import { HttpStatusCode } from '@/api/HttpStatusCode';
 import { MultiRequestData } from '@/api/collection/MultiRequestData';
-import { Database } from '@/database/Database';
 import type { DrivingSession } from '@/database/driving/DrivingSession';
 import {
   DrivingSessionSyncItem,
@@ -21,6 +20,7 @@ import { EventApi } from '@/features/events/api/EventApi';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
 import { EventUpdateLocationResponse } from '@/features/events/api/EventUpdateLocationResponse';
 import { LocationUtil } from '@/features/domain/location/LocationUtil';
+import { pendingItems } from '@/sync/openUpload';
 
 /** The item is final: refused by the server; its session is no longer shown as valid. */
 function handleError(item: DrivingSessionSyncItem, session: DrivingSession): void {
@@ -199,10 +199,9 @@ const SENDERS: Readonly<
 export async function sendDrivingSessionSyncItems(): Promise<void> {
   let pending: DrivingSessionSyncItem[];
   try {
-    pending = Database.objects<DrivingSessionSyncItem>(DrivingSessionSyncItem.schema.name)
-      .filtered('sync == $0 AND syncError == $1', false, false)
-      .sorted('id')
-      .toArray();
+    pending = pendingItems<DrivingSessionSyncItem>(DrivingSessionSyncItem.schema.name, {
+      byId: true,
+    });
   } catch {
     return;
   }

@@ -1,5 +1,4 @@
 import { ErrorResponse } from '@/api/ErrorResponse';
-import { Database } from '@/database/Database';
 import { TYPE_STOP } from '@/database/driving/DrivingSessionSyncItem';
 import { EquipmentSyncItem } from '@/database/driving/EquipmentSyncItem';
 import { EquipmentApi } from '@/features/drivers-journal/api/EquipmentApi';
@@ -7,6 +6,7 @@ import { EquipmentRequestData } from '@/features/drivers-journal/api/EquipmentRe
 import { Session } from '@/storage/Session';
 import { writeOrReject } from '@/database/tryWrite';
 import { JsonUtil } from '@/api/JsonUtil';
+import { openUpload } from '@/sync/openUpload';
 
 /** One write whose failure leaves the item for the next run. */
 const tryWrite = (fn: () => void): Promise<void> => writeOrReject(fn).catch(() => undefined);
@@ -92,13 +92,10 @@ async function sendDriverChange(item: EquipmentSyncItem, accessToken: string): P
  * Items written while the run goes on wait for the next run. Never rejects.
  */
 export async function syncEquipments(): Promise<void> {
-  const pending = Database.objects<EquipmentSyncItem>(EquipmentSyncItem.schema.name)
-    .filtered('sync == $0 AND syncError == $1', false, false)
-    .sorted('id');
-  if (pending.length === 0) return;
-  const accessToken = Session.getUserCustomer()?.accessToken;
-  if (!accessToken) return;
-  for (const item of pending.toArray()) {
+  const upload = openUpload<EquipmentSyncItem>(EquipmentSyncItem.schema.name, { byId: true });
+  if (!upload) return;
+  const { items, accessToken } = upload;
+  for (const item of items) {
     if (!item.isValid()) continue;
     if (item.type === EquipmentSyncItem.TYPE_UPDATE_TRIP_METER) {
       await sendTripMeter(item, accessToken);

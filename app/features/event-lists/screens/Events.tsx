@@ -43,6 +43,7 @@ import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
 import type { List } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
@@ -105,9 +106,6 @@ function isHidden(id: number, hideFields: readonly string[]): boolean {
   const type = Events.getListInfoSettingContentType(id);
   return type != null && hideFields.includes(type);
 }
-
-const hasChanges = (changes: CollectionChangeSet): boolean =>
-  changes.insertions.length + changes.deletions.length + changes.modifications.length > 0;
 
 /**
  * The user's events of the chosen date filter and type by day, with day totals and summaries;
@@ -259,12 +257,12 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
   };
 
   private onEventListsChange = (_lists: unknown, changes: CollectionChangeSet): void => {
-    if (!this.mounted || !hasChanges(changes)) return;
+    if (!this.mounted || isEmptyChange(changes)) return;
     this.updateList();
   };
 
   private onPermissionsChange = (_list: unknown, changes: CollectionChangeSet): void => {
-    if (this.unmounted || !hasChanges(changes)) return;
+    if (this.unmounted || isEmptyChange(changes)) return;
     const selectable = this.isSelectable(this.state.sections);
     this.setState(
       (state) => ({ selectable, selectMode: state.selectMode && selectable }),

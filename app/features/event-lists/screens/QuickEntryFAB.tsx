@@ -6,7 +6,6 @@ import FABItem from '@/components/fab/FABItem';
 import type { Event } from '@/database/events/Event';
 import type { WorkTask } from '@/database/worktasks/WorkTask';
 import {
-  hasChanges,
   isRunningTask,
   quickEntryWorkTasks,
   runningEvents,
@@ -15,6 +14,8 @@ import { LocationUtil, type LocationFix } from '@/features/domain/location/Locat
 import { QuickEntryUtil } from '@/features/events/QuickEntryUtil';
 import { showQuickEntryToast } from '@/features/events/showQuickEntryToast';
 import type { Results } from '@/platform/objectdb/collections';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
+import type { CollectionChangeSet } from '@/platform/objectdb/types';
 import { navigate } from '@/shell/RootNavigation';
 import { ScreenNames } from '@/shell/ScreenNames';
 import type { QuickEntryButtonHandle } from '@/shell/ShellRegistry';
@@ -76,15 +77,13 @@ export default class QuickEntryFAB
     this.stopListenLocation();
   }
 
-  private onWorkTasksChange = (
-    results: Results<WorkTask>,
-    changes: Parameters<typeof hasChanges>[0],
-  ) => {
-    if (this.mounted && hasChanges(changes)) this.setState({ workTasks: Array.from(results) });
+  private onWorkTasksChange = (results: Results<WorkTask>, changes: CollectionChangeSet) => {
+    if (this.mounted && !isEmptyChange(changes)) this.setState({ workTasks: Array.from(results) });
   };
 
-  private onEventsChange = (results: Results<Event>, changes: Parameters<typeof hasChanges>[0]) => {
-    if (this.mounted && hasChanges(changes)) this.setState({ ongoingEvents: Array.from(results) });
+  private onEventsChange = (results: Results<Event>, changes: CollectionChangeSet) => {
+    if (this.mounted && !isEmptyChange(changes))
+      this.setState({ ongoingEvents: Array.from(results) });
   };
 
   async startListenLocation(): Promise<void> {

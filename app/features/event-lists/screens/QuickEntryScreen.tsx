@@ -8,7 +8,6 @@ import type { Event } from '@/database/events/Event';
 import type { WorkTask } from '@/database/worktasks/WorkTask';
 import type { QuickEntryParams } from '@/features/event-lists/screens/QuickEntryFAB';
 import {
-  hasChanges,
   isRunningTask,
   quickEntryWorkTasks,
   runningEvents,
@@ -17,6 +16,7 @@ import { QuickEntryUtil } from '@/features/events/QuickEntryUtil';
 import { showQuickEntryToast } from '@/features/events/showQuickEntryToast';
 import type { Results } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import { goBack } from '@/shell/RootNavigation';
 
 export type QuickEntryScreenProps = {
@@ -51,11 +51,12 @@ export default class QuickEntryScreen extends React.Component<QuickEntryScreenPr
   }
 
   private onWorkTasksChange = (results: Results<WorkTask>, changes: CollectionChangeSet) => {
-    if (this.mounted && hasChanges(changes)) this.setState({ workTasks: Array.from(results) });
+    if (this.mounted && !isEmptyChange(changes)) this.setState({ workTasks: Array.from(results) });
   };
 
   private onEventsChange = (results: Results<Event>, changes: CollectionChangeSet) => {
-    if (this.mounted && hasChanges(changes)) this.setState({ ongoingEvents: Array.from(results) });
+    if (this.mounted && !isEmptyChange(changes))
+      this.setState({ ongoingEvents: Array.from(results) });
   };
 
   onItemPress = (task: WorkTask | null | undefined): void => {

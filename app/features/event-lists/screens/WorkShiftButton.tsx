@@ -20,6 +20,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { AppStateEvents, type AppStateName } from '@/platform/app-state';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import { Session } from '@/storage/Session';
 import { ArrayUtil } from '@/utils/ArrayUtil';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
@@ -51,9 +52,6 @@ export function openEventOf(events: Iterable<Event> | null | undefined): Event |
   }
   return null;
 }
-
-const hasChanges = (changes: CollectionChangeSet): boolean =>
-  changes.insertions.length + changes.deletions.length + changes.modifications.length > 0;
 
 /**
  * Starts, stops or cancels the working time of a planned shift. Whether it shows is the host's
@@ -107,7 +105,7 @@ export default class WorkShiftButton extends React.Component<WorkShiftButtonProp
   };
 
   workShiftEventsListener = (events: Iterable<Event>, changes: CollectionChangeSet): void => {
-    if (!this.mounted || this.props.showButton === false || !hasChanges(changes)) return;
+    if (!this.mounted || this.props.showButton === false || isEmptyChange(changes)) return;
     this.setState(this.getState(events));
   };
 

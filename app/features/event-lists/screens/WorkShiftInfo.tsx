@@ -22,6 +22,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import type { Results } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import { Session } from '@/storage/Session';
 
 export type WorkShiftInfoParams = {
@@ -86,7 +87,7 @@ export default class WorkShiftInfo extends ListScreen<WorkShiftInfoProps, State,
 
   private onEventsChange = (results: Results<Event>, changes: CollectionChangeSet): void => {
     if (!this.mounted) return;
-    if (changes.insertions.length + changes.deletions.length + changes.modifications.length === 0) {
+    if (isEmptyChange(changes)) {
       return;
     }
     this.setState({ showEvents: results.length > 0 });

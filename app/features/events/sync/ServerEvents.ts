@@ -22,6 +22,7 @@ import { minutesToBreakSeconds } from '@/features/events/breakDuration';
 import { EventExtraResponse } from '@/features/events/sync/EventExtraResponse';
 import { EventInputTypeResponse } from '@/features/events/sync/EventInputTypeResponse';
 import type { EventResponse, EventRowValues } from '@/features/events/sync/EventResponse';
+import { RecordUtil } from '@/sync/RecordUtil';
 import type { RemoteLookups } from '@/sync/RemoteLookups';
 
 /** What `saveServerEvent` stored, and whether a record with that server id existed before. */
@@ -67,16 +68,6 @@ function byRemoteId<T>(
   return Database.objects<T>(className).filtered('remoteId == $0', remoteId)[0] ?? null;
 }
 
-function created<T extends object>(
-  className: string,
-  record: T,
-  lookups: RemoteLookups | undefined,
-): T {
-  const stored = Database.create<T>(className, record);
-  lookups?.add(className, stored);
-  return stored;
-}
-
 function ids(responses: readonly EventResponse[]): number[] {
   return responses.map((response) => response.id).filter(hasId);
 }
@@ -98,15 +89,13 @@ function storeSalaryRows(
   event.salaryRows.removeAll();
   for (const row of rows ?? []) {
     if (!hasId(row.id) || !hasId(row.salaryUnitId)) continue;
-    const existing = byRemoteId<SalaryRow>('SalaryRow', row.id, lookups);
-    const record = existing ?? Database.createObject<SalaryRow>(SalaryRow.schema);
+    const record = RecordUtil.findOrCreate<SalaryRow>(SalaryRow.schema, row.id, {}, lookups);
     record.salaryUnit = byRemoteId<SalaryUnit>('SalaryUnit', row.salaryUnitId, lookups);
-    record.remoteId = row.id;
     record.amount = row.amount ?? 0;
     record.unitPrice = row.price ?? 0;
     record.description = row.description ?? null;
     record.autoCalculated = row.autoCalculated ?? false;
-    event.salaryRows.push(existing ?? created(SalaryRow.schema.name, record, lookups));
+    event.salaryRows.push(record);
   }
 }
 
@@ -118,16 +107,14 @@ function storeBillingRows(
   event.billingRows.removeAll();
   for (const row of rows ?? []) {
     if (!hasId(row.id) || !hasId(row.productId)) continue;
-    const existing = byRemoteId<BillingRow>('BillingRow', row.id, lookups);
-    const record = existing ?? Database.createObject<BillingRow>(BillingRow.schema);
+    const record = RecordUtil.findOrCreate<BillingRow>(BillingRow.schema, row.id, {}, lookups);
     record.product = byRemoteId<Product>('Product', row.productId, lookups);
-    record.remoteId = row.id;
     record.amount = row.amount ?? 0;
     record.unitPrice = row.price ?? 0;
     record.multiplier = row.multiplier ? row.multiplier : DEFAULT_MULTIPLIER;
     record.description = row.description ?? null;
     record.autoCalculated = row.autoCalculated ?? false;
-    event.billingRows.push(existing ?? created(BillingRow.schema.name, record, lookups));
+    event.billingRows.push(record);
   }
 }
 

@@ -9,6 +9,7 @@ import { EventSyncRequests } from '@/features/events/sync/EventSyncRequests';
 import { syncAcceptances } from '@/features/events/sync/syncAcceptances';
 import { syncEvent } from '@/features/events/sync/syncEvent';
 import { tryWrite } from '@/database/tryWrite';
+import { NOT_SENT, pendingItems } from '@/sync/openUpload';
 
 /** Types after whose acceptance the event is read back from the server. */
 const READ_BACK = new Set([
@@ -96,7 +97,7 @@ async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
 export async function sendEventSyncItems(): Promise<void> {
   let items: EventSyncItem[];
   try {
-    items = Database.objects<EventSyncItem>('EventSyncItem').filtered('sync == false').toArray();
+    items = pendingItems<EventSyncItem>(EventSyncItem.schema.name, { where: NOT_SENT });
   } catch {
     return;
   }

@@ -11,6 +11,7 @@ import { t } from '@/localization/TranslationManager';
 import { AppStateEvents, type AppStateName } from '@/platform/app-state';
 import type { List } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import BaseMenuView, { type MenuNavigation } from '@/shell/menu/BaseMenuView';
 import { MenuItem } from '@/shell/menu/MenuItem';
 import { ScreenNames } from '@/shell/ScreenNames';
@@ -132,11 +133,7 @@ export default class HourEntryMenu extends React.Component<Props, State> {
   }
 
   entryTemplateListener = (list: Iterable<EntryTemplate>, changes: CollectionChangeSet): void => {
-    if (
-      changes.insertions.length === 0 &&
-      changes.deletions.length === 0 &&
-      changes.modifications.length === 0
-    ) {
+    if (isEmptyChange(changes)) {
       return;
     }
     this.setState(HourEntryMenu.getMenuItems(list));

@@ -14,6 +14,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import type { List, Results } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
@@ -43,9 +44,6 @@ type State = {
 };
 
 type Row = { kind: 'event'; event: Event } | { kind: 'drivingSession'; session: DrivingSession };
-
-const hasChanges = (changes: CollectionChangeSet): boolean =>
-  changes.insertions.length > 0 || changes.deletions.length > 0 || changes.modifications.length > 0;
 
 /** What the user has running: open events and driving sessions, each opening its own screen. */
 export default class OngoingEventView extends React.Component<OngoingEventViewProps, State> {
@@ -81,7 +79,7 @@ export default class OngoingEventView extends React.Component<OngoingEventViewPr
   }
 
   ongoingEventListener = (results: Results<Event>, changes: CollectionChangeSet): void => {
-    if (!hasChanges(changes)) return;
+    if (isEmptyChange(changes)) return;
     this.setState((state) => ({ ongoingEvents: results, version: state.version + 1 }));
   };
 
@@ -89,7 +87,7 @@ export default class OngoingEventView extends React.Component<OngoingEventViewPr
     results: Results<DrivingSession>,
     changes: CollectionChangeSet,
   ): void => {
-    if (!hasChanges(changes)) return;
+    if (isEmptyChange(changes)) return;
     this.setState((state) => ({ ongoingDrivingSessions: results, version: state.version + 1 }));
   };
 

@@ -30,6 +30,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import type { Results } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
@@ -454,11 +455,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
 
   /** Takes over what changed elsewhere, except the fields that the user changed here. */
   ongoingEventListener = (results: Results<Event>, changes: CollectionChangeSet): void => {
-    if (
-      changes.insertions.length === 0 &&
-      changes.deletions.length === 0 &&
-      changes.modifications.length === 0
-    ) {
+    if (isEmptyChange(changes)) {
       return;
     }
     const event = results[0];

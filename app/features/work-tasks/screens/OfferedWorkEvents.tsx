@@ -14,6 +14,7 @@ import OfferedWorkEventListItem from '@/features/work-tasks/screens/OfferedWorkE
 import OfferedWorkEventListSettings from '@/features/work-tasks/screens/OfferedWorkEventListSettings';
 import type { List } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
 
@@ -33,9 +34,6 @@ type State = {
   showSettings: boolean;
   offeredWorkEvents: OfferedWorkEvent[] | null;
 };
-
-const hasChanges = (changes: CollectionChangeSet): boolean =>
-  changes.insertions.length + changes.deletions.length + changes.modifications.length > 0;
 
 /**
  * The work events the server offers the user, by day, each with Hide and Accept. Leaving the
@@ -90,7 +88,7 @@ export default class OfferedWorkEvents extends ListScreen<
   }
 
   offeredWorkEventListener = (_list: unknown, changes: CollectionChangeSet): void => {
-    if (this.isComponentMounted && hasChanges(changes)) this.reload();
+    if (this.isComponentMounted && !isEmptyChange(changes)) this.reload();
   };
 
   syncOfferedWorkEvents(): void {

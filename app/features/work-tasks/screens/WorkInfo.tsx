@@ -49,6 +49,7 @@ import { t } from '@/localization/TranslationManager';
 import { AppStateEvents, type AppStateName } from '@/platform/app-state';
 import type { Results } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import { FileUtil } from '@/storage/FileUtil';
 import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
@@ -87,9 +88,6 @@ type State = LevelState & {
 };
 
 type TabRoute = { key: number; title: string };
-
-const hasChanges = (changes: CollectionChangeSet): boolean =>
-  changes.insertions.length + changes.deletions.length + changes.modifications.length > 0;
 
 const trimmed = (text: string | null | undefined): string | null =>
   text == null ? null : text.trim();
@@ -174,7 +172,7 @@ export default class WorkInfo extends React.Component<WorkInfoProps, State> {
   }
 
   ongoingEventListener = (events: Results<Event>, changes: CollectionChangeSet): void => {
-    if (!this.isComponentMounted || !hasChanges(changes)) return;
+    if (!this.isComponentMounted || isEmptyChange(changes)) return;
     const first = events[0] ?? null;
     this.ongoingEventId = first?.id ?? null;
     this.entryTemplate = entryTemplateOf(first, this.workTask);

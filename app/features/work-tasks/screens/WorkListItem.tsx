@@ -17,6 +17,7 @@ import WorkListButton from '@/features/work-tasks/screens/WorkListButton';
 import { ongoingEventsOf } from '@/features/work-tasks/ongoingEventsOf';
 import type { Results } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
@@ -38,9 +39,6 @@ export type WorkListItemProps = {
 type State = { ongoing: boolean };
 
 const NAME_LINES = 3;
-
-const hasChanges = (changes: CollectionChangeSet): boolean =>
-  changes.insertions.length + changes.deletions.length + changes.modifications.length > 0;
 
 /** The entry template in force: the ongoing event's (even none), else the task's, else the user's. */
 export function entryTemplateOf(
@@ -80,7 +78,7 @@ export default class WorkListItem extends React.Component<WorkListItemProps, Sta
   };
 
   ongoingEventListener = (events: Results<Event>, changes: CollectionChangeSet): void => {
-    if (!this.isComponentMounted || !hasChanges(changes)) return;
+    if (!this.isComponentMounted || isEmptyChange(changes)) return;
     const first = events[0] ?? null;
     this.updateEntryTemplate(first, this.props.workTask);
     this.setState({ ongoing: first != null });

@@ -28,6 +28,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import type { Results } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
@@ -95,9 +96,6 @@ const TASK_FIELDS = [
   'ordererPhone',
   'ordererEmail',
 ] as const;
-
-const hasChanges = (changes: CollectionChangeSet): boolean =>
-  changes.insertions.length + changes.deletions.length + changes.modifications.length > 0;
 
 function contains(value: unknown, query: string): boolean {
   return typeof value === 'string' && value.length > 0 && value.toLowerCase().includes(query);
@@ -309,7 +307,7 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
   }
 
   workTaskListener = (tasks: Results<WorkTask>, changes: CollectionChangeSet): void => {
-    if (!this.isComponentMounted || !hasChanges(changes)) return;
+    if (!this.isComponentMounted || isEmptyChange(changes)) return;
     if (changes.insertions.length > 0 || changes.deletions.length > 0) {
       const many = tasks.length >= SEARCH_TASK_COUNT;
       if (many && !this.state.showHeaderButtons) {

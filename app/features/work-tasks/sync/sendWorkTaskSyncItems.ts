@@ -1,4 +1,3 @@
-import { Database } from '@/database/Database';
 import { tryWrite } from '@/database/tryWrite';
 import type { WorkTask } from '@/database/worktasks/WorkTask';
 import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
@@ -6,6 +5,7 @@ import { CompleteWorkRequestData } from '@/features/work-tasks/api/CompleteWorkR
 import { WorkAddRequestData } from '@/features/work-tasks/api/WorkAddRequestData';
 import { WorkApi } from '@/features/work-tasks/api/WorkApi';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { NOT_SENT, pendingItems } from '@/sync/openUpload';
 
 type Linked = { remoteId: number; syncItems: Iterable<{ syncError: boolean | null }> } | null;
 
@@ -131,9 +131,7 @@ async function sendCompletion(
 export async function sendWorkTaskSyncItems(): Promise<void> {
   let items: WorkTaskSyncItem[];
   try {
-    items = Array.from(
-      Database.objects<WorkTaskSyncItem>(WorkTaskSyncItem.schema.name).filtered('sync == false'),
-    );
+    items = pendingItems<WorkTaskSyncItem>(WorkTaskSyncItem.schema.name, { where: NOT_SENT });
   } catch {
     return;
   }

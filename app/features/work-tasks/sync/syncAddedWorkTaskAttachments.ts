@@ -6,6 +6,7 @@ import { WorkTask } from '@/database/worktasks/WorkTask';
 import type { WorkAddAttachmentResponse } from '@/features/work-tasks/api/WorkAddAttachmentResponse';
 import { WorkApi } from '@/features/work-tasks/api/WorkApi';
 import { WorkRequestData } from '@/features/work-tasks/api/WorkRequestData';
+import { applySavedAttachments } from '@/features/domain/attachments/sync/applySavedAttachments';
 import { AttachmentRequestData } from '@/features/domain/attachments/api/AttachmentRequestData';
 import { AttachmentUtil } from '@/features/domain/attachments/AttachmentUtil';
 import { FileUtil } from '@/storage/FileUtil';
@@ -54,26 +55,7 @@ export async function handleAttachmentAddResponse(
     }
     return;
   }
-  const open = sent.filter(isPending);
-  const take = (name: string | undefined): Attachment | undefined => {
-    const index = open.findIndex((file) => file.name === name);
-    return index < 0 ? undefined : open.splice(index, 1)[0];
-  };
-  for (const saved of answer.savedAttachments ?? []) {
-    const attachmentId = saved.attachmentId;
-    if (attachmentId === undefined || !(attachmentId > 0)) continue;
-    const attachment = take(saved.fileName);
-    if (!attachment) continue;
-    tryWrite(() => {
-      if (!attachment.isValid()) return;
-      attachment.remoteId = attachmentId;
-      attachment.sync = true;
-    });
-  }
-  for (const name of answer.failedAttachments ?? []) {
-    const attachment = take(name);
-    if (attachment) await AttachmentUtil.failUpload(attachment);
-  }
+  await applySavedAttachments(sent, answer, isPending);
 }
 
 /**

@@ -1,10 +1,9 @@
 import { ErrorResponse } from '@/api/ErrorResponse';
-import { Database } from '@/database/Database';
 import { AreaContractWorkSyncItem } from '@/database/driving/AreaContractWorkSyncItem';
 import { tryWrite } from '@/database/tryWrite';
 import { ObjectAreaContractApi } from '@/features/monitoring-levels/api/ObjectAreaContractApi';
 import { ObjectAreaContractWorkRequestData } from '@/features/monitoring-levels/api/ObjectAreaContractWorkRequestData';
-import { Session } from '@/storage/Session';
+import { openUpload } from '@/sync/openUpload';
 
 /** The done-mark body of the item; without a work id when its work is no longer stored. */
 export function getCompleteAreaContractWorkRequestData(
@@ -25,16 +24,9 @@ export function getCompleteAreaContractWorkRequestData(
  * Never rejects.
  */
 export async function sendAreaContractWorkSyncItems(): Promise<void> {
-  const items = Array.from(
-    Database.objects<AreaContractWorkSyncItem>(AreaContractWorkSyncItem.schema.name).filtered(
-      'sync == $0 AND syncError == $1',
-      false,
-      false,
-    ),
-  );
-  if (items.length === 0) return;
-  const accessToken = Session.getUserCustomer()?.accessToken;
-  if (!accessToken) return;
+  const upload = openUpload<AreaContractWorkSyncItem>(AreaContractWorkSyncItem.schema.name);
+  if (!upload) return;
+  const { items, accessToken } = upload;
 
   for (const item of items) {
     if (!item.isValid() || item.sync || item.syncError) continue;

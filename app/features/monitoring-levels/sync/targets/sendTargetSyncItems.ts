@@ -1,13 +1,13 @@
 import { ErrorResponse } from '@/api/ErrorResponse';
 import { SaveApi } from '@/api/save/SaveApi';
 import { SaveApiRequestData } from '@/api/save/SaveApiRequestData';
-import { Database } from '@/database/Database';
 import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Session } from '@/storage/Session';
 import { writeOrReject } from '@/database/tryWrite';
 import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
+import { openUpload } from '@/sync/openUpload';
 
 const ignore = () => undefined;
 
@@ -40,17 +40,11 @@ export function getSaveNewTargetRequestData(item: TargetSyncItem): SaveApiReques
  * the object for good and is told by a local notification. Never rejects.
  */
 export async function sendTargetSyncItems(): Promise<void> {
-  const items = Array.from(
-    Database.objects<TargetSyncItem>(TargetSyncItem.schema.name).filtered(
-      'sync == $0 AND syncError == $1',
-      false,
-      false,
-    ),
-  );
-  if (items.length === 0) return;
-  if (!Session.getUserCustomer()?.accessToken) return;
+  // Each request takes the token itself; without one nothing goes.
+  const upload = openUpload<TargetSyncItem>(TargetSyncItem.schema.name);
+  if (!upload) return;
 
-  for (const item of items) {
+  for (const item of upload.items) {
     if (!item.isValid() || item.sync || item.syncError) continue;
     const target = item.target[0];
     const request = getSaveNewTargetRequestData(item);

@@ -1,14 +1,13 @@
 import { ErrorResponse } from '@/api/ErrorResponse';
 import { SaveApi } from '@/api/save/SaveApi';
 import { SaveApiRequestData } from '@/api/save/SaveApiRequestData';
-import { Database } from '@/database/Database';
 import type { WorkPlace } from '@/database/registers/WorkPlace';
 import { WorkPlaceSyncItem } from '@/database/registers/WorkPlaceSyncItem';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
-import { Session } from '@/storage/Session';
 import { writeOrReject } from '@/database/tryWrite';
 import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
+import { openUpload } from '@/sync/openUpload';
 
 const ignore = () => undefined;
 
@@ -34,16 +33,9 @@ function insertRequest(workPlace: WorkPlace, accessToken: string): SaveApiReques
  * local notification; without an answer or an id the item waits for a later run. Never rejects.
  */
 export async function syncWorkPlaces(): Promise<void> {
-  const items = Array.from(
-    Database.objects<WorkPlaceSyncItem>(WorkPlaceSyncItem.schema.name).filtered(
-      'sync == $0 AND syncError == $1',
-      false,
-      false,
-    ),
-  );
-  if (items.length === 0) return;
-  const accessToken = Session.getUserCustomer()?.accessToken;
-  if (!accessToken) return;
+  const upload = openUpload<WorkPlaceSyncItem>(WorkPlaceSyncItem.schema.name);
+  if (!upload) return;
+  const { items, accessToken } = upload;
 
   for (const item of items) {
     if (!item.isValid() || item.sync || item.syncError) continue;

@@ -19,6 +19,7 @@ import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
 import type { Results } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import { SyncService } from '@/sync/SyncService';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
@@ -56,11 +57,7 @@ export default class LeaveRequestInfo extends ListScreen<Props, State, LeaveRequ
   }
 
   onCommentsChange = (list: Results<LeaveRequestComment>, changes: CollectionChangeSet): void => {
-    if (
-      changes.insertions.length === 0 &&
-      changes.deletions.length === 0 &&
-      changes.modifications.length === 0
-    ) {
+    if (isEmptyChange(changes)) {
       return;
     }
     this.setState({ commentCount: list.length });

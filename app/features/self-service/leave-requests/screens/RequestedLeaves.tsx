@@ -9,6 +9,7 @@ import { LeaveRequestUtil } from '@/features/self-service/leave-requests/LeaveRe
 import { syncLeaveRequests } from '@/features/self-service/leave-requests/sync/syncLeaveRequests';
 import type { Results } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
@@ -54,11 +55,7 @@ export default class RequestedLeaves extends ListScreen<Props, State, LeaveReque
   }
 
   onChange = (_list: unknown, changes: CollectionChangeSet): void => {
-    if (
-      changes.insertions.length === 0 &&
-      changes.deletions.length === 0 &&
-      changes.modifications.length === 0
-    ) {
+    if (isEmptyChange(changes)) {
       return;
     }
     this.setState({ sections: this.buildSections() });

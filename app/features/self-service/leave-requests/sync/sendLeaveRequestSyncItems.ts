@@ -1,13 +1,13 @@
 import { ErrorResponse } from '@/api/ErrorResponse';
 import { PersonApi } from '@/api/person/PersonApi';
 import type { RequestData } from '@/api/RequestData';
-import { Database } from '@/database/Database';
 import { hasId } from '@/database/ids';
 import type { LeaveRequest } from '@/database/leave/LeaveRequest';
 import { LeaveRequestSyncItem } from '@/database/leave/LeaveRequestSyncItem';
 import { tryWrite } from '@/database/tryWrite';
 import { LeaveRequestRemoveData } from '@/features/self-service/leave-requests/api/LeaveRequestRemoveData';
 import { LeaveRequestRequestData } from '@/features/self-service/leave-requests/api/LeaveRequestRequestData';
+import { NOT_SENT, pendingItems } from '@/sync/openUpload';
 
 const requestOf = (item: LeaveRequestSyncItem): LeaveRequest | null => item.leaveRequest[0] ?? null;
 
@@ -90,12 +90,9 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
  * on the items, never thrown.
  */
 export async function sendLeaveRequestSyncItems(): Promise<void> {
-  const items = Array.from(
-    Database.objects<LeaveRequestSyncItem>(LeaveRequestSyncItem.schema.name).filtered(
-      'sync = $0',
-      false,
-    ),
-  );
+  const items = pendingItems<LeaveRequestSyncItem>(LeaveRequestSyncItem.schema.name, {
+    where: NOT_SENT,
+  });
   for (const item of items) {
     if (!item.isValid()) continue;
     await sendItem(item);

@@ -13,7 +13,7 @@ import { DeviceSettingSyncItem } from '@/database/devices/DeviceSettingSyncItem'
 import { Equipment } from '@/database/driving/Equipment';
 import { holdSyncQueue } from '@/features/self-service/test/renderScreen';
 import Settings from '@/features/self-service/settings/screens/Settings';
-import { sendDeviceSettingSyncItems } from '@/features/tags-and-devices/devices/sync/syncDeviceSettings';
+import { sendDeviceSettingSyncItems } from '@/features/tags-and-devices/devices/sync/sendDeviceSettingSyncItems';
 import {
   MANAGER_MODULES,
   seedManager,

@@ -31,7 +31,7 @@ import {
   type SettingsLanguage,
 } from '@/features/self-service/settings/SettingsLanguages';
 import { UserApi } from '@/features/self-service/settings/api/UserApi';
-import { sendDeviceSettingSyncItems } from '@/features/tags-and-devices/devices/sync/syncDeviceSettings';
+import { sendDeviceSettingSyncItems } from '@/features/tags-and-devices/devices/sync/sendDeviceSettingSyncItems';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';

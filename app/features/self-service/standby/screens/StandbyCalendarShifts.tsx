@@ -18,6 +18,7 @@ import { downloadStandbyCalendars } from '@/features/self-service/standby/sync/d
 import StandbyCalendarShiftListItem from '@/features/self-service/standby/screens/StandbyCalendarShiftListItem';
 import type { List } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
@@ -137,12 +138,7 @@ export default class StandbyCalendarShifts extends ListScreen<Props, State, Stan
   };
 
   onChange = (_lists: unknown, changes: CollectionChangeSet): void => {
-    if (
-      !this.mounted ||
-      (changes.insertions.length === 0 &&
-        changes.deletions.length === 0 &&
-        changes.modifications.length === 0)
-    ) {
+    if (!this.mounted || isEmptyChange(changes)) {
       return;
     }
     this.setState({ standbyCalendarShifts: this.getStandbyCalendarShifts(), refreshing: false });

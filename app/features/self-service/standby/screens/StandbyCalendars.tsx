@@ -12,6 +12,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import type { List } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
 
@@ -63,11 +64,7 @@ export default class StandbyCalendars extends ListScreen<Props, State, StandbyCa
   };
 
   onChange = (_list: unknown, changes: CollectionChangeSet): void => {
-    if (
-      changes.insertions.length === 0 &&
-      changes.deletions.length === 0 &&
-      changes.modifications.length === 0
-    ) {
+    if (isEmptyChange(changes)) {
       return;
     }
     this.setState({ standbyCalendars: this.readCalendars() });

@@ -1,5 +1,4 @@
 import type { UserCustomer } from '@/database/account/UserCustomer';
-import { Database } from '@/database/Database';
 import { Division } from '@/database/account/Division';
 import { DateFilterUtil } from '@/database/filters/DateFilterUtil';
 import { hasId } from '@/database/ids';
@@ -9,7 +8,6 @@ import type { StandbyCalendarShiftList } from '@/database/standby/StandbyCalenda
 import { StandbyCalendarSlot } from '@/database/standby/StandbyCalendarSlot';
 import { tryWrite } from '@/database/tryWrite';
 import type { List } from '@/platform/objectdb/collections';
-import type { ObjectSchema } from '@/platform/objectdb/types';
 import { StandbyCalendarResponse } from '@/features/self-service/standby/api/StandbyCalendarResponse';
 import { StandbyCalendarShiftApi } from '@/features/self-service/standby/api/StandbyCalendarShiftApi';
 import { StandbyCalendarShiftRequestData } from '@/features/self-service/standby/api/StandbyCalendarShiftRequestData';
@@ -19,6 +17,7 @@ import { readCollection } from '@/sync/readCollection';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { RemoteLookups } from '@/sync/RemoteLookups';
 import { ArrayUtil } from '@/utils/ArrayUtil';
+import { RecordUtil } from '@/sync/RecordUtil';
 
 /** A list refreshed within this span is not downloaded again unless forced. */
 const MIN_INTERVAL_MS = 60000;
@@ -94,30 +93,18 @@ async function getServerStandbyCalendarShifts(
   }
 }
 
-/** The stored record of that class with the server id, or a new one (stored by the caller). */
-function findOrCreate<T extends { remoteId: number }>(
-  recordClass: { schema: ObjectSchema },
-  remoteId: number,
-  lookups: RemoteLookups,
-): T {
-  const name = recordClass.schema.name;
-  const stored = lookups.find<T>(name, remoteId);
-  if (stored) return stored;
-  const created = Database.create<T>(name, {
-    ...Database.createObject<T>(recordClass.schema),
-    remoteId,
-  });
-  lookups.add(name, created);
-  return created;
-}
-
 function saveStandbyCalendar(
   row: WithId<StandbyCalendarResponse>,
   shiftList: StandbyCalendarShiftList,
   lookups: RemoteLookups,
 ): StandbyCalendar | null {
   if (!Session.getUser()?.currentUserCustomer) return null;
-  const calendar = findOrCreate<StandbyCalendar>(StandbyCalendar, row.id, lookups);
+  const calendar = RecordUtil.findOrCreate<StandbyCalendar>(
+    StandbyCalendar.schema,
+    row.id,
+    {},
+    lookups,
+  );
   calendar.name = row.name ?? null;
   calendar.division =
     row.divisionId === undefined
@@ -126,7 +113,12 @@ function saveStandbyCalendar(
 
   calendar.standbyCalendarSlots.removeAll();
   for (const slotRow of (row.standbyCalendarSlots ?? []).filter(withId)) {
-    const slot = findOrCreate<StandbyCalendarSlot>(StandbyCalendarSlot, slotRow.id, lookups);
+    const slot = RecordUtil.findOrCreate<StandbyCalendarSlot>(
+      StandbyCalendarSlot.schema,
+      slotRow.id,
+      {},
+      lookups,
+    );
     slot.name = slotRow.name ?? null;
     if (!calendar.standbyCalendarSlots.includes(slot)) calendar.standbyCalendarSlots.push(slot);
   }
@@ -134,7 +126,12 @@ function saveStandbyCalendar(
   // The calendar's own list holds the shifts of the latest download only.
   calendar.standbyCalendarShifts.removeAll();
   for (const shiftRow of (row.standbyCalendarShifts ?? []).filter(withId)) {
-    const shift = findOrCreate<StandbyCalendarShift>(StandbyCalendarShift, shiftRow.id, lookups);
+    const shift = RecordUtil.findOrCreate<StandbyCalendarShift>(
+      StandbyCalendarShift.schema,
+      shiftRow.id,
+      {},
+      lookups,
+    );
     shift.name = shiftRow.name ?? null;
     shift.standbyCalendarId = shiftRow.standbyCalendarId ?? 0;
     shift.personnelGroupId = shiftRow.personnelGroupId ?? null;

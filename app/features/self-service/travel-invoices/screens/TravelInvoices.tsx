@@ -15,6 +15,7 @@ import TravelInvoiceFilter from '@/features/self-service/travel-invoices/screens
 import TravelInvoiceListItem from '@/features/self-service/travel-invoices/screens/TravelInvoiceListItem';
 import type { List, Results } from '@/platform/objectdb/collections';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
 
@@ -114,12 +115,7 @@ export default class TravelInvoices extends ListScreen<Props, State, TravelInvoi
   };
 
   onChange = (_lists: unknown, changes: CollectionChangeSet): void => {
-    if (
-      !this.shown ||
-      (changes.insertions.length === 0 &&
-        changes.deletions.length === 0 &&
-        changes.modifications.length === 0)
-    ) {
+    if (!this.shown || isEmptyChange(changes)) {
       return;
     }
     this.setState({ travelInvoices: this.getTravelInvoices() });

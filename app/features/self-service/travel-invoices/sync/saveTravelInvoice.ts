@@ -11,27 +11,8 @@ import type { EventRowResponse } from '@/features/events/api/EventRowResponse';
 import type { TravelInvoiceResponse } from '@/features/self-service/travel-invoices/api/TravelInvoiceResponse';
 import type { TravelInvoiceRouteResponse } from '@/features/self-service/travel-invoices/api/TravelInvoiceRouteResponse';
 import { AttachmentUtil } from '@/features/domain/attachments/AttachmentUtil';
-import type { ObjectSchema } from '@/platform/objectdb/types';
+import { RecordUtil } from '@/sync/RecordUtil';
 import type { RemoteLookups } from '@/sync/RemoteLookups';
-
-/** The stored record of that class with the server id, or a new one with the next local id. */
-function findOrCreate<T extends { remoteId: number }>(
-  recordClass: { schema: ObjectSchema },
-  remoteId: number,
-  lookups: RemoteLookups | undefined,
-): T {
-  const name = recordClass.schema.name;
-  const stored = lookups
-    ? lookups.find<T>(name, remoteId)
-    : Database.objects<T>(name).filtered('remoteId == $0', remoteId)[0];
-  if (stored) return stored;
-  const created = Database.create<T>(name, {
-    ...Database.createObject<T>(recordClass.schema),
-    remoteId,
-  });
-  lookups?.add(name, created);
-  return created;
-}
 
 /** An attachment added on the phone that has not been uploaded yet. */
 export function isWaitingForUpload(attachment: Attachment): boolean {
@@ -52,7 +33,7 @@ function saveSalaryRow(
   row: EventRowResponse & { id: number; salaryUnitId: number },
   lookups: RemoteLookups | undefined,
 ): SalaryRow {
-  const salaryRow = findOrCreate<SalaryRow>(SalaryRow, row.id, lookups);
+  const salaryRow = RecordUtil.findOrCreate<SalaryRow>(SalaryRow.schema, row.id, {}, lookups);
   salaryRow.salaryUnit = lookups
     ? lookups.find<SalaryUnit>(SalaryUnit.schema.name, row.salaryUnitId)
     : (Database.objects<SalaryUnit>(SalaryUnit.schema.name).filtered(
@@ -68,7 +49,12 @@ function saveRoute(
   row: TravelInvoiceRouteResponse & { id: number; eventId: number },
   lookups: RemoteLookups | undefined,
 ) {
-  const route = findOrCreate<TravelInvoiceRoute>(TravelInvoiceRoute, row.id, lookups);
+  const route = RecordUtil.findOrCreate<TravelInvoiceRoute>(
+    TravelInvoiceRoute.schema,
+    row.id,
+    {},
+    lookups,
+  );
   route.route = row.route ?? null;
   route.timeEventId = row.eventId;
   route.startTime = row.startDateTime ?? null;
@@ -96,7 +82,7 @@ export function saveTravelInvoice(
   lookups?: RemoteLookups,
 ): TravelInvoice | null {
   if (!hasId(row.id)) return null;
-  const invoice = findOrCreate<TravelInvoice>(TravelInvoice, row.id, lookups);
+  const invoice = RecordUtil.findOrCreate<TravelInvoice>(TravelInvoice.schema, row.id, {}, lookups);
   invoice.active = true;
   invoice.locked = row.locked;
   invoice.acceptance = row.acceptance ?? null;

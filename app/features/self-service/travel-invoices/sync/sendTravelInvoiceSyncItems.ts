@@ -1,5 +1,4 @@
 import { ErrorResponse } from '@/api/ErrorResponse';
-import { Database } from '@/database/Database';
 import { hasId } from '@/database/ids';
 import type { TravelInvoice } from '@/database/travel/TravelInvoice';
 import { TravelInvoiceSyncItem } from '@/database/travel/TravelInvoiceSyncItem';
@@ -8,6 +7,7 @@ import { EventApi } from '@/features/events/api/EventApi';
 import { TravelInvoiceApi } from '@/features/self-service/travel-invoices/api/TravelInvoiceApi';
 import { TravelInvoiceRequestData } from '@/features/self-service/travel-invoices/api/TravelInvoiceRequestData';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { pendingItems } from '@/sync/openUpload';
 
 const invoiceOf = (item: TravelInvoiceSyncItem): TravelInvoice | null =>
   item.travelInvoice[0] ?? null;
@@ -66,13 +66,7 @@ async function sendItem(item: TravelInvoiceSyncItem): Promise<void> {
  * next. Items without an answer, token or server id stay waiting; the invoices are not changed.
  */
 export async function sendTravelInvoiceSyncItems(): Promise<void> {
-  const items = Array.from(
-    Database.objects<TravelInvoiceSyncItem>(TravelInvoiceSyncItem.schema.name).filtered(
-      'sync == $0 AND syncError == $1',
-      false,
-      false,
-    ),
-  );
+  const items = pendingItems<TravelInvoiceSyncItem>(TravelInvoiceSyncItem.schema.name);
   for (const item of items) {
     try {
       if (item.isValid()) await sendItem(item);

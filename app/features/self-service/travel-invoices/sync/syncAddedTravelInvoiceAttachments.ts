@@ -4,6 +4,7 @@ import { TravelInvoice } from '@/database/travel/TravelInvoice';
 import { tryWrite } from '@/database/tryWrite';
 import type { Attachment } from '@/database/worktasks/Attachment';
 import { isWaitingForUpload } from '@/features/self-service/travel-invoices/sync/saveTravelInvoice';
+import { applySavedAttachments } from '@/features/domain/attachments/sync/applySavedAttachments';
 import { AttachmentRequestData } from '@/features/domain/attachments/api/AttachmentRequestData';
 import { AttachmentUtil } from '@/features/domain/attachments/AttachmentUtil';
 import { FileApi } from '@/features/domain/attachments/api/FileApi';
@@ -45,26 +46,7 @@ export async function handleAttachmentAddResponse(
     }
     return;
   }
-  const open = sent.filter(isWaiting);
-  const take = (name: string | undefined): Attachment | undefined => {
-    const index = open.findIndex((attachment) => attachment.name === name);
-    return index < 0 ? undefined : open.splice(index, 1)[0];
-  };
-  for (const saved of answer.savedAttachments ?? []) {
-    const attachmentId = saved.attachmentId;
-    if (attachmentId === undefined || !(attachmentId > 0)) continue;
-    const attachment = take(saved.fileName);
-    if (!attachment) continue;
-    tryWrite(() => {
-      if (!attachment.isValid()) return;
-      attachment.remoteId = attachmentId;
-      attachment.sync = true;
-    });
-  }
-  for (const name of answer.failedAttachments ?? []) {
-    const attachment = take(name);
-    if (attachment) await AttachmentUtil.failUpload(attachment);
-  }
+  await applySavedAttachments(sent, answer, isWaiting);
 }
 
 /**

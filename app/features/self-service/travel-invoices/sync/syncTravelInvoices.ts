@@ -1,3 +1,5 @@
+import type { CollectionRequestInit } from '@/api/collection/CollectionRequestData';
+import type { RowClass } from '@/api/collection/RowClass';
 import type { User } from '@/database/account/User';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import type { DateFilter } from '@/database/filters/DateFilter';
@@ -78,15 +80,43 @@ export function getServerInvoices(
   );
 }
 
-export async function getTravelInvoiceRoute(
+/** One read of rows that belong to the invoices, and how each row finds its parent. */
+interface Hanging<R, P> {
+  /** The read of the rows of these invoice ids. */
+  request: (ids: number[]) => CollectionRequestInit;
+  rowClass: RowClass<R>;
+  /** The parents, read after the rows arrived; the first of an id takes its rows. */
+  parents: () => Iterable<P>;
+  parentId: (parent: P) => number | undefined;
+  /** The parent id a row names; none passes the row over. */
+  rowParentId: (row: R) => number | undefined;
+  hang: (parent: P, row: R) => void;
+}
+
+/** Reads the rows of the invoices and hangs each on its parent; a failed read hangs none. */
+async function readAndHang<R, P>(
   accessToken: string,
   invoices: TravelInvoiceResponse[],
+  hanging: Hanging<R, P>,
 ): Promise<void> {
   const ids = idsOf(invoices);
   if (ids.length === 0) return;
-  const routes = await readCollection(
-    accessToken,
-    {
+  const rows = await readCollection(accessToken, hanging.request(ids), hanging.rowClass);
+  const byId = ArrayUtil.firstBy(hanging.parents(), hanging.parentId);
+  for (const row of rows ?? []) {
+    const parentId = hanging.rowParentId(row);
+    if (parentId === undefined) continue;
+    const parent = byId.get(parentId);
+    if (parent) hanging.hang(parent, row);
+  }
+}
+
+export function getTravelInvoiceRoute(
+  accessToken: string,
+  invoices: TravelInvoiceResponse[],
+): Promise<void> {
+  return readAndHang(accessToken, invoices, {
+    request: (ids) => ({
       model: 'TravelInvoiceRoute',
       fields: [
         'ID',
@@ -98,26 +128,21 @@ export async function getTravelInvoiceRoute(
         'EndDatetime',
       ],
       filters: [{ TimeEventID: ids }],
-    },
-    TravelInvoiceRouteResponse,
-  );
-  const byId = ArrayUtil.firstBy(invoices, (row) => row.id);
-  for (const route of routes ?? []) {
-    if (route.eventId === undefined) continue;
-    const invoice = byId.get(route.eventId);
-    if (invoice) (invoice.routes ??= []).push(route);
-  }
+    }),
+    rowClass: TravelInvoiceRouteResponse,
+    parents: () => invoices,
+    parentId: (invoice) => invoice.id,
+    rowParentId: (route) => route.eventId,
+    hang: (invoice, route) => (invoice.routes ??= []).push(route),
+  });
 }
 
-export async function getTravelInvoiceRows(
+export function getTravelInvoiceRows(
   accessToken: string,
   invoices: TravelInvoiceResponse[],
 ): Promise<void> {
-  const ids = idsOf(invoices);
-  if (ids.length === 0) return;
-  const rows = await readCollection(
-    accessToken,
-    {
+  return readAndHang(accessToken, invoices, {
+    request: (ids) => ({
       model: 'TimeEventRow',
       fields: [
         'ID',
@@ -140,30 +165,22 @@ export async function getTravelInvoiceRows(
         },
       ],
       filters: [{ TimeEventID: ids }],
-    },
-    EventRowResponse,
-  );
-  const routes = ArrayUtil.firstBy(
-    invoices.flatMap((invoice) => invoice.routes ?? []),
-    (route) => route.id,
-  );
-  for (const row of rows ?? []) {
-    if (row.travelInvoiceRouteId === undefined || row.salaryUnitId === undefined) continue;
-    const route = routes.get(row.travelInvoiceRouteId);
-    if (route) (route.salaryRows ??= []).push(row);
-  }
+    }),
+    rowClass: EventRowResponse,
+    parents: () => invoices.flatMap((invoice) => invoice.routes ?? []),
+    parentId: (route) => route.id,
+    rowParentId: (row) => (row.salaryUnitId === undefined ? undefined : row.travelInvoiceRouteId),
+    hang: (route, row) => (route.salaryRows ??= []).push(row),
+  });
 }
 
 /** The files of the invoices; the "Uri" column is read but never used as a local path. */
-export async function getAttachedFiles(
+export function getAttachedFiles(
   accessToken: string,
   invoices: TravelInvoiceResponse[],
 ): Promise<void> {
-  const ids = idsOf(invoices);
-  if (ids.length === 0) return;
-  const files = await readCollection(
-    accessToken,
-    {
+  return readAndHang(accessToken, invoices, {
+    request: (ids) => ({
       model: 'File',
       fields: [
         'ID',
@@ -183,44 +200,39 @@ export async function getAttachedFiles(
         },
       ],
       filters: [{ 'file_context.TimeEventID': ids }, { Deleted: '0' }],
-    },
-    FileResponse,
-  );
-  const byId = ArrayUtil.firstBy(invoices, (row) => row.id);
-  for (const file of files ?? []) {
-    if (file.id === undefined || file.eventId === undefined) continue;
-    const invoice = byId.get(file.eventId);
-    if (invoice) (invoice.attachments ??= []).push(file);
-  }
+    }),
+    rowClass: FileResponse,
+    parents: () => invoices,
+    parentId: (invoice) => invoice.id,
+    rowParentId: (file) => (file.id === undefined ? undefined : file.eventId),
+    hang: (invoice, file) => (invoice.attachments ??= []).push(file),
+  });
 }
 
 /** The newest acceptance of each invoice: the rows come newest first. */
-export async function getLatestAcceptance(
+export function getLatestAcceptance(
   accessToken: string,
   invoices: TravelInvoiceResponse[],
 ): Promise<void> {
-  const ids = idsOf(invoices);
-  if (ids.length === 0) return;
-  const rows = await readCollection(
-    accessToken,
-    {
+  const seen = new Set<TravelInvoiceResponse>();
+  return readAndHang(accessToken, invoices, {
+    request: (ids) => ({
       model: 'TimeEventAcceptance',
       fields: ['ID', 'TimeEventID', 'Acceptance', 'Occurred'],
       filters: [{ TimeEventID: ids }],
       orderBy: 'Occurred',
       order: 'DESC',
+    }),
+    rowClass: EventAcceptanceResponse,
+    parents: () => invoices,
+    parentId: (invoice) => invoice.id,
+    rowParentId: (row) => (row.id === undefined ? undefined : row.eventId),
+    hang: (invoice, row) => {
+      if (seen.has(invoice)) return;
+      seen.add(invoice);
+      invoice.acceptance = row.acceptance ?? null;
     },
-    EventAcceptanceResponse,
-  );
-  const seen = new Set<number>();
-  const byId = ArrayUtil.firstBy(invoices, (row) => row.id);
-  for (const row of rows ?? []) {
-    if (row.id === undefined || row.eventId === undefined || seen.has(row.eventId)) continue;
-    const invoice = byId.get(row.eventId);
-    if (!invoice) continue;
-    seen.add(row.eventId);
-    invoice.acceptance = row.acceptance ?? null;
-  }
+  });
 }
 
 /** Deletes the folders of the invoices with files that none of the other lists holds. */

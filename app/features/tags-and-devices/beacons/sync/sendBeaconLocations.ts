@@ -5,8 +5,8 @@ import { tryWrite } from '@/database/tryWrite';
 import { LocationApi } from '@/features/domain/location/api/LocationApi';
 import { BeaconLocationRequest } from '@/features/tags-and-devices/beacons/api/BeaconLocationRequest';
 import { BeaconRequest } from '@/features/tags-and-devices/beacons/api/BeaconRequest';
-import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { openUpload } from '@/sync/openUpload';
 
 /** Sightings per request. */
 export const BEACON_BATCH_SIZE = 50;
@@ -38,13 +38,9 @@ function deleteSightings(records: BeaconLocation[]): void {
  * an answer ends the run, keeping the sightings that no accepted batch carried.
  */
 export async function sendBeaconLocations(): Promise<void> {
-  if (Database.objects<BeaconLocation>('BeaconLocation').length === 0) return;
-  const accessToken = Session.getUserCustomer()?.accessToken;
-  if (!accessToken) return;
-
-  const snapshot = Array.from(Database.objects<BeaconLocation>('BeaconLocation')).filter((record) =>
-    record.isValid(),
-  );
+  const upload = openUpload<BeaconLocation>('BeaconLocation', { where: null });
+  if (!upload) return;
+  const { items: snapshot, accessToken } = upload;
   const accepted: BeaconLocation[] = [];
   let batch: BeaconLocationRequest[] = [];
   let batchRecords: BeaconLocation[] = [];

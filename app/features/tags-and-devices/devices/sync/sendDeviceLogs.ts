@@ -1,5 +1,4 @@
 import { MultiRequestData } from '@/api/collection/MultiRequestData';
-import { Database } from '@/database/Database';
 import { DeviceLog } from '@/database/devices/DeviceLog';
 import { tryWrite } from '@/database/tryWrite';
 import { DeviceApi } from '@/features/domain/devices/api/DeviceApi';
@@ -8,6 +7,7 @@ import { DeviceLogRequestData } from '@/features/domain/devices/api/DeviceLogReq
 import { DeviceInfo } from '@/platform/device-info';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { openUpload } from '@/sync/openUpload';
 
 /** Rows per request, so that a long offline backlog travels in bounded posts. */
 export const DEVICE_LOG_BATCH_SIZE = 50;
@@ -56,16 +56,11 @@ async function sendBatch(token: string, batch: [DeviceLog, DeviceLogRequestData]
  * batch counts as sent; the per-row answers are not read.
  */
 export async function sendDeviceLogs(): Promise<void> {
-  const rows = Array.from(
-    Database.objects<DeviceLog>(DeviceLog.schema.name).filtered(
-      'sync = $0 AND allowSync = $1',
-      false,
-      true,
-    ),
-  );
-  if (rows.length === 0) return;
-  const token = Session.getUserCustomer()?.accessToken;
-  if (!token) return;
+  const upload = openUpload<DeviceLog>(DeviceLog.schema.name, {
+    where: ['sync = $0 AND allowSync = $1', false, true],
+  });
+  if (!upload) return;
+  const { items: rows, accessToken: token } = upload;
   const deviceIdentifier = String(await DeviceInfo.getUniqueId());
   const userId = Session.getUser()?.remoteId ?? 0;
   if (!(userId > 0)) return;

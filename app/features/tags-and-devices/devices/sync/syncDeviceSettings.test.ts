@@ -4,10 +4,8 @@ import { Database } from '@/database/Database';
 import { DeviceSettingSyncItem } from '@/database/devices/DeviceSettingSyncItem';
 import { DeviceApi } from '@/features/domain/devices/api/DeviceApi';
 import { DeviceSettingUpdateResponse } from '@/features/domain/devices/api/DeviceSettingUpdateResponse';
-import {
-  sendDeviceSettingSyncItems,
-  syncDeviceSettings,
-} from '@/features/tags-and-devices/devices/sync/syncDeviceSettings';
+import { sendDeviceSettingSyncItems } from '@/features/tags-and-devices/devices/sync/sendDeviceSettingSyncItems';
+import { syncDeviceSettings } from '@/features/tags-and-devices/devices/sync/syncDeviceSettings';
 import {
   deviceBodies,
   localSettingItem,

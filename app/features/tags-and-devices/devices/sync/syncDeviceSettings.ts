@@ -1,13 +1,7 @@
 import { CollectionApi } from '@/api/collection/CollectionApi';
 import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
-import { ErrorResponse } from '@/api/ErrorResponse';
 import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
-import { Database } from '@/database/Database';
-import { DeviceSettingSyncItem } from '@/database/devices/DeviceSettingSyncItem';
-import { hasId } from '@/database/ids';
 import { tryWrite } from '@/database/tryWrite';
-import { DeviceApi } from '@/features/domain/devices/api/DeviceApi';
-import { DeviceSettingRequestData } from '@/features/domain/devices/api/DeviceSettingRequestData';
 import { DeviceInfo } from '@/platform/device-info';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { Session } from '@/storage/Session';
@@ -30,65 +24,6 @@ export class DeviceSettingResponse {
   constructor(row: JsonObject) {
     this.useTagLogin = row['device_setting.UseTagLogin'] === 'true';
     this.defaultEquipmentId = JsonUtil.number(row['device_setting.EquipmentID']);
-  }
-}
-
-function accessToken(): string | null {
-  const token = Session.getUserCustomer()?.accessToken;
-  return token ? token : null;
-}
-
-function pendingItems(): DeviceSettingSyncItem[] {
-  return Array.from(
-    Database.objects<DeviceSettingSyncItem>(DeviceSettingSyncItem.schema.name).filtered(
-      'sync = $0 AND syncError = $1',
-      false,
-      false,
-    ),
-  );
-}
-
-function deviceName(): string {
-  return `${DeviceInfo.getBrand()} ${DeviceInfo.getModel()}`;
-}
-
-const stillPending = (item: DeviceSettingSyncItem): boolean =>
-  item.isValid() && !item.sync && !item.syncError;
-
-/**
- * Sends the device settings that a manager changed, oldest first, each answered before the next
- * goes. An accepted item also settles the older items still pending: they hold older values, and
- * sending one of them later would put those back on the server.
- */
-export async function sendDeviceSettingSyncItems(): Promise<void> {
-  const items = pendingItems();
-  if (items.length === 0) return;
-  const token = accessToken();
-  if (!token) return;
-  const name = deviceName();
-  for (const [index, item] of items.entries()) {
-    if (!stillPending(item)) continue;
-    const answer = await DeviceApi.requestUpdateDeviceSettings(
-      new DeviceSettingRequestData({
-        accessToken: token,
-        equipmentId: item.defaultEquipmentRemoteId,
-        useTagLogin: item.useTagLogin,
-        deviceName: name,
-      }),
-    );
-    if (answer === null) continue;
-    if (answer instanceof ErrorResponse) {
-      tryWrite(() => {
-        if (item.isValid()) item.syncError = true;
-      });
-      continue;
-    }
-    if (!hasId(answer.deviceId)) continue;
-    tryWrite(() => {
-      for (const settled of items.slice(0, index + 1)) {
-        if (stillPending(settled)) settled.sync = true;
-      }
-    });
   }
 }
 

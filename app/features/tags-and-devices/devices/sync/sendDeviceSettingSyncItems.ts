@@ -1,0 +1,51 @@
+import { ErrorResponse } from '@/api/ErrorResponse';
+import { DeviceSettingSyncItem } from '@/database/devices/DeviceSettingSyncItem';
+import { hasId } from '@/database/ids';
+import { tryWrite } from '@/database/tryWrite';
+import { DeviceApi } from '@/features/domain/devices/api/DeviceApi';
+import { DeviceSettingRequestData } from '@/features/domain/devices/api/DeviceSettingRequestData';
+import { DeviceInfo } from '@/platform/device-info';
+import { openUpload } from '@/sync/openUpload';
+
+function deviceName(): string {
+  return `${DeviceInfo.getBrand()} ${DeviceInfo.getModel()}`;
+}
+
+const stillPending = (item: DeviceSettingSyncItem): boolean =>
+  item.isValid() && !item.sync && !item.syncError;
+
+/**
+ * Sends the device settings that a manager changed, oldest first, each answered before the next
+ * goes. An accepted item also settles the older items still pending: they hold older values, and
+ * sending one of them later would put those back on the server.
+ */
+export async function sendDeviceSettingSyncItems(): Promise<void> {
+  const upload = openUpload<DeviceSettingSyncItem>(DeviceSettingSyncItem.schema.name);
+  if (!upload) return;
+  const { items, accessToken: token } = upload;
+  const name = deviceName();
+  for (const [index, item] of items.entries()) {
+    if (!stillPending(item)) continue;
+    const answer = await DeviceApi.requestUpdateDeviceSettings(
+      new DeviceSettingRequestData({
+        accessToken: token,
+        equipmentId: item.defaultEquipmentRemoteId,
+        useTagLogin: item.useTagLogin,
+        deviceName: name,
+      }),
+    );
+    if (answer === null) continue;
+    if (answer instanceof ErrorResponse) {
+      tryWrite(() => {
+        if (item.isValid()) item.syncError = true;
+      });
+      continue;
+    }
+    if (!hasId(answer.deviceId)) continue;
+    tryWrite(() => {
+      for (const settled of items.slice(0, index + 1)) {
+        if (stillPending(settled)) settled.sync = true;
+      }
+    });
+  }
+}
