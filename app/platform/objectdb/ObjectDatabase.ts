@@ -3,10 +3,12 @@ import { carryOver } from './carryOver';
 import type { ClassInfo, PropInfo } from './ClassInfo';
 import { Collection, createList, createResults, type List, type Results } from './collections';
 import { convertPlain, itemsOf } from './convertValues';
+import { deleteRows } from './deleteRows';
 import type { StorageDriver, StoredState } from './drivers/StorageDriver';
 import { installAccessors } from './installAccessors';
 import { changeSetOf, fullState, loadRows } from './persistence';
 import { compileQuery, type CompiledQuery } from './query/compileQuery';
+import { listSplice, rollback, setLink, setPlain } from './rowEdits';
 import { rowOf, type StoredObject } from './StoredObject';
 import { Row, Table, type Values } from './Table';
 import { Transaction, type ChangeObserver } from './Transaction';
@@ -24,20 +26,6 @@ const EMPTY_ROWS: readonly Row[] = Object.freeze([]);
 
 function isNever(mode: UpdateMode | undefined): boolean {
   return mode === undefined || mode === 'never' || mode === false;
-}
-
-/** Replaces a range in place without spreading (lists may be longer than an argument list). */
-function replaceRange<V>(array: V[], start: number, count: number, items: readonly V[]): V[] {
-  const removed = array.slice(start, start + count);
-  if (count === items.length) {
-    for (let i = 0; i < items.length; i += 1) array[start + i] = items[i];
-    return removed;
-  }
-  const tail = array.slice(start + count);
-  array.length = start;
-  for (const item of items) array.push(item);
-  for (const item of tail) array.push(item);
-  return removed;
 }
 
 /**
@@ -180,7 +168,7 @@ export class ObjectDatabase {
       this.storeChanges(tx);
       for (const row of tx.inserted) row.createdIn = null;
     } catch (error) {
-      this.rollback(tx);
+      rollback(tx);
       throw error;
     } finally {
       this.tx = null;
@@ -224,7 +212,7 @@ export class ObjectDatabase {
       if (row.dead) throw new Error(`This ${row.table.info.name} record was already deleted`);
       rows = [row];
     }
-    this.deleteRows(rows);
+    deleteRows(this, this.tables.values(), this.tx as Transaction, rows);
   }
 
   /** Closes the storage; the records stay readable in memory but can no longer change. */
@@ -333,7 +321,7 @@ export class ObjectDatabase {
     this.requireWrite();
     if (row.dead) throw new Error(`This list's ${row.table.info.name} record was deleted`);
     const converted = items.map((item) => this.convertItem(prop, item, 'never'));
-    return this.listSplice(row, prop, start, count, converted);
+    return listSplice(this.tx as Transaction, row, prop, start, count, converted);
   }
 
   /** @internal */
@@ -356,22 +344,6 @@ export class ObjectDatabase {
     if (!row) throw new TypeError(`${action} needs a live record, list or result`);
     if (row.table.db !== this) throw new Error(`${action}: the record belongs to another database`);
     return row;
-  }
-
-  private touch(tx: Transaction, row: Row): void {
-    const table = row.table;
-    table.version += 1;
-    table.rowChanged(row);
-    tx.tables.add(table);
-    // Inserted rows are stored anyway.
-    if (row.createdIn === tx) return;
-    let dirty = tx.dirty.get(table);
-    if (!dirty) {
-      dirty = new Set();
-      tx.dirty.set(table, dirty);
-    }
-    dirty.add(row);
-    tx.modified.add(row);
   }
 
   private createRow(table: Table, src: object, mode: UpdateMode): Row {
@@ -496,7 +468,7 @@ export class ObjectDatabase {
       case 'plain': {
         const converted = convertPlain(prop, value);
         if (onlyModified && row.values[prop.index] === converted) return;
-        this.setPlain(row, prop, converted);
+        setPlain(this.tx as Transaction, row, prop, converted);
         return;
       }
       case 'link': {
@@ -505,7 +477,7 @@ export class ObjectDatabase {
             ? null
             : this.resolveObject(prop, prop.objectType as string, value, mode);
         if (onlyModified && row.values[prop.index] === target) return;
-        this.setLink(row, prop, target);
+        setLink(this.tx as Transaction, row, prop, target);
         return;
       }
       case 'plainList':
@@ -519,166 +491,12 @@ export class ObjectDatabase {
         ) {
           return;
         }
-        this.listSplice(row, prop, 0, current.length, items);
+        listSplice(this.tx as Transaction, row, prop, 0, current.length, items);
         return;
       }
       case 'backlink':
         return;
     }
-  }
-
-  private setPlain(row: Row, prop: PropInfo, value: unknown): void {
-    const tx = this.tx as Transaction;
-    const values = row.values;
-    const index = prop.index;
-    const old = values[index];
-    if (row.createdIn !== tx) tx.undo.push(() => void (values[index] = old));
-    values[index] = value;
-    if (index === row.table.info.idIndex && old !== value) {
-      row.table.suspendIndex();
-      row.table.idChanged(row, old as number);
-    }
-    this.touch(tx, row);
-  }
-
-  private setLink(row: Row, prop: PropInfo, target: Row | null): void {
-    const tx = this.tx as Transaction;
-    const values = row.values;
-    const index = prop.index;
-    const old = values[index] as Row | null;
-    if (old !== null) old.inbound -= 1;
-    if (target !== null) target.inbound += 1;
-    values[index] = target;
-    if (row.createdIn !== tx) {
-      tx.undo.push(() => {
-        if (target !== null) target.inbound -= 1;
-        if (old !== null) old.inbound += 1;
-        values[index] = old;
-      });
-    }
-    this.touch(tx, row);
-  }
-
-  private listSplice(
-    row: Row,
-    prop: PropInfo,
-    start: number,
-    count: number,
-    items: unknown[],
-  ): unknown[] {
-    const tx = this.tx as Transaction;
-    const array = row.values[prop.index] as unknown[];
-    const removed = replaceRange(array, start, count, items);
-    const records = prop.kind === 'objectList';
-    if (records) {
-      for (const r of removed) (r as Row).inbound -= 1;
-      for (const r of items) (r as Row).inbound += 1;
-    }
-    if (row.createdIn !== tx) {
-      tx.undo.push(() => {
-        replaceRange(array, start, items.length, removed);
-        if (records) {
-          for (const r of items) (r as Row).inbound -= 1;
-          for (const r of removed) (r as Row).inbound += 1;
-        }
-      });
-    }
-    this.touch(tx, row);
-    return removed;
-  }
-
-  private unlinkOutbound(row: Row, delta = -1): void {
-    for (const prop of row.table.info.stored) {
-      if (prop.kind === 'link') {
-        const target = row.values[prop.index] as Row | null;
-        if (target !== null) target.inbound += delta;
-      } else if (prop.kind === 'objectList') {
-        for (const target of row.values[prop.index] as Row[]) target.inbound += delta;
-      }
-    }
-  }
-
-  private deleteRows(rows: readonly Row[]): void {
-    const tx = this.tx as Transaction;
-    const doomed = new Set<Row>();
-    for (const row of rows) {
-      if (row.table.db !== this) throw new Error('delete: the record belongs to another database');
-      if (!row.dead) doomed.add(row);
-    }
-    if (doomed.size === 0) return;
-    // Links and lists that hold a doomed row lose it; the scan stops once every holder was seen.
-    let pending = 0;
-    const classes = new Set<string>();
-    for (const row of doomed) {
-      if (row.inbound > 0) {
-        pending += row.inbound;
-        classes.add(row.table.info.name);
-      }
-    }
-    if (pending > 0) {
-      for (const table of this.tables.values()) {
-        const props = table.info.stored.filter(
-          (p) =>
-            (p.kind === 'link' || p.kind === 'objectList') && classes.has(p.objectType as string),
-        );
-        if (props.length === 0) continue;
-        for (const holder of table.ordered()) {
-          for (const prop of props) {
-            const value = holder.values[prop.index];
-            if (prop.kind === 'link') {
-              if (value !== null && doomed.has(value as Row)) {
-                this.setLink(holder, prop, null);
-                pending -= 1;
-              }
-            } else {
-              const list = value as Row[];
-              for (let i = list.length - 1; i >= 0; i -= 1) {
-                if (doomed.has(list[i])) {
-                  this.listSplice(holder, prop, i, 1, []);
-                  pending -= 1;
-                }
-              }
-            }
-          }
-          if (pending <= 0) break;
-        }
-        if (pending <= 0) break;
-      }
-    }
-    for (const row of doomed) {
-      const table = row.table;
-      this.unlinkOutbound(row);
-      table.remove(row);
-      row.dead = true;
-      tx.tables.add(table);
-      tx.dirty.get(table)?.delete(row);
-      let deleted = tx.deleted.get(table);
-      if (!deleted) {
-        deleted = new Set();
-        tx.deleted.set(table, deleted);
-      }
-      deleted.add(row.key);
-      tx.undo.push(() => {
-        row.dead = false;
-        table.add(row, true);
-        this.unlinkOutbound(row, 1);
-      });
-    }
-  }
-
-  private rollback(tx: Transaction): void {
-    for (let i = tx.undo.length - 1; i >= 0; i -= 1) {
-      const step = tx.undo[i];
-      if (typeof step === 'function') {
-        step();
-      } else {
-        this.unlinkOutbound(step);
-        step.table.remove(step);
-        step.dead = true;
-        step.table.nextKey = step.key;
-      }
-    }
-    for (const table of tx.tables) table.invalidate();
   }
 
   private storeChanges(tx: Transaction): void {

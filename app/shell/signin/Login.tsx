@@ -2,15 +2,11 @@ import React from 'react';
 import {
   BackHandler,
   Platform,
-  ScrollView,
-  StyleSheet,
   TextInput as NativeTextInput,
-  View,
   type NativeEventSubscription,
 } from 'react-native';
 
 import { ErrorHandler } from '@/api/ErrorHandler';
-import ActionSheet from '@/components/ActionSheet';
 import { Colors } from '@/components/Colors';
 import { RootViewBackground } from '@/components/RootViewBackground';
 import Toast from '@/components/Toast';
@@ -20,30 +16,32 @@ import type { LocaleTextKey } from '@/localization/LocaleTextsEn';
 import { Alerts } from '@/platform/alert';
 import { NfcHandler, type NfcTag } from '@/platform/nfc';
 import { preloadLazyScreens } from '@/shell/lazyScreen';
-import { SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
 import { AuthApi } from '@/shell/signin/AuthApi';
 import type { AuthResponse } from '@/shell/signin/AuthResponse';
 import { AzureAuth } from '@/shell/signin/AzureAuth';
 import { completeSignIn, type SignInCompletion } from '@/shell/signin/completeSignIn';
+import { externalSignIn } from '@/shell/signin/externalSignIn';
 import { formatPasscode } from '@/shell/signin/formatPasscode';
 import {
   parsePasswordResetUrl,
   type PasswordResetLink,
 } from '@/shell/signin/parsePasswordResetUrl';
-import LoginButtons from '@/shell/signin/LoginButtons';
-import LoginHeader from '@/shell/signin/LoginHeader';
+import {
+  readSelectedServer,
+  readTagLoginEnabled,
+  storeTagLoginDisabled,
+} from '@/shell/signin/loginSettings';
 import { initialLoginState, type LoginState } from '@/shell/signin/LoginState';
+import LoginView, { type LoginActions } from '@/shell/signin/LoginView';
 import { changePassword, requestPasswordResetLink } from '@/shell/signin/passwordResetRequests';
-import PasswordResetView from '@/shell/signin/PasswordResetView';
 import { readReachability, type Reachable } from '@/shell/signin/readReachability';
-import SignInForm from '@/shell/signin/SignInForm';
+import { showOptionSheet } from '@/shell/signin/showOptionSheet';
 import {
   loginRequest,
   passcodeSmsRequest,
   tagLoginRequest,
   userTypeRequest,
 } from '@/shell/signin/signInRequests';
-import SigningInView from '@/shell/signin/SigningInView';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { Storage } from '@/storage/Storage';
 
@@ -136,26 +134,13 @@ export class Login extends React.Component<LoginProps, LoginState> {
   /** Without a server from the shell, the stored one; the very first start stores production. */
   private async initServer(): Promise<void> {
     if (this.props.selectedServer) return;
-    let server: unknown = null;
-    try {
-      server = await Storage.getItem(CommonStorageKeys.selected_server);
-    } catch {
-      server = null;
-    }
-    if (typeof server !== 'string' || server === '') {
-      server = SERVER_PRODUCTION;
-      await Storage.setItem(server, CommonStorageKeys.selected_server).catch(() => undefined);
-    }
-    if (this.mounted && !this.props.selectedServer) {
-      this.setState({ selectedServer: server as string });
-    }
+    const server = await readSelectedServer();
+    if (this.mounted && !this.props.selectedServer) this.setState({ selectedServer: server });
   }
 
   private async initTagLogin(): Promise<void> {
-    const enabled = await Storage.getItem(CommonStorageKeys.device_use_tag_login).catch(
-      () => false,
-    );
-    if (!this.mounted || enabled !== true) return;
+    const enabled = await readTagLoginEnabled();
+    if (!this.mounted || !enabled) return;
     this.setState({ showTagLogin: true });
     NfcHandler.readCallback = this.onTagRead;
   }
@@ -215,13 +200,9 @@ export class Login extends React.Component<LoginProps, LoginState> {
       return;
     }
 
-    const result = await new AzureAuth({
-      tenantId: answer.tenantId,
-      clientId: answer.clientId,
-      username: username.trimEnd(),
-    }).startAuth();
+    const result = await externalSignIn(answer, username);
     if (!this.mounted || result === 'cancelled') return;
-    if (result === null || !result.accessToken) {
+    if (result === null) {
       alert(t('external_login_failed'));
       await this.reset();
       return;
@@ -382,7 +363,7 @@ export class Login extends React.Component<LoginProps, LoginState> {
   }
 
   private async disableTagLogin(): Promise<void> {
-    await Storage.setItem(false, CommonStorageKeys.device_use_tag_login).catch(() => undefined);
+    await storeTagLoginDisabled();
     if (NfcHandler.readCallback === this.onTagRead) NfcHandler.readCallback = null;
     if (this.mounted) this.setState({ showTagLogin: false });
   }
@@ -413,19 +394,7 @@ export class Login extends React.Component<LoginProps, LoginState> {
     onSelect: (index: number) => void,
     onCancel?: () => void,
   ): void {
-    const cancelButtonIndex = options.length;
-    ActionSheet.show(
-      {
-        options: [...options, t('cancel')],
-        cancelButtonIndex,
-        title,
-        tintColor: Colors.primaryChateauGreen,
-      },
-      (index) => {
-        if (index >= 0 && index < cancelButtonIndex) onSelect(index);
-        else onCancel?.();
-      },
-    );
+    showOptionSheet(options, title, onSelect, onCancel);
   }
 
   // ---- passcode and SMS
@@ -618,108 +587,36 @@ export class Login extends React.Component<LoginProps, LoginState> {
 
   // ---- drawing
 
-  private renderBottomButton(resetLink: PasswordResetLink | null): React.ReactNode {
-    const { showPasswordReset, showPasswordInput, userTypeResolved, azureAccessToken } = this.state;
-    const enabled = !this.state.disableView;
-    if (resetLink !== null || showPasswordReset) {
-      return (
-        <LoginButtons
-          title={t(resetLink !== null ? 'submit_and_sign_in' : 'submit')}
-          onPress={resetLink !== null ? this.passwordReset : this.passwordResetLink}
-          onCancel={this.onBackButtonPress}
-          enabled={enabled}
-        />
-      );
-    }
-    const signIn = (showPasswordInput && userTypeResolved) || azureAccessToken !== null;
-    return (
-      <LoginButtons
-        title={t(showPasswordInput ? 'sign_in' : 'continue')}
-        onPress={signIn ? this.signIn : this.checkUserType}
-        enabled={enabled}
-      />
-    );
-  }
-
-  private renderPasswordReset(resetLink: PasswordResetLink | null): React.ReactNode {
-    return (
-      <PasswordResetView
-        link={resetLink}
-        email={this.state.passwordResetEmail}
-        password={this.state.passwordResetPassword}
-        passwordAgain={this.state.passwordResetPasswordAgain}
-        passwordVisible={this.state.passwordVisible}
-        enabled={!this.state.disableView}
-        onEmailChange={(passwordResetEmail) => this.setState({ passwordResetEmail })}
-        onPasswordChange={(passwordResetPassword) => this.setState({ passwordResetPassword })}
-        onPasswordAgainChange={(passwordResetPasswordAgain) =>
-          this.setState({ passwordResetPasswordAgain })
-        }
-        onPasswordVisiblePress={this.onPasswordVisiblePress}
-        onSubmitPassword={this.passwordReset}
-      />
-    );
-  }
-
-  private renderSignInForm(): React.ReactNode {
-    const { state } = this;
-    return (
-      <SignInForm
-        username={state.username}
-        password={state.password}
-        passcode={state.passcode}
-        passwordVisible={state.passwordVisible}
-        showPasswordInput={state.showPasswordInput}
-        showServerSelect={state.showServerSelect}
-        selectedServer={state.selectedServer}
-        showPasscode={state.showPasscode}
-        showSmsOption={state.showSmsOption}
-        disableSmsOption={state.disableSmsOption}
-        showTagLogin={state.showTagLogin}
-        enabled={!state.disableView}
-        passwordRef={this.passwordRef}
-        passcodeRef={this.passcodeRef}
-        onUsernameChange={this.onUsernameChange}
-        onUsernameSubmit={this.checkUserType}
-        onPasswordChange={this.onPasswordChange}
-        onPasswordVisiblePress={this.onPasswordVisiblePress}
-        onPasscodeChange={this.onPasscodeChange}
-        onSignIn={this.signIn}
-        onServerChange={(address) => void this.onServerChange(address)}
-        onSmsPress={this.sendPasscodeSms}
-        onForgotPassword={this.showPasswordReset}
-      />
-    );
-  }
+  /** The view's controls, bound once so that its props stay the same between renders. */
+  private readonly actions: LoginActions = {
+    checkUserType: () => void this.checkUserType(),
+    signIn: () => void this.signIn(),
+    passwordResetLink: () => void this.passwordResetLink(),
+    passwordReset: () => void this.passwordReset(),
+    sendPasscodeSms: () => void this.sendPasscodeSms(),
+    onBackButtonPress: () => this.onBackButtonPress(),
+    onLogoPress: () => this.onLogoPress(),
+    showLanguageList: () => this.showLanguageList(),
+    showPasswordReset: () => this.showPasswordReset(),
+    onServerChange: (address) => void this.onServerChange(address),
+    onUsernameChange: (username) => this.onUsernameChange(username),
+    onPasswordChange: (password) => this.onPasswordChange(password),
+    onPasscodeChange: (text) => this.onPasscodeChange(text),
+    onPasswordVisiblePress: () => this.onPasswordVisiblePress(),
+    onFieldsChange: (fields) => this.setState(fields as LoginState),
+  };
 
   render(): React.ReactNode {
-    if (this.state.showSigningIn) return <SigningInView />;
-    const resetLink = this.currentResetLink();
     return (
-      <View style={styles.screen}>
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.content}
-          testID="sign-in-screen"
-        >
-          <LoginHeader
-            currentLanguageName={this.state.currentLanguageName}
-            onLanguagePress={this.showLanguageList}
-            onLogoPress={this.onLogoPress}
-          />
-          {resetLink !== null || this.state.showPasswordReset
-            ? this.renderPasswordReset(resetLink)
-            : this.renderSignInForm()}
-        </ScrollView>
-        {this.renderBottomButton(resetLink)}
-      </View>
+      <LoginView
+        state={this.state}
+        resetLink={this.currentResetLink()}
+        actions={this.actions}
+        passwordRef={this.passwordRef}
+        passcodeRef={this.passcodeRef}
+      />
     );
   }
 }
 
 export default Login;
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.primaryHeavyMetal },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 24 },
-});

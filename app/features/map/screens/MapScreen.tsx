@@ -1,158 +1,86 @@
 import React from 'react';
 import {
-  ActivityIndicator,
   BackHandler,
   Platform,
-  StyleSheet,
-  View,
   type LayoutChangeEvent,
   type NativeEventSubscription,
 } from 'react-native';
 import { HeaderHeightContext } from '@react-navigation/elements';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ModuleCodes as M } from '@/api/ModuleCodes';
-import { Colors } from '@/components/Colors';
 import { DimensionUtil } from '@/components/DimensionUtil';
-import NavigationBarButton from '@/components/header/NavigationBarButton';
-import { Interval } from '@/components/timer/Interval';
+import type { Interval } from '@/components/timer/Interval';
 import Toast from '@/components/Toast';
 import type { Division } from '@/database/account/Division';
-import type { Person } from '@/database/account/Person';
 import type { User } from '@/database/account/User';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import type { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
 import { Database } from '@/database/Database';
 import { AreaContractWork } from '@/database/driving/AreaContractWork';
 import type { DrivingClass } from '@/database/driving/DrivingClass';
-import { DrivingSession } from '@/database/driving/DrivingSession';
+import type { DrivingSession } from '@/database/driving/DrivingSession';
 import type { Equipment } from '@/database/driving/Equipment';
 import type { EquipmentCategory } from '@/database/driving/EquipmentCategory';
 import type { Location } from '@/database/events/Location';
 import type { Target } from '@/database/registers/Target';
-import { tryWrite } from '@/database/tryWrite';
-import { syncEventAnnouncementsMapView } from '@/features/announcements/sync/syncEventAnnouncements';
-import { downloadEquipments } from '@/features/drivers-journal/sync/downloadEquipments';
 import LocationHandler from '@/features/drivers-journal/LocationHandler';
 import { LocationUtil } from '@/features/domain/location/LocationUtil';
+import type { UserLocationMarkerStyle } from '@/features/domain/map/MapTypes';
 import { BatteryOptimizationPrompts } from '@/features/map/BatteryOptimizationPrompts';
-import CustomMapView from '@/features/domain/map/screens/CustomMapView';
-import DrivingClassRow, {
+import {
   DRIVING_CLASS_ROW_HEIGHT,
-  getAutoChangeDrivingClasses,
   getConfiguredDrivingClasses,
 } from '@/features/map/screens/DrivingClassRow';
-import MapControl from '@/features/domain/map/screens/MapControl';
-import MapFilter from '@/features/map/screens/MapFilter';
+import { ForegroundLocationWatch } from '@/features/map/screens/ForegroundLocationWatch';
+import { MapCamera } from '@/features/map/screens/MapCamera';
+import {
+  attachSerialPort,
+  changeActiveDrivingClass,
+  detachSerialPort,
+} from '@/features/map/screens/mapDrivingClass';
+import {
+  selectionPassesFilters,
+  storedMapFilters,
+  storeMapFilters,
+} from '@/features/map/screens/mapFilters';
 import MapFilterButton from '@/features/map/screens/MapFilterButton';
 import * as Layers from '@/features/map/screens/mapLayers';
-import MapBottomSheet from '@/features/map/screens/MapBottomSheet';
-import type { RouteEntry, UserLocationMarkerStyle } from '@/features/domain/map/MapTypes';
-import { syncAreaContractWorks } from '@/features/monitoring-levels/sync/areaContracts/syncAreaContractWorks';
-import { syncTargets } from '@/features/monitoring-levels/sync/targets/syncTargets';
-import { SerialPortHandler } from '@/features/tags-and-devices/serial/SerialPortHandler';
-import { SerialPortUtil } from '@/features/tags-and-devices/serial/SerialPortUtil';
-import { TranslationKeys } from '@/localization/TranslationKeys';
-import { t } from '@/localization/TranslationManager';
-import type { MapRegion, MapViewHandle } from '@/platform/map-view';
+import { MapRefresh, type MapRefreshModules } from '@/features/map/screens/MapRefresh';
+import {
+  currentTargetChanges,
+  followButtonChanges,
+  initialMapScreenState,
+  todaysDrivingSessions,
+  trackingStartChanges,
+  type MapScreenNavigation,
+  type MapScreenState,
+} from '@/features/map/screens/mapScreenState';
+import {
+  mapHeaderOptions,
+  renderMapScreen,
+  type MapScreenActions,
+} from '@/features/map/screens/MapScreenView';
+import type { MapViewHandle } from '@/platform/map-view';
 import type { CollectionChangeSet, Results } from '@/platform/objectdb';
 import type { Position, PositionError } from '@/platform/position';
 import { Session } from '@/storage/Session';
-import { SyncService } from '@/sync/SyncService';
 
-/** The spans of a close-up region, in degrees. */
-export const LATITUDE_DELTA = 0.003;
-export const LONGITUDE_DELTA = 0.003;
-
-export const REFRESH_INTERVAL = 600000;
-export const EQUIPMENT_ANIMATION_DURATION = 1000;
-
-/** Shown while the user has no stored location. */
-export const FALLBACK_REGION: MapRegion = {
-  latitude: 65.3117,
-  longitude: 26.5188,
-  latitudeDelta: 12,
-  longitudeDelta: 12,
-};
+export {
+  EQUIPMENT_ANIMATION_DURATION,
+  FALLBACK_REGION,
+  LATITUDE_DELTA,
+  LONGITUDE_DELTA,
+  REFRESH_INTERVAL,
+  type MapScreenNavigation,
+  type MapScreenState,
+} from '@/features/map/screens/mapScreenState';
 
 const { valid } = Layers;
 
 /** Room kept below the framed layers until the sheet's block has been measured. */
 const COLLAPSED_SHEET_ROOM = 140;
-/** Room around the framed layers; at the top also for the glyphs, which stand above their point. */
-const FRAME_MARGIN = 24;
-const FRAME_TOP_MARGIN = 56;
-
-export interface MapScreenNavigation {
-  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
-  setOptions(options: object): void;
-  goBack(): void;
-  navigate?(name: string, params?: object): void;
-}
 
 type Props = { navigation: MapScreenNavigation };
-
-export type MapScreenState = {
-  equipments: Equipment[];
-  markers: React.ReactElement[];
-  targetAreas: React.ReactElement[];
-  selectedEquipment: Equipment | null;
-  selectedTarget: Target | null;
-  targetSelectedManually: boolean;
-  insideTargetRemoteId: number | null;
-  divisionFilter: Division | null;
-  equipmentCategoryFilter: EquipmentCategory | null;
-  drivingClassFilter: DrivingClass | null;
-  eventAnnouncementStatusFilter: string | null;
-  showFilter: boolean;
-  initialRegion: MapRegion;
-  activeDrivingSession: DrivingSession | null;
-  userLocation: Location | null;
-  userLocationMarker: UserLocationMarkerStyle | null;
-  followUserLocation: boolean;
-  userLocationButtonBottomPosition: number;
-  activeDriver: Person | null;
-  activeVehicle: Equipment | null;
-  activeDrivingClass: DrivingClass | null;
-  routes: RouteEntry[];
-  activeRoute: RouteEntry | null;
-  refreshing: boolean;
-  refReceived: boolean;
-  isPortrait: boolean;
-  backgroundLocationTrackingActive: boolean;
-  serialPortIsOpen: boolean;
-  eventAnnouncements: EventAnnouncement[] | null;
-  eventAnnouncementMarkers: React.ReactElement[] | null;
-  selectedEventAnnouncementMarker: EventAnnouncement | null;
-  locationError: PositionError | null;
-};
-
-function startOfToday(): number {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-}
-
-/** Today's ended sessions that the phone recorded or that were entered. */
-function todaysDrivingSessions(): DrivingSession[] {
-  if (!Database.getInstance()) return [];
-  return Array.from(
-    Database.objects<DrivingSession>(DrivingSession.schema.name).filtered(
-      'active == true AND startTime > $0 AND endTime != -1 AND trackerId == 0',
-      startOfToday(),
-    ),
-  );
-}
-
-function initialRegionOf(user: User | null): MapRegion {
-  const location = valid(user?.location);
-  if (!location) return FALLBACK_REGION;
-  return {
-    latitude: location.latitude,
-    longitude: location.longitude,
-    latitudeDelta: LATITUDE_DELTA,
-    longitudeDelta: LONGITUDE_DELTA,
-  };
-}
 
 const hasChanges = (changes: CollectionChangeSet): boolean =>
   changes.insertions.length > 0 || changes.modifications.length > 0 || changes.deletions.length > 0;
@@ -177,11 +105,15 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     this.hasAssetManagementModule ||
     this.hasObjectAreaContractsModule ||
     this.hasEventAnnouncementModule;
+  private readonly downloadModules: MapRefreshModules = {
+    hasAssetManagementModule: this.hasAssetManagementModule,
+    hasObjectAreaContractsModule: this.hasObjectAreaContractsModule,
+    hasEventAnnouncementModule: this.hasEventAnnouncementModule,
+  };
 
   readonly user: User | null = Session.getUser();
   /** Opened without a known position: the layers are framed until the user moves the map. */
-  private framingLayers = !valid(this.user?.location);
-  private framedPoints = '';
+  private readonly camera = new MapCamera(!valid(this.user?.location));
   readonly userCustomer: UserCustomer | null = Session.getUserCustomer();
   readonly equipments: UserCustomer['equipments'] | null = this.userCustomer?.equipments ?? null;
   readonly drivingClasses: UserCustomer['drivingClasses'] | null =
@@ -192,15 +124,17 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
       ? Database.objects<AreaContractWork>(AreaContractWork.schema.name)
       : null;
 
-  syncingAreaContractWorks = false;
-  mapRef: MapViewHandle | null = null;
-  syncInterval: Interval | null = null;
+  /** The screen's own downloads and their timer. */
+  private readonly refresh: MapRefresh;
+  get syncInterval(): Interval | null {
+    return this.refresh.syncInterval;
+  }
   isComponentMounted = false;
   userLocationButtonPosition = 0;
-  locationListenId: number | null = null;
+  /** The screen's own position watch. */
+  private readonly locationWatch = new ForegroundLocationWatch();
 
   private focused = false;
-  private startingWatch = false;
   private backHandler: NativeEventSubscription | null = null;
   private focusUnsubscribe: (() => void) | null = null;
   private blurUnsubscribe: (() => void) | null = null;
@@ -208,50 +142,20 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
 
   constructor(props: Props) {
     super(props);
-    const tracking = this.hasLocationTrackingModule;
-    const person = Session.getPerson();
-    const session = tracking ? valid(LocationHandler.getOngoingDrivingSession()) : null;
-    this.state = {
-      equipments: [],
-      markers: [],
-      targetAreas: this.hasObjectAreaContractsModule
-        ? Layers.getTargetAreas(this.userCustomer, null, this.onTargetPress)
-        : [],
-      selectedEquipment: null,
-      selectedTarget: null,
-      targetSelectedManually: false,
-      insideTargetRemoteId: this.hasObjectAreaContractsModule
-        ? (valid(LocationHandler.getCurrentTarget())?.remoteId ?? null)
-        : null,
-      divisionFilter: null,
-      equipmentCategoryFilter: null,
-      drivingClassFilter: null,
-      eventAnnouncementStatusFilter: null,
-      showFilter: false,
-      initialRegion: initialRegionOf(this.user),
-      activeDrivingSession: session,
-      userLocation: valid(this.user?.location),
-      userLocationMarker: null,
-      followUserLocation: false,
-      userLocationButtonBottomPosition: 0,
-      activeDriver: person,
-      activeVehicle: tracking ? valid(person?.activeVehicle) : null,
-      activeDrivingClass: tracking
-        ? valid(this.user?.activeDrivingClass as DrivingClass | null | undefined)
-        : null,
-      routes: tracking ? Layers.getRoutes(this.drivingSessions) : [],
-      activeRoute:
-        tracking && session && session.locations.length > 1 ? Layers.getRoute(session, true) : null,
-      refreshing: false,
-      refReceived: false,
-      isPortrait: DimensionUtil.isPortrait(),
-      backgroundLocationTrackingActive: LocationHandler.isInitialized(),
-      serialPortIsOpen: false,
-      eventAnnouncements: null,
-      eventAnnouncementMarkers: null,
-      selectedEventAnnouncementMarker: null,
-      locationError: null,
-    };
+    this.state = initialMapScreenState({
+      hasLocationTrackingModule: this.hasLocationTrackingModule,
+      hasObjectAreaContractsModule: this.hasObjectAreaContractsModule,
+      user: this.user,
+      userCustomer: this.userCustomer,
+      drivingSessions: this.drivingSessions,
+      onTargetPress: this.onTargetPress,
+    });
+    this.refresh = new MapRefresh(this.downloadModules, this.userCustomer, {
+      eventAnnouncementSyncCallback: this.eventAnnouncementSyncCallback,
+      equipmentSyncCallback: this.equipmentSyncCallback,
+      targetSyncCallback: this.targetSyncCallback,
+      areaContractWorkSyncCallback: this.areaContractWorkSyncCallback,
+    });
   }
 
   async componentDidMount(): Promise<void> {
@@ -259,7 +163,14 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     this.focusUnsubscribe = this.props.navigation.addListener('focus', this.onFocus);
     this.blurUnsubscribe = this.props.navigation.addListener('blur', this.onBlur);
 
-    if (this.hasAutomaticDrivingClassChangeModule) await this.attachSerialPort();
+    if (this.hasAutomaticDrivingClassChangeModule) {
+      const open = await attachSerialPort({
+        onConfigurationDrivingClassChange: this.onConfigurationDrivingClassChange,
+        onSerialPortDisconnected: this.onSerialPortDisconnected,
+        onSerialPortConnected: this.onSerialPortConnected,
+      });
+      if (this.isComponentMounted) this.setState({ serialPortIsOpen: open });
+    }
     if (!this.isComponentMounted) return;
 
     if (this.hasLocationTrackingModule) {
@@ -268,30 +179,16 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
       void this.batteryPrompts.check().catch(() => undefined);
     }
 
-    const filters: Partial<MapScreenState> = {};
-    const userCustomer = valid(this.userCustomer);
     if (this.hasObjectAreaContractsModule) {
       this.targetContractWorks?.addListener(this.targetContractWorkListener);
-      filters.drivingClassFilter = valid(
-        userCustomer?.mapDrivingClassFilter as DrivingClass | null | undefined,
-      );
     }
-    if (this.hasEventAnnouncementModule) {
-      filters.eventAnnouncementStatusFilter =
-        userCustomer?.mapEventAnnouncementStatusFilter ?? null;
-    }
-    if (this.hasAssetManagementModule) {
-      filters.divisionFilter = valid(userCustomer?.mapDivisionFilter);
-      filters.equipmentCategoryFilter = valid(
-        userCustomer?.mapEquipmentCategoryFilter as EquipmentCategory | null | undefined,
-      );
-    }
+    const filters = storedMapFilters(this.userCustomer, this.downloadModules);
     LocationHandler.setCurrentTargetChangeCallback(this.onCurrentTargetChange);
     this.setState(filters as MapScreenState, this.updateMapItems);
     this.setBarButtons();
 
     if (this.showFilterButton) {
-      this.syncInterval = new Interval(Interval.MINUTE, this.syncMapItems);
+      this.refresh.startTimer(this.syncMapItems);
       this.syncMapItems();
     }
   }
@@ -300,7 +197,7 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     // The row's place below the sheet moves the follow button.
     if (this.rowShown(previous) !== this.rowShown(this.state)) this.placeUserLocationButton();
     if (
-      this.framingLayers &&
+      this.camera.framing &&
       (previous.markers !== this.state.markers ||
         previous.targetAreas !== this.state.targetAreas ||
         previous.eventAnnouncementMarkers !== this.state.eventAnnouncementMarkers ||
@@ -326,13 +223,9 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
       LocationHandler.setDrivingSessionChangeCallback(null);
       Toast.hide();
     }
-    if (this.hasAutomaticDrivingClassChangeModule) {
-      SerialPortHandler.setDrivingClassChangeCallback(null);
-      SerialPortHandler.setOnDisconnectedCallback(null);
-      SerialPortHandler.setOnConnectedCallback(null);
-    }
+    if (this.hasAutomaticDrivingClassChangeModule) detachSerialPort();
     this.targetContractWorks?.removeListener(this.targetContractWorkListener);
-    this.syncInterval?.clearInterval();
+    this.refresh.stopTimer();
   }
 
   // ---- Focus and the position sources ----------------------------------------------------------
@@ -360,30 +253,17 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     LocationHandler.setLocationUpdateCallback(null);
   }
 
-  async startListenForegroundLocation(): Promise<void> {
-    if (this.locationListenId !== null || this.startingWatch) return;
-    this.startingWatch = true;
-    let id: number | null = null;
-    try {
-      id = await LocationUtil.listenLocation(this.onLocationUpdate, this.onLocationError);
-    } catch {
-      id = null;
-    } finally {
-      this.startingWatch = false;
-    }
-    if (id === null) return;
-    // Left or blurred while the watch was being set up.
-    if (!this.isComponentMounted || !this.focused) {
-      LocationUtil.stopListenLocation(id);
-      return;
-    }
-    this.locationListenId = id;
+  startListenForegroundLocation(): Promise<void> {
+    // Left or blurred while the watch was being set up: the watch stops at once.
+    return this.locationWatch.start(
+      this.onLocationUpdate,
+      this.onLocationError,
+      () => this.isComponentMounted && this.focused,
+    );
   }
 
   stopListenForegroundLocation(): void {
-    if (this.locationListenId === null) return;
-    LocationUtil.stopListenLocation(this.locationListenId);
-    this.locationListenId = null;
+    this.locationWatch.stop();
   }
 
   onLocationUpdate = (position: Position): void => {
@@ -420,15 +300,8 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
 
   onCurrentTargetChange = (target: Target | null): void => {
     if (!this.isComponentMounted) return;
-    const current = valid(target);
-    const remoteId = current?.remoteId ?? null;
-    const changes: Partial<MapScreenState> = {};
-    if (this.state.insideTargetRemoteId !== remoteId) changes.insideTargetRemoteId = remoteId;
-    const selectedId = valid(this.state.selectedTarget)?.remoteId ?? null;
-    if (!this.state.targetSelectedManually && selectedId !== remoteId) {
-      changes.selectedTarget = current;
-    }
-    if (Object.keys(changes).length > 0) this.setState(changes as MapScreenState);
+    const changes = currentTargetChanges(this.state, target);
+    if (changes) this.setState(changes as MapScreenState);
   };
 
   /** The bottom sheet started tracking: the tracker now reports the positions. */
@@ -436,18 +309,7 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     this.stopListenForegroundLocation();
     if (!this.isComponentMounted) return;
     LocationHandler.setLocationUpdateCallback(this.onUserLocationChange);
-    const person = Session.getPerson();
-    this.setState(
-      {
-        activeDriver: person,
-        activeVehicle: valid(person?.activeVehicle),
-        activeDrivingClass: valid(
-          Session.getUser()?.activeDrivingClass as DrivingClass | null | undefined,
-        ),
-        backgroundLocationTrackingActive: true,
-      },
-      this.updateMapItems,
-    );
+    this.setState(trackingStartChanges() as MapScreenState, this.updateMapItems);
   };
 
   /** The bottom sheet stopped tracking: the screen watches the position itself again. */
@@ -462,36 +324,8 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
 
   syncMapItems = (): void => {
     if (!this.isComponentMounted || !this.showFilterButton) return;
-    const accessToken = valid(this.userCustomer)?.accessToken ?? null;
     this.setState({ refreshing: true });
-    if (this.hasEventAnnouncementModule) {
-      void SyncService.addSync(
-        syncEventAnnouncementsMapView,
-        undefined,
-        this.eventAnnouncementSyncCallback,
-      );
-    }
-    if (this.hasAssetManagementModule) {
-      void SyncService.addSync(
-        downloadEquipments,
-        { accessToken, dateFilter: null },
-        this.equipmentSyncCallback,
-      );
-    }
-    if (this.hasObjectAreaContractsModule) {
-      this.syncingAreaContractWorks = true;
-      const targets = valid(this.userCustomer)?.targets;
-      if (targets) {
-        void SyncService.addSync(
-          syncTargets,
-          { accessToken: accessToken ?? '', targets },
-          this.targetSyncCallback,
-        );
-      } else {
-        this.targetSyncCallback();
-      }
-    }
-    this.syncInterval?.setInterval(Date.now() + REFRESH_INTERVAL);
+    this.refresh.queueDownloads();
   };
 
   eventAnnouncementSyncCallback = (): void => {
@@ -521,22 +355,18 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
 
   targetSyncCallback = (): void => {
     if (!this.isComponentMounted) return;
-    void SyncService.addSync(
-      syncAreaContractWorks,
-      valid(this.userCustomer)?.accessToken ?? null,
-      this.areaContractWorkSyncCallback,
-    );
+    this.refresh.queueAreaContractWorks();
   };
 
   areaContractWorkSyncCallback = (): void => {
     if (!this.isComponentMounted) {
-      this.syncingAreaContractWorks = false;
+      this.refresh.syncingAreaContractWorks = false;
       return;
     }
     this.setState(
       (state) => ({ refreshing: false, targetAreas: this.getTargetAreas(state) }),
       () => {
-        this.syncingAreaContractWorks = false;
+        this.refresh.syncingAreaContractWorks = false;
       },
     );
   };
@@ -545,7 +375,8 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     _works: Results<AreaContractWork>,
     changes: CollectionChangeSet,
   ): void => {
-    if (!this.isComponentMounted || !hasChanges(changes) || this.syncingAreaContractWorks) return;
+    if (!this.isComponentMounted || !hasChanges(changes) || this.refresh.syncingAreaContractWorks)
+      return;
     this.setState((state) => ({ targetAreas: this.getTargetAreas(state) }));
   };
 
@@ -620,18 +451,7 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
         ? null
         : (Array.from(this.equipments).find((equipment) => equipment.id === id) ?? null);
     const location = valid(found?.lastLocation);
-    if (this.mapRef && found && found.id !== selected?.id && location) {
-      this.framingLayers = false;
-      this.mapRef.animateToRegion(
-        {
-          latitude: location.latitude,
-          longitude: location.longitude,
-          latitudeDelta: LATITUDE_DELTA,
-          longitudeDelta: LONGITUDE_DELTA,
-        },
-        EQUIPMENT_ANIMATION_DURATION,
-      );
-    }
+    if (found && found.id !== selected?.id && location) this.camera.showEquipment(location);
     this.setState({ selectedEquipment: found, followUserLocation: false }, this.updateMarkers);
   };
 
@@ -689,7 +509,7 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
   // ---- Following the user ----------------------------------------------------------------------
 
   onUserLocationButtonPress = (): void => {
-    this.framingLayers = false;
+    this.camera.stopFraming();
     this.setState(
       (state) => ({ followUserLocation: !state.followUserLocation }),
       this.followUserLocation,
@@ -698,46 +518,28 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
 
   followUserLocation = (): void => {
     const location = valid(this.state.userLocation);
-    if (!this.state.followUserLocation || !location || !this.mapRef) return;
-    this.mapRef.animateCamera({
-      center: { latitude: location.latitude, longitude: location.longitude },
-    });
+    if (!this.state.followUserLocation || !location) return;
+    this.camera.follow(location);
   };
 
   onMapDrag = (): void => {
-    this.framingLayers = false;
+    this.camera.stopFraming();
     if (this.state.followUserLocation) this.setState({ followUserLocation: false });
   };
 
   /** Shows every placed marker and area between the header and the sheet. */
   frameLayers = (): void => {
-    if (!this.mapRef) return;
     const { markers, targetAreas, eventAnnouncementMarkers } = this.state;
-    const points = Layers.getLayerPoints([markers, targetAreas, eventAnnouncementMarkers]);
-    const key = JSON.stringify(points);
-    if (points.length === 0 || key === this.framedPoints) return;
-    this.framedPoints = key;
-    if (points.length === 1) {
-      this.mapRef.animateToRegion(
-        { ...points[0], latitudeDelta: LATITUDE_DELTA, longitudeDelta: LONGITUDE_DELTA },
-        0,
-      );
-      return;
-    }
     const sheet = Math.max(this.state.userLocationButtonBottomPosition, COLLAPSED_SHEET_ROOM);
-    this.mapRef.fitToCoordinates(points, {
-      edgePadding: {
-        top: ((this.context as number | undefined) ?? 0) + FRAME_TOP_MARGIN,
-        right: FRAME_MARGIN,
-        bottom: sheet + FRAME_MARGIN,
-        left: FRAME_MARGIN,
-      },
-      animated: false,
-    });
+    this.camera.frameLayers(
+      [markers, targetAreas, eventAnnouncementMarkers],
+      (this.context as number | undefined) ?? 0,
+      sheet,
+    );
   };
 
   onMapLoad = (map: MapViewHandle | null): void => {
-    this.mapRef = map;
+    this.camera.mapRef = map;
     if (this.isComponentMounted) this.setState({ refReceived: true });
   };
 
@@ -763,28 +565,20 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     if (!this.isComponentMounted) return;
     const rowShown = this.rowShown({ ...this.state, isPortrait });
     const offset = this.userLocationButtonPosition + (rowShown ? DRIVING_CLASS_ROW_HEIGHT : 0);
-    const changes: Partial<MapScreenState> = {};
-    if (isPortrait !== this.state.isPortrait) changes.isPortrait = isPortrait;
-    if (offset !== this.state.userLocationButtonBottomPosition) {
-      changes.userLocationButtonBottomPosition = offset;
-    }
-    if (Object.keys(changes).length > 0) this.setState(changes as MapScreenState);
+    const changes = followButtonChanges(this.state, isPortrait, offset);
+    if (changes) this.setState(changes as MapScreenState);
   }
 
   // ---- Filters ---------------------------------------------------------------------------------
 
   setBarButtons = (): void => {
     const { navigation } = this.props;
-    navigation.setOptions({
-      headerLeft: () => (
-        <NavigationBarButton
-          iconName="arrow-left"
-          iconStyle={styles.backIcon}
-          onPress={() => navigation.goBack()}
-        />
+    navigation.setOptions(
+      mapHeaderOptions(
+        () => navigation.goBack(),
+        this.showFilterButton ? this.renderFilterButton : null,
       ),
-      headerRight: this.showFilterButton ? this.renderFilterButton : () => null,
-    });
+    );
   };
 
   renderFilterButton = (): React.ReactNode => (
@@ -807,31 +601,19 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
   ): void => {
     const userCustomer = valid(this.userCustomer);
     if (!userCustomer || !this.isComponentMounted) return;
-    const stored = tryWrite(() => {
-      userCustomer.mapDivisionFilter = division;
-      userCustomer.mapEquipmentCategoryFilter = equipmentCategory;
-      userCustomer.mapDrivingClassFilter = drivingClass;
-      userCustomer.mapEventAnnouncementStatusFilter = status;
-    });
-    if (!stored) return;
+    const filters = {
+      divisionFilter: division,
+      equipmentCategoryFilter: equipmentCategory,
+      drivingClassFilter: drivingClass,
+      eventAnnouncementStatusFilter: status,
+    };
+    if (!storeMapFilters(userCustomer, filters)) return;
     const selected = valid(this.state.selectedEquipment);
-    const keeps =
-      !!selected &&
-      (!division || valid(selected.division)?.id === division.id) &&
-      (!equipmentCategory || valid(selected.equipmentCategory)?.id === equipmentCategory.id);
-    this.setState(
-      {
-        divisionFilter: division,
-        equipmentCategoryFilter: equipmentCategory,
-        drivingClassFilter: drivingClass,
-        eventAnnouncementStatusFilter: status,
-        selectedEquipment: keeps ? selected : null,
-      },
-      () => {
-        this.setBarButtons();
-        this.updateMapItems();
-      },
-    );
+    const keeps = selectionPassesFilters(selected, division, equipmentCategory);
+    this.setState({ ...filters, selectedEquipment: keeps ? selected : null }, () => {
+      this.setBarButtons();
+      this.updateMapItems();
+    });
   };
 
   // ---- Driving classes -------------------------------------------------------------------------
@@ -851,23 +633,7 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
 
   /** The driver's change: stored first; a session being recorded goes on in the new class. */
   onDrivingClassChange = async (drivingClass: DrivingClass): Promise<void> => {
-    const user = valid(this.user);
-    const stored =
-      !!user &&
-      tryWrite(() => {
-        user.activeDrivingClass = drivingClass;
-      });
-    if (!stored) {
-      Toast.show({ text: t(TranslationKeys.native_saving_failed), type: Toast.TYPE_DANGER });
-      return;
-    }
-    if (LocationHandler.isDrivingSessionInProgress()) {
-      try {
-        await LocationHandler.handleDrivingClassChange();
-      } catch {
-        // The class is stored; the tracker reports its own failure by stopping.
-      }
-    }
+    if (!(await changeActiveDrivingClass(this.user, drivingClass))) return;
     if (this.isComponentMounted) this.setState({ activeDrivingClass: drivingClass });
   };
 
@@ -883,180 +649,38 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     if (this.isComponentMounted) this.setState({ serialPortIsOpen: false });
   };
 
-  private async attachSerialPort(): Promise<void> {
-    SerialPortHandler.setDrivingClassChangeCallback(this.onConfigurationDrivingClassChange);
-    SerialPortHandler.setOnDisconnectedCallback(this.onSerialPortDisconnected);
-    SerialPortHandler.setOnConnectedCallback(this.onSerialPortConnected);
-    let open = false;
-    try {
-      open = (await SerialPortUtil.isOpen()) === true;
-    } catch {
-      // An unreadable port counts as closed.
-      open = false;
-    }
-    if (this.isComponentMounted) this.setState({ serialPortIsOpen: open });
-  }
-
   // ---- Drawing ---------------------------------------------------------------------------------
 
-  /**
-   * The bottom sheet's place. The sheet gets: `isPortrait`, `activeDrivingSession`, `equipments`,
-   * `selectedEquipment`, `onEquipmentChange`, `updateMapItems`, `selectedTarget`,
-   * `isInsideSelectedTarget`, `activeDriver`, `activeVehicle`,
-   * `onBackgroundLocationTrackingStart`, `onBackgroundLocationTrackingStop`,
-   * `bottomSheetBackButtonPress` and `selectedEventAnnouncementMarker`.
-   */
-  renderBottomSheet(): React.ReactNode {
-    const state = this.state;
-    return (
-      <MapBottomSheet
-        isPortrait={state.isPortrait}
-        activeDrivingSession={state.activeDrivingSession}
-        equipments={state.equipments}
-        selectedEquipment={state.selectedEquipment}
-        onEquipmentChange={this.onEquipmentChange}
-        updateEventAnnouncements={this.updateMapItems}
-        selectedTarget={state.selectedTarget}
-        isInsideSelectedTarget={this.isInsideSelectedTarget(
-          state.selectedTarget?.remoteId,
-          state.insideTargetRemoteId,
-        )}
-        navigation={this.props.navigation}
-        activeDriver={state.activeDriver}
-        activeVehicle={state.activeVehicle}
-        backgroundLocationOnStart={this.onBackgroundLocationTrackingStart}
-        backgroundLocationOnStop={this.onBackgroundLocationTrackingStop}
-        backButtonPress={this.bottomSheetBackButtonPress}
-        selectedEventAnnouncement={state.selectedEventAnnouncementMarker}
-      />
-    );
-  }
-
-  renderDrivingClassRow(): React.ReactNode {
-    const state = this.state;
-    return (
-      <DrivingClassRow
-        shown={this.shouldShowDrivingClasses()}
-        isPortrait={state.isPortrait}
-        drivingClasses={this.getConfiguredDrivingClasses()}
-        activeDrivingClass={state.activeDrivingClass}
-        autoChangeDrivingClasses={getAutoChangeDrivingClasses(state.activeVehicle)}
-        serialPortIsOpen={state.serialPortIsOpen}
-        onDrivingClassChange={(drivingClass) => void this.onDrivingClassChange(drivingClass)}
-      />
-    );
-  }
-
-  renderBottomArea(): React.ReactNode {
-    const sheet = (
-      <View onLayout={this.onLayout} style={styles.sheetBlock} testID="map-sheet-block">
-        {this.renderBottomSheet()}
-      </View>
-    );
-    if (this.state.isPortrait) {
-      return (
-        <View style={styles.bottomPortrait} pointerEvents="box-none">
-          {sheet}
-          {this.renderDrivingClassRow()}
-        </View>
-      );
-    }
-    return (
-      <View style={styles.bottomLandscape} pointerEvents="box-none">
-        {this.renderDrivingClassRow()}
-        {sheet}
-      </View>
-    );
+  private viewActions(): MapScreenActions {
+    return {
+      onMapLoad: this.onMapLoad,
+      onMapDrag: this.onMapDrag,
+      onLayout: this.onLayout,
+      onUserLocationButtonPress: this.onUserLocationButtonPress,
+      onEquipmentChange: this.onEquipmentChange,
+      updateMapItems: this.updateMapItems,
+      onBackgroundLocationTrackingStart: this.onBackgroundLocationTrackingStart,
+      onBackgroundLocationTrackingStop: this.onBackgroundLocationTrackingStop,
+      bottomSheetBackButtonPress: this.bottomSheetBackButtonPress,
+      onDrivingClassChange: this.onDrivingClassChange,
+      onFilterHide: this.onFilterHide,
+      onFilterChange: this.onFilterChange,
+    };
   }
 
   render(): React.ReactNode {
     const state = this.state;
-    const showFollowButton = state.userLocationButtonBottomPosition > 0 && !state.locationError;
-    return (
-      <View style={styles.container}>
-        <CustomMapView
-          initialRegion={state.initialRegion}
-          markers={state.markers}
-          targetAreas={state.targetAreas}
-          routes={state.routes}
-          activeRoute={state.activeRoute}
-          userLocation={state.userLocation}
-          userLocationMarker={state.userLocationMarker}
-          eventAnnouncementMarkers={state.eventAnnouncementMarkers}
-          refReceived={state.refReceived}
-          onMapLoad={this.onMapLoad}
-          onMapDrag={this.onMapDrag}
-        />
-        <SafeAreaView style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {this.renderBottomArea()}
-          {showFollowButton ? (
-            <MapControl
-              testID="map-follow-button"
-              iconName="location-crosshairs"
-              active={state.followUserLocation}
-              onPress={this.onUserLocationButtonPress}
-              style={[styles.followButton, { bottom: state.userLocationButtonBottomPosition }]}
-            />
-          ) : null}
-        </SafeAreaView>
-        {/* The header is transparent: what stands at the top goes below it. */}
-        <HeaderHeightContext.Consumer>
-          {(headerHeight) => (
-            <View style={[styles.belowHeader, { top: headerHeight ?? 0 }]} pointerEvents="box-none">
-              {state.refreshing ? (
-                <View style={styles.spinnerPlate} testID="map-spinner">
-                  <ActivityIndicator size="large" color={Colors.primaryHeavyMetal} />
-                </View>
-              ) : null}
-              {this.showFilterButton && state.showFilter ? (
-                <MapFilter
-                  showFilter={state.showFilter}
-                  onFilterHide={this.onFilterHide}
-                  divisionFilter={state.divisionFilter}
-                  equipmentCategoryFilter={state.equipmentCategoryFilter}
-                  drivingClassFilter={state.drivingClassFilter}
-                  eventAnnouncementStatusFilter={state.eventAnnouncementStatusFilter}
-                  onFilterChange={this.onFilterChange}
-                />
-              ) : null}
-            </View>
-          )}
-        </HeaderHeightContext.Consumer>
-      </View>
-    );
+    return renderMapScreen({
+      state,
+      navigation: this.props.navigation,
+      showFilterButton: this.showFilterButton,
+      isInsideSelectedTarget: this.isInsideSelectedTarget(
+        state.selectedTarget?.remoteId,
+        state.insideTargetRemoteId,
+      ),
+      drivingClassesShown: this.shouldShowDrivingClasses(),
+      drivingClasses: this.getConfiguredDrivingClasses(),
+      actions: this.viewActions(),
+    });
   }
 }
-
-const SPINNER_PLATE = 64;
-const SPINNER_TOP = 8;
-/** Keeps the follow button above the bottom edge while no sheet fills the block. */
-const EMPTY_SHEET_HEIGHT = 16;
-
-const styles = StyleSheet.create({
-  container: { flex: 1 },
-  backIcon: { color: Colors.primaryHeavyMetal },
-  belowHeader: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  spinnerPlate: {
-    position: 'absolute',
-    top: SPINNER_TOP,
-    alignSelf: 'center',
-    width: SPINNER_PLATE,
-    height: SPINNER_PLATE,
-    borderRadius: SPINNER_PLATE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.primaryWhite,
-    opacity: 0.8,
-  },
-  bottomPortrait: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bottomLandscape: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-  },
-  sheetBlock: { minHeight: EMPTY_SHEET_HEIGHT },
-  followButton: { position: 'absolute', right: 16 },
-});
