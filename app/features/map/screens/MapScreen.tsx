@@ -62,6 +62,7 @@ import {
 } from '@/features/map/screens/MapScreenView';
 import type { MapViewHandle } from '@/platform/map-view';
 import type { CollectionChangeSet, Results } from '@/platform/objectdb';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import type { Position, PositionError } from '@/platform/position';
 import { Session } from '@/storage/Session';
 
@@ -81,9 +82,6 @@ const { valid } = Layers;
 const COLLAPSED_SHEET_ROOM = 140;
 
 type Props = { navigation: MapScreenNavigation };
-
-const hasChanges = (changes: CollectionChangeSet): boolean =>
-  changes.insertions.length > 0 || changes.modifications.length > 0 || changes.deletions.length > 0;
 
 /**
  * The map of vehicles, equipment, object areas, today's routes and announcements. It refreshes
@@ -375,7 +373,7 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     _works: Results<AreaContractWork>,
     changes: CollectionChangeSet,
   ): void => {
-    if (!this.isComponentMounted || !hasChanges(changes) || this.refresh.syncingAreaContractWorks)
+    if (!this.isComponentMounted || isEmptyChange(changes) || this.refresh.syncingAreaContractWorks)
       return;
     this.setState((state) => ({ targetAreas: this.getTargetAreas(state) }));
   };
