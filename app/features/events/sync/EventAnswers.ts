@@ -13,10 +13,11 @@ import { tryWrite } from '@/database/tryWrite';
 import { hasId } from '@/database/ids';
 import { RecordUtil } from '@/sync/RecordUtil';
 import { RemoteLookups } from '@/sync/RemoteLookups';
+import { hasUnsentChange } from '@/sync/answerRules';
 
 /** At least one change of the event that is not sent yet. */
 export function hasUnsentItems(event: Event): boolean {
-  return event.syncItems.some((item) => !item.sync);
+  return hasUnsentChange(event.syncItems);
 }
 
 function rowsOf(answer: EventAnswer): EventResponse[] | null {

@@ -1,0 +1,38 @@
+import { answerMayOverwrite, changeMark, fromAnswer, hasUnsentChange } from '@/sync/answerRules';
+
+describe('answerRules', () => {
+  it('tells a failed read from an answer of none', () => {
+    expect(fromAnswer(null, 'stored', () => 'answer')).toBe('stored');
+    expect(fromAnswer(undefined, 'stored', () => 'answer')).toBe('stored');
+    expect(fromAnswer([], 'stored', (rows) => `rows ${rows.length}`)).toBe('rows 0');
+  });
+
+  it.each([
+    ['no changes', [], undefined, true],
+    ['all sent', [{ id: 1, sync: true }], undefined, true],
+    [
+      'one unsent',
+      [
+        { id: 1, sync: true },
+        { id: 2, sync: false },
+      ],
+      undefined,
+      false,
+    ],
+    ['sent before the request left', [{ id: 3, sync: true }], 3, true],
+    ['sent after the request left', [{ id: 4, sync: true }], 3, false],
+  ])('%s', (_name, items, since, may) => {
+    expect(answerMayOverwrite(items, since)).toBe(may);
+    expect(hasUnsentChange(items)).toBe(items.some((item) => !item.sync));
+  });
+
+  it('marks the newest queued change', () => {
+    expect(
+      changeMark([
+        { id: 2, sync: true },
+        { id: 7, sync: false },
+      ]),
+    ).toBe(7);
+    expect(changeMark(null)).toBe(0);
+  });
+});
