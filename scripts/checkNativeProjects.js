@@ -2,7 +2,7 @@
 // what a phone build depends on: the Android manifest and Gradle file, the iOS Info.plist,
 // entitlements and icon, and that the local modules in modules/ are linked. Prints one line per
 // check and exits non-zero when one fails.
-const { execFileSync } = require('node:child_process');
+const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -98,6 +98,74 @@ function checkAndroidManifest(manifest, { mapsKey, nfcMimeType }) {
   return results;
 }
 
+const USB_ATTACHED = 'android.hardware.usb.action.USB_DEVICE_ATTACHED';
+const metaValue = (elements, name, attribute = 'android:value') =>
+  (elements ?? []).find((element) => element.$['android:name'] === name)?.$[attribute];
+
+/**
+ * Push presentation, the USB cable and the camera in the manifest; `usbDevices` are the
+ * `<usb-device>` rows of the device filter the manifest names (or null when it has none).
+ */
+function checkPushAndHardware(manifest, { channelId, usbDevices }) {
+  const root = manifest.manifest;
+  const application = root.application?.[0] ?? {};
+  const meta = application['meta-data'];
+  const activity = (application.activity ?? []).find(
+    (candidate) => candidate.$['android:name'] === '.MainActivity',
+  );
+  const firebase = 'com.google.firebase.messaging.default_notification_';
+  const attach = (activity?.['intent-filter'] ?? []).some((filter) =>
+    names(filter.action).includes(USB_ATTACHED),
+  );
+  const camera = (root['uses-feature'] ?? []).find(
+    (feature) => feature.$['android:name'] === 'android.hardware.camera',
+  );
+  return [
+    [
+      'Notification small icon',
+      metaValue(meta, `${firebase}icon`, 'android:resource') === '@drawable/notification_icon'
+        ? null
+        : 'no small icon in the manifest',
+    ],
+    [
+      `Default notification channel "${channelId}"`,
+      channelId && metaValue(meta, `${firebase}channel_id`) === channelId
+        ? null
+        : 'no default channel',
+    ],
+    [
+      'USB serial adapters offered on attach',
+      !attach
+        ? 'no USB_DEVICE_ATTACHED filter'
+        : !metaValue(activity['meta-data'], USB_ATTACHED, 'android:resource')
+          ? 'no device filter named'
+          : !usbDevices?.length
+            ? 'the device filter lists no device'
+            : null,
+    ],
+    [
+      'Camera not required',
+      camera?.$['android:required'] === 'false' ? null : 'the camera feature is required',
+    ],
+  ];
+}
+
+/** A release without the push service file stops, and the prebuild says so. */
+function checkReleasePush(gradle, prebuildOutput) {
+  return [
+    [
+      'Release build stops without google-services.json',
+      /\(assemble\|bundle\|install\)Release/.test(gradle) && gradle.includes('google-services.json')
+        ? null
+        : 'no release check in app/build.gradle',
+    ],
+    [
+      'Prebuild without GOOGLE_SERVICES_FILE warns',
+      /GOOGLE_SERVICES_FILE is not set/.test(prebuildOutput) ? null : 'no warning printed',
+    ],
+  ];
+}
+
 /** Checks of android/app/build.gradle. */
 function checkBuildGradle(gradle) {
   const versionCode = Number(/versionCode\s+(\d+)/.exec(gradle)?.[1] ?? 0);
@@ -132,6 +200,22 @@ function checkInfoPlist(plist) {
     [
       'Background modes ["location"]',
       JSON.stringify(modes) === '["location"]' ? null : JSON.stringify(modes),
+    ],
+  ];
+}
+
+/**
+ * FeliCa: iOS refuses a FeliCa poll without the system codes in Info.plist, so either the codes
+ * are listed or the iOS request leaves FeliCa out (`nfcSource`: the phones' NFC module).
+ */
+function checkFelica(plist, nfcSource) {
+  const codes = plist['com.apple.developer.nfc.readersession.felica.systemcodes'] ?? [];
+  return [
+    [
+      'FeliCa system codes, or no FeliCa in the iOS poll',
+      codes.length || /Platform\.OS === 'ios' \? iosPolledTechnologies\(/.test(nfcSource)
+        ? null
+        : 'FeliCa is polled without system codes',
     ],
   ];
 }
@@ -173,6 +257,20 @@ function copyProject(target) {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
 
+/** Runs a command and gives what it printed on both streams; throws when it fails. */
+function runWithOutput(command, args, cwd, env) {
+  const result = spawnSync(command, args, {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    throw Object.assign(new Error(`${command} failed`), { stderr: result.stderr });
+  }
+  return `${result.stdout}${result.stderr}`;
+}
+
 function linkedModules(project, platform) {
   const answer = JSON.parse(
     run('npx', ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'], project),
@@ -187,14 +285,23 @@ async function main() {
   const nfcPlugin = appJson.plugins.find(
     (plugin) => Array.isArray(plugin) && plugin[0] === './plugins/withNfcLaunchFilter',
   );
+  const notifications = appJson.plugins.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications',
+  );
+  const notificationChannel = notifications?.[1].defaultChannel;
   const project = fs.mkdtempSync(path.join(os.tmpdir(), 'native-projects-'));
   const results = [];
   try {
     copyProject(project);
+    // Without GOOGLE_SERVICES_FILE, as a release machine that forgot it would.
+    const prebuildOutput = {};
     for (const platform of ['android', 'ios']) {
-      run('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], project, {
-        GOOGLE_MAPS_API_KEY: MAPS_KEY,
-      });
+      prebuildOutput[platform] = runWithOutput(
+        'npx',
+        ['expo', 'prebuild', '--no-install', '--platform', platform],
+        project,
+        { GOOGLE_MAPS_API_KEY: MAPS_KEY, GOOGLE_SERVICES_FILE: '' },
+      );
     }
     const android = path.join(project, 'android', 'app');
     const manifest = await XML.parseXMLAsync(
@@ -206,7 +313,25 @@ async function main() {
         nfcMimeType: nfcPlugin?.[1].mimeType,
       }),
       ...checkBuildGradle(fs.readFileSync(path.join(android, 'build.gradle'), 'utf8')),
+      ...checkReleasePush(
+        fs.readFileSync(path.join(android, 'build.gradle'), 'utf8'),
+        prebuildOutput.android,
+      ),
     );
+    const usbFilter = path.join(android, 'src/main/res/xml/usb_serial_device_filter.xml');
+    const usbDevices = fs.existsSync(usbFilter)
+      ? ((await XML.parseXMLAsync(fs.readFileSync(usbFilter, 'utf8'))).resources?.['usb-device'] ??
+        [])
+      : null;
+    results.push(...checkPushAndHardware(manifest, { channelId: notificationChannel, usbDevices }));
+    results.push([
+      'Notification icon drawn for every density',
+      ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].every((dpi) =>
+        fs.existsSync(path.join(android, `src/main/res/drawable-${dpi}/notification_icon.png`)),
+      )
+        ? null
+        : 'missing notification_icon.png',
+    ]);
     const strings = fs.readFileSync(path.join(android, 'src/main/res/values/strings.xml'), 'utf8');
     results.push([
       'Android interface style set (expo-system-ui)',
@@ -215,8 +340,13 @@ async function main() {
         : 'no interface style',
     ]);
     const iosApp = path.join(project, 'ios', appJson.name);
+    const infoPlist = plist.parse(fs.readFileSync(path.join(iosApp, 'Info.plist'), 'utf8'));
     results.push(
-      ...checkInfoPlist(plist.parse(fs.readFileSync(path.join(iosApp, 'Info.plist'), 'utf8'))),
+      ...checkInfoPlist(infoPlist),
+      ...checkFelica(
+        infoPlist,
+        fs.readFileSync(path.join(ROOT, 'app/platform/nfc/index.native.ts'), 'utf8'),
+      ),
       ...checkEntitlements(
         plist.parse(fs.readFileSync(path.join(iosApp, `${appJson.name}.entitlements`), 'utf8')),
       ),
@@ -262,7 +392,10 @@ module.exports = {
   checkAndroidManifest,
   checkBuildGradle,
   checkEntitlements,
+  checkFelica,
   checkInfoPlist,
+  checkPushAndHardware,
+  checkReleasePush,
   pngHasAlpha,
 };
 

@@ -6,9 +6,13 @@ import {
   checkAndroidManifest,
   checkBuildGradle,
   checkEntitlements,
+  checkFelica,
   checkInfoPlist,
+  checkPushAndHardware,
+  checkReleasePush,
   pngHasAlpha,
 } from './checkNativeProjects';
+import { applyReleasePushCheck } from '../plugins/withReleasePushCheck';
 
 const KEY = 'maps-key';
 const MIME = 'quilora.example/tag';
@@ -144,5 +148,58 @@ describe('the other generated files', () => {
     };
     expect([2, 6, 4].map((type) => pngHasAlpha(png(type)))).toEqual([false, true, true]);
     expect(() => pngHasAlpha(Buffer.from('not a png'))).toThrow('not a PNG');
+  });
+});
+
+describe('push, the USB cable and the camera', () => {
+  const firebase = 'com.google.firebase.messaging.default_notification_';
+  const usb = 'android.hardware.usb.action.USB_DEVICE_ATTACHED';
+  const sound = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <uses-feature android:name="android.hardware.camera" android:required="false"/>
+  <application>
+    <meta-data android:name="${firebase}icon" android:resource="@drawable/notification_icon"/>
+    <meta-data android:name="${firebase}channel_id" android:value="messages"/>
+    <activity android:name=".MainActivity">
+      <intent-filter><action android:name="${usb}"/></intent-filter>
+      <meta-data android:name="${usb}" android:resource="@xml/usb_serial_device_filter"/>
+    </activity>
+  </application>
+</manifest>`;
+  const check = async (xml: string, usbDevices: unknown[] | null = [{}]) =>
+    failures(
+      checkPushAndHardware(await XML.parseXMLAsync(xml), { channelId: 'messages', usbDevices }),
+    );
+
+  it('passes the sound manifest and names what a bare one lacks', async () => {
+    expect(await check(sound)).toEqual({});
+    const bare = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <application><activity android:name=".MainActivity"/></application></manifest>`;
+    expect(await check(bare, null)).toEqual({
+      'Notification small icon': 'no small icon in the manifest',
+      'Default notification channel "messages"': 'no default channel',
+      'USB serial adapters offered on attach': 'no USB_DEVICE_ATTACHED filter',
+      'Camera not required': 'the camera feature is required',
+    });
+    expect(await check(sound, [])).toEqual({
+      'USB serial adapters offered on attach': 'the device filter lists no device',
+    });
+  });
+
+  it('holds the release push check and the FeliCa choice', () => {
+    const gradle = 'android {\n}\n';
+    const guarded = applyReleasePushCheck(gradle);
+    expect(applyReleasePushCheck(guarded)).toBe(guarded);
+    expect(failures(checkReleasePush(guarded, '*** GOOGLE_SERVICES_FILE is not set ***'))).toEqual(
+      {},
+    );
+    expect(Object.keys(failures(checkReleasePush(gradle, '')))).toHaveLength(2);
+
+    const filtered = "(Platform.OS === 'ios' ? iosPolledTechnologies(technologies) : technologies)";
+    const codes = 'com.apple.developer.nfc.readersession.felica.systemcodes';
+    expect(failures(checkFelica({}, filtered))).toEqual({});
+    expect(failures(checkFelica({ [codes]: ['12FC'] }, 'technologies'))).toEqual({});
+    expect(failures(checkFelica({}, 'technologies'))).toEqual({
+      'FeliCa system codes, or no FeliCa in the iOS poll': 'FeliCa is polled without system codes',
+    });
   });
 });

@@ -92,8 +92,28 @@ function draw(channels, disc, scale) {
   return encodePng(SIZE, SIZE, channels, pixels);
 }
 
+/** Android's status-bar icon: the Q alone, white on transparent (the system tints it). */
+function drawMonochrome(scale) {
+  const pixels = Buffer.alloc(SIZE * SIZE * 4, 0);
+  for (let py = 0; py < SIZE; py += 1) {
+    for (let px = 0; px < SIZE; px += 1) {
+      let q = 0;
+      for (let sy = 0; sy < SAMPLES; sy += 1) {
+        for (let sx = 0; sx < SAMPLES; sx += 1) {
+          if (inQ(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES, scale)) q += 1;
+        }
+      }
+      const at = (py * SIZE + px) * 4;
+      pixels.fill(0xff, at, at + 3);
+      pixels[at + 3] = Math.round((255 * q) / (SAMPLES * SAMPLES));
+    }
+  }
+  return encodePng(SIZE, SIZE, 4, pixels);
+}
+
 const folder = path.join(__dirname, '..', 'assets');
 fs.mkdirSync(folder, { recursive: true });
 // Android's adaptive icon shows only a centred circle of about 61% of the image for certain.
 fs.writeFileSync(path.join(folder, 'icon.png'), draw(3, null, 0.8));
 fs.writeFileSync(path.join(folder, 'splash-icon.png'), draw(4, 500, 1));
+fs.writeFileSync(path.join(folder, 'notification-icon.png'), drawMonochrome(1.3));

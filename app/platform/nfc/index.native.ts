@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import {
   NFC_CANCELLED,
+  NfcTech,
   type NativeNfcService,
   type NdefRecord,
   type NfcTag,
@@ -54,6 +55,15 @@ async function quietly<T>(run: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
+/**
+ * iOS polls ISO 18092 for a FeliCa request and refuses the whole session unless Info.plist lists
+ * the FeliCa system codes to select; the app's tags are ISO 14443 and 15693 ones, so no system
+ * code is declared and FeliCa is not asked for on iOS.
+ */
+export function iosPolledTechnologies(technologies: readonly string[]): string[] {
+  return technologies.filter((technology) => technology !== NfcTech.FELICA_IOS);
+}
+
 const NO_PAGE_ACCESS = 'MIFARE Ultralight pages are read and written on Android only';
 
 /** The phones' NFC service. */
@@ -62,10 +72,10 @@ export const NativeNfc: NativeNfcService = {
   isEnabled: () => quietly(() => NfcManager.isEnabled(), false),
   start: () => quietly(() => NfcManager.start(), undefined),
   requestTechnology: (technologies, prompt) =>
-    NfcManager.requestTechnology(technologies as never, { alertMessage: prompt }).then(
-      (granted) => (granted as string | null) ?? null,
-      normaliseCancel,
-    ),
+    NfcManager.requestTechnology(
+      (Platform.OS === 'ios' ? iosPolledTechnologies(technologies) : technologies) as never,
+      { alertMessage: prompt },
+    ).then((granted) => (granted as string | null) ?? null, normaliseCancel),
   getTag: async () => toTag(await NfcManager.getTag()),
   writeNdefMessage: async (records: NdefRecord[]) => {
     const bytes = Ndef.encodeMessage(

@@ -2,7 +2,8 @@ import * as ExpoNotifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
-import { DEVICE_TOKEN_FAILED, type NotificationsService } from './types';
+import appJson from '../../../app.json';
+import { DEVICE_TOKEN_FAILED, NOTIFICATION_CHANNEL, type NotificationsService } from './types';
 
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
@@ -11,6 +12,9 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   registerTaskAsync: jest.fn(),
+  setNotificationChannelAsync: jest.fn().mockResolvedValue(null),
+  scheduleNotificationAsync: jest.fn().mockResolvedValue('id'),
+  AndroidImportance: { HIGH: 5 },
 }));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 
@@ -27,6 +31,22 @@ beforeEach(() => {
 afterEach(() => jest.clearAllMocks());
 
 describe('phones', () => {
+  it("files Android notifications under the app's channel, the push default too", () => {
+    native().showNotification({ title: 'Shift', message: 'Starts at 8' });
+    expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith(NOTIFICATION_CHANNEL.id, {
+      name: NOTIFICATION_CHANNEL.name,
+      importance: 5,
+    });
+    expect(expo.scheduleNotificationAsync).toHaveBeenCalledWith({
+      content: { title: 'Shift', body: 'Starts at 8' },
+      trigger: { channelId: NOTIFICATION_CHANNEL.id },
+    });
+    const plugin = appJson.expo.plugins.find(
+      (entry) => Array.isArray(entry) && entry[0] === 'expo-notifications',
+    ) as [string, { defaultChannel?: string }];
+    expect(plugin[1].defaultChannel).toBe(NOTIFICATION_CHANNEL.id);
+  });
+
   it('tells why no push token came', async () => {
     expo.getDevicePushTokenAsync.mockRejectedValueOnce(new Error('No Firebase app'));
     const failures: unknown[] = [];

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { EventSources } from '@/platform/EventSources';
 
 import type { NotificationContent, NotificationsService, PushMessageData } from './types';
-import { DEVICE_TOKEN_FAILED, DEVICE_TOKEN_RECEIVED } from './types';
+import { DEVICE_TOKEN_FAILED, DEVICE_TOKEN_RECEIVED, NOTIFICATION_CHANNEL } from './types';
 
 export * from './types';
 
@@ -41,6 +41,26 @@ try {
   });
 } catch {
   // Without a handler only notifications in the background are shown.
+}
+
+let channelCreated = false;
+
+/**
+ * Android files a notification under the channel it names, or under "Miscellaneous". Made as the
+ * bundle registers its message task, so it exists before the first message, also in a start
+ * without the app on screen.
+ */
+function createChannel(): void {
+  if (Platform.OS !== 'android' || channelCreated) return;
+  channelCreated = true;
+  try {
+    ExpoNotifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
+      name: NOTIFICATION_CHANNEL.name,
+      importance: ExpoNotifications.AndroidImportance.HIGH,
+    }).catch(() => undefined);
+  } catch {
+    // Shown under the default channel.
+  }
 }
 
 /** Without the push service's configuration (Android's Firebase file) no token ever comes. */
@@ -93,15 +113,17 @@ export const Notifications: NotificationsService = {
     ExpoNotifications.unregisterForNotificationsAsync().catch(() => undefined);
   },
   showNotification({ title, message }: NotificationContent) {
+    createChannel();
     ExpoNotifications.scheduleNotificationAsync({
       content: { title, body: message },
-      trigger: null,
+      trigger: Platform.OS === 'android' ? { channelId: NOTIFICATION_CHANNEL.id } : null,
     }).catch(() => undefined);
   },
   addNewEventEmitter: () => emitters.create(),
   registerBackgroundMessageTask(taskName, handler) {
     // Android starts the task for every message, in the background too; iOS shows its own.
     if (Platform.OS !== 'android') return;
+    createChannel();
     try {
       TaskManager.defineTask<ExpoNotifications.NotificationTaskPayload>(
         taskName,

@@ -4,6 +4,9 @@ export const DEVICE_TOKEN_RECEIVED = 'deviceTokenReceived';
 /** The event that tells why no push token came: {message: string}. */
 export const DEVICE_TOKEN_FAILED = 'deviceTokenFailed';
 
+/** Android's channel of the app's notifications; app.json names it as the push default too. */
+export const NOTIFICATION_CHANNEL = { id: 'messages', name: 'Quilora' } as const;
+
 /** The data fields of a push message ({title, message} for this app's messages). */
 export type PushMessageData = Record<string, unknown>;
 
