@@ -100,4 +100,20 @@ describePhone('map', { geolocation: { ...HERE, accuracy: 5 } }, ({ server, page,
     await screenshot(page, 'map-equipment-selected');
     expect(errors).toEqual([]);
   });
+
+  it('closes the sheet when its announcement is removed in its own view', async () => {
+    const announcement = page.getByTestId('announcement-marker-1').filter({ visible: true });
+    await announcement.dispatchEvent('click');
+    const info = page.getByTestId('event-announcement-info').filter({ visible: true });
+    await info.waitFor();
+    await page.getByTestId('event-announcement-open').filter({ visible: true }).click();
+    await button('Remove').click();
+    await button('Remove').last().click();
+    await page.getByText('Event removed').first().waitFor();
+    await page.locator('.leaflet-container').filter({ visible: true }).waitFor();
+    await info.waitFor({ state: 'detached' });
+    expect(await announcement.count()).toBe(0);
+    await screenshot(page, 'map-announcement-removed');
+    expect(errors).toEqual([]);
+  });
 });

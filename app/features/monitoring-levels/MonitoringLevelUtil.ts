@@ -119,6 +119,8 @@ export class MonitoringLevelUtil {
     settings: readonly LevelSetting[],
     values: Partial<LevelValues>,
     restrict: boolean,
+    /** Levels whose given value stays as if `restrict` were false. */
+    kept: ReadonlySet<keyof LevelValues> = new Set(),
   ): SettledLevels {
     const settled: LevelValues = {
       workTask: values.workTask ?? null,
@@ -146,7 +148,7 @@ export class MonitoringLevelUtil {
       const candidates = new Map<number, LevelRecord>(level.candidates(settled));
       const given: LevelRecord | null = values[level.value] ?? null;
       let value: LevelRecord | null;
-      if (restrict === true && !setting.locked) {
+      if (restrict === true && !setting.locked && !kept.has(level.value)) {
         value = inCandidates(given, candidates) ? given : null;
       } else {
         value = given;

@@ -49,11 +49,13 @@ import { MapRefresh, type MapRefreshModules } from '@/features/map/screens/MapRe
 import {
   currentTargetChanges,
   followButtonChanges,
+  goneSelectionChanges,
   initialMapScreenState,
   todaysDrivingSessions,
   trackingStartChanges,
   type MapScreenNavigation,
   type MapScreenState,
+  type RebuiltLayers,
 } from '@/features/map/screens/mapScreenState';
 import {
   mapHeaderOptions,
@@ -416,17 +418,21 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
       const changes: Partial<MapScreenState> = {
         userLocationMarker: this.getUserLocationMarker(state),
       };
-      if (this.hasObjectAreaContractsModule) changes.targetAreas = this.getTargetAreas(state);
+      const layers: RebuiltLayers = {};
+      if (this.hasObjectAreaContractsModule) {
+        changes.targetAreas = this.getTargetAreas(state);
+        layers.targets = Layers.getAreaTargets(this.userCustomer);
+      }
       if (this.hasAssetManagementModule || this.hasObjectAreaContractsModule) {
-        changes.equipments = this.getEquipments(state);
+        changes.equipments = layers.equipments = this.getEquipments(state);
       }
       if (this.hasEventAnnouncementModule) {
-        changes.eventAnnouncements = Layers.getLocalEventAnnouncements(
+        changes.eventAnnouncements = layers.eventAnnouncements = Layers.getLocalEventAnnouncements(
           this.userCustomer,
           state.eventAnnouncementStatusFilter,
         );
       }
-      return changes as MapScreenState;
+      return { ...changes, ...goneSelectionChanges(state, layers) } as MapScreenState;
     }, this.updateMarkers);
   };
 

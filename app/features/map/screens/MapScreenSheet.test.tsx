@@ -1,11 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
 import { Database } from '@/database/Database';
 import { Target } from '@/database/registers/Target';
 import { localEquipment } from '@/features/drivers-journal/test/drivingFixtures';
 import LocationHandler from '@/features/drivers-journal/LocationHandler';
-import { openMap, placedEquipment, seedMapUser, spyOnQueue } from '@/features/map/test/mapFixtures';
+import {
+  openMap,
+  placedEquipment,
+  seedMapUser,
+  spyOnQueue,
+  storedLocation,
+} from '@/features/map/test/mapFixtures';
 import { LocationTrackingFake } from '@/platform/location-tracking/__mocks__/LocationTrackingFake';
 import { PositionFake } from '@/platform/position/__mocks__/PositionFake';
 import { Session } from '@/storage/Session';
@@ -65,4 +72,58 @@ it('a selected equipment shows and its back arrow clears it with the back arrow;
   act(() => LocationHandler.currentTargetChangeCallback!(park));
   expect(screen.getByText('Inside target')).toBeTruthy();
   expect(screen.getByText('Park')).toBeTruthy();
+});
+
+it('closes the sheet when the selected record leaves the layers', async () => {
+  const { userCustomer } = await seedMapUser([
+    'asset_management_mobile',
+    'object_area_contracts_mobile',
+    'event_announcements_mobile',
+  ]);
+  const generator = placedEquipment(60.2, 24.8, { name: 'Generator', identifier: 'GEN-7' });
+  const park = createRecord<Target>(Target, {
+    remoteId: 5,
+    name: 'Park',
+    active: true,
+    area: ['60.1,24.1', '60.1,24.2', '60.2,24.2'],
+  });
+  const notice = createRecord<EventAnnouncement>(EventAnnouncement, {
+    active: true,
+    classification: 'minor',
+    status: 'waiting',
+    location: storedLocation(60.1, 24.1),
+  });
+  Database.write(() => {
+    userCustomer.targets.push(park);
+    userCustomer.eventAnnouncements.push(notice);
+  });
+  const map = await openMap();
+  const selected = () => {
+    const { state } = map.screen();
+    return [state.selectedEquipment, state.selectedTarget, state.selectedEventAnnouncementMarker];
+  };
+
+  // The announcement was removed in its own view, which hands back through updateMapItems.
+  act(() => map.screen().onEventAnnouncementMarkerPress(notice));
+  expect(screen.getByTestId('event-announcement-open')).toBeTruthy();
+  Database.write(() => (notice.active = false));
+  act(() => map.screen().updateMapItems());
+  expect(selected()).toEqual([null, null, null]);
+  expect(screen.queryByTestId('event-announcement-open')).toBeNull();
+
+  // The map's refresh deactivated the equipment, and then the object.
+  act(() => map.screen().onEquipmentChange(generator.id));
+  expect(screen.getByTestId('equipment-info')).toBeTruthy();
+  Database.write(() => (generator.active = false));
+  act(() => map.screen().updateMapItems());
+  expect(screen.queryByTestId('equipment-info')).toBeNull();
+
+  act(() => map.screen().onTargetPress(park));
+  expect(map.screen().state.selectedTarget?.id).toBe(park.id);
+  act(() => map.screen().updateMapItems());
+  expect(map.screen().state.selectedTarget?.id).toBe(park.id);
+  Database.write(() => (park.active = false));
+  act(() => map.screen().updateMapItems());
+  expect(selected()).toEqual([null, null, null]);
+  expect(map.screen().state.targetSelectedManually).toBe(false);
 });

@@ -160,19 +160,32 @@ export function getAreaColor(works: readonly AreaContractWork[]): string {
 }
 
 /** Polygons of the active objects with an area, coloured by their area-contract works. */
+/** The active objects that have an area the map can draw, with its corners. */
+function areaTargets(userCustomer: UserCustomer | null): { target: Target; corners: LatLng[] }[] {
+  const customer = valid(userCustomer);
+  if (!customer) return [];
+  const drawn: { target: Target; corners: LatLng[] }[] = [];
+  for (const target of customer.getTargets()) {
+    if (target.area.length === 0) continue;
+    const corners = parseArea(target.area);
+    if (corners.length > 0) drawn.push({ target, corners });
+  }
+  return drawn;
+}
+
+/** The objects whose areas `getTargetAreas` draws. */
+export function getAreaTargets(userCustomer: UserCustomer | null): Target[] {
+  return areaTargets(userCustomer).map(({ target }) => target);
+}
+
 export function getTargetAreas(
   userCustomer: UserCustomer | null,
   drivingClassFilter: DrivingClass | null,
   onPress: (target: Target) => void,
 ): React.ReactElement[] {
-  const customer = valid(userCustomer);
-  if (!customer) return [];
   const classId = valid(drivingClassFilter)?.remoteId ?? null;
   const areas: React.ReactElement[] = [];
-  for (const target of customer.getTargets()) {
-    if (target.area.length === 0) continue;
-    const corners = parseArea(target.area);
-    if (corners.length === 0) continue;
+  for (const { target, corners } of areaTargets(userCustomer)) {
     let works = Array.from(target.areaContractWorks as unknown as Iterable<AreaContractWork>);
     if (classId !== null) works = works.filter((work) => work.drivingClassRemoteId === classId);
     const color = getAreaColor(works);

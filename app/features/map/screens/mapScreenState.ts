@@ -205,3 +205,45 @@ export function followButtonChanges(
   }
   return Object.keys(changes).length > 0 ? changes : null;
 }
+
+/** The layers as `updateMapItems` rebuilt them; a layer that was not rebuilt is absent. */
+export interface RebuiltLayers {
+  equipments?: readonly Equipment[];
+  eventAnnouncements?: readonly EventAnnouncement[] | null;
+  /** The objects whose areas the map draws. */
+  targets?: readonly Target[];
+}
+
+const holds = <T extends { id: number }>(records: readonly T[] | null | undefined, record: T) =>
+  (records ?? []).some((candidate) => candidate.id === record.id);
+
+/**
+ * The selections whose record left the rebuilt layers (removed, deactivated, filtered out), set
+ * to null, so that the sheet shows no panel or action of a record that is gone.
+ */
+export function goneSelectionChanges(
+  state: Pick<
+    MapScreenState,
+    'selectedEquipment' | 'selectedTarget' | 'selectedEventAnnouncementMarker'
+  >,
+  layers: RebuiltLayers,
+): Partial<MapScreenState> {
+  const changes: Partial<MapScreenState> = {};
+  const gone = <T extends { id: number; isValid(): boolean }>(
+    selected: T | null,
+    layer: readonly T[] | null | undefined,
+    rebuilt: boolean,
+  ): boolean => !!selected && (!selected.isValid() || (rebuilt && !holds(layer, selected)));
+  if (gone(state.selectedEquipment, layers.equipments, 'equipments' in layers)) {
+    changes.selectedEquipment = null;
+  }
+  if (gone(state.selectedTarget, layers.targets, 'targets' in layers)) {
+    changes.selectedTarget = null;
+    changes.targetSelectedManually = false;
+  }
+  const announcement = state.selectedEventAnnouncementMarker;
+  if (gone(announcement, layers.eventAnnouncements, 'eventAnnouncements' in layers)) {
+    changes.selectedEventAnnouncementMarker = null;
+  }
+  return changes;
+}

@@ -15,6 +15,7 @@ import {
 } from '@/features/monitoring-levels/screens/MonitoringLevels';
 import { MonitoringLevelUtil } from '@/features/monitoring-levels/MonitoringLevelUtil';
 import {
+  costPool,
   namesOf,
   setUpLevels,
   target,
@@ -45,9 +46,10 @@ async function renderGroup(
   settings: LevelSetting[],
   values: Partial<LevelValues> = {},
   props: Partial<MonitoringLevelsProps> = {},
+  restrict = true,
 ) {
   const changes: MonitoringLevelsChange[] = [];
-  const settled = MonitoringLevelUtil.updateMonitoringLevels(settings, values, true);
+  const settled = MonitoringLevelUtil.updateMonitoringLevels(settings, values, restrict);
   render(
     <MonitoringLevels
       settings={settings}
@@ -181,5 +183,48 @@ describe('MonitoringLevels picks', () => {
     );
     fireEvent.changeText(screen.getByTestId('monitoring-level-description'), 'Fixed the pump');
     expect(changes[1]).toEqual({ description: 'Fixed the pump' });
+  });
+
+  it('replaces what the object left filled with what the next one fills, or clears it', async () => {
+    const north = workPlace('North Ltd');
+    const south = workPlace('South Ltd');
+    const siteN = target('Site N', { workPlace: north });
+    target('Site S', { workPlace: south });
+    target('Site X');
+    const settings = [setting('object'), setting('work_place')];
+    for (const [next, expected] of [
+      ['Site S', 'South Ltd'],
+      ['Site X', null],
+    ] as const) {
+      const changes = await renderGroup(settings, { target: siteN, workPlace: north });
+      pick('object', next);
+      expect((changes[0] as Settled).workPlace?.name ?? null).toBe(expected);
+      screen.unmount();
+    }
+    // A work place the user picked stays.
+    const changes = await renderGroup(
+      settings,
+      { target: siteN, workPlace: north },
+      { workPlaceModified: true },
+    );
+    pick('object', 'Site X');
+    expect((changes[0] as Settled).workPlace).toBe(north);
+  });
+
+  it('keeps a value the running event holds whose record was deactivated; a pick clears what depends on it', async () => {
+    const { w1, w2, t1 } = registers();
+    const pool = costPool('Pool A', { active: false });
+    const settings = [setting('work_place'), setting('object'), setting('cost_pool')];
+    // The work info screen loads the running event's values as they are.
+    const held = { workPlace: w1, target: t1, costPool: pool };
+    let changes = await renderGroup(settings, held, { ongoing: true }, false);
+    pick('object', 'T1');
+    expect((changes[0] as Settled).costPool).toBe(pool);
+    screen.unmount();
+
+    changes = await renderGroup(settings, held, { ongoing: true }, false);
+    pick('work_place', 'W2');
+    const change = changes[0] as Settled;
+    expect([change.workPlace, change.target, change.costPool]).toEqual([w2, null, pool]);
   });
 });

@@ -64,6 +64,11 @@ const FILLED_FROM_TARGET = [
   [L.WORK_CLASS, 'workClass', 'workClassModified'],
 ] as const;
 
+const HELD_LEVELS = ['workPlace', 'target', 'project', 'workClass', 'costPool'] as const;
+
+const sameRecord = (a: LevelRecord | null | undefined, b: LevelRecord | null | undefined) =>
+  !!a && !!b && a.id === b.id;
+
 /**
  * The form's levels, one input per visible level in form order. Holds no state: every pick is
  * settled anew and reported, and the parent draws the group again with the result.
@@ -85,7 +90,7 @@ export class MonitoringLevels extends React.PureComponent<MonitoringLevelsProps>
 
   updateSelection = (record: LevelRecord | null, levelName: LevelName): void => {
     const { settings } = this.props;
-    const values: LevelValues = {
+    const held: LevelValues = {
       workTask: this.props.workTask ?? null,
       workPlace: this.props.workPlace ?? null,
       target: this.props.target ?? null,
@@ -93,6 +98,7 @@ export class MonitoringLevels extends React.PureComponent<MonitoringLevelsProps>
       workClass: this.props.workClass ?? null,
       costPool: this.props.costPool ?? null,
     };
+    const values: LevelValues = { ...held };
     const flags: ModifiedFlags = {
       workPlaceModified: this.props.workPlaceModified ?? false,
       projectModified: this.props.projectModified ?? false,
@@ -119,19 +125,30 @@ export class MonitoringLevels extends React.PureComponent<MonitoringLevelsProps>
         break;
     }
     const target = values.target;
-    if (levelName === L.TARGET && target) {
+    const previous = held.target;
+    if (levelName === L.TARGET && target && !sameRecord(target, previous)) {
       const position = settings.findIndex((s) => s.monitoringLevelName === L.TARGET);
       for (const setting of settings.slice(position + 1)) {
         if (setting.locked) continue;
         for (const [name, key, flag] of FILLED_FROM_TARGET) {
+          if (setting.monitoringLevelName !== name || flags[flag]) continue;
           const own = target[key];
-          if (setting.monitoringLevelName === name && !flags[flag] && own) {
+          if (own) {
             (values as Record<string, unknown>)[key] = own;
+          } else if (previous?.[key] && sameRecord(values[key], previous[key])) {
+            // Filled by the object the user left: the new one does not fill it.
+            (values as Record<string, unknown>)[key] = null;
           }
         }
       }
     }
-    const settled = MonitoringLevelUtil.updateMonitoringLevels(settings, values, true);
+    // A value the form already held that settling drops even without this pick (its record was
+    // deactivated, say) does not depend on the pick: it stays.
+    const before = MonitoringLevelUtil.updateMonitoringLevels(settings, held, true);
+    const kept = new Set(
+      HELD_LEVELS.filter((key) => held[key] && !before[key] && sameRecord(values[key], held[key])),
+    );
+    const settled = MonitoringLevelUtil.updateMonitoringLevels(settings, values, true, kept);
     this.onChange({ ...settled, ...flags });
   };
 

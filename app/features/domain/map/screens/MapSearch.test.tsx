@@ -121,14 +121,14 @@ describe('MapSearch', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('offers the typed address when the pin has none, and Cancel hands back nothing', async () => {
+  it('offers the typed address as typed when the pin has none, and Cancel hands back nothing', async () => {
     const { navigation, selectedAddress } = await open();
     await settle(closeUp(FAR));
-    fireEvent.changeText(screen.getByTestId('map-search-address'), 'Mill Road 5');
+    fireEvent.changeText(screen.getByTestId('map-search-address'), 'Mill Road $& 5');
     fireEvent.press(screen.getByText('Save'));
     await flush();
     expect(AlertFake.last()!.message).toBe(
-      'Do you want to continue with the entered address "Mill Road 5" or with the location shown on the map?',
+      'Do you want to continue with the entered address "Mill Road $& 5" or with the location shown on the map?',
     );
     expect(AlertFake.last()!.buttons!.map((button) => button.text)).toEqual([
       'No',

@@ -12,6 +12,7 @@ import { LocationUtil } from '@/features/domain/location/LocationUtil';
 import CustomMapView from '@/features/domain/map/screens/CustomMapView';
 import MapControl from '@/features/domain/map/screens/MapControl';
 import { TranslationKeys } from '@/localization/TranslationKeys';
+import { fillText } from '@/localization/fillText';
 import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
 import type { LatLng, MapRegion } from '@/platform/map-view';
@@ -280,10 +281,9 @@ export default class MapSearch extends React.Component<Props, State> {
       onPress: () => this.close(t(TranslationKeys.native_no_address), this.state.region),
     };
     if (typed) {
-      const message = t(TranslationKeys.native_use_address_or_location).replace(
-        '{address}',
-        `"${typed}"`,
-      );
+      const message = fillText(t(TranslationKeys.native_use_address_or_location), {
+        address: `"${typed}"`,
+      });
       const addressButton = {
         text: t(TranslationKeys.native_address),
         onPress: () => this.close(typed, null),
