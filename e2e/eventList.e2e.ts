@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Route } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import {
@@ -141,6 +141,41 @@ describePhone('events list', phoneOptions, ({ server, page, errors }) => {
     expect(saves[0]).toMatchObject({ end_datetime: dayTime(2, 12, 30) });
     await page.getByText('4 h 30 min').first().waitFor();
     await screenshot(page, 'event-list-after-edit');
+    expect(errors).toEqual([]);
+  });
+
+  it('drops an event removed offline from the list at once, before its upload gets through', async () => {
+    const target = rows().find((row) => row.StartDatetime === dayTime(2, 8))!;
+    const row = page.getByText('8:00 AM – 12:30 PM');
+    // As on a phone without a connection: the upload's request gets no answer and the queue
+    // stays busy with it.
+    const held: Route[] = [];
+    const hold = (route: Route) => {
+      held.push(route);
+    };
+    await page.route(`**/${EVENT_PATH}`, hold);
+    try {
+      await row.first().click();
+      await button('Remove').click();
+      await page.getByRole('alert').getByRole('button', { name: 'Remove' }).click();
+      await page.getByText('Event removed').waitFor();
+      await row.first().waitFor({ state: 'detached', timeout: 3000 });
+      expect(await page.getByText('4 h 30 min').count()).toBe(0);
+      await screenshot(page, 'event-list-removed-offline');
+      await eventually(
+        () => held.length,
+        (count) => count > 0,
+      );
+    } finally {
+      for (const route of held.splice(0)) await route.continue();
+      // A request held after these is let through by the unroute itself.
+      await page.unroute(`**/${EVENT_PATH}`, hold);
+    }
+    await eventually(
+      () => rows().find((row) => row.ID === target.ID)?.Status,
+      (status) => status === 'trashed',
+    );
+    expect(await row.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -112,6 +112,31 @@ export class DateTimeUtil {
     return date ? date.getTime() : -1;
   }
 
+  /**
+   * Whether the server text names the instant t. In the repeated hour of a clock change a text
+   * names two instants and `stringToMillis` gives the first, so a reader that holds the instant
+   * a text was made from keeps it.
+   */
+  static isServerTextOf(text: unknown, t: number): boolean {
+    return typeof text === 'string' && t > 0 && DateTimeUtil.formatDateTime(t) === text.trim();
+  }
+
+  /**
+   * The instant on the day of t at which the wall clock reads the given time after midnight, set
+   * on the clock rather than added to midnight: a day with a clock change is 23 or 25 h long.
+   */
+  static atTimeOfDay(t: Instant, millisAfterMidnight: number): number {
+    const date = startOfDay(toDate(t));
+    const ms = Math.max(0, Math.trunc(millisAfterMidnight));
+    date.setHours(
+      Math.floor(ms / 3600000),
+      Math.floor(ms / 60000) % 60,
+      Math.floor(ms / 1000) % 60,
+      ms % 1000,
+    );
+    return date.getTime();
+  }
+
   /** A clock text ("08:00" or "08:00:00") as milliseconds after midnight; 0 when unreadable. */
   static timeStringToDurationMillis(text: string | null | undefined): number {
     const match = text == null ? null : CLOCK_TEXT.exec(text.trim());

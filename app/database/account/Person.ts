@@ -1,5 +1,3 @@
-import { startOfDay } from 'date-fns/startOfDay';
-
 import { DatabaseObject } from '@/database/DatabaseObject';
 import type { Foreman } from '@/database/account/Foreman';
 import type { PersonnelGroup } from '@/database/account/PersonnelGroup';
@@ -15,6 +13,7 @@ import type { WorkClass } from '@/database/registers/WorkClass';
 import type { WorkTask } from '@/database/worktasks/WorkTask';
 import type { List, Results } from '@/platform/objectdb/collections';
 import type { ObjectSchema } from '@/platform/objectdb/types';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 /** How transition time between two work events is booked. */
 export const TransitionTargeting = {
@@ -205,10 +204,10 @@ export class Person extends DatabaseObject {
   }
 
   getDefaultStartTime(): number {
-    return startOfDay(new Date()).getTime() + this.defaultStartTime;
+    return DateTimeUtil.atTimeOfDay(Date.now(), this.defaultStartTime);
   }
 
   getDefaultEndTime(): number {
-    return startOfDay(new Date()).getTime() + this.defaultEndTime;
+    return DateTimeUtil.atTimeOfDay(Date.now(), this.defaultEndTime);
   }
 }

@@ -17,6 +17,8 @@ export class EventListContent {
   /**
    * The filter's downloaded events (of the chosen type) with the user's unsent events of its
    * range, latest start first; none when empty. A date range gets its list on first use.
+   * Downloaded events count only while they start inside the range: a list downloaded for
+   * "Today" still holds yesterday's events after midnight, and an edit may move one out.
    */
   static getEvents(userCustomer: UserCustomer | null): Event[] | null {
     if (!userCustomer?.isValid()) return null;
@@ -27,10 +29,13 @@ export class EventListContent {
       list = EventListContent.saveDateRangeEventList(userCustomer, keyText);
     }
     const typeId = userCustomer.eventListEventTypeFilter?.id ?? null;
+    const start = dateFilter?.getStartDateMillis() ?? -1;
+    const end = dateFilter?.getEndDateMillis() ?? -1;
     const events: Event[] = [];
     for (const event of list?.events ?? []) {
       if (event.active !== true) continue;
       if (typeId != null && event.eventType?.id !== typeId) continue;
+      if ((start >= 0 && event.startTime < start) || (end >= 0 && event.startTime > end)) continue;
       events.push(event);
     }
     const listed = new Set(events.map((event) => event.id));

@@ -1,5 +1,6 @@
 import { act, cleanupAsync, fireEvent, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import ActionSheet from '@/components/ActionSheet';
 import { Database } from '@/database/Database';
@@ -18,6 +19,7 @@ import {
   tearDownEvents,
 } from '@/features/events/test/eventFixtures';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
+import { AppStateFake } from '@/platform/app-state/__mocks__/AppStateFake';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
@@ -273,5 +275,104 @@ describe('the list', () => {
     expect(Session.getUserCustomer()!.eventListDateFilter).toBe(WEEK);
     expect(screenOf().state.dateFilter?.id).toBe(DateFilter.CURRENT_WEEK);
     expect(download.mock.calls.length).toBe(calls);
+  });
+});
+
+describe('following the stored records', () => {
+  beforeEach(() => setUp());
+
+  /** The texts of the first day's header, its work time among them. */
+  const dayTotal = () =>
+    view
+      .getByTestId('date-list-header-0')
+      .findAllByType(Text)
+      .map((node) => node.props.children);
+
+  it('drops a removed event and its hours at once, before any upload has run', async () => {
+    const kept = listed(0, 8);
+    const removed = listed(0, 10);
+    const unsent = storedEvent({ remoteId: -1, startTime: at(13), endTime: at(14) });
+    await mount();
+    expect(rowIds()).toEqual([unsent.id, removed.id, kept.id]);
+    expect(dayTotal()).toContain('3 h 0 min');
+    // What Remove writes: the event inactive with its REMOVE item, the upload only queued.
+    for (const event of [removed, unsent]) {
+      act(() => {
+        Database.write(() => {
+          event.active = false;
+        });
+      });
+    }
+    expect(rowIds()).toEqual([kept.id]);
+    expect(dayTotal()).toContain('1 h 0 min');
+  });
+
+  it('moves an edited event to its new day, and out of the range, at once', async () => {
+    const event = listed(0, 8);
+    await mount();
+    act(() => {
+      Database.write(() => {
+        event.startTime = at(9);
+        event.endTime = at(11);
+      });
+    });
+    expect(dayTotal()).toContain('2 h 0 min');
+    act(() => {
+      Database.write(() => {
+        event.startTime = at(9) - 14 * 86400000;
+        event.endTime = at(11) - 14 * 86400000;
+      });
+    });
+    expect(rowIds()).toEqual([]);
+  });
+});
+
+describe('the dates the filter names', () => {
+  const TODAY = JSON.stringify(new DateFilter(DateFilter.TODAY));
+
+  async function showToday(now: number): Promise<EventList> {
+    await setUpEvents(now);
+    const customer = Session.getUserCustomer()!;
+    Database.write(() => {
+      customer.eventListDateFilter = TODAY;
+    });
+    return customer.eventLists.find((candidate) => candidate.dateFilter === TODAY)!;
+  }
+
+  function downloaded(into: EventList, start: number, end: number): Event {
+    const event = storedEvent({
+      remoteId: 800 + into.events.length,
+      startTime: start,
+      endTime: end,
+    });
+    Database.write(() => {
+      into.events.push(event);
+    });
+    return event;
+  }
+
+  it("shows no event of yesterday's download under Today", async () => {
+    const today = await showToday(at(9));
+    downloaded(today, at(8) - 86400000, at(9) - 86400000);
+    const current = downloaded(today, at(7), at(8));
+    expect(EventListContent.getEvents(Session.getUserCustomer())?.map((e) => e.id)).toEqual([
+      current.id,
+    ]);
+  });
+
+  it('empties Today at midnight and on returning to the foreground the next day', async () => {
+    const today = await showToday(at(23));
+    const event = downloaded(today, at(8), at(9));
+    await mount();
+    expect(rowIds()).toEqual([event.id]);
+    act(() => jest.advanceTimersByTime(3600000));
+    expect(rowIds()).toEqual([]);
+
+    // A phone that held the timer back: the return to the foreground rebuilds.
+    downloaded(today, at(9), at(10));
+    jest.setSystemTime(at(12) + 86400000);
+    act(() => AppStateFake.emit('background'));
+    act(() => AppStateFake.emit('active'));
+    expect(rowIds()).toEqual([]);
   });
 });

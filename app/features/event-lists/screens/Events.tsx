@@ -16,6 +16,7 @@ import type { DateListSection } from '@/components/list/DateListSection';
 import type { DateListSectionItem } from '@/components/list/DateListSectionItem';
 import ListScreen from '@/components/list/ListScreen';
 import TabView, { type TabPage } from '@/components/tabs/TabView';
+import { DayChangeTimer } from '@/components/timer/DayChangeTimer';
 import type { User } from '@/database/account/User';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import { AcceptanceUtil } from '@/database/events/AcceptanceUtil';
@@ -150,6 +151,10 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
   private unmounted = false;
   private backHandler: NativeEventSubscription | null = null;
   private readonly workShifts = React.createRef<WorkShiftsTabHandle>();
+  /** The preset ranges move at midnight; the list shows what lies inside the dates it names. */
+  private readonly dayChange = new DayChangeTimer(() => this.updateList());
+  /** Every event of the customer, so that a change of one (a removal, an edit) shows at once. */
+  private customerEvents: List<Event> | null = null;
 
   constructor(props: EventsProps) {
     super(props);
@@ -191,6 +196,8 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
     this.backHandler = null;
     this.acceptancePermissions?.removeListener(this.onPermissionsChange);
     this.eventLists?.removeListener(this.onEventListsChange);
+    this.customerEvents?.removeListener(this.onEventListsChange);
+    this.dayChange.stop();
   }
 
   private async load(): Promise<void> {
@@ -219,6 +226,9 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
     );
     this.syncEvents(false);
     this.eventLists?.addListener(this.onEventListsChange);
+    this.customerEvents = this.userCustomer?.isValid() ? this.userCustomer.events : null;
+    this.customerEvents?.addListener(this.onEventListsChange);
+    this.dayChange.start();
     this.mounted = true;
   }
 
@@ -245,6 +255,7 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
   }
 
   updateList = (): void => {
+    if (!this.mounted) return;
     const events = EventListContent.getEvents(this.userCustomer);
     const sections = this.getSections(events, this.state.selectedSorting);
     const selectable = this.isSelectable(sections);
@@ -256,6 +267,7 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
     this.setState({ events, sections, selectable, selectMode }, this.setBarButtons);
   };
 
+  /** The lists or the customer's events changed. */
   private onEventListsChange = (_lists: unknown, changes: CollectionChangeSet): void => {
     if (!this.mounted || isEmptyChange(changes)) return;
     this.updateList();

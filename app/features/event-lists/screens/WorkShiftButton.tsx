@@ -104,9 +104,16 @@ export default class WorkShiftButton extends React.Component<WorkShiftButtonProp
     return { red: true, title: t(TranslationKeys.native_stop), onPress: this.beginStopButtonPress };
   };
 
+  /**
+   * An event may join the shift without this button (quick entry, a download): the timer's anchor
+   * moves with the events, and the host redraws the worked time at once. A hidden button follows
+   * too: the redraw may show it.
+   */
   workShiftEventsListener = (events: Iterable<Event>, changes: CollectionChangeSet): void => {
-    if (!this.mounted || this.props.showButton === false || isEmptyChange(changes)) return;
+    if (!this.mounted || isEmptyChange(changes)) return;
     this.setState(this.getState(events));
+    this.scheduleUpdate();
+    this.redraw();
   };
 
   onAppStateChange = (state: AppStateName): void => {
@@ -328,9 +335,13 @@ export default class WorkShiftButton extends React.Component<WorkShiftButtonProp
   onUpdate = (): void => {
     if (!this.mounted) return;
     this.scheduleUpdate();
+    this.redraw();
+  };
+
+  private redraw(): void {
     if (typeof this.props.onUpdate === 'function') this.props.onUpdate();
     else this.forceUpdate();
-  };
+  }
 
   render(): React.ReactNode {
     if (this.props.showButton === false) return null;

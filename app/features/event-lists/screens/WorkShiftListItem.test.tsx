@@ -1,4 +1,4 @@
-import { cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -7,6 +7,7 @@ import type { EventType } from '@/database/events/EventType';
 import { WorkShift } from '@/database/events/WorkShift';
 import { WorkPlace } from '@/database/registers/WorkPlace';
 import { WorkTask } from '@/database/worktasks/WorkTask';
+import { openEventOf } from '@/features/event-lists/screens/WorkShiftButton';
 import WorkShiftListItem, {
   type WorkShiftListItemProps,
 } from '@/features/event-lists/screens/WorkShiftListItem';
@@ -15,9 +16,11 @@ import {
   at,
   eventType,
   HOUR,
+  MINUTE,
   setUpEvents,
   tearDownEvents,
 } from '@/features/events/test/eventFixtures';
+import { WorkShiftUtil } from '@/features/events/WorkShiftUtil';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { createRecord } from '@/test/seedUser';
 
@@ -79,6 +82,33 @@ describe('WorkShiftListItem', () => {
     show(shift);
     expect(duration()).toEqual({ text, color });
   });
+
+  it.each([
+    ['a shown button', () => true],
+    ['a button shown only for an open event', (s: WorkShift) => openEventOf(s.events) != null],
+  ])(
+    'with %s, an event that joins the shift elsewhere shows its worked time at once and each minute',
+    (_case, shouldShowButton) => {
+      const shift = storedShift(work, { startTime: at(11), endTime: at(19) });
+      const onWorkShiftButtonUpdate = jest.fn();
+      show(shift, {
+        shouldShowButton,
+        getUpdateInterval: (s) => WorkShiftUtil.getUpdateInterval(s, [s]),
+        onWorkShiftButtonUpdate,
+      });
+      expect(duration().text).toBe('0 min / 8 h 0 min');
+      // As quick entry lists an event it started in the planned shift.
+      act(() => {
+        shiftEvent(shift, { startTime: at(11, 30) });
+      });
+      expect(duration()).toEqual({ text: '30 min / 8 h 0 min', color: Colors.secondaryApple });
+      expect(screen.getByText('Stop')).toBeTruthy();
+      expect(onWorkShiftButtonUpdate).toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(MINUTE));
+      expect(duration().text).toBe('31 min / 8 h 0 min');
+      expect(jest.getTimerCount()).toBe(1);
+    },
+  );
 
   it('a completed shift shows only its planned time in grey', () => {
     const shift = storedShift(work, { workShiftStatus: WorkShift.STATUS_COMPLETED });

@@ -24,6 +24,7 @@ import { EventInputTypeResponse } from '@/features/events/sync/EventInputTypeRes
 import type { EventResponse, EventRowValues } from '@/features/events/sync/EventResponse';
 import { RecordUtil } from '@/sync/RecordUtil';
 import type { RemoteLookups } from '@/sync/RemoteLookups';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 /** What `saveServerEvent` stored, and whether a record with that server id existed before. */
 export interface ServerEventSaveResult {
@@ -165,8 +166,14 @@ export class ServerEvents {
     event.workShiftStatus = response.workShiftStatus ?? null;
     event.inputType = response.inputType ?? null;
     event.breakDuration = minutesToBreakSeconds(response.workTimeBreak);
-    event.startTime = start;
-    if (event.endTime <= 0) {
+    // The server's copy of a time the phone sent keeps the stored instant: the text cannot tell
+    // the two occurrences of the repeated hour of a clock change apart.
+    if (!existing || !DateTimeUtil.isServerTextOf(response.startDatetime, event.startTime)) {
+      event.startTime = start;
+    }
+    if (DateTimeUtil.isServerTextOf(response.endDatetime, event.endTime)) {
+      // Already the end the text names.
+    } else if (event.endTime <= 0) {
       event.endTime = serverEnd;
     } else if (serverEnd !== event.endTime && !OngoingEvents.hasUnsyncedStopItem(event)) {
       event.endTime = serverEnd;

@@ -21,10 +21,18 @@ export type DurationPickerProps = {
   onDurationPicked?: (hours: number, minutes: number) => void;
 };
 
-/** Today at the given time of day: the picker shows a duration as a clock time (0:00 to 23:59). */
+/**
+ * Today at the given time of day: the picker shows a duration as a clock time (0:00 to 23:59).
+ * A time the clock skips today (the spring clock change) would show an hour later, so that one
+ * is taken on the next day.
+ */
 function clockValue(hours: number, minutes: number): Date {
   const value = new Date();
   value.setHours(hours, minutes, 0, 0);
+  if (value.getHours() !== hours || value.getMinutes() !== minutes) {
+    value.setDate(value.getDate() + 1);
+    value.setHours(hours, minutes, 0, 0);
+  }
   return value;
 }
 

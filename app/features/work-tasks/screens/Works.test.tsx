@@ -6,6 +6,7 @@ import { setUpLevels, tearDownLevels } from '@/features/monitoring-levels/test/l
 import BaseWorkButton from '@/features/work-tasks/screens/BaseWorkButton';
 import { personTask } from '@/features/work-tasks/test/workTaskFixtures';
 import Works from '@/features/work-tasks/screens/Works';
+import { AppStateFake } from '@/platform/app-state/__mocks__/AppStateFake';
 import type { Template } from '@/platform/objectdb';
 import { SyncService } from '@/sync/SyncService';
 
@@ -17,6 +18,7 @@ let headerRight: (() => React.ReactElement<{ onPress: () => void }>) | undefined
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
+  AppStateFake.reset();
   await setUpLevels();
   headerRight = undefined;
   jest.spyOn(SyncService, 'sync').mockResolvedValue(undefined as never);
@@ -84,6 +86,22 @@ describe('the not-started tab', () => {
     expect(screen.getByText('Evening')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2 * HOUR));
     expect(screen.queryByText('Evening')).toBeNull();
+  });
+
+  it('regroups at midnight and on returning to the foreground', () => {
+    notStarted('Nine', { plannedStartTime: DAY_START + 33 * HOUR });
+    notStarted('Later', { plannedStartTime: DAY_START + 57 * HOUR });
+    open();
+    const groups = () => texts().filter((text) => /^(Due|Today|Upcoming) /.test(text));
+    expect(groups()).toEqual(['Upcoming (2)']);
+    act(() => jest.advanceTimersByTime(12 * HOUR));
+    expect(groups()).toEqual(['Today (1)', 'Upcoming (1)']);
+
+    // A phone that held the timer back wakes in the foreground on a later day.
+    jest.setSystemTime(DAY_START + 50 * HOUR);
+    act(() => AppStateFake.emit('background'));
+    act(() => AppStateFake.emit('active'));
+    expect(groups()).toEqual(['Due (1)', 'Today (1)']);
   });
 });
 

@@ -13,6 +13,7 @@ import { DateListSection } from '@/components/list/DateListSection';
 import { DateListSectionItem } from '@/components/list/DateListSectionItem';
 import ListScreen from '@/components/list/ListScreen';
 import TabView, { type TabPage } from '@/components/tabs/TabView';
+import { DayChangeTimer } from '@/components/timer/DayChangeTimer';
 import { Interval } from '@/components/timer/Interval';
 import { ContentType } from '@/api/ContentType';
 import { WorkTask } from '@/database/worktasks/WorkTask';
@@ -128,6 +129,8 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
   lastLocation: LocationFix | null = null;
   locationError: unknown = null;
   readonly interval = new Interval(Interval.MINUTE, () => this.update());
+  /** Due, Today and Upcoming are days: they regroup at midnight and on return to the foreground. */
+  private readonly dayChange = new DayChangeTimer(() => this.update());
   isComponentMounted = false;
   private locationListenId: number | null = null;
 
@@ -155,6 +158,7 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
   componentDidMount(): void {
     this.isComponentMounted = true;
     this.scheduleNextUpdate();
+    this.dayChange.start();
     this.workTasks?.addListener(this.workTaskListener);
     this.syncWorkTasks(false);
     if ((this.workTasks?.length ?? 0) >= SEARCH_TASK_COUNT) {
@@ -165,6 +169,7 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
 
   componentWillUnmount(): void {
     this.interval.clearInterval();
+    this.dayChange.stop();
     this.workTasks?.removeListener(this.workTaskListener);
     if (this.locationListenId != null) LocationUtil.stopListenLocation(this.locationListenId);
     this.locationListenId = null;
