@@ -24,6 +24,7 @@ import { EventInputTypeResponse } from '@/features/events/sync/EventInputTypeRes
 import type { EventResponse, EventRowValues } from '@/features/events/sync/EventResponse';
 import { RecordUtil } from '@/sync/RecordUtil';
 import type { RemoteLookups } from '@/sync/RemoteLookups';
+import { readFailed, valueFromAnswer } from '@/sync/answerRules';
 
 /** What `saveServerEvent` stored, and whether a record with that server id existed before. */
 export interface ServerEventSaveResult {
@@ -83,11 +84,11 @@ export function firstById(responses: readonly EventResponse[]): Map<number, Even
 
 function storeSalaryRows(
   event: Event,
-  rows: readonly EventRowValues[] | undefined,
+  rows: readonly EventRowValues[],
   lookups: RemoteLookups | undefined,
 ): void {
   event.salaryRows.removeAll();
-  for (const row of rows ?? []) {
+  for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.salaryUnitId)) continue;
     const record = RecordUtil.findOrCreate<SalaryRow>(SalaryRow.schema, row.id, {}, lookups);
     record.salaryUnit = byRemoteId<SalaryUnit>('SalaryUnit', row.salaryUnitId, lookups);
@@ -101,11 +102,11 @@ function storeSalaryRows(
 
 function storeBillingRows(
   event: Event,
-  rows: readonly EventRowValues[] | undefined,
+  rows: readonly EventRowValues[],
   lookups: RemoteLookups | undefined,
 ): void {
   event.billingRows.removeAll();
-  for (const row of rows ?? []) {
+  for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.productId)) continue;
     const record = RecordUtil.findOrCreate<BillingRow>(BillingRow.schema, row.id, {}, lookups);
     record.product = byRemoteId<Product>('Product', row.productId, lookups);
@@ -163,7 +164,7 @@ export class ServerEvents {
     event.realTime = response.realTime;
     event.acceptance = response.acceptance ?? Event.ACCEPTANCE_WAITING;
     event.workShiftStatus = response.workShiftStatus ?? null;
-    event.inputType = response.inputType ?? null;
+    event.inputType = valueFromAnswer(response.inputType, event.inputType, (code) => code);
     event.breakDuration = minutesToBreakSeconds(response.workTimeBreak);
     event.startTime = start;
     if (event.endTime <= 0) {
@@ -172,10 +173,8 @@ export class ServerEvents {
       event.endTime = serverEnd;
     }
 
-    event.entryTemplate = byRemoteId<EntryTemplate>(
-      'EntryTemplate',
-      response.entryTemplateId,
-      lookups,
+    event.entryTemplate = valueFromAnswer(response.entryTemplateId, event.entryTemplate, (id) =>
+      byRemoteId<EntryTemplate>('EntryTemplate', id, lookups),
     );
     event.eventType =
       response.eventType == null
@@ -194,8 +193,9 @@ export class ServerEvents {
     event.project = byRemoteId<Project>('Project', response.projectId, lookups);
     event.description = response.description ?? null;
 
-    storeSalaryRows(event, response.salaryRows, lookups);
-    storeBillingRows(event, response.billingRows, lookups);
+    // Rows that were not read (a failed read, or a download that reads none) stay as stored.
+    if (!readFailed(response.salaryRows)) storeSalaryRows(event, response.salaryRows, lookups);
+    if (!readFailed(response.billingRows)) storeBillingRows(event, response.billingRows, lookups);
     return { storedEvent: event, update: existing !== null };
   }
 
@@ -213,7 +213,10 @@ export class ServerEvents {
       accessToken,
     });
     const rows = await CollectionApi.requestCollectionList(request, EventExtraResponse);
-    if (!rows || rows.length === 0) return;
+    if (!rows) return;
+    // The answer says which events have a template: the others have none.
+    for (const response of responses) response.entryTemplateId = null;
+    if (rows.length === 0) return;
     const byId = firstById(responses);
     for (const row of rows) {
       if (!hasId(row.eventId) || !hasId(row.entryTemplateId)) continue;
@@ -238,7 +241,8 @@ export class ServerEvents {
       accessToken,
     });
     const rows = await CollectionApi.requestCollectionList(request, EventInputTypeResponse);
-    if (!rows || rows.length === 0) return;
+    if (!rows) return;
+    for (const response of responses) response.inputType = null;
     const byId = firstById(responses);
     for (const row of rows) {
       if (!hasId(row.eventId) || !row.inputType) continue;

@@ -35,7 +35,12 @@ export async function getEventRows(
     accessToken,
   });
   const rows = await CollectionApi.requestCollectionList(request, EventRowResponse);
+  // A failed read attaches no list, so the stored rows stay; an answer gives every event its list.
   if (!rows) return;
+  for (const response of responses) {
+    response.salaryRows ??= [];
+    response.billingRows ??= [];
+  }
   const byId = firstById(responses);
   for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.eventId)) continue;

@@ -5,6 +5,7 @@ import type { Event } from '@/database/events/Event';
 import type { EventList } from '@/database/events/EventList';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { SalaryRow } from '@/database/events/SalaryRow';
+import { EntryTemplate } from '@/database/events/EntryTemplate';
 import { InputType } from '@/database/events/InputType';
 import type { DateFilter } from '@/database/filters/DateFilter';
 import { EventUtil } from '@/features/events/EventUtil';
@@ -184,6 +185,34 @@ describe('syncEvents', () => {
     expect([copy.description, otherCopy.description]).toEqual([null, 'b']);
     expect(listed().sort()).toEqual([left, joined, twice].sort());
     expect(eventList.events.filter((event) => event.remoteId === twice)[0].id).toBe(copy.id);
+  });
+
+  it.each([
+    ['rows', 'TimeEventRow'],
+    ['extras', 'TimeEventExtra'],
+  ])('keeps the stored rows, template and input type when the %s read fails', async (_c, model) => {
+    createRecord<EntryTemplate>(EntryTemplate, { remoteId: 70, startView: 'event_data_entry' });
+    const id = addServerEvent(dev, now() - 3 * HOUR, now() - 2 * HOUR, { InputTypeID: 2 });
+    serverTables(dev).insert('TimeEventExtra', {
+      CustomerID: 1,
+      TimeEventID: id,
+      EntryTemplateID: 70,
+    });
+    serverTables(dev).insert('TimeEventRow', {
+      CustomerID: 1,
+      TimeEventID: id,
+      Type: 'salary',
+      SalaryUnitID: 1,
+      Amount: 2,
+    });
+    await forced();
+    const event = Database.objects<Event>('Event').filtered('remoteId == $0', id)[0];
+    const kept = () => [event.salaryRows.length, event.entryTemplate?.remoteId, event.inputType];
+    expect(kept()).toEqual([1, 70, InputType.HOUR_ENTRY]);
+
+    dev.failWhen((request) => (request.body as { model?: string }).model === model);
+    await forced();
+    expect(kept()).toEqual([1, 70, InputType.HOUR_ENTRY]);
   });
 
   it('deactivates completed work events after the latest completed one, unless unsent', async () => {

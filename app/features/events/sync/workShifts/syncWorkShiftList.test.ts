@@ -117,6 +117,26 @@ describe('syncWorkShiftList', () => {
     expect(Database.objects('Event').length).toBe(1);
   });
 
+  it("stores the rows of a shift's events, and keeps them when their read fails", async () => {
+    await seedDemoAccount(dev);
+    const shiftId = plannedShift();
+    const owned = addServerEvent(dev, now(), now() + MINUTE, { OwnerID: shiftId });
+    serverTables(dev).insert('TimeEventRow', {
+      CustomerID: 1,
+      TimeEventID: owned,
+      Type: 'billing',
+      ProductID: 3,
+      Amount: 1,
+    });
+    await syncWorkShiftList({ forceUpdate: true });
+    const event = currentList().workShifts[0].events[0];
+    expect(event.billingRows.map((row) => row.amount)).toEqual([1]);
+
+    dev.failWhen((request) => (request.body as { model?: string }).model === 'TimeEventRow');
+    await expect(syncWorkShiftList({ forceUpdate: true })).resolves.toBe(true);
+    expect(event.billingRows.map((row) => row.amount)).toEqual([1]);
+  });
+
   it('rejects an unforced run 30 s after a refresh without reading; a forced run reads', async () => {
     await seedDemoAccount(dev);
     Database.write(() => {

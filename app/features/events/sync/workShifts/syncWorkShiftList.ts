@@ -18,6 +18,7 @@ import { WorkShiftResponse } from '@/features/events/api/WorkShiftResponse';
 import { ServerEvents } from '@/features/events/sync/ServerEvents';
 import { EventResponse } from '@/features/events/sync/EventResponse';
 import { hasUnsentItems } from '@/features/events/sync/EventAnswers';
+import { getEventRows } from '@/features/events/sync/getEventRows';
 import { saveWorkShift } from '@/features/events/sync/workShifts/saveWorkShift';
 import { Session } from '@/storage/Session';
 import { readCollection } from '@/sync/readCollection';
@@ -51,7 +52,10 @@ const SHIFT_FIELDS = [
   'WorkJobID',
 ];
 
-/** Reads the person's events owned by the shifts and attaches them; false when the read failed. */
+/**
+ * Reads the person's events owned by the shifts, with their extras and rows, and attaches them;
+ * false when the read failed.
+ */
 async function attachOwnedEvents(
   shifts: ShiftRow[],
   personId: number,
@@ -71,6 +75,8 @@ async function attachOwnedEvents(
   const events = await CollectionApi.requestCollectionList(request, EventResponse);
   if (!events) return false;
   await ServerEvents.getEventExtras(events, accessToken);
+  // The shifts' events show their rows too; a failed read keeps the stored ones.
+  await getEventRows(events, accessToken);
   for (const event of events) {
     if (!hasId(event.id) || !hasId(event.ownerId)) continue;
     const shift = shifts.find((candidate) => candidate.id === event.ownerId);
