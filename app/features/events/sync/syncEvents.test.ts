@@ -17,6 +17,8 @@ import { syncOngoingEvents } from '@/features/events/sync/syncOngoingEvents';
 import {
   addServerEvent,
   collectionModels,
+  duringRequest,
+  filtersText,
   HOUR,
   localEvent,
   MINUTE,
@@ -227,6 +229,81 @@ describe('syncEvents', () => {
     await forced();
 
     expect([vanished.active, pending.active]).toEqual([false, true]);
+  });
+
+  describe('an answer that crossed a change', () => {
+    it('keeps an edit of the latest completed work event made while the download was out', async () => {
+      useTypes('work');
+      const times = { startTime: now() - 6 * HOUR, endTime: now() - 5 * HOUR };
+      const id = addServerEvent(dev, times.startTime, times.endTime, { Description: 'server' });
+      const event = localEvent({ remoteId: id, eventType: typeNamed('work'), ...times });
+      const later = localEvent({
+        remoteId: 92,
+        eventType: typeNamed('work'),
+        startTime: now() - 3 * HOUR,
+        endTime: now() - 2 * HOUR,
+      });
+      duringRequest(
+        (body) => 'multi_request' in body,
+        () => {
+          Database.write(() => {
+            event.description = 'corrected';
+          });
+          withUnsentEdit(event);
+        },
+      );
+
+      await forced();
+
+      // The edit stands, and the server's latest event still ends what came after it.
+      expect([event.description, event.active, later.active]).toEqual(['corrected', true, false]);
+      await sendEventSyncItems();
+      expect(serverEvents(dev).find((row) => row.ID === id)!.Description).toBe('corrected');
+    });
+
+    it('does not end a start uploaded while the open-events read was out', async () => {
+      useTypes('work');
+      const started = EventUtil.startEvent(InputType.REAL_TIME_ENTRY, {
+        startTime: now() - HOUR,
+        eventType: typeNamed('work'),
+      }).event!;
+      duringRequest(
+        (body) => body.model === 'TimeEvent' && filtersText(body).includes(OPEN_END),
+        () => sendEventSyncItems(),
+      );
+
+      await syncOngoingEvents({ user: Session.getUser(), person: Session.getPerson() });
+
+      expect(started.remoteId).toBeGreaterThan(0);
+      expect(started.endTime).toBe(-1);
+      // A later answer that knows the start and lacks it still ends it.
+      serverEvents(dev).find((row) => row.ID === started.remoteId)!.EndDatetime =
+        DateTimeUtil.formatDateTime(now());
+      await syncOngoingEvents({ user: Session.getUser(), person: Session.getPerson() });
+      expect(started.endTime).toBeGreaterThan(0);
+    });
+
+    it('keeps a change made while the read-back after a start was out', async () => {
+      useTypes('work');
+      const started = EventUtil.startEvent(InputType.REAL_TIME_ENTRY, {
+        startTime: now() - HOUR,
+        eventType: typeNamed('work'),
+      }).event!;
+      duringRequest(
+        (body) => body.model === 'TimeEvent' && filtersText(body).includes('"ID":'),
+        () => {
+          Database.write(() => {
+            started.description = 'on site';
+          });
+          withUnsentEdit(started);
+        },
+      );
+
+      await sendEventSyncItems();
+      expect(started.description).toBe('on site');
+      await sendEventSyncItems();
+      expect(serverEvents(dev)[0].Description).toBe('on site');
+    });
   });
 
   it('round trip: an event started and stopped on the phone comes back once, as the same record', async () => {
