@@ -1,7 +1,5 @@
-import { CollectionApi } from '@/api/collection/CollectionApi';
 import { readServerTime } from '@/api/readServerTime';
 import type { CollectionJoin } from '@/api/collection/CollectionFilter';
-import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import { Database } from '@/database/Database';
 import { BillingRow } from '@/database/events/BillingRow';
 import { Event } from '@/database/events/Event';
@@ -25,6 +23,7 @@ import type { EventResponse, EventRowValues } from '@/features/events/sync/Event
 import { RecordUtil } from '@/sync/RecordUtil';
 import type { RemoteLookups } from '@/sync/RemoteLookups';
 import { readFailed, valueFromAnswer } from '@/sync/answerRules';
+import { readByKeys } from '@/sync/readByKeys';
 
 /** What `saveServerEvent` stored, and whether a record with that server id existed before. */
 export interface ServerEventSaveResult {
@@ -67,10 +66,6 @@ function byRemoteId<T>(
   if (!hasId(remoteId)) return null;
   if (lookups) return lookups.find<T>(className, remoteId);
   return Database.objects<T>(className).filtered('remoteId == $0', remoteId)[0] ?? null;
-}
-
-function ids(responses: readonly EventResponse[]): number[] {
-  return responses.map((response) => response.id).filter(hasId);
 }
 
 /** The responses by server id; the first of a repeated id, as a search from the start finds. */
@@ -204,15 +199,16 @@ export class ServerEvents {
     responses: EventResponse[],
     accessToken: string | null | undefined,
   ): Promise<void> {
-    const eventIds = ids(responses);
-    if (eventIds.length === 0 || !accessToken) return;
-    const request = new CollectionRequestData({
-      model: 'TimeEventExtra',
-      fields: ['TimeEventID', 'EntryTemplateID'],
-      filters: [{ TimeEventID: eventIds }],
+    const rows = await readByKeys(
       accessToken,
-    });
-    const rows = await CollectionApi.requestCollectionList(request, EventExtraResponse);
+      responses.map((response) => response.id),
+      (eventIds) => ({
+        model: 'TimeEventExtra',
+        fields: ['TimeEventID', 'EntryTemplateID'],
+        filters: [{ TimeEventID: eventIds }],
+      }),
+      EventExtraResponse,
+    );
     if (!rows) return;
     // The answer says which events have a template: the others have none.
     for (const response of responses) response.entryTemplateId = null;
@@ -231,16 +227,17 @@ export class ServerEvents {
     responses: EventResponse[],
     accessToken: string | null | undefined,
   ): Promise<void> {
-    const eventIds = ids(responses);
-    if (eventIds.length === 0 || !accessToken) return;
-    const request = new CollectionRequestData({
-      model: 'TimeEvent',
-      fields: ['ID', 'input_type.Type'],
-      joins: ServerEvents.getJoins(),
-      filters: [{ ID: eventIds }],
+    const rows = await readByKeys(
       accessToken,
-    });
-    const rows = await CollectionApi.requestCollectionList(request, EventInputTypeResponse);
+      responses.map((response) => response.id),
+      (eventIds) => ({
+        model: 'TimeEvent',
+        fields: ['ID', 'input_type.Type'],
+        joins: ServerEvents.getJoins(),
+        filters: [{ ID: eventIds }],
+      }),
+      EventInputTypeResponse,
+    );
     if (!rows) return;
     for (const response of responses) response.inputType = null;
     const byId = firstById(responses);

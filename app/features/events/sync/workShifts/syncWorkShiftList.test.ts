@@ -137,6 +137,18 @@ describe('syncWorkShiftList', () => {
     expect(event.billingRows.map((row) => row.amount)).toEqual([1]);
   });
 
+  it('sends no owned-events or personnel request for shift rows without ids', async () => {
+    await seedDemoAccount(dev, {
+      modules: [ModuleCodes.WORK_SHIFTS],
+      user: { showWorkShiftPersonnel: true },
+    });
+    plannedShift();
+    for (const row of serverEvents(dev)) delete row.ID;
+    await expect(syncWorkShiftList({ forceUpdate: true })).resolves.toBe(true);
+    expect(collectionModels(dev)).toEqual(['TimeEvent']);
+    expect(eventRequests(dev)).toEqual([]);
+  });
+
   it('rejects an unforced run 30 s after a refresh without reading; a forced run reads', async () => {
     await seedDemoAccount(dev);
     Database.write(() => {
