@@ -54,6 +54,22 @@ function withUnsentEdit(event: Event): Event {
   return event;
 }
 
+/** The user's edit of the description, waiting to be sent. */
+function editOnPhone(event: Event, description: string): void {
+  Database.write(() => {
+    event.description = description;
+  });
+  withUnsentEdit(event);
+}
+
+/** A work event started on the phone an hour ago. */
+function startWork(): Event {
+  return EventUtil.startEvent(InputType.REAL_TIME_ENTRY, {
+    startTime: now() - HOUR,
+    eventType: typeNamed('work'),
+  }).event!;
+}
+
 describe('syncEvents', () => {
   it('reads once within 60 s unless forced; an empty answer empties the list', async () => {
     const kept = localEvent({ remoteId: 5, startTime: now() - HOUR, endTime: now() - MINUTE });
@@ -245,12 +261,7 @@ describe('syncEvents', () => {
       });
       duringRequest(
         (body) => 'multi_request' in body,
-        () => {
-          Database.write(() => {
-            event.description = 'corrected';
-          });
-          withUnsentEdit(event);
-        },
+        () => editOnPhone(event, 'corrected'),
       );
 
       await forced();
@@ -263,10 +274,7 @@ describe('syncEvents', () => {
 
     it('does not end a start uploaded while the open-events read was out', async () => {
       useTypes('work');
-      const started = EventUtil.startEvent(InputType.REAL_TIME_ENTRY, {
-        startTime: now() - HOUR,
-        eventType: typeNamed('work'),
-      }).event!;
+      const started = startWork();
       duringRequest(
         (body) => body.model === 'TimeEvent' && filtersText(body).includes(OPEN_END),
         () => sendEventSyncItems(),
@@ -285,18 +293,10 @@ describe('syncEvents', () => {
 
     it('keeps a change made while the read-back after a start was out', async () => {
       useTypes('work');
-      const started = EventUtil.startEvent(InputType.REAL_TIME_ENTRY, {
-        startTime: now() - HOUR,
-        eventType: typeNamed('work'),
-      }).event!;
+      const started = startWork();
       duringRequest(
         (body) => body.model === 'TimeEvent' && filtersText(body).includes('"ID":'),
-        () => {
-          Database.write(() => {
-            started.description = 'on site';
-          });
-          withUnsentEdit(started);
-        },
+        () => editOnPhone(started, 'on site'),
       );
 
       await sendEventSyncItems();
@@ -308,10 +308,7 @@ describe('syncEvents', () => {
 
   it('round trip: an event started and stopped on the phone comes back once, as the same record', async () => {
     useTypes('work');
-    const started = EventUtil.startEvent(InputType.REAL_TIME_ENTRY, {
-      startTime: now() - HOUR,
-      eventType: typeNamed('work'),
-    }).event!;
+    const started = startWork();
     await sendEventSyncItems();
     EventUtil.stopEvent(started, now() - MINUTE);
     await sendEventSyncItems();
