@@ -23,7 +23,7 @@ export function fromAnswer<T, V>(
   return readFailed(rows) ? stored : apply(rows);
 }
 
-/** One value a side read gave: `undefined` when the read failed (or was not made), `null` for none. */
+/** One value a side read gave: `undefined` when it failed (or was not made), `null` for none. */
 export type ReadValue<T> = T | null | undefined;
 
 /** What the read gave for one value, or the stored value when the read failed. */
