@@ -1,10 +1,36 @@
-import { answerMayOverwrite, changeMark, fromAnswer, hasUnsentChange } from '@/sync/answerRules';
+import {
+  answerMayOverwrite,
+  changeMark,
+  fromAnswer,
+  hasUnsentChange,
+  queueSnapshot,
+  valueFromAnswer,
+} from '@/sync/answerRules';
 
 describe('answerRules', () => {
   it('tells a failed read from an answer of none', () => {
     expect(fromAnswer(null, 'stored', () => 'answer')).toBe('stored');
     expect(fromAnswer(undefined, 'stored', () => 'answer')).toBe('stored');
     expect(fromAnswer([], 'stored', (rows) => `rows ${rows.length}`)).toBe('rows 0');
+    expect(valueFromAnswer(undefined, 'stored', () => 'answer')).toBe('stored');
+    expect(valueFromAnswer(null, 'stored', (value) => `answer ${value}`)).toBe('answer null');
+  });
+
+  it('refuses an answer over a change that was unsent as the request left, even once sent', () => {
+    // Change 2 was waiting when the download's request left; change 4 was made after it.
+    const taken = queueSnapshot([
+      { id: 1, sync: true },
+      { id: 2, sync: false },
+      { id: 3, sync: true },
+    ]);
+    expect(taken.mark).toBe(3);
+    const may = (items: { id: number; sync: boolean }[]) => answerMayOverwrite(items, taken);
+    expect([
+      may([{ id: 1, sync: true }]),
+      may([{ id: 2, sync: true }]),
+      may([{ id: 3, sync: true }]),
+      may([{ id: 4, sync: true }]),
+    ]).toEqual([true, false, true, false]);
   });
 
   it.each([

@@ -23,6 +23,18 @@ export function fromAnswer<T, V>(
   return readFailed(rows) ? stored : apply(rows);
 }
 
+/** One value a side read gave: `undefined` when it failed (or was not made), `null` for none. */
+export type ReadValue<T> = T | null | undefined;
+
+/** What the read gave for one value, or the stored value when the read failed. */
+export function valueFromAnswer<T, V>(
+  value: ReadValue<T>,
+  stored: V,
+  apply: (value: T | null) => V,
+): V {
+  return value === undefined ? stored : apply(value);
+}
+
 /** A queued change of a record; `sync` turns true once the server has it. */
 export interface QueuedChange {
   readonly id: number;
@@ -39,6 +51,26 @@ export function changeMark(items: Iterable<QueuedChange> | null | undefined): Ch
   return mark;
 }
 
+/**
+ * The change queues of many records as a download's request left: the newest change then, and the
+ * changes then still unsent. An answer read then holds none of them, even once they are sent.
+ */
+export interface QueueSnapshot {
+  readonly mark: ChangeMark;
+  readonly unsent: ReadonlySet<number>;
+}
+
+/** The snapshot to take just before a request leaves, over every change it may answer for. */
+export function queueSnapshot(items: Iterable<QueuedChange> | null | undefined): QueueSnapshot {
+  let mark = 0;
+  const unsent = new Set<number>();
+  for (const item of items ?? []) {
+    if (item.id > mark) mark = item.id;
+    if (!item.sync) unsent.add(item.id);
+  }
+  return { mark, unsent };
+}
+
 /** At least one change of the record that the server has not received. */
 export function hasUnsentChange(items: Iterable<QueuedChange> | null | undefined): boolean {
   for (const item of items ?? []) if (!item.sync) return true;
@@ -48,15 +80,19 @@ export function hasUnsentChange(items: Iterable<QueuedChange> | null | undefined
 /**
  * Whether a server answer may be written over the local record: not while one of its changes
  * waits to be sent, nor when it was changed after the request left (`since`, taken with
- * `changeMark` before the request).
+ * `changeMark` before the request). With a `queueSnapshot` as `since`, neither when one of its
+ * changes was still unsent as the request left: the answer may have been read before it arrived.
  */
 export function answerMayOverwrite(
   items: Iterable<QueuedChange> | null | undefined,
-  since?: ChangeMark,
+  since?: ChangeMark | QueueSnapshot,
 ): boolean {
+  const mark = typeof since === 'object' ? since.mark : since;
+  const unsentThen = typeof since === 'object' ? since.unsent : null;
   for (const item of items ?? []) {
     if (!item.sync) return false;
-    if (since !== undefined && item.id > since) return false;
+    if (mark !== undefined && item.id > mark) return false;
+    if (unsentThen?.has(item.id)) return false;
   }
   return true;
 }

@@ -13,11 +13,31 @@ import { tryWrite } from '@/database/tryWrite';
 import { hasId } from '@/database/ids';
 import { RecordUtil } from '@/sync/RecordUtil';
 import { RemoteLookups } from '@/sync/RemoteLookups';
-import { hasUnsentChange } from '@/sync/answerRules';
+import {
+  answerMayOverwrite,
+  hasUnsentChange,
+  queueSnapshot,
+  type QueueSnapshot,
+} from '@/sync/answerRules';
+import { readServerTime } from '@/api/readServerTime';
+import type { EventSyncItem } from '@/database/events/EventSyncItem';
 
 /** At least one change of the event that is not sent yet. */
 export function hasUnsentItems(event: Event): boolean {
   return hasUnsentChange(event.syncItems);
+}
+
+/** The event changes as a download's request leaves; take it just before the request. */
+export function eventQueueSnapshot(): QueueSnapshot {
+  return queueSnapshot(Database.objects<EventSyncItem>('EventSyncItem'));
+}
+
+/**
+ * Whether the answer may be written over the event: not while a change of it waits, nor when one
+ * was made, or still waiting, as the request left (`taken`).
+ */
+function mayOverwrite(event: Event, taken: QueueSnapshot): boolean {
+  return answerMayOverwrite(event.syncItems, taken);
 }
 
 function rowsOf(answer: EventAnswer): EventResponse[] | null {
@@ -38,8 +58,8 @@ const CUSTOMER_EVENTS = 'customer events';
 /** The handlers of the download's answers; each makes all its changes in one write. */
 export class EventAnswers {
   /**
-   * Stores the open server events, unless the local copy has unsent changes, then closes the
-   * local open events the server no longer has open. Only events of the read's types are closed,
+   * Stores the open server events, unless the local copy has changes the answer cannot hold,
+   * then closes the local open events the server no longer has open (but for those, too). Only events of the read's types are closed,
    * and none when it named no type: the read says nothing about the others.
    */
   static async handleOngoingEvents(
@@ -47,6 +67,7 @@ export class EventAnswers {
     events: List<Event>,
     accessToken: string,
     typeNames: readonly string[],
+    taken: QueueSnapshot,
   ): Promise<void> {
     const rows = rowsOf(answer);
     if (!rows) return;
@@ -56,7 +77,7 @@ export class EventAnswers {
       for (const row of rows) {
         if (!hasId(row.id)) continue;
         const local = lookups.findIn(CUSTOMER_EVENTS, () => events, row.id);
-        if (local && hasUnsentItems(local)) continue;
+        if (local && !mayOverwrite(local, taken)) continue;
         const result = ServerEvents.saveServerEvent(row, lookups);
         if (result && !result.update) {
           events.push(result.storedEvent);
@@ -68,6 +89,8 @@ export class EventAnswers {
       const now = Date.now();
       for (const event of events.filtered('endTime == -1 AND remoteId > 0').toArray()) {
         if (openOnServer.has(event.remoteId!) || event.locked) continue;
+        // A start the server had not received when it answered is missing from the answer.
+        if (!mayOverwrite(event, taken)) continue;
         const typeName = event.eventType?.typeName;
         if (typeName != null && typeNames.includes(typeName)) event.endTime = now;
       }
@@ -75,21 +98,35 @@ export class EventAnswers {
   }
 
   /**
-   * Stores the latest completed work-group event, then deactivates the completed local events of
-   * the work group that start after it, unless they have unsent changes.
+   * Stores the latest completed work-group event unless its local copy has changes the answer
+   * cannot hold, then deactivates the completed local events of the work group that start after
+   * it, but for those.
    */
   static async handlePreviousEvent(
     answer: EventAnswer,
     accessToken: string,
     userCustomer: UserCustomer,
+    taken: QueueSnapshot,
   ): Promise<void> {
     const rows = rowsOf(answer);
     if (!rows || rows.length === 0) return;
     await complete(rows, accessToken);
     tryWrite(() => {
-      const result = ServerEvents.saveServerEvent(rows[0]);
-      if (!result) return;
-      const latest = result.storedEvent;
+      const row = rows[0];
+      const local = hasId(row.id)
+        ? Database.objects<Event>('Event').filtered('remoteId == $0', row.id)[0]
+        : undefined;
+      let latest: Event | null = null;
+      let latestStart: number | null = null;
+      if (local && !mayOverwrite(local, taken)) {
+        // The change waiting to be sent stays; the server's start still tells which come after.
+        latest = local;
+        latestStart = readServerTime(row.startDatetime);
+      } else {
+        latest = ServerEvents.saveServerEvent(row)?.storedEvent ?? null;
+        latestStart = latest?.startTime ?? null;
+      }
+      if (!latest || latestStart === null) return;
       if (!byRemoteId(userCustomer.events, latest.remoteId!)) userCustomer.events.push(latest);
       const types = Database.objects<EventType>('EventType');
       const work = types.filtered('typeName == $0', EventType.WORK)[0];
@@ -99,13 +136,13 @@ export class EventAnswers {
       for (const event of userCustomer.events.toArray()) {
         const typeName = event.eventType?.typeName;
         if (
-          event.startTime > latest.startTime &&
+          event.startTime > latestStart &&
           event.endTime !== -1 &&
           event.endTime < now &&
           event.active === true &&
           typeName != null &&
           group.has(typeName) &&
-          !hasUnsentItems(event)
+          mayOverwrite(event, taken)
         ) {
           event.active = false;
         }
@@ -118,6 +155,7 @@ export class EventAnswers {
     answer: EventAnswer,
     futureEvents: readonly Event[],
     accessToken: string,
+    taken: QueueSnapshot,
   ): Promise<void> {
     const rows = rowsOf(answer);
     if (!rows) return;
@@ -134,7 +172,7 @@ export class EventAnswers {
       for (const row of rows) {
         if (!hasId(row.id)) continue;
         const local = storedById.get(row.id);
-        if (!local || !hasUnsentItems(local)) ServerEvents.saveServerEvent(row, lookups);
+        if (!local || mayOverwrite(local, taken)) ServerEvents.saveServerEvent(row, lookups);
       }
     });
   }
@@ -149,6 +187,7 @@ export class EventAnswers {
     list: EventList,
     userCustomer: UserCustomer,
     accessToken: string,
+    taken: QueueSnapshot,
   ): Promise<void> {
     const rows = rowsOf(answer);
     if (!rows) return;
@@ -171,7 +210,7 @@ export class EventAnswers {
       for (const row of rows) {
         if (!hasId(row.id)) continue;
         const local = lookups.findIn(CUSTOMER_EVENTS, () => userCustomer.events, row.id);
-        if (local && hasUnsentItems(local)) continue;
+        if (local && !mayOverwrite(local, taken)) continue;
         const result = ServerEvents.saveServerEvent(row, lookups);
         if (!result) continue;
         const event = result.storedEvent;

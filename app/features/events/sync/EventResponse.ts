@@ -1,4 +1,5 @@
 import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
+import type { ReadValue } from '@/sync/answerRules';
 
 /** A salary or billing row of a server event, as the event download attaches it. */
 export interface EventRowValues {
@@ -35,11 +36,11 @@ export class EventResponse {
   realTime: boolean;
   acceptance: string | undefined;
   workShiftStatus: string | undefined;
-  /** Completed by `ServerEvents.getEventExtras`. */
-  entryTemplateId: number | undefined;
-  /** Completed by `ServerEvents.getEventInputTypes`. */
-  inputType: string | undefined;
-  /** Attached by the event download; absent in the work-shift download. */
+  /** Completed by `ServerEvents.getEventExtras`; stays undefined while that read has not answered. */
+  entryTemplateId: ReadValue<number>;
+  /** Completed by `ServerEvents.getEventInputTypes`; undefined as above. */
+  inputType: ReadValue<string>;
+  /** Attached by `getEventRows`: `[]` for none, undefined while that read has not answered. */
   salaryRows: EventRowValues[] | undefined;
   billingRows: EventRowValues[] | undefined;
 

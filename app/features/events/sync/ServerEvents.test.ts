@@ -202,9 +202,22 @@ describe('saveServerEvent', () => {
       1, 3,
     ]);
 
-    // The work-shift download brings no rows: nothing stays linked.
+    // Rows that were not read stay; an answer of none unlinks them.
     save(response());
+    expect([event.salaryRows.length, event.billingRows.length]).toEqual([1, 3]);
+    save(response({}, { salaryRows: [], billingRows: [] }));
     expect([event.salaryRows.length, event.billingRows.length]).toEqual([0, 0]);
+  });
+
+  it.each<[string, number | null | undefined, string | null | undefined, [number?, string?]]>([
+    ['keeps the template and input type when their reads failed', undefined, undefined, [5, 'nfc']],
+    ['clears them when the reads answered none', null, null, [undefined, undefined]],
+  ])('%s', (_name, entryTemplateId, inputType, expected) => {
+    const first = response();
+    Object.assign(first, { entryTemplateId: 5, inputType: 'nfc' });
+    const { storedEvent: event } = save(first)!;
+    save(Object.assign(response(), { entryTemplateId, inputType }));
+    expect([event.entryTemplate?.remoteId, event.inputType ?? undefined]).toEqual(expected);
   });
 });
 
@@ -239,8 +252,8 @@ describe('event reads', () => {
     await EventUtil.getEventExtras(responses, 'token');
 
     expect(responses.map((r) => [r.entryTemplateId, r.inputType])).toEqual([
-      [undefined, 'nfc'],
-      [5, undefined],
+      [null, 'nfc'],
+      [5, null],
     ]);
     const requests = read.mock.calls.map(([request]) =>
       (request as CollectionRequestData).toJSON(),
@@ -261,15 +274,16 @@ describe('event reads', () => {
     ]);
   });
 
-  it.each([
-    ['no extras rows', [], 'token', 1],
-    ['a failed read', null, 'token', 1],
-    ['no token', [], null, 0],
-  ])('reads nothing more after %s', async (_name, rows, token, reads) => {
+  // An answer of none is a template of none; a read not made leaves the value unknown.
+  it.each<[string, [] | null, string | null, number, [null | undefined, undefined]]>([
+    ['no extras rows', [], 'token', 1, [null, undefined]],
+    ['a failed read', null, 'token', 1, [undefined, undefined]],
+    ['no token', [], null, 0, [undefined, undefined]],
+  ])('reads nothing more after %s', async (_name, rows, token, reads, expected) => {
     const read = jest.spyOn(CollectionApi, 'requestCollectionList').mockResolvedValue(rows);
     const responses = [response()];
     await EventUtil.getEventExtras(responses, token);
     expect(read).toHaveBeenCalledTimes(reads);
-    expect([responses[0].entryTemplateId, responses[0].inputType]).toEqual([undefined, undefined]);
+    expect([responses[0].entryTemplateId, responses[0].inputType]).toEqual(expected);
   });
 });

@@ -1,7 +1,5 @@
-import { CollectionApi } from '@/api/collection/CollectionApi';
 import { readServerTime } from '@/api/readServerTime';
 import type { CollectionJoin } from '@/api/collection/CollectionFilter';
-import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import { Database } from '@/database/Database';
 import { BillingRow } from '@/database/events/BillingRow';
 import { Event } from '@/database/events/Event';
@@ -24,6 +22,8 @@ import { EventInputTypeResponse } from '@/features/events/sync/EventInputTypeRes
 import type { EventResponse, EventRowValues } from '@/features/events/sync/EventResponse';
 import { RecordUtil } from '@/sync/RecordUtil';
 import type { RemoteLookups } from '@/sync/RemoteLookups';
+import { readFailed, valueFromAnswer } from '@/sync/answerRules';
+import { readByKeys } from '@/sync/readByKeys';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 /** What `saveServerEvent` stored, and whether a record with that server id existed before. */
@@ -69,10 +69,6 @@ function byRemoteId<T>(
   return Database.objects<T>(className).filtered('remoteId == $0', remoteId)[0] ?? null;
 }
 
-function ids(responses: readonly EventResponse[]): number[] {
-  return responses.map((response) => response.id).filter(hasId);
-}
-
 /** The responses by server id; the first of a repeated id, as a search from the start finds. */
 export function firstById(responses: readonly EventResponse[]): Map<number, EventResponse> {
   const map = new Map<number, EventResponse>();
@@ -84,11 +80,11 @@ export function firstById(responses: readonly EventResponse[]): Map<number, Even
 
 function storeSalaryRows(
   event: Event,
-  rows: readonly EventRowValues[] | undefined,
+  rows: readonly EventRowValues[],
   lookups: RemoteLookups | undefined,
 ): void {
   event.salaryRows.removeAll();
-  for (const row of rows ?? []) {
+  for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.salaryUnitId)) continue;
     const record = RecordUtil.findOrCreate<SalaryRow>(SalaryRow.schema, row.id, {}, lookups);
     record.salaryUnit = byRemoteId<SalaryUnit>('SalaryUnit', row.salaryUnitId, lookups);
@@ -102,11 +98,11 @@ function storeSalaryRows(
 
 function storeBillingRows(
   event: Event,
-  rows: readonly EventRowValues[] | undefined,
+  rows: readonly EventRowValues[],
   lookups: RemoteLookups | undefined,
 ): void {
   event.billingRows.removeAll();
-  for (const row of rows ?? []) {
+  for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.productId)) continue;
     const record = RecordUtil.findOrCreate<BillingRow>(BillingRow.schema, row.id, {}, lookups);
     record.product = byRemoteId<Product>('Product', row.productId, lookups);
@@ -164,7 +160,7 @@ export class ServerEvents {
     event.realTime = response.realTime;
     event.acceptance = response.acceptance ?? Event.ACCEPTANCE_WAITING;
     event.workShiftStatus = response.workShiftStatus ?? null;
-    event.inputType = response.inputType ?? null;
+    event.inputType = valueFromAnswer(response.inputType, event.inputType, (code) => code);
     event.breakDuration = minutesToBreakSeconds(response.workTimeBreak);
     // The server's copy of a time the phone sent keeps the stored instant: the text cannot tell
     // the two occurrences of the repeated hour of a clock change apart.
@@ -179,10 +175,8 @@ export class ServerEvents {
       event.endTime = serverEnd;
     }
 
-    event.entryTemplate = byRemoteId<EntryTemplate>(
-      'EntryTemplate',
-      response.entryTemplateId,
-      lookups,
+    event.entryTemplate = valueFromAnswer(response.entryTemplateId, event.entryTemplate, (id) =>
+      byRemoteId<EntryTemplate>('EntryTemplate', id, lookups),
     );
     event.eventType =
       response.eventType == null
@@ -201,8 +195,9 @@ export class ServerEvents {
     event.project = byRemoteId<Project>('Project', response.projectId, lookups);
     event.description = response.description ?? null;
 
-    storeSalaryRows(event, response.salaryRows, lookups);
-    storeBillingRows(event, response.billingRows, lookups);
+    // Rows that were not read (a failed read, or a download that reads none) stay as stored.
+    if (!readFailed(response.salaryRows)) storeSalaryRows(event, response.salaryRows, lookups);
+    if (!readFailed(response.billingRows)) storeBillingRows(event, response.billingRows, lookups);
     return { storedEvent: event, update: existing !== null };
   }
 
@@ -211,16 +206,20 @@ export class ServerEvents {
     responses: EventResponse[],
     accessToken: string | null | undefined,
   ): Promise<void> {
-    const eventIds = ids(responses);
-    if (eventIds.length === 0 || !accessToken) return;
-    const request = new CollectionRequestData({
-      model: 'TimeEventExtra',
-      fields: ['TimeEventID', 'EntryTemplateID'],
-      filters: [{ TimeEventID: eventIds }],
+    const rows = await readByKeys(
       accessToken,
-    });
-    const rows = await CollectionApi.requestCollectionList(request, EventExtraResponse);
-    if (!rows || rows.length === 0) return;
+      responses.map((response) => response.id),
+      (eventIds) => ({
+        model: 'TimeEventExtra',
+        fields: ['TimeEventID', 'EntryTemplateID'],
+        filters: [{ TimeEventID: eventIds }],
+      }),
+      EventExtraResponse,
+    );
+    if (!rows) return;
+    // The answer says which events have a template: the others have none.
+    for (const response of responses) response.entryTemplateId = null;
+    if (rows.length === 0) return;
     const byId = firstById(responses);
     for (const row of rows) {
       if (!hasId(row.eventId) || !hasId(row.entryTemplateId)) continue;
@@ -235,17 +234,19 @@ export class ServerEvents {
     responses: EventResponse[],
     accessToken: string | null | undefined,
   ): Promise<void> {
-    const eventIds = ids(responses);
-    if (eventIds.length === 0 || !accessToken) return;
-    const request = new CollectionRequestData({
-      model: 'TimeEvent',
-      fields: ['ID', 'input_type.Type'],
-      joins: ServerEvents.getJoins(),
-      filters: [{ ID: eventIds }],
+    const rows = await readByKeys(
       accessToken,
-    });
-    const rows = await CollectionApi.requestCollectionList(request, EventInputTypeResponse);
-    if (!rows || rows.length === 0) return;
+      responses.map((response) => response.id),
+      (eventIds) => ({
+        model: 'TimeEvent',
+        fields: ['ID', 'input_type.Type'],
+        joins: ServerEvents.getJoins(),
+        filters: [{ ID: eventIds }],
+      }),
+      EventInputTypeResponse,
+    );
+    if (!rows) return;
+    for (const response of responses) response.inputType = null;
     const byId = firstById(responses);
     for (const row of rows) {
       if (!hasId(row.eventId) || !row.inputType) continue;

@@ -1,6 +1,5 @@
 import { hasId } from '@/database/ids';
-import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
-import { CollectionApi } from '@/api/collection/CollectionApi';
+import { readByKeys } from '@/sync/readByKeys';
 import { EventRowResponse } from '@/features/events/api/EventRowResponse';
 import type { EventResponse } from '@/features/events/sync/EventResponse';
 import { firstById } from '@/features/events/sync/ServerEvents';
@@ -23,19 +22,25 @@ export async function getEventRows(
   responses: EventResponse[],
   accessToken: string | null | undefined,
 ): Promise<void> {
-  const ids = responses.map((response) => response.id).filter(hasId);
-  if (ids.length === 0 || !accessToken) return;
-  const request = new CollectionRequestData({
-    model: 'TimeEventRow',
-    fields: FIELDS,
-    filters: [
-      { TimeEventID: ids },
-      { Type: [EventRowResponse.TYPE_SALARY, EventRowResponse.TYPE_BILLING] },
-    ],
+  const rows = await readByKeys(
     accessToken,
-  });
-  const rows = await CollectionApi.requestCollectionList(request, EventRowResponse);
+    responses.map((response) => response.id),
+    (ids) => ({
+      model: 'TimeEventRow',
+      fields: FIELDS,
+      filters: [
+        { TimeEventID: ids },
+        { Type: [EventRowResponse.TYPE_SALARY, EventRowResponse.TYPE_BILLING] },
+      ],
+    }),
+    EventRowResponse,
+  );
+  // A failed read attaches no list, so the stored rows stay; an answer gives every event its list.
   if (!rows) return;
+  for (const response of responses) {
+    response.salaryRows ??= [];
+    response.billingRows ??= [];
+  }
   const byId = firstById(responses);
   for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.eventId)) continue;

@@ -9,12 +9,15 @@ import { SalaryUnit } from '@/database/events/SalaryUnit';
 import type { FaultKind } from '@devserver/Faults';
 import { EventApproval } from '@/features/event-lists/EventApproval';
 import { EventUtil } from '@/features/events/EventUtil';
+import { EventApi } from '@/features/events/api/EventApi';
+import { EventBatchResponse } from '@/features/events/api/EventBatchResponse';
 import { sendEventSyncItems } from '@/features/events/sync/sendEventSyncItems';
 import {
   addServerEvent,
   eventRequests,
   HOUR,
   localEventType,
+  rangeList,
   seedDemoAccount,
   serverEvents,
   serverTables,
@@ -173,6 +176,23 @@ describe('sendEventSyncItems', () => {
       expect.objectContaining({ time_event_id: [event.remoteId], acceptance_level: 1 }),
     ]);
     expect(serverEvents(dev).find((row) => row.ID === event.remoteId)?.Acceptance).toBe('approved');
+  });
+
+  it('keeps an event whose approval the server refuses in the lists; only the item is refused', async () => {
+    const refused = uploaded(EventSyncItem.TYPE_ACCEPTANCE, Event.ACCEPTANCE_APPROVED_1);
+    const { eventList } = rangeList();
+    Database.write(() => {
+      eventList.updateTimestamp = now();
+    });
+    jest
+      .spyOn(EventApi, 'request')
+      .mockResolvedValue(
+        new EventBatchResponse({ data: { success: [], failed: [refused.remoteId] } }),
+      );
+    await sendEventSyncItems();
+
+    expect(items().map(state)).toEqual([[EventSyncItem.TYPE_ACCEPTANCE, true, true]]);
+    expect([refused.active, eventList.updateTimestamp]).toEqual([true, 0]);
   });
 
   it('marks a trash item refused only when the answer lists its event as failed', async () => {

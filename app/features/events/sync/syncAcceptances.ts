@@ -1,3 +1,5 @@
+import { Database } from '@/database/Database';
+import type { EventList } from '@/database/events/EventList';
 import type { EventSyncItem } from '@/database/events/EventSyncItem';
 import { EventApi } from '@/features/events/api/EventApi';
 import { EventSyncRequests } from '@/features/events/sync/EventSyncRequests';
@@ -11,7 +13,8 @@ interface Entry {
 
 /**
  * Sends the acceptance items, one request per acceptance value, in the order of each value's
- * first item. Items whose event has no server id yet wait for a later run. Never rejects.
+ * first item. Items whose event has no server id yet wait for a later run; a refused item is
+ * marked so, and its event stays. Never rejects.
  */
 export async function syncAcceptances(items: readonly EventSyncItem[]): Promise<void> {
   if (items.length === 0) return;
@@ -39,16 +42,21 @@ export async function syncAcceptances(items: readonly EventSyncItem[]): Promise<
     const answer = await EventApi.request(request);
     if (!answer) continue;
     tryWrite(() => {
+      let refused = false;
       for (const { item, eventId } of group) {
         if (!item.isValid()) continue;
         if (answer.successEventIds.includes(eventId)) {
           item.sync = true;
         } else if (answer.failedEventIds.includes(eventId)) {
+          // A refused approval says nothing of the event itself: it stays listed and counted.
           item.syncError = true;
           item.sync = true;
-          const event = item.event[0];
-          if (event) event.active = false;
+          refused = true;
         }
+      }
+      // The lists read again on their next visit and show the acceptance the server kept.
+      if (refused) {
+        for (const list of Database.objects<EventList>('EventList')) list.updateTimestamp = 0;
       }
     });
   }

@@ -6,10 +6,12 @@ import { OngoingEvents } from '@/features/events/OngoingEvents';
 import { EventResponse } from '@/features/events/sync/EventResponse';
 import { getEventRows } from '@/features/events/sync/getEventRows';
 import { tryWrite } from '@/database/tryWrite';
+import { answerMayOverwrite, queueSnapshot } from '@/sync/answerRules';
 
 /**
  * Re-reads one uploaded event and stores the server's version of it, with the rows the server
- * added or calculated. Skipped while the event has an unsent cancel. Never rejects.
+ * added or calculated. Skipped while the event has an unsent cancel; not stored over a change
+ * that waits to be sent or was made while the read was out. Never rejects.
  */
 export async function syncEvent(
   userCustomer: UserCustomer | null | undefined,
@@ -21,6 +23,7 @@ export async function syncEvent(
   const accessToken = userCustomer.accessToken;
   if (!accessToken) return;
 
+  const taken = queueSnapshot(event.syncItems);
   const request = new CollectionRequestData({
     model: 'TimeEvent',
     fields: ServerEvents.getFields(),
@@ -33,6 +36,8 @@ export async function syncEvent(
   await ServerEvents.getEventExtras(rows, accessToken);
   await getEventRows(rows, accessToken);
   tryWrite(() => {
+    // The pending change would otherwise upload the server's older values.
+    if (!event.isValid() || !answerMayOverwrite(event.syncItems, taken)) return;
     if (rows[0].id != null) ServerEvents.saveServerEvent(rows[0]);
   });
 }

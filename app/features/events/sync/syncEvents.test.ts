@@ -5,6 +5,7 @@ import type { Event } from '@/database/events/Event';
 import type { EventList } from '@/database/events/EventList';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { SalaryRow } from '@/database/events/SalaryRow';
+import { EntryTemplate } from '@/database/events/EntryTemplate';
 import { InputType } from '@/database/events/InputType';
 import type { DateFilter } from '@/database/filters/DateFilter';
 import { EventUtil } from '@/features/events/EventUtil';
@@ -16,6 +17,8 @@ import { syncOngoingEvents } from '@/features/events/sync/syncOngoingEvents';
 import {
   addServerEvent,
   collectionModels,
+  duringRequest,
+  filtersText,
   HOUR,
   localEvent,
   MINUTE,
@@ -49,6 +52,22 @@ const listed = () => eventList.events.map((event) => event.remoteId);
 function withUnsentEdit(event: Event): Event {
   Database.write(() => EventUtil.createSyncItem({ type: EventSyncItem.TYPE_EDIT, event }));
   return event;
+}
+
+/** The user's edit of the description, waiting to be sent. */
+function editOnPhone(event: Event, description: string): void {
+  Database.write(() => {
+    event.description = description;
+  });
+  withUnsentEdit(event);
+}
+
+/** A work event started on the phone an hour ago. */
+function startWork(): Event {
+  return EventUtil.startEvent(InputType.REAL_TIME_ENTRY, {
+    startTime: now() - HOUR,
+    eventType: typeNamed('work'),
+  }).event!;
 }
 
 describe('syncEvents', () => {
@@ -186,6 +205,34 @@ describe('syncEvents', () => {
     expect(eventList.events.filter((event) => event.remoteId === twice)[0].id).toBe(copy.id);
   });
 
+  it.each([
+    ['rows', 'TimeEventRow'],
+    ['extras', 'TimeEventExtra'],
+  ])('keeps the stored rows, template and input type when the %s read fails', async (_c, model) => {
+    createRecord<EntryTemplate>(EntryTemplate, { remoteId: 70, startView: 'event_data_entry' });
+    const id = addServerEvent(dev, now() - 3 * HOUR, now() - 2 * HOUR, { InputTypeID: 2 });
+    serverTables(dev).insert('TimeEventExtra', {
+      CustomerID: 1,
+      TimeEventID: id,
+      EntryTemplateID: 70,
+    });
+    serverTables(dev).insert('TimeEventRow', {
+      CustomerID: 1,
+      TimeEventID: id,
+      Type: 'salary',
+      SalaryUnitID: 1,
+      Amount: 2,
+    });
+    await forced();
+    const event = Database.objects<Event>('Event').filtered('remoteId == $0', id)[0];
+    const kept = () => [event.salaryRows.length, event.entryTemplate?.remoteId, event.inputType];
+    expect(kept()).toEqual([1, 70, InputType.HOUR_ENTRY]);
+
+    dev.failWhen((request) => (request.body as { model?: string }).model === model);
+    await forced();
+    expect(kept()).toEqual([1, 70, InputType.HOUR_ENTRY]);
+  });
+
   it('deactivates completed work events after the latest completed one, unless unsent', async () => {
     useTypes('work');
     addServerEvent(dev, now() - 6 * HOUR, now() - 5 * HOUR);
@@ -200,12 +247,68 @@ describe('syncEvents', () => {
     expect([vanished.active, pending.active]).toEqual([false, true]);
   });
 
+  describe('an answer that crossed a change', () => {
+    it('keeps an edit of the latest completed work event made while the download was out', async () => {
+      useTypes('work');
+      const times = { startTime: now() - 6 * HOUR, endTime: now() - 5 * HOUR };
+      const id = addServerEvent(dev, times.startTime, times.endTime, { Description: 'server' });
+      const event = localEvent({ remoteId: id, eventType: typeNamed('work'), ...times });
+      const later = localEvent({
+        remoteId: 92,
+        eventType: typeNamed('work'),
+        startTime: now() - 3 * HOUR,
+        endTime: now() - 2 * HOUR,
+      });
+      duringRequest(
+        (body) => 'multi_request' in body,
+        () => editOnPhone(event, 'corrected'),
+      );
+
+      await forced();
+
+      // The edit stands, and the server's latest event still ends what came after it.
+      expect([event.description, event.active, later.active]).toEqual(['corrected', true, false]);
+      await sendEventSyncItems();
+      expect(serverEvents(dev).find((row) => row.ID === id)!.Description).toBe('corrected');
+    });
+
+    it('does not end a start uploaded while the open-events read was out', async () => {
+      useTypes('work');
+      const started = startWork();
+      duringRequest(
+        (body) => body.model === 'TimeEvent' && filtersText(body).includes(OPEN_END),
+        () => sendEventSyncItems(),
+      );
+
+      await syncOngoingEvents({ user: Session.getUser(), person: Session.getPerson() });
+
+      expect(started.remoteId).toBeGreaterThan(0);
+      expect(started.endTime).toBe(-1);
+      // A later answer that knows the start and lacks it still ends it.
+      serverEvents(dev).find((row) => row.ID === started.remoteId)!.EndDatetime =
+        DateTimeUtil.formatDateTime(now());
+      await syncOngoingEvents({ user: Session.getUser(), person: Session.getPerson() });
+      expect(started.endTime).toBeGreaterThan(0);
+    });
+
+    it('keeps a change made while the read-back after a start was out', async () => {
+      useTypes('work');
+      const started = startWork();
+      duringRequest(
+        (body) => body.model === 'TimeEvent' && filtersText(body).includes('"ID":'),
+        () => editOnPhone(started, 'on site'),
+      );
+
+      await sendEventSyncItems();
+      expect(started.description).toBe('on site');
+      await sendEventSyncItems();
+      expect(serverEvents(dev)[0].Description).toBe('on site');
+    });
+  });
+
   it('round trip: an event started and stopped on the phone comes back once, as the same record', async () => {
     useTypes('work');
-    const started = EventUtil.startEvent(InputType.REAL_TIME_ENTRY, {
-      startTime: now() - HOUR,
-      eventType: typeNamed('work'),
-    }).event!;
+    const started = startWork();
     await sendEventSyncItems();
     EventUtil.stopEvent(started, now() - MINUTE);
     await sendEventSyncItems();

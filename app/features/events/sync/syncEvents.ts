@@ -1,7 +1,7 @@
 import type { DateFilter } from '@/database/filters/DateFilter';
 import type { EventList } from '@/database/events/EventList';
 import { Session } from '@/storage/Session';
-import { EventAnswers } from '@/features/events/sync/EventAnswers';
+import { EventAnswers, eventQueueSnapshot } from '@/features/events/sync/EventAnswers';
 import { EventReads } from '@/features/events/sync/EventReads';
 
 /** A list downloaded this recently is fresh unless the download is forced. */
@@ -44,6 +44,7 @@ async function download(params: SyncEventsParams | null | undefined): Promise<vo
   const futureEvents = userCustomer.events.filtered('remoteId > 0 AND endTime > $0', Date.now());
   const future = futureEvents.toArray();
   const types = EventReads.getEventTypes(userCustomer, person);
+  const taken = eventQueueSnapshot();
   const answers = await EventReads.getServerEvents(
     user,
     userCustomer,
@@ -59,8 +60,15 @@ async function download(params: SyncEventsParams | null | undefined): Promise<vo
     userCustomer.events,
     accessToken,
     types.map((type) => type.typeName),
+    taken,
   );
-  await EventAnswers.handlePreviousEvent(answers.previousEvent, accessToken, userCustomer);
-  await EventAnswers.handleFutureEvents(answers.futureEvents, future, accessToken);
-  await EventAnswers.handleRangeEvents(answers.rangeEvents, eventList, userCustomer, accessToken);
+  await EventAnswers.handlePreviousEvent(answers.previousEvent, accessToken, userCustomer, taken);
+  await EventAnswers.handleFutureEvents(answers.futureEvents, future, accessToken, taken);
+  await EventAnswers.handleRangeEvents(
+    answers.rangeEvents,
+    eventList,
+    userCustomer,
+    accessToken,
+    taken,
+  );
 }

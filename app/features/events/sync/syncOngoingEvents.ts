@@ -2,7 +2,7 @@ import { CollectionApi } from '@/api/collection/CollectionApi';
 import type { Person } from '@/database/account/Person';
 import type { User } from '@/database/account/User';
 import { EventResponse } from '@/features/events/sync/EventResponse';
-import { EventAnswers } from '@/features/events/sync/EventAnswers';
+import { EventAnswers, eventQueueSnapshot } from '@/features/events/sync/EventAnswers';
 import { EventReads } from '@/features/events/sync/EventReads';
 
 /** Downloads the person's open events alone. Never rejects. */
@@ -24,9 +24,17 @@ export async function syncOngoingEvents(params: {
       typeNames,
       accessToken,
     );
+    // Run outside the queue, this read can cross an upload: its answer may miss a start.
+    const taken = eventQueueSnapshot();
     const rows = await CollectionApi.requestCollectionList(request, EventResponse);
     if (!rows) return;
-    await EventAnswers.handleOngoingEvents(rows, userCustomer.events, accessToken, typeNames);
+    await EventAnswers.handleOngoingEvents(
+      rows,
+      userCustomer.events,
+      accessToken,
+      typeNames,
+      taken,
+    );
   } catch {
     // Nothing is changed.
   }

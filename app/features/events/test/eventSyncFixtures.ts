@@ -136,3 +136,34 @@ export function collectionModels(dev: DevServerHandle): string[] {
       return body.multi_request ? body.multi_request.map((read) => read.model) : [body.model ?? ''];
     });
 }
+
+/**
+ * Holds the first request that `match` picks in flight: once the server has answered it, `action`
+ * runs (and is awaited) before the app gets the answer. Call it after `withDevServer` has set up.
+ */
+export function duringRequest(
+  match: (body: Record<string, unknown>) => boolean,
+  action: () => unknown,
+): void {
+  const fetchMock = jest.mocked(globalThis.fetch);
+  const forward = fetchMock.getMockImplementation()!;
+  let held = false;
+  fetchMock.mockImplementation(async (input, init) => {
+    const response = await forward(input, init);
+    let body: unknown = null;
+    try {
+      body = JSON.parse(typeof init?.body === 'string' ? init.body : '');
+    } catch {
+      // Not a JSON request.
+    }
+    if (!held && body && typeof body === 'object' && match(body as Record<string, unknown>)) {
+      held = true;
+      await action();
+    }
+    return response;
+  });
+}
+
+/** The filters of a collection read, or of the multi request's reads, as one text. */
+export const filtersText = (body: Record<string, unknown>): string =>
+  JSON.stringify(body.multi_request ?? body.filters ?? null);

@@ -751,18 +751,18 @@ describe('row handlers', () => {
     const form = await open(template([eventType('work')]));
     const stored = createRecord<SalaryRow>(SalaryRow, { amount: 1 });
     const added = { ...Database.createObject<SalaryRow>(SalaryRow.schema), id: 0 } as SalaryRow;
-    run(() => form.onSalaryRowChange(stored, -1));
-    run(() => form.onSalaryRowChange(added, -1));
+    run(() => form.onSalaryRowChange(stored, null));
+    run(() => form.onSalaryRowChange(added, null));
 
     // The editor hands back a new object for the added row: it replaces the old one everywhere.
     const edited = { ...added, amount: 5 } as SalaryRow;
-    run(() => form.onSalaryRowChange(edited, 1));
+    run(() => form.onSalaryRowChange(edited, added));
     expect(form.addedSalaryRows).toEqual([stored, edited]);
     expect(form.state.salaryRows[1]).toBe(edited);
 
     run(() => form.onSalaryRowRemove(edited));
     run(() => form.onSalaryRowRemove(stored));
-    run(() => form.onSalaryRowChange(stored, -1));
+    run(() => form.onSalaryRowChange(stored, null));
     run(() => form.onSalaryRowRemove(stored));
     expect(form.addedSalaryRows).toEqual([]);
     expect(form.removedSalaryRowIds).toEqual([stored.id]);

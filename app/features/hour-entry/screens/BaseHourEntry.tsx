@@ -279,14 +279,15 @@ export default class BaseHourEntry<
     return count > 0 ? `${heading} (${count})` : heading;
   };
 
-  onSalaryRowChange = (row: SalaryRowData, index: number): void => {
+  /** `opened` is the row the editor was opened with; none for a new row. */
+  onSalaryRowChange = (row: SalaryRowData, opened: SalaryRowData | null): void => {
     this.onSalaryRowsModified();
     const { rows, added, modified } = EventRowChanges.changeRow(
       this.state.salaryRows,
       this.addedSalaryRows,
       this.modifiedSalaryRows,
       row,
-      index,
+      opened,
     );
     this.addedSalaryRows = added;
     this.modifiedSalaryRows = modified;
@@ -305,14 +306,14 @@ export default class BaseHourEntry<
     this.setFormState({ salaryRows: this.state.salaryRows.filter((other) => other !== row) });
   };
 
-  onBillingRowChange = (row: BillingRowData, index: number): void => {
+  onBillingRowChange = (row: BillingRowData, opened: BillingRowData | null): void => {
     this.onBillingRowsModified();
     const { rows, added, modified } = EventRowChanges.changeRow(
       this.state.billingRows,
       this.addedBillingRows,
       this.modifiedBillingRows,
       row,
-      index,
+      opened,
     );
     this.addedBillingRows = added;
     this.modifiedBillingRows = modified;

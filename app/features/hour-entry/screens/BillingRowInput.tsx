@@ -18,7 +18,8 @@ export type BillingRowInputProps = {
   billingRows: readonly BillingRowData[];
   /** The form's chosen work place; the editor prices products for it. */
   workPlace?: WorkPlace | null;
-  onChange: (row: BillingRowData, index: number) => void;
+  /** The finished row and the row the editor opened (none for a new one). */
+  onChange: (row: BillingRowData, opened: BillingRowData | null) => void;
   onRemove: (row: BillingRowData) => void;
 };
 
@@ -31,14 +32,15 @@ export default class BillingRowInput extends React.Component<BillingRowInputProp
       item: row,
       index,
       enabled: this.props.enabled && !(row?.autoCalculated ?? false),
-      onOkButtonPress: this.onOkButtonPress,
+      // The row, not its index: the list may change while the editor is open.
+      onOkButtonPress: (edited) => this.onOkButtonPress(edited, row),
     };
     if (this.props.workPlace) params.workPlace = this.props.workPlace;
     this.props.navigation.navigate(ScreenNames.BILLING_ROW_EDIT, params);
   }
 
-  onOkButtonPress = (row: BillingRowData, index: number): void => {
-    this.props.onChange(row, index);
+  onOkButtonPress = (row: BillingRowData, opened: BillingRowData | null): void => {
+    this.props.onChange(row, opened);
     this.list.current?.scrollToEnd();
   };
 

@@ -10,6 +10,13 @@ import { EventSyncItem } from '@/database/events/EventSyncItem';
 import type { EventType } from '@/database/events/EventType';
 import { InputType } from '@/database/events/InputType';
 import { EventTransitions } from '@/features/events/EventTransitions';
+import { SalaryRow } from '@/database/events/SalaryRow';
+import { SalaryUnit } from '@/database/events/SalaryUnit';
+import { SalaryUnitSetting } from '@/database/events/SalaryUnitSetting';
+import type { SalaryRowData } from '@/features/hour-entry/EventRows';
+import type { EventRowEditParams } from '@/features/hour-entry/screens/EventRowEdit';
+import { Session } from '@/storage/Session';
+import { createRecord } from '@/test/seedUser';
 import {
   at,
   eventType,
@@ -229,6 +236,40 @@ describe('RealTimeEntry', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     screen.unmount();
     expect(itemTypes(event)).toEqual([]);
+  });
+
+  it('puts an edited salary row back in its own place when the rows changed under the editor', () => {
+    const unit = createRecord<SalaryUnit>(SalaryUnit, { name: 'Overtime' });
+    Database.write(() => {
+      Session.getPerson()!.salaryUnitSettings.push(
+        createRecord<SalaryUnitSetting>(SalaryUnitSetting, {
+          salaryUnit: unit,
+          visibleMobileInput: true,
+        }),
+      );
+      Session.getUserCustomer()!.modules.push(ModuleCodes.HOUR_ENTRY_SALARY_ROWS);
+      template.showSalaryRowInput = true;
+    });
+    const row = (amount: number) =>
+      createRecord<SalaryRow>(SalaryRow, { salaryUnit: unit, amount, unitPrice: 10 });
+    const [first, second, fromServer] = [row(1), row(2), row(3)];
+    const { event, navigation, form } = openRunning({});
+    act(() => Database.write(() => event.salaryRows.push(first, second)));
+    act(() => form().onTabChange(1));
+    fireEvent.press(screen.getByText('2 x 10 € = 20 €'));
+    const params = navigation.navigate.mock.calls.at(-1)![1] as EventRowEditParams<SalaryRowData>;
+
+    // A read-back puts a row the server calculated first while the editor is open.
+    act(() =>
+      Database.write(() => {
+        event.salaryRows.removeAll();
+        event.salaryRows.push(fromServer, first, second);
+      }),
+    );
+    const edited = { ...params.item!, amount: 7 };
+    act(() => params.onOkButtonPress!(edited, params.index!));
+
+    expect(form().state.salaryRows.map((shown) => shown.amount)).toEqual([3, 1, 7]);
   });
 
   it('writes the changes into the running event on leaving, with one edit item', async () => {

@@ -112,7 +112,7 @@ it('hands a finished row to the form and scrolls to the end 100 ms later', async
     .mockImplementation(scrollToEnd);
   const changed: SalaryRowData = { ...openedParams(navigation).item!, amount: 5 };
   act(() => openedParams(navigation).onOkButtonPress(changed, 0));
-  expect(onChange).toHaveBeenCalledWith(changed, 0);
+  expect(onChange).toHaveBeenCalledWith(changed, rows[0]);
   act(() => jest.advanceTimersByTime(99));
   expect(scrollToEnd).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(1));

@@ -15,7 +15,8 @@ export type SalaryRowInputProps = {
   navigation: FormNavigation;
   enabled: boolean;
   salaryRows: readonly SalaryRowData[];
-  onChange: (row: SalaryRowData, index: number) => void;
+  /** The finished row and the row the editor opened (none for a new one). */
+  onChange: (row: SalaryRowData, opened: SalaryRowData | null) => void;
   onRemove: (row: SalaryRowData) => void;
 };
 
@@ -37,13 +38,14 @@ export default class SalaryRowInput extends React.Component<SalaryRowInputProps>
       item: row,
       index,
       enabled: this.props.enabled && !(row?.autoCalculated ?? false),
-      onOkButtonPress: this.onOkButtonPress,
+      // The row, not its index: the list may change while the editor is open.
+      onOkButtonPress: (edited) => this.onOkButtonPress(edited, row),
     };
     this.props.navigation.navigate(ScreenNames.SALARY_ROW_EDIT, params);
   }
 
-  onOkButtonPress = (row: SalaryRowData, index: number): void => {
-    this.props.onChange(row, index);
+  onOkButtonPress = (row: SalaryRowData, opened: SalaryRowData | null): void => {
+    this.props.onChange(row, opened);
     this.list.current?.scrollToEnd();
   };
 

@@ -130,6 +130,13 @@ describe('syncEntryTemplates', () => {
     expect(Session.getUser()!.defaultEntryTemplate).toBeNull();
   });
 
+  it('sends no follow-up read when no template row has an id', async () => {
+    const { ID: _id, ...row } = template(9);
+    serverTables(dev).set('EntryTemplate', [row]);
+    await sync();
+    expect(collectionModels(dev)).toEqual(['EntryTemplate']);
+  });
+
   it.each(['EntryTemplate', 'EntryTemplateEventType'])(
     'rejects and changes nothing when the %s read fails',
     async (model) => {

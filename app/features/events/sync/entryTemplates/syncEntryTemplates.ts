@@ -5,6 +5,7 @@ import { EventType } from '@/database/events/EventType';
 import { EventTypeSetting } from '@/database/events/EventTypeSetting';
 import { Session } from '@/storage/Session';
 import { readCollection } from '@/sync/readCollection';
+import { readByKeys } from '@/sync/readByKeys';
 import { RecordUtil } from '@/sync/RecordUtil';
 import { EntryTemplateEventTypeResponse } from '@/features/events/sync/entryTemplates/EntryTemplateEventTypeResponse';
 import { EntryTemplateFieldSettingResponse } from '@/features/events/sync/entryTemplates/EntryTemplateFieldSettingResponse';
@@ -58,11 +59,12 @@ export async function getEntryTemplates(
     EntryTemplateResponse,
   );
   if (!templates || templates.length === 0) return templates;
-  const ids = templates.map((template) => template.id ?? null);
+  const ids = templates.map((template) => template.id);
   const fieldSettings =
-    (await readCollection(
+    (await readByKeys(
       accessToken,
-      {
+      ids,
+      (templateIds) => ({
         model: 'EntryTemplateFieldSetting',
         fields: [
           'ID',
@@ -85,18 +87,19 @@ export async function getEntryTemplates(
             ],
           },
         ],
-        filters: [{ 'entry_template_field.EntryTemplateID': ids }],
-      },
+        filters: [{ 'entry_template_field.EntryTemplateID': templateIds }],
+      }),
       EntryTemplateFieldSettingResponse,
     )) ?? [];
   const roles =
-    (await readCollection(
+    (await readByKeys(
       accessToken,
-      {
+      ids,
+      (templateIds) => ({
         model: 'EntryTemplateRole',
         fields: ['EntryTemplateID', 'RoleID'],
-        filters: [{ EntryTemplateID: ids }],
-      },
+        filters: [{ EntryTemplateID: templateIds }],
+      }),
       EntryTemplateRoleResponse,
     )) ?? [];
   for (const template of templates) {
@@ -111,13 +114,14 @@ export function getEntryTemplateEventTypeSettings(
   templateIds: (number | null)[],
   accessToken: string,
 ): Promise<EntryTemplateEventTypeResponse[] | null> {
-  return readCollection(
+  return readByKeys(
     accessToken,
-    {
+    templateIds,
+    (ids) => ({
       model: 'EntryTemplateEventType',
       fields: ['ID', 'EntryTemplateID', 'TimeEventType'],
-      filters: [{ EntryTemplateID: templateIds }, { AvailableInEventTypeSelection: 'true' }],
-    },
+      filters: [{ EntryTemplateID: ids }, { AvailableInEventTypeSelection: 'true' }],
+    }),
     EntryTemplateEventTypeResponse,
   );
 }

@@ -3,7 +3,12 @@ import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import type { EventType } from '@/database/events/EventType';
 import { syncEventTypes } from '@/features/events/sync/eventTypes/syncEventTypes';
-import { seedDemoAccount, serverTables, TOKEN } from '@/features/events/test/eventSyncFixtures';
+import {
+  collectionModels,
+  seedDemoAccount,
+  serverTables,
+  TOKEN,
+} from '@/features/events/test/eventSyncFixtures';
 import { Session } from '@/storage/Session';
 
 const dev = withDevServer();
@@ -67,6 +72,12 @@ describe('syncEventTypes', () => {
       expect(listed()).toEqual(before);
     },
   );
+
+  it('sends no system read when no setting names a type', async () => {
+    serverTables(dev).set('TimeEventSetting', [{ ID: 9, CustomerID: 1, Active: 'true' }]);
+    await expect(sync()).resolves.toBeUndefined();
+    expect(collectionModels(dev)).toEqual(['TimeEventSetting']);
+  });
 
   it('rejects without a token', async () => {
     await expect(syncEventTypes({ accessToken: '' })).rejects.toBeUndefined();

@@ -3,6 +3,7 @@ import { Database } from '@/database/Database';
 import { EventType } from '@/database/events/EventType';
 import { Session } from '@/storage/Session';
 import { readCollection } from '@/sync/readCollection';
+import { readByKeys } from '@/sync/readByKeys';
 import { TimeEventSettingResponse } from '@/features/events/sync/eventTypes/TimeEventSettingResponse';
 import { TimeEventSettingSystemResponse } from '@/features/events/sync/eventTypes/TimeEventSettingSystemResponse';
 
@@ -22,14 +23,15 @@ export async function getEventTypes(accessToken: string): Promise<TimeEventSetti
     TimeEventSettingResponse,
   );
   if (!settings || settings.length === 0) return [];
-  const systemRows = await readCollection(
+  const systemRows = await readByKeys(
     accessToken,
-    {
+    settings.map((row) => row.type),
+    (types) => ({
       model: 'TimeEventSettingSystem',
       fields: ['Name', 'BindingGroupID', 'Setting', 'Color'],
       translateFields: ['Name'],
-      filters: [{ Setting: settings.map((row) => row.type ?? null) }],
-    },
+      filters: [{ Setting: types }],
+    }),
     TimeEventSettingSystemResponse,
   );
   if (!systemRows || systemRows.length === 0) return [];

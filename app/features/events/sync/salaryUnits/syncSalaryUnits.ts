@@ -2,6 +2,7 @@ import { SalaryUnit } from '@/database/events/SalaryUnit';
 import { SalaryUnitSetting } from '@/database/events/SalaryUnitSetting';
 import { Session } from '@/storage/Session';
 import { readCollection } from '@/sync/readCollection';
+import { readByKeys } from '@/sync/readByKeys';
 import { RecordUtil } from '@/sync/RecordUtil';
 import { SalaryUnitResponse } from '@/features/events/sync/salaryUnits/SalaryUnitResponse';
 import { SalaryUnitTailorResponse } from '@/features/events/sync/salaryUnits/SalaryUnitTailorResponse';
@@ -36,14 +37,15 @@ export function getSalaryUnits(
   salaryUnitIds: number[],
   accessToken: string,
 ): Promise<SalaryUnitResponse[] | null> {
-  return readCollection(
+  return readByKeys(
     accessToken,
-    {
+    salaryUnitIds,
+    (ids) => ({
       model: 'SalaryUnit',
       fields: ['ID', 'Name', 'ValuePerAmount', 'Unit'],
       translateFields: ['Name'],
-      filters: [{ TimeEventUnit: 'true' }, { ID: salaryUnitIds }],
-    },
+      filters: [{ TimeEventUnit: 'true' }, { ID: ids }],
+    }),
     SalaryUnitResponse,
   );
 }

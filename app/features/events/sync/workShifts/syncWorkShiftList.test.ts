@@ -117,6 +117,38 @@ describe('syncWorkShiftList', () => {
     expect(Database.objects('Event').length).toBe(1);
   });
 
+  it("stores the rows of a shift's events, and keeps them when their read fails", async () => {
+    await seedDemoAccount(dev);
+    const shiftId = plannedShift();
+    const owned = addServerEvent(dev, now(), now() + MINUTE, { OwnerID: shiftId });
+    serverTables(dev).insert('TimeEventRow', {
+      CustomerID: 1,
+      TimeEventID: owned,
+      Type: 'billing',
+      ProductID: 3,
+      Amount: 1,
+    });
+    await syncWorkShiftList({ forceUpdate: true });
+    const event = currentList().workShifts[0].events[0];
+    expect(event.billingRows.map((row) => row.amount)).toEqual([1]);
+
+    dev.failWhen((request) => (request.body as { model?: string }).model === 'TimeEventRow');
+    await expect(syncWorkShiftList({ forceUpdate: true })).resolves.toBe(true);
+    expect(event.billingRows.map((row) => row.amount)).toEqual([1]);
+  });
+
+  it('sends no owned-events or personnel request for shift rows without ids', async () => {
+    await seedDemoAccount(dev, {
+      modules: [ModuleCodes.WORK_SHIFTS],
+      user: { showWorkShiftPersonnel: true },
+    });
+    plannedShift();
+    for (const row of serverEvents(dev)) delete row.ID;
+    await expect(syncWorkShiftList({ forceUpdate: true })).resolves.toBe(true);
+    expect(collectionModels(dev)).toEqual(['TimeEvent']);
+    expect(eventRequests(dev)).toEqual([]);
+  });
+
   it('rejects an unforced run 30 s after a refresh without reading; a forced run reads', async () => {
     await seedDemoAccount(dev);
     Database.write(() => {

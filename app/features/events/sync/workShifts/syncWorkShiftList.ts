@@ -1,5 +1,3 @@
-import { CollectionApi } from '@/api/collection/CollectionApi';
-import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import { ErrorResponse } from '@/api/ErrorResponse';
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { ArrayUtil } from '@/utils/ArrayUtil';
@@ -18,9 +16,11 @@ import { WorkShiftResponse } from '@/features/events/api/WorkShiftResponse';
 import { ServerEvents } from '@/features/events/sync/ServerEvents';
 import { EventResponse } from '@/features/events/sync/EventResponse';
 import { hasUnsentItems } from '@/features/events/sync/EventAnswers';
+import { getEventRows } from '@/features/events/sync/getEventRows';
 import { saveWorkShift } from '@/features/events/sync/workShifts/saveWorkShift';
 import { Session } from '@/storage/Session';
 import { readCollection } from '@/sync/readCollection';
+import { readByKeys } from '@/sync/readByKeys';
 
 /** A list refreshed this recently is not read again unless forced. */
 export const WORK_SHIFT_LIST_FRESH_MS = 60000;
@@ -51,26 +51,30 @@ const SHIFT_FIELDS = [
   'WorkJobID',
 ];
 
-/** Reads the person's events owned by the shifts and attaches them; false when the read failed. */
+/**
+ * Reads the person's events owned by the shifts, with their extras and rows, and attaches them;
+ * false when the read failed.
+ */
 async function attachOwnedEvents(
   shifts: ShiftRow[],
   personId: number,
   accessToken: string,
 ): Promise<boolean> {
-  const request = new CollectionRequestData({
-    model: 'TimeEvent',
-    fields: ServerEvents.getFields(),
-    joins: ServerEvents.getJoins(),
-    filters: [
-      { Status: 'active' },
-      { PersonnelID: personId },
-      { OwnerID: shifts.map((s) => s.id) },
-    ],
+  const events = await readByKeys(
     accessToken,
-  });
-  const events = await CollectionApi.requestCollectionList(request, EventResponse);
+    shifts.map((shift) => shift.id),
+    (shiftIds) => ({
+      model: 'TimeEvent',
+      fields: ServerEvents.getFields(),
+      joins: ServerEvents.getJoins(),
+      filters: [{ Status: 'active' }, { PersonnelID: personId }, { OwnerID: shiftIds }],
+    }),
+    EventResponse,
+  );
   if (!events) return false;
   await ServerEvents.getEventExtras(events, accessToken);
+  // The shifts' events show their rows too; a failed read keeps the stored ones.
+  await getEventRows(events, accessToken);
   for (const event of events) {
     if (!hasId(event.id) || !hasId(event.ownerId)) continue;
     const shift = shifts.find((candidate) => candidate.id === event.ownerId);
@@ -190,7 +194,11 @@ export default async function syncWorkShiftList(
 
   const shifts = rows.filter((row): row is ShiftRow => hasId(row.id));
   if (!(await attachOwnedEvents(shifts, personId, accessToken))) return reject();
-  if (Session.hasModule(ModuleCodes.WORK_SHIFTS) && user.showWorkShiftPersonnel) {
+  if (
+    shifts.length > 0 &&
+    Session.hasModule(ModuleCodes.WORK_SHIFTS) &&
+    user.showWorkShiftPersonnel
+  ) {
     await getWorkShiftPersonnel(shifts, personId, accessToken);
   }
 

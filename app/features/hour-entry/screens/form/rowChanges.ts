@@ -5,24 +5,37 @@ export interface ChangedRows<R> {
   modified: R[];
 }
 
+/**
+ * Where the row the editor opened stands now: the list may have changed while the editor was
+ * open (a running event follows the server's rows). The same object, else the same stored row.
+ */
+function placeOf<R extends { id: number }>(rows: readonly R[], opened: R | null): number {
+  if (!opened) return -1;
+  const same = rows.indexOf(opened);
+  if (same >= 0 || !(opened.id > 0)) return same;
+  return rows.findIndex((candidate) => candidate.id === opened.id);
+}
+
 /** The bookkeeping of the salary and billing rows that the form changes before a save. */
 export const EventRowChanges = {
   /**
-   * The lists with the row put in at the index (appended for -1). The editor hands back a new
-   * object each time, so a row added earlier is replaced in the added list too: otherwise the
-   * merge with the stored rows would bring back its first version.
+   * The lists with the row put in the place of the row the editor opened (appended for a new
+   * row, or when that row is gone). The editor hands back a new object each time, so a row added
+   * earlier is replaced in the added list too: otherwise the merge with the stored rows would
+   * bring back its first version.
    */
   changeRow<R extends { id: number }>(
     rows: readonly R[],
     added: readonly R[],
     modified: readonly R[],
     row: R,
-    index: number,
+    opened: R | null,
   ): ChangedRows<R> {
     const next = [...rows];
     const nextAdded = [...added];
     const nextModified = [...modified];
-    if (index >= 0 && index < next.length) {
+    const index = placeOf(next, opened);
+    if (index >= 0) {
       const replaced = next[index];
       next[index] = row;
       const addedAt = nextAdded.indexOf(replaced);
