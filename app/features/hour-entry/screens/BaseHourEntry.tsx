@@ -471,6 +471,7 @@ export default class BaseHourEntry<
       startTime,
       endTime,
       breakDuration,
+      breakModified: this.breakModified,
       description,
       salaryRows,
       billingRows,
