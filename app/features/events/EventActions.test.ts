@@ -9,7 +9,9 @@ import { SalaryRow } from '@/database/events/SalaryRow';
 import { SalaryUnit } from '@/database/events/SalaryUnit';
 import { Target } from '@/database/registers/Target';
 import { WorkTask } from '@/database/worktasks/WorkTask';
+import { WorkShift } from '@/database/events/WorkShift';
 import { EventActions } from '@/features/events/EventActions';
+import { WorkShiftUtil } from '@/features/events/WorkShiftUtil';
 import { EventUtil, type SalaryRowValues } from '@/features/events/EventUtil';
 import { LogUtil } from '@/database/devices/LogUtil';
 import {
@@ -319,6 +321,49 @@ describe('stop and cancel', () => {
     ]);
     expect(EventUtil.stopEvents([], at(12))).toBe(0);
     expect(EventUtil.stopEvents(null, at(12))).toBe(0);
+  });
+
+  // The lunch rule put the start ahead of the stop, or the device clock went back.
+  it.each([
+    ['stopEvents', (event: Event) => EventUtil.stopEvents([event], at(12)) === 1],
+    [
+      'a stop through saveEvent',
+      (event: Event) =>
+        EventUtil.saveEvent(EventSyncItem.TYPE_STOP, null, true, false, {
+          eventId: event.id,
+          endTime: at(12),
+          breakDuration: event.breakDuration,
+        }) !== null,
+    ],
+    [
+      'the work-shift stop',
+      (event: Event) => {
+        const shift = createRecord<WorkShift>(WorkShift, { remoteId: 9 });
+        Database.write(() => {
+          shift.events.push(event);
+        });
+        return WorkShiftUtil.stopWorkShift(shift) === event;
+      },
+    ],
+  ])('%s ends an event that starts later at its own start, without a break', (_name, stop) => {
+    const event = storedEvent({
+      startTime: at(12, 30),
+      breakDuration: 1800,
+      eventType: eventType('work'),
+    });
+    expect(stop(event)).toBe(true);
+    expect(event.endTime).toBe(at(12, 30));
+    expect(event.breakDuration).toBe(0);
+    expect(items(event)).toEqual([
+      expect.objectContaining({ type: EventSyncItem.TYPE_STOP, endTime: '2024-05-15 12:30:00' }),
+    ]);
+  });
+
+  it('cuts a break longer than the event at a stop and keeps a shorter one', () => {
+    const long = storedEvent({ startTime: at(11, 50), breakDuration: 1800 });
+    const short = storedEvent({ startTime: at(8), breakDuration: 1800 });
+    expect(EventUtil.stopEvents([long, short], at(12))).toBe(2);
+    expect([long.breakDuration, short.breakDuration]).toEqual([600, 1800]);
   });
 
   it('clears the end location of an event stopped without a fix', () => {

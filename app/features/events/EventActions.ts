@@ -16,7 +16,8 @@ import type {
 } from '@/features/events/EventSaveData';
 import { LogUtil } from '@/database/devices/LogUtil';
 import { LunchBreakRule } from '@/features/events/LunchBreakRule';
-import { wholeBreakSeconds } from '@/features/events/breakDuration';
+import { breakWithinEvent } from '@/features/events/breakDuration';
+import { endEventAt, stopEndTime } from '@/features/events/eventEnd';
 import { LocationUtil, type LocationFix } from '@/features/domain/location/LocationUtil';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
@@ -125,9 +126,10 @@ export class EventActions {
 
       if (data.startTime != null) event.startTime = data.startTime;
       // Given or not, these are set: an absent value clears the field.
-      event.endTime = data.endTime ?? -1;
+      const end = data.endTime ?? -1;
+      event.endTime = type === EventSyncItem.TYPE_STOP ? stopEndTime(event.startTime, end) : end;
       event.eventType = data.eventType ?? null;
-      event.breakDuration = wholeBreakSeconds(data.breakDuration);
+      event.breakDuration = breakWithinEvent(data.breakDuration, event.startTime, event.endTime);
       event.workTask = data.workTask ?? null;
       event.target = data.target ?? null;
       event.workClass = data.workClass ?? null;
@@ -238,7 +240,10 @@ export class EventActions {
     });
   }
 
-  /** Ends the event at `endTime` with a `TYPE_STOP` item; the fix becomes its end location. */
+  /**
+   * Ends the event at `endTime`, or at its start when that lies later, with a `TYPE_STOP` item;
+   * the fix becomes its end location and a break longer than the event is cut to its length.
+   */
   static stopEvent(
     event: Event | null | undefined,
     endTime: number,
@@ -249,7 +254,7 @@ export class EventActions {
     if (personId === null || !event) return false;
     const endLocation = storeFix(fix);
     return tryWrite(() => {
-      event.endTime = endTime;
+      endEventAt(event, endTime);
       event.endLocation = endLocation;
       EventActions.createSyncItem({
         type: EventSyncItem.TYPE_STOP,

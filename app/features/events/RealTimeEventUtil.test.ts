@@ -139,6 +139,20 @@ describe('RealTimeEventUtil.startEvent', () => {
     expect(queued).not.toHaveBeenCalled();
   });
 
+  it('ends work that the lunch rule moved ahead at its own start when another start comes first', () => {
+    const lunch = eventType('lunch_hour', { bindingGroupRemoteId: GROUP });
+    storedEvent({ eventType: lunch, startTime: at(11, 50), endTime: -1 });
+    const moved = RealTimeEventUtil.startEvent(InputType.REAL_TIME_ENTRY, {
+      eventType: work,
+    }).event!;
+    expect(moved.startTime).toBe(at(12, 20));
+
+    jest.setSystemTime(at(12, 5));
+    const next = RealTimeEventUtil.startEvent(InputType.QUICK_ENTRY, { eventType: work }).event!;
+    expect([moved.startTime, moved.endTime]).toEqual([at(12, 20), at(12, 20)]);
+    expect(next.startTime).toBe(at(12, 20));
+  });
+
   it('leaves the task, the shift and the queue alone when the start fails', () => {
     const running = storedEvent({ eventType: work, startTime: at(8), endTime: -1 });
     const shift = plannedShift();

@@ -8,6 +8,7 @@ import { EventActions } from '@/features/events/EventActions';
 import type { EventSaveData, EventStartResult } from '@/features/events/EventSaveData';
 import { PlannedWorkShifts, isRunning } from '@/features/events/PlannedWorkShifts';
 import { RealTimeEventUtil } from '@/features/events/RealTimeEventUtil';
+import { endEventAt } from '@/features/events/eventEnd';
 import { LocationUtil, type LocationFix } from '@/features/domain/location/LocationUtil';
 import { Session } from '@/storage/Session';
 
@@ -91,7 +92,10 @@ export class WorkShiftUtil {
     return result;
   }
 
-  /** Ends the shift's first running event now (no lunch rule). Null when none ran or it failed. */
+  /**
+   * Ends the shift's first running event now (no lunch rule), or at its start when that lies
+   * later. Null when none ran or it failed.
+   */
   static stopWorkShift(
     shift: WorkShift | null | undefined,
     fix?: LocationFix | null,
@@ -103,7 +107,7 @@ export class WorkShiftUtil {
     const endLocation = fix ? LocationUtil.saveLocation(fix) : null;
     try {
       Database.write(() => {
-        running.endTime = Date.now();
+        endEventAt(running, Date.now());
         if (endLocation) running.endLocation = endLocation;
         EventActions.createSyncItem({ type: EventSyncItem.TYPE_STOP, personId, event: running });
       });

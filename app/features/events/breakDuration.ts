@@ -12,3 +12,19 @@ export function wholeBreakSeconds(seconds: number | null | undefined): number {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return 0;
   return Math.round(seconds);
 }
+
+/**
+ * The break of an event from `start` to `end` (epoch ms) no longer than the event itself, in
+ * whole seconds. An open event (no end) or one without a start keeps its break.
+ */
+export function breakWithinEvent(
+  seconds: number | null | undefined,
+  start: number | null | undefined,
+  end: number | null | undefined,
+): number {
+  const whole = wholeBreakSeconds(seconds);
+  if (typeof start !== 'number' || typeof end !== 'number' || !(start > 0) || !(end >= 0)) {
+    return whole;
+  }
+  return Math.min(whole, Math.max(0, Math.floor((end - start) / 1000)));
+}

@@ -230,6 +230,28 @@ describe('validate', () => {
     expect(validate([['object', true]], { target: target('Here') })).toBe(true);
   });
 
+  it('passes the inactive record the running event holds, and only that one', () => {
+    const gone = target('Gone', { active: false });
+    const other = target('Other', { active: false });
+    const check = (held: { target: typeof gone } | null) =>
+      MonitoringLevelUtil.validate(
+        template([['object', true]]),
+        task(),
+        null,
+        gone,
+        null,
+        null,
+        null,
+        '',
+        held,
+      );
+    expect([check(null), check({ target: other }), check({ target: gone })]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+
   it('fails an object that a work place placed before it rules out', () => {
     const w1 = workPlace('W1');
     const elsewhere = target('Elsewhere', { workPlace: workPlace('W2') });

@@ -161,7 +161,11 @@ export class MonitoringLevelUtil {
     return result;
   }
 
-  /** Whether every required level is filled; a value counts only among its candidates. */
+  /**
+   * Whether every required level is filled; a value counts only among its candidates, or when it
+   * is the record that `held` (the running event) already holds on that level: a download that
+   * deactivates it or changes the rules must not keep the event from being stopped.
+   */
   static validate(
     entryTemplate: EntryTemplate | null | undefined,
     workTask: WorkTask | null | undefined,
@@ -171,6 +175,7 @@ export class MonitoringLevelUtil {
     workClass: WorkClass | null | undefined,
     costPool: CostPool | null | undefined,
     description: string | null | undefined,
+    held?: Partial<Record<PickerLevel['value'], LevelRecord | null>> | null,
   ): boolean {
     const settings = MonitoringLevelUtil.getMonitoringLevelSettings(entryTemplate, workTask);
     const given: Partial<LevelValues> = { workPlace, target, project, workClass, costPool };
@@ -187,7 +192,9 @@ export class MonitoringLevelUtil {
       let filled = true;
       if (level) {
         const value: LevelRecord | null = given[level.value] ?? null;
-        filled = inCandidates(value, level.candidates(counted));
+        filled =
+          inCandidates(value, level.candidates(counted)) ||
+          (value != null && held?.[level.value]?.id === value.id);
         assign(counted, level.value, filled ? value : null);
       } else if (setting.monitoringLevelName === L.DESCRIPTION) {
         filled = (description ?? '').length > 0;

@@ -571,14 +571,37 @@ describe('validate', () => {
   });
 
   it.each([
-    ['a break as long as the event', '480', at(16), null],
-    ['a break longer than the event', '999', at(16), 'The break cannot be longer than the event'],
-    ['a break on an open event', '999', -1, null],
-  ])('%s', async (_case, breakDuration, end, message) => {
+    ['a typed break as long as the event', '480', true, at(16), null],
+    [
+      'a typed break longer than the event',
+      '999',
+      true,
+      at(16),
+      'The break cannot be longer than the event',
+    ],
+    ['a typed break on an open event', '999', true, -1, null],
+    // Pre-filled (the person's or the stored break): the save cuts it to the event.
+    ['a pre-filled break longer than the event', '999', false, at(16), null],
+  ])('%s', async (_case, breakDuration, typed, end, message) => {
     const form = await open(template([eventType('work')], [], { timeFields: ['pause'] }));
-    run(() => form.setState({ startTime: at(8), endTime: end, breakDuration }));
+    run(() => form.setState({ startTime: at(8), endTime: end }));
+    if (typed) run(() => form.onBreakChange(breakDuration));
+    else run(() => form.setState({ breakDuration }));
     expect(form.validate(at(8), end, true)).toBe(message === null);
     if (message) expect(toast).toHaveBeenLastCalledWith({ text: message });
+  });
+
+  it('checks the break a new entry is saved with, after the task’s minimum time', async () => {
+    const breakRule = task(
+      'From 4 h',
+      {},
+      { workTimeBreak: 1800, workTimeBreakMinimumTime: 4 * 3600 },
+    );
+    const form = await open(template([eventType('work')], [['work']], { timeFields: ['pause'] }));
+    await choose('monitoring-level-work', breakRule.id);
+    run(() => form.onBreakChange('30'));
+    run(() => form.setState({ startTime: at(8), endTime: at(8, 20) }));
+    expect(form.validate(at(8), at(8, 20))).toBe(true);
   });
 
   it('rounds a minimum below a minute down', async () => {

@@ -472,6 +472,7 @@ export default class BaseHourEntry<
       startTime,
       endTime,
       breakDuration,
+      breakModified: this.breakModified,
       description,
       salaryRows,
       billingRows,

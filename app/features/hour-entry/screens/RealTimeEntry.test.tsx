@@ -37,6 +37,7 @@ import {
 import type { Template } from '@/platform/objectdb';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { ScreenNames } from '@/shell/ScreenNames';
+import { Session } from '@/storage/Session';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
@@ -217,6 +218,48 @@ describe('RealTimeEntry', () => {
     // Nothing more is written on leaving.
     screen.unmount();
     expect(itemTypes(event)).toEqual(types);
+  });
+
+  it('stops a short event with the pre-filled break, cutting the break to the event', () => {
+    Database.write(() => {
+      Session.getPerson()!.hourEntryBreakDuration = 30 * 60;
+    });
+    template = addTemplate(
+      { name: 'Site work', timeFields: ['pause'] },
+      { eventTypes: [work], fields: ['work'] },
+    );
+    const toast = jest.spyOn(Toast, 'show');
+    const { navigation } = openNew();
+    expect(screen.getByDisplayValue('30')).toBeTruthy();
+    fireEvent.press(screen.getByText('Start'));
+    const started = Database.objects<Event>('Event').filtered('eventType.typeName == "work"')[0];
+    expect(started.breakDuration).toBe(1800);
+
+    act(() => jest.advanceTimersByTime(40 * 1000));
+    fireEvent.press(screen.getByText('Stop'));
+    expect(toast).not.toHaveBeenCalledWith({ text: 'The break cannot be longer than the event' });
+    expect(started.endTime).toBe(Date.now());
+    expect(started.breakDuration).toBe(40);
+    expect(itemTypes(started)).toEqual([EventSyncItem.TYPE_START, EventSyncItem.TYPE_STOP]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a stop whose typed break is longer than the event', () => {
+    template = addTemplate({ timeFields: ['pause'] }, { eventTypes: [work], fields: ['work'] });
+    const toast = jest.spyOn(Toast, 'show');
+    const { event, form } = openRunning({ startTime: at(12), breakDuration: 0 });
+    act(() => form().onBreakChange('45'));
+    fireEvent.press(screen.getByText('Stop'));
+    expect(toast).toHaveBeenLastCalledWith({ text: 'The break cannot be longer than the event' });
+    expect(event.endTime).toBe(-1);
+  });
+
+  it('stops at its own start when the device clock went back behind it', () => {
+    const { event } = openRunning({ startTime: at(12, 5) });
+    jest.setSystemTime(at(11, 50));
+    fireEvent.press(screen.getByText('Stop'));
+    expect(event.endTime).toBe(at(12, 5));
+    expect(itemTypes(event)).toEqual([EventSyncItem.TYPE_STOP]);
   });
 
   it('warns on back with a start set and an empty required level; discard leaves unwritten', () => {

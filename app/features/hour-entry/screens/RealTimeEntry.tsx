@@ -26,6 +26,7 @@ import BaseHourEntry, {
 import type { BillingRowData, SalaryRowData } from '@/features/hour-entry/EventRows';
 import { breakMinutesText, breakTextToSeconds } from '@/features/hour-entry/breakMinutesText';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
+import { stopEndTime } from '@/features/events/eventEnd';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import type { Results } from '@/platform/objectdb/collections';
@@ -379,10 +380,13 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
     this.props.navigation.goBack();
   };
 
-  /** The end set on the screen, else now; a lunch lasts at least its minimum. */
+  /**
+   * The end set on the screen, else now but not before the start (a device clock set back); a
+   * lunch lasts at least its minimum.
+   */
   stopEvent = (position: LocationFix | null): boolean => {
     const start = this.state.startTime;
-    const chosenEnd = this.state.endTime > 0 ? this.state.endTime : Date.now();
+    const chosenEnd = this.state.endTime > 0 ? this.state.endTime : stopEndTime(start, Date.now());
     const end = EventUtil.checkEventEndTime(start, chosenEnd, this.state.eventType?.typeName);
     if (!this.validate(start, end, true)) return false;
     return this.saveEvent(EventSyncItem.TYPE_STOP, null, start, end, null, position) !== null;

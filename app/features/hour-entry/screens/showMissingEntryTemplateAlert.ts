@@ -2,6 +2,7 @@ import Toast from '@/components/Toast';
 import type { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { tryWrite } from '@/database/tryWrite';
+import { endEventAt } from '@/features/events/eventEnd';
 import { EventUtil } from '@/features/events/EventUtil';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
 import { TranslationKeys } from '@/localization/TranslationKeys';
@@ -14,7 +15,7 @@ export function stopEventWithoutEntryTemplate(event: Event | null | undefined): 
   const personId = Session.getPerson()?.remoteId ?? 0;
   if (!event || !(personId > 0)) return false;
   const stopped = tryWrite(() => {
-    event.endTime = Date.now();
+    endEventAt(event, Date.now());
     EventUtil.createSyncItem({ type: EventSyncItem.TYPE_STOP, personId, event });
   });
   if (!stopped) return false;

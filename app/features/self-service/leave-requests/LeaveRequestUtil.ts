@@ -76,7 +76,8 @@ export class LeaveRequestUtil {
 
   /**
    * Hides the request and queues its removal in one write. False, with nothing changed,
-   * without a person id, for a request that is not stored, or when the write fails.
+   * without a person id, for a request that is not stored or no longer waits for a decision,
+   * or when the write fails.
    */
   static removeLeaveRequest(leaveRequest: LeaveRequest | null | undefined): boolean {
     const personId = Session.getPerson()?.remoteId;
@@ -84,7 +85,8 @@ export class LeaveRequestUtil {
     const id = leaveRequest?.isValid() ? leaveRequest.id : null;
     if (!hasId(id)) return false;
     const stored = Database.objectForPrimaryKey<LeaveRequest>(LeaveRequest.schema.name, id);
-    if (!stored) return false;
+    // A decided request (a download may have brought the decision) is no longer removable.
+    if (!stored || stored.status !== LeaveRequest.STATUS_REQUESTED) return false;
     return tryWrite(() => {
       const item = Database.create<LeaveRequestSyncItem>(LeaveRequestSyncItem.schema.name, {
         ...Database.createObject<LeaveRequestSyncItem>(LeaveRequestSyncItem.schema),

@@ -8,6 +8,7 @@ import type { Event } from '@/database/events/Event';
 import type { EventType } from '@/database/events/EventType';
 import { Target } from '@/database/registers/Target';
 import { WorkTask } from '@/database/worktasks/WorkTask';
+import { LocationUtil } from '@/features/domain/location/LocationUtil';
 import { EquipmentUtil } from '@/features/drivers-journal/EquipmentUtil';
 import {
   MINUTE,
@@ -238,6 +239,34 @@ describe('start and stop actions', () => {
     expect(ongoing().length).toBe(1);
     expect(Database.objects<Event>('Event').length).toBe(2);
     expect(uploads()).toBeGreaterThanOrEqual(3);
+  });
+
+  it('drops a second read of the tag while the first waits for its fix', async () => {
+    await Storage.setItem(true, UserStorageKeys.save_location_rt_event);
+    let deliver: ((fix: ReturnType<typeof PositionFake.position>) => void) | null = null;
+    jest
+      .spyOn(LocationUtil, 'getLocation')
+      .mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
+    const fixAsked = async () => {
+      for (let turn = 0; turn < 50 && !deliver; turn += 1) await Promise.resolve();
+      const give = deliver!;
+      deliver = null;
+      return give;
+    };
+    tag({});
+    const first = read();
+    const give = await fixAsked();
+    expect(await read()).toBeNull();
+    give(PositionFake.position(60, 25));
+    await first;
+    expect(ongoing().map((event) => event.syncItems.length)).toEqual([1]);
+
+    // Once handled, the next read is the next action.
+    jest.setSystemTime(at(13));
+    const stop = read();
+    (await fixAsked())(PositionFake.position(60, 25));
+    await stop;
+    expect(ongoing().length).toBe(0);
   });
 
   it('a stop with a tag message is the alert, not the toast', async () => {

@@ -69,6 +69,9 @@ function moduleName(key: string): string {
   return TranslationManager.getModuleTranslation(key);
 }
 
+/** The tags (by kind and identifier) whose read is being handled. */
+const readsRunning = new Set<string>();
+
 /** What happens when a tag is read and no screen has claimed the reader. */
 export class MobileTagUtil {
   static readonly handleActionStartStopWork = MobileTagActions.handleActionStartStopWork;
@@ -82,16 +85,27 @@ export class MobileTagUtil {
   static readonly showSuccessToast = TagMessages.showSuccessToast;
   static readonly showMessage = TagMessages.showMessage;
 
-  /** Never rejects: every failure has been shown once when it resolves. */
+  /**
+   * Never rejects: every failure has been shown once when it resolves. A read of a tag whose
+   * earlier read is still running (waiting for its position fix, say) is dropped: one read is one
+   * action, so a tag held to the phone does not start and at once stop the work.
+   */
   static async defaultHandle(
     tag: ReadTag | null | undefined,
     type: string,
     retry = false,
   ): Promise<TagPipelineResult> {
+    const key = typeof tag?.id === 'string' ? `${type}:${tag.id.toLowerCase()}` : null;
+    if (key !== null) {
+      if (readsRunning.has(key)) return null;
+      readsRunning.add(key);
+    }
     try {
       return await MobileTagUtil.run(tag, type, retry);
     } catch {
       return null;
+    } finally {
+      if (key !== null) readsRunning.delete(key);
     }
   }
 

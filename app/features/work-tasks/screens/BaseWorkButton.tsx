@@ -105,6 +105,7 @@ export default class BaseWorkButton<
 
   renderAcknowledgmentButton = (): Node => (
     <ColorButton
+      delayed
       title={t(TranslationKeys.native_save_acknowledgment)}
       onPress={this.onAcknowledgmentButtonPress}
     />
@@ -128,9 +129,18 @@ export default class BaseWorkButton<
 
   renderStartStopButton = (): Node =>
     this.props.ongoing ? (
-      <ColorButton red title={t(TranslationKeys.native_stop)} onPress={this.onStopButtonPress} />
+      <ColorButton
+        delayed
+        red
+        title={t(TranslationKeys.native_stop)}
+        onPress={this.onStopButtonPress}
+      />
     ) : (
-      <ColorButton title={t(TranslationKeys.native_start)} onPress={this.onStartButtonPress} />
+      <ColorButton
+        delayed
+        title={t(TranslationKeys.native_start)}
+        onPress={this.onStartButtonPress}
+      />
     );
 
   onStartButtonPress = (): void => this.onPress(BaseWorkButton.START);
@@ -290,6 +300,8 @@ export default class BaseWorkButton<
     const ongoingEventId = params.ongoingEventId ?? null;
     const hasOngoing = ongoingEventId != null && ongoingEventId > 0;
     if (!hasOngoing && !WorkUtil.isWorkTaskOpen(task, Date.now())) return;
+    // What the running event already holds passes, so that it can always be stopped.
+    const held = hasOngoing ? Database.objectForPrimaryKey<Event>('Event', ongoingEventId) : null;
     const valid = this.validate(
       params.entryTemplate,
       task,
@@ -299,6 +311,7 @@ export default class BaseWorkButton<
       params.workClass,
       params.costPool,
       params.description,
+      held,
     );
     if (!valid) return;
     const data = entryData(params, task);
@@ -334,6 +347,7 @@ export default class BaseWorkButton<
     workClass: WorkClass | null | undefined,
     costPool: CostPool | null | undefined,
     description: string | null | undefined,
+    held: Event | null = null,
   ): boolean => {
     const valid = MonitoringLevelUtil.validate(
       entryTemplate,
@@ -344,6 +358,7 @@ export default class BaseWorkButton<
       workClass,
       costPool,
       description,
+      held,
     );
     if (!valid) {
       const onValidationFail = this.props.onValidationFail;

@@ -339,3 +339,66 @@ describe('attachments', () => {
     expect(screen.queryByText('Check own part completed')).toBeNull();
   });
 });
+
+describe('the work buttons', () => {
+  afterEach(() => jest.useRealTimers());
+  const stopItems = (event: Event) =>
+    event.syncItems.filter((item) => item.type === EventSyncItem.TYPE_STOP);
+
+  it('stops and completes work whose required object a download deactivated', () => {
+    const gone = target('Gone');
+    const running = ongoingEvent(workTask(), { target: gone });
+    Database.write(() => {
+      gone.active = false;
+    });
+    const view = open(running.workTask!);
+    fireEvent.press(screen.getByText('Stop'));
+    expect(Toast.show).not.toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'Please fill in the required fields' }),
+    );
+    expect(running.endTime).toBeGreaterThan(0);
+    expect(stopItems(running)).toHaveLength(1);
+    view.back();
+    expect(alert).not.toHaveBeenCalled();
+    view.unmount();
+
+    Database.write(() => {
+      createRecord<EventType>(EventType, { typeName: 'stamp' });
+    });
+    const second = ongoingEvent(running.workTask!, { target: gone });
+    open(second.workTask!);
+    fireEvent.press(screen.getByText('Check own part completed'));
+    const yes = (alert.mock.calls[0][2] as { text: string; onPress?: () => void }[])[1];
+    act(() => yes.onPress!());
+    expect(stopItems(second)).toHaveLength(1);
+    expect(second.workTask!.workStatus).toBe(WorkTask.STATUS_READY);
+  });
+
+  it('takes one action per double tap: Start is not followed by a Stop', () => {
+    jest.useFakeTimers({ now: Date.now() });
+    const pressed = workTask();
+    open(pressed);
+    fireEvent.press(screen.getByText('Start'));
+    fireEvent.press(screen.getByText('Stop'));
+    const events = Database.objects<Event>('Event').filtered('workTask.id == $0', pressed.id);
+    expect(events.map((event) => [event.endTime, event.syncItems.length])).toEqual([[-1, 1]]);
+
+    act(() => jest.advanceTimersByTime(2000));
+    fireEvent.press(screen.getByText('Stop'));
+    expect(events[0].endTime).toBeGreaterThan(0);
+  });
+
+  it('saves one acknowledgment per double tap', () => {
+    let stamp!: EventType;
+    Database.write(() => {
+      stamp = createRecord<EventType>(EventType, { typeName: 'stamp', acknowledgment: true });
+    });
+    const pressed = workTask({ eventType: stamp, workStatus: WorkTask.STATUS_CONTINUOUS });
+    open(pressed);
+    fireEvent.press(screen.getByText('Save acknowledgment'));
+    fireEvent.press(screen.getByText('Save acknowledgment'));
+    expect(Database.objects<Event>('Event').filtered('workTask.id == $0', pressed.id)).toHaveLength(
+      1,
+    );
+  });
+});

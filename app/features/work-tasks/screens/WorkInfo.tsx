@@ -255,6 +255,7 @@ export default class WorkInfo extends React.Component<WorkInfoProps, State> {
         state.workClass,
         state.costPool,
         state.description,
+        this.ongoingEvents?.[0] ?? null,
       );
     if (valid) {
       navigation.goBack();

@@ -14,6 +14,7 @@ export default class WorkInfoButton extends BaseWorkButton<BaseWorkButtonProps> 
   renderCheckButtons = (bordered: boolean, canCheckAsCompleted: boolean): React.ReactNode => {
     const ownPart = (
       <ColorButton
+        delayed
         bordered={bordered}
         icon={{ name: 'check', solid: true }}
         title={t(TranslationKeys.native_check_own_part_completed)}
@@ -25,6 +26,7 @@ export default class WorkInfoButton extends BaseWorkButton<BaseWorkButtonProps> 
       <View style={styles.row}>
         <View style={styles.cell}>
           <ColorButton
+            delayed
             bordered
             icon={{ name: 'check', solid: true }}
             title={t(TranslationKeys.native_check_whole_work_completed)}

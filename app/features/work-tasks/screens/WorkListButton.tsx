@@ -16,6 +16,7 @@ export default class WorkListButton extends BaseWorkButton<BaseWorkButtonProps> 
   renderCheckButtons = (bordered: boolean, canCheckAsCompleted: boolean): React.ReactNode =>
     canCheckAsCompleted ? (
       <ColorButton
+        delayed
         bordered={bordered}
         icon={{ name: 'check', solid: true }}
         title={t(TranslationKeys.native_check)}
@@ -23,6 +24,7 @@ export default class WorkListButton extends BaseWorkButton<BaseWorkButtonProps> 
       />
     ) : (
       <ColorButton
+        delayed
         bordered={bordered}
         icon={{ name: 'check', solid: true }}
         title={t(TranslationKeys.native_check_own_part_completed)}

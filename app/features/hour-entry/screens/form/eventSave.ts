@@ -8,6 +8,7 @@ import { LUNCH_HOUR } from '@/features/events/LunchBreakRule';
 import { RealTimeEventUtil, type RealTimeStart } from '@/features/events/RealTimeEventUtil';
 import type { LocationFix } from '@/features/domain/location/LocationUtil';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
+import { breakWithinEvent } from '@/features/events/breakDuration';
 import { breakTextToSeconds } from '@/features/hour-entry/breakMinutesText';
 import type { BillingRowData, SalaryRowData } from '@/features/hour-entry/EventRows';
 import type { MonitoringLevelItem } from '@/features/hour-entry/MonitoringLevelItem';
@@ -29,6 +30,8 @@ export interface EventFormValues extends FormSelections {
   endTime: number;
   /** Minutes, as typed. */
   breakDuration: string;
+  /** The user typed the break; otherwise it is the pre-filled one. */
+  breakModified: boolean;
   description: string;
   salaryRows: SalaryRowData[];
   billingRows: BillingRowData[];
@@ -70,6 +73,27 @@ export interface EventSaveOutcome {
 
 /** The checks of the form before a save, and the save itself. */
 export const EventSave = {
+  /**
+   * The break in whole seconds as a save from `start` to `end` stores it. A new entry shorter
+   * than the task's minimum time gets none; a pre-filled break is cut to the entry's length, so
+   * that only a break the user typed can be longer than the entry (and is then refused).
+   */
+  savedBreakSeconds(
+    values: EventFormValues,
+    newEntry: boolean,
+    start: number,
+    end: number,
+  ): number {
+    if (values.acknowledgment) return 0;
+    const seconds = breakTextToSeconds(values.breakDuration);
+    if (!(end >= 0)) return seconds;
+    const minimum = values.breakDurationMinimumTime ?? 0;
+    if (newEntry && minimum > 0 && DateTimeUtil.roundMilliseconds(end - start) / 1000 < minimum) {
+      return 0;
+    }
+    return values.breakModified ? seconds : breakWithinEvent(seconds, start, end);
+  },
+
   /** The first failing check's message; none when the entry may be saved. */
   validationMessage(
     values: EventFormValues,
@@ -91,11 +115,11 @@ export const EventSave = {
       return t(TranslationKeys.native_please_fill_required);
     }
     if (end >= 0 && end < start) return t(TranslationKeys.native_end_before_start);
-    // The saved work time is the length less the break: it must not turn negative.
-    if (end >= 0 && !values.acknowledgment) {
-      if (breakTextToSeconds(values.breakDuration) * 1000 > end - start) {
-        return t(TranslationKeys.native_break_longer_than_event);
-      }
+    // The saved work time is the length less the break: it must not turn negative. Only a new
+    // entry is saved with the minimum-time rule.
+    if (end >= 0) {
+      const seconds = EventSave.savedBreakSeconds(values, values.eventId <= 0, start, end);
+      if (seconds * 1000 > end - start) return t(TranslationKeys.native_break_longer_than_event);
     }
     if (!skipTimeChecks && end >= 0 && eventType.typeName === LUNCH_HOUR) {
       const minimum = Session.getPerson()?.minimumLunchBreak ?? 0;
@@ -125,7 +149,12 @@ export const EventSave = {
       eventId: values.eventId,
       entryTemplate: values.entryTemplate,
       eventType: values.eventType,
-      breakDuration: acknowledgment ? 0 : breakTextToSeconds(values.breakDuration),
+      breakDuration: EventSave.savedBreakSeconds(
+        values,
+        type === EventSyncItem.TYPE_SAVE,
+        start,
+        end,
+      ),
       workTask: values.workTask,
       target: values.target,
       workClass: values.workClass,
@@ -149,14 +178,6 @@ export const EventSave = {
       message = result.message;
     } else {
       const alsoEdit = type === EventSyncItem.TYPE_STOP ? options.alsoEdit : false;
-      const minimum = values.breakDurationMinimumTime ?? 0;
-      if (
-        type === EventSyncItem.TYPE_SAVE &&
-        minimum > 0 &&
-        DateTimeUtil.roundMilliseconds(end - start) / 1000 < minimum
-      ) {
-        data.breakDuration = 0;
-      }
       event = EventUtil.saveEvent(type, inputType, false, alsoEdit, data);
       message = t(
         acknowledgment

@@ -9,6 +9,7 @@ import DateList from '@/components/list/DateList';
 import ListScreen from '@/components/list/ListScreen';
 import TabView, { type TabPage } from '@/components/tabs/TabView';
 import Toast from '@/components/Toast';
+import { Database } from '@/database/Database';
 import { LeaveRequest } from '@/database/leave/LeaveRequest';
 import type { LeaveRequestComment } from '@/database/leave/LeaveRequestComment';
 import LeaveRequestCommentListItem from '@/features/self-service/leave-requests/screens/LeaveRequestCommentListItem';
@@ -39,18 +40,33 @@ export default class LeaveRequestInfo extends ListScreen<Props, State, LeaveRequ
     this.leaveRequest.comments as unknown as Results<LeaveRequestComment>
   ).sorted('occurred', true);
 
+  /** The request itself: a download may change its status while the screen is open. */
+  readonly followed: Results<LeaveRequest> = Database.objects<LeaveRequest>(
+    LeaveRequest.schema.name,
+  ).filtered('id == $0', this.leaveRequest.id);
+
+  private mounted = false;
+
   constructor(props: Props) {
     super(props);
     this.state = { currentTabIndex: 0, commentCount: this.comments.length };
   }
 
   componentDidMount(): void {
+    this.mounted = true;
     this.comments.addListener(this.onCommentsChange);
+    this.followed.addListener(this.onRequestChange);
   }
 
   componentWillUnmount(): void {
+    this.mounted = false;
     this.comments.removeListener(this.onCommentsChange);
+    this.followed.removeListener(this.onRequestChange);
   }
+
+  onRequestChange = (_list: Results<LeaveRequest>, changes: CollectionChangeSet): void => {
+    if (this.mounted && !isEmptyChange(changes)) this.forceUpdate();
+  };
 
   override getOccurredTime(entity: LeaveRequestComment): number {
     return entity.occurred;

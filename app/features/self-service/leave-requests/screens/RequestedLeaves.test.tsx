@@ -136,7 +136,7 @@ describe('LeaveRequestInfo', () => {
       message: 'Are you sure you want to remove the leave request?',
       options: { cancelable: false },
     });
-    AlertFake.press('Remove');
+    act(() => AlertFake.press('Remove'));
     expect(target.active).toBe(false);
     expect(Array.from(target.syncItems).map((item) => [item.type, item.personId])).toEqual([
       [LeaveRequestSyncItem.TYPE_REMOVE, 1],
@@ -144,6 +144,26 @@ describe('LeaveRequestInfo', () => {
     expect(show).toHaveBeenCalledWith({ text: 'Leave request removed' });
     expect(navigation.goBack).toHaveBeenCalled();
     expect(queue.queued.map((entry) => entry.task)).toEqual([sendLeaveRequestSyncItems]);
+  });
+
+  it('follows a download that decides the request: Remove goes and an open question refuses', async () => {
+    const target = request('requested', 1);
+    const show = jest.spyOn(Toast, 'show');
+    const navigation = await renderInfo(target);
+    fireEvent.press(screen.getByText('Remove'));
+    await act(async () => {
+      Database.write(() => {
+        target.status = 'accepted';
+      });
+    });
+    expect(screen.getByText('Accepted')).toBeTruthy();
+    expect(screen.queryByText('Remove')).toBeNull();
+
+    AlertFake.press('Remove');
+    expect(show).toHaveBeenCalledWith({ text: 'Unable to remove the leave request' });
+    expect([target.active, target.syncItems.length]).toEqual([true, 0]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(queue.queued).toEqual([]);
   });
 
   it('tells when the removal cannot be stored and stays', async () => {
