@@ -219,6 +219,13 @@ describePhone('map tracking', { server: { control: true } }, ({ server, page, er
     expect(points.length).toBeGreaterThan(10);
     const keys = points.map((row) => JSON.stringify([row.Latitude, row.Longitude, row.Occurred]));
     expect(new Set(keys).size).toBe(points.length);
+    // The stop came well after the last fix (the sheet was dragged first): the drive ended at it.
+    const lastFix = [...points.map((row) => String(row.Occurred))].sort().at(-1);
+    await eventually(
+      () => sessions()[0].EndDatetime,
+      (end) => end === lastFix,
+      30000,
+    );
 
     await eventually(
       () => equipmentActions.filter((action) => action === 'update_trip_meter').length,
@@ -282,6 +289,49 @@ describePhone('map tracking', { server: { control: true } }, ({ server, page, er
     await visible(page.locator('.leaflet-marker-pane .leaflet-marker-icon *')).waitFor();
     await text(/^Generator - /).waitFor();
     await screenshot(page, 'map-tracking-10-expanded');
+    expect(errors).toEqual([]);
+  }, 120000);
+
+  it("lists the session in the journal ending at the track's last fix, with its duration", async () => {
+    const [session] = sessions();
+    const occurred = (tables().rows('TimeEventGpsData') ?? [])
+      .filter((row) => row.TimeEventID === session.ID)
+      .map((row) => String(row.Occurred))
+      .sort();
+    const serverMillis = (text: string) => new Date(text.replace(' ', 'T')).getTime();
+    const start = serverMillis(String(session.StartDatetime));
+    const end = serverMillis(occurred.at(-1)!);
+    expect(serverMillis(String(session.EndDatetime))).toBe(end);
+
+    await page.goto(server.url);
+    await visible(page.getByLabel('Drivers journal', { exact: true })).click();
+    await page
+      .getByRole('button', { name: 'Driving sessions', exact: true })
+      .filter({ visible: true })
+      .click();
+    const row = visible(
+      page
+        .locator('[data-testid^="driving-session-"]')
+        .filter({ hasText: String(session.StartAddress) })
+        .filter({ hasText: String(session.EndAddress) }),
+    );
+    await row.waitFor({ timeout: 30000 });
+    await screenshot(page, 'map-tracking-11-journal');
+    const shown = await row.innerText();
+    // The time range's end, in the locale's 12- or 24-hour form.
+    const range = shown.split('\n').find((line) => line.includes('\u2013')) ?? '';
+    const times = [...range.matchAll(/(\d{1,2})[:.](\d{2})(?:\s*([AP]M))?/g)].map(
+      ([, h, m, half]) => {
+        const hour = half ? (Number(h) % 12) + (half === 'PM' ? 12 : 0) : Number(h);
+        return hour * 60 + Number(m);
+      },
+    );
+    const endDate = new Date(end);
+    expect(times.at(-1)).toBe(endDate.getHours() * 60 + endDate.getMinutes());
+    const minutes = Number(shown.match(/(\d+) min/)?.[1]);
+    // The server texts drop the milliseconds the phone counts with.
+    const bounds = [-999, 0, 999].map((ms) => Math.floor((end - start + ms) / 60000));
+    expect(bounds).toContain(minutes);
     expect(errors).toEqual([]);
   }, 120000);
 });

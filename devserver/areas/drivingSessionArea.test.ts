@@ -5,6 +5,7 @@ import { routeApiRequest } from '../routeApiRequest';
 import { demoTablesOf } from './demoTables';
 
 const TOKEN = 'demo-access-token-1';
+const OPEN_END = '0000-00-00 00:00:00';
 
 let state: DevServerState;
 beforeEach(() => {
@@ -68,6 +69,36 @@ describe('driving-session actions', () => {
         },
       ],
     });
+  });
+
+  it("stores a tracked stop's trip meters, sent in metres, as kilometres; refuses an end below its start", async () => {
+    const saved = await event('save', {
+      event_type: 'driving',
+      personnel_id: 1,
+      start_datetime: '2024-06-03 08:00:00',
+      end_datetime: OPEN_END,
+      salary_rows: [],
+      billing_rows: [],
+    });
+    const id = (saved.body.data as { time_event_id: number }).time_event_id;
+    const stop = (tripMeterStart: number, tripDistance: number) =>
+      event('save', {
+        time_event_id: id,
+        start_datetime: '2024-06-03 08:00:00',
+        end_datetime: '2024-06-03 09:00:00',
+        trip_meter_start: tripMeterStart,
+        trip_distance: tripDistance,
+        salary_rows: [],
+        billing_rows: [],
+      });
+    const row = () =>
+      demoTablesOf(state)
+        .rows('TimeEvent')!
+        .find((r) => r.ID === id)!;
+    expect((await stop(103000, 102000)).http).toBe(400);
+    expect(row().EndDatetime).toBe(OPEN_END);
+    expect((await stop(103000, 105250)).http).toBe(200);
+    expect(row()).toMatchObject({ TripMeterStart: 103, TripMeterEnd: 105.25, TripDistance: 2250 });
   });
 
   it('runs the inner requests of a multi request under its token', async () => {

@@ -153,6 +153,17 @@ function applyDrivingPart(body: JsonObject, event: DemoRow): void {
     }
     event[column] = value ?? 0;
   }
+  // A tracked stop names the vehicle's trip meter at its start, and at its end as its
+  // "trip_distance", both in metres; the table holds the readings in kilometres and the
+  // distance between them.
+  const meterStart = body.trip_meter_start;
+  if (typeof meterStart === 'number') {
+    const meterEnd = typeof body.trip_distance === 'number' ? body.trip_distance : meterStart;
+    if (meterEnd < meterStart) throw refuse('The trip meter end cannot be below its start');
+    event.TripMeterStart = meterStart / 1000;
+    event.TripMeterEnd = meterEnd / 1000;
+    event.TripDistance = meterEnd - meterStart;
+  }
   const route = body.encoded_route;
   if (route !== undefined && route !== null && typeof route !== 'string') {
     throw refuse('Bad encoded_route');

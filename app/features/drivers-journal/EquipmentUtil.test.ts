@@ -19,6 +19,7 @@ import {
 import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
 import { createRecord } from '@/test/seedUser';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { PolylineUtil } from '@/utils/PolylineUtil';
 
 const dev = withDevServer();
@@ -194,6 +195,28 @@ describe('EquipmentUtil driving sessions', () => {
     EquipmentUtil.stopDrivingSession(session.id, { coords: { latitude: 3, longitude: 4 } });
     expect([session.endLatitude, session.endLongitude]).toEqual([3, 4]);
     expect(tripItems().length).toBe(0);
+  });
+
+  it.each<[string, number[], { timestamp: number } | null, number]>([
+    ['stopped by hand hours later ends at its last point', [1000, 61000], null, 61000],
+    ['the fix that ended it gives its time', [1000, 61000], { timestamp: 62000 }, 62000],
+    ['without points ends now', [], null, 7_200_000],
+  ])('a session %s', (_, times, endFix, end) => {
+    jest.spyOn(Date, 'now').mockReturnValue(7_200_000);
+    const session = localSession({ startTime: 500 });
+    Database.write(() => {
+      for (const occurred of times) {
+        session.locations.push(
+          createRecord<Location>(Location, { latitude: 60, longitude: 25, occurred }),
+        );
+      }
+    });
+    const fix = endFix && { coords: { latitude: 60, longitude: 25 }, ...endFix };
+    EquipmentUtil.stopDrivingSession(session.id, fix);
+    expect(session.endTime).toBe(end);
+    const stop = session.syncItems.find((i) => i.type === DrivingSessionSyncItem.TYPE_STOP)!;
+    expect(stop.endTime).toBe(DateTimeUtil.formatDateTime(end));
+    jest.restoreAllMocks();
   });
 
   it('throws for a missing session', () => {

@@ -11,6 +11,7 @@ import {
 } from '@/database/driving/DrivingSessionSyncItem';
 import type { Equipment } from '@/database/driving/Equipment';
 import { EquipmentSyncItem } from '@/database/driving/EquipmentSyncItem';
+import type { Location } from '@/database/events/Location';
 import type { JsonObject } from '@/api/JsonUtil';
 import { DrivingSessionUtil } from '@/features/drivers-journal/DrivingSessionUtil';
 import { EquipmentApi } from '@/features/drivers-journal/api/EquipmentApi';
@@ -43,6 +44,22 @@ export interface StartDrivingSessionParams {
 /** A position fix as far as a session end needs it. */
 export interface SessionEndFix {
   coords: { latitude: number; longitude: number };
+  /** When the fix was taken (epoch ms). */
+  timestamp?: number | null;
+}
+
+/**
+ * When a session ends: at the fix that ended it, else at its last route point; the device clock
+ * only for a session without either. A stop that comes later (the service's time-out, a restart
+ * and a stop by hand) does not lengthen the drive. Never before the start.
+ */
+function endTimeOf(session: DrivingSession, fix: SessionEndFix | null, last: Location | null) {
+  const fixTime = fix?.timestamp;
+  const lastTime = last?.occurred;
+  let end = Date.now();
+  if (typeof fixTime === 'number' && fixTime > 0) end = fixTime;
+  else if (typeof lastTime === 'number' && lastTime > 0) end = lastTime;
+  return Math.max(end, session.startTime);
 }
 
 /** A signed-in person's server id, or null. */
@@ -162,7 +179,7 @@ export class EquipmentUtil {
   }
 
   /**
-   * Ends the session now, at the fix or else at its last route point, with its route encoded,
+   * Ends the session at the fix or else at its last route point, with its route encoded,
    * and queues its STOP, its route points and the vehicle's trip meter. Outside a write; throws
    * when the session or the signed-in person is missing.
    */
@@ -171,9 +188,9 @@ export class EquipmentUtil {
     const personId = personRemoteId();
     if (!session || personId === null) throw new Error();
     Database.write(() => {
-      session.endTime = Date.now();
       const points = session.locations;
       const last = points.length > 0 ? points[points.length - 1] : null;
+      session.endTime = endTimeOf(session, fix, last);
       const end = fix?.coords ?? last;
       if (end) {
         session.endLatitude = end.latitude;

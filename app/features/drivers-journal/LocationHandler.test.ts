@@ -195,7 +195,7 @@ describe('LocationHandler recording', () => {
     ['every segment from the first point; 0 m adds nothing', [0, 400, 400, 900], 900, '0.9 km'],
   ])('%s: distance, km text and trip meter', async (_, metres, distance, text) => {
     const van = await startTracking();
-    await feed(...metres.map((m, i) => fix(north(m), 25, T0 + i * 2000)));
+    await feed(...metres.map((m, i) => fix(north(m), 25, T0 + i * 20000)));
     const recorded = session();
     expect(recorded.locations).toHaveLength(metres.length);
     expect(recorded.distance).toBe(distance);
@@ -214,10 +214,10 @@ describe('LocationHandler recording', () => {
     };
     await at(0, 0);
     expect(itemTypes(session())).toEqual([TYPE_NEW]);
-    await at(1000, 100);
-    await at(61000, 200);
+    await at(1000, 50);
+    await at(61000, 100);
     expect(itemTypes(session())).toEqual([TYPE_NEW, TYPE_UPDATE_LOCATION_DATA]);
-    await at(61001, 300);
+    await at(61001, 100);
     expect(itemTypes(session())).toEqual([
       TYPE_NEW,
       TYPE_UPDATE_LOCATION_DATA,

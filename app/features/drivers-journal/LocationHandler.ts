@@ -62,6 +62,8 @@ export const DRIVING_CONFIG: Readonly<LocationTrackingConfig> = Object.freeze({
 });
 
 const MAX_ACCURACY = 30;
+/** Metres per second beyond any road vehicle (360 km/h). */
+const MAX_ROAD_SPEED = 100;
 const START_WINDOW = 60000;
 const LOCATION_DATA_INTERVAL = 60000;
 const REFRESH_LATITUDE = 0.01;
@@ -334,6 +336,8 @@ class LocationHandlerImpl {
 
     const location = LocationUtil.updateUserLocation(fix);
     this.locationUpdateCallback?.(location);
+    // Shown as the user's position, but kept out of the route, the start rule and the areas.
+    if (!this.isPlausible(fix)) return;
 
     let starting: Promise<void> | null = null;
     if (this.drivingSessionInProgress) {
@@ -441,6 +445,19 @@ class LocationHandlerImpl {
     this.drivingSessionChangeCallback?.(next, ended);
     queue(sendDrivingSessionSyncItems);
     queue(syncEquipments);
+  }
+
+  /**
+   * Whether the fix may follow the last accepted one: taken after it, and reached from it at a
+   * speed a road vehicle can have. A cached fix delivered late, or one far off the road, would
+   * otherwise add its way there and back to the distance.
+   */
+  private isPlausible(fix: TrackingFix): boolean {
+    const previous = this.previousLocation;
+    if (!previous) return true;
+    const elapsed = fix.timestamp - previous.timestamp;
+    if (!(elapsed > 0)) return false;
+    return metresBetween(previous.coords, fix.coords) <= (MAX_ROAD_SPEED * elapsed) / 1000;
   }
 
   private shouldStartDrivingSession(fix: TrackingFix): boolean {
@@ -596,20 +613,38 @@ class LocationHandlerImpl {
     const candidates = this.targetsInArea;
     if (!session || !drivingClass || !candidates || candidates.length === 0) return;
     const classId = drivingClass.remoteId;
+    const grace = this.userCustomer?.allowedTimeOutArea ?? 0;
     this.moveToFront(candidates, this.currentTarget);
     this.moveToFront(candidates, this.previousTarget);
+    // Where areas overlap, the object the vehicle is in stays current until it leaves it.
+    const current = valid(this.currentTarget);
+    let insideCurrent =
+      current !== null &&
+      current.area.length > 0 &&
+      this.checkIfInsideArea(current.area, latitude, longitude);
 
     for (const target of [...candidates]) {
       if (!target.isValid() || target.area.length === 0) continue;
       if (this.checkIfInsideArea(target.area, latitude, longitude)) {
-        if (!same(target, this.currentTarget)) {
+        if (!same(target, this.currentTarget) && !insideCurrent) {
+          // Back within the grace time: the stay goes on from the first entry.
+          const outside = this.previousTargetOutsideTimestamp;
+          const returned =
+            same(target, this.previousTarget) && (outside === null || time - outside <= grace);
           this.currentTarget = target;
-          this.currentTargetInsideTimestamp = time;
-          this.isNotified = false;
+          insideCurrent = true;
+          this.currentTargetInsideTimestamp = returned
+            ? (this.previousTargetInsideTimestamp ?? time)
+            : time;
+          if (same(target, this.previousTarget)) {
+            this.previousTarget = null;
+            this.previousTargetInsideTimestamp = null;
+            this.previousTargetOutsideTimestamp = null;
+          }
+          // A return is the same stay: a pending question is not asked again.
+          if (!returned) this.isNotified = false;
           this.currentTargetChangeCallback?.(target);
         }
-        // Back inside the object just left: its next exit gets the whole grace time again.
-        if (same(target, this.previousTarget)) this.previousTargetOutsideTimestamp = null;
       } else {
         const isCurrent = same(target, this.currentTarget);
         if (!isCurrent && !same(target, this.previousTarget)) continue;
@@ -627,7 +662,7 @@ class LocationHandlerImpl {
         if (
           this.previousTarget &&
           this.previousTargetOutsideTimestamp !== null &&
-          time - this.previousTargetOutsideTimestamp > (this.userCustomer?.allowedTimeOutArea ?? 0)
+          time - this.previousTargetOutsideTimestamp > grace
         ) {
           this.previousTarget = null;
           this.previousTargetInsideTimestamp = null;

@@ -26,7 +26,8 @@ const CLASS_ID = 3;
 /** A square of 0.001 degrees with its south-west corner at 60, 25. */
 const SQUARE = ['60,25', '60.001,25', '60.001,25.001', '60,25.001'];
 const INSIDE: [number, number] = [60.0005, 25.0005];
-const OUTSIDE: [number, number] = [59.9995, 25.0005];
+/** About 11 m south of the square: a second's drive from inside it. */
+const OUTSIDE: [number, number] = [59.9999, 25.0005];
 
 function target(area: string[], works: Partial<Template<AreaContractWork>>[] = []): Target {
   let stored!: Target;
@@ -97,11 +98,11 @@ describe('LocationHandler candidate areas', () => {
     );
     expect(LocationHandler.targetUpdateLocation).toEqual({ latitude: 60, longitude: 25 });
     expect(LocationHandler.targetsInArea!.map((t) => t.area[0])).toEqual(['60.019,25.049']);
-    await at(2000, [60.01, 25]);
+    await at(60000, [60.01, 25]);
     expect(LocationHandler.targetUpdateLocation).toEqual({ latitude: 60, longitude: 25 });
     // Inside the large area, whose corners are all outside the box: never detected.
     expect(LocationHandler.getCurrentTarget()).toBeNull();
-    await at(3000, [60.0101, 25]);
+    await at(61000, [60.0101, 25]);
     expect(LocationHandler.targetUpdateLocation?.latitude).toBe(60.0101);
   });
 });
@@ -191,6 +192,45 @@ describe('LocationHandler area-contract completion', () => {
     for (const [time, point] of fixes) await at(time, point);
     expect(doneItems()).toHaveLength(1);
     expect(queuedTasks.filter((t) => t === 'sendAreaContractWorkSyncItems')).toHaveLength(1);
+  });
+});
+
+describe('LocationHandler stays in an object', () => {
+  it('through GPS jitter at its edge: the stay counts from the first entry', async () => {
+    await track([[SQUARE, [{}]]], { dwell: 30000, grace: 10000 });
+    // In and out every 5 s for 55 s.
+    for (let time = 1000; time <= 56000; time += 5000) {
+      await at(time, (time - 1000) % 10000 === 0 ? INSIDE : OUTSIDE);
+    }
+    expect(doneItems()).toHaveLength(1);
+  });
+
+  it('where two areas overlap, the one it is in stays current and completes', async () => {
+    const change = jest.fn();
+    /** Covers the square but for its south-west corner. */
+    const OVERLAP = ['60.0002,25.0002', '60.0012,25.0002', '60.0012,25.0012', '60.0002,25.0012'];
+    const SQUARE_ONLY: [number, number] = [60.0001, 25.0001];
+    await track(
+      [
+        [SQUARE, [{ remoteId: 11 }]],
+        [OVERLAP, [{ remoteId: 12 }]],
+      ],
+      { dwell: 20000, grace: 10000 },
+    );
+    LocationHandler.setCurrentTargetChangeCallback(change);
+    await at(1000, SQUARE_ONLY);
+    await at(6000, OUTSIDE);
+    // Back within the grace time, where both areas cover the road.
+    for (let time = 11000; time <= 41000; time += 5000) {
+      await at(time, INSIDE);
+      expect(LocationHandler.getCurrentTarget()?.area[0]).toBe(SQUARE[0]);
+    }
+    expect(change.mock.calls.map(([t]) => t?.area[0] ?? null)).toEqual([
+      SQUARE[0],
+      null,
+      SQUARE[0],
+    ]);
+    expect(doneItems().map((i) => i.areaContractWork[0].remoteId)).toEqual([11]);
   });
 });
 

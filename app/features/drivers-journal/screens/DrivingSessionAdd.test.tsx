@@ -117,6 +117,26 @@ describe('DrivingSessionAdd', () => {
     expect(form.current!.state).toMatchObject({ endTime, distance });
   });
 
+  it('keeps an end time the user picked when the route comes; the route proposes one only unset', async () => {
+    const { navigation, screen: form } = open();
+    await choose(form, navigation, 'start', 'Station Road 1', STATION);
+    const typed = form.current!.state.startTime + 20 * 60000;
+    act(() => form.current!.onEndDateTimePicked(typed, null));
+    await choose(form, navigation, 'end', 'Harbour Street 12', HARBOUR);
+    expect(areaBodies(dev, 'route')).toHaveLength(1);
+    expect(form.current!.state.endTime).toBe(typed);
+    expect(form.current!.state.distance).toMatch(/^\d+(,\d{1,2})?$/);
+
+    // Cleared, the end is the route's proposal again.
+    act(() => form.current!.onEndDateTimeReset());
+    act(() => form.current!.onResetAddress('end'));
+    await flush();
+    await choose(form, navigation, 'end', 'Harbour Street 12', HARBOUR);
+    const { startTime, endTime } = form.current!.state;
+    expect(endTime).toBeGreaterThan(startTime);
+    expect(endTime).not.toBe(typed);
+  });
+
   it('asks the route of two typed addresses by the addresses', async () => {
     const { navigation, screen: form } = open();
     await choose(form, navigation, 'start', 'Station Road 1, 00100 Demo City', null);

@@ -84,6 +84,8 @@ export default class DrivingSessionAdd extends BaseDrivingSession<Props, Driving
   private mounted = false;
   /** Only the answer to the newest route request is applied. */
   private routeRequest = 0;
+  /** The user picked the end time: the route's driving time no longer proposes one. */
+  private endTimeSetByUser = false;
 
   constructor(props: Props) {
     super(props);
@@ -195,8 +197,9 @@ export default class DrivingSessionAdd extends BaseDrivingSession<Props, Driving
       return;
     }
     this.updateRegion(result.route);
+    const proposedEnd = result.duration !== undefined ? startTime + result.duration : -1;
     this.setState({
-      endTime: result.duration !== undefined ? startTime + result.duration : -1,
+      endTime: this.endTimeSetByUser ? this.state.endTime : proposedEnd,
       distance: result.distance
         ? this.getLocalizedValue(
             roundHalfUp(result.distance / 1000, DISTANCE_DECIMALS).toFixed(DISTANCE_DECIMALS),
@@ -227,6 +230,7 @@ export default class DrivingSessionAdd extends BaseDrivingSession<Props, Driving
   };
 
   onEndDateTimePicked = (endTime: number, nextMode: DateTimeEditMode | null): void => {
+    this.endTimeSetByUser = true;
     const state = this.state;
     const start = DateTimeEdit.moveTimeBackward(
       endTime,
@@ -246,6 +250,7 @@ export default class DrivingSessionAdd extends BaseDrivingSession<Props, Driving
   };
 
   onEndDateTimeReset = (): void => {
+    this.endTimeSetByUser = false;
     this.setState({ endTime: -1, endDateTimePickerMode: null });
   };
 

@@ -67,7 +67,11 @@ function distanceOf(
 ): number | undefined {
   const meterStart = row.tripMeterStart ?? 0;
   const meterEnd = row.tripMeterEnd ?? 0;
-  const meters = meterStart >= 0 && meterEnd > 0 ? (meterEnd - meterStart) * 1000 : undefined;
+  // An end below the start is no pair: it would store a negative distance.
+  const meters =
+    meterStart >= 0 && meterEnd > 0 && meterEnd >= meterStart
+      ? (meterEnd - meterStart) * 1000
+      : undefined;
   const gps = row.distance ?? undefined;
   const open = endTime === -1;
   if (row.inputType === DrivingSessionSyncItem.INPUT_TYPE_LOCATION_TRACKING) {

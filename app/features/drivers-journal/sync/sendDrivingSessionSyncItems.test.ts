@@ -68,10 +68,12 @@ function recordTrackedSession(): { session: DrivingSession; items: DrivingSessio
 }
 
 describe('sendDrivingSessionSyncItems', () => {
+  // The reading in whole metres: the meter advances by the metres of each session.
   it.each([
-    [7.6, 8000],
-    [7.4, 7000],
-    [0.4, 0],
+    [7.6, 7600],
+    [7.4, 7400],
+    [0.4, 400],
+    [0, 0],
   ])(
     'sends a tracked session recorded offline in one run; trip meter %s km',
     async (meter, meterStart) => {
@@ -95,7 +97,7 @@ describe('sendDrivingSessionSyncItems', () => {
       expect(stopped).toMatchObject({
         time_event_id: session.remoteId,
         trip_meter_start: meterStart,
-        trip_distance: 1234.5 + meterStart,
+        trip_distance: 1235 + meterStart,
         end_address: HARBOUR.address,
       });
     },

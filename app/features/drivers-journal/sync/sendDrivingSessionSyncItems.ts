@@ -12,6 +12,7 @@ import {
   TYPE_UPDATE_COORDINATES,
   TYPE_UPDATE_LOCATION_DATA,
 } from '@/database/driving/DrivingSessionSyncItem';
+import { EquipmentSyncItem } from '@/database/driving/EquipmentSyncItem';
 import { hasId } from '@/database/ids';
 import { tryWrite } from '@/database/tryWrite';
 import { DrivingSessionRequests } from '@/features/drivers-journal/sync/DrivingSessionRequests';
@@ -47,14 +48,40 @@ async function lookUp(
 }
 
 /**
- * The trip meter of a location-tracking STOP, in whole kilometres as metres; null when it cannot
- * be read yet. A session without a vehicle has no meter to read and sends 0.
+ * Metres the vehicle has driven in its earlier sessions that the server's meter does not hold
+ * yet: their trip-meter items wait until their STOP is sent, so two sessions ended before one
+ * upload would otherwise both start at the same reading.
+ */
+function unsentAdvance(session: DrivingSession): number {
+  const before = (other: DrivingSession) =>
+    other.startTime < session.startTime ||
+    (other.startTime === session.startTime && other.id < session.id);
+  let metres = 0;
+  for (const item of session.equipment?.syncItems ?? []) {
+    const other = item.drivingSession;
+    if (item.type !== EquipmentSyncItem.TYPE_UPDATE_TRIP_METER || item.sync || item.syncError) {
+      continue;
+    }
+    if (!other || !other.isValid() || other.id === session.id || !before(other)) continue;
+    if (item.distance > 0) metres += item.distance;
+  }
+  return metres;
+}
+
+/**
+ * The trip meter at the start of a location-tracking STOP, in metres: the server's reading plus
+ * what the vehicle's earlier sessions still have to add; null when it cannot be read yet. Whole
+ * metres, not whole kilometres, since the meter advances by the metres of each session: a start
+ * rounded up would lie before the previous session's end. A session without a vehicle has no
+ * meter to read and sends 0.
  */
 async function tripMeterStart(session: DrivingSession): Promise<number | null> {
   if (!session.equipment) return 0;
   const tripMeter = await getDrivingSessionTripMeterStart(session);
   if (tripMeter == null) return null;
-  return Math.round(tripMeter) * 1000 || 0;
+  if (!session.isValid()) return null;
+  const metres = Math.round(tripMeter * 1000) + unsentAdvance(session);
+  return Number.isFinite(metres) && metres > 0 ? metres : 0;
 }
 
 async function sendSave(
@@ -73,7 +100,8 @@ async function sendSave(
     const meter = await tripMeterStart(session);
     if (meter === null) return;
     request.tripMeterStart = meter;
-    request.tripDistance = (session.distance ?? 0) + meter;
+    // The end by the same whole metres as the vehicle's trip-meter item: the next start.
+    request.tripDistance = Math.round(session.distance ?? 0) + meter;
   }
   request.accessToken = accessToken;
 

@@ -46,6 +46,8 @@ describe('syncDrivingSessionStop', () => {
     [120.5, 118, 2500],
     [120.5, -1, 900],
     [0, 118, 900],
+    // An end below the start gives no negative distance.
+    [117.5, 118, 900],
   ])(
     'ends the session at the server end; vehicle %s km, start %s km gives %s m',
     async (vehicleMeter, tripMeterStart, distance) => {

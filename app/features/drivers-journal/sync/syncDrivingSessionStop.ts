@@ -45,7 +45,7 @@ export async function syncDrivingSessionStop(
     if (answer.tripMeterEnd !== undefined) session.tripMeterEnd = answer.tripMeterEnd;
     const tripMeterEnd = answer.tripMeterEnd ?? 0;
     const tripMeterStart = session.tripMeterStart ?? -1;
-    if (tripMeterStart >= 0 && tripMeterEnd > 0) {
+    if (tripMeterStart >= 0 && tripMeterEnd > 0 && tripMeterEnd >= tripMeterStart) {
       session.distance = (tripMeterEnd - tripMeterStart) * 1000;
     }
   });

@@ -230,6 +230,15 @@ describe('syncDrivingSessions', () => {
       { distance: 2500, locationTrackingSession: true },
     ],
     [
+      'a manual session whose end trip meter is below its start keeps its distance',
+      () => {
+        const id = endedToday({ TripMeterStart: 103, TripMeterEnd: 100 });
+        gpsPoints(id);
+        return { id, local: localSession({ remoteId: id, distance: 700, startTime: 0 }) };
+      },
+      { distance: 700 },
+    ],
+    [
       'a manual session without an end trip meter keeps its distance',
       () => {
         const id = endedToday({ TripMeterStart: 100 });

@@ -147,22 +147,30 @@ describe('downloads', () => {
     withLogs(generator, [log(at(0, 5), 1, 1)]);
   });
 
-  it('without a stored filter starts at the current week, downloads no log and keeps it', async () => {
+  it('without a stored filter shows the current week, stores it and downloads its log', async () => {
     setStoredFilter('');
-    const [entry] = generator.equipmentLog;
     open(generator);
-    await flush();
     const list = screen.UNSAFE_getByType(EquipmentLocationHistoryList)
       .instance as EquipmentLocationHistoryList;
     expect(list.state.dateFilter?.id).toBe(DateFilter.CURRENT_WEEK);
-    expect(rowIds()).toEqual([entry.id]);
-    const before = collectionModels(dev).length;
-    act(() => list.onRefresh());
     expect(list.state.refreshing).toBe(true);
     await flush();
-    expect(collectionModels(dev).slice(before)).not.toContain('EquipmentLog');
+    expect(collectionModels(dev)).toContain('EquipmentLog');
+    expect(Session.getUserCustomer()!.getMapLocationHistoryDateFilter()?.id).toBe(
+      DateFilter.CURRENT_WEEK,
+    );
     expect(list.state.refreshing).toBe(false);
-    expect(rowIds()).toEqual([entry.id]);
+    // The seed's entries of this week replace the one stored before.
+    const shown = rowIds().map((rowId) => generator.equipmentLog.find((e) => e.id === rowId)!);
+    expect(shown.length).toBeGreaterThanOrEqual(2);
+    expect(
+      shown.every((entry) => entry.occurred >= list.state.dateFilter!.getStartDateMillis()),
+    ).toBe(true);
+    // A pull to refresh downloads the filter shown too.
+    const before = collectionModels(dev).length;
+    act(() => list.onRefresh());
+    await flush();
+    expect(collectionModels(dev).slice(before)).toContain('EquipmentLog');
   });
 
   it("keeps the entries through the map's refresh, which has no filter", async () => {

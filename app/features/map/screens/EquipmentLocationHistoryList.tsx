@@ -46,9 +46,24 @@ export default class EquipmentLocationHistoryList extends ListScreen<Props, Stat
   componentDidMount(): void {
     HeaderUtil.setTitle(this.props.route.params?.title ?? '', this.props.navigation);
     HeaderUtil.setFilterButton(this.onFilterButtonPress, this.props.navigation);
-    const dateFilter = this.getStoredFilter() ?? new DateFilter(DateFilter.CURRENT_WEEK);
-    this.setState({ dateFilter, logItems: this.getLogItems(dateFilter) });
+    const stored = this.getStoredFilter();
+    const dateFilter = stored ?? new DateFilter(DateFilter.CURRENT_WEEK);
     this.mounted = true;
+    if (stored) {
+      this.setState({ dateFilter, logItems: this.getLogItems(dateFilter) });
+      return;
+    }
+    // The filter shown is the one downloaded: without a stored one no download has read a log
+    // yet, so the default is stored (the update sync reads it too) and downloaded once.
+    const customer = this.userCustomer;
+    if (customer) {
+      tryWrite(() => {
+        customer.mapLocationHistoryDateFilter = JSON.stringify(dateFilter);
+      });
+    }
+    this.setState({ dateFilter, logItems: this.getLogItems(dateFilter), refreshing: true }, () =>
+      this.syncEquipments(),
+    );
   }
 
   componentWillUnmount(): void {
@@ -112,7 +127,7 @@ export default class EquipmentLocationHistoryList extends ListScreen<Props, Stat
       downloadEquipments,
       {
         accessToken: this.userCustomer?.accessToken ?? null,
-        dateFilter: this.getStoredFilter(),
+        dateFilter: this.state.dateFilter ?? this.getStoredFilter(),
       },
       this.equipmentSyncCallback,
     );
