@@ -37,7 +37,6 @@ import {
 import type { Template } from '@/platform/objectdb';
 import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { ScreenNames } from '@/shell/ScreenNames';
-import { Session } from '@/storage/Session';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
