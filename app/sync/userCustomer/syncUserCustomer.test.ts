@@ -175,13 +175,15 @@ describe('syncUserCustomer', () => {
     const days = () =>
       Array.from(customers()[0].calendarDates).map((d) => [d.calendarRemoteId, d.date]);
     const before = days();
+    dev.sent.length = 0;
     let reads = 0;
     dev.failWhen(
       (r) => JSON.stringify(r.body).includes('"CalendarModel"') && ++reads === failingRead,
     );
     await expect(run()).rejects.toBeUndefined();
     expect(days()).toEqual(before);
-    expect(dev.sent.some((r) => JSON.stringify(r.body).includes('"CalendarDays"'))).toBe(true);
+    // No days are read for a calendar chain that is not known whole.
+    expect(dev.sent.some((r) => JSON.stringify(r.body).includes('"CalendarDays"'))).toBe(false);
   });
 
   it('reads calendar 1 when the customer has none, and ends an inheritance loop', async () => {
