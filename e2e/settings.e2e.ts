@@ -81,4 +81,20 @@ describePhone('settings', ({ server, page, errors }) => {
     );
     expect(errors).toEqual([]);
   });
+
+  it('shows the home buttons and the drawer in Finnish after the language change', async () => {
+    await button('arrow-left').click();
+    await visible(page.getByText('Ajopäiväkirja', { exact: true }))
+      .first()
+      .waitFor();
+    await screenshot(page, 'settings-7-home-finnish');
+    await button('bars').click();
+    for (const row of ['Hallinta', 'Asetukset', 'Kirjaudu ulos']) {
+      await visible(page.getByText(row, { exact: true })).waitFor();
+    }
+    // The drawer slides in.
+    await page.waitForTimeout(800);
+    await screenshot(page, 'settings-8-drawer-finnish');
+    expect(errors).toEqual([]);
+  });
 });

@@ -527,6 +527,7 @@ export const TranslationKeys = {
   native_file_size_larger_than_allowed: 'File size is larger than allowed (30MB)',
   native_hidden_field_marked_as_required: 'Hidden field {name} is marked as required',
   native_break_longer_than_event: 'The break cannot be longer than the event',
+  native_daily_end_not_after_start: 'The daily end time must be after the start time',
 } as const;
 
 export type TranslationKey = keyof typeof TranslationKeys;

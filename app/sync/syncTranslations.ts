@@ -30,6 +30,7 @@ export async function syncTranslations(
     return Promise.reject(undefined);
   }
   const data = await getTranslations(TranslationManager.getNatives(), accessToken);
+  const held = TranslationManager.translations;
   try {
     // A logout during the request has released the user customer.
     if (!userCustomer.isValid()) {
@@ -43,9 +44,13 @@ export async function syncTranslations(
         template.translationNative = native;
         userCustomer.translations.push(Database.create<Translation>('Translation', template));
       }
+      // The menus redraw on this write's change notice, which comes before `write` returns:
+      // by then the manager must hold the new list, also when it held none before.
+      TranslationManager.refresh(userCustomer.translations);
     });
   } catch {
+    // The write was undone: the manager holds what it held.
+    TranslationManager.refresh(held);
     return Promise.reject(undefined);
   }
-  TranslationManager.refresh(userCustomer.translations);
 }

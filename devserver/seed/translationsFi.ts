@@ -540,4 +540,6 @@ export const TRANSLATIONS_FI: Readonly<Record<string, string>> = {
   'File size is larger than allowed (30MB)': 'Tiedoston koko on sallittua suurempi (30 Mt)',
   'Hidden field {name} is marked as required': 'Piilotettu kenttä {name} on merkitty pakolliseksi',
   'The break cannot be longer than the event': 'Tauko ei voi olla tapahtumaa pidempi',
+  'The daily end time must be after the start time':
+    'Päivittäisen päättymisajan on oltava alkamisajan jälkeen',
 };

@@ -1,5 +1,6 @@
 import { DatabaseObject } from '@/database/DatabaseObject';
 import type { SalaryUnit } from '@/database/events/SalaryUnit';
+import { rowCompensation, rowAmount } from '@/database/travel/sumRows';
 import type { ObjectSchema } from '@/platform/objectdb/types';
 import { NumberUtil } from '@/utils/NumberUtil';
 import { roundDecimals } from '@/utils/roundDecimals';
@@ -29,7 +30,7 @@ export class SalaryRow extends DatabaseObject {
   declare autoCalculated: boolean;
 
   getAmount(): string {
-    return NumberUtil.toLocaleString(roundDecimals(this.amount, 2));
+    return NumberUtil.toLocaleString(rowAmount(this));
   }
 
   getUnitPrice(): string {
@@ -38,12 +39,12 @@ export class SalaryRow extends DatabaseObject {
 
   /** The row's sum with exactly two decimals. */
   getEquals(): string {
-    const sum = roundDecimals(this.amount * this.unitPrice, 2).toFixed(2);
+    const sum = rowCompensation(this).toFixed(2);
     return `= ${NumberUtil.toLocaleString(sum)} €`;
   }
 
   getRouteKmCompensation(): string {
-    return `${NumberUtil.toLocaleString(roundDecimals(this.amount * this.unitPrice, 2))} €`;
+    return `${NumberUtil.toLocaleString(rowCompensation(this))} €`;
   }
 
   getSalaryUnit(): string | null {

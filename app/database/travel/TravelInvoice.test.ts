@@ -36,6 +36,10 @@ describe('TravelInvoice totals', () => {
     ['routes without rows', [[], []], '0 €', '0 km'],
     ['two routes, trailing zeros dropped', [[[12.5, 0.3]], [[7.5, 0.3]]], '6 €', '20 km'],
     ['a sum of exact halves rounds up', [[[1, 0.125]], [[1, 0.5]]], '0,63 €', '2 km'],
+    // Each line shows "= 0,13 €" (or "= -0,13 €"): the total is the sum of what the lines show.
+    ['two rows of one half cent each', [[[1, 0.125]], [[1, 0.125]]], '0,26 €', '2 km'],
+    ['two negative half cents', [[[1, -0.125]], [[1, -0.125]]], '-0,26 €', '2 km'],
+    ['amounts summed as shown', [[[0.004, 0]], [[0.004, 0]]], '0 €', '0 km'],
     [
       'several rows of one route',
       [
@@ -51,6 +55,23 @@ describe('TravelInvoice totals', () => {
     const invoice = createInvoice(routes);
     expect(invoice.getTravelInvoiceKmCompensation()).toBe(compensation);
     expect(invoice.getKilometerText()).toBe(kilometres);
+  });
+
+  it('a route total is the sum of its lines, with the same rounding', () => {
+    const invoice = createInvoice([
+      [
+        [1, -0.125],
+        [1, -0.125],
+        [1, 0.125],
+      ],
+    ]);
+    const [route] = Array.from(invoice.routes);
+    expect(Array.from(route.salaryRows, (row) => row.getEquals())).toEqual([
+      '= -0,13 €',
+      '= -0,13 €',
+      '= 0,13 €',
+    ]);
+    expect(route.getRouteKmCompensation()).toBe('-0,13 €');
   });
 
   it('a route totals its own rows only', () => {

@@ -1,5 +1,5 @@
-import { roundHalfUp } from '@/database/driving/roundHalfUp';
 import { NumberUtil } from '@/utils/NumberUtil';
+import { roundDecimals } from '@/utils/roundDecimals';
 
 /** The two fields of a salary row that a travel compensation adds up. */
 export interface CompensationRow {
@@ -9,18 +9,32 @@ export interface CompensationRow {
 
 export type RouteRows = Iterable<CompensationRow> | null | undefined;
 
-/** Totals of the rows of one or more routes, as the texts the invoice views show. */
+/** A row's sum in euros as its line shows it: to the cent, halves away from zero. */
+export function rowCompensation(row: CompensationRow): number {
+  return roundDecimals((row.amount ?? 0) * (row.unitPrice ?? 0), 2);
+}
+
+/** A row's amount as its line shows it (kilometres on a route). */
+export function rowAmount(row: CompensationRow): number {
+  return roundDecimals(row.amount ?? 0, 2);
+}
+
+/**
+ * Totals of the rows of one or more routes, as the texts the invoice views show: the sums of the
+ * rows' shown values, so that a total always adds up to the lines above it.
+ */
 export function sumRows(routes: RouteRows[]): { compensationText: string; kilometerText: string } {
   let compensation = 0;
   let kilometres = 0;
   for (const rows of routes) {
     for (const row of rows ?? []) {
-      compensation += (row.amount ?? 0) * (row.unitPrice ?? 0);
-      kilometres += row.amount ?? 0;
+      compensation += rowCompensation(row);
+      kilometres += rowAmount(row);
     }
   }
+  // Whole cents added as floats drift by far less than a cent: rounding takes the drift away.
   return {
-    compensationText: `${NumberUtil.toLocaleString(roundHalfUp(compensation, 2))} €`,
-    kilometerText: `${NumberUtil.toLocaleString(roundHalfUp(kilometres, 2))} km`,
+    compensationText: `${NumberUtil.toLocaleString(roundDecimals(compensation, 2))} €`,
+    kilometerText: `${NumberUtil.toLocaleString(roundDecimals(kilometres, 2))} km`,
   };
 }

@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, Platform } from 'react-native';
 
+import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { Database } from '@/database/Database';
 import { DeviceLog } from '@/database/devices/DeviceLog';
+import { TranslationManager } from '@/localization/TranslationManager';
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { NfcFake } from '@/platform/nfc/__mocks__/NfcFake';
 import { greetingText } from '@/shell/home/GreetingBlock';
@@ -13,6 +15,7 @@ import Router from '@/shell/Router';
 import { renderSettled } from '@/shell/test/renderSettled';
 import { SyncService } from '@/sync/SyncService';
 import { runUpdateSync } from '@/sync/runUpdateSync';
+import { syncTranslations } from '@/sync/syncTranslations';
 import { seedUser } from '@/test/seedUser';
 
 jest.mock('@/sync/runUpdateSync', () => ({
@@ -44,6 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
+  TranslationManager.clear();
   Database.reset();
 });
 
@@ -82,6 +86,21 @@ describe('MainMenu', () => {
       Database.write(() => userCustomer.modules.push('map_mobile'));
     });
     expect(gridTitles(grid)).toEqual(['Map', 'Works']);
+  });
+
+  it('shows the new language on the buttons and in the drawer when the first translations arrive', async () => {
+    await seedUser({ modules: ['works_mobile'] });
+    const { grid } = await renderHome();
+    expect(gridTitles(grid)).toEqual(['Works']);
+    jest.spyOn(HttpRequestUtil, 'sendPostRequest').mockResolvedValueOnce({
+      body: { status: 'success', data: { Works: 'Työt' } },
+      statusCode: 200,
+    });
+
+    await act(() => syncTranslations({ accessToken: 'token' }));
+
+    expect(gridTitles(grid)).toEqual(['Työt']);
+    expect(within(screen.getByTestId('sidebar-works')).getByText('Työt')).toBeTruthy();
   });
 
   it('pull to refresh logs one row, queues a forced update sync and stops even when it fails', async () => {

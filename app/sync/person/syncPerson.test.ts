@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { withDevServer } from '@/api/test/withDevServer';
+import { withDevServer, type SentRequest } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import type { Person } from '@/database/account/Person';
 import type { RuleTemplate } from '@/database/account/RuleTemplate';
@@ -109,10 +109,53 @@ describe('syncPerson', () => {
     expect(Array.from(persons()[0].leaveRequestForemen)).toEqual([]);
   });
 
-  it('keeps going with no groups when the group read fails', async () => {
-    dev.failWhen((request) => JSON.stringify(request.body).includes('"PersonnelGroup"'));
-    await run();
-    expect(Array.from(persons()[0].personnelGroups)).toEqual([]);
+  describe('a failed side read keeps what is stored', () => {
+    const model = (request: SentRequest) => (request.body as { model?: string }).model;
+    const groupsAndDivisions = () => {
+      const [person] = persons();
+      return {
+        divisions: Array.from(person.divisionRemoteIds),
+        groups: Array.from(person.personnelGroups).map((g) => g.name),
+      };
+    };
+
+    // The server now lists no groups: a read that got through would store none.
+    it.each<[string, () => (request: SentRequest) => boolean, boolean]>([
+      ['the group read', () => (request) => model(request) === 'PersonnelGroup', true],
+      [
+        'the second division read',
+        () => {
+          let reads = 0;
+          return (request) => model(request) === 'Division' && ++reads === 2;
+        },
+        false,
+      ],
+    ])('%s', async (_case, failing, groupsKept) => {
+      await run();
+      const before = groupsAndDivisions();
+      tables().set('PersonnelGroup', []);
+      dev.failWhen(failing());
+      await expect(run()).resolves.toBeUndefined();
+      expect(groupsAndDivisions()).toEqual({
+        divisions: before.divisions,
+        groups: groupsKept ? before.groups : [],
+      });
+    });
+
+    it('fails the sync when the person moved to a division whose walk failed', async () => {
+      await run();
+      const before = groupsAndDivisions();
+      (dev.server.state.persons[0] as Record<string, unknown>).DivisionID = 11;
+      dev.failWhen((request) => model(request) === 'Division');
+      await expect(run()).rejects.toBeUndefined();
+      expect(groupsAndDivisions()).toEqual(before);
+    });
+
+    it('fails a first run whose division walk failed, storing no person', async () => {
+      dev.failWhen((request) => model(request) === 'Division');
+      await expect(run()).rejects.toBeUndefined();
+      expect(persons()).toEqual([]);
+    });
   });
 
   it('lists an agreement shared by two persons for both', async () => {

@@ -14,6 +14,7 @@ import { DivisionResponse } from '@/sync/person/DivisionResponse';
 import { PersonnelGroupResponse } from '@/sync/person/PersonnelGroupResponse';
 import { PersonResponse } from '@/sync/person/PersonResponse';
 import { WorkAgreementResponse } from '@/sync/person/WorkAgreementResponse';
+import { readFailed } from '@/sync/answerRules';
 import { readCollection } from '@/sync/readCollection';
 import { RecordUtil } from '@/sync/RecordUtil';
 import { RemoteIndex } from '@/sync/RemoteIndex';
@@ -231,6 +232,19 @@ export async function syncLeaveRequestForemen(person: Person, token: string): Pr
   }
 }
 
+/** Inside a write: the person's groups become those of the rows, each once, in answer order. */
+function setPersonnelGroups(person: Person, rows: readonly PersonnelGroupResponse[]): void {
+  const storedGroups = new RemoteIndex<PersonnelGroup>(PersonnelGroup.schema);
+  const personnelGroups = new Map<number, PersonnelGroup>();
+  for (const groupRow of rows) {
+    if (groupRow.id === undefined) continue;
+    const group = storedGroups.findOrCreate(groupRow.id);
+    group.name = groupRow.name;
+    personnelGroups.set(group.id, group);
+  }
+  RecordUtil.replaceList(person.personnelGroups, [...personnelGroups.values()]);
+}
+
 /** Downloads the signed-in person's own data into its `Person` record. Rejects with no value. */
 export async function syncPerson(params?: SyncPersonParams | null): Promise<void> {
   const accessToken = params?.accessToken;
@@ -242,16 +256,26 @@ export async function syncPerson(params?: SyncPersonParams | null): Promise<void
 
   const divisionId = row.divisionId;
   // The division tree, the groups and the work-time defaults go out together.
-  const [divisionIds, groupRows, defaults] = await Promise.all([
+  const [divisionIds, groups, defaults] = await Promise.all([
     divisionId !== null && divisionId > 0
-      ? getChildDivisions(divisionId, accessToken).then((below) => [divisionId, ...(below ?? [])])
+      ? getChildDivisions(divisionId, accessToken).then((below) =>
+          readFailed(below) ? null : [divisionId, ...below],
+        )
       : Promise.resolve([] as number[]),
     getPersonnelGroups(personId, accessToken),
     getWorkTimeDefaults(personId, accessToken),
   ]);
-  const groups = groupRows ?? [];
   if (!defaults || defaults.length === 0) return reject();
   const workTime = defaults[0];
+  // A failed walk keeps the stored divisions while they are still those of the person's
+  // division; a person moved to another one has no list to keep, and the sync fails.
+  if (readFailed(divisionIds)) {
+    const known = Database.objects<Person>(Person.schema.name).filtered(
+      'remoteId == $0',
+      personId,
+    )[0];
+    if (known?.divisionRemoteIds[0] !== divisionId) return reject();
+  }
 
   let person: Person | null = null;
   try {
@@ -274,17 +298,9 @@ export async function syncPerson(params?: SyncPersonParams | null): Promise<void
       stored.defaultDrivingClassRemoteId = row.fixedDrivingClassRemoteId;
       stored.defaultTripPurpose = row.fixedTripPurpose;
       stored.hourEntryBreakDuration = minutesToSeconds(row.hourEntryBreakDuration);
-      RecordUtil.replaceList(stored.divisionRemoteIds, divisionIds);
-
-      const storedGroups = new RemoteIndex<PersonnelGroup>(PersonnelGroup.schema);
-      const personnelGroups = new Map<number, PersonnelGroup>();
-      for (const groupRow of groups) {
-        if (groupRow.id === undefined) continue;
-        const group = storedGroups.findOrCreate(groupRow.id);
-        group.name = groupRow.name;
-        personnelGroups.set(group.id, group);
-      }
-      RecordUtil.replaceList(stored.personnelGroups, [...personnelGroups.values()]);
+      if (!readFailed(divisionIds)) RecordUtil.replaceList(stored.divisionRemoteIds, divisionIds);
+      // Only an answer says the person is in no group: a failed read keeps the stored ones.
+      if (!readFailed(groups)) setPersonnelGroups(stored, groups);
 
       const lunch = workTime.minimumLunchBreak;
       stored.minimumLunchBreak = lunch != null && lunch > 0 ? lunch * 1000 : 0;

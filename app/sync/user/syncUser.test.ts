@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { withDevServer } from '@/api/test/withDevServer';
+import { withDevServer, type SentRequest } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import type { User } from '@/database/account/User';
 import { openTestDatabase } from '@/test/openTestDatabase';
@@ -72,6 +72,63 @@ describe('syncUser', () => {
     expect(Array.from(users()[0].remoteRoleIds)).toEqual([]);
     expect(users()[0].daysFilterMethod).toBe('');
     expect(Array.from(users()[0].acceptancePermissions)).toEqual([]);
+  });
+
+  describe('a failed side read keeps what is stored', () => {
+    const model = (request: SentRequest) => (request.body as { model?: string }).model;
+    const snapshot = (user: User) => ({
+      roles: Array.from(user.remoteRoleIds),
+      profile: [
+        user.daysFilterPast,
+        user.daysFilterFuture,
+        user.daysFilterMethod,
+        Array.from(user.acceptancePermissions),
+      ],
+      setting: [user.defaultEntryTemplateRemoteId, user.showWorkShiftPersonnel],
+      rights: [user.canAddTargets, user.canAddWorkPlaces],
+      hidden: [user.getHideFields(), user.getHideSelections()],
+    });
+    const stored = {
+      roles: [9],
+      profile: [1, 1, 'days', ['internal3']],
+      setting: [77, true],
+      rights: [false, true],
+      hidden: [['object'], ['work_place']],
+    };
+    const answered = {
+      roles: [2, 5],
+      profile: [8, 4, 'weeks', ['internal1', 'internal2']],
+      setting: [null, false],
+      rights: [true, true],
+      hidden: [[], []],
+    };
+
+    it.each<[string, (request: SentRequest) => boolean, (keyof typeof stored)[]]>([
+      ['roles', (r) => model(r) === 'UserRole', ['roles']],
+      ['customer setting', (r) => model(r) === 'UserCustomer', ['setting']],
+      ['rights', (r) => r.url.includes('/rights/'), ['rights']],
+      ['default profile', (r) => model(r) === 'UserUserProfile', ['profile', 'hidden']],
+      ['content profiles', (r) => model(r) === 'UserProfileContentProfile', ['hidden']],
+    ])('%s', async (_case, failing, kept) => {
+      await syncUser({ accessToken: TOKEN, userId: 1 });
+      const [user] = users();
+      Database.write(() => {
+        user.remoteRoleIds.splice(0, user.remoteRoleIds.length, 9);
+        [user.daysFilterPast, user.daysFilterFuture, user.daysFilterMethod] = [1, 1, 'days'];
+        user.acceptancePermissions.splice(0, user.acceptancePermissions.length, 'internal3');
+        [user.defaultEntryTemplateRemoteId, user.showWorkShiftPersonnel] = [77, true];
+        [user.canAddTargets, user.canAddWorkPlaces] = [false, true];
+        user.hideFields.splice(0, user.hideFields.length, 'object');
+        user.hideSelections.splice(0, user.hideSelections.length, 'work_place');
+      });
+      dev.failWhen(failing);
+
+      await expect(syncUser({ accessToken: TOKEN, userId: 1 })).resolves.toBe(1);
+
+      const expected = { ...answered };
+      for (const key of kept) Object.assign(expected, { [key]: stored[key] });
+      expect(snapshot(users()[0])).toEqual(expected);
+    });
   });
 
   it('writes the user, then rejects with PersonNotFoundError when no person is linked', async () => {

@@ -4,6 +4,7 @@ import { ContentRightResponse } from '@/api/rights/ContentRightResponse';
 import { Database } from '@/database/Database';
 import { User } from '@/database/account/User';
 import { PersonNotFoundError } from '@/sync/PersonNotFoundError';
+import { readFailed, type ReadResult } from '@/sync/answerRules';
 import { readCollection } from '@/sync/readCollection';
 import { RecordUtil } from '@/sync/RecordUtil';
 import { ContentProfileHideSelectionResponse } from '@/sync/user/ContentProfileHideSelectionResponse';
@@ -21,11 +22,12 @@ export interface SyncUserParams {
 
 const reject = (): Promise<never> => Promise.reject(undefined);
 
-export async function requestUserDefaultUserProfile(
+/** The default user profile: at most one row, `[]` for none, null when the read failed. */
+export function requestUserDefaultUserProfile(
   accessToken: string,
   userId: number,
-): Promise<UserProfileResponse | null> {
-  const rows = await readCollection(
+): Promise<ReadResult<UserProfileResponse>> {
+  return readCollection(
     accessToken,
     {
       model: 'UserUserProfile',
@@ -50,13 +52,13 @@ export async function requestUserDefaultUserProfile(
     },
     UserProfileResponse,
   );
-  return rows?.[0] ?? null;
 }
 
+/** The profile's visibility settings; null when one of its two reads failed. */
 export async function requestContentVisibilitySettings(
   accessToken: string,
   userProfileId: number,
-): Promise<ContentProfileHideSelectionResponse[]> {
+): Promise<ReadResult<ContentProfileHideSelectionResponse>> {
   const profiles = await readCollection(
     accessToken,
     {
@@ -66,11 +68,12 @@ export async function requestContentVisibilitySettings(
     },
     UserProfileContentProfileResponse,
   );
-  const ids = (profiles ?? [])
+  if (readFailed(profiles)) return null;
+  const ids = profiles
     .map((p) => p.contentProfileId)
     .filter((id): id is number => id !== undefined);
   if (ids.length === 0) return [];
-  const settings = await readCollection(
+  return readCollection(
     accessToken,
     {
       model: 'ContentProfileHideSelection',
@@ -79,11 +82,13 @@ export async function requestContentVisibilitySettings(
     },
     ContentProfileHideSelectionResponse,
   );
-  return settings ?? [];
 }
 
-const hasRight = (answer: unknown): boolean =>
-  answer instanceof ContentRightResponse && answer.hasContentRight === true;
+/** The right an answer gives; null when the request got no answer. */
+const answeredRight = (answer: unknown): boolean | null =>
+  answer === null
+    ? null
+    : answer instanceof ContentRightResponse && answer.hasContentRight === true;
 
 /**
  * Downloads the signed-in user account into the `User` record and resolves with the linked
@@ -96,7 +101,7 @@ export async function syncUser(params?: SyncUserParams | null): Promise<number> 
   if (!accessToken || userId == null || !(userId > 0)) return reject();
 
   // The reads ask nothing of each other's answers, so they go out together.
-  const [users, roles, customerSettings, targetRight, workPlaceRight, [profile, visibility]] =
+  const [users, roles, customerSettings, targetRight, workPlaceRight, [profiles, visibility]] =
     await Promise.all([
       readCollection(
         accessToken,
@@ -123,40 +128,49 @@ export async function syncUser(params?: SyncUserParams | null): Promise<number> 
       ),
       RightsApi.requestContentRight(ContentType.TARGET, accessToken),
       RightsApi.requestContentRight(ContentType.WORK_PLACE, accessToken),
-      requestUserDefaultUserProfile(accessToken, userId).then(
-        async (found) =>
-          [
-            found,
-            found?.userProfileId !== undefined
-              ? await requestContentVisibilitySettings(accessToken, found.userProfileId)
-              : [],
-          ] as const,
-      ),
+      requestUserDefaultUserProfile(accessToken, userId).then(async (found) => {
+        // The hidden fields belong to the profile: unknown while the profile is.
+        if (readFailed(found)) return [null, null] as const;
+        const id = found[0]?.userProfileId;
+        const settings =
+          id !== undefined ? await requestContentVisibilitySettings(accessToken, id) : [];
+        return [found, settings] as const;
+      }),
     ]);
   if (!users || users.length !== 1) return reject();
   const userRow = users[0];
-  const roleIds = (roles ?? [])
-    .map((role) => role.roleId)
-    .filter((id): id is number => id !== undefined);
-  const setting = customerSettings?.[0] ?? null;
-  const { hideFields, hideSelections } = applyContentVisibility(visibility);
+  // What a failed side read would have told stays as stored; only an answer says "none".
+  const roleIds = readFailed(roles)
+    ? null
+    : roles.map((role) => role.roleId).filter((id): id is number => id !== undefined);
+  const visibilityLists = readFailed(visibility) ? null : applyContentVisibility(visibility);
+  const targetRightGiven = answeredRight(targetRight);
+  const workPlaceRightGiven = answeredRight(workPlaceRight);
 
   try {
     Database.write(() => {
       const user = RecordUtil.findOrCreate<User>(User.schema, userId);
       user.showPreparationEvents = userRow.showPreparationEvents;
       user.language = userRow.defaultLanguage;
-      RecordUtil.replaceList(user.remoteRoleIds, roleIds);
-      user.daysFilterPast = profile?.daysFilterPast ?? 0;
-      user.daysFilterFuture = profile?.daysFilterFuture ?? 0;
-      user.daysFilterMethod = profile?.daysFilterMethod ?? User.FILTER_METHOD_NONE;
-      RecordUtil.replaceList(user.acceptancePermissions, profile?.acceptancePermissions ?? []);
-      user.defaultEntryTemplateRemoteId = setting?.defaultEntryTemplateId ?? null;
-      user.showWorkShiftPersonnel = setting?.showWorkShiftPersonnel ?? false;
-      user.canAddTargets = hasRight(targetRight);
-      user.canAddWorkPlaces = hasRight(workPlaceRight);
-      RecordUtil.replaceList(user.hideSelections, hideSelections);
-      RecordUtil.replaceList(user.hideFields, hideFields);
+      if (roleIds) RecordUtil.replaceList(user.remoteRoleIds, roleIds);
+      if (!readFailed(profiles)) {
+        const profile = profiles[0] ?? null;
+        user.daysFilterPast = profile?.daysFilterPast ?? 0;
+        user.daysFilterFuture = profile?.daysFilterFuture ?? 0;
+        user.daysFilterMethod = profile?.daysFilterMethod ?? User.FILTER_METHOD_NONE;
+        RecordUtil.replaceList(user.acceptancePermissions, profile?.acceptancePermissions ?? []);
+      }
+      if (!readFailed(customerSettings)) {
+        const setting = customerSettings[0] ?? null;
+        user.defaultEntryTemplateRemoteId = setting?.defaultEntryTemplateId ?? null;
+        user.showWorkShiftPersonnel = setting?.showWorkShiftPersonnel ?? false;
+      }
+      if (targetRightGiven !== null) user.canAddTargets = targetRightGiven;
+      if (workPlaceRightGiven !== null) user.canAddWorkPlaces = workPlaceRightGiven;
+      if (visibilityLists) {
+        RecordUtil.replaceList(user.hideSelections, visibilityLists.hideSelections);
+        RecordUtil.replaceList(user.hideFields, visibilityLists.hideFields);
+      }
     });
   } catch {
     return reject();

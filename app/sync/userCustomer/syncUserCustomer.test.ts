@@ -167,6 +167,25 @@ describe('syncUserCustomer', () => {
     expect(Array.from(customers()[0].modules)).toEqual([M.MAP_MOBILE]);
   });
 
+  it.each([
+    ['the customer calendars', 1],
+    ['the parent calendars', 2],
+  ])('a failed read of %s rejects and keeps the stored days', async (_case, failingRead) => {
+    await run();
+    const days = () =>
+      Array.from(customers()[0].calendarDates).map((d) => [d.calendarRemoteId, d.date]);
+    const before = days();
+    dev.sent.length = 0;
+    let reads = 0;
+    dev.failWhen(
+      (r) => JSON.stringify(r.body).includes('"CalendarModel"') && ++reads === failingRead,
+    );
+    await expect(run()).rejects.toBeUndefined();
+    expect(days()).toEqual(before);
+    // No days are read for a calendar chain that is not known whole.
+    expect(dev.sent.some((r) => JSON.stringify(r.body).includes('"CalendarDays"'))).toBe(false);
+  });
+
   it('reads calendar 1 when the customer has none, and ends an inheritance loop', async () => {
     tables().set('CustomerCalendarModel', []);
     await run();

@@ -16,6 +16,7 @@ import { StandbyCalendarShiftList } from '@/database/standby/StandbyCalendarShif
 import { TravelInvoiceList } from '@/database/travel/TravelInvoiceList';
 import type { ObjectSchema } from '@/platform/objectdb/types';
 import { Storage } from '@/storage/Storage';
+import { readFailed, type ReadResult } from '@/sync/answerRules';
 import { readCollection } from '@/sync/readCollection';
 import { RecordUtil } from '@/sync/RecordUtil';
 import { CalendarDateResponse } from '@/sync/userCustomer/CalendarDateResponse';
@@ -86,10 +87,14 @@ export function getCalendars(
   );
 }
 
-/** The days from today on of the customer's calendars and every calendar they inherit from. */
+/**
+ * The days from today on of the customer's calendars and every calendar they inherit from; null
+ * when a read failed. A failed calendar read is not an answer of "no calendar": the days of
+ * calendar 1, or of a part of the chain, would be stored as the customer's.
+ */
 export async function getCalendarDates(
   accessToken: string,
-): Promise<CalendarDateResponse[] | null> {
+): Promise<ReadResult<CalendarDateResponse>> {
   const calendarIds: number[] = [];
   let rows = await getCalendars(accessToken, null);
   while (rows && rows.length > 0) {
@@ -105,6 +110,7 @@ export async function getCalendarDates(
     if (next.length === 0) break;
     rows = await getCalendars(accessToken, next);
   }
+  if (readFailed(rows)) return null;
   if (calendarIds.length === 0) calendarIds.push(1);
   return readCollection(
     accessToken,

@@ -35,14 +35,30 @@ export class LeaveRequestUtil {
   }
 
   /**
+   * Whether a request's daily range ends after it starts: only the hour and minute count, since
+   * the range repeats on every day of the request whatever its dates.
+   */
+  static dailyRangeEndsAfterStart(startTime: number, endTime: number): boolean {
+    const minuteOfDay = (millis: number) => {
+      const clock = new Date(millis);
+      return clock.getHours() * 60 + clock.getMinutes();
+    };
+    return minuteOfDay(endTime) > minuteOfDay(startTime);
+  }
+
+  /**
    * Stores the new request with its add item in one write. False, with nothing stored, without
-   * a person id, a leave-request list or when the write fails.
+   * a person id, a leave-request list, with a daily range that does not end after it starts, or
+   * when the write fails.
    */
   static saveLeaveRequest(form: LeaveRequestForm): boolean {
     const personId = Session.getPerson()?.remoteId;
     const userCustomer = Session.getUserCustomer();
     if (!hasId(personId) || !userCustomer?.leaveRequests) return false;
     const timed = !form.useDefaultWorkTime;
+    if (timed && !LeaveRequestUtil.dailyRangeEndsAfterStart(form.startTime, form.endTime)) {
+      return false;
+    }
     const description = form.description ? form.description : null;
     return tryWrite(() => {
       const request = Database.create<LeaveRequest>(LeaveRequest.schema.name, {

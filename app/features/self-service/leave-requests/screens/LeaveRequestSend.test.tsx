@@ -143,4 +143,27 @@ describe('LeaveRequestSend', () => {
     expect(items()[0]).toMatchObject({ startTime: '08:00:00', endTime: '15:30:00' });
     expect(Array.from(items()[0].emails)).toEqual([]);
   });
+
+  it.each([
+    ['ends before it starts', '16:00:00'],
+    ['ends as it starts', '17:00:00'],
+  ])('refuses a multi-day request whose daily range %s', async (_case, end) => {
+    const navigation = await renderForm();
+    await act(async () =>
+      picker().props.onValueChange(Session.getUserCustomer()!.eventTypes[0].id, 1),
+    );
+    fireEvent.press(screen.getByTestId('leave-whole-day'));
+    await pick(1, 'date', dayOffset(2));
+    await pick(2, 'time', DateTimeUtil.stringToMillis('17:00:00'));
+    await pick(3, 'time', DateTimeUtil.stringToMillis(end));
+    // Three days from 17:00 to 16:00: the moves keep the whole span in order.
+    expect(shown().slice(2)).toEqual([
+      DateTimeUtil.stringToMillis('17:00:00'),
+      DateTimeUtil.stringToMillis(end),
+    ]);
+    fireEvent.press(screen.getByText('Send'));
+    expect(show).toHaveBeenCalledWith({ text: 'The daily end time must be after the start time' });
+    expect([requests().length, items().length, queue.queued.length]).toEqual([0, 0, 0]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
 });

@@ -179,6 +179,14 @@ export default class LeaveRequestSend extends React.Component<Props, State> {
       Toast.show({ text: t(TranslationKeys.native_please_fill_required) });
       return;
     }
+    // The start and end moves keep the whole request in order, not each day's range.
+    if (
+      !form.useDefaultWorkTime &&
+      !LeaveRequestUtil.dailyRangeEndsAfterStart(form.startTime, form.endTime)
+    ) {
+      Toast.show({ text: t(TranslationKeys.native_daily_end_not_after_start) });
+      return;
+    }
     const saved = LeaveRequestUtil.saveLeaveRequest({
       eventType,
       startDate: form.startDate,

@@ -188,12 +188,20 @@ describe('syncLeaveRequests', () => {
     expect(Database.objects(LeaveRequestComment.schema.name)).toHaveLength(1);
   });
 
-  it('saves the requests without comments when the comment read fails', async () => {
+  it('saves the requests and keeps their stored comments when the comment read fails', async () => {
+    setRequests([{}, { Status: 'requested' }]);
+    setComments([{ LeaveRequestID: 1 }, { LeaveRequestID: 2, Comment: 'Which week?' }]);
     await syncLeaveRequests();
+    const before = [commentsOf(byRemoteId(1)), commentsOf(byRemoteId(2))];
+    setRequests([{}, { Status: 'accepted' }]);
+    setComments([]);
     dev.failWhen((request) => JSON.stringify(request.body).includes('leave_request_comment'));
+
     await syncLeaveRequests();
-    expect(active()).toHaveLength(3);
-    expect(Database.objects(LeaveRequestComment.schema.name)).toHaveLength(0);
+
+    expect(byRemoteId(2).status).toBe('accepted');
+    expect([commentsOf(byRemoteId(1)), commentsOf(byRemoteId(2))]).toEqual(before);
+    expect(before.flat()).toHaveLength(2);
   });
 
   it('changes nothing without a person, or when the request read fails', async () => {

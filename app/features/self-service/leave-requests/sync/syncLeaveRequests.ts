@@ -8,6 +8,7 @@ import { tryWrite } from '@/database/tryWrite';
 import { LeaveRequestCommentResponse } from '@/features/self-service/leave-requests/api/LeaveRequestCommentResponse';
 import { LeaveRequestResponse } from '@/features/self-service/leave-requests/api/LeaveRequestResponse';
 import { Session } from '@/storage/Session';
+import { hasUnsentChange, readFailed } from '@/sync/answerRules';
 import { readCollection } from '@/sync/readCollection';
 import { RemoteLookups } from '@/sync/RemoteLookups';
 import { ArrayUtil } from '@/utils/ArrayUtil';
@@ -44,11 +45,14 @@ function getServerLeaveRequests(
   );
 }
 
-/** Hands each comment to the first row of its request; comments of no listed row are dropped. */
+/**
+ * Hands each comment to the first row of its request; comments of no listed row are dropped.
+ * False when the read failed: the rows then say nothing of their comments.
+ */
 async function getServerLeaveRequestComments(
   accessToken: string,
   rows: LeaveRequestResponse[],
-): Promise<void> {
+): Promise<boolean> {
   const comments = await readCollection(
     accessToken,
     {
@@ -65,15 +69,16 @@ async function getServerLeaveRequestComments(
     },
     LeaveRequestCommentResponse,
   );
+  if (readFailed(comments)) return false;
   const byId = ArrayUtil.firstBy(rows, (row) => row.id);
-  for (const comment of comments ?? []) {
+  for (const comment of comments) {
     if (comment.id === undefined || comment.leaveRequestId === undefined) continue;
     byId.get(comment.leaveRequestId)?.comments.push(comment);
   }
+  return true;
 }
 
-const hasPendingChange = (request: LeaveRequest): boolean =>
-  request.syncItems.some((item) => !item.sync);
+const hasPendingChange = (request: LeaveRequest): boolean => hasUnsentChange(request.syncItems);
 
 /** Hides the active requests the server did not list, unless a change of theirs is pending. */
 function deactivateLeaveRequests(
@@ -123,7 +128,11 @@ function saveComments(request: LeaveRequest, row: IdRow, lookups: RemoteLookups)
   }
 }
 
-function saveServerLeaveRequest(row: IdRow, lookups: RemoteLookups): LeaveRequest {
+function saveServerLeaveRequest(
+  row: IdRow,
+  lookups: RemoteLookups,
+  commentsRead: boolean,
+): LeaveRequest {
   const wholeDay = row.startTime === WHOLE_DAY_TIME && row.endTime === WHOLE_DAY_TIME;
   const values = {
     active: true,
@@ -146,11 +155,15 @@ function saveServerLeaveRequest(row: IdRow, lookups: RemoteLookups): LeaveReques
     });
     lookups.add(LeaveRequest.schema.name, request);
   }
-  saveComments(request, row, lookups);
+  if (commentsRead) saveComments(request, row, lookups);
   return request;
 }
 
-function saveServerLeaveRequests(userCustomer: UserCustomer, rows: LeaveRequestResponse[]): void {
+function saveServerLeaveRequests(
+  userCustomer: UserCustomer,
+  rows: LeaveRequestResponse[],
+  commentsRead: boolean,
+): void {
   const requests = userCustomer.leaveRequests as unknown as LeaveRequest[];
   const withIds = rows.filter((row): row is IdRow => row.id !== undefined);
   tryWrite(() => {
@@ -160,7 +173,7 @@ function saveServerLeaveRequests(userCustomer: UserCustomer, rows: LeaveRequestR
     for (const row of withIds) {
       const known = own.get(row.id);
       if (known && hasPendingChange(known)) continue;
-      const saved = saveServerLeaveRequest(row, lookups);
+      const saved = saveServerLeaveRequest(row, lookups, commentsRead);
       if (!known) {
         userCustomer.leaveRequests.push(saved);
         if (!own.has(saved.remoteId)) own.set(saved.remoteId, saved);
@@ -188,6 +201,7 @@ export async function syncLeaveRequests(): Promise<void> {
     );
     return;
   }
-  await getServerLeaveRequestComments(accessToken, rows);
-  saveServerLeaveRequests(userCustomer, rows);
+  // A failed comment read keeps the stored comments; only an answer says a request has none.
+  const commentsRead = await getServerLeaveRequestComments(accessToken, rows);
+  saveServerLeaveRequests(userCustomer, rows, commentsRead);
 }

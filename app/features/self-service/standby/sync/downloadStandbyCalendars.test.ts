@@ -93,6 +93,30 @@ describe('downloadStandbyCalendars', () => {
     expect(dev.sent).toHaveLength(sent * 2);
   });
 
+  it('reads the window of the list it fills when the user picks another filter meanwhile', async () => {
+    const WEEK = JSON.stringify(new DateFilter(DateFilter.CURRENT_WEEK));
+    const weekList = () =>
+      (uc().standbyCalendarShiftLists as unknown as StandbyCalendarShiftList[]).find(
+        (list) => list.dateFilter === WEEK,
+      )!;
+    await download();
+    const yearWindow = shiftBodies()[0].date_filter;
+    const weekBefore = weekList().updateTimestamp;
+    // The user picks the current week while the calendar read is on its way.
+    dev.failWhen((request) => {
+      if ((request.body as { model?: string }).model === 'StandbyCalendar') {
+        Database.write(() => (uc().standbyCalendarShiftListDateFilter = WEEK));
+      }
+      return false;
+    });
+
+    await download(true);
+
+    expect(shiftBodies()[1].date_filter).toEqual(yearWindow);
+    expect(yearList().standbyCalendarShifts.length).toBeGreaterThan(0);
+    expect(weekList().updateTimestamp).toBe(weekBefore);
+  });
+
   it('stores calendars with an id in answer order, and each slot of a listed calendar once', async () => {
     serverTables(dev).set('StandbyCalendar', [
       { CustomerID: 1, ID: 7, Name: 'Seven' },

@@ -1,4 +1,4 @@
-import type { UserCustomer } from '@/database/account/UserCustomer';
+import { UserCustomer } from '@/database/account/UserCustomer';
 import { Division } from '@/database/account/Division';
 import { DateFilterUtil } from '@/database/filters/DateFilterUtil';
 import { hasId } from '@/database/ids';
@@ -68,14 +68,17 @@ async function getServerStandbyCalendarSlots(
   }
 }
 
-/** Rejects as the shift request does; without a usable standby filter nothing is sent. */
+/**
+ * Rejects as the shift request does; without a usable filter nothing is sent. The window is that
+ * of the filter whose list takes the shifts, not of the one picked since the download began.
+ */
 async function getServerStandbyCalendarShifts(
   accessToken: string,
-  userCustomer: UserCustomer,
+  dateFilterStr: string,
   calendars: StandbyCalendarResponse[],
   ids: number[],
 ): Promise<void> {
-  const filter = userCustomer.getStandbyCalendarShiftDateFilter();
+  const filter = UserCustomer.getDateFilter(dateFilterStr);
   if (!filter) return;
   const user = Session.getUser();
   const window: [string, string] = [
@@ -166,7 +169,7 @@ export async function downloadStandbyCalendars(
   if (!calendars) return;
   const ids = calendars.filter(withId).map((calendar) => calendar.id);
   await getServerStandbyCalendarSlots(accessToken, calendars, ids);
-  await getServerStandbyCalendarShifts(accessToken, userCustomer, calendars, ids);
+  await getServerStandbyCalendarShifts(accessToken, shiftList.dateFilter, calendars, ids);
 
   tryWrite(() => {
     userCustomer.standbyCalendars.removeAll();

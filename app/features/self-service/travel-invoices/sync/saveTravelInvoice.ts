@@ -11,6 +11,7 @@ import type { EventRowResponse } from '@/features/events/api/EventRowResponse';
 import type { TravelInvoiceResponse } from '@/features/self-service/travel-invoices/api/TravelInvoiceResponse';
 import type { TravelInvoiceRouteResponse } from '@/features/self-service/travel-invoices/api/TravelInvoiceRouteResponse';
 import { AttachmentUtil } from '@/features/domain/attachments/AttachmentUtil';
+import { answerMayOverwrite, type ChangeMark } from '@/sync/answerRules';
 import { RecordUtil } from '@/sync/RecordUtil';
 import type { RemoteLookups } from '@/sync/RemoteLookups';
 
@@ -19,13 +20,10 @@ export function isWaitingForUpload(attachment: Attachment): boolean {
   return attachment.remoteId === 0 && attachment.sync !== true && attachment.syncError !== true;
 }
 
-/** Whether an edit of the invoice still waits for upload: its title and date are the user's. */
-export function hasWaitingEdit(invoice: TravelInvoice): boolean {
-  return Array.from(invoice.syncItems).some(
-    (item) =>
-      item.type === TravelInvoiceSyncItem.TYPE_EDIT &&
-      item.sync !== true &&
-      item.syncError !== true,
+/** The invoice's changes of one type that the server has not refused. */
+function changesOf(invoice: TravelInvoice, type: number): TravelInvoiceSyncItem[] {
+  return Array.from(invoice.syncItems).filter(
+    (item) => item.type === type && item.syncError !== true,
   );
 }
 
@@ -73,20 +71,24 @@ function saveRoute(
 
 /**
  * Stores one downloaded invoice with its routes, salary rows and server files; inside the
- * caller's write. Files still waiting for upload stay at the head of its attachments. While an
- * edit waits for upload the invoice keeps its local title and date, which that edit sends. A
- * download of many invoices passes the lookups of its write.
+ * caller's write. Files still waiting for upload stay at the head of its attachments. The answer
+ * is older than the user's edit or removal that waits for upload, or was made after the read
+ * left (`since`, the invoice's change mark then): the invoice keeps its local title and date, or
+ * stays removed. A download of many invoices passes the lookups of its write.
  */
 export function saveTravelInvoice(
   row: TravelInvoiceResponse,
   lookups?: RemoteLookups,
+  since?: ChangeMark,
 ): TravelInvoice | null {
   if (!hasId(row.id)) return null;
   const invoice = RecordUtil.findOrCreate<TravelInvoice>(TravelInvoice.schema, row.id, {}, lookups);
-  invoice.active = true;
+  if (answerMayOverwrite(changesOf(invoice, TravelInvoiceSyncItem.TYPE_REMOVE), since)) {
+    invoice.active = true;
+  }
   invoice.locked = row.locked;
   invoice.acceptance = row.acceptance ?? null;
-  if (!hasWaitingEdit(invoice)) {
+  if (answerMayOverwrite(changesOf(invoice, TravelInvoiceSyncItem.TYPE_EDIT), since)) {
     invoice.title = row.title ?? null;
     invoice.startTime = readServerTime(row.startDateTime) ?? -1;
   }

@@ -147,16 +147,15 @@ describe('syncTravelInvoices', () => {
     expect(storedInvoice(SITE_VISITS).active).toBe(true);
   });
 
-  it('drops an invoice the server no longer returns and fetches its file again', async () => {
+  it('drops an invoice the server no longer returns and does not fetch its released file again', async () => {
     await download();
+    expect(folderFiles()).toHaveLength(1);
     trashOnServer(TRAINING);
     await download();
     expect(listed()).not.toContain(TRAINING);
     const [receipt] = Array.from(storedInvoice(TRAINING).attachments);
-    expect(receipt.active).toBe(false);
-    // The same run's contents fetch stores the file again, under the same name.
-    expect(receipt.uri).toMatch(/taxi-receipt\.txt$/);
-    expect(folderFiles()).toHaveLength(1);
+    expect([receipt.active, receipt.uri]).toEqual([false, null]);
+    expect(folderFiles()).toEqual([]);
   });
 
   it.each([
@@ -212,15 +211,11 @@ describe('syncTravelInvoices', () => {
       visits.startTime = new Date(new Date().getFullYear(), 0, 3).getTime();
     });
     const edit = invoiceItem(visits, TravelInvoiceSyncItem.TYPE_EDIT);
-    const removed = storedInvoice(SUPPLIER);
-    Database.write(() => (removed.active = false));
-    invoiceItem(removed, TravelInvoiceSyncItem.TYPE_REMOVE);
     serverEvent(SITE_VISITS).Locked = 'true';
     await download();
     expect(visits.title).toBe('Edited title');
     expect(visits.locked).toBe(true);
     expect(visits.attachments[0].id).toBe(picked.id);
-    expect(removed.active).toBe(true);
 
     serverEvent(SITE_VISITS).Locked = 'false';
     await sendTravelInvoiceSyncItems();
@@ -228,6 +223,19 @@ describe('syncTravelInvoices', () => {
     serverEvent(SITE_VISITS).Title = 'Changed on the server';
     await download();
     expect(visits.title).toBe('Changed on the server');
+  });
+
+  it('keeps an invoice removed while its removal waits; a refused removal brings it back', async () => {
+    await download();
+    const removed = storedInvoice(SUPPLIER);
+    Database.write(() => (removed.active = false));
+    const removal = invoiceItem(removed, TravelInvoiceSyncItem.TYPE_REMOVE);
+    await download();
+    expect(removed.active).toBe(false);
+
+    Database.write(() => (removal.syncError = true));
+    await download();
+    expect(removed.active).toBe(true);
   });
 
   it('does nothing within a minute unless forced, or for a range without a list', async () => {

@@ -23,6 +23,7 @@ import { FileUtil } from '@/storage/FileUtil';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
+import { changeMark } from '@/sync/answerRules';
 import { readCollection } from '@/sync/readCollection';
 import { RemoteLookups } from '@/sync/RemoteLookups';
 import { ArrayUtil } from '@/utils/ArrayUtil';
@@ -298,6 +299,11 @@ export async function syncTravelInvoices(params?: { forceUpdate?: boolean }): Pr
     if (!list) return;
     if (params.forceUpdate !== true && Date.now() - list.updateTimestamp < MIN_INTERVAL_MS) return;
     const otherLists = lists.filter((candidate) => candidate.id !== list.id);
+    const stored = userCustomer.travelInvoices as unknown as List<TravelInvoice>;
+    // Each invoice's changes as they stand when the read leaves: the answer is older than later ones.
+    const marks = new Map(
+      Array.from(stored, (invoice) => [invoice.remoteId, changeMark(invoice.syncItems)]),
+    );
 
     const rows = await getServerInvoices(
       user,
@@ -342,12 +348,11 @@ export async function syncTravelInvoices(params?: { forceUpdate?: boolean }): Pr
         releaseAttachments(invoice, held, cleanup);
       }
       const added = new Set<TravelInvoice>();
-      const stored = userCustomer.travelInvoices as unknown as List<TravelInvoice>;
       const storedIds = new Set(Array.from(stored, (invoice) => invoice.remoteId));
       const listedIds = new Set(Array.from(list.travelInvoices, (invoice) => invoice.remoteId));
       const lookups = new RemoteLookups();
       for (const row of rows) {
-        const invoice = saveTravelInvoice(row, lookups);
+        const invoice = saveTravelInvoice(row, lookups, marks.get(row.id ?? 0) ?? 0);
         if (!invoice) continue;
         if (!storedIds.has(invoice.remoteId)) {
           stored.push(invoice);
@@ -362,10 +367,12 @@ export async function syncTravelInvoices(params?: { forceUpdate?: boolean }): Pr
       await deleteUnnecessaryFiles(cleanup.folders, otherLists);
       await deleteFiles(cleanup.files);
     }
+    // Only invoices a list holds: the files of one that left every list were just released.
+    const held = heldIds(listsOf(userCustomer));
     await downloadAttachments({
       accessToken,
       folder: FileUtil.FOLDER_TRAVEL_INVOICES,
-      ownerRecords: Array.from(userCustomer.travelInvoices as unknown as List<TravelInvoice>),
+      ownerRecords: Array.from(stored).filter((invoice) => held.has(invoice.id)),
     });
     await Storage.setItem(Date.now(), UserStorageKeys.travel_invoice_sync_attachments_timestamp);
   } catch {
