@@ -148,6 +148,14 @@ describe('LocationHandler session start', () => {
     expect(queuedTasks).toEqual(['sendDrivingSessionSyncItems']);
   });
 
+  it('names a vehicle as it is named, placeholders and "$" patterns included', async () => {
+    await startTracking({ name: 'Van {class} $&' });
+    await feed(fix(60, 25, T0));
+    expect(lastCall('updateNotification')?.[1]).toBe(
+      'Vehicle: Van {class} $&, driving class: No driving class',
+    );
+  });
+
   it.each<[string, 'user' | 'vehicle' | 'person' | 'none', string]>([
     ["the user's active class", 'user', 'User class'],
     ["else the vehicle's", 'vehicle', 'Vehicle class'],

@@ -22,6 +22,7 @@ import { sendAreaContractWorkSyncItems } from '@/features/monitoring-levels/sync
 import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
+import { fillText } from '@/localization/fillText';
 import { Alerts } from '@/platform/alert';
 import {
   LocationTracking,
@@ -569,18 +570,18 @@ class LocationHandlerImpl {
   }
 
   private idleText(): string {
-    return t(TranslationKeys.native_logged_in_as_driver_to).replace(
-      '{vehicle}',
-      this.vehicleName(),
-    );
+    return fillText(t(TranslationKeys.native_logged_in_as_driver_to), {
+      vehicle: this.vehicleName(),
+    });
   }
 
   private drivingText(session: DrivingSession): string {
     const className =
       valid(session)?.drivingClass?.name || t(TranslationKeys.native_no_driving_class);
-    return t(TranslationKeys.native_using_vehicle)
-      .replace('{vehicle}', this.vehicleName())
-      .replace('{class}', className);
+    return fillText(t(TranslationKeys.native_using_vehicle), {
+      vehicle: this.vehicleName(),
+      class: className,
+    });
   }
 
   /** Candidates: the objects with a corner strictly inside the box around the fix. */

@@ -5,11 +5,12 @@ import { tryWrite } from '@/database/tryWrite';
 import { EventUtil } from '@/features/events/EventUtil';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
+import { fillText } from '@/localization/fillText';
 
 /** The rules of approving and rejecting events; the screen asks and this writes. */
 export class EventApproval {
   static getTitleWithLevel(level: string): string {
-    return t(TranslationKeys.native_approve_to_level).replace('{level}', level);
+    return fillText(t(TranslationKeys.native_approve_to_level), { level });
   }
 
   /**

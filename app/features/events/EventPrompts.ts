@@ -5,6 +5,7 @@ import type { Event } from '@/database/events/Event';
 import { LocationUtil } from '@/features/domain/location/LocationUtil';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
+import { fillText } from '@/localization/fillText';
 import { Alerts } from '@/platform/alert';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
@@ -20,9 +21,10 @@ export class EventPrompts {
       const time = isSameDay(event.startTime, event.endTime)
         ? DateTimeUtil.formatLocaleTime(event.startTime)
         : DateTimeUtil.formatLocaleDateTime(event.startTime);
-      const line = t(TranslationKeys.native_event_type_started_at)
-        .replace('{event_type}', () => event.eventType?.name ?? '')
-        .replace('{time}', () => time);
+      const line = fillText(t(TranslationKeys.native_event_type_started_at), {
+        event_type: event.eventType?.name ?? '',
+        time,
+      });
       message += `\n\u25CF ${line}`;
     }
     return message;

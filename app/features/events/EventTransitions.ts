@@ -9,6 +9,7 @@ import type { EventSaveData, EventStartResult } from '@/features/events/EventSav
 import { OngoingEvents } from '@/features/events/OngoingEvents';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { TranslationManager } from '@/localization/TranslationManager';
+import { fillText } from '@/localization/fillText';
 import type { Template } from '@/platform/objectdb';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
@@ -40,10 +41,9 @@ function getTransitionSuccessText(transitions: Event[] | null | undefined): stri
   const first = transitions[0];
   const last = transitions[1] ?? first;
   const range = DateTimeUtil.formatLocaleTimeRange(first.startTime, last.endTime);
-  return TranslationManager.getTranslation(TranslationKeys.native_transition_was_added).replace(
-    '{startEndTime}',
-    () => range,
-  );
+  return fillText(TranslationManager.getTranslation(TranslationKeys.native_transition_was_added), {
+    startEndTime: range,
+  });
 }
 
 /** The latest-ending event; on equal ends the first in database order. */

@@ -3,6 +3,7 @@ import { tryWrite } from '@/database/tryWrite';
 import { WorkTask } from '@/database/worktasks/WorkTask';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
+import { fillText } from '@/localization/fillText';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 /** The task's entry window as a sentence; none when the time lies inside it. */
@@ -12,17 +13,15 @@ function refusalText(task: WorkTask, time: number | null | undefined): string | 
   const timed = time != null && time > 0;
   const tooEarly = timed && opening != null && time < opening;
   const tooLate = timed && closing != null && time >= closing;
-  const startTime = () => (opening ? DateTimeUtil.formatLocaleDateTime(opening) : '');
-  const endTime = () => (closing ? DateTimeUtil.formatLocaleDateTime(closing) : '');
+  const startTime = opening ? DateTimeUtil.formatLocaleDateTime(opening) : '';
+  const endTime = closing ? DateTimeUtil.formatLocaleDateTime(closing) : '';
   if (opening && closing && (tooEarly || tooLate)) {
-    return t(TranslationKeys.native_entries_allowed_between)
-      .replace('{startTime}', startTime)
-      .replace('{endTime}', endTime);
+    return fillText(t(TranslationKeys.native_entries_allowed_between), { startTime, endTime });
   }
   if (opening && tooEarly)
-    return t(TranslationKeys.native_entries_allowed_starting).replace('{startTime}', startTime);
+    return fillText(t(TranslationKeys.native_entries_allowed_starting), { startTime });
   if (closing && tooLate)
-    return t(TranslationKeys.native_entries_allowed_until).replace('{endTime}', endTime);
+    return fillText(t(TranslationKeys.native_entries_allowed_until), { endTime });
   return null;
 }
 

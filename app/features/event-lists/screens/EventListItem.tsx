@@ -16,6 +16,7 @@ import { ListInfoSetting } from '@/features/event-lists/ListInfoSetting';
 import { showMissingEntryTemplateAlert } from '@/features/hour-entry/screens/showMissingEntryTemplateAlert';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
+import { fillText } from '@/localization/fillText';
 import { Alerts } from '@/platform/alert';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { Session } from '@/storage/Session';
@@ -153,13 +154,13 @@ export default class EventListItem extends React.Component<EventListItemProps> {
   getBillingRowsText(event: Event): string | null {
     const count = event.getManuallyAddedBillingRowCount();
     if (count <= 0) return null;
-    return t(TranslationKeys.native_billing_rows_count).replace('{count}', String(count));
+    return fillText(t(TranslationKeys.native_billing_rows_count), { count: String(count) });
   }
 
   getSalaryRowsText(event: Event): string | null {
     const count = event.getManuallyAddedSalaryRowCount();
     if (count <= 0) return null;
-    return t(TranslationKeys.native_salary_rows_count).replace('{count}', String(count));
+    return fillText(t(TranslationKeys.native_salary_rows_count), { count: String(count) });
   }
 
   renderColor = (): React.ReactNode => {

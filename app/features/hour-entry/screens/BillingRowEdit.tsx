@@ -14,6 +14,7 @@ import EventRowEdit, {
 import type { BillingRowData } from '@/features/hour-entry/EventRows';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
+import { fillText } from '@/localization/fillText';
 import { Session } from '@/storage/Session';
 import { NumberUtil } from '@/utils/NumberUtil';
 
@@ -236,9 +237,9 @@ export default class BillingRowEdit extends EventRowEdit<BillingRowData, State> 
     if (!row) return false;
     if (!product) {
       Toast.show({
-        text: t(TranslationKeys.native_select_field).replace('{field}', () =>
-          t(TranslationKeys.native_product).toLowerCase(),
-        ),
+        text: fillText(t(TranslationKeys.native_select_field), {
+          field: t(TranslationKeys.native_product).toLowerCase(),
+        }),
       });
       return false;
     }

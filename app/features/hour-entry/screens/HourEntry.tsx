@@ -17,6 +17,7 @@ import BaseHourEntry, {
 import HourEntrySettings from '@/features/hour-entry/screens/HourEntrySettings';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
+import { fillText } from '@/localization/fillText';
 import { Alerts } from '@/platform/alert';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
@@ -200,17 +201,18 @@ export default class HourEntry extends BaseHourEntry<HourEntryProps, HourEntrySt
         const line =
           event.endTime > 0
             ? `${name} ${DateTimeUtil.formatLocaleDateTimeRange(event.startTime, event.endTime)}`
-            : t(TranslationKeys.native_ongoing_overlapping_event)
-                .replace('{event_type}', () => name)
-                .replace('{datetime}', () => DateTimeUtil.formatLocaleDateTime(event.startTime));
+            : fillText(t(TranslationKeys.native_ongoing_overlapping_event), {
+                event_type: name,
+                datetime: DateTimeUtil.formatLocaleDateTime(event.startTime),
+              });
         return `\n\u25CF ${line}`;
       })
       .join('')
       .toLowerCase();
     const text =
       events.length > 1
-        ? t(TranslationKeys.native_save_overlapping_events_msg).replace('{events}', () => list)
-        : t(TranslationKeys.native_save_overlapping_event_msg).replace('{event}', () => list);
+        ? fillText(t(TranslationKeys.native_save_overlapping_events_msg), { events: list })
+        : fillText(t(TranslationKeys.native_save_overlapping_event_msg), { event: list });
     return `${text}\n\n${t(TranslationKeys.native_event_save_confirm_msg)}`;
   };
 

@@ -14,6 +14,7 @@ import type { SalaryRowData } from '@/features/hour-entry/EventRows';
 import { amountUnitText } from '@/features/hour-entry/amountUnitText';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
+import { fillText } from '@/localization/fillText';
 import { Session } from '@/storage/Session';
 import { NumberUtil } from '@/utils/NumberUtil';
 
@@ -138,9 +139,9 @@ export default class SalaryRowEdit extends EventRowEdit<SalaryRowData, State> {
     const setting = this.state.salaryUnitSetting;
     if (!setting) {
       Toast.show({
-        text: t(TranslationKeys.native_select_field).replace('{field}', () =>
-          t(TranslationKeys.native_salary_unit).toLowerCase(),
-        ),
+        text: fillText(t(TranslationKeys.native_select_field), {
+          field: t(TranslationKeys.native_salary_unit).toLowerCase(),
+        }),
       });
       return false;
     }

@@ -20,6 +20,7 @@ import { PermissionUtil } from '@/features/domain/location/PermissionUtil';
 import MapControl from '@/features/domain/map/screens/MapControl';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
+import { fillText } from '@/localization/fillText';
 import {
   LOCATION_AUTHORIZED_ALWAYS,
   LocationTracking,
@@ -193,7 +194,7 @@ export default class LocationTrackingButton extends React.Component<
     const key = this.hasNotificationPermission
       ? TranslationKeys.native_background_location_activated
       : TranslationKeys.native_background_location_activated_no_notifications;
-    this.showToast(t(key).replace('{vehicle}', vehicle.getIdentifierName()));
+    this.showToast(fillText(t(key), { vehicle: vehicle.getIdentifierName() }));
     this.props.onStart?.();
   };
 

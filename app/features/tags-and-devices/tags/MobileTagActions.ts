@@ -21,6 +21,7 @@ import type { TagOutcome } from '@/features/tags-and-devices/tags/TagOutcome';
 import { TAG_TYPE_NFC } from '@/features/tags-and-devices/tags/tagTypes';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
+import { fillText } from '@/localization/fillText';
 import { Session } from '@/storage/Session';
 
 const LUNCH_HOUR = 'lunch_hour';
@@ -303,10 +304,9 @@ export class MobileTagActions {
     const minimumLunchBreak = Session.getPerson()?.minimumLunchBreak ?? 0;
     if (data.eventType?.typeName === LUNCH_HOUR && minimumLunchBreak > 0) {
       throw new Error(
-        t(TranslationKeys.native_minimum_lunch_break).replace(
-          '{minutes}',
-          String(Math.floor(minimumLunchBreak / 60000)),
-        ),
+        fillText(t(TranslationKeys.native_minimum_lunch_break), {
+          minutes: String(Math.floor(minimumLunchBreak / 60000)),
+        }),
       );
     }
     const event = EventUtil.saveEvent(EventSyncItem.TYPE_SAVE, inputType, true, false, data);

@@ -2,6 +2,7 @@ import Toast from '@/components/Toast';
 import type { TagOutcome } from '@/features/tags-and-devices/tags/TagOutcome';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
+import { fillText } from '@/localization/fillText';
 import { Alerts } from '@/platform/alert';
 
 /** The messages of the tag pipeline and its actions. */
@@ -10,7 +11,7 @@ export class TagMessages {
     if (!text) return;
     const shown =
       number !== null && number > 0
-        ? `${text}\n\n${t(TranslationKeys.native_tag_number).replace('{number}', String(number))}`
+        ? `${text}\n\n${fillText(t(TranslationKeys.native_tag_number), { number: String(number) })}`
         : text;
     Toast.show({
       text: shown,

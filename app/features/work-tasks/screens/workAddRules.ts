@@ -10,6 +10,7 @@ import {
 } from '@/features/monitoring-levels/screens/ViewSettingItem';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
+import { fillText } from '@/localization/fillText';
 
 /** The person id of a template that is shown to its division. */
 const DIVISION_MARKER = -9;
@@ -193,7 +194,7 @@ export function workVisibilityText(template: WorkTaskTemplate): string {
     const division = template.division?.name ? `${template.division.name} ` : '';
     shownTo = `${division}(${t(TranslationKeys.native_division).toLowerCase()})`;
   } else if (ids.length > 0 && !ids.includes(DIVISION_MARKER)) {
-    shownTo = t(TranslationKeys.native_persons).replace('{count}', String(ids.length));
+    shownTo = fillText(t(TranslationKeys.native_persons), { count: String(ids.length) });
   } else {
     shownTo = t(TranslationKeys.native_show_only_for_me);
   }

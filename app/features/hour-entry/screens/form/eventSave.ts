@@ -16,6 +16,7 @@ import type { FormPatch, FormSelections } from '@/features/hour-entry/screens/fo
 import { idOf } from '@/database/ids';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
+import { fillText } from '@/localization/fillText';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
@@ -107,9 +108,9 @@ export const EventSave = {
     if (!levels.filled) {
       const hidden = levels.emptyHidden;
       if (!hidden) return t(TranslationKeys.native_please_fill_required);
-      return t(TranslationKeys.native_hidden_field_marked_as_required).replace('{name}', () =>
-        t(hidden.title ?? ''),
-      );
+      return fillText(t(TranslationKeys.native_hidden_field_marked_as_required), {
+        name: t(hidden.title ?? ''),
+      });
     }
     if (!skipTimeChecks && (!(start > 0) || !(end > 0))) {
       return t(TranslationKeys.native_please_fill_required);
@@ -125,9 +126,9 @@ export const EventSave = {
       const minimum = Session.getPerson()?.minimumLunchBreak ?? 0;
       // Measured on the form's own times.
       if (minimum > 0 && values.endTime - values.startTime < minimum) {
-        return t(TranslationKeys.native_minimum_lunch_break).replace('{minutes}', () =>
-          String(Math.floor(minimum / 1000 / 60)),
-        );
+        return fillText(t(TranslationKeys.native_minimum_lunch_break), {
+          minutes: String(Math.floor(minimum / 1000 / 60)),
+        });
       }
     }
     return null;
