@@ -129,6 +129,42 @@ describe('sendWorkTaskSyncItems', () => {
   });
 });
 
+describe('a task that leaves the list', () => {
+  const pull = () => syncWorkTasks({ accessToken: TOKEN, forceUpdate: true });
+  const answer = (tasks: Record<string, unknown>[]) =>
+    answerOnce({ status: 'success', data: tasks });
+
+  it.each([
+    ['an empty answer', [] as Record<string, unknown>[]],
+    ['an answer without it', [{ id: 103 }]],
+  ])(
+    'after %s keeps a photo waiting for upload; a deleted file loses its path',
+    async (_, rows) => {
+      const waiting = personTask({ remoteId: 101 });
+      const photo = await storedFile(waiting, 'Pump');
+      const fetched = personTask({ remoteId: 102 });
+      const manual = await storedFile(fetched, 'Manual');
+      Database.write(() => {
+        manual.remoteId = 9;
+        manual.sync = true;
+        manual.allowDownload = true;
+      });
+      const manualPath = FileUtil.getCompletePath(manual.uri)!;
+      answer(rows);
+      await pull();
+      expect([waiting.active, fetched.active]).toEqual([false, false]);
+      expect(await FileUtil.exists(FileUtil.getCompletePath(photo.uri))).toBe(true);
+      expect(Object.keys(FileSystemFake.getState())).not.toContain(manualPath);
+      expect(manual.uri).toBeNull();
+
+      answer([{ id: 101 }, { id: 102 }]);
+      await pull();
+      await syncAddedWorkTaskAttachments({ forceUpdate: true });
+      expect([photo.sync, photo.syncError, photo.remoteId > 0]).toEqual([true, false, true]);
+    },
+  );
+});
+
 describe('syncAddedWorkTaskAttachments', () => {
   it('uploads at most once per 90 s unless forced; a lost answer stores no time', async () => {
     const task = personTask({ remoteId: 101 });
