@@ -2,10 +2,11 @@
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
+import { Event } from '@/database/events/Event';
 import { Target } from '@/database/registers/Target';
 import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
 import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
-import type { WorkTask } from '@/database/worktasks/WorkTask';
+import { WorkTask } from '@/database/worktasks/WorkTask';
 import { TOKEN, seedDemoAccount } from '@/features/monitoring-levels/test/registerFixtures';
 import { downloadAttachments } from '@/features/domain/attachments/sync/downloadAttachments';
 import { sendWorkTaskSyncItems } from '@/features/work-tasks/sync/sendWorkTaskSyncItems';
@@ -21,6 +22,7 @@ import {
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
 import { FileUtil } from '@/storage/FileUtil';
 import { createRecord } from '@/test/seedUser';
+import { Session } from '@/storage/Session';
 
 import { demoTablesOf } from '@devserver/areas/demoTables';
 
@@ -98,6 +100,33 @@ describe('sendWorkTaskSyncItems', () => {
       syncError,
       active,
     ]);
+  });
+
+  it('keeps one task when a pull stores it before the add is answered', async () => {
+    const task = personTask({ remoteId: 0, name: 'New task' });
+    const add = item(task, WorkTaskSyncItem.TYPE_ADD_WORK_TASK);
+    const fetch = globalThis.fetch as jest.Mock;
+    const passOn = fetch.getMockImplementation()!;
+    let started!: Event;
+    fetch.mockImplementationOnce(async (input, init) => {
+      const response = await passOn(input, init);
+      await syncWorkTasks({ accessToken: TOKEN, forceUpdate: true });
+      // The user starts work on the copy the pull listed.
+      const copy = Array.from(Session.getPerson()!.workTasks).find(
+        (t) => t.name === 'New task' && t.id !== task.id,
+      )!;
+      Database.write(() => {
+        started = createRecord<Event>(Event, { workTask: copy });
+      });
+      return response;
+    });
+    await sendWorkTaskSyncItems();
+    expect([add.sync, started.workTask?.id]).toEqual([true, task.id]);
+    const copies = Database.objects<WorkTask>(WorkTask.schema.name).filter(
+      (stored) => stored.remoteId === task.remoteId,
+    );
+    expect(copies.map((copy) => copy.id)).toEqual([task.id]);
+    expect(Array.from(Session.getPerson()!.workTasks, (listed) => listed.id)).toContain(task.id);
   });
 
   it('marks a completion failed when "success" lacks the id, and sent when it has it', async () => {
