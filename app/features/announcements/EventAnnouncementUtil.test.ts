@@ -1,5 +1,8 @@
 import { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
-import { TYPE_CREATE } from '@/database/announcements/EventAnnouncementSyncItem';
+import {
+  EventAnnouncementSyncItem,
+  TYPE_CREATE,
+} from '@/database/announcements/EventAnnouncementSyncItem';
 import { Database } from '@/database/Database';
 import { Location } from '@/database/events/Location';
 import { AnnouncementLogEventResponse } from '@/features/announcements/api/AnnouncementLogEventResponse';
@@ -10,6 +13,7 @@ import {
 } from '@/features/announcements/EventAnnouncementUtil';
 import { FileResponse } from '@/features/domain/attachments/api/FileResponse';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
+import { FileUtil } from '@/storage/FileUtil';
 import { Session } from '@/storage/Session';
 import { openTestDatabase } from '@/test/openTestDatabase';
 import { seedUser } from '@/test/seedUser';
@@ -107,9 +111,18 @@ describe('EventAnnouncementUtil.saveEventAnnouncement', () => {
       mimeType: 'text/plain',
       extension: 'txt',
     });
+    // What an upload running while the files move would find to send.
+    const pendingCreates: number[] = [];
+    const move = FileUtil.moveFile.bind(FileUtil);
+    jest.spyOn(FileUtil, 'moveFile').mockImplementation(async (from, to) => {
+      pendingCreates.push(Database.objects(EventAnnouncementSyncItem.schema.name).length);
+      return move(from, to);
+    });
     const saved = await EventAnnouncementUtil.saveEventAnnouncement({
       attachments: [picked('a'), picked('b')],
     });
+    expect(pendingCreates).toEqual([0, 0]);
+    expect(Array.from(saved!.syncItems, (item) => item.type)).toEqual([TYPE_CREATE]);
     const uris = Array.from(saved!.attachments, (attachment) => attachment.uri);
     expect(uris).toHaveLength(2);
     for (const uri of uris)
