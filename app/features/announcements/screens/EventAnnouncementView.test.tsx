@@ -199,6 +199,21 @@ describe('remove', () => {
     expect(Toast.show).toHaveBeenCalledWith({ text: 'Event removed' });
   });
 
+  it('leaves the toast "Event removed" out when the upload found the removal refused', async () => {
+    const record = announcement({}, [[PERSON_ID, 'created']]);
+    await renderView(record);
+    fireEvent.press(screen.getByText('Remove'));
+    await act(async () => AlertFake.press('Remove'));
+    // What the upload writes for a refusal, before the queue calls back.
+    Database.write(() => {
+      record.syncItems[0].sync = true;
+      record.syncItems[0].syncError = true;
+      record.active = true;
+    });
+    await queue.finishAll();
+    expect(Toast.show).not.toHaveBeenCalledWith({ text: 'Event removed' });
+  });
+
   it('tells when the removal could not be written', async () => {
     const record = announcement({}, [[PERSON_ID, 'created']]);
     const { navigation } = await renderView(record);

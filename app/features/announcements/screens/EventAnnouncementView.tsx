@@ -12,7 +12,11 @@ import SearchPicker, { NO_SELECTION_VALUE } from '@/components/pickers/SearchPic
 import TabView, { type TabPage, type TabRoute } from '@/components/tabs/TabView';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
-import { TYPE_EDIT, TYPE_REMOVE } from '@/database/announcements/EventAnnouncementSyncItem';
+import {
+  type EventAnnouncementSyncItem,
+  TYPE_EDIT,
+  TYPE_REMOVE,
+} from '@/database/announcements/EventAnnouncementSyncItem';
 import type { EventAnnouncementTemplate } from '@/database/announcements/EventAnnouncementTemplate';
 import { Database } from '@/database/Database';
 import { tryWrite } from '@/database/tryWrite';
@@ -303,10 +307,13 @@ export default class EventAnnouncementView extends React.Component<Props, State>
     );
   }
 
-  private finish(toastKey: string): void {
-    void SyncService.addSync(sendEventAnnouncementSyncItems, undefined, () =>
-      this.showToast(t(toastKey)),
-    );
+  /** Uploads the change; the toast is left out when the upload found the change refused. */
+  private finish(toastKey: string, item: EventAnnouncementSyncItem | null = null): void {
+    void SyncService.addSync(sendEventAnnouncementSyncItems, undefined, () => {
+      // A refused change is told by the upload itself.
+      if (item?.isValid() && item.syncError === true) return;
+      this.showToast(t(toastKey));
+    });
     const { callback } = this.props.route.params ?? {};
     if (typeof callback === 'function') (callback as () => void)();
     this.props.navigation.goBack();
@@ -345,7 +352,8 @@ export default class EventAnnouncementView extends React.Component<Props, State>
         {
           text: t(TranslationKeys.native_remove),
           onPress: () => {
-            if (this.removeEventAnnouncement()) this.finish(TranslationKeys.native_event_removed);
+            const item = this.removeEventAnnouncement();
+            if (item) this.finish(TranslationKeys.native_event_removed, item);
             else this.showToast(t(TranslationKeys.native_unable_to_remove_event_announcement));
           },
         },
@@ -354,13 +362,15 @@ export default class EventAnnouncementView extends React.Component<Props, State>
     );
   };
 
-  removeEventAnnouncement(): boolean {
+  /** Marks the announcement removed; its removal item, or none when nothing was written. */
+  removeEventAnnouncement(): EventAnnouncementSyncItem | null {
     const record = this.stored();
-    if (!record) return false;
-    return tryWrite(() => {
+    if (!record) return null;
+    const written = tryWrite(() => {
       record.active = false;
       EventAnnouncementUtil.createSyncItem(TYPE_REMOVE, record);
     });
+    return written ? (record.syncItems[record.syncItems.length - 1] ?? null) : null;
   }
 
   showToast(text: string): void {
