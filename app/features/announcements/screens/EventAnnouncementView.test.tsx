@@ -199,7 +199,7 @@ describe('remove', () => {
     expect(Toast.show).toHaveBeenCalledWith({ text: 'Event removed' });
   });
 
-  it('leaves the toast "Event removed" out when the upload found the removal refused', async () => {
+  it('toasts the failure, not "Event removed", when the upload found the removal refused', async () => {
     const record = announcement({}, [[PERSON_ID, 'created']]);
     await renderView(record);
     fireEvent.press(screen.getByText('Remove'));
@@ -211,7 +211,9 @@ describe('remove', () => {
       record.active = true;
     });
     await queue.finishAll();
-    expect(Toast.show).not.toHaveBeenCalledWith({ text: 'Event removed' });
+    expect(jest.mocked(Toast.show).mock.calls).toEqual([
+      [{ text: 'Event announcement could not be removed' }],
+    ]);
   });
 
   it('tells when the removal could not be written', async () => {

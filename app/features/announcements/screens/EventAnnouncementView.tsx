@@ -307,12 +307,16 @@ export default class EventAnnouncementView extends React.Component<Props, State>
     );
   }
 
-  /** Uploads the change; the toast is left out when the upload found the change refused. */
-  private finish(toastKey: string, item: EventAnnouncementSyncItem | null = null): void {
+  /**
+   * Uploads the change and toasts when the upload ended; a removal the server refused is told
+   * as such (the upload has made the announcement active again).
+   */
+  private finish(toastKey: string, removal: EventAnnouncementSyncItem | null = null): void {
     void SyncService.addSync(sendEventAnnouncementSyncItems, undefined, () => {
-      // A refused change is told by the upload itself.
-      if (item?.isValid() && item.syncError === true) return;
-      this.showToast(t(toastKey));
+      const refused = removal?.isValid() === true && removal.syncError === true;
+      this.showToast(
+        t(refused ? TranslationKeys.native_unable_to_remove_event_announcement : toastKey),
+      );
     });
     const { callback } = this.props.route.params ?? {};
     if (typeof callback === 'function') (callback as () => void)();
