@@ -142,6 +142,22 @@ describePhone('event announcements', phoneOptions, ({ server, page, errors }) =>
     expect(logs()[0].Status).toBe('handled');
 
     const shown = await rows().count();
+    // A removal the server refuses: told, and the announcement is listed again.
+    server.faults.set({
+      kind: 'status500',
+      count: 1,
+      path: 'external/api/v2.2/event_announcement/',
+    });
+    await ours().click();
+    await button('Remove').click();
+    await button('Remove').last().click();
+    await text('Event announcement could not be removed').waitFor();
+    await eventually(
+      () => rows().count(),
+      (count) => count === shown,
+    );
+    expect(logs().find((row) => row.ID === id)?.Active).not.toBe('false');
+
     await ours().click();
     await button('Remove').click();
     await text('Are you sure you want to remove event announcement?').waitFor();
