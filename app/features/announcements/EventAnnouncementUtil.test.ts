@@ -111,17 +111,24 @@ describe('EventAnnouncementUtil.saveEventAnnouncement', () => {
       mimeType: 'text/plain',
       extension: 'txt',
     });
-    // What an upload running while the files move would find to send.
-    const pendingCreates: number[] = [];
+    // What an upload (items to send) and the list (active ones) would find while the files move.
+    const seen: number[][] = [];
     const move = FileUtil.moveFile.bind(FileUtil);
     jest.spyOn(FileUtil, 'moveFile').mockImplementation(async (from, to) => {
-      pendingCreates.push(Database.objects(EventAnnouncementSyncItem.schema.name).length);
+      seen.push([
+        Database.objects(EventAnnouncementSyncItem.schema.name).length,
+        Database.objects(EventAnnouncement.schema.name).filtered('active == true').length,
+      ]);
       return move(from, to);
     });
     const saved = await EventAnnouncementUtil.saveEventAnnouncement({
       attachments: [picked('a'), picked('b')],
     });
-    expect(pendingCreates).toEqual([0, 0]);
+    expect(seen).toEqual([
+      [0, 0],
+      [0, 0],
+    ]);
+    expect(saved!.active).toBe(true);
     expect(Array.from(saved!.syncItems, (item) => item.type)).toEqual([TYPE_CREATE]);
     const uris = Array.from(saved!.attachments, (attachment) => attachment.uri);
     expect(uris).toHaveLength(2);

@@ -201,7 +201,8 @@ export class EventAnnouncementUtil {
       announcement = Database.create<EventAnnouncement>(EventAnnouncement.schema.name, {
         ...Database.createObject<EventAnnouncement>(EventAnnouncement.schema),
         remoteId: 0,
-        active: true,
+        // Shown once the files are linked and the create item is written.
+        active: false,
         announcementClass: values.announcementClass ?? null,
         classification: values.classification ?? '',
         reportedTime: values.reportedTime ?? -1,
@@ -242,6 +243,7 @@ export class EventAnnouncementUtil {
     const listed = tryWrite(() => {
       saved.attachments.push(...records.filter((record) => record.isValid()));
       EventAnnouncementUtil.createSyncItem(TYPE_CREATE, saved);
+      saved.active = true;
       userCustomer.eventAnnouncements.push(saved);
     });
     return listed ? saved : null;
