@@ -67,14 +67,18 @@ async function deleteFolders(tasks: WorkTask[]): Promise<void> {
   }
 }
 
-/** An empty answer: tasks without unsent items become inactive; no pull time is stored. */
-async function storeEmptyAnswer(): Promise<void> {
+/**
+ * An empty answer: tasks without unsent items become inactive, save those added on the phone
+ * that had no server id when the request left; no pull time is stored.
+ */
+async function storeEmptyAnswer(addedBeforeRequest: ReadonlySet<number>): Promise<void> {
   const person = Session.getPerson();
   if (!person) return fail();
   const deactivated: WorkTask[] = [];
   try {
     Database.write(() => {
       for (const task of Array.from(person.workTasks)) {
+        if (addedBeforeRequest.has(task.id)) continue;
         if (Array.from(task.syncItems).some((item) => !item.sync)) continue;
         if (task.active !== false) deactivated.push(task);
         task.active = false;
@@ -106,6 +110,11 @@ export async function syncWorkTasks(params?: {
   if (!person || !(person.remoteId > 0)) return fail();
   const withFiles = Session.hasModule(ModuleCodes.FILE_MANAGEMENT_WORK_TASK);
 
+  const addedBeforeRequest = new Set(
+    Array.from(person.workTasks)
+      .filter((task) => !(task.remoteId > 0))
+      .map((task) => task.id),
+  );
   let answers: WorkTaskResponse[] | null;
   try {
     answers = await WorkApi.requestWorkTasks(
@@ -124,14 +133,14 @@ export async function syncWorkTasks(params?: {
     return fail();
   }
   if (!answers) return fail();
-  if (answers.length === 0) return storeEmptyAnswer();
+  if (answers.length === 0) return storeEmptyAnswer(addedBeforeRequest);
 
   if (withFiles && !(await getWorkTaskAttachments(accessToken, answers))) return fail();
 
   let vanished: WorkTask[];
   try {
     if (!person.isValid()) return fail();
-    const ids = new Set(storeWorkTasks(person, answers).vanishedWithFiles);
+    const ids = new Set(storeWorkTasks(person, answers, addedBeforeRequest).vanishedWithFiles);
     vanished = Array.from(person.workTasks).filter((task) => ids.has(task.id));
   } catch {
     return fail();

@@ -129,6 +129,26 @@ describe('sendWorkTaskSyncItems', () => {
     expect(Array.from(Session.getPerson()!.workTasks, (listed) => listed.id)).toContain(task.id);
   });
 
+  it.each([
+    ['the list', null],
+    ['an empty list', { status: 'success', data: [] }],
+  ])(
+    'keeps a task whose add was answered while a pull with %s, read before it, was in flight',
+    async (_, stale) => {
+      const task = personTask({ remoteId: 0, name: 'New task' });
+      item(task, WorkTaskSyncItem.TYPE_ADD_WORK_TASK);
+      const fetch = globalThis.fetch as jest.Mock;
+      const passOn = fetch.getMockImplementation()!;
+      fetch.mockImplementationOnce(async (input, init) => {
+        const response = await passOn(input, init);
+        await sendWorkTaskSyncItems();
+        return stale ? new Response(JSON.stringify(stale)) : response;
+      });
+      await syncWorkTasks({ accessToken: TOKEN, forceUpdate: true });
+      expect([task.remoteId > 0, task.active]).toEqual([true, true]);
+    },
+  );
+
   it('marks a completion failed when "success" lacks the id, and sent when it has it', async () => {
     const task = personTask({ remoteId: 101 });
     const refused = item(task, WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART);
