@@ -46,8 +46,8 @@ export function getSaveNewTargetRequestData(item: TargetSyncItem): SaveApiReques
 /**
  * Sends the objects added on the phone, one insert at a time in stored order, and stores each
  * new server id. An object whose work place waits is passed over, one whose work place was
- * refused is sent without it; a refused insert deactivates
- * the object for good and is told by a local notification. Never rejects.
+ * refused is sent without it; a refused insert deactivates the object for good and is told by a
+ * local notification. Never rejects.
  */
 export async function sendTargetSyncItems(): Promise<void> {
   // Each request takes the token itself; without one nothing goes.
