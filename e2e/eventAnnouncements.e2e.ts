@@ -68,7 +68,15 @@ describePhone('event announcements', phoneOptions, ({ server, page, errors }) =>
     await visible(page.getByTestId('event-announcements')).waitFor();
   }
 
+  const templateReads: string[] = [];
+
   beforeAll(async () => {
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/collection/')) {
+        const body = request.postData() ?? '';
+        if (body.includes('"EventAnnouncementTemplate"')) templateReads.push(body);
+      }
+    });
     page.on('request', (request) => {
       if (request.method() !== 'POST' || !request.url().includes(ANNOUNCEMENT_PATH)) return;
       try {
@@ -142,6 +150,22 @@ describePhone('event announcements', phoneOptions, ({ server, page, errors }) =>
     expect(logs()[0].Status).toBe('handled');
 
     const shown = await rows().count();
+    // A removal the server refuses: told, and the announcement is listed again.
+    server.faults.set({
+      kind: 'status500',
+      count: 1,
+      path: 'external/api/v2.2/event_announcement/',
+    });
+    await ours().click();
+    await button('Remove').click();
+    await button('Remove').last().click();
+    await text('Event announcement could not be removed').waitFor();
+    await eventually(
+      () => rows().count(),
+      (count) => count === shown,
+    );
+    expect(logs().find((row) => row.ID === id)?.Active).not.toBe('false');
+
     await ours().click();
     await button('Remove').click();
     await text('Are you sure you want to remove event announcement?').waitFor();
@@ -178,6 +202,31 @@ describePhone('event announcements', phoneOptions, ({ server, page, errors }) =>
     await new Promise((resolve) => setTimeout(resolve, 2000));
     expect(logs()).toHaveLength(before + 1);
     await screenshot(page, 'announcement-offline-sent');
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps an open form working when a download removes its template', async () => {
+    await fillForm();
+    const tables = demoTablesOf(server.state);
+    tables.rows('EventAnnouncementTemplate')!.find((row) => row.ID === 1)!.Active = 'false';
+    tables.markChanged('event_announcement_template');
+    const before = templateReads.length;
+    // The connectivity notice runs the update sync (at most every 30 s).
+    await eventually(
+      async () => {
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        return templateReads.length;
+      },
+      (count) => count > before,
+      60000,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await visible(page.getByTestId('description')).fill('Still typing after the download.');
+    await button('Save').click();
+    await text('Event announcement saved').waitFor();
+    expect(logs().some((row) => row.Description === 'Still typing after the download.')).toBe(true);
     expect(errors).toEqual([]);
   });
 });

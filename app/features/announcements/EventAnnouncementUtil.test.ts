@@ -1,5 +1,8 @@
 import { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
-import { TYPE_CREATE } from '@/database/announcements/EventAnnouncementSyncItem';
+import {
+  EventAnnouncementSyncItem,
+  TYPE_CREATE,
+} from '@/database/announcements/EventAnnouncementSyncItem';
 import { Database } from '@/database/Database';
 import { Location } from '@/database/events/Location';
 import { AnnouncementLogEventResponse } from '@/features/announcements/api/AnnouncementLogEventResponse';
@@ -10,6 +13,7 @@ import {
 } from '@/features/announcements/EventAnnouncementUtil';
 import { FileResponse } from '@/features/domain/attachments/api/FileResponse';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
+import { FileUtil } from '@/storage/FileUtil';
 import { Session } from '@/storage/Session';
 import { openTestDatabase } from '@/test/openTestDatabase';
 import { seedUser } from '@/test/seedUser';
@@ -107,9 +111,25 @@ describe('EventAnnouncementUtil.saveEventAnnouncement', () => {
       mimeType: 'text/plain',
       extension: 'txt',
     });
+    // What an upload (items to send) and the list (active ones) would find while the files move.
+    const seen: number[][] = [];
+    const move = FileUtil.moveFile.bind(FileUtil);
+    jest.spyOn(FileUtil, 'moveFile').mockImplementation(async (from, to) => {
+      seen.push([
+        Database.objects(EventAnnouncementSyncItem.schema.name).length,
+        Database.objects(EventAnnouncement.schema.name).filtered('active == true').length,
+      ]);
+      return move(from, to);
+    });
     const saved = await EventAnnouncementUtil.saveEventAnnouncement({
       attachments: [picked('a'), picked('b')],
     });
+    expect(seen).toEqual([
+      [0, 0],
+      [0, 0],
+    ]);
+    expect(saved!.active).toBe(true);
+    expect(Array.from(saved!.syncItems, (item) => item.type)).toEqual([TYPE_CREATE]);
     const uris = Array.from(saved!.attachments, (attachment) => attachment.uri);
     expect(uris).toHaveLength(2);
     for (const uri of uris)

@@ -182,8 +182,9 @@ export class EventAnnouncementUtil {
   }
 
   /**
-   * Stores a new announcement with its create item, moves the picked files into its folder and
-   * adds it to the user customer's set. None when nothing could be stored. Queues nothing.
+   * Stores a new announcement, moves the picked files into its folder, then in one write links
+   * them, adds the create item and adds it to the user customer's set. None when nothing could
+   * be stored. Queues nothing.
    */
   static async saveEventAnnouncement(
     values: EventAnnouncementValues,
@@ -200,7 +201,8 @@ export class EventAnnouncementUtil {
       announcement = Database.create<EventAnnouncement>(EventAnnouncement.schema.name, {
         ...Database.createObject<EventAnnouncement>(EventAnnouncement.schema),
         remoteId: 0,
-        active: true,
+        // Shown once the files are linked and the create item is written.
+        active: false,
         announcementClass: values.announcementClass ?? null,
         classification: values.classification ?? '',
         reportedTime: values.reportedTime ?? -1,
@@ -224,24 +226,24 @@ export class EventAnnouncementUtil {
         notifySuperiorIds: values.notifySuperiorIds ?? [],
         templateId: values.templateId ?? -1,
       });
-      EventAnnouncementUtil.createSyncItem(TYPE_CREATE, announcement);
     });
     const saved = announcement as EventAnnouncement | null;
     if (!stored || !saved) return null;
 
+    // The files are moved before the create item exists: an upload running meanwhile (the update
+    // sync after the camera) must not send the create without them.
     const files = values.attachments ?? [];
+    let records: Attachment[] = [];
     if (files.length > 0) {
       const folder = await FileUtil.createFolder(
         `${FileUtil.FOLDER_EVENT_ANNOUNCEMENTS}/${saved.id}`,
       );
-      const records = folder ? await AttachmentUtil.saveAttachments(files, folder) : [];
-      if (records.length > 0) {
-        tryWrite(() => {
-          saved.attachments.push(...records);
-        });
-      }
+      records = folder ? await AttachmentUtil.saveAttachments(files, folder) : [];
     }
     const listed = tryWrite(() => {
+      saved.attachments.push(...records.filter((record) => record.isValid()));
+      EventAnnouncementUtil.createSyncItem(TYPE_CREATE, saved);
+      saved.active = true;
       userCustomer.eventAnnouncements.push(saved);
     });
     return listed ? saved : null;

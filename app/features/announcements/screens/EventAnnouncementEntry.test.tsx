@@ -10,6 +10,7 @@ import {
   seedAnnouncementUser,
   template,
 } from '@/features/announcements/test/formFixtures';
+import { removeEventAnnouncementTemplates } from '@/features/announcements/sync/syncEventAnnouncementTemplates';
 import { LocationUtil, type LocationFix } from '@/features/domain/location/LocationUtil';
 import { AttachmentUtil } from '@/features/domain/attachments/AttachmentUtil';
 import type { PickedFile } from '@/features/domain/attachments/PickedFile';
@@ -189,5 +190,20 @@ describe('attachments and save', () => {
     expect(saved()).toHaveLength(1);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps working and saves when a download deletes its template while it is open', async () => {
+    CacheUtil.setCache(KEY, false);
+    const record = template({
+      name: 'Leak',
+      enableFileAttachments: true,
+      fields: [['description', true]],
+    });
+    const { entry } = await renderEntry(record);
+    Database.write(() => removeEventAnnouncementTemplates([record]));
+    fireEvent.changeText(screen.getByTestId('description'), 'Pipe burst');
+    expect(screen.getByTestId('attachment-fab')).toBeTruthy();
+    await act(async () => entry().onSaveButtonPress());
+    expect(saved().map((a) => [a.description, a.templateId])).toEqual([['Pipe burst', 1]]);
   });
 });

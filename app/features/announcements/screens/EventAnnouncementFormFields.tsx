@@ -111,6 +111,16 @@ const values = (list: ArrayLike<string | null> | null | undefined): string[] =>
 export const isUnset = (value: unknown): boolean => value == null || value === -1;
 
 /**
+ * What the open form reads of its template after it was built: a plain copy, since a template
+ * download may delete the record while the form is open.
+ */
+export interface FormTemplate {
+  readonly remoteId: number;
+  readonly name: string | null;
+  readonly enableFileAttachments: boolean;
+}
+
+/**
  * The fields of the announcement form of one template: its pickers and their filtering, the
  * announcement class and the times. `BaseEventAnnouncementEntry` adds the notify settings, the
  * address, the picked files, the validation and the save; screens derive from that.
@@ -119,7 +129,7 @@ export default class EventAnnouncementFormFields<
   P extends EntryProps = EntryProps,
   S extends BaseEntryState = BaseEntryState,
 > extends React.Component<P, S> {
-  eventAnnouncementTemplate: EventAnnouncementTemplate | null;
+  eventAnnouncementTemplate: FormTemplate | null;
   fields: EventAnnouncementTemplateField[] = [];
   hideSelections: string[] = [];
   hideFields: string[] = [];
@@ -142,16 +152,21 @@ export default class EventAnnouncementFormFields<
 
   constructor(props: P) {
     super(props);
-    const template = props.route.params?.data?.eventAnnouncementTemplate ?? null;
-    this.eventAnnouncementTemplate = template;
+    const live = props.route.params?.data?.eventAnnouncementTemplate ?? null;
+    const template = live?.isValid() ? live : null;
+    this.eventAnnouncementTemplate = template && {
+      remoteId: template.remoteId,
+      name: template.name ?? null,
+      enableFileAttachments: template.enableFileAttachments === true,
+    };
     this.fields = Array.from(template?.fields ?? []).sort((a, b) => a.order - b.order);
     const user = Session.getUser();
     this.hideSelections = user ? [...user.getHideSelections()] : [];
     this.hideFields = user ? [...user.getHideFields()] : [];
-    const notify = this.getNotifyState();
+    const notify = this.getNotifyState(template);
     this.superiors = Array.from(template?.superiors ?? []);
     this.allowedStatuses = values(template?.allowedStatuses);
-    this.announcementClasses = this.getAnnouncementClasses();
+    this.announcementClasses = this.getAnnouncementClasses(template);
     this.announcementClassPickerItems = this.getAnnouncementClassPickerItems();
     this.classifications = this.getClassifications();
     this.templateFields = this.getTemplateFields();
@@ -181,8 +196,7 @@ export default class EventAnnouncementFormFields<
   }
 
   /** The notify state that the template's two lists give. */
-  getNotifyState() {
-    const template = this.eventAnnouncementTemplate;
+  getNotifyState(template: EventAnnouncementTemplate | null) {
     const always = values(template?.alwaysNotify);
     const offered = [...always, ...values(template?.allowNotify)];
     const superiorAlways = always.includes('superior');
@@ -390,8 +404,8 @@ export default class EventAnnouncementFormFields<
     return getDivisionPickerItems(divisions);
   }
 
-  getAnnouncementClasses(): AnnouncementClass[] {
-    return Array.from(this.eventAnnouncementTemplate?.announcementClasses ?? [])
+  getAnnouncementClasses(template: EventAnnouncementTemplate | null): AnnouncementClass[] {
+    return Array.from(template?.announcementClasses ?? [])
       .filter((item) => item != null)
       .sort((a, b) => (a.name ?? '').localeCompare(b.name ?? ''));
   }

@@ -199,6 +199,23 @@ describe('remove', () => {
     expect(Toast.show).toHaveBeenCalledWith({ text: 'Event removed' });
   });
 
+  it('toasts the failure, not "Event removed", when the upload found the removal refused', async () => {
+    const record = announcement({}, [[PERSON_ID, 'created']]);
+    await renderView(record);
+    fireEvent.press(screen.getByText('Remove'));
+    await act(async () => AlertFake.press('Remove'));
+    // What the upload writes for a refusal, before the queue calls back.
+    Database.write(() => {
+      record.syncItems[0].sync = true;
+      record.syncItems[0].syncError = true;
+      record.active = true;
+    });
+    await queue.finishAll();
+    expect(jest.mocked(Toast.show).mock.calls).toEqual([
+      [{ text: 'Event announcement could not be removed' }],
+    ]);
+  });
+
   it('tells when the removal could not be written', async () => {
     const record = announcement({}, [[PERSON_ID, 'created']]);
     const { navigation } = await renderView(record);

@@ -12,7 +12,11 @@ import SearchPicker, { NO_SELECTION_VALUE } from '@/components/pickers/SearchPic
 import TabView, { type TabPage, type TabRoute } from '@/components/tabs/TabView';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
-import { TYPE_EDIT, TYPE_REMOVE } from '@/database/announcements/EventAnnouncementSyncItem';
+import {
+  type EventAnnouncementSyncItem,
+  TYPE_EDIT,
+  TYPE_REMOVE,
+} from '@/database/announcements/EventAnnouncementSyncItem';
 import type { EventAnnouncementTemplate } from '@/database/announcements/EventAnnouncementTemplate';
 import { Database } from '@/database/Database';
 import { tryWrite } from '@/database/tryWrite';
@@ -303,10 +307,17 @@ export default class EventAnnouncementView extends React.Component<Props, State>
     );
   }
 
-  private finish(toastKey: string): void {
-    void SyncService.addSync(sendEventAnnouncementSyncItems, undefined, () =>
-      this.showToast(t(toastKey)),
-    );
+  /**
+   * Uploads the change and toasts when the upload ended; a removal the server refused is told
+   * as such (the upload has made the announcement active again).
+   */
+  private finish(toastKey: string, removal: EventAnnouncementSyncItem | null = null): void {
+    void SyncService.addSync(sendEventAnnouncementSyncItems, undefined, () => {
+      const refused = removal?.isValid() === true && removal.syncError === true;
+      this.showToast(
+        t(refused ? TranslationKeys.native_unable_to_remove_event_announcement : toastKey),
+      );
+    });
     const { callback } = this.props.route.params ?? {};
     if (typeof callback === 'function') (callback as () => void)();
     this.props.navigation.goBack();
@@ -345,7 +356,8 @@ export default class EventAnnouncementView extends React.Component<Props, State>
         {
           text: t(TranslationKeys.native_remove),
           onPress: () => {
-            if (this.removeEventAnnouncement()) this.finish(TranslationKeys.native_event_removed);
+            const item = this.removeEventAnnouncement();
+            if (item) this.finish(TranslationKeys.native_event_removed, item);
             else this.showToast(t(TranslationKeys.native_unable_to_remove_event_announcement));
           },
         },
@@ -354,13 +366,15 @@ export default class EventAnnouncementView extends React.Component<Props, State>
     );
   };
 
-  removeEventAnnouncement(): boolean {
+  /** Marks the announcement removed; its removal item, or none when nothing was written. */
+  removeEventAnnouncement(): EventAnnouncementSyncItem | null {
     const record = this.stored();
-    if (!record) return false;
-    return tryWrite(() => {
+    if (!record) return null;
+    const written = tryWrite(() => {
       record.active = false;
       EventAnnouncementUtil.createSyncItem(TYPE_REMOVE, record);
     });
+    return written ? (record.syncItems[record.syncItems.length - 1] ?? null) : null;
   }
 
   showToast(text: string): void {

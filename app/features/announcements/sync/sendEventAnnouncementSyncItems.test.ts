@@ -17,7 +17,11 @@ import {
   announcementFile,
   answerWith,
 } from '@/features/announcements/test/announcementFixtures';
-import { seedDemoAccount } from '@/features/monitoring-levels/test/registerFixtures';
+import {
+  recordNotifications,
+  seedDemoAccount,
+} from '@/features/monitoring-levels/test/registerFixtures';
+import { ShellRegistry } from '@/shell/ShellRegistry';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
 
 import { demoTablesOf } from '@devserver/areas/demoTables';
@@ -44,6 +48,7 @@ beforeEach(async () => {
   FileSystemFake.reset();
   await seedDemoAccount(dev);
 });
+afterEach(() => ShellRegistry.clear());
 
 describe('sendEventAnnouncementSyncItems wire forms', () => {
   it('sends a bare create with the zero ids, the nullable three, empty attachments and the template -1', async () => {
@@ -175,14 +180,19 @@ describe('sendEventAnnouncementSyncItems answers', () => {
     expect(states(record)[0]).toEqual({ type: TYPE_CREATE, sync: false, error: false });
   });
 
-  it.each([TYPE_EDIT, TYPE_REMOVE])(
-    'fails a change (type %s) answered with an error body, whatever the status',
-    async (type) => {
-      const record = announcement({ remoteId: 1, status: 'handled' }, [type]);
+  it.each([
+    [TYPE_EDIT, true, []],
+    [TYPE_REMOVE, false, ['Event announcement could not be removed']],
+  ])(
+    'fails a change (type %s) answered with an error body, whatever the status; a refused removal shows it again',
+    async (type, activeBefore, told) => {
+      const shown = recordNotifications();
+      const record = announcement({ remoteId: 1, status: 'handled', active: activeBefore }, [type]);
       answerWith(500, { status: 'error' });
       await send();
       expect(states(record)).toEqual([{ type, sync: true, error: true }]);
       expect(record.active).toBe(true);
+      expect(shown.map((notification) => notification.title)).toEqual(told);
     },
   );
 

@@ -16,6 +16,9 @@ import { EventAnnouncementNotifySettingsData } from '@/features/announcements/ap
 import { EventAnnouncementRequestData } from '@/features/announcements/api/EventAnnouncementRequestData';
 import { EventAnnouncementUtil } from '@/features/announcements/EventAnnouncementUtil';
 import { AttachmentRequestData } from '@/features/domain/attachments/api/AttachmentRequestData';
+import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
 import { FileUtil } from '@/storage/FileUtil';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { openUpload } from '@/sync/openUpload';
@@ -211,7 +214,22 @@ async function sendChange(item: EventAnnouncementSyncItem, accessToken: string):
     : await EventAnnouncementApi.requestEdit(request);
   if (!answer || !item.isValid()) return;
   if (answer instanceof ErrorResponse) {
-    markFailed(item, false);
+    if (!remove) {
+      markFailed(item, false);
+      return;
+    }
+    // The announcement lives on on the server: show it again here, and say so.
+    const failed = tryWrite(() => {
+      item.sync = true;
+      item.syncError = true;
+      const announcement = announcementOf(item);
+      if (announcement) announcement.active = true;
+    });
+    if (failed) {
+      await NotificationUtil.showLocalNotification(
+        t(TranslationKeys.native_unable_to_remove_event_announcement),
+      );
+    }
   } else if (hasId(answer.announcementLogId)) {
     tryWrite(() => {
       item.sync = true;
@@ -222,7 +240,8 @@ async function sendChange(item: EventAnnouncementSyncItem, accessToken: string):
 /**
  * Sends the pending announcement changes in stored order, each answered before the next goes,
  * so that an edit reads the server id its create has just stored. Items without answer, and
- * changes of announcements the server does not know yet, wait for the next run.
+ * changes of announcements the server does not know yet, wait for the next run. A refused
+ * removal makes the announcement active again and is told by a local notification.
  */
 export async function sendEventAnnouncementSyncItems(): Promise<void> {
   const upload = openUpload<EventAnnouncementSyncItem>(EventAnnouncementSyncItem.schema.name);

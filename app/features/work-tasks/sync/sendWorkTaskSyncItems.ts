@@ -1,5 +1,9 @@
+import { Database } from '@/database/Database';
+import { Event } from '@/database/events/Event';
+import { WorkShift } from '@/database/events/WorkShift';
 import { tryWrite } from '@/database/tryWrite';
-import type { WorkTask } from '@/database/worktasks/WorkTask';
+import { OfferedWorkEvent } from '@/database/worktasks/OfferedWorkEvent';
+import { WorkTask } from '@/database/worktasks/WorkTask';
 import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
 import { CompleteWorkRequestData } from '@/features/work-tasks/api/CompleteWorkRequestData';
 import { WorkAddRequestData } from '@/features/work-tasks/api/WorkAddRequestData';
@@ -73,6 +77,48 @@ function addItemState(task: WorkTask): 'pending' | 'failed' | 'none' {
   return 'none';
 }
 
+/** Records of these classes may link a task that a pull stored. */
+const LINKING_CLASSES = [Event.schema.name, WorkShift.schema.name, OfferedWorkEvent.schema.name];
+
+/**
+ * A pull that ran while the add was in flight may already have stored the new task under the
+ * server id the answer gives. The phone's own task stays (it holds the sync items, files and
+ * events of the user); the pulled copy hands over its server settings, files and links and is
+ * deleted. Runs inside the caller's write.
+ */
+function absorbPulledCopy(task: WorkTask, remoteId: number): void {
+  const copies = Database.objects<WorkTask>(WorkTask.schema.name).filter(
+    (stored) => stored.remoteId === remoteId && stored.id !== task.id,
+  );
+  for (const copy of copies) {
+    const settings = Array.from(copy.monitoringLevelSettings);
+    if (settings.length > 0) {
+      Database.delete(Array.from(task.monitoringLevelSettings));
+      task.monitoringLevelSettings.splice(0, task.monitoringLevelSettings.length, ...settings);
+      copy.monitoringLevelSettings.splice(0, copy.monitoringLevelSettings.length);
+    }
+    const own = new Set(Array.from(task.attachments, (file) => file.id));
+    task.attachments.push(...Array.from(copy.attachments).filter((file) => !own.has(file.id)));
+    for (const className of LINKING_CLASSES) {
+      for (const record of Database.objects<{ workTask: WorkTask | null }>(className)) {
+        if (record.workTask?.id === copy.id) record.workTask = task;
+      }
+    }
+    for (const person of Array.from(copy.person)) {
+      const index = Array.from(person.workTasks).findIndex((listed) => listed.id === copy.id);
+      if (index >= 0) person.workTasks.splice(index, 1);
+      if (person.defaultWorkTask?.id === copy.id) person.defaultWorkTask = task;
+      if (person.transitionWorkTask?.id === copy.id) person.transitionWorkTask = task;
+      const userCustomer = person.userCustomer?.[0];
+      const filter = userCustomer?.workShiftListWorkTaskFilter as WorkTask | null | undefined;
+      if (userCustomer && filter?.id === copy.id) {
+        userCustomer.workShiftListWorkTaskFilter = task;
+      }
+    }
+    Database.delete(copy);
+  }
+}
+
 async function sendAddedTask(item: WorkTaskSyncItem, task: WorkTask, token: string): Promise<void> {
   const request = getSaveNewWorkRequestData(item, task);
   if (!request) return;
@@ -82,6 +128,7 @@ async function sendAddedTask(item: WorkTaskSyncItem, task: WorkTask, token: stri
   const workTaskId = answer.workTaskId;
   tryWrite(() => {
     if (answer.status === 'success' && workTaskId !== undefined && workTaskId > 0) {
+      absorbPulledCopy(task, workTaskId);
       task.remoteId = workTaskId;
       item.sync = true;
     } else {

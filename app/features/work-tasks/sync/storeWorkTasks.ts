@@ -58,12 +58,17 @@ export interface StoreResult {
 }
 
 /**
- * Stores one non-empty pull: deactivates the vanished tasks, creates or updates the answered
- * ones with their links, files and level settings, and links the person's default and transition
- * tasks again. Synchronous from the lookups to the end of the write, so that two pulls cannot
+ * Stores one non-empty pull: deactivates the vanished tasks (never one of `addedBeforeRequest`,
+ * the local ids of the tasks that had no server id when the request left), creates or updates
+ * the answered ones with their links, files and level settings, and links the person's default
+ * and transition tasks again. Synchronous from the lookups to the end of the write, so that two pulls cannot
  * interleave inside it and create a task twice. Throws when the write fails.
  */
-export function storeWorkTasks(person: Person, answers: WorkTaskResponse[]): StoreResult {
+export function storeWorkTasks(
+  person: Person,
+  answers: WorkTaskResponse[],
+  addedBeforeRequest: ReadonlySet<number> = new Set(),
+): StoreResult {
   const vanishedWithFiles: number[] = [];
   Database.write(() => {
     const lookups = buildLookups();
@@ -72,6 +77,8 @@ export function storeWorkTasks(person: Person, answers: WorkTaskResponse[]): Sto
         number | undefined) ?? 0;
     const answered = new Set(answers.map((answer) => answer.id));
     for (const task of Array.from(person.workTasks)) {
+      // A task whose add was answered after the request left is not in this older answer.
+      if (addedBeforeRequest.has(task.id)) continue;
       if (task.remoteId > 0 && !answered.has(task.remoteId)) {
         task.active = false;
         if (task.attachments.length > 0) vanishedWithFiles.push(task.id);

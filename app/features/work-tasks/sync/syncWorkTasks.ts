@@ -1,5 +1,7 @@
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { Database } from '@/database/Database';
+import { tryWrite } from '@/database/tryWrite';
+import type { Attachment } from '@/database/worktasks/Attachment';
 import { WorkTask } from '@/database/worktasks/WorkTask';
 import { WorkRequestData } from '@/features/work-tasks/api/WorkRequestData';
 import { WorkApi } from '@/features/work-tasks/api/WorkApi';
@@ -42,20 +44,43 @@ function completionWindow(now: Date): [string, string] {
 
 const fail = (): Promise<never> => Promise.reject(undefined);
 
-async function deleteFolders(taskIds: number[]): Promise<void> {
-  for (const id of taskIds) await FileUtil.deleteFolder(`${FileUtil.FOLDER_WORK_TASKS}/${id}`);
+const waitsForUpload = (attachment: Attachment): boolean =>
+  attachment.isValid() &&
+  attachment.remoteId === 0 &&
+  attachment.sync !== true &&
+  attachment.syncError !== true;
+
+/**
+ * Deletes the folders of tasks that left the list. A folder that still holds a file waiting for
+ * upload is kept, or the file would be lost when the task comes back; the files of a deleted
+ * folder lose their paths, so that they are fetched again.
+ */
+async function deleteFolders(tasks: WorkTask[]): Promise<void> {
+  for (const task of tasks) {
+    if (!task.isValid() || task.active !== false) continue;
+    const files = Array.from(task.attachments);
+    if (files.some(waitsForUpload)) continue;
+    await FileUtil.deleteFolder(`${FileUtil.FOLDER_WORK_TASKS}/${task.id}`);
+    tryWrite(() => {
+      for (const file of files) if (file.isValid() && file.uri) file.uri = null;
+    });
+  }
 }
 
-/** An empty answer: tasks without unsent items become inactive; no pull time is stored. */
-async function storeEmptyAnswer(): Promise<void> {
+/**
+ * An empty answer: tasks without unsent items become inactive, save those added on the phone
+ * that had no server id when the request left; no pull time is stored.
+ */
+async function storeEmptyAnswer(addedBeforeRequest: ReadonlySet<number>): Promise<void> {
   const person = Session.getPerson();
   if (!person) return fail();
-  const deactivated: number[] = [];
+  const deactivated: WorkTask[] = [];
   try {
     Database.write(() => {
       for (const task of Array.from(person.workTasks)) {
+        if (addedBeforeRequest.has(task.id)) continue;
         if (Array.from(task.syncItems).some((item) => !item.sync)) continue;
-        if (task.active !== false) deactivated.push(task.id);
+        if (task.active !== false) deactivated.push(task);
         task.active = false;
       }
     });
@@ -85,6 +110,11 @@ export async function syncWorkTasks(params?: {
   if (!person || !(person.remoteId > 0)) return fail();
   const withFiles = Session.hasModule(ModuleCodes.FILE_MANAGEMENT_WORK_TASK);
 
+  const addedBeforeRequest = new Set(
+    Array.from(person.workTasks)
+      .filter((task) => !(task.remoteId > 0))
+      .map((task) => task.id),
+  );
   let answers: WorkTaskResponse[] | null;
   try {
     answers = await WorkApi.requestWorkTasks(
@@ -103,14 +133,15 @@ export async function syncWorkTasks(params?: {
     return fail();
   }
   if (!answers) return fail();
-  if (answers.length === 0) return storeEmptyAnswer();
+  if (answers.length === 0) return storeEmptyAnswer(addedBeforeRequest);
 
   if (withFiles && !(await getWorkTaskAttachments(accessToken, answers))) return fail();
 
-  let vanished: number[];
+  let vanished: WorkTask[];
   try {
     if (!person.isValid()) return fail();
-    vanished = storeWorkTasks(person, answers).vanishedWithFiles;
+    const ids = new Set(storeWorkTasks(person, answers, addedBeforeRequest).vanishedWithFiles);
+    vanished = Array.from(person.workTasks).filter((task) => ids.has(task.id));
   } catch {
     return fail();
   }

@@ -2,10 +2,11 @@
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
+import { Event } from '@/database/events/Event';
 import { Target } from '@/database/registers/Target';
 import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
 import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
-import type { WorkTask } from '@/database/worktasks/WorkTask';
+import { WorkTask } from '@/database/worktasks/WorkTask';
 import { TOKEN, seedDemoAccount } from '@/features/monitoring-levels/test/registerFixtures';
 import { downloadAttachments } from '@/features/domain/attachments/sync/downloadAttachments';
 import { sendWorkTaskSyncItems } from '@/features/work-tasks/sync/sendWorkTaskSyncItems';
@@ -21,6 +22,7 @@ import {
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
 import { FileUtil } from '@/storage/FileUtil';
 import { createRecord } from '@/test/seedUser';
+import { Session } from '@/storage/Session';
 
 import { demoTablesOf } from '@devserver/areas/demoTables';
 
@@ -100,6 +102,53 @@ describe('sendWorkTaskSyncItems', () => {
     ]);
   });
 
+  it('keeps one task when a pull stores it before the add is answered', async () => {
+    const task = personTask({ remoteId: 0, name: 'New task' });
+    const add = item(task, WorkTaskSyncItem.TYPE_ADD_WORK_TASK);
+    const fetch = globalThis.fetch as jest.Mock;
+    const passOn = fetch.getMockImplementation()!;
+    let started!: Event;
+    fetch.mockImplementationOnce(async (input, init) => {
+      const response = await passOn(input, init);
+      await syncWorkTasks({ accessToken: TOKEN, forceUpdate: true });
+      // The user starts work on the copy the pull listed.
+      const copy = Array.from(Session.getPerson()!.workTasks).find(
+        (t) => t.name === 'New task' && t.id !== task.id,
+      )!;
+      Database.write(() => {
+        started = createRecord<Event>(Event, { workTask: copy });
+      });
+      return response;
+    });
+    await sendWorkTaskSyncItems();
+    expect([add.sync, started.workTask?.id]).toEqual([true, task.id]);
+    const copies = Database.objects<WorkTask>(WorkTask.schema.name).filter(
+      (stored) => stored.remoteId === task.remoteId,
+    );
+    expect(copies.map((copy) => copy.id)).toEqual([task.id]);
+    expect(Array.from(Session.getPerson()!.workTasks, (listed) => listed.id)).toContain(task.id);
+  });
+
+  it.each([
+    ['the list', null],
+    ['an empty list', { status: 'success', data: [] }],
+  ])(
+    'keeps a task whose add was answered while a pull with %s, read before it, was in flight',
+    async (_, stale) => {
+      const task = personTask({ remoteId: 0, name: 'New task' });
+      item(task, WorkTaskSyncItem.TYPE_ADD_WORK_TASK);
+      const fetch = globalThis.fetch as jest.Mock;
+      const passOn = fetch.getMockImplementation()!;
+      fetch.mockImplementationOnce(async (input, init) => {
+        const response = await passOn(input, init);
+        await sendWorkTaskSyncItems();
+        return stale ? new Response(JSON.stringify(stale)) : response;
+      });
+      await syncWorkTasks({ accessToken: TOKEN, forceUpdate: true });
+      expect([task.remoteId > 0, task.active]).toEqual([true, true]);
+    },
+  );
+
   it('marks a completion failed when "success" lacks the id, and sent when it has it', async () => {
     const task = personTask({ remoteId: 101 });
     const refused = item(task, WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART);
@@ -127,6 +176,42 @@ describe('sendWorkTaskSyncItems', () => {
     expect([done.sync, done.syncError]).toEqual([true, true]);
     expect(actionBodies(dev, 'work/', 'complete_work')).toEqual([]);
   });
+});
+
+describe('a task that leaves the list', () => {
+  const pull = () => syncWorkTasks({ accessToken: TOKEN, forceUpdate: true });
+  const answer = (tasks: Record<string, unknown>[]) =>
+    answerOnce({ status: 'success', data: tasks });
+
+  it.each([
+    ['an empty answer', [] as Record<string, unknown>[]],
+    ['an answer without it', [{ id: 103 }]],
+  ])(
+    'after %s keeps a photo waiting for upload; a deleted file loses its path',
+    async (_, rows) => {
+      const waiting = personTask({ remoteId: 101 });
+      const photo = await storedFile(waiting, 'Pump');
+      const fetched = personTask({ remoteId: 102 });
+      const manual = await storedFile(fetched, 'Manual');
+      Database.write(() => {
+        manual.remoteId = 9;
+        manual.sync = true;
+        manual.allowDownload = true;
+      });
+      const manualPath = FileUtil.getCompletePath(manual.uri)!;
+      answer(rows);
+      await pull();
+      expect([waiting.active, fetched.active]).toEqual([false, false]);
+      expect(await FileUtil.exists(FileUtil.getCompletePath(photo.uri))).toBe(true);
+      expect(Object.keys(FileSystemFake.getState())).not.toContain(manualPath);
+      expect(manual.uri).toBeNull();
+
+      answer([{ id: 101 }, { id: 102 }]);
+      await pull();
+      await syncAddedWorkTaskAttachments({ forceUpdate: true });
+      expect([photo.sync, photo.syncError, photo.remoteId > 0]).toEqual([true, false, true]);
+    },
+  );
 });
 
 describe('syncAddedWorkTaskAttachments', () => {

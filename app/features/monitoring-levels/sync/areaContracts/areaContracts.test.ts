@@ -234,6 +234,28 @@ describe('sendAreaContractWorkSyncItems', () => {
     expect(state(item)).toEqual([false, true]);
   });
 
+  it('keeps a work whose done-mark waits through downloads, until the mark is answered', async () => {
+    const item = doneMark(1);
+    const done = works().find((w) => w.remoteId === 1)!;
+    serverRows(dev, 'ObjectAreaContractWork', [work(1, 5), work(2, 5)]);
+    await syncAreaContractWorks();
+    expect([done.workActive, workIds(park)]).toEqual([false, [1, 2]]);
+    serverRows(dev, 'ObjectAreaContractWork', [work(2, 5)]);
+    await syncAreaContractWorks();
+    expect(done.isValid()).toBe(true);
+
+    await sendAreaContractWorkSyncItems();
+    expect(bodiesTo(dev, 'object_area_contract/')).toEqual([
+      expect.objectContaining({ object_area_contract_work_id: 1 }),
+    ]);
+    // The stand-in no longer knows the work: the refusal is final, the mark goes out once.
+    expect(state(item)).toEqual([false, true]);
+    await syncAreaContractWorks();
+    await sendAreaContractWorkSyncItems();
+    expect(works().map((w) => w.remoteId)).toEqual([2]);
+    expect(bodiesTo(dev, 'object_area_contract/')).toHaveLength(1);
+  });
+
   it('keeps an item pending without a token, a connection or a body', async () => {
     const item = doneMark(1);
     Database.write(() => {

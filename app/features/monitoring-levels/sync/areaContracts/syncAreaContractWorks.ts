@@ -13,6 +13,7 @@ import type { ObjectAreaContractLogResponse } from '@/features/monitoring-levels
 import { ObjectAreaContractWorkResponse } from '@/features/monitoring-levels/api/ObjectAreaContractWorkResponse';
 import { integerOf } from '@/features/monitoring-levels/sync/integerOf';
 import { Session } from '@/storage/Session';
+import { answerMayOverwrite, hasUnsentChange } from '@/sync/answerRules';
 import { RemoteIndex } from '@/sync/RemoteIndex';
 
 type WorkRow = ObjectAreaContractWorkResponse;
@@ -86,11 +87,18 @@ function applyWork(work: AreaContractWork, row: WorkRow, logs: RemoteIndex<AreaC
   }
 }
 
+/** The work's done-marks that may still reach the server; a refused one is final. */
+const doneMarks = (work: AreaContractWork) =>
+  Array.from(work.syncItems).filter((item) => item.syncError !== true);
+
 function storeWorks(targets: Target[], rows: WorkRow[]): void {
   tryWrite(() => {
     const ids = new Set(rows.map((row) => serverId(row.id)).filter((id) => id !== undefined));
     const works = Database.objects<AreaContractWork>(AreaContractWork.schema.name);
-    Database.delete(works.filter((work) => !ids.has(work.remoteId)));
+    // A work whose done-mark waits stays, or the mark would go out without its work.
+    Database.delete(
+      works.filter((work) => !ids.has(work.remoteId) && !hasUnsentChange(doneMarks(work))),
+    );
     const stored = new RemoteIndex<AreaContractWork>(AreaContractWork.schema);
     const logs = new RemoteIndex<AreaContractLog>(AreaContractLog.schema);
     for (const target of targets) {
@@ -100,7 +108,8 @@ function storeWorks(targets: Target[], rows: WorkRow[]): void {
         const id = serverId(row.id);
         if (id === undefined || integerOf(row.targetId) !== target.remoteId) continue;
         const work = stored.findOrCreate(id);
-        applyWork(work, row, logs);
+        // The answer is older than a done-mark still waiting to be sent.
+        if (answerMayOverwrite(doneMarks(work))) applyWork(work, row, logs);
         target.areaContractWorks.push(work);
       }
     }

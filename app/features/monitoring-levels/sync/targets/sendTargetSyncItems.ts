@@ -2,6 +2,7 @@ import { ErrorResponse } from '@/api/ErrorResponse';
 import { SaveApi } from '@/api/save/SaveApi';
 import { SaveApiRequestData } from '@/api/save/SaveApiRequestData';
 import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
+import type { WorkPlace } from '@/database/registers/WorkPlace';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Session } from '@/storage/Session';
@@ -11,15 +12,23 @@ import { openUpload } from '@/sync/openUpload';
 
 const ignore = () => undefined;
 
+/** A work place added on the phone whose own insert the server refused. */
+function isRefused(workPlace: WorkPlace): boolean {
+  return Array.from(workPlace.syncItems).some((item) => item.syncError === true);
+}
+
 /**
  * The insert of the item's object; null while the object waits for its work place's server id
- * (a work place added on the phone and not yet uploaded), or without an object or a token.
+ * (a work place added on the phone and not yet uploaded), or without an object or a token. An
+ * object whose work place was refused goes without it: the refusal was told, and the object and
+ * the tasks made with it must not wait for a server id that never comes.
  */
 export function getSaveNewTargetRequestData(item: TargetSyncItem): SaveApiRequestData | null {
   const target = item.target[0];
   const accessToken = Session.getUserCustomer()?.accessToken;
   if (!target || !accessToken) return null;
-  const workPlace = target.workPlace;
+  const linked = target.workPlace;
+  const workPlace = linked && isRefused(linked) ? null : linked;
   if (workPlace && !(workPlace.remoteId > 0)) return null;
   return SaveApiRequestData.forObject(
     {
@@ -36,8 +45,9 @@ export function getSaveNewTargetRequestData(item: TargetSyncItem): SaveApiReques
 
 /**
  * Sends the objects added on the phone, one insert at a time in stored order, and stores each
- * new server id. An object whose work place waits is passed over; a refused insert deactivates
- * the object for good and is told by a local notification. Never rejects.
+ * new server id. An object whose work place waits is passed over, one whose work place was
+ * refused is sent without it; a refused insert deactivates the object for good and is told by a
+ * local notification. Never rejects.
  */
 export async function sendTargetSyncItems(): Promise<void> {
   // Each request takes the token itself; without one nothing goes.

@@ -17,6 +17,9 @@ import {
   TOKEN,
 } from '@/features/monitoring-levels/test/registerFixtures';
 import { syncWorkPlaces } from '@/features/monitoring-levels/sync/workPlaces/syncWorkPlaces';
+import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
+import { sendWorkTaskSyncItems } from '@/features/work-tasks/sync/sendWorkTaskSyncItems';
+import { actionBodies, personTask } from '@/features/work-tasks/test/workTaskFixtures';
 import type { Template } from '@/platform/objectdb';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 import { Session } from '@/storage/Session';
@@ -205,16 +208,32 @@ describe('sendTargetSyncItems', () => {
     expect(inserts()[1].values).toMatchObject({ WorkPlaceID: place.remoteId });
   });
 
-  it('never sends an object whose work place was refused, with one notification only', async () => {
+  it('sends an object and its task without their refused work place, in the update order', async () => {
     const shown = recordNotifications();
     const place = addedWorkPlace({ name: '' });
     const object = addedTarget({ name: 'Pump', workPlace: place });
-    for (let run = 0; run < 2; run += 1) {
+    const task = personTask({ remoteId: 0, name: 'Fix pump', target: object, workPlace: place });
+    Database.write(() => {
+      task.syncItems.push(
+        createRecord<WorkTaskSyncItem>(WorkTaskSyncItem, {
+          type: WorkTaskSyncItem.TYPE_ADD_WORK_TASK,
+          personId: 1,
+          templateId: 105,
+        }),
+      );
+    });
+    for (let run = 0; run < 3; run += 1) {
+      await sendWorkTaskSyncItems();
       await sendTargetSyncItems();
       await syncWorkPlaces();
     }
-    expect(inserts().map((b) => b.model)).toEqual(['work_place']);
-    expect(object.syncItems[0]).toMatchObject({ sync: false, syncError: false });
+    expect(inserts().map((b) => b.model)).toEqual(['work_place', 'object']);
+    expect(Object.keys(inserts()[1].values as object)).not.toContain('WorkPlaceID');
+    expect(object.remoteId).toBeGreaterThan(0);
+    expect(actionBodies(dev, 'work/', 'add_work_task_from_template')).toEqual([
+      expect.objectContaining({ object_id: object.remoteId, work_place_id: 0 }),
+    ]);
+    expect(task.remoteId).toBeGreaterThan(0);
     expect(shown).toEqual([{ title: 'Failed to add a new work place', message: '' }]);
   });
 
