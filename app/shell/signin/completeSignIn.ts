@@ -1,3 +1,4 @@
+import { EndedSessions } from '@/api/EndedSessions';
 import { Database } from '@/database/Database';
 import { DatabaseUtil } from '@/database/DatabaseUtil';
 import type { UserCustomer } from '@/database/account/UserCustomer';
@@ -58,6 +59,8 @@ export async function completeSignIn(
   const path = DatabaseUtil.createPath(hash);
   if (hash === null || path === null) return null;
 
+  // The same token handed out again after a sign-out is live once more.
+  EndedSessions.resume(account.accessToken);
   await prepareDatabase(path);
   Database.open(path);
   await AccessTokenStore.load(path);
