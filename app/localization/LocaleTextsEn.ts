@@ -41,7 +41,7 @@ export const LocaleTextsEn = {
   sign_in_server_error: 'The server could not complete the sign-in. Please try again later.',
   sign_in_download_failed:
     'Your data could not be downloaded from the server. Please try again later.',
-  session_ended: 'Your session has ended. Please sign in again.',
+  session_ended: 'Your session has ended. Sign in again to continue.',
 } as const;
 
 export type LocaleTextKey = keyof typeof LocaleTextsEn;

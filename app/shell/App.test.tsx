@@ -330,7 +330,7 @@ describe('App sign-in and sign-out', () => {
     expect(Database.getInstance()).toBeNull();
     expect(mockSignIn.props?.selectedServer).toBe(TEST_SERVER);
     expect(AlertFake.alerts().map((alert) => alert.message)).toEqual([
-      'Your session has ended. Please sign in again.',
+      'Your session has ended. Sign in again to continue.',
     ]);
   });
 
