@@ -17,6 +17,31 @@ describePhone('sign-in', ({ server, page, errors }) => {
     await expect(page.getByTestId('password').inputValue()).resolves.toBe('not-the-password');
   });
 
+  it.each([
+    [
+      'an unreadable answer',
+      'invalidJson',
+      'external/api/v2.1/auth/',
+      'The server could not complete the sign-in',
+    ],
+    [
+      'a server error of a download',
+      'status500',
+      'external/api/v2.2/collection/',
+      'Your data could not be downloaded',
+    ],
+  ] as const)('tells why a sign-in fails on %s', async (_case, kind, path, text) => {
+    server.faults.set({ kind, path, count: 1 });
+    await page.getByTestId('password').fill('demo');
+    await page.getByText('Sign in', { exact: true }).click();
+
+    await page.getByRole('alert').getByText(text).waitFor();
+    server.faults.clear();
+    expect(await storedKeys()).not.toContain('authorized_database_hash');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('password').isEditable()).resolves.toBe(true);
+  });
+
   it('signs the demo user in and lands on the home screen', async () => {
     await page.getByTestId('password').fill('demo');
     await page.getByText('Sign in', { exact: true }).click();

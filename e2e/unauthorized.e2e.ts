@@ -15,6 +15,7 @@ const EVENT_PATH = 'external/api/v2.1/event/';
 const NOT_SENT = '0000-00-00 00:00:00';
 
 const phoneOptions: PhoneOptions = { server: { control: true } };
+const SESSION_ENDED = 'Your session has ended. Sign in again to continue.';
 
 describePhone('a 401 while an event is open', phoneOptions, ({ server, page, errors }) => {
   let seedIds: Set<unknown>;
@@ -55,7 +56,9 @@ describePhone('a 401 while an event is open', phoneOptions, ({ server, page, err
     await page.getByRole('alert').getByRole('button', { name: 'Yes' }).click();
 
     await page.getByText('Please sign in').waitFor();
+    await page.getByRole('alert').getByText(SESSION_ENDED).waitFor();
     await screenshot(page, 'unauthorized-1-signed-out');
+    await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
     expect(errors).toEqual([]);
     expect(events()).toHaveLength(0);
   });
@@ -84,7 +87,9 @@ describePhone('a 401 while an event is open', phoneOptions, ({ server, page, err
       await page.waitForTimeout(2000);
     }
     await signedOut.waitFor();
+    await page.getByRole('alert').getByText(SESSION_ENDED).waitFor();
     await screenshot(page, 'unauthorized-3-sync-signed-out');
+    await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
     server.faults.clear();
     expect(errors).toEqual([]);
     await signIn('Ongoing');

@@ -1,3 +1,4 @@
+import { EndedSessions } from '@/api/EndedSessions';
 import type { HttpResponse } from '@/api/HttpResponse';
 import { HttpStatusCode } from '@/api/HttpStatusCode';
 import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
@@ -9,17 +10,21 @@ import { Storage } from '@/storage/Storage';
 /** What the sender can send: an action body or a batch of reads. */
 export interface SendableRequest {
   deviceIdentifier?: string | null;
+  accessToken?: string | null;
   toJSON(): unknown;
 }
+
+/** Why a request that `explain`s its failures got no answer to read. */
+export type RequestFailure = 'no_connection' | 'unreadable_answer';
 
 const DEFAULT_TIMEOUT_MS = 60000;
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 let timeoutMs = DEFAULT_TIMEOUT_MS;
 
-/** Rejects without a value, as every failure other than 401 does. */
-function fail(): Promise<never> {
-  return Promise.reject(undefined);
+/** Rejects without a value, as every failure other than 401 does, or with its kind when asked. */
+function fail(explain: boolean, kind: RequestFailure = 'no_connection'): Promise<never> {
+  return Promise.reject(explain ? kind : undefined);
 }
 
 function parseUrl(text: string): URL | null {
@@ -64,9 +69,18 @@ export class HttpRequestUtil {
    * which runs the logout callback and rejects with 401; rejects with no value when the request
    * cannot be sent, times out, or the body is not JSON. Goes out only once every write made
    * before it is stored (the web stores behind the writes), so that an upload's recorded answer
-   * is kept even when the app is closed during the next request.
+   * is kept even when the app is closed during the next request. With `explain` the other
+   * failures reject with their `RequestFailure` kind instead.
+   *
+   * A request of a session signed out meanwhile (`EndedSessions`) goes out as not sent, and its
+   * answer, a 401 included, counts as none.
    */
-  static async sendPostRequest(path: string, request: SendableRequest): Promise<HttpResponse> {
+  static async sendPostRequest(
+    path: string,
+    request: SendableRequest,
+    explain = false,
+  ): Promise<HttpResponse> {
+    const ended = () => EndedSessions.has(request.accessToken);
     try {
       await flushDatabase();
     } catch {
@@ -80,9 +94,9 @@ export class HttpRequestUtil {
       text = JSON.stringify(request);
       address = await resolveAddress(path);
     } catch {
-      return fail();
+      return fail(explain);
     }
-    if (address === null) return fail();
+    if (address === null || ended()) return fail(explain);
 
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -98,12 +112,20 @@ export class HttpRequestUtil {
       });
       statusCode = response.status;
       // A 401 body is not read.
-      if (statusCode !== HttpStatusCode.UNAUTHORIZED) body = JSON.parse(await response.text());
+      if (statusCode !== HttpStatusCode.UNAUTHORIZED) {
+        const answer = await response.text();
+        try {
+          body = JSON.parse(answer);
+        } catch {
+          return fail(explain, 'unreadable_answer');
+        }
+      }
     } catch {
-      return fail();
+      return fail(explain);
     } finally {
       clearTimeout(timer);
     }
+    if (ended()) return fail(explain);
 
     if (statusCode === HttpStatusCode.UNAUTHORIZED) {
       try {

@@ -18,6 +18,14 @@ export function sendOrReject(path: string, request: SendableRequest): Promise<Ht
   return HttpRequestUtil.sendPostRequest(path, request);
 }
 
+/**
+ * Like `sendOrReject`, but a failure other than 401 rejects with its `RequestFailure` kind, for
+ * a caller that tells the user why nothing came back.
+ */
+export function sendOrExplain(path: string, request: SendableRequest): Promise<HttpResponse> {
+  return HttpRequestUtil.sendPostRequest(path, request, true);
+}
+
 /** The answer with its status; null when it was not sent, timed out, was no JSON or a 401. */
 export async function sendRequest(
   path: string,

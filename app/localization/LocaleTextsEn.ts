@@ -36,6 +36,12 @@ export const LocaleTextsEn = {
   password_reset_failed: 'An error occurred when resetting the password. Try again later, please.',
   password_reset_invalid_link:
     'The password reset link has expired. Please, request a new link to reset your password.',
+  sign_in_no_connection:
+    'The server could not be reached. Check your internet connection and try again.',
+  sign_in_server_error: 'The server could not complete the sign-in. Please try again later.',
+  sign_in_download_failed:
+    'Your data could not be downloaded from the server. Please try again later.',
+  session_ended: 'Your session has ended. Sign in again to continue.',
 } as const;
 
 export type LocaleTextKey = keyof typeof LocaleTextsEn;

@@ -39,4 +39,10 @@ export const LocaleTextsFi: Readonly<Record<LocaleTextKey, string>> = {
   password_reset_failed: 'Salasanan asettamisessa tapahtui virhe. Yritä myöhemmin uudelleen.',
   password_reset_invalid_link:
     'Salasanan asetuslinkki on vanhentunut. Tilaa uusi linkki salasanan vaihtamiseksi.',
+  sign_in_no_connection:
+    'Palvelimeen ei saatu yhteyttä. Tarkista internet-yhteys ja yritä uudelleen.',
+  sign_in_server_error:
+    'Palvelin ei voinut viedä kirjautumista loppuun. Yritä myöhemmin uudelleen.',
+  sign_in_download_failed: 'Tietojasi ei voitu ladata palvelimelta. Yritä myöhemmin uudelleen.',
+  session_ended: 'Istuntosi on päättynyt. Kirjaudu uudelleen sisään.',
 };

@@ -33,6 +33,7 @@ import { HashUtil } from '@/storage/HashUtil';
 import { AccessTokenStore } from '@/storage/AccessTokenStore';
 import { Storage } from '@/storage/Storage';
 import { runUpdateSync } from '@/sync/runUpdateSync';
+import { SyncService } from '@/sync/SyncService';
 import { SyncStepRegistry, type SyncStepMap } from '@/sync/SyncStepRegistry';
 import { restoreStorage, useMemoryStorage } from '@/test/openTestDatabase';
 import { createRecord, seedUser, TEST_SERVER, type SeedUserOptions } from '@/test/seedUser';
@@ -328,6 +329,26 @@ describe('App sign-in and sign-out', () => {
     expect(files.has(PATH)).toBe(true);
     expect(Database.getInstance()).toBeNull();
     expect(mockSignIn.props?.selectedServer).toBe(TEST_SERVER);
+    expect(AlertFake.alerts().map((alert) => alert.message)).toEqual([
+      'Your session has ended. Sign in again to continue.',
+    ]);
+  });
+
+  it('drops the sync work still queued when a 401 signs the user out', async () => {
+    await startSignedIn();
+    let finish!: () => void;
+    const running = SyncService.addSync(
+      () => new Promise<void>((resolve) => (finish = resolve)),
+      undefined,
+    );
+    const queued = jest.fn();
+    const waiting = SyncService.addSync(queued, undefined);
+    await waitFor(() => expect(finish).toBeDefined());
+    await act(async () => UnauthorizedHandler.handleUnauthorized());
+    await waitFor(() => expect(signInShown()).toBe(true));
+    finish();
+    await Promise.all([running, waiting]);
+    expect(queued).not.toHaveBeenCalled();
   });
 
   it('signs out step by step: listeners, push, texts, then token, database and hash', async () => {
@@ -400,6 +421,8 @@ describe('App sign-in and sign-out', () => {
     await act(async () => AlertFake.press('OK'));
     await waitFor(() => expect(signInShown()).toBe(true));
     expect(screen.queryByText('Please wait')).toBeNull();
+    // Only a sign-out the server forced is told as an ended session.
+    expect(AlertFake.alerts()).toHaveLength(1);
   });
 
   it('waits on the waiting screen while sync work runs, then signs out', async () => {

@@ -11,6 +11,7 @@ import { DatabaseUtil } from '@/database/DatabaseUtil';
 import { prepareDatabase } from '@/database/createDatabase';
 import type { Event } from '@/database/events/Event';
 import { TranslationKeys } from '@/localization/TranslationKeys';
+import { Locale } from '@/localization/Locale';
 import { t, TranslationManager } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
 import { AppLinks, type AppLinkEvent } from '@/platform/app-links';
@@ -33,6 +34,7 @@ import Router from '@/shell/Router';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
 import { ShellRegistry } from '@/shell/ShellRegistry';
+import { endSession } from '@/shell/endSession';
 import { Login } from '@/shell/signin/Login';
 import { AccessTokenStore } from '@/storage/AccessTokenStore';
 import { CacheUtil } from '@/storage/CacheUtil';
@@ -235,7 +237,7 @@ export default class App extends React.Component<object, State> {
     if (this.unmounted) return;
     this.appStateUnsubscribe = AppStateEvents.addListener(this.onAppStateChange);
     UnauthorizedHandler.callback = () => {
-      void this.doLogout();
+      void this.doLogout(true);
     };
     if (isAndroidLike()) {
       const discovery = ShellRegistry.get('tagDiscovery');
@@ -535,8 +537,12 @@ export default class App extends React.Component<object, State> {
   /**
    * Signs out without asking and without a request, so that it works offline. The user's
    * database file, per-user keys and files stay for the next sign-in; the access token goes.
+   * `unauthorized`: the server ended the session (a 401), which the user is told.
    */
-  doLogout = async (): Promise<void> => {
+  doLogout = async (unauthorized = false): Promise<void> => {
+    const wasSignedIn = this.state.isAuthorized;
+    // The leaving user's work still queued or under way must not reach the next user's data.
+    endSession(Session.getUserCustomer()?.accessToken);
     // A wait still polling would otherwise sign out whoever signs in next.
     this.busyHandler?.cancel();
     this.busyHandler = null;
@@ -570,6 +576,7 @@ export default class App extends React.Component<object, State> {
       isAuthorized: false,
       selectedServer: selectedServer ?? state.selectedServer,
     }));
+    if (unauthorized && wasSignedIn) Alerts.alert('', Locale.localizedString('session_ended'));
   };
 
   // ---- helpers ----

@@ -1,32 +1,39 @@
 import { Notifications } from '@/platform/notifications';
-import { ShellRegistry } from '@/shell/ShellRegistry';
+import { Database } from '@/database/Database';
+import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { Session } from '@/storage/Session';
+import { Storage } from '@/storage/Storage';
 
 /** The name of the task that the push service runs for every message. */
 export const NOTIFICATION_TASK = 'NotificationTask';
 
-function textOf(record: object, field: 'title' | 'message'): string | null {
-  const value = (record as Record<string, unknown>)[field];
-  return typeof value === 'string' ? value : null;
-}
-
-/** Shows a notification record from the native side as a local notification while signed in. */
-export async function notificationTask(record: unknown): Promise<void> {
-  if (record === null || typeof record !== 'object') return;
-  if (Session.getUser() === null) return;
+/**
+ * Whether a user is signed in: the open database's user; before the app has opened a database
+ * (the push service may start the bundle without the app's screens) the stored hash that names
+ * the signed-in user's database. Unknown counts as signed out.
+ */
+async function isSignedIn(): Promise<boolean> {
+  if (Database.isOpen()) return Session.getUser() !== null;
   try {
-    ShellRegistry.get('notifications')?.showNotification({
-      title: textOf(record, 'title') ?? '',
-      message: textOf(record, 'message') ?? '',
-    });
+    const hash = await Storage.getItem<unknown>(CommonStorageKeys.authorized_database_hash);
+    return typeof hash === 'string' && hash !== '';
   } catch {
-    // Nothing to show it with.
+    return false;
   }
 }
 
 /**
- * The push service starts the task with each message's data, also while the app is in the
- * background or not running (Android; elsewhere nothing is registered).
+ * Decides on a pushed message: the push service shows it (one notification per message), and it
+ * stays only while a user is signed in.
+ */
+export async function notificationTask(record: unknown): Promise<boolean> {
+  if (record === null || typeof record !== 'object') return true;
+  return isSignedIn();
+}
+
+/**
+ * The push service runs the task with each message's data, also while the app is in the
+ * background or not running (Android), and asks it in front before it shows a message.
  */
 export function registerNotificationTask(): void {
   try {

@@ -27,10 +27,15 @@ class SyncServiceInstance {
   private readonly mutex = new Mutex();
   private readonly tags: string[] = [];
   private pendingTasks = 0;
+  /** Raised at every sign-out: tasks queued before it belong to a session that has ended. */
+  private session = 0;
   private backgroundProcessingEnabled = false;
   private onUpdateSyncCallback: ((result: unknown) => void) | null = null;
 
-  /** Queues the task; resolves after it has run and the queue has moved on. Never rejects. */
+  /**
+   * Queues the task; resolves after it has run and the queue has moved on. Never rejects. A task
+   * whose session ended before its turn (`dropQueuedTasks`) is not run and not called back.
+   */
   async addSync<A, R>(
     task: SyncTask<A, R>,
     argument: A,
@@ -40,10 +45,12 @@ class SyncServiceInstance {
     BusyState.acquireBusy();
     this.pendingTasks += 1;
     if (tag !== null) this.tags.push(tag);
+    const session = this.session;
     const release = await this.mutex.acquire();
 
     let result: R | null = null;
     try {
+      if (session !== this.session) return;
       if (!this.backgroundProcessingEnabled) await this.enableBackgroundProcessing();
       try {
         result = (await task(argument)) ?? null;
@@ -98,6 +105,14 @@ class SyncServiceInstance {
     } finally {
       BusyState.releaseBusy();
     }
+  }
+
+  /**
+   * At sign-out: the tasks still waiting were queued for the user who leaves, with that user's
+   * records and token; none of them runs for whoever signs in next.
+   */
+  dropQueuedTasks(): void {
+    this.session += 1;
   }
 
   isSyncRunningOrQueued(tag: string): boolean {

@@ -13,6 +13,17 @@ export class DeviceLog extends DatabaseObject {
   static readonly ACTION_EVENT_EDIT = 'event_edit';
   static readonly ACTION_EVENT_REMOVE = 'event_remove';
   static readonly ACTION_EVENT_CANCEL = 'event_cancel';
+  /** The actions the device-log protocol defines; only rows of these are uploaded. */
+  static readonly ACTIONS: ReadonlySet<string> = new Set([
+    DeviceLog.ACTION_DATA_SYNC,
+    DeviceLog.ACTION_TAG_READ,
+    DeviceLog.ACTION_EVENT_START,
+    DeviceLog.ACTION_EVENT_STOP,
+    DeviceLog.ACTION_EVENT_SAVE,
+    DeviceLog.ACTION_EVENT_EDIT,
+    DeviceLog.ACTION_EVENT_REMOVE,
+    DeviceLog.ACTION_EVENT_CANCEL,
+  ]);
 
   static schema: ObjectSchema = {
     name: 'DeviceLog',

@@ -39,6 +39,21 @@ export class LogUtil {
     }
   }
 
+  /**
+   * An "error" row that stays on this phone: for failures of actions the device-log protocol does
+   * not define, which the server may refuse a whole batch over.
+   */
+  static logLocalError(action: string, description?: string | null): void {
+    try {
+      Database.write(() => {
+        const row = LogUtil.log(DeviceLog.RESULT_ERROR, action, description);
+        row.allowSync = false;
+      });
+    } catch {
+      // The device log must never break the action it records.
+    }
+  }
+
   /** A "success" row of an event change, inside the caller's write; raises into that write. */
   static logEventAction(
     action: string,

@@ -4,13 +4,55 @@ import { Platform } from 'react-native';
 
 import { EventSources } from '@/platform/EventSources';
 
-import type { NotificationContent, NotificationsService, PushMessageData } from './types';
+import type {
+  NotificationContent,
+  NotificationsService,
+  PushMessageData,
+  PushMessageHandler,
+} from './types';
 import { DEVICE_TOKEN_FAILED, DEVICE_TOKEN_RECEIVED, NOTIFICATION_CHANNEL } from './types';
 
 export * from './types';
 
 const emitters = new EventSources();
 let tokenListening = false;
+/** Decides whether a push message may be shown; none registered: every one is. */
+let pushHandler: PushMessageHandler | null = null;
+
+const SHOWN: ExpoNotifications.NotificationBehavior = {
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: true,
+  shouldSetBadge: false,
+};
+const HIDDEN: ExpoNotifications.NotificationBehavior = {
+  shouldShowBanner: false,
+  shouldShowList: false,
+  shouldPlaySound: false,
+  shouldSetBadge: false,
+};
+
+/** An unanswered question counts as no: a push is for a signed-in user only. */
+async function mayShow(data: PushMessageData): Promise<boolean> {
+  if (!pushHandler) return true;
+  try {
+    return (await pushHandler(data)) === true;
+  } catch {
+    return false;
+  }
+}
+
+function pushDataOf(trigger: unknown): PushMessageData | null {
+  if (!trigger || typeof trigger !== 'object' || (trigger as { type?: unknown }).type !== 'push') {
+    return null;
+  }
+  const { remoteMessage, payload } = trigger as {
+    remoteMessage?: { data?: unknown };
+    payload?: unknown;
+  };
+  const data = remoteMessage?.data ?? payload;
+  return data !== null && typeof data === 'object' ? (data as PushMessageData) : {};
+}
 
 function emitToken(token: unknown): void {
   if (typeof token === 'string' && token.length > 0) {
@@ -30,14 +72,13 @@ function listenForTokenChanges(): void {
 }
 
 try {
-  // Notifications shown while the application is in front are shown as well.
+  // Notifications shown while the application is in front are shown as well; a push message
+  // only when the handler allows it.
   ExpoNotifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
+    handleNotification: async (notification) => {
+      const push = pushDataOf(notification.request.trigger);
+      return push === null || (await mayShow(push)) ? SHOWN : HIDDEN;
+    },
   });
 } catch {
   // Without a handler only notifications in the background are shown.
@@ -87,6 +128,20 @@ function messageData(
   return data !== null && typeof data === 'object' ? (data as PushMessageData) : null;
 }
 
+/**
+ * Withdraws the notification the push service showed for the message: it is named by the
+ * message's "tag", else by its id.
+ */
+async function withdraw(payload: object, data: PushMessageData): Promise<void> {
+  const messageId = (payload as { messageId?: unknown }).messageId;
+  const identifier = typeof data.tag === 'string' ? data.tag : messageId;
+  if (typeof identifier === 'string' && identifier !== '') {
+    await ExpoNotifications.dismissNotificationAsync(identifier);
+  } else {
+    await ExpoNotifications.dismissAllNotificationsAsync();
+  }
+}
+
 async function requestAuthorization(): Promise<boolean> {
   const current = await ExpoNotifications.getPermissionsAsync();
   if (current.granted) return true;
@@ -121,7 +176,9 @@ export const Notifications: NotificationsService = {
   },
   addNewEventEmitter: () => emitters.create(),
   registerBackgroundMessageTask(taskName, handler) {
-    // Android starts the task for every message, in the background too; iOS shows its own.
+    pushHandler = handler;
+    // Android starts the task for every message, after it has shown the message itself (in the
+    // background; in front as the handler above decided); iOS runs none.
     if (Platform.OS !== 'android') return;
     createChannel();
     try {
@@ -129,7 +186,9 @@ export const Notifications: NotificationsService = {
         taskName,
         async ({ data }) => {
           const message = messageData(data);
-          if (message) await handler(message);
+          if (message && !(await mayShow(message))) {
+            await withdraw(data, message).catch(() => undefined);
+          }
         },
       );
       ExpoNotifications.registerTaskAsync(taskName).catch(emitFailure);

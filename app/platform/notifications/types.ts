@@ -10,6 +10,9 @@ export const NOTIFICATION_CHANNEL = { id: 'messages', name: 'Quilora' } as const
 /** The data fields of a push message ({title, message} for this app's messages). */
 export type PushMessageData = Record<string, unknown>;
 
+/** Whether a push message may be shown, or stay shown; false withdraws it. */
+export type PushMessageHandler = (data: PushMessageData) => Promise<boolean>;
+
 export interface NotificationContent {
   title: string;
   message: string;
@@ -37,11 +40,10 @@ export interface NotificationsService {
   /** A new source of "deviceTokenReceived" and "deviceTokenFailed". */
   addNewEventEmitter(): NotificationEmitter;
   /**
-   * Runs the handler with the data of every push message, also when the app is in the background
-   * or not running (Android). Call once, as the bundle loads.
+   * Push messages are shown by the push service itself, one notification each: while the app is
+   * in front only when the handler allows it, otherwise at once, and then the handler runs with
+   * the message's data (Android, also when the app is not running) and a false withdraws it.
+   * Call once, as the bundle loads.
    */
-  registerBackgroundMessageTask(
-    taskName: string,
-    handler: (data: PushMessageData) => Promise<void>,
-  ): void;
+  registerBackgroundMessageTask(taskName: string, handler: PushMessageHandler): void;
 }

@@ -1,8 +1,8 @@
 import { BaseResponse } from '@/api/BaseResponse';
-import type { SendableRequest } from '@/api/HttpRequestUtil';
+import type { RequestFailure, SendableRequest } from '@/api/HttpRequestUtil';
 import { HttpStatusCode } from '@/api/HttpStatusCode';
 import { JsonUtil } from '@/api/JsonUtil';
-import { sendOrReject } from '@/api/sendAction';
+import { sendOrExplain, sendOrReject } from '@/api/sendAction';
 import { AuthResponse } from '@/shell/signin/AuthResponse';
 import type { AuthRequestData } from '@/shell/signin/AuthRequestData';
 import { PasscodeSmsResponse } from '@/shell/signin/PasscodeSmsResponse';
@@ -13,22 +13,25 @@ const AUTH_PATH = 'external/api/v2.1/auth/';
 
 /**
  * Posts the request and reads the answer, whatever its HTTP status or "status". Rejects when no
- * JSON object came back: with 401 for an unauthorised answer when `passUnauthorized`, else with
- * no value.
+ * JSON object came back: with 401 for an unauthorised answer when `passUnauthorized`; with the
+ * `RequestFailure` kind of any other failure when `explain`; else with no value.
  */
 async function post<T>(
   request: SendableRequest,
   read: (body: unknown) => T,
-  passUnauthorized = false,
+  { passUnauthorized = false, explain = false } = {},
 ): Promise<T> {
   let body: unknown;
   try {
-    ({ body } = await sendOrReject(AUTH_PATH, request));
+    ({ body } = await (explain ? sendOrExplain : sendOrReject)(AUTH_PATH, request));
   } catch (failure) {
-    const unauthorized = failure === HttpStatusCode.UNAUTHORIZED;
-    return Promise.reject(passUnauthorized && unauthorized ? failure : undefined);
+    if (failure === HttpStatusCode.UNAUTHORIZED) {
+      return Promise.reject(passUnauthorized ? failure : undefined);
+    }
+    return Promise.reject(explain ? failure : undefined);
   }
-  if (!JsonUtil.isObject(body)) return Promise.reject(undefined);
+  const unreadable: RequestFailure = 'unreadable_answer';
+  if (!JsonUtil.isObject(body)) return Promise.reject(explain ? unreadable : undefined);
   return read(body);
 }
 
@@ -39,13 +42,17 @@ async function post<T>(
 export class AuthApi {
   static readonly ACTION_TWO_FACTOR_LOGIN = 'two_factor_login';
 
-  /** "login" and the tag's "generate_token". */
+  /**
+   * "login" and the tag's "generate_token". Rejects with the `RequestFailure` kind when nothing
+   * readable came back, with no value on 401.
+   */
   static login(request: AuthRequestData): Promise<AuthResponse> {
-    return post(request, (body) => new AuthResponse(body));
+    return post(request, (body) => new AuthResponse(body), { explain: true });
   }
 
+  /** Rejects as `login` does. */
   static checkUserType(request: AuthRequestData): Promise<UserTypeResponse> {
-    return post(request, (body) => new UserTypeResponse(body));
+    return post(request, (body) => new UserTypeResponse(body), { explain: true });
   }
 
   static sendPasscodeSms(request: PasscodeSmsRequestData): Promise<PasscodeSmsResponse> {
@@ -58,6 +65,6 @@ export class AuthApi {
 
   /** Rejects with 401 for an unauthorised answer (an expired link), else with no value. */
   static sendPasswordReset(request: AuthRequestData): Promise<BaseResponse> {
-    return post(request, (body) => new BaseResponse(body), true);
+    return post(request, (body) => new BaseResponse(body), { passUnauthorized: true });
   }
 }

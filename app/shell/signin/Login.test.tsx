@@ -24,6 +24,7 @@ import { NfcFake, NfcHandler } from '@/platform/nfc/__mocks__/NfcFake';
 import Root from '@/shell/Root';
 import { SERVER_TEST } from '@/shell/servers/ServerAddresses';
 import { AuthApi } from '@/shell/signin/AuthApi';
+import { AuthResponse } from '@/shell/signin/AuthResponse';
 import { Login } from '@/shell/signin/Login';
 import { signInAtIdentityProvider } from '@/shell/signin/test/identityProviderSignIn';
 import { UserTypeResponse } from '@/shell/signin/UserTypeResponse';
@@ -147,6 +148,62 @@ describe('password sign-in', () => {
     fireEvent.press(screen.getByText('Continue'));
     await waitFor(() => expect(alertTexts()).toEqual([text]));
     expect(dev.sent).toEqual([]);
+  });
+
+  it.each([
+    ['a dropped sign-in request', 'login', 'drop', 'no connection'],
+    ['an unreadable sign-in answer', 'login', 'invalidJson', 'server'],
+    ['a dropped user-type check', 'get_azure_settings', 'drop', 'no connection'],
+    ['a server error of a download', 'read', 'status500', 'download'],
+    ['a download lost with the network', 'read', 'offline', 'no connection'],
+  ] as const)('tells the user why on %s', async (_case, action, fault, cause) => {
+    const texts = {
+      'no connection':
+        'The server could not be reached. Check your internet connection and try again.',
+      server: 'The server could not complete the sign-in. Please try again later.',
+      download: 'Your data could not be downloaded from the server. Please try again later.',
+    };
+    const matches = (body: Body) =>
+      action === 'read' ? body.action === undefined : body.action === action;
+    if (fault === 'offline' || fault === 'drop') {
+      dev.failWhen((request) => {
+        if (!matches(request.body as Body)) return false;
+        if (fault === 'offline') ReachabilityFake.setState({ isInternetReachable: false });
+        return true;
+      });
+    } else if (action === 'read') {
+      dev.server.faults.set({ kind: fault, path: 'external/api/v2.2/collection/' });
+    }
+    renderScreen();
+    if (action === 'get_azure_settings') {
+      fireEvent.changeText(screen.getByTestId('username'), 'demo');
+      fireEvent.press(screen.getByText('Continue'));
+    } else {
+      await typeUsername('demo');
+      if (fault === 'invalidJson') {
+        dev.server.faults.set({ kind: fault, path: 'external/api/v2.1/auth/' });
+      }
+      fireEvent.changeText(screen.getByTestId('password'), 'demo');
+      fireEvent.press(screen.getByText('Sign in'));
+    }
+    await waitFor(() => expect(alertTexts()).toEqual([texts[cause]]));
+    await waitFor(() => expect(screen.queryByText('Signing in…')).toBeNull());
+    expect(stored('authorized_database_hash')).toBeUndefined();
+    expect(onLogin).not.toHaveBeenCalled();
+  });
+
+  it('tells a refusal that gives no message', async () => {
+    jest
+      .spyOn(AuthApi, 'login')
+      .mockResolvedValue(new AuthResponse({ status: 'error', code: 500 }));
+    renderScreen();
+    await signInWithPassword('demo', 'demo');
+    await waitFor(() =>
+      expect(alertTexts()).toEqual([
+        'The server could not complete the sign-in. Please try again later.',
+      ]),
+    );
+    expect(screen.getByTestId('password').props.editable).toBe(true);
   });
 
   it('runs the user-type check again after the name was edited', async () => {

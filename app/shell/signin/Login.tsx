@@ -7,6 +7,7 @@ import {
 } from 'react-native';
 
 import { ErrorHandler } from '@/api/ErrorHandler';
+import type { RequestFailure } from '@/api/HttpRequestUtil';
 import { Colors } from '@/components/Colors';
 import { RootViewBackground } from '@/components/RootViewBackground';
 import Toast from '@/components/Toast';
@@ -68,6 +69,31 @@ const t = (key: LocaleTextKey): string => Locale.localizedString(key);
 /** An alert without title and with one confirming button. */
 function alert(text: string): void {
   Alerts.alert('', text);
+}
+
+/**
+ * Tells why a sign-in request brought nothing to read. A 401 (no value) stays silent: the
+ * unauthorised handler has run for it.
+ */
+function alertRequestFailure(failure: unknown): void {
+  const failures: Partial<Record<RequestFailure, LocaleTextKey>> = {
+    no_connection: 'sign_in_no_connection',
+    unreadable_answer: 'sign_in_server_error',
+  };
+  const key = typeof failure === 'string' ? failures[failure as RequestFailure] : undefined;
+  if (key) alert(t(key));
+}
+
+/** Tells why the downloads of a sign-in failed: the failure's own message, else the likely cause. */
+async function alertDownloadFailure(error: unknown): Promise<void> {
+  const message =
+    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
+  if (typeof message === 'string' && message !== '') {
+    ErrorHandler.handleError(error);
+    return;
+  }
+  const reachable = await readReachability();
+  alert(t(reachable === false ? 'sign_in_no_connection' : 'sign_in_download_failed'));
 }
 
 /**
@@ -188,7 +214,8 @@ export class Login extends React.Component<LoginProps, LoginState> {
     let answer;
     try {
       answer = await AuthApi.checkUserType(userTypeRequest(username));
-    } catch {
+    } catch (failure) {
+      if (this.mounted) alertRequestFailure(failure);
       return;
     }
     if (!this.mounted) return;
@@ -268,7 +295,8 @@ export class Login extends React.Component<LoginProps, LoginState> {
       answer = tagIdentifier
         ? await this.loginWithTag(tagIdentifier)
         : await this.login(username, password, passcode, customerId, tokenExpiry);
-    } catch {
+    } catch (failure) {
+      if (this.mounted) alertRequestFailure(failure);
       await this.reset();
       return;
     }
@@ -321,7 +349,8 @@ export class Login extends React.Component<LoginProps, LoginState> {
       return;
     }
 
-    if (answer.message) alert(answer.message);
+    // A refusal without a word is still told.
+    alert(answer.message ? answer.message : t('sign_in_server_error'));
     if (answer.errorCode === 403) await this.disableTagLogin();
     await this.reset();
   }
@@ -350,11 +379,13 @@ export class Login extends React.Component<LoginProps, LoginState> {
         userId: answer.userId,
       });
     } catch (error) {
-      ErrorHandler.handleError(error);
+      if (this.mounted) await alertDownloadFailure(error);
       await this.reset();
       return;
     }
     if (done === null) {
+      // The answer's ids name no user database.
+      if (this.mounted) alert(t('sign_in_server_error'));
       await this.reset();
       return;
     }

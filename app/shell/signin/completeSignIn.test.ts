@@ -64,6 +64,33 @@ describe('completeSignIn', () => {
     expect(await Storage.getItem(UserStorageKeys.update_sync_timestamp)).toBe(now);
   });
 
+  it.each(['full', 'update'])(
+    'stores the time taken before the first read of a %s sign-in',
+    async (kind) => {
+      if (kind === 'update') {
+        await completeSignIn(dev.server.url, ACCOUNT);
+        await Storage.setItem(Date.now() - 60000, UserStorageKeys.update_sync_timestamp);
+        Database.reset();
+        dev.sent.length = 0;
+      }
+      // Every reading of the clock is a second later and remembers how many requests had left.
+      let clock = Date.now();
+      const readings = new Map<number, number>();
+      jest.spyOn(Date, 'now').mockImplementation(() => {
+        clock += 1000;
+        readings.set(clock, dev.sent.length);
+        return clock;
+      });
+
+      await expect(completeSignIn(dev.server.url, ACCOUNT)).resolves.toEqual({
+        refresh: kind === 'update',
+      });
+      const stored = await Storage.getItem<number>(UserStorageKeys.update_sync_timestamp);
+      expect(dev.sent.length).toBeGreaterThan(0);
+      expect(readings.get(stored!)).toBe(0);
+    },
+  );
+
   it('gives none for ids that make no database, and records nothing after a failure', async () => {
     await expect(
       completeSignIn(dev.server.url, { ...ACCOUNT, customerId: undefined }),

@@ -1,3 +1,4 @@
+import { EndedSessions } from '@/api/EndedSessions';
 import { Database } from '@/database/Database';
 import { DatabaseUtil } from '@/database/DatabaseUtil';
 import type { UserCustomer } from '@/database/account/UserCustomer';
@@ -46,7 +47,8 @@ function storeAccessToken(customerId: number | undefined, accessToken: string): 
 /**
  * Opens the user's own database and brings it up to date: the full account download when it was
  * never synchronised or not for 28 days, else the new token and the update sync. Then records
- * the sign-in; the stored hash is what makes the user signed in. Resolves none when the answer's
+ * the sign-in; the stored hash is what makes the user signed in. The sync time of a full download
+ * is the moment before its first read; the update sync stores its own. Resolves none when the answer's
  * ids give no database; rejects as the first failing step does, with nothing recorded.
  */
 export async function completeSignIn(
@@ -57,11 +59,15 @@ export async function completeSignIn(
   const path = DatabaseUtil.createPath(hash);
   if (hash === null || path === null) return null;
 
+  // The same token handed out again after a sign-out is live once more.
+  EndedSessions.resume(account.accessToken);
   await prepareDatabase(path);
   Database.open(path);
   await AccessTokenStore.load(path);
 
   const full = needsFullDownload(await readLastSync());
+  // Taken before the first read, so that what the server changes meanwhile is asked for again.
+  const startedAt = Date.now();
   if (full) {
     await syncAccount({
       accessToken: account.accessToken,
@@ -76,7 +82,8 @@ export async function completeSignIn(
   // A reload right after sign-in must find everything the hash promises.
   await flushDatabaseWrites();
   await AccessTokenStore.flush();
-  await Storage.setItem(Date.now(), UserStorageKeys.update_sync_timestamp);
+  // The update sync stored its own time before its query (or kept one under 30 s old).
+  if (full) await Storage.setItem(startedAt, UserStorageKeys.update_sync_timestamp);
   await Storage.setItem(hash, CommonStorageKeys.authorized_database_hash);
   return { refresh: !full };
 }

@@ -68,6 +68,12 @@ describe('naming', () => {
     ['report.pdf', 'application/pdf', 'report-023000.pdf'],
     ['notes', 'text/plain', 'notes-023000.txt'],
     ['archive.tar.gz', 'application/gzip', 'archive.tar-023000.gz'],
+    // A type the lookup does not know keeps the document's own extension.
+    ['drawing.dwg', 'application/octet-stream', 'drawing-023000.dwg'],
+    ['Plan.DXF', 'application/x-unknown-cad', 'Plan-023000.dxf'],
+    ['model.step', '', 'model-023000.step'],
+    ['odd.$$$', 'application/octet-stream', 'odd-023000.bin'],
+    ['noextension', 'application/octet-stream', 'noextension-023000.bin'],
   ])('names the document %s (%s) %s', async (name, mimeType, expected) => {
     at(14, 30, 0);
     DocumentPickerFake.setAnswer([{ uri: `${CACHE}my%20file`, name, size: 5, mimeType }]);

@@ -23,8 +23,12 @@ import type { RemoteLookups } from '@/sync/RemoteLookups';
 export type PickedFileCallback = (file: PickedFile) => void;
 
 const PHOTO_OPTIONS: ImagePickerOptions = { mediaType: 'photo', quality: 0.9 };
-/** When the MIME lookup knows no extension for the type. */
+/** When neither the MIME lookup nor the file's own name gives an extension. */
 const UNKNOWN_EXTENSION = 'bin';
+/** The type pickers give a file they cannot tell: it says nothing about the content. */
+const GENERIC_MIME_TYPE = 'application/octet-stream';
+/** An extension taken from a picked name: one short run of letters and digits. */
+const OWN_EXTENSION = /^[a-z0-9]{1,16}$/i;
 
 const ICONS: Readonly<Record<string, string>> = {
   'image/jpeg': 'file-image',
@@ -70,6 +74,23 @@ export class AttachmentUtil {
   static getAttachmentExtension(mimeType: string | null | undefined): string {
     if (mimeType === 'image/jpg') return 'jpeg';
     return MimeTypeUtil.extension(mimeType) ?? UNKNOWN_EXTENSION;
+  }
+
+  /**
+   * The extension of a picked document: from its MIME type where the lookup knows the type, else
+   * the document's own extension, so that a file of a rare kind can still be opened later.
+   */
+  static getDocumentExtension(mimeType: string | null | undefined, name: string): string {
+    const generic = !mimeType || mimeType.split(';')[0].trim().toLowerCase() === GENERIC_MIME_TYPE;
+    const known = generic
+      ? null
+      : mimeType === 'image/jpg'
+        ? 'jpeg'
+        : MimeTypeUtil.extension(mimeType);
+    if (known) return known;
+    const dot = name.lastIndexOf('.');
+    const own = dot >= 0 ? name.slice(dot + 1) : '';
+    return OWN_EXTENSION.test(own) ? own.toLowerCase() : UNKNOWN_EXTENSION;
   }
 
   /** Asks the camera permission (Android), then takes one photo. */
@@ -167,7 +188,7 @@ export class AttachmentUtil {
     const dot = picked.lastIndexOf('.');
     const base = dot >= 0 ? picked.slice(0, dot) : picked;
     const mimeType = document.mimeType ?? '';
-    const extension = AttachmentUtil.getAttachmentExtension(mimeType);
+    const extension = AttachmentUtil.getDocumentExtension(mimeType, picked);
     return {
       name: `${base}-${timeText()}.${extension}`,
       uri,

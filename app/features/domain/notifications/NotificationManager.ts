@@ -6,7 +6,7 @@ import {
   type NotificationEmitter,
 } from '@/platform/notifications';
 
-/** The device-log action of a push registration that brought no token. */
+/** The device-log action of a push registration that brought no token; kept on the phone. */
 export const PUSH_TOKEN_ACTION = 'push_token';
 
 /** The push registration and system notifications of this platform; never throws. */
@@ -41,14 +41,15 @@ export class NotificationManager {
   }
 
   /**
-   * Writes an error row to the device log whenever the push service gives no token (on Android,
-   * a build without the Firebase file): the failure is otherwise silent.
+   * Writes an error row to this phone's device log whenever the push service gives no token (on
+   * Android, a build without the Firebase file): the failure is otherwise silent. The protocol
+   * has no action for it, so the row is not uploaded.
    */
   static logTokenFailures(): void {
     try {
       Notifications.addNewEventEmitter().addListener(DEVICE_TOKEN_FAILED, (payload) => {
         const message = (payload as { message?: unknown } | null)?.message;
-        LogUtil.logError(PUSH_TOKEN_ACTION, typeof message === 'string' ? message : null);
+        LogUtil.logLocalError(PUSH_TOKEN_ACTION, typeof message === 'string' ? message : null);
       });
     } catch {
       // Nothing to listen to.

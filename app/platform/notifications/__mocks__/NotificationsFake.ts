@@ -6,6 +6,7 @@ import {
   type NotificationContent,
   type NotificationsService,
   type PushMessageData,
+  type PushMessageHandler,
 } from '../types';
 
 export * from '../types';
@@ -20,7 +21,7 @@ export interface NotificationsCall {
 let calls: NotificationsCall[] = [];
 let throwing = new Set<Operation>();
 let emitters = new EventSources();
-let backgroundTasks = new Map<string, (data: PushMessageData) => Promise<void>>();
+let backgroundTasks = new Map<string, PushMessageHandler>();
 
 function record(method: Operation, args: unknown[]): void {
   calls.push({ method, args });
@@ -62,8 +63,11 @@ export const NotificationsFake = {
   emitTokenFailure(message: string): void {
     emitters.emit(DEVICE_TOKEN_FAILED, { message });
   },
-  /** Runs the background message task registered under the name, as a push message would. */
-  async receiveInBackground(taskName: string, data: PushMessageData): Promise<void> {
-    await backgroundTasks.get(taskName)?.(data);
+  /**
+   * Runs the background message task registered under the name, as a push message would; whether
+   * it lets the message be shown (none registered: undefined).
+   */
+  async receiveInBackground(taskName: string, data: PushMessageData): Promise<boolean | undefined> {
+    return backgroundTasks.get(taskName)?.(data);
   },
 };

@@ -306,7 +306,7 @@ describe('Settings sections and switches', () => {
   });
 
   it.each(['header', 'hardware'] as const)(
-    'leaves by the %s back when the store rejects, queueing what the switch shows',
+    'leaves by the %s back when the store rejects, queueing what the switch shows again',
     async (by) => {
       const back = jest.spyOn(BackHandler, 'addEventListener');
       await seed();
@@ -325,10 +325,50 @@ describe('Settings sections and switches', () => {
       }
       KeyValueFake.setFailure(null);
       expect(navigation.goBack).toHaveBeenCalledTimes(1);
-      expect(syncItems()).toEqual([[true, 0]]);
+      // The failed store put the switch back to the value this phone still uses.
+      expect(screen.getByTestId('settings-tag-login').props.accessibilityState).toMatchObject({
+        checked: false,
+      });
+      expect(syncItems()).toEqual([[false, 0]]);
       expect(queue.queued.map((entry) => entry.task)).toEqual([sendDeviceSettingSyncItems]);
     },
   );
+
+  it.each(['text that is not JSON', 'a failing store'])(
+    'draws with the default switch values when they cannot be read (%s)',
+    async (fault) => {
+      await seed();
+      await Storage.setItem(true, 'write_ndef_message');
+      if (fault === 'a failing store') {
+        KeyValueFake.setFailure(new Error('store unavailable'));
+      } else {
+        const state = KeyValueFake.getState();
+        const key = Object.keys(state).find((name) => name.endsWith('write_ndef_message'))!;
+        KeyValueFake.setState({ ...state, [key]: '{not json' });
+      }
+      await mount();
+      KeyValueFake.setFailure(null);
+      for (const id of ['settings-save-location', 'settings-ndef', 'settings-tag-login']) {
+        expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ checked: false });
+      }
+      expect(screen.getByText('Privacy policy')).toBeTruthy();
+    },
+  );
+
+  it('puts a switch back and says so when its value cannot be stored', async () => {
+    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    await seed();
+    await mount();
+    KeyValueFake.setFailure(new Error('store unavailable'));
+    fireEvent.press(screen.getByText('Add NDEF message when adding NFC tags'));
+    await flush();
+    KeyValueFake.setFailure(null);
+    expect(screen.getByTestId('settings-ndef').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text: 'Saving failed' }));
+    await expect(Storage.getItem('write_ndef_message')).resolves.toBe(false);
+  });
 
   it('stores each switch under its key and shows the stored values', async () => {
     await seed();

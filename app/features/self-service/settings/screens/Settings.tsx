@@ -40,6 +40,7 @@ import { goBack, navigate } from '@/shell/RootNavigation';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { Session } from '@/storage/Session';
+import { readSwitch } from '@/storage/readSwitch';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 import { SyncService } from '@/sync/SyncService';
@@ -65,16 +66,14 @@ type State = {
   version: string;
 };
 
+type SwitchField = 'saveLocationRealTimeEvent' | 'writeNdefMessage' | 'useTagLogin';
+
 /** The active vehicles that a device may default to: those without a fixed driver. */
 function vehiclesOf(userCustomer: UserCustomer | null): Equipment[] {
   if (!userCustomer) return [];
   return Array.from(userCustomer.getEquipments()).filter(
     (equipment) => equipment.isVehicle === true && equipment.fixedDriver !== true,
   );
-}
-
-async function readSwitch(key: string): Promise<boolean> {
-  return (await Storage.getItem(key)) === true;
 }
 
 function SectionHeading({ text }: { text: string }) {
@@ -142,23 +141,48 @@ export default class Settings extends React.Component<SettingsProps, State> {
     return this.languages.find((language) => language.code === code)?.id;
   }
 
+  /**
+   * Stores a switch's new value; when the store fails the switch goes back to the value the app
+   * still uses, and the user is told.
+   */
+  private async storeSwitch(field: SwitchField, key: string, value: boolean): Promise<void> {
+    try {
+      await Storage.setItem(value, key);
+    } catch {
+      // Only when no later change of the same switch came in meanwhile.
+      if (!this.mounted || this.state[field] !== value) return;
+      this.setState({ [field]: !value } as Pick<State, SwitchField>);
+      Toast.show({
+        text: t(TranslationKeys.native_saving_failed),
+        duration: Toast.DURATION_MEDIUM,
+        type: Toast.TYPE_DANGER,
+      });
+    }
+  }
+
   onSaveLocationChange = (value: boolean): void => {
     this.setState({ saveLocationRealTimeEvent: value }, () => {
-      void Storage.setItem(value, UserStorageKeys.save_location_rt_event);
+      void this.storeSwitch(
+        'saveLocationRealTimeEvent',
+        UserStorageKeys.save_location_rt_event,
+        value,
+      );
     });
   };
 
   onWriteNdefChange = (value: boolean): void => {
     this.setState({ writeNdefMessage: value }, () => {
-      void Storage.setItem(value, UserStorageKeys.write_ndef_message);
+      void this.storeSwitch('writeNdefMessage', UserStorageKeys.write_ndef_message, value);
     });
   };
 
   onTagLoginChange = (value: boolean): void => {
     this.setState({ useTagLogin: value }, () => {
       this.deviceSettingsModified = true;
-      this.tagLoginStored = Storage.setItem(value, CommonStorageKeys.device_use_tag_login).catch(
-        () => undefined,
+      this.tagLoginStored = this.storeSwitch(
+        'useTagLogin',
+        CommonStorageKeys.device_use_tag_login,
+        value,
       );
     });
   };
@@ -265,8 +289,9 @@ export default class Settings extends React.Component<SettingsProps, State> {
   private async queueDeviceSettings(): Promise<void> {
     if (Session.hasModule(ModuleCodes.DEVICE_SETTINGS_MANAGE) && this.deviceSettingsModified) {
       await this.tagLoginStored;
-      // What the switch shows is the user's choice when the store cannot be read back.
-      const useTagLogin = await readSwitch(CommonStorageKeys.device_use_tag_login).catch(
+      // What the switch shows when the store cannot be read back: a failed store put it back.
+      const useTagLogin = await Storage.getItem(CommonStorageKeys.device_use_tag_login).then(
+        (stored) => stored === true,
         () => this.state.useTagLogin,
       );
       const vehicle = this.vehicles.find((candidate) => candidate.id === this.state.equipmentId);

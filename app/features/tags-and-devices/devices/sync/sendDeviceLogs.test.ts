@@ -8,12 +8,17 @@ import { Target } from '@/database/registers/Target';
 import { WorkClass } from '@/database/registers/WorkClass';
 import { WorkPlace } from '@/database/registers/WorkPlace';
 import { WorkTask } from '@/database/worktasks/WorkTask';
+import {
+  NotificationManager,
+  PUSH_TOKEN_ACTION,
+} from '@/features/domain/notifications/NotificationManager';
 import { sendDeviceLogs } from '@/features/tags-and-devices/devices/sync/sendDeviceLogs';
 import {
   deviceBodies,
   MANAGER_TOKEN,
   seedManager,
 } from '@/features/tags-and-devices/devices/test/deviceFixtures';
+import { NotificationsFake } from '@/platform/notifications/__mocks__/NotificationsFake';
 import type { Template } from '@/platform/objectdb';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
@@ -45,7 +50,10 @@ const unsent = () =>
 const batches = () => deviceBodies(dev).map((body) => (body.multi_request as unknown[]).length);
 const rowsSent = () => deviceRequestsOf(dev.server.state).logRows;
 
-beforeEach(() => seedManager(dev));
+beforeEach(() => {
+  NotificationsFake.reset();
+  return seedManager(dev);
+});
 afterEach(() => Database.reset());
 
 describe('sendDeviceLogs', () => {
@@ -160,6 +168,20 @@ describe('sendDeviceLogs', () => {
     expect(plain).not.toHaveProperty('additional_information');
     expect(plain).not.toHaveProperty('server_received');
     expect(unsent()).toHaveLength(1);
+  });
+
+  it('keeps a failed push-token request and other undefined actions on the phone', async () => {
+    NotificationManager.logTokenFailures();
+    NotificationsFake.emitTokenFailure('No push service file in this build');
+    // As an earlier version stored it: released.
+    logRow({ action: PUSH_TOKEN_ACTION, result: DeviceLog.RESULT_ERROR });
+    logRow();
+    await sendDeviceLogs();
+    expect(rowsSent().map((row) => row.log_action)).toEqual([DeviceLog.ACTION_TAG_READ]);
+    expect(Array.from(unsent()).map((row) => [row.action, row.description])).toEqual([
+      [PUSH_TOKEN_ACTION, 'No push service file in this build'],
+      [PUSH_TOKEN_ACTION, null],
+    ]);
   });
 
   it.each([

@@ -51,7 +51,7 @@ async function sendBatch(token: string, batch: [DeviceLog, DeviceLogRequestData]
 }
 
 /**
- * Uploads the releasable device-log rows in stored order, in batches of 50. A batch without an
+ * Uploads the releasable device-log rows of the protocol's actions in stored order, in batches of 50. A batch without an
  * answer ends the run: it and every later row wait for the next one. Every row of an answered
  * batch counts as sent; the per-row answers are not read.
  */
@@ -67,7 +67,8 @@ export async function sendDeviceLogs(): Promise<void> {
 
   let batch: [DeviceLog, DeviceLogRequestData][] = [];
   for (const row of rows) {
-    if (!row.isValid()) continue;
+    // A row of an action the protocol does not define (an earlier version wrote some) stays here.
+    if (!row.isValid() || !DeviceLog.ACTIONS.has(row.action ?? '')) continue;
     batch.push([row, requestOf(row, userId, deviceIdentifier)]);
     if (batch.length === DEVICE_LOG_BATCH_SIZE) {
       if (!(await sendBatch(token, batch))) return;

@@ -17,6 +17,7 @@ import { DeviceApi } from '@/features/domain/devices/api/DeviceApi';
 import { hasMarkerRecord } from '@/features/tags-and-devices/tags/NdefMarker';
 import { NfcHandler } from '@/features/tags-and-devices/tags/NfcHandler';
 import TagAdd, { FAILED_READ_PAUSE_MS } from '@/features/tags-and-devices/tags/screens/TagAdd';
+import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { NfcFake } from '@/platform/nfc/__mocks__/NfcFake';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
@@ -141,6 +142,18 @@ describe('TagAdd', () => {
     expect(toastTexts()).toEqual(['The tag has already been added']);
     expect(NfcFake.written()).toHaveLength(1);
     expect(hasMarkerRecord({ ndefMessage: NfcFake.written()[0] })).toBe(true);
+  });
+
+  it('reads tags without the marker when the switch value cannot be read', async () => {
+    await Storage.setItem(true, UserStorageKeys.write_ndef_message);
+    const state = KeyValueFake.getState();
+    const key = Object.keys(state).find((name) => name.endsWith('write_ndef_message'))!;
+    KeyValueFake.setState({ ...state, [key]: 'true?' });
+    await mount();
+    expect(NfcFake.hasRequest()).toBe(true);
+    await presentTag('04A1B2C3D4E5F6');
+    expect(toastTexts()).toEqual(['The tag has already been added']);
+    expect(NfcFake.written()).toEqual([]);
   });
 
   it('lets the answer that settles last decide', async () => {

@@ -13,7 +13,7 @@ import { TranslationKeys as T } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import type { NfcTag } from '@/platform/nfc';
 import { Session } from '@/storage/Session';
-import { Storage } from '@/storage/Storage';
+import { readSwitch } from '@/storage/readSwitch';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 
 /** Pause before a new read after a failed one, so that a refusing reader does not spin. */
@@ -46,7 +46,7 @@ export default class TagAdd extends React.Component<object, State> {
     const available = await NfcHandler.isAvailable();
     if (this.isComponentMounted) this.setState({ nfcAvailable: available });
     if (!available) return;
-    this.writeNdef = (await Storage.getItem<boolean>(UserStorageKeys.write_ndef_message)) === true;
+    this.writeNdef = await readSwitch(UserStorageKeys.write_ndef_message);
     if (!this.isComponentMounted) return;
     NfcHandler.readCallback = this.onTagRead;
     void NfcHandler.startTagRead(this.writeNdef);
