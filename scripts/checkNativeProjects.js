@@ -333,6 +333,18 @@ async function main() {
         : 'missing notification_icon.png',
     ]);
     const strings = fs.readFileSync(path.join(android, 'src/main/res/values/strings.xml'), 'utf8');
+    const channelName = appJson.plugins.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === './plugins/withNotificationChannelName',
+    )?.[1].name;
+    results.push([
+      `Notification channel named "${channelName}"`,
+      channelName &&
+      new RegExp(`name="expo_notifications_fallback_channel_name"[^>]*>${channelName}<`).test(
+        strings,
+      )
+        ? null
+        : "the channel keeps the library's name",
+    ]);
     results.push([
       'Android interface style set (expo-system-ui)',
       /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings)

@@ -4,8 +4,15 @@ export const DEVICE_TOKEN_RECEIVED = 'deviceTokenReceived';
 /** The event that tells why no push token came: {message: string}. */
 export const DEVICE_TOKEN_FAILED = 'deviceTokenFailed';
 
-/** Android's channel of the app's notifications; app.json names it as the push default too. */
-export const NOTIFICATION_CHANNEL = { id: 'messages', name: 'Quilora' } as const;
+/**
+ * Android's one channel of the app's notifications. The notifications library presents a push
+ * message under its fallback channel, so this is that channel: app.json names it as the push
+ * service's default too, and plugins/withNotificationChannelName.js gives the library the name.
+ */
+export const NOTIFICATION_CHANNEL = {
+  id: 'expo_notifications_fallback_notification_channel',
+  name: 'Quilora',
+} as const;
 
 /** The data fields of a push message ({title, message} for this app's messages). */
 export type PushMessageData = Record<string, unknown>;
