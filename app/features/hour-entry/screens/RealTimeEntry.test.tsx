@@ -219,6 +219,22 @@ describe('RealTimeEntry', () => {
     expect(itemTypes(event)).toEqual(types);
   });
 
+  it('takes a double tap on Start as one start: the second tap does not stop it', () => {
+    template = addTemplate({ name: 'Site work' }, { eventTypes: [work], fields: ['work'] });
+    const { navigation } = openNew();
+    fireEvent.press(screen.getByText('Start'));
+    act(() => jest.advanceTimersByTime(300));
+    fireEvent.press(screen.getByText('Stop'));
+    const started = Database.objects<Event>('Event').filtered('eventType.typeName == "work"')[0];
+    expect(started.endTime).toBe(-1);
+    expect(itemTypes(started)).toEqual([EventSyncItem.TYPE_START]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(2000));
+    fireEvent.press(screen.getByText('Stop'));
+    expect(itemTypes(started)).toEqual([EventSyncItem.TYPE_START, EventSyncItem.TYPE_STOP]);
+  });
+
   it('stops a short event with the pre-filled break, cutting the break to the event', () => {
     Database.write(() => {
       Session.getPerson()!.hourEntryBreakDuration = 30 * 60;

@@ -304,7 +304,22 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
 
   // ---- Start ---------------------------------------------------------------------------------
 
+  /** When the screen last took one of its main buttons' presses. */
+  private lastActionAt = -Infinity;
+
+  /**
+   * The button pressed gives way to another in the same place (Start to Stop): a second tap of a
+   * double tap lands on that one, so the screen takes one press per button delay.
+   */
+  private acceptAction(): boolean {
+    const now = Date.now();
+    if (now - this.lastActionAt < ColorButton.DELAY) return false;
+    this.lastActionAt = now;
+    return true;
+  }
+
   onStartButtonPress = (): void => {
+    if (!this.acceptAction()) return;
     if (this.lastLocation) {
       this.handleStartButtonPress(this.lastLocation);
       return;
@@ -367,6 +382,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
   // ---- Stop, cancel, start new, acknowledgment -----------------------------------------------
 
   onStopButtonPress = (): void => {
+    if (!this.acceptAction()) return;
     if (this.saveLocation !== true || this.lastLocation) {
       this.handleStopButtonPress(this.lastLocation);
       return;
@@ -399,6 +415,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
   };
 
   onCancelButtonPress = (): void => {
+    if (!this.acceptAction()) return;
     if (!this.cancelEvent()) {
       Toast.show({ text: t(TranslationKeys.native_unable_cancel_event) });
       return;
@@ -412,6 +429,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
 
   /** The running event stays open with the screen's changes; the screen is ready for the next. */
   onStartNewButtonPress = (): void => {
+    if (!this.acceptAction()) return;
     if (!this.validate(this.state.startTime, -1, true)) return;
     this.removeOngoingEventListener();
     this.updateEventIfNeeded();
@@ -419,6 +437,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
   };
 
   onAcknowledgmentButtonPress = (): void => {
+    if (!this.acceptAction()) return;
     if (this.lastLocation) {
       this.handleAcknowledgmentButtonPress(this.lastLocation);
       return;
