@@ -144,6 +144,8 @@ export default class ColorButton extends React.Component<ColorButtonProps, State
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: !enabled }}
+        // The browser build marks a disabled button only from this prop.
+        disabled={!enabled}
         onPress={this.onPress}
         onLayout={this.onLayout}
         style={({ pressed }) => [

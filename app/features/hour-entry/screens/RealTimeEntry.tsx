@@ -44,6 +44,8 @@ export type RealTimeEntryState = HourEntryState & {
   running: boolean;
   /** That event's start lies in the future. */
   pending: boolean;
+  /** The main buttons wait after a press (see `acceptAction`). */
+  actionsPaused?: boolean;
 };
 
 const idOf = (record: { id: number } | null | undefined): number | null => record?.id ?? null;
@@ -122,6 +124,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
 
   componentWillUnmount(): void {
     this.unmounted = true;
+    if (this.actionTimer) clearTimeout(this.actionTimer);
     this.backHandler?.remove();
     this.backHandler = null;
     this.pendingInterval?.clearInterval();
@@ -248,9 +251,11 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
   };
 
   getButtons = (running: boolean, pending: boolean, acknowledgment: boolean): React.ReactNode => {
+    const enabled = !this.state.actionsPaused;
     if (acknowledgment) {
       return (
         <ColorButton
+          enabled={enabled}
           title={t(TranslationKeys.native_save_acknowledgment)}
           onPress={this.onAcknowledgmentButtonPress}
         />
@@ -259,6 +264,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
     if (running && pending) {
       return (
         <ColorButton
+          enabled={enabled}
           title={t(TranslationKeys.native_cancel)}
           red
           onPress={this.onCancelButtonPress}
@@ -271,6 +277,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
           {Session.hasModule(ModuleCodes.HOUR_ENTRY_MOBILE) ? (
             <>
               <ColorButton
+                enabled={enabled}
                 title={`${t(TranslationKeys.native_start)} ${t(TranslationKeys.native_new)}`}
                 bordered
                 onPress={this.onStartNewButtonPress}
@@ -279,6 +286,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
             </>
           ) : null}
           <ColorButton
+            enabled={enabled}
             title={t(TranslationKeys.native_stop)}
             red
             onPress={this.onStopButtonPress}
@@ -287,7 +295,11 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
       );
     }
     return (
-      <ColorButton title={t(TranslationKeys.native_start)} onPress={this.onStartButtonPress} />
+      <ColorButton
+        title={t(TranslationKeys.native_start)}
+        enabled={enabled}
+        onPress={this.onStartButtonPress}
+      />
     );
   };
 
@@ -304,17 +316,19 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
 
   // ---- Start ---------------------------------------------------------------------------------
 
-  /** When the screen last took one of its main buttons' presses. */
-  private lastActionAt = -Infinity;
+  private actionTimer: ReturnType<typeof setTimeout> | null = null;
 
   /**
    * The button pressed gives way to another in the same place (Start to Stop): a second tap of a
-   * double tap lands on that one, so the screen takes one press per button delay.
+   * double tap would land on that one, so after a press the main buttons wait a button delay.
    */
   private acceptAction(): boolean {
-    const now = Date.now();
-    if (now - this.lastActionAt < ColorButton.DELAY) return false;
-    this.lastActionAt = now;
+    if (this.actionTimer) return false;
+    this.actionTimer = setTimeout(() => {
+      this.actionTimer = null;
+      if (!this.unmounted) this.setScreenState({ actionsPaused: false });
+    }, ColorButton.DELAY);
+    this.setScreenState({ actionsPaused: true });
     return true;
   }
 
