@@ -87,9 +87,10 @@ describePhone('offered work events and the balance block', phoneOptions, (phone)
     await screenshot(page, 'offered-3-accepted');
     await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
     await page.getByRole('alert').waitFor({ state: 'detached' });
-    // Past the button's own pause after a press, a second press sends nothing.
+    // Past the button's own pause after a press it stays disabled, and a press sends nothing.
     await page.waitForTimeout(2200);
-    await accept.click();
+    expect(await accept.isDisabled()).toBe(true);
+    await accept.click({ force: true });
     await page.waitForTimeout(500);
     expect(selfAssigns).toHaveLength(1);
     expect(await page.getByRole('alert').count()).toBe(0);
