@@ -66,7 +66,7 @@ describePhone('travel invoices', phoneOptions, ({ server, page, errors }) => {
     await visible(page.getByRole('tab', { name: 'Attachments' })).click();
     await visible(page.getByTestId('attachment-fab')).click();
     const chooser = page.waitForEvent('filechooser');
-    await button('paperclip').click();
+    await button('Add a file').click();
     await (
       await chooser
     ).setFiles({
@@ -96,7 +96,7 @@ describePhone('travel invoices', phoneOptions, ({ server, page, errors }) => {
     expect(await button('Save').count()).toBe(0);
     expect(await button('Remove').count()).toBe(0);
     await screenshot(page, 'travel-invoice-locked');
-    await button('arrow-left').click();
+    await button('Back').click();
   });
 
   it('removes an invoice: the server trashes it and the list drops it', async () => {

@@ -57,7 +57,7 @@ describePhone('works', ({ server, page, errors }) => {
     });
     await page.getByRole('tab', { name: /Attachments \(/ }).waitFor();
     await screenshot(page, 'work-info-attachment');
-    await button('arrow-left').click();
+    await button('Back').click();
     await page.waitForTimeout(1500);
 
     await page

@@ -28,12 +28,21 @@ function SwitchSetting({
     <Pressable
       testID={testID}
       accessibilityRole="switch"
+      accessibilityLabel={title}
       accessibilityState={{ checked: value }}
       onPress={() => onValueChange(!value)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null, style]}
     >
       <TextSetting title={title} summary={summary} />
-      <View style={styles.switch}>
+      {/* The row is the one control that a finger or a screen reader reaches; the switch only
+          shows its state. */}
+      <View
+        style={styles.switch}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Switch
           testID={testID ? `${testID}-switch` : undefined}
           value={value}

@@ -4,9 +4,9 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 describe('TranslationManager', () => {
   afterEach(() => TranslationManager.clear());
 
-  it('lists the 482 texts of the key table in order, duplicates kept', () => {
+  it('lists the 497 texts of the key table in order, duplicates kept', () => {
     const natives = TranslationManager.getNatives();
-    expect(natives).toHaveLength(482);
+    expect(natives).toHaveLength(497);
     // Positions as the table numbers them (from 1).
     expect(natives[0]).toBe('Add');
     expect(natives[12]).toBe('Billing rows ({count})');
@@ -16,7 +16,7 @@ describe('TranslationManager', () => {
     expect(natives[480]).toBe('Hidden field {name} is marked as required');
     expect(natives[481]).toBe('The break cannot be longer than the event');
     expect(natives.filter((text) => text === 'Customer')).toHaveLength(2);
-    expect(new Set(natives).size).toBe(481);
+    expect(new Set(natives).size).toBe(496);
   });
 
   it('has 22 texts with placeholders, four of them with two', () => {

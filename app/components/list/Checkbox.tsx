@@ -3,6 +3,10 @@ import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-n
 
 import { Colors } from '@/components/Colors';
 import Icon from '@/components/Icon';
+import { touchTarget } from '@/components/touchTarget';
+
+const BOX_SIZE = 24;
+const target = touchTarget(BOX_SIZE);
 
 export type CheckboxProps = {
   value?: boolean;
@@ -37,16 +41,23 @@ export default function Checkbox({
         <Pressable
           testID={testID}
           accessibilityRole="checkbox"
+          accessibilityLabel={text || undefined}
           accessibilityState={{ checked: value, disabled }}
           onPress={toggle}
-          hitSlop={8}
+          hitSlop={target.hitSlop}
+          style={target.style}
           android_ripple={{
             color: Colors.secondaryPeppermint,
             radius: 19,
             borderless: true,
           }}
         >
-          <Icon name={value ? 'square-check' : 'square'} solid={false} size={24} color={boxColor} />
+          <Icon
+            name={value ? 'square-check' : 'square'}
+            solid={false}
+            size={BOX_SIZE}
+            color={boxColor}
+          />
         </Pressable>
         {text ? (
           <Text onPress={toggle} style={[styles.label, disabled && styles.disabledLabel]}>

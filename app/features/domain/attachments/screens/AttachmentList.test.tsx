@@ -84,7 +84,7 @@ describe('AttachmentList', () => {
 });
 
 describe('AttachmentFAB', () => {
-  it('lists paperclip, image and camera in that order', async () => {
+  it('lists a file, an image and a photo in that order, each by what it adds', async () => {
     const presses: string[] = [];
     render(
       <AttachmentFAB
@@ -96,7 +96,12 @@ describe('AttachmentFAB', () => {
     );
     await flush();
     const items = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel);
-    expect(items.map((b) => b.props.accessibilityLabel)).toEqual(['paperclip', 'image', 'camera']);
+    expect(items.map((b) => b.props.accessibilityLabel)).toEqual([
+      'Add a file',
+      'Add an image',
+      'Take a photo',
+      'Add attachment',
+    ]);
     items.forEach((b) => fireEvent.press(b));
     expect(presses).toEqual(['document', 'image', 'camera']);
   });
