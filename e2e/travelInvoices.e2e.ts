@@ -58,8 +58,9 @@ describePhone('travel invoices', phoneOptions, ({ server, page, errors }) => {
 
     await visible(page.getByRole('tab', { name: 'Routes' })).click();
     await text('Depot – North Works').waitFor();
-    // The demo's kilometre allowance is no unit of the phone's entries.
-    await text('Salary unit unavailable').first().waitFor();
+    // The route rows carry their salary units; one demo row names a unit the server has not.
+    await text('Mileage allowance').first().waitFor();
+    await expect(text('Salary unit unavailable').count()).resolves.toBe(1);
     await settle();
     await screenshot(page, 'travel-invoice-routes');
 
