@@ -3,7 +3,15 @@ import type { Locator, Page } from 'playwright-core';
 import { describePhone, pad, screenshot, signInAsDemo } from './browser';
 
 /** One control as the page lays it out: its box and the name a screen reader gives it. */
-type Control = { name: string; width: number; height: number; role: string; testId: string };
+type Control = {
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  role: string;
+  testId: string;
+};
 
 /**
  * The controls a finger or a screen reader reaches on the top screen: elements with a control's
@@ -37,6 +45,8 @@ function controlsOnScreen(page: Page): Promise<Control[]> {
         (text.trim() || el.getAttribute('placeholder') || (el as HTMLInputElement).value || '');
       found.push({
         name: name.replace(/\s+/g, ' ').trim(),
+        x: Math.round(box.left),
+        y: Math.round(box.top),
         width: Math.round(box.width),
         height: Math.round(box.height),
         role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
@@ -65,6 +75,30 @@ async function faults(page: Page): Promise<string[]> {
         ? [`${what}: ${control.width}×${control.height}`]
         : []),
     ];
+  });
+}
+
+/** The controls whose box the floating button of `testId` covers. */
+async function coveredBy(page: Page, testId: string): Promise<string[]> {
+  const controls = await controlsOnScreen(page);
+  const fab = controls.find((control) => control.testId === testId);
+  expect(fab).toBeDefined();
+  const overlaps = (a: Control, b: Control) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  return controls
+    .filter((control) => control !== fab && overlaps(control, fab!))
+    .map((control) => `${control.role} "${control.name}" ${control.testId}`.trim());
+}
+
+/** Scrolls every scrolling box of the page to its end. */
+function scrollToEnds(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll('div'))) {
+      const overflow = getComputedStyle(el).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) {
+        el.scrollTop = el.scrollHeight;
+      }
+    }
   });
 }
 
@@ -183,6 +217,31 @@ describePhone(
         page.getByRole('switch', { name: 'Save location to real-time events' }),
       );
       await expect(rowSwitch.count()).resolves.toBe(1);
+    });
+
+    it('lets a form scroll clear of its floating attachment button', async () => {
+      await button('Back').click();
+      await page.getByText('Privacy policy', { exact: true }).waitFor({ state: 'hidden' });
+      await button('Event announcements').first().click();
+      await button('Incident report').click();
+      await visible(page.getByTestId('announcement-class')).waitFor();
+      await visible(page.getByTestId('attachment-fab')).waitFor();
+      for (const [size, viewport] of [
+        ['phone', PHONE],
+        ['desktop', DESKTOP],
+      ] as const) {
+        await page.setViewportSize(viewport);
+        await page.waitForTimeout(400);
+        await scrollToEnds(page);
+        await page.waitForTimeout(300);
+        await screenshot(page, `controls-incident-report-end-${size}`);
+        expect({ size, covered: await coveredBy(page, 'attachment-fab') }).toEqual({
+          size,
+          covered: [],
+        });
+        expect({ size, faults: await faults(page) }).toEqual({ size, faults: [] });
+      }
+      await page.setViewportSize(PHONE);
       expect(errors).toEqual([]);
     });
   },

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleProp, StyleSheet, Switch, View, ViewStyle } from 'react-native';
 
 import TextSetting from '@/components/TextSetting';
+import { MIN_TOUCH_SIZE } from '@/components/touchSlop';
 
 export type SwitchSettingProps = {
   /** Already translated. */
@@ -56,7 +57,13 @@ function SwitchSetting({
 export default React.memo(SwitchSetting);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  // A row of one short line is still a finger's height.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    minHeight: MIN_TOUCH_SIZE,
+  },
   pressed: { opacity: 0.5 },
   switch: { marginLeft: 12, justifyContent: 'center' },
 });
