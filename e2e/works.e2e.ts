@@ -47,7 +47,7 @@ describePhone('works', ({ server, page, errors }) => {
     await screenshot(page, 'work-info-object');
     await page.getByTestId('attachment-fab').click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'camera' }).click();
+    await page.getByRole('button', { name: 'Take a photo' }).click();
     await (
       await chooser
     ).setFiles({
