@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
+import { FAB_CLEARANCE } from '@/components/fab/FAB';
 import Toast from '@/components/Toast';
 import { Attachment } from '@/database/worktasks/Attachment';
 import AttachmentFAB from '@/features/domain/attachments/screens/AttachmentFAB';
@@ -40,6 +42,14 @@ describe('AttachmentList', () => {
     expect(screen.queryByText('gone')).toBeNull();
     expect(screen.getByText('report-023000.pdf')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('ends with room for the floating attachment button, so the last row scrolls clear of it', () => {
+    render(<AttachmentList data={[picked]} onAttachmentRemove={jest.fn()} />);
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(
+      StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom,
+    ).toBeGreaterThanOrEqual(FAB_CLEARANCE);
   });
 
   it('removes only after "Yes"', () => {
