@@ -175,7 +175,24 @@ describePhone(
       expect(path()).toBe('/event_edit');
       await expectSoundControls('event-edit');
 
+      // The form's pickers are controls of the form too: the list picker and the clock.
+      await visible(page.getByTestId('monitoring-level-work')).click();
+      await page.getByTestId('search-list-query').waitFor();
+      await page.waitForTimeout(300);
+      expect({ picker: 'list', faults: await faults(page) }).toEqual({
+        picker: 'list',
+        faults: [],
+      });
+      await page.getByTestId('search-list-close').click();
+      await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+
       await times.nth(1).click();
+      await page.getByTestId('web-picker-ok').waitFor();
+      await page.waitForTimeout(300);
+      expect({ picker: 'clock', faults: await faults(page) }).toEqual({
+        picker: 'clock',
+        faults: [],
+      });
       const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
       await page.getByTestId('web-picker-hours').fill('12');
       if (twelveHour) await page.getByTestId('web-picker-pm').click();

@@ -282,6 +282,7 @@ const styles = StyleSheet.create({
   clock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 16 },
   clockField: {
     width: 64,
+    minHeight: MIN_TOUCH_SIZE,
     fontSize: 32,
     textAlign: 'center',
     color: Colors.primaryHeavyMetal,

@@ -21,7 +21,8 @@ import { ListItemRecord } from '@/components/pickers/SearchPickerUtil';
 import { touchTarget } from '@/components/touchTarget';
 
 const CLOSE_GLYPH_SIZE = 22;
-const closeTarget = touchTarget(CLOSE_GLYPH_SIZE);
+// The cross is narrower than its font size.
+const closeTarget = touchTarget(16, CLOSE_GLYPH_SIZE);
 
 export type SearchableListViewProps = {
   items: readonly ListItemRecord[];
