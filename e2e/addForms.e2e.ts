@@ -84,7 +84,7 @@ describePhone('add forms', ({ server, page, errors }) => {
     // A document, by the file chooser.
     await page.getByTestId('attachment-fab').click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'paperclip' }).click();
+    await page.getByRole('button', { name: 'Add a file' }).click();
     await (
       await chooser
     ).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });

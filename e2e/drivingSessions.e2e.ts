@@ -138,7 +138,7 @@ describePhone('driving sessions', { server: { control: true } }, ({ server, page
 
   /** The header's back arrow of the screen on top. */
   async function back(): Promise<void> {
-    await page.getByLabel('arrow-left', { exact: true }).filter({ visible: true }).last().click();
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).last().click();
   }
 
   async function openList(): Promise<void> {
@@ -147,7 +147,7 @@ describePhone('driving sessions', { server: { control: true } }, ({ server, page
   }
 
   async function applyFilter(dateFilter: string | null, drivingClass: string | null) {
-    await page.getByLabel('filter', { exact: true }).filter({ visible: true }).click();
+    await page.getByLabel('Filter', { exact: true }).filter({ visible: true }).click();
     if (dateFilter) {
       await page.getByTestId('filter-date-picker').click();
       await page.getByText(dateFilter, { exact: true }).click();
@@ -162,7 +162,7 @@ describePhone('driving sessions', { server: { control: true } }, ({ server, page
       await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
     }
     await screenshot(page, `driving-sessions-filter-${drivingClass ?? dateFilter}`);
-    await button('Filter').click();
+    await button('Filter').last().click();
     await page.getByText('Filter events').waitFor({ state: 'detached' });
   }
 

@@ -100,7 +100,7 @@ describePhone('event announcements', phoneOptions, ({ server, page, errors }) =>
 
     await visible(page.getByTestId('attachment-fab')).click();
     const chooser = page.waitForEvent('filechooser');
-    await button('paperclip').click();
+    await button('Add a file').click();
     await (
       await chooser
     ).setFiles({ name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from(NOTE) });
@@ -126,7 +126,7 @@ describePhone('event announcements', phoneOptions, ({ server, page, errors }) =>
         await page.context().setOffline(true);
         await page.context().setOffline(false);
         await new Promise((resolve) => setTimeout(resolve, 2000));
-        await button('arrow-left').click();
+        await button('Back').click();
         await openList();
         await new Promise((resolve) => setTimeout(resolve, 500));
         return rows().filter({ hasText: 'Water leak' }).count();
@@ -180,7 +180,7 @@ describePhone('event announcements', phoneOptions, ({ server, page, errors }) =>
       () => logs().find((row) => row.ID === id)?.Active,
       (active) => active === 'false',
     );
-    await button('arrow-left').click();
+    await button('Back').click();
     await openList();
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(await rows().count()).toBe(shown - 1);
@@ -188,7 +188,7 @@ describePhone('event announcements', phoneOptions, ({ server, page, errors }) =>
   });
 
   it('keeps an announcement saved offline and sends it once', async () => {
-    await button('arrow-left').click();
+    await button('Back').click();
     server.faults.set({ kind: 'drop', path: 'external/api/v2.2/event_announcement/' });
     await fillForm();
     await button('Save').click();

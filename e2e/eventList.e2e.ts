@@ -58,11 +58,12 @@ describePhone('events list', phoneOptions, ({ server, page, errors }) => {
     await button('Events').first().click();
     await page.getByTestId('events-content').waitFor({ timeout: 30000 });
     // The demo's days lie before today, so early in a week they fall in the last one.
-    await page.getByLabel('filter', { exact: true }).click();
+    await button('Filter').click();
     await page.getByTestId('filter-date-picker').click();
     await page.getByText('Current and last week').click();
     await screenshot(page, 'event-list-filter');
-    await button('Filter').click();
+    // The sheet's own Filter button, drawn over the header's.
+    await button('Filter').last().click();
     await page.getByText('Filter events').waitFor({ state: 'detached' });
   });
 
@@ -97,13 +98,14 @@ describePhone('events list', phoneOptions, ({ server, page, errors }) => {
     // The count of selected events; the home grid behind may show a "3" badge too.
     await page.getByText('3', { exact: true }).filter({ visible: true }).first().waitFor();
     await screenshot(page, 'event-list-select');
-    await page.getByLabel('thumbs-up', { exact: true }).click();
+    await page.getByLabel('Approve', { exact: true }).first().click();
     await page.getByText('Approve to level 1', { exact: true }).click();
     await page
       .getByText('I have checked the selected entries and confirm that they are correct')
       .waitFor();
     await screenshot(page, 'event-list-confirm');
-    await button('Approve').click();
+    // The sheet's own Approve button, drawn over the header's.
+    await button('Approve').last().click();
 
     const sent = await eventually(
       () => posts.filter((body) => body.action === 'set_acceptance'),
@@ -119,7 +121,7 @@ describePhone('events list', phoneOptions, ({ server, page, errors }) => {
           .map((r) => r.Acceptance),
       (values) => values.every((value) => value === 'approved'),
     );
-    await page.getByLabel('thumbs-down', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByLabel('Reject', { exact: true }).waitFor({ state: 'detached' });
     await screenshot(page, 'event-list-approved');
   });
 

@@ -142,7 +142,7 @@ describePhone('hour entry', { server: { control: true } }, ({ server, page, erro
     await screenshot(page, 'real-time-entry-started');
 
     // Back on the menu the running event stands above the grid, and reopens the entry.
-    await button('arrow-left').click();
+    await button('Back').click();
     await page.getByText('Ongoing').filter({ visible: true }).first().waitFor();
     await screenshot(page, 'hour-entry-menu-ongoing');
     await new Promise((resolve) => setTimeout(resolve, 2500));
@@ -190,7 +190,7 @@ describePhone('hour entry', { server: { control: true } }, ({ server, page, erro
     expect(rows[2].EndDatetime).toBe(today(6));
     await new Promise((resolve) => setTimeout(resolve, 2000));
     expect(events()).toHaveLength(3);
-    await button('arrow-left').click();
+    await button('Back').click();
     await page
       .getByText('Drivers journal', { exact: true })
       .filter({ visible: true })

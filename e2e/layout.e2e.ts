@@ -34,7 +34,7 @@ describePhone('layout at phone size', phoneOptions, ({ server, page, errors }) =
     const box = await boxOf(locator);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * dy);
   };
-  const back = () => button('arrow-left').first().click();
+  const back = () => button('Back').first().click();
   /** Scrolls the nearest scrolling ancestor of the element to its end. */
   const scrollToEnd = async (locator: Locator): Promise<void> => {
     await locator.evaluate((element) => {
@@ -104,7 +104,7 @@ describePhone('layout at phone size', phoneOptions, ({ server, page, errors }) =
     await screenshot(page, 'layout-map-framed');
 
     const sheet = await boxOf(testId('bottom-sheet'));
-    const header = await boxOf(button('arrow-left').first());
+    const header = await boxOf(button('Back').first());
     const boxes = await Promise.all([
       ...[...markers, 'announcement-marker-1'].map((id) => boxOf(testId(id))),
       ...(await areas.all()).map((area) => boxOf(area)),

@@ -51,7 +51,7 @@ describePhone('lists follow their records at once', phoneOptions, ({ server, pag
     );
 
   async function goHome(): Promise<void> {
-    await button('arrow-left').first().click();
+    await button('Back').first().click();
     await waitForHome(page);
   }
 

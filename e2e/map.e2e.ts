@@ -69,7 +69,7 @@ describePhone('map', { geolocation: { ...HERE, accuracy: 5 } }, ({ server, page,
     await marker(5).waitFor();
     await screenshot(page, 'map-filtered');
 
-    await page.getByLabel('arrow-left').filter({ visible: true }).click();
+    await page.getByLabel('Back').filter({ visible: true }).click();
     await button('Map').waitFor();
     await openMap();
     await text.waitFor();

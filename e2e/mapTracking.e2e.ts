@@ -274,7 +274,7 @@ describePhone('map tracking', { server: { control: true } }, ({ server, page, er
       10000,
     );
     // The browser build has no pull gesture: the filter panel's button downloads the same way.
-    await visible(page.getByLabel('filter', { exact: true })).click();
+    await visible(page.getByLabel('Filter', { exact: true })).click();
     await text('Filter').click();
     await text('Filter events').waitFor({ state: 'detached' });
     await eventually(

@@ -42,7 +42,8 @@ describePhone('monitoring-level info', ({ server, page, errors }) => {
       await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
     }
 
-    await button('Close').click();
+    // The screen's own Close button; the header's glyph button is named Close too.
+    await button('Close').filter({ hasText: 'Close' }).click();
     await modal.waitFor({ state: 'detached' });
     await objectPicker.waitFor();
     await screenshot(page, 'level-info-closed');

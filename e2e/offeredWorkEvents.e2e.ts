@@ -108,12 +108,12 @@ describePhone('offered work events and the balance block', phoneOptions, (phone)
     await hide.scrollIntoViewIfNeeded();
     await button('Accept offered event').last().waitFor();
     await screenshot(page, 'offered-5-info-buttons');
-    await button('arrow-left').first().click();
+    await button('Back').first().click();
     await row(ACCEPTED).waitFor();
   });
 
   it('shows the settings panel', async () => {
-    await button('gear').first().click();
+    await button('Settings').first().click();
     await page.getByText('Show hidden events').filter({ visible: true }).waitFor();
     await screenshot(page, 'offered-6-settings');
     await button('Close').click();
@@ -121,7 +121,7 @@ describePhone('offered work events and the balance block', phoneOptions, (phone)
   });
 
   it('leaving the list clears the badge; one self-assignment reached the server', async () => {
-    await button('arrow-left').first().click();
+    await button('Back').first().click();
     await waitForHome(page);
     await homeItem().waitFor();
     expect(await badge().count()).toBe(0);

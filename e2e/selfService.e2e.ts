@@ -28,7 +28,7 @@ describePhone('leave requests and standby calendars', phoneOptions, ({ server, p
     visible(page.getByTestId(/^date-list-header-\d+$/)).allInnerTexts();
 
   async function back(): Promise<void> {
-    await button('arrow-left').click();
+    await button('Back').click();
   }
 
   it('signs in and opens the leave-request menu from the home grid', async () => {

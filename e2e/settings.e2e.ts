@@ -13,7 +13,7 @@ describePhone('settings', ({ server, page, errors }) => {
     visible(page.getByTestId('settings-save-location-switch')).locator('input').isChecked();
 
   async function openSettings(): Promise<void> {
-    await button('bars').click();
+    await button('Open menu').click();
     await visible(page.getByTestId('sidebar-settings')).click();
     await visible(page.getByText('Other settings', { exact: true })).waitFor();
     // The drawer slides away.
@@ -60,7 +60,7 @@ describePhone('settings', ({ server, page, errors }) => {
     expect(saved()).toHaveLength(0);
     await pick('settings-vehicle', 'Van');
     await screenshot(page, 'settings-4-vehicle');
-    await button('arrow-left').click();
+    await button('Back').click();
     await waitForHome(page);
     const [body] = await eventually(saved, (all) => all.length > 0);
     expect(body).toMatchObject({ action: 'save_device_settings', equipment_id: 1 });

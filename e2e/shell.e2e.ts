@@ -48,7 +48,7 @@ describePhone('application shell', ({ server, page, errors }) => {
   });
 
   it('opens the sidebar with the user, the organisation and the entries', async () => {
-    await page.getByRole('button', { name: 'bars' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Demo Organisation').waitFor();
     for (const testId of [
       'sidebar-events',

@@ -107,7 +107,7 @@ describePhone('tag screens', { server: { control: true } }, ({ server, page, err
   });
 
   it('adds a new NFC tag from the administration menu', async () => {
-    await page.getByRole('button', { name: 'bars' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByTestId('sidebar-administration_menu').click();
     await page.waitForTimeout(500);
     await screenshot(page, 'tag-screens-3-administration');

@@ -58,15 +58,16 @@ describePhone('travel invoices', phoneOptions, ({ server, page, errors }) => {
 
     await visible(page.getByRole('tab', { name: 'Routes' })).click();
     await text('Depot – North Works').waitFor();
-    // The demo's kilometre allowance is no unit of the phone's entries.
-    await text('Salary unit unavailable').first().waitFor();
+    // The route rows carry their salary units; one demo row names a unit the server has not.
+    await text('Mileage allowance').first().waitFor();
+    await expect(text('Salary unit unavailable').count()).resolves.toBe(1);
     await settle();
     await screenshot(page, 'travel-invoice-routes');
 
     await visible(page.getByRole('tab', { name: 'Attachments' })).click();
     await visible(page.getByTestId('attachment-fab')).click();
     const chooser = page.waitForEvent('filechooser');
-    await button('paperclip').click();
+    await button('Add a file').click();
     await (
       await chooser
     ).setFiles({
@@ -96,7 +97,7 @@ describePhone('travel invoices', phoneOptions, ({ server, page, errors }) => {
     expect(await button('Save').count()).toBe(0);
     expect(await button('Remove').count()).toBe(0);
     await screenshot(page, 'travel-invoice-locked');
-    await button('arrow-left').click();
+    await button('Back').click();
   });
 
   it('removes an invoice: the server trashes it and the list drops it', async () => {

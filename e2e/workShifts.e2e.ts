@@ -85,18 +85,18 @@ describePhone('work shifts and quick entry', phoneOptions, ({ server, page, erro
     await page.getByTestId('work-shift-events').getByText('Work').first().waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'work-shift-info-events');
-    await button('arrow-left').first().click();
+    await button('Back').first().click();
     await page.getByTestId('work-shift-list').filter({ visible: true }).waitFor();
   });
 
   it('shows the list as the second tab of the events screen', async () => {
-    await button('arrow-left').first().click();
+    await button('Back').first().click();
     await waitForHome(page);
     await button('Events').first().click();
     await page.getByRole('tab', { name: 'Work shift list' }).click();
     await page.getByText('Harbour day shift').waitFor();
     await screenshot(page, 'events-work-shift-tab');
-    await button('arrow-left').first().click();
+    await button('Back').first().click();
     await waitForHome(page);
   });
 

@@ -47,7 +47,7 @@ describePhone('works', ({ server, page, errors }) => {
     await screenshot(page, 'work-info-object');
     await page.getByTestId('attachment-fab').click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'camera' }).click();
+    await page.getByRole('button', { name: 'Take a photo' }).click();
     await (
       await chooser
     ).setFiles({
@@ -57,7 +57,7 @@ describePhone('works', ({ server, page, errors }) => {
     });
     await page.getByRole('tab', { name: /Attachments \(/ }).waitFor();
     await screenshot(page, 'work-info-attachment');
-    await button('arrow-left').click();
+    await button('Back').click();
     await page.waitForTimeout(1500);
 
     await page

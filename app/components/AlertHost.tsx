@@ -2,6 +2,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { MIN_TOUCH_SIZE } from '@/components/touchSlop';
 import { alertQueue } from '@/platform/alert/alertQueue';
 
 /**
@@ -80,6 +81,9 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   button: {
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 4,

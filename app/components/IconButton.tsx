@@ -2,7 +2,9 @@ import React from 'react';
 import { Pressable, StyleProp, StyleSheet, ViewStyle } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { controlLabel } from '@/components/controlLabel';
 import Icon from '@/components/Icon';
+import { touchTarget } from '@/components/touchTarget';
 
 export type IconButtonProps = {
   iconName: string;
@@ -11,7 +13,11 @@ export type IconButtonProps = {
   enabled?: boolean;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** What the button does, translated; without it the glyph's usual meaning is said. */
+  label?: string;
 };
+
+const GLYPH_SIZE = 25;
 
 /** A pressable solid glyph. `enabled` false only greys it; callers withhold `onPress` to stop presses. */
 export default function IconButton({
@@ -21,13 +27,21 @@ export default function IconButton({
   enabled = true,
   onPress,
   style,
+  label,
 }: IconButtonProps) {
+  const target = touchTarget(GLYPH_SIZE, GLYPH_SIZE, [styles.row, style]);
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.row, style]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={controlLabel(iconName, label)}
+      onPress={onPress}
+      hitSlop={target.hitSlop}
+      style={[styles.row, style, target.style]}
+    >
       {({ pressed }) => (
         <Icon
           name={iconName}
-          size={25}
+          size={GLYPH_SIZE}
           color={!enabled ? Colors.disabled : pressed ? iconColorPressed : iconColor}
         />
       )}

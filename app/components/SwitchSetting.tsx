@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleProp, StyleSheet, Switch, View, ViewStyle } from 'react-native';
 
 import TextSetting from '@/components/TextSetting';
+import { MIN_TOUCH_SIZE } from '@/components/touchSlop';
 
 export type SwitchSettingProps = {
   /** Already translated. */
@@ -28,12 +29,21 @@ function SwitchSetting({
     <Pressable
       testID={testID}
       accessibilityRole="switch"
+      accessibilityLabel={title}
       accessibilityState={{ checked: value }}
       onPress={() => onValueChange(!value)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null, style]}
     >
       <TextSetting title={title} summary={summary} />
-      <View style={styles.switch}>
+      {/* The row is the one control that a finger or a screen reader reaches; the switch only
+          shows its state. */}
+      <View
+        style={styles.switch}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Switch
           testID={testID ? `${testID}-switch` : undefined}
           value={value}
@@ -47,7 +57,13 @@ function SwitchSetting({
 export default React.memo(SwitchSetting);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  // A row of one short line is still a finger's height.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    minHeight: MIN_TOUCH_SIZE,
+  },
   pressed: { opacity: 0.5 },
   switch: { marginLeft: 12, justifyContent: 'center' },
 });

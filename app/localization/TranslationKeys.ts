@@ -528,6 +528,21 @@ export const TranslationKeys = {
   native_hidden_field_marked_as_required: 'Hidden field {name} is marked as required',
   native_break_longer_than_event: 'The break cannot be longer than the event',
   native_daily_end_not_after_start: 'The daily end time must be after the start time',
+  native_back: 'Back',
+  native_open_menu: 'Open menu',
+  native_more_options: 'More options',
+  native_show_info: 'Show information',
+  native_clear: 'Clear',
+  native_add_file: 'Add a file',
+  native_add_image: 'Add an image',
+  native_take_photo: 'Take a photo',
+  native_add_attachment: 'Add attachment',
+  native_follow_my_location: 'Follow my location',
+  native_previous_month: 'Previous month',
+  native_hours: 'Hours',
+  native_minutes: 'Minutes',
+  native_show_more: 'Show more',
+  native_show_less: 'Show less',
 } as const;
 
 export type TranslationKey = keyof typeof TranslationKeys;

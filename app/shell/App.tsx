@@ -20,6 +20,7 @@ import { AppUpdate, type UpdateStatusEvent } from '@/platform/app-update';
 import { DeviceInfo } from '@/platform/device-info';
 import { Reachability, type ReachabilityState } from '@/platform/netinfo';
 import { NfcHandler, type NfcTag } from '@/platform/nfc';
+import { browserLinking } from '@/shell/browserHistory';
 import { BusyHandler } from '@/shell/BusyHandler';
 import { BusyState } from '@/sync/BusyState';
 import { compareVersions } from '@/shell/compareVersions';
@@ -603,7 +604,11 @@ export default class App extends React.Component<object, State> {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           {isAuthorized ? (
-            <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={browserLinking}
+              documentTitle={{ enabled: false }}
+            >
               <Router onLogout={this.logout} />
             </NavigationContainer>
           ) : (

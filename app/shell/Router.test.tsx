@@ -44,7 +44,7 @@ describe('Router', () => {
     await seedUser({ modules: ['works_mobile'] });
     await renderRouter();
     expect(currentRoute()).toBe(ScreenNames.HOME);
-    expect(screen.getByLabelText('bars')).toBeTruthy();
+    expect(screen.getByLabelText('Open menu')).toBeTruthy();
     expect(screen.getByTestId('logo-title')).toBeTruthy();
   });
 
@@ -63,7 +63,7 @@ describe('Router', () => {
     await act(async () => navigate(ScreenNames.WORKS, { title: 'Works' }));
     expect(currentRoute()).toBe(ScreenNames.WORKS);
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Works' });
-    expect(screen.getByLabelText('arrow-left')).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
   });
 
   it('shows the waiting screen as a modal without header', async () => {
@@ -92,7 +92,7 @@ describe('Router', () => {
     expect(fromGrid).toEqual({ title: 'Works', data: null, callback: expect.any(Function) });
 
     await act(async () => navigationRef.goBack());
-    fireEvent.press(screen.getByLabelText('bars'));
+    fireEvent.press(screen.getByLabelText('Open menu'));
     await act(async () => {});
     expect(isDrawerOpen()).toBe(true);
     fireEvent.press(screen.getByTestId('sidebar-works'));

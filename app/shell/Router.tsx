@@ -14,6 +14,7 @@ import NavigationBarButton, {
   CloseBarButton,
 } from '@/components/header/NavigationBarButton';
 import { TranslationManager } from '@/localization/TranslationManager';
+import { browserBackListeners } from '@/shell/browserHistory';
 import LogoTitle from '@/shell/home/LogoTitle';
 import MainMenu from '@/shell/home/MainMenu';
 import type { RootStackParamList } from '@/shell/RootNavigation';
@@ -94,7 +95,7 @@ function RootStackComponent({ navigation: drawer }: RootStackProps) {
   const cards = SCREEN_TABLE.filter((entry) => entry.group === 'card');
   const modals = SCREEN_TABLE.filter((entry) => entry.group === 'modal');
   return (
-    <Stack.Navigator initialRouteName={ScreenNames.HOME}>
+    <Stack.Navigator initialRouteName={ScreenNames.HOME} screenListeners={browserBackListeners}>
       <Stack.Group
         screenOptions={({ navigation }) => ({
           ...SHARED_OPTIONS,

@@ -2,7 +2,9 @@
 import type { DevServerState } from '../DevServerState';
 import { loadSeed } from '../loadSeed';
 import { routeApiRequest } from '../routeApiRequest';
-import { applyDatedSeeds } from './demoTables';
+import type { JsonObject } from '../json';
+import { completedWorkTimeByDay } from './completedWorkTime';
+import { applyDatedSeeds, demoTablesOf } from './demoTables';
 
 const TOKEN = 'demo-access-token-1';
 
@@ -45,7 +47,7 @@ describe('balances', () => {
     expect(await ask({ type: 'flextime', personnel_id: 3 })).toMatchObject({ http: 403 });
   });
 
-  it('seeds the completed work time of today and the six days before', async () => {
+  it('works the completed work time out of the stored events, day by day', async () => {
     const elapses = async (periodStart?: string) => {
       const answer = await send('v2.1/person', 'get_period_completed_work_time', {
         ids: [1],
@@ -53,8 +55,91 @@ describe('balances', () => {
       });
       return (answer.data as { elapses: { elapse: number }[] }).elapses.map((e) => e.elapse);
     };
-    expect(await elapses()).toEqual([8100]);
-    // 15 May 2024 is a Wednesday: Monday, Tuesday and today.
-    expect(await elapses('2024-05-13')).toEqual([8100, 27000, 27000]);
+    // Today: the open driving session since 11:20; Monday: work and a transition; Tuesday: work.
+    expect(await elapses()).toEqual([2400]);
+    expect(await elapses('2024-05-13')).toEqual([18000, 28800, 2400]);
+    // A saved entry counts at once.
+    demoTablesOf(state).insert('TimeEvent', {
+      CustomerID: 1,
+      PersonnelID: 1,
+      Status: 'active',
+      Type: 'work',
+      StartDatetime: '2024-05-15 07:00:00',
+      EndDatetime: '2024-05-15 11:00:00',
+      WorkTimeBreak: 30,
+    });
+    expect(await elapses()).toEqual([2400 + 3.5 * 3600]);
+  });
+});
+
+describe('completedWorkTimeByDay', () => {
+  const settings = [
+    { Type: 'work', CalculateWorkTime: 'true', Active: 'true' },
+    { Type: 'lunch_hour', CalculateWorkTime: 'false', Active: 'true' },
+  ];
+  const event = (fields: JsonObject): JsonObject => ({ Status: 'active', Type: 'work', ...fields });
+  const now = new Date(2024, 4, 15, 12).getTime();
+  const byDay = (events: JsonObject[], start = '2024-05-01') =>
+    completedWorkTimeByDay(events, settings, start, '2024-05-15', now);
+
+  it.each<[string, JsonObject, { date: string; elapse: number }[]]>([
+    [
+      'splits an event at midnight',
+      { StartDatetime: '2024-05-13 22:00:00', EndDatetime: '2024-05-14 02:00:00' },
+      [
+        { date: '2024-05-13', elapse: 7200 },
+        { date: '2024-05-14', elapse: 7200 },
+      ],
+    ],
+    [
+      'takes the break off the first day',
+      {
+        StartDatetime: '2024-05-14 08:00:00',
+        EndDatetime: '2024-05-14 16:00:00',
+        WorkTimeBreak: 30,
+      },
+      [{ date: '2024-05-14', elapse: 7.5 * 3600 }],
+    ],
+    [
+      'counts an open event and one that ends later up to now',
+      { StartDatetime: '2024-05-15 11:00:00', EndDatetime: '2024-05-15 18:00:00' },
+      [{ date: '2024-05-15', elapse: 3600 }],
+    ],
+    [
+      'leaves out types that are no work time',
+      {
+        Type: 'lunch_hour',
+        StartDatetime: '2024-05-14 11:00:00',
+        EndDatetime: '2024-05-14 11:30:00',
+      },
+      [],
+    ],
+    [
+      'leaves out removed events',
+      {
+        Status: 'trashed',
+        StartDatetime: '2024-05-14 08:00:00',
+        EndDatetime: '2024-05-14 09:00:00',
+      },
+      [],
+    ],
+    [
+      'leaves out days before the period',
+      { StartDatetime: '2024-04-30 08:00:00', EndDatetime: '2024-04-30 09:00:00' },
+      [],
+    ],
+  ])('%s', (_name, fields, expected) => {
+    expect(byDay([event(fields)])).toEqual(expected);
+  });
+
+  it('leaves out a planned shift until it is started', () => {
+    const shift = (status: string) =>
+      event({
+        StartDatetime: '2024-05-15 08:00:00',
+        EndDatetime: '2024-05-15 16:00:00',
+        WorkShiftStatus: status,
+      });
+    expect(byDay([shift('planned')])).toEqual([]);
+    expect(byDay([shift('started')])).toEqual([{ date: '2024-05-15', elapse: 4 * 3600 }]);
   });
 });

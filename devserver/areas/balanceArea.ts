@@ -2,13 +2,11 @@ import path from 'node:path';
 
 import { ApiError, successReply } from '../ApiReply';
 import { requireUser } from '../requireUser';
-import { seedDatedCompletedWorkTime } from '../seed/datedCompletedWorkTime';
 import type { AreaHandlers } from './AreaHandlers';
-import { addCollectionSeedFile, addDatedSeed, demoTablesOf } from './demoTables';
+import { addCollectionSeedFile, demoTablesOf } from './demoTables';
 
 /** The balances of each person, one "PersonBalance" row per type, in seconds. */
 addCollectionSeedFile(path.join(__dirname, '..', 'seed', 'balances.json'));
-addDatedSeed(seedDatedCompletedWorkTime);
 
 const TYPES: readonly string[] = ['flextime', 'work_time_bank'];
 

@@ -2,6 +2,7 @@ import { ApiError, successReply } from '../ApiReply';
 import type { JsonObject, JsonValue } from '../json';
 import { requireUser, type TokenOwner } from '../requireUser';
 import type { AreaHandlers, AreaRequest } from './AreaHandlers';
+import { completedWorkTimeByDay } from './completedWorkTime';
 import { demoTablesOf } from './demoTables';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -63,10 +64,18 @@ export const personArea: AreaHandlers = {
     const owner = ownPerson(request, 'ids');
     const start = request.body.period_start ?? today();
     if (typeof start !== 'string' || !DATE.test(start)) throw new ApiError(400, 'Bad period_start');
-    const end = today();
-    const elapses = rowsOfPerson(request, owner, 'CompletedWorkTime')
-      .filter((row) => typeof row.Date === 'string' && row.Date >= start && row.Date <= end)
-      .map((row) => ({ date: row.Date, elapse: row.Elapse ?? null }));
+    const end = request.body.period_end ?? today();
+    if (typeof end !== 'string' || !DATE.test(end)) throw new ApiError(400, 'Bad period_end');
+    // Worked out from the stored events, so that a saved entry shows at once.
+    const settings =
+      demoTablesOf(request.state).visibleRows('TimeEventSetting', owner.customer.ID) ?? [];
+    const elapses = completedWorkTimeByDay(
+      rowsOfPerson(request, owner, 'TimeEvent'),
+      settings,
+      start,
+      end,
+      Date.now(),
+    );
     return successReply({ elapses });
   },
 

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { ErrorResponse } from '@/api/ErrorResponse';
+import type { JsonObject } from '@/api/JsonUtil';
 import { LeaveRequestAddResponse } from '@/api/person/LeaveRequestAddResponse';
+import { PeriodWorkTimeResponse } from '@/api/person/PeriodWorkTimeResponse';
 import { PersonApi } from '@/api/person/PersonApi';
 import { PersonRequestData } from '@/api/person/PersonRequestData';
 import { RequestData } from '@/api/RequestData';
@@ -47,12 +49,30 @@ describe('PersonApi', () => {
     expect(dev.sent[0].body).not.toHaveProperty('period_start');
   });
 
-  it('sums the elapses, counting a missing one as 0', async () => {
+  it('sums the elapses, counting a missing one as 0', () => {
+    const body: JsonObject = {
+      status: 'success',
+      data: { elapses: [{ elapse: 3600 }, {}, { elapse: 60 }] },
+    };
+    expect(new PeriodWorkTimeResponse(body).elapse).toBe(3660);
+  });
+
+  it("reads the day's work time that the server works out from the stored events", async () => {
     const today = DateTimeUtil.formatDate();
-    demoTablesOf(dev.server.state).set('CompletedWorkTime', [
-      { CustomerID: 1, PersonnelID: 1, Date: today, Elapse: 3600 },
-      { CustomerID: 1, PersonnelID: 1, Date: today },
-      { CustomerID: 1, PersonnelID: 1, Date: today, Elapse: 60 },
+    const event = (type: string, from: string, to: string) => ({
+      CustomerID: 1,
+      PersonnelID: 1,
+      Status: 'active',
+      Type: type,
+      StartDatetime: `${today} ${from}:00`,
+      EndDatetime: `${today} ${to}:00`,
+      WorkTimeBreak: 0,
+    });
+    demoTablesOf(dev.server.state).set('TimeEvent', [
+      event('work', '06:00', '07:00'),
+      // Lunch is no work time.
+      event('lunch_hour', '07:00', '07:30'),
+      event('work', '07:30', '07:31'),
     ]);
     const answer = await PersonApi.requestPeriodWorkTime(
       personRequest('get_period_completed_work_time', { periodStart: today }),

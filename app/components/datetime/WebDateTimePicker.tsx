@@ -13,6 +13,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { Colors } from '@/components/Colors';
 import Icon from '@/components/Icon';
 import { PlatformDateTimePickerProps } from '@/components/datetime/PlatformDateTimePicker.types';
+import { MIN_TOUCH_SIZE } from '@/components/touchSlop';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { TranslationManager } from '@/localization/TranslationManager';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
@@ -105,7 +106,9 @@ export default function WebDateTimePicker({
       <View style={styles.monthRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="previous month"
+          accessibilityLabel={TranslationManager.getTranslation(
+            TranslationKeys.native_previous_month,
+          )}
           testID="web-picker-previous"
           onPress={() => setMonth(addMonths(month, -1))}
           style={styles.arrow}
@@ -115,7 +118,7 @@ export default function WebDateTimePicker({
         <Text style={styles.monthTitle}>{format(month, 'LLLL yyyy', { locale })}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="next month"
+          accessibilityLabel={TranslationManager.getTranslation(TranslationKeys.native_next_month)}
           testID="web-picker-next"
           onPress={() => setMonth(addMonths(month, 1))}
           style={styles.arrow}
@@ -168,7 +171,7 @@ export default function WebDateTimePicker({
     <View style={styles.clock}>
       <TextInput
         testID="web-picker-hours"
-        accessibilityLabel="hours"
+        accessibilityLabel={TranslationManager.getTranslation(TranslationKeys.native_hours)}
         style={styles.clockField}
         value={hours}
         onChangeText={setHours}
@@ -181,7 +184,7 @@ export default function WebDateTimePicker({
       <Text style={styles.clockColon}>{separator}</Text>
       <TextInput
         testID="web-picker-minutes"
-        accessibilityLabel="minutes"
+        accessibilityLabel={TranslationManager.getTranslation(TranslationKeys.native_minutes)}
         style={styles.clockField}
         value={minutes}
         onChangeText={setMinutes}
@@ -247,7 +250,8 @@ export default function WebDateTimePicker({
   );
 }
 
-const CELL = 40;
+/** A day of the calendar is a control of its own: a finger's size. */
+const CELL = MIN_TOUCH_SIZE;
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -278,6 +282,7 @@ const styles = StyleSheet.create({
   clock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 16 },
   clockField: {
     width: 64,
+    minHeight: MIN_TOUCH_SIZE,
     fontSize: 32,
     textAlign: 'center',
     color: Colors.primaryHeavyMetal,
@@ -286,8 +291,20 @@ const styles = StyleSheet.create({
   },
   clockColon: { fontSize: 32, marginHorizontal: 8, color: Colors.primaryHeavyMetal },
   dayHalves: { marginLeft: 16 },
-  dayHalf: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4, alignItems: 'center' },
+  dayHalf: {
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+    paddingHorizontal: 10,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  button: {
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   buttonText: { fontSize: 17, color: Colors.primaryChateauGreen },
 });

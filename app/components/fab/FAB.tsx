@@ -2,6 +2,7 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { controlLabel } from '@/components/controlLabel';
 import Icon from '@/components/Icon';
 
 export const FAB_ITEM_SIZE = 36;
@@ -22,6 +23,8 @@ export type FABProps<T> = {
   onHide?: () => void;
   iconName?: string;
   testID?: string;
+  /** What a press does, translated; without it the glyph's usual meaning is said. */
+  label?: string;
 };
 
 /**
@@ -37,6 +40,7 @@ export default function FAB<T>({
   onHide,
   iconName = 'plus',
   testID,
+  label,
 }: FABProps<T>) {
   if (!items || items.length === 0) return null;
 
@@ -63,6 +67,7 @@ export default function FAB<T>({
       <Pressable
         testID={testID ?? 'fab'}
         accessibilityRole="button"
+        accessibilityLabel={controlLabel(iconName, label)}
         onPress={press}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
 import { FAB_ITEM_SIZE } from '@/components/fab/FAB';
+import { controlLabel } from '@/components/controlLabel';
 import Icon from '@/components/Icon';
+import { touchTarget } from '@/components/touchTarget';
 
 export type FABItemProps = {
   text?: string;
@@ -13,6 +15,8 @@ export type FABItemProps = {
 };
 
 /** One entry of the floating button's menu: a label and a small round icon button. */
+const target = touchTarget(FAB_ITEM_SIZE);
+
 export default function FABItem({ text, iconName, onPress, red = false }: FABItemProps) {
   const accent = red ? Colors.secondaryFlamingo : Colors.primaryChateauGreen;
   const light = red ? Colors.secondaryChablis : Colors.secondaryPeppermint;
@@ -25,14 +29,21 @@ export default function FABItem({ text, iconName, onPress, red = false }: FABIte
       ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={text || iconName}
+        accessibilityLabel={controlLabel(iconName, text)}
         onPress={onPress}
-        style={({ pressed }) => [
-          styles.button,
-          { borderColor: accent, backgroundColor: pressed ? light : Colors.primaryWhite },
-        ]}
+        hitSlop={target.hitSlop}
+        style={target.style}
       >
-        <Icon name={iconName} size={18} color={accent} />
+        {({ pressed }) => (
+          <View
+            style={[
+              styles.button,
+              { borderColor: accent, backgroundColor: pressed ? light : Colors.primaryWhite },
+            ]}
+          >
+            <Icon name={iconName} size={18} color={accent} />
+          </View>
+        )}
       </Pressable>
     </View>
   );

@@ -3,7 +3,9 @@ import { Platform, Pressable, StyleProp, StyleSheet, TextStyle, ViewStyle } from
 
 import { Colors } from '@/components/Colors';
 import { DimensionUtil } from '@/components/DimensionUtil';
+import { controlLabel } from '@/components/controlLabel';
 import Icon from '@/components/Icon';
+import { MIN_TOUCH_SIZE, touchTarget } from '@/components/touchTarget';
 
 export const BAR_BUTTON_WIDTH = 40;
 
@@ -13,6 +15,8 @@ export type NavigationBarButtonProps = {
   style?: StyleProp<ViewStyle>;
   iconStyle?: StyleProp<TextStyle>;
   iconSolid?: boolean;
+  /** What the button does, translated; without it the glyph's usual meaning is said. */
+  label?: string;
 };
 
 function glyphSize(): number {
@@ -27,15 +31,18 @@ export default function NavigationBarButton({
   style,
   iconStyle,
   iconSolid = true,
+  label,
 }: NavigationBarButtonProps) {
   const [fontSize, setFontSize] = React.useState(glyphSize);
+  const target = touchTarget(BAR_BUTTON_WIDTH, MIN_TOUCH_SIZE, [styles.button, style]);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={iconName}
+      accessibilityLabel={controlLabel(iconName, label)}
       onPress={onPress}
       onLayout={Platform.OS === 'ios' ? () => setFontSize(glyphSize()) : undefined}
-      style={[styles.button, style]}
+      hitSlop={target.hitSlop}
+      style={[styles.button, style, target.style]}
     >
       {({ pressed }) => (
         <Icon
@@ -72,6 +79,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
+    // The header is taller; a button at its side would otherwise shrink to its glyph.
+    minHeight: MIN_TOUCH_SIZE,
   },
   glyph: { color: Colors.primaryWhite, textAlign: 'center' },
   pressed: { opacity: 0.3 },

@@ -2,6 +2,11 @@ import React from 'react';
 import { Pressable, StyleProp, StyleSheet, Text, TextStyle } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { MIN_TOUCH_SIZE, touchTarget } from '@/components/touchTarget';
+
+const FONT_SIZE = 18;
+/** A line of link text is shorter than a finger: the touch reaches above and below it. */
+const target = touchTarget(MIN_TOUCH_SIZE, FONT_SIZE);
 
 export type BaseLinkProps = {
   text?: string | null;
@@ -20,6 +25,8 @@ export default function BaseLink({ text, onPress, enabled = true, style, testID 
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
+      hitSlop={target.hitSlop}
+      style={target.style}
     >
       {({ pressed }) => (
         <Text
@@ -37,7 +44,7 @@ export default function BaseLink({ text, onPress, enabled = true, style, testID 
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 18 },
+  text: { fontSize: FONT_SIZE },
   enabled: { color: Colors.secondaryPictonBlueDark },
   pressed: { color: Colors.secondaryCello },
   disabled: { color: Colors.secondarySilverDark },

@@ -36,6 +36,8 @@ export type TextInputProps = {
   style?: StyleProp<TextStyle>;
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The field's name for screen readers (its heading's text), translated. */
+  label?: string;
 };
 
 /** The underlined text field, with an optional read-only unit at its right. */
@@ -61,6 +63,7 @@ const TextInput = React.forwardRef<NativeTextInput, TextInputProps>(function Tex
     style,
     containerStyle,
     testID,
+    label,
   },
   ref,
 ) {
@@ -69,6 +72,7 @@ const TextInput = React.forwardRef<NativeTextInput, TextInputProps>(function Tex
       <NativeTextInput
         ref={ref}
         testID={testID}
+        accessibilityLabel={label || undefined}
         value={value}
         onChangeText={onTextChange}
         editable={enabled}

@@ -3,6 +3,14 @@ import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-n
 
 import { Colors } from '@/components/Colors';
 import Icon from '@/components/Icon';
+import { MIN_TOUCH_SIZE, touchTarget } from '@/components/touchTarget';
+
+const BOX_SIZE = 24;
+/** The glyph is narrower than its font size. */
+const BOX_WIDTH = 20;
+const boxTarget = touchTarget(BOX_WIDTH, BOX_SIZE);
+/** With a label the row is wide enough; only its height is short of a finger. */
+const rowTarget = touchTarget(MIN_TOUCH_SIZE, BOX_SIZE);
 
 export type CheckboxProps = {
   value?: boolean;
@@ -31,36 +39,39 @@ export default function Checkbox({
     : value
       ? Colors.primaryChateauGreen
       : Colors.secondaryDoveGray;
+  const target = text ? rowTarget : boxTarget;
   return (
     <View style={style}>
-      <View style={styles.row}>
-        <Pressable
-          testID={testID}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: value, disabled }}
-          onPress={toggle}
-          hitSlop={8}
-          android_ripple={{
-            color: Colors.secondaryPeppermint,
-            radius: 19,
-            borderless: true,
-          }}
-        >
-          <Icon name={value ? 'square-check' : 'square'} solid={false} size={24} color={boxColor} />
-        </Pressable>
-        {text ? (
-          <Text onPress={toggle} style={[styles.label, disabled && styles.disabledLabel]}>
-            {text}
-          </Text>
-        ) : null}
-      </View>
+      {/* Box and label are one control: one name for screen readers, one finger-sized target. */}
+      <Pressable
+        testID={testID}
+        accessibilityRole="checkbox"
+        accessibilityLabel={text || undefined}
+        accessibilityState={{ checked: value, disabled }}
+        onPress={toggle}
+        hitSlop={target.hitSlop}
+        android_ripple={{
+          color: Colors.secondaryPeppermint,
+          radius: 19,
+          borderless: true,
+        }}
+        style={[styles.row, target.style]}
+      >
+        <Icon
+          name={value ? 'square-check' : 'square'}
+          solid={false}
+          size={BOX_SIZE}
+          color={boxColor}
+        />
+        {text ? <Text style={[styles.label, disabled && styles.disabledLabel]}>{text}</Text> : null}
+      </Pressable>
       {children ? <View style={styles.children}>{children}</View> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   label: { marginLeft: 8, fontSize: 16, color: Colors.primaryHeavyMetal },
   disabledLabel: { color: Colors.disabled },
   children: { marginLeft: 32 },

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '@/components/Colors';
 import Checkbox from '@/components/list/Checkbox';
+import { MIN_TOUCH_SIZE } from '@/components/touchSlop';
 import { DateListSection } from '@/components/list/DateListSection';
 import { DateListEntity, DateListSectionItem } from '@/components/list/DateListSectionItem';
 import { TranslationKeys } from '@/localization/TranslationKeys';
@@ -172,6 +173,8 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
+    // A header takes taps and long presses: a finger's height.
+    minHeight: MIN_TOUCH_SIZE,
     paddingVertical: 6,
     paddingRight: 8,
     backgroundColor: Colors.primaryWhite,

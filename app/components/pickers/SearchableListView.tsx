@@ -15,8 +15,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '@/components/Colors';
+import { controlLabel } from '@/components/controlLabel';
 import Icon from '@/components/Icon';
 import { ListItemRecord } from '@/components/pickers/SearchPickerUtil';
+import { touchTarget } from '@/components/touchTarget';
+
+const CLOSE_GLYPH_SIZE = 22;
+// The cross is narrower than its font size.
+const closeTarget = touchTarget(16, CLOSE_GLYPH_SIZE);
 
 export type SearchableListViewProps = {
   items: readonly ListItemRecord[];
@@ -134,12 +140,13 @@ export default function SearchableListView({
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={controlLabel('xmark')}
           testID="search-list-close"
           onPress={close}
-          hitSlop={8}
+          hitSlop={closeTarget.hitSlop}
+          style={closeTarget.style}
         >
-          <Icon name="xmark" size={22} color={Colors.secondaryDoveGray} />
+          <Icon name="xmark" size={CLOSE_GLYPH_SIZE} color={Colors.secondaryDoveGray} />
         </Pressable>
       </View>
       <TextInput

@@ -36,7 +36,7 @@ describe('the registered event steps', () => {
     const customer = Session.getUserCustomer()!;
     expect(customer.eventTypes.map((type) => type.typeName)).toContain('work');
     expect(customer.entryTemplates.map((template) => template.remoteId)).toEqual([1, 2]);
-    expect(Session.getPerson()!.salaryUnitSettings.length).toBe(3);
+    expect(Session.getPerson()!.salaryUnitSettings.length).toBe(4);
 
     const { eventList } = rangeList();
     const work = Database.objects<EventType>('EventType').filtered('typeName == "work"')[0];

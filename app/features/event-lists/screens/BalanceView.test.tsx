@@ -16,6 +16,7 @@ import {
 import { Session } from '@/storage/Session';
 
 import type { DemoRow } from '@devserver/areas/demoTables';
+import { formatServerDateTime } from '@devserver/areas/serverDateTime';
 
 const dev = withDevServer();
 /** A Sunday: the current week began on Monday 13 May. */
@@ -40,11 +41,23 @@ function balances(flextime: number, bank: number): void {
   ]);
 }
 
-function worked(...rows: DemoRow[]): void {
+/** The person's only events: one piece of work of `Elapse` seconds on each `Date`. */
+function worked(...days: { Date: string; Elapse?: number }[]): void {
   serverRows(
     dev,
-    'CompletedWorkTime',
-    rows.map((row) => ({ PersonnelID: 1, ...row })),
+    'TimeEvent',
+    days.map(({ Date: date, Elapse: seconds = 0 }): DemoRow => {
+      const [year, month, day] = date.split('-').map(Number);
+      const start = new Date(year, month - 1, day, 6).getTime();
+      return {
+        PersonnelID: 1,
+        Status: 'active',
+        Type: 'work',
+        WorkTimeBreak: 0,
+        StartDatetime: formatServerDateTime(start),
+        EndDatetime: formatServerDateTime(start + seconds * 1000),
+      };
+    }),
   );
 }
 

@@ -63,14 +63,14 @@ describe('EventListSummaryView', () => {
       ['Work time', '1 h 30 min'],
       ['C', '15 min'],
     ]);
-    expect(screen.getByTestId('summary-arrow').props.accessibilityLabel).toBe('angle-down');
+    expect(screen.getByTestId('summary-arrow').props.accessibilityLabel).toBe('Show more');
     fireEvent.press(screen.getByTestId('summary-arrow'));
     expect(rows()).toEqual([
       ['A', '1 h 0 min'],
       ['B', '30 min'],
       ['C', '15 min'],
     ]);
-    expect(screen.getByTestId('summary-arrow').props.accessibilityLabel).toBe('angle-up');
+    expect(screen.getByTestId('summary-arrow').props.accessibilityLabel).toBe('Show less');
   });
 
   it('names the rows by type when nothing can expand, and ignores presses', () => {

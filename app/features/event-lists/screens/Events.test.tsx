@@ -104,7 +104,7 @@ describe('approval', () => {
 
     act(() => screenOf().onItemSelect(event, true));
     expect(screenOf().state.selectMode).toBe(true);
-    expect(rightButtons()).toEqual(['thumbs-up', 'thumbs-down', 'ellipsis-vertical']);
+    expect(rightButtons()).toEqual(['Approve', 'Reject', 'More options']);
     act(() => screenOf().onApproveButtonPress());
     const [options, choose] = sheet.mock.calls[0];
     expect(options.options).toEqual(['Approve to level 2', 'Approve to level 1', 'Cancel']);
@@ -155,7 +155,7 @@ describe('approval', () => {
     await setUp([]);
     const event = listed(0, 8);
     const { screenOf, rightButtons } = await mount();
-    expect(rightButtons()).toEqual(['gear', 'filter']);
+    expect(rightButtons()).toEqual(['Settings', 'Filter']);
     fireEvent(view.getByTestId(`event-row-${event.id}`), 'longPress');
     fireEvent(view.getByTestId('date-list-header-0'), 'longPress');
     expect(screenOf().state.selectMode).toBe(false);

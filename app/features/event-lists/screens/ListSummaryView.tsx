@@ -12,6 +12,14 @@ import {
 
 import { Colors } from '@/components/Colors';
 import Icon from '@/components/Icon';
+import { MIN_TOUCH_SIZE, touchTarget } from '@/components/touchTarget';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
+
+const TITLE_SIZE = 18;
+const ARROW_SIZE = 20;
+/** The title line and the arrow are drawn smaller than a finger; their touch reaches further. */
+const titleTarget = touchTarget(MIN_TOUCH_SIZE, TITLE_SIZE);
 
 export type ListSummaryViewProps = {
   title?: string;
@@ -40,6 +48,7 @@ export default function ListSummaryView({
   children,
 }: ListSummaryViewProps) {
   const press = expandable ? onPress : undefined;
+  const arrowTarget = touchTarget(MIN_TOUCH_SIZE, ARROW_SIZE, styles.arrow);
   const rows = (
     <Pressable
       testID={testID ? `${testID}-rows` : undefined}
@@ -54,9 +63,14 @@ export default function ListSummaryView({
       testID={testID}
       style={[styles.box, scrollable && maxHeight != null ? { maxHeight } : null, style]}
     >
-      <Text style={[styles.title, titleStyle]} onPress={press} suppressHighlighting>
-        {title}
-      </Text>
+      <Pressable
+        disabled={!expandable}
+        onPress={press}
+        hitSlop={expandable ? titleTarget.hitSlop : undefined}
+        style={expandable ? titleTarget.style : undefined}
+      >
+        <Text style={[styles.title, titleStyle]}>{title}</Text>
+      </Pressable>
       {scrollable ? (
         <ScrollView bounces={false} style={styles.scroll}>
           {rows}
@@ -68,13 +82,17 @@ export default function ListSummaryView({
         <Pressable
           testID={testID ? `${testID}-arrow` : undefined}
           accessibilityRole="button"
-          accessibilityLabel={expanded ? 'angle-up' : 'angle-down'}
+          accessibilityLabel={t(
+            expanded ? TranslationKeys.native_show_less : TranslationKeys.native_show_more,
+          )}
+          accessibilityState={{ expanded }}
           onPress={press}
-          style={styles.arrow}
+          hitSlop={arrowTarget.hitSlop}
+          style={[styles.arrow, arrowTarget.style]}
         >
           <Icon
             name={expanded ? 'angle-up' : 'angle-down'}
-            size={20}
+            size={ARROW_SIZE}
             color={Colors.primarySilver}
           />
         </Pressable>
@@ -85,7 +103,7 @@ export default function ListSummaryView({
 
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 8, paddingVertical: 6 },
-  title: { color: Colors.primaryHeavyMetal, fontSize: 18, marginBottom: 4 },
+  title: { color: Colors.primaryHeavyMetal, fontSize: TITLE_SIZE, marginBottom: 4 },
   scroll: { flexGrow: 0, flexShrink: 1 },
   arrow: { alignItems: 'center', paddingTop: 2 },
 });

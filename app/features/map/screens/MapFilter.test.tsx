@@ -98,7 +98,7 @@ describe('filter button', () => {
     };
     const view = render(<MapFilterButton filters={none} onPress={jest.fn()} />);
     const opacity = () =>
-      StyleSheet.flatten(view.getByLabelText('filter').findByProps({ name: 'filter' }).props.style)
+      StyleSheet.flatten(view.getByLabelText('Filter').findByProps({ name: 'filter' }).props.style)
         .opacity;
     expect(view.queryByTestId('map-filter-text')).toBeNull();
     expect(opacity()).toBe(0.5);
@@ -149,7 +149,7 @@ describe('MapScreen filters', () => {
     const map = await openMap();
     const right = map.options().headerRight as () => React.ReactElement;
     const header = render(right());
-    fireEvent.press(header.getByLabelText('filter'));
+    fireEvent.press(header.getByLabelText('Filter'));
     expect(map.screen().state.showFilter).toBe(true);
     expect(map.view.getByText('Division')).toBeTruthy();
     act(() => map.screen().onFilterHide());

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen as rn } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Dimensions } from 'react-native';
 
 import { Colors } from '@/components/Colors';
 import { Database } from '@/database/Database';
@@ -371,6 +371,27 @@ describe('MapScreen position and tracker', () => {
     const next = createRecord<DrivingSession>(DrivingSession, { tripPurpose: '' });
     act(() => LocationHandler.drivingSessionUpdateCallback!(next));
     expect(map.screen().state.activeRoute?.key).toBe(String(next.id));
+  });
+
+  it('moves the follow button with the sheet, and hides it when the sheet leaves no room', async () => {
+    await seedMapUser([]);
+    const map = await openMap();
+    map.emit('focus');
+    await act(async () => {});
+    const layout = (height: number) =>
+      fireEvent(rn.getByTestId('map-sheet-block'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+      });
+    layout(120);
+    expect(map.screen().state.userLocationButtonBottomPosition).toBe(120);
+    // Raised to half: the button stands on the sheet's new edge.
+    layout(400);
+    expect(map.screen().state.userLocationButtonBottomPosition).toBe(400);
+    expect(rn.getByTestId('map-follow-button')).toBeTruthy();
+    layout(Dimensions.get('window').height - 40);
+    expect(rn.queryByTestId('map-follow-button')).toBeNull();
+    layout(120);
+    expect(map.screen().state.userLocationButtonBottomPosition).toBe(120);
   });
 
   it('hides the follow button while a watch error is held', async () => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import {
   BackHandler,
+  Dimensions,
   Platform,
   type LayoutChangeEvent,
   type NativeEventSubscription,
@@ -26,11 +27,13 @@ import type { Target } from '@/database/registers/Target';
 import LocationHandler from '@/features/drivers-journal/LocationHandler';
 import { LocationUtil } from '@/features/domain/location/LocationUtil';
 import type { UserLocationMarkerStyle } from '@/features/domain/map/MapTypes';
+import { MAP_CONTROL_SIZE } from '@/features/domain/map/screens/MapControl';
 import { BatteryOptimizationPrompts } from '@/features/map/BatteryOptimizationPrompts';
 import {
   DRIVING_CLASS_ROW_HEIGHT,
   getConfiguredDrivingClasses,
 } from '@/features/map/screens/DrivingClassRow';
+import { topOffset } from '@/features/map/screens/BottomSheet';
 import { ForegroundLocationWatch } from '@/features/map/screens/ForegroundLocationWatch';
 import { MapCamera } from '@/features/map/screens/MapCamera';
 import {
@@ -558,17 +561,19 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     const isPortrait = DimensionUtil.isPortrait();
     const state = { ...this.state, isPortrait };
     const rowShown = this.rowShown(state);
-    if (this.userLocationButtonPosition === 0) {
-      const height = event.nativeEvent.layout.height;
-      this.userLocationButtonPosition = rowShown ? height - DRIVING_CLASS_ROW_HEIGHT : height;
-    }
+    // Measured at every layout: the button rides on the sheet as the user raises or lowers it.
+    const height = event.nativeEvent.layout.height;
+    this.userLocationButtonPosition = rowShown ? height - DRIVING_CLASS_ROW_HEIGHT : height;
     this.placeUserLocationButton(isPortrait);
   };
 
   private placeUserLocationButton(isPortrait: boolean = this.state.isPortrait): void {
     if (!this.isComponentMounted) return;
     const rowShown = this.rowShown({ ...this.state, isPortrait });
-    const offset = this.userLocationButtonPosition + (rowShown ? DRIVING_CLASS_ROW_HEIGHT : 0);
+    const above = this.userLocationButtonPosition + (rowShown ? DRIVING_CLASS_ROW_HEIGHT : 0);
+    // A sheet raised to the header leaves the button no room on the map: it is not drawn then.
+    const room = Dimensions.get('window').height - topOffset() - MAP_CONTROL_SIZE;
+    const offset = above > room ? 0 : above;
     const changes = followButtonChanges(this.state, isPortrait, offset);
     if (changes) this.setState(changes as MapScreenState);
   }

@@ -34,7 +34,7 @@ export const storedInvoice = (remoteId: number): TravelInvoice =>
 
 /** The kilometre allowance of the demo customer, as the salary-unit download stores it. */
 export function localSalaryUnit(): SalaryUnit {
-  return createRecord<SalaryUnit>(SalaryUnit, { remoteId: 3, name: 'Kilometre allowance' });
+  return createRecord<SalaryUnit>(SalaryUnit, { remoteId: 4, name: 'Mileage allowance' });
 }
 
 /** An invoice of the user customer, held by the given lists. */

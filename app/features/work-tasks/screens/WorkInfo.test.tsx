@@ -256,7 +256,7 @@ describe('attachments', () => {
 
     fireEvent.press(screen.getByTestId('attachment-fab'));
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('camera'));
+      fireEvent.press(screen.getByLabelText('Take a photo'));
     });
     await screen.findAllByText('Attachments (1)');
     expect(screen.queryAllByText('Work').length).toBeGreaterThan(0);
@@ -277,7 +277,7 @@ describe('attachments', () => {
         ImagePickerFake.setResult({
           assets: [{ uri: 'file:///documents/cache/p.jpg', fileSize: 4, type: 'image/jpeg' }],
         }),
-      'camera',
+      'Take a photo',
       'North/South',
     ],
     [
@@ -286,7 +286,7 @@ describe('attachments', () => {
         DocumentPickerFake.setAnswer([
           { uri: 'file:///documents/cache/p.jpg', name: 'Plan 3/4.pdf', size: 4 },
         ]),
-      'paperclip',
+      'Add a file',
       'Pump',
     ],
   ])('stores %s in the task folder', async (_case, pick, button, taskName) => {

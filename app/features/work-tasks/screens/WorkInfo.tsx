@@ -10,6 +10,7 @@ import {
 
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { Colors } from '@/components/Colors';
+import { FAB_CLEARANCE } from '@/components/fab/FAB';
 import { HeaderUtil, type HeaderNavigation } from '@/components/header/HeaderUtil';
 import { SPACING_M } from '@/components/inputs/Spacing';
 import TabView, { type TabPage } from '@/components/tabs/TabView';
@@ -371,7 +372,11 @@ export default class WorkInfo extends React.Component<WorkInfoProps, State> {
     const task = this.workTask;
     const state = this.state;
     return (
-      <ScrollView style={styles.levels} contentContainerStyle={styles.levelsContent}>
+      <ScrollView
+        style={styles.levels}
+        // The attachment button floats over the end of the levels: they scroll clear of it.
+        contentContainerStyle={[styles.levelsContent, this.attachmentsOffered() && styles.fabRoom]}
+      >
         <WorkTaskMonitoringLevel showInfo selectable={false} selectedItem={task} />
         {task && task.workStatus !== WorkTask.STATUS_READY ? (
           <MonitoringLevels
@@ -407,10 +412,13 @@ export default class WorkInfo extends React.Component<WorkInfoProps, State> {
       <AttachmentList data={this.state.attachments.filter((a) => a.isValid())} />
     );
 
-  renderAttachmentButton(): React.ReactNode {
+  private attachmentsOffered(): boolean {
     const task = this.workTask;
-    if (!task || task.workStatus === WorkTask.STATUS_READY || !this.state.enableFileAttachments)
-      return null;
+    return !!task && task.workStatus !== WorkTask.STATUS_READY && this.state.enableFileAttachments;
+  }
+
+  renderAttachmentButton(): React.ReactNode {
+    if (!this.attachmentsOffered()) return null;
     return (
       <AttachmentFAB
         showActionMenu={this.state.showActionMenu}
@@ -470,4 +478,5 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   levels: { flex: 1 },
   levelsContent: { padding: SPACING_M },
+  fabRoom: { paddingBottom: FAB_CLEARANCE },
 });

@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 
 import FAB from '@/components/fab/FAB';
 import FABItem from '@/components/fab/FABItem';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
 
 type MenuItem = { key: number; iconName: string; onPress?: () => void };
 
@@ -32,6 +34,7 @@ export default function AttachmentFAB({
   return (
     <FAB
       testID="attachment-fab"
+      label={t(TranslationKeys.native_add_attachment)}
       items={items}
       showMenu={showActionMenu}
       onPress={onFloatingActionButtonPress}

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
+import { FAB_CLEARANCE } from '@/components/fab/FAB';
 import Toast from '@/components/Toast';
 import { Attachment } from '@/database/worktasks/Attachment';
 import AttachmentFAB from '@/features/domain/attachments/screens/AttachmentFAB';
@@ -40,6 +42,14 @@ describe('AttachmentList', () => {
     expect(screen.queryByText('gone')).toBeNull();
     expect(screen.getByText('report-023000.pdf')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('ends with room for the floating attachment button, so the last row scrolls clear of it', () => {
+    render(<AttachmentList data={[picked]} onAttachmentRemove={jest.fn()} />);
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(
+      StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom,
+    ).toBeGreaterThanOrEqual(FAB_CLEARANCE);
   });
 
   it('removes only after "Yes"', () => {
@@ -84,7 +94,7 @@ describe('AttachmentList', () => {
 });
 
 describe('AttachmentFAB', () => {
-  it('lists paperclip, image and camera in that order', async () => {
+  it('lists a file, an image and a photo in that order, each by what it adds', async () => {
     const presses: string[] = [];
     render(
       <AttachmentFAB
@@ -96,7 +106,12 @@ describe('AttachmentFAB', () => {
     );
     await flush();
     const items = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel);
-    expect(items.map((b) => b.props.accessibilityLabel)).toEqual(['paperclip', 'image', 'camera']);
+    expect(items.map((b) => b.props.accessibilityLabel)).toEqual([
+      'Add a file',
+      'Add an image',
+      'Take a photo',
+      'Add attachment',
+    ]);
     items.forEach((b) => fireEvent.press(b));
     expect(presses).toEqual(['document', 'image', 'camera']);
   });

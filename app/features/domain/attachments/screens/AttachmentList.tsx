@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import Separator from '@/components/Separator';
 import Toast from '@/components/Toast';
 import { Colors } from '@/components/Colors';
+import { FAB_CLEARANCE } from '@/components/fab/FAB';
 import { Attachment } from '@/database/worktasks/Attachment';
 import AttachmentListItem, {
   type AttachmentEntry,
@@ -56,6 +57,8 @@ export default function AttachmentList({ data, onAttachmentRemove }: AttachmentL
   return (
     <FlatList
       style={styles.list}
+      // The attachment button floats over the list: its last row scrolls clear of it.
+      contentContainerStyle={styles.content}
       data={entries}
       keyExtractor={(_entry, index) => String(index)}
       ItemSeparatorComponent={Separator}
@@ -76,6 +79,7 @@ export default function AttachmentList({ data, onAttachmentRemove }: AttachmentL
 
 const styles = StyleSheet.create({
   list: { flexGrow: 1 },
+  content: { paddingBottom: FAB_CLEARANCE },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   emptyText: { fontSize: 20, color: Colors.secondaryDoveGray, textAlign: 'center' },
 });

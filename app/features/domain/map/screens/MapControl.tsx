@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { controlLabel } from '@/components/controlLabel';
 import Icon from '@/components/Icon';
 
 export const MAP_CONTROL_SIZE = 50;
@@ -32,6 +33,8 @@ export default function MapControl({
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={controlLabel(iconName)}
+        accessibilityState={{ selected: active }}
         onPress={onPress}
         style={({ pressed }) => [
           styles.button,

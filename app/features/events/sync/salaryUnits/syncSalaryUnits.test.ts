@@ -28,6 +28,7 @@ describe('syncSalaryUnits', () => {
       [1, true, 'Evening supplement', 0, 2.5],
       [2, true, 'Full day allowance', 1, 48],
       [3, true, '', 0, null],
+      [4, true, 'Mileage allowance', 0, 0.25],
     ]);
   });
 
@@ -38,7 +39,10 @@ describe('syncSalaryUnits', () => {
     tailors[1].SalaryUnitID = null;
     await sync();
     // Setting 3 is no longer returned; setting 2 still is, without a unit.
-    expect(settings()).toEqual([[1, true, 'Evening supplement', 0, 2.5]]);
+    expect(settings()).toEqual([
+      [1, true, 'Evening supplement', 0, 2.5],
+      [4, true, 'Mileage allowance', 0, 0.25],
+    ]);
     const active = Database.objects<SalaryUnitSetting>('SalaryUnitSetting').map((s) => [
       s.remoteId,
       s.active,
@@ -47,6 +51,7 @@ describe('syncSalaryUnits', () => {
       [1, true],
       [2, true],
       [3, false],
+      [4, true],
     ]);
   });
 
@@ -58,6 +63,7 @@ describe('syncSalaryUnits', () => {
       [1, false],
       [2, false],
       [3, false],
+      [4, false],
     ]);
   });
 

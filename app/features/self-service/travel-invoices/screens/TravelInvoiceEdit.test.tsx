@@ -172,7 +172,7 @@ describe('TravelInvoiceEdit', () => {
     await showTab(1);
     expect(screen.getAllByTestId(/^date-list-header-\d+$/)).toHaveLength(2);
     for (const text of [
-      'Kilometre allowance',
+      'Mileage allowance',
       '12,4',
       'x 0,455 €',
       '= 5,64 €',

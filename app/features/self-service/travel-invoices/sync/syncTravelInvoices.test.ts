@@ -120,7 +120,7 @@ describe('syncTravelInvoices', () => {
       '63.5 km',
     ]);
     const rows = Array.from(visits.routes[1].salaryRows);
-    expect(rows.map((row) => row.salaryUnit?.remoteId ?? null)).toEqual([3, null]);
+    expect(rows.map((row) => row.salaryUnit?.remoteId ?? null)).toEqual([4, null]);
     expect(storedInvoice(TRAINING).acceptance).toBe('approved2');
     expect(storedInvoice(CONFERENCE).locked).toBe(true);
     const [receipt] = Array.from(storedInvoice(TRAINING).attachments);

@@ -1,0 +1,58 @@
+import type { JsonObject } from '../json';
+import { parseServerDateTime } from './tableChangesArea';
+
+const OPEN_END = '0000-00-00 00:00:00';
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** The date text "YYYY-MM-DD" of an instant's local day. */
+export function dateTextOf(at: number): string {
+  const d = new Date(at);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+function nextMidnight(at: number): number {
+  const d = new Date(at);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+}
+
+/**
+ * A person's work time per day, in seconds, from the events stored: each active event of a type
+ * that counts as work time (planned shifts not yet started left out), split at midnight and
+ * counted up to `now` at most, less its break (minutes) on the day it began. Only days from `start` to `end` (date texts) with time are
+ * listed, oldest first.
+ */
+export function completedWorkTimeByDay(
+  events: readonly JsonObject[],
+  settings: readonly JsonObject[],
+  start: string,
+  end: string,
+  now: number,
+): { date: string; elapse: number }[] {
+  const workTypes = new Set(
+    settings
+      .filter((row) => row.CalculateWorkTime === 'true' && row.Active !== 'false')
+      .map((row) => row.Type),
+  );
+  const byDay = new Map<string, number>();
+  const add = (date: string, seconds: number) =>
+    byDay.set(date, Math.max(0, (byDay.get(date) ?? 0) + seconds));
+  for (const event of events) {
+    if (event.Status !== 'active' || !workTypes.has(event.Type ?? null)) continue;
+    // A planned shift is no work done until it is started.
+    if (event.WorkShiftStatus === 'planned') continue;
+    const from = parseServerDateTime(event.StartDatetime);
+    const end = event.EndDatetime === OPEN_END ? now : parseServerDateTime(event.EndDatetime);
+    const until = end === null ? null : Math.min(end, now);
+    if (from === null || until === null || until <= from) continue;
+    for (let at = from; at < until; at = nextMidnight(at)) {
+      add(dateTextOf(at), (Math.min(until, nextMidnight(at)) - at) / 1000);
+    }
+    const breakMinutes = typeof event.WorkTimeBreak === 'number' ? event.WorkTimeBreak : 0;
+    if (breakMinutes > 0) add(dateTextOf(from), -breakMinutes * 60);
+  }
+  return [...byDay.entries()]
+    .filter(([date, elapse]) => date >= start && date <= end && elapse > 0)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([date, elapse]) => ({ date, elapse: Math.round(elapse) }));
+}
