@@ -83,12 +83,12 @@ describePhone('settings', ({ server, page, errors }) => {
   });
 
   it('shows the home buttons and the drawer in Finnish after the language change', async () => {
-    await button('arrow-left').click();
+    await button('Takaisin').click();
     await visible(page.getByText('Ajopäiväkirja', { exact: true }))
       .first()
       .waitFor();
     await screenshot(page, 'settings-7-home-finnish');
-    await button('bars').click();
+    await button('Avaa valikko').click();
     for (const row of ['Hallinta', 'Asetukset', 'Kirjaudu ulos']) {
       await visible(page.getByText(row, { exact: true })).waitFor();
     }
