@@ -114,19 +114,26 @@ describePhone(
       visible(page.getByRole('button', { name, exact: true }));
     const path = (): string => new URL(page.url()).pathname;
 
-    /** The controls of the top screen at both sizes, with a screenshot of each. */
-    async function expectSoundControls(name: string): Promise<void> {
+    /** Runs the check at the phone's and the desktop's size, then goes back to the phone's. */
+    async function atBothSizes(check: (size: string) => Promise<void>): Promise<void> {
       for (const [size, viewport] of [
         ['phone', PHONE],
         ['desktop', DESKTOP],
       ] as const) {
         await page.setViewportSize(viewport);
         await page.waitForTimeout(400);
-        await screenshot(page, `controls-${name}-${size}`);
-        expect({ size, faults: await faults(page) }).toEqual({ size, faults: [] });
+        await check(size);
       }
       await page.setViewportSize(PHONE);
       await page.waitForTimeout(300);
+    }
+
+    /** The controls of the top screen at both sizes, with a screenshot of each. */
+    async function expectSoundControls(name: string): Promise<void> {
+      await atBothSizes(async (size) => {
+        await screenshot(page, `controls-${name}-${size}`);
+        expect({ size, faults: await faults(page) }).toEqual({ size, faults: [] });
+      });
     }
 
     async function openEventsOfTwoWeeks(): Promise<void> {
@@ -243,12 +250,7 @@ describePhone(
       await button('Incident report').click();
       await visible(page.getByTestId('announcement-class')).waitFor();
       await visible(page.getByTestId('attachment-fab')).waitFor();
-      for (const [size, viewport] of [
-        ['phone', PHONE],
-        ['desktop', DESKTOP],
-      ] as const) {
-        await page.setViewportSize(viewport);
-        await page.waitForTimeout(400);
+      await atBothSizes(async (size) => {
         await scrollToEnds(page);
         await page.waitForTimeout(300);
         await screenshot(page, `controls-incident-report-end-${size}`);
@@ -257,8 +259,7 @@ describePhone(
           covered: [],
         });
         expect({ size, faults: await faults(page) }).toEqual({ size, faults: [] });
-      }
-      await page.setViewportSize(PHONE);
+      });
       expect(errors).toEqual([]);
     });
   },
