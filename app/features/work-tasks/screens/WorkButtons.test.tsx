@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import ActionSheet from '@/components/ActionSheet';
+import ColorButton from '@/components/ColorButton';
 import Toast from '@/components/Toast';
 import { EventType } from '@/database/events/EventType';
 import { WorkTask } from '@/database/worktasks/WorkTask';
@@ -93,5 +94,29 @@ describe('the common checks', () => {
       text: 'Entry failed: entry template is not available',
       duration: 5000,
     });
+  });
+});
+
+describe('a double tap on a list', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('takes no second action from the row that moved under the finger', () => {
+    jest.useFakeTimers({ now: Date.now() + 60_000 });
+    const first = jest.fn(() => null);
+    const second = jest.fn(() => null);
+    render(
+      <>
+        <WorkListButton {...props({ getParams: first })} />
+        <WorkListButton {...props({ getParams: second, ongoing: true })} />
+      </>,
+    );
+    fireEvent.press(screen.getByText('Start'));
+    fireEvent.press(screen.getByText('Stop'));
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
+
+    // The pressed button's own pause, which outlasts the list's.
+    act(() => jest.advanceTimersByTime(ColorButton.DELAY));
+    fireEvent.press(screen.getByText('Stop'));
+    expect(second).toHaveBeenCalledTimes(1);
   });
 });

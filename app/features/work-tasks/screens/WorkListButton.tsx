@@ -11,8 +11,35 @@ import BaseWorkButton, {
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 
+/**
+ * A start moves its row out of the list under the finger, so the second tap of a double tap can
+ * land on the button of the row that took its place: within this time of a row's Start, Stop or
+ * acknowledgment it is the same press.
+ */
+const ROW_PRESS_MS = 1000;
+let lastRowPressAt = Number.NEGATIVE_INFINITY;
+
+function takeRowPress(): boolean {
+  const now = Date.now();
+  if (now >= lastRowPressAt && now - lastRowPressAt < ROW_PRESS_MS) return false;
+  lastRowPressAt = now;
+  return true;
+}
+
 /** The work buttons of a list row: one completion button, then Start or Stop, in one row. */
 export default class WorkListButton extends BaseWorkButton<BaseWorkButtonProps> {
+  onStartButtonPress = (): void => {
+    if (takeRowPress()) this.onPress(BaseWorkButton.START);
+  };
+
+  onStopButtonPress = (): void => {
+    if (takeRowPress()) this.onPress(BaseWorkButton.STOP);
+  };
+
+  onAcknowledgmentButtonPress = (): void => {
+    if (takeRowPress()) this.onPress(BaseWorkButton.SAVE);
+  };
+
   renderCheckButtons = (bordered: boolean, canCheckAsCompleted: boolean): React.ReactNode =>
     canCheckAsCompleted ? (
       <ColorButton

@@ -86,6 +86,18 @@ describe('LeaveRequestSend', () => {
     expect(shown()).toEqual([dayOffset(-3), dayOffset(-1)]);
   });
 
+  it('moves the dates by their days alone, whatever the daily range', async () => {
+    await renderForm();
+    fireEvent.press(screen.getByTestId('leave-whole-day'));
+    await pick(1, 'date', dayOffset(2));
+    await pick(2, 'time', DateTimeUtil.stringToMillis('17:00:00'));
+    // Back to a one-day request: its start day stays.
+    await pick(1, 'date', today);
+    expect(shown().slice(0, 2)).toEqual([today, today]);
+    await pick(0, 'date', dayOffset(1));
+    expect(shown().slice(0, 2)).toEqual([dayOffset(1), dayOffset(1)]);
+  });
+
   it('sends one request with its item, no times for a whole day, each address once', async () => {
     foremen(['boss@example.com', null, 'boss@example.com', '', 'hr@example.com']);
     const navigation = await renderForm();

@@ -66,6 +66,13 @@ function getDatetime(date: number, time: number): number {
   return day.getTime();
 }
 
+/** Noon of the day: a span between two noons stays within its days over a clock change. */
+function midday(date: number): number {
+  const day = new Date(date);
+  day.setHours(12, 0, 0, 0);
+  return day.getTime();
+}
+
 function today(): number {
   const now = new Date();
   now.setHours(0, 0, 0, 0);
@@ -105,10 +112,11 @@ export default class LeaveRequestSend extends React.Component<Props, State> {
 
   onStartDatePicked = (date: number): void => {
     const mode = this.state.startDatePickerMode;
+    // The days alone: the daily times are each day's range, not the ends of one span.
     const moved = DateTimeEdit.moveTimeForward(
-      getDatetime(date, this.state.startTime),
-      this.getStartDatetime(),
-      this.getEndDatetime(),
+      midday(date),
+      midday(this.state.startDate),
+      midday(this.state.endDate),
       mode,
     );
     this.setState({
@@ -122,9 +130,9 @@ export default class LeaveRequestSend extends React.Component<Props, State> {
   onEndDatePicked = (date: number): void => {
     const mode = this.state.endDatePickerMode;
     const moved = DateTimeEdit.moveTimeBackward(
-      getDatetime(date, this.state.endTime),
-      this.getStartDatetime(),
-      this.getEndDatetime(),
+      midday(date),
+      midday(this.state.startDate),
+      midday(this.state.endDate),
       mode,
     );
     this.setState({
