@@ -15,7 +15,8 @@ export function wholeBreakSeconds(seconds: number | null | undefined): number {
 
 /**
  * The break of an event from `start` to `end` (epoch ms) no longer than the event itself, in
- * whole seconds. An open event (no end) or one without a start keeps its break.
+ * whole seconds. A longer break is cut to the event's whole minutes, as the form and the server
+ * show breaks in minutes. An open event (no end) or one without a start keeps its break.
  */
 export function breakWithinEvent(
   seconds: number | null | undefined,
@@ -26,5 +27,6 @@ export function breakWithinEvent(
   if (typeof start !== 'number' || typeof end !== 'number' || !(start > 0) || !(end >= 0)) {
     return whole;
   }
-  return Math.min(whole, Math.max(0, Math.floor((end - start) / 1000)));
+  const length = Math.max(0, end - start);
+  return whole * 1000 <= length ? whole : Math.floor(length / 60000) * 60;
 }

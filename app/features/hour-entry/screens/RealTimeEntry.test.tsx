@@ -235,7 +235,7 @@ describe('RealTimeEntry', () => {
     expect(itemTypes(started)).toEqual([EventSyncItem.TYPE_START, EventSyncItem.TYPE_STOP]);
   });
 
-  it('stops a short event with the pre-filled break, cutting the break to the event', () => {
+  it('stops a short event with the pre-filled break, cutting the break to its whole minutes', () => {
     Database.write(() => {
       Session.getPerson()!.hourEntryBreakDuration = 30 * 60;
     });
@@ -254,7 +254,7 @@ describe('RealTimeEntry', () => {
     fireEvent.press(screen.getByText('Stop'));
     expect(toast).not.toHaveBeenCalledWith({ text: 'The break cannot be longer than the event' });
     expect(started.endTime).toBe(Date.now());
-    expect(started.breakDuration).toBe(40);
+    expect(started.breakDuration).toBe(0);
     expect(itemTypes(started)).toEqual([EventSyncItem.TYPE_START, EventSyncItem.TYPE_STOP]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
