@@ -612,7 +612,12 @@ export default class EventAnnouncementFormFields<
     const selected = this.getSelectedItem(field.name);
     const infoButton =
       field.name === 'customer' && this.workPlace?.hasInfo() ? (
-        <IconButton iconName="circle-info" onPress={this.onWorkPlaceInfoPress} />
+        <IconButton
+          iconName="circle-info"
+          iconColor={Colors.secondaryPictonBlue}
+          onPress={this.onWorkPlaceInfoPress}
+          style={styles.infoButton}
+        />
       ) : undefined;
     return (
       <SearchPicker
@@ -646,4 +651,6 @@ export default class EventAnnouncementFormFields<
 const styles = StyleSheet.create({
   block: { marginTop: 12 },
   value: { color: Colors.primaryHeavyMetal, fontSize: 17, paddingVertical: 4 },
+  // Clear of the picker's arrow, as on the hour-entry form.
+  infoButton: { paddingLeft: 8 },
 });
