@@ -5,6 +5,7 @@ import type { Event } from '@/database/events/Event';
 import type { EventList } from '@/database/events/EventList';
 import { EventType } from '@/database/events/EventType';
 import type { List } from '@/platform/objectdb/collections';
+import { stopEndTime } from '@/features/events/eventEnd';
 import { ServerEvents } from '@/features/events/sync/ServerEvents';
 import type { EventResponse } from '@/features/events/sync/EventResponse';
 import type { EventAnswer } from '@/features/events/sync/EventReads';
@@ -92,7 +93,10 @@ export class EventAnswers {
         // A start the server had not received when it answered is missing from the answer.
         if (!mayOverwrite(event, taken)) continue;
         const typeName = event.eventType?.typeName;
-        if (typeName != null && typeNames.includes(typeName)) event.endTime = now;
+        // Never before its start (a start ahead of the phone's clock).
+        if (typeName != null && typeNames.includes(typeName)) {
+          event.endTime = stopEndTime(event.startTime, now);
+        }
       }
     });
   }

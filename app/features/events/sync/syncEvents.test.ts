@@ -113,6 +113,7 @@ describe('syncEvents', () => {
       const open = (fields: Partial<Template<Event>>) =>
         localEvent({ startTime: now() - HOUR, endTime: -1, eventType: work, ...fields });
       const known = open({ remoteId: 50 });
+      const ahead = open({ remoteId: 53, startTime: now() + HOUR });
       const unsent = open({ remoteId: -1 });
       const otherType = open({ remoteId: 51, eventType: typeNamed('driving') });
       const locked = open({ remoteId: 52, locked: true });
@@ -121,6 +122,8 @@ describe('syncEvents', () => {
       await (download as () => Promise<void>)();
 
       expect(known.endTime > 0).toBe(closes);
+      // A start ahead of the phone's clock ends at itself, never before.
+      expect(ahead.endTime).toBe(closes ? ahead.startTime : -1);
       expect([unsent, otherType, locked].map((event) => event.endTime)).toEqual([-1, -1, -1]);
       if (closes) {
         const stored = Session.getUserCustomer()!.events.filtered('remoteId == $0', onServer);
