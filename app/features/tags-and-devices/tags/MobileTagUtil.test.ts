@@ -173,6 +173,15 @@ describe('pipeline', () => {
     expect(uploads()).toBe(before);
   });
 
+  it('starts without a fix when the switch cannot be read', async () => {
+    jest.spyOn(Storage, 'getItem').mockRejectedValue(new SyntaxError('not JSON'));
+    tag({});
+    await read();
+    expect(ongoing()).toHaveLength(1);
+    expect(ongoing()[0].startLocation).toBeNull();
+    expect(PositionFake.calls()).toHaveLength(0);
+  });
+
   it('shows no toast for a handler error with an empty message', async () => {
     tag({});
     jest.spyOn(MobileTagActions, 'handleActionStartStopWork').mockImplementation(() => {

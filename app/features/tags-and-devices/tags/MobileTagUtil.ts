@@ -16,7 +16,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { TranslationManager, t } from '@/localization/TranslationManager';
 import type { List } from '@/platform/objectdb/collections';
 import { Session } from '@/storage/Session';
-import { Storage } from '@/storage/Storage';
+import { readSwitch } from '@/storage/readSwitch';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 
 export type { TagOutcome } from '@/features/tags-and-devices/tags/TagOutcome';
@@ -156,8 +156,7 @@ export class MobileTagUtil {
     let position: LocationFix | null = null;
     let positionError: unknown = null;
     if (record.action !== MobileTag.ACTION_TAKE_VEHICLE_CONTROL && !retry) {
-      saveLocation =
-        (await Storage.getItem<boolean>(UserStorageKeys.save_location_rt_event)) === true;
+      saveLocation = await readSwitch(UserStorageKeys.save_location_rt_event);
       if (saveLocation) {
         try {
           position = await LocationUtil.getLocation();
