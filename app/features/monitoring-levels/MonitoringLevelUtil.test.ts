@@ -252,6 +252,26 @@ describe('validate', () => {
     ]);
   });
 
+  it('passes an empty required level the running event holds only where it cannot be changed while running', () => {
+    const check = (allowOngoingEdit: boolean, held: { target: null } | null) =>
+      MonitoringLevelUtil.validate(
+        template([['object', true, allowOngoingEdit]]),
+        task(),
+        null,
+        null,
+        null,
+        null,
+        null,
+        '',
+        held,
+      );
+    expect([
+      check(false, { target: null }),
+      check(false, null),
+      check(true, { target: null }),
+    ]).toEqual([true, false, false]);
+  });
+
   it('fails an object that a work place placed before it rules out', () => {
     const w1 = workPlace('W1');
     const elsewhere = target('Elsewhere', { workPlace: workPlace('W2') });

@@ -192,9 +192,13 @@ export class MonitoringLevelUtil {
       let filled = true;
       if (level) {
         const value: LevelRecord | null = given[level.value] ?? null;
+        const heldValue = held?.[level.value] ?? null;
         filled =
           inCandidates(value, level.candidates(counted)) ||
-          (value != null && held?.[level.value]?.id === value.id);
+          (value != null && heldValue?.id === value.id) ||
+          // A level the user cannot change while the event runs keeps what the event holds,
+          // even nothing: the event can still be stopped.
+          (!!held && value == null && heldValue == null && !editableWhileRunning(setting));
         assign(counted, level.value, filled ? value : null);
       } else if (setting.monitoringLevelName === L.DESCRIPTION) {
         filled = (description ?? '').length > 0;
@@ -203,6 +207,10 @@ export class MonitoringLevelUtil {
     }
     return true;
   }
+}
+
+function editableWhileRunning(setting: LevelSetting): boolean {
+  return !setting.locked && setting.allowOngoingEdit;
 }
 
 function assign(
