@@ -17,7 +17,7 @@ import { TranslationManager } from '@/localization/TranslationManager';
 import { browserBackListeners } from '@/shell/browserHistory';
 import LogoTitle from '@/shell/home/LogoTitle';
 import MainMenu from '@/shell/home/MainMenu';
-import type { RootStackParamList } from '@/shell/RootNavigation';
+import { navigationRef, type RootStackParamList } from '@/shell/RootNavigation';
 import { SCREEN_TABLE, type ScreenEntry } from '@/shell/screenTable';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry, type ScreenComponent } from '@/shell/ScreenRegistry';
@@ -149,7 +149,17 @@ export default function Router({ onLogout }: Props) {
   return (
     <Drawer.Navigator
       screenOptions={{ headerShown: false }}
-      drawerContent={({ navigation }) => <Sidebar navigation={navigation} onLogout={onLogout} />}
+      drawerContent={({ navigation }) => (
+        <Sidebar
+          navigation={{
+            navigate: (name, params) => navigation.navigate(name, params),
+            closeDrawer: () => navigation.closeDrawer(),
+            getState: () => navigation.getState(),
+            addListener: (type, callback) => navigationRef.addListener(type, callback),
+          }}
+          onLogout={onLogout}
+        />
+      )}
     >
       <Drawer.Screen name={DRAWER_ROOT} component={RootStackComponent} />
     </Drawer.Navigator>

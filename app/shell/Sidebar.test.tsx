@@ -16,7 +16,18 @@ function rows(): string[] {
 }
 
 async function renderSidebar() {
-  const navigation = { navigate: jest.fn(), closeDrawer: jest.fn() };
+  const stateListeners = new Set<() => void>();
+  const navigation = {
+    navigate: jest.fn(),
+    closeDrawer: jest.fn(),
+    getState: () => ({ history: [{ type: 'route' }, { type: 'drawer', status: 'open' }] }),
+    addListener: jest.fn((_type: 'state', callback: () => void) => {
+      stateListeners.add(callback);
+      return () => stateListeners.delete(callback);
+    }),
+    /** The navigator applied the last action. */
+    applied: () => [...stateListeners].forEach((listener) => listener()),
+  };
   const onLogout = jest.fn();
   const result = await renderSettled(<Sidebar navigation={navigation} onLogout={onLogout} />);
   return { navigation, onLogout, ...result };
@@ -71,5 +82,28 @@ describe('Sidebar', () => {
     expect(onLogout).toHaveBeenCalledTimes(1);
     expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('opens a screen only once the drawer has closed, and once', async () => {
+    await seedUser();
+    const { navigation } = await renderSidebar();
+    fireEvent.press(screen.getByTestId('sidebar-settings'));
+    expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+    // Taken together with the close, the browser's history loses home's entry.
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    jest.useFakeTimers();
+    try {
+      navigation.applied();
+      navigation.applied();
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      jest.runOnlyPendingTimers();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenCalledWith('Root', {
+      screen: 'settings',
+      params: { title: 'Settings' },
+    });
   });
 });

@@ -16,6 +16,16 @@ import { Session } from '@/storage/Session';
 export interface SidebarNavigation {
   navigate(name: string, params?: object): void;
   closeDrawer(): void;
+  getState(): { history?: readonly unknown[] };
+  addListener(type: 'state', callback: () => void): () => void;
+}
+
+function isDrawerOpen(navigation: SidebarNavigation): boolean {
+  return (
+    navigation
+      .getState()
+      .history?.some((entry) => (entry as { type?: unknown } | null)?.type === 'drawer') ?? false
+  );
 }
 
 /** The drawer's only screen, which holds the stack. */
@@ -113,11 +123,24 @@ export default function Sidebar({ navigation, onLogout }: Props) {
         return;
       case null:
         return;
-      default:
+      default: {
         // Only the title: a drawer entry passes no data and no callback. A navigation inside
         // the drawer's one screen does not close the drawer by itself.
-        navigation.navigate(DRAWER_ROOT, { screen: item.key, params: { title: item.title } });
+        const open = () =>
+          navigation.navigate(DRAWER_ROOT, { screen: item.key, params: { title: item.title } });
+        if (!isDrawerOpen(navigation)) {
+          open();
+          return;
+        }
+        // The screen opens after the close is applied and its listeners have read it: taken as
+        // one change, the browser's history writes the new screen over home's entry, and Back
+        // leaves the app.
+        const remove = navigation.addListener('state', () => {
+          remove();
+          setTimeout(open, 0);
+        });
         navigation.closeDrawer();
+      }
     }
   };
 

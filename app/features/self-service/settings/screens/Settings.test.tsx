@@ -297,6 +297,8 @@ describe('Settings sections and switches', () => {
     let consumed: boolean | null | undefined;
     await act(async () => {
       consumed = (handler as () => boolean)();
+      // Within the press: the browser's Back takes a later leave as one more step back.
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
     });
     await flush();
     expect(consumed).toBe(true);

@@ -278,16 +278,24 @@ export default class Settings extends React.Component<SettingsProps, State> {
   private async leave(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
-    try {
-      await this.queueDeviceSettings();
-    } catch {
-      // Nothing to queue then; leaving goes on.
+    // Without settings to queue the screen leaves within the back press, as the browser's Back
+    // needs: a later leave moves its history once more.
+    if (this.hasDeviceSettingsToQueue()) {
+      try {
+        await this.queueDeviceSettings();
+      } catch {
+        // Nothing to queue then; leaving goes on.
+      }
     }
     this.props.navigation?.goBack();
   }
 
+  private hasDeviceSettingsToQueue(): boolean {
+    return Session.hasModule(ModuleCodes.DEVICE_SETTINGS_MANAGE) && this.deviceSettingsModified;
+  }
+
   private async queueDeviceSettings(): Promise<void> {
-    if (Session.hasModule(ModuleCodes.DEVICE_SETTINGS_MANAGE) && this.deviceSettingsModified) {
+    if (this.hasDeviceSettingsToQueue()) {
       await this.tagLoginStored;
       // What the switch shows when the store cannot be read back: a failed store put it back.
       const useTagLogin = await Storage.getItem(CommonStorageKeys.device_use_tag_login).then(
