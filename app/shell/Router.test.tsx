@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -96,8 +96,8 @@ describe('Router', () => {
     await act(async () => {});
     expect(isDrawerOpen()).toBe(true);
     fireEvent.press(screen.getByTestId('sidebar-works'));
-    await act(async () => {});
-    expect(currentRoute()).toBe(ScreenNames.WORKS);
+    // The screen opens once the drawer's close is applied.
+    await waitFor(() => expect(currentRoute()).toBe(ScreenNames.WORKS));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ title: 'Works' });
     expect(isDrawerOpen()).toBe(false);
   });

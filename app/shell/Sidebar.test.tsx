@@ -106,4 +106,18 @@ describe('Sidebar', () => {
       params: { title: 'Settings' },
     });
   });
+
+  it('opens the screen all the same when the close brings no change', async () => {
+    await seedUser();
+    const { navigation } = await renderSidebar();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('sidebar-settings'));
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(300);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
 });

@@ -20,6 +20,9 @@ export interface SidebarNavigation {
   addListener(type: 'state', callback: () => void): () => void;
 }
 
+/** How long a drawer entry waits at most for the drawer's close before it opens its screen. */
+const CLOSE_WAIT_MS = 300;
+
 function isDrawerOpen(navigation: SidebarNavigation): boolean {
   return (
     navigation
@@ -135,11 +138,17 @@ export default function Sidebar({ navigation, onLogout }: Props) {
         // The screen opens after the close is applied and its listeners have read it: taken as
         // one change, the browser's history writes the new screen over home's entry, and Back
         // leaves the app.
-        const remove = navigation.addListener('state', () => {
+        let opened = false;
+        const openOnce = () => {
+          if (opened) return;
+          opened = true;
           remove();
-          setTimeout(open, 0);
-        });
+          open();
+        };
+        const remove = navigation.addListener('state', () => setTimeout(openOnce, 0));
         navigation.closeDrawer();
+        // Should no change come, the screen opens all the same.
+        setTimeout(openOnce, CLOSE_WAIT_MS);
       }
     }
   };
