@@ -261,12 +261,12 @@ export class FileUtil {
   }
 
   /**
-   * The name a file gets on disk: no separators, control characters, "%" (a file URI reads it as
-   * an escape) or "..", length capped.
+   * The name a file gets on disk: no separators, control characters, "..", nor "%", "#" or "?"
+   * (a file URI reads "%" as an escape and ends its path at "?" or "#"), length capped.
    */
   private static cleanFileName(name: string | null | undefined): string {
     const cleaned = (name ?? '')
-      .replace(/[/\\%\u0000-\u001f\u007f]/g, '_')
+      .replace(/[/\\%#?\u0000-\u001f\u007f]/g, '_')
       .replace(/\.{2,}/g, '.')
       .trim()
       .replace(/^\.+/, '');
