@@ -369,7 +369,9 @@ describe('the dates the filter names', () => {
     expect(rowIds()).toEqual([]);
 
     // A phone that held the timer back: the return to the foreground rebuilds.
-    downloaded(today, at(9), at(10));
+    act(() => {
+      downloaded(today, at(9), at(10));
+    });
     jest.setSystemTime(at(12) + 86400000);
     act(() => AppStateFake.emit('background'));
     act(() => AppStateFake.emit('active'));
