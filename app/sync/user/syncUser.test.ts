@@ -131,6 +131,35 @@ describe('syncUser', () => {
     });
   });
 
+  it.each<[string, (request: SentRequest) => boolean]>([
+    ['roles', (r) => (r.body as { model?: string }).model === 'UserRole'],
+    ['customer setting', (r) => (r.body as { model?: string }).model === 'UserCustomer'],
+    ['rights', (r) => r.url.includes('/rights/')],
+    ['default profile', (r) => (r.body as { model?: string }).model === 'UserUserProfile'],
+    [
+      'hidden selections',
+      (r) => (r.body as { model?: string }).model === 'ContentProfileHideSelection',
+    ],
+  ])(
+    'rejects the first download and writes nothing when the %s read fails',
+    async (_c, failing) => {
+      demoTablesOf(dev.server.state).set(
+        'UserUserProfile',
+        (demoTablesOf(dev.server.state).rows('UserUserProfile') ?? []).map((row) => ({
+          ...row,
+          IsDefault: row.UserProfileID === 2 ? 'true' : 'false',
+        })),
+      );
+      dev.failWhen(failing);
+      await expect(syncUser({ accessToken: TOKEN, userId: 1 })).rejects.toBeUndefined();
+      expect(users()).toEqual([]);
+
+      dev.failWhen(() => false);
+      await expect(syncUser({ accessToken: TOKEN, userId: 1 })).resolves.toBe(1);
+      expect(Array.from(users()[0].remoteRoleIds)).toEqual([2, 5]);
+    },
+  );
+
   it('writes the user, then rejects with PersonNotFoundError when no person is linked', async () => {
     demoTablesOf(dev.server.state).set('User', [
       {

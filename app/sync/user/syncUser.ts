@@ -84,6 +84,9 @@ export async function requestContentVisibilitySettings(
   );
 }
 
+const findUser = (userId: number): User | undefined =>
+  Database.objects<User>(User.schema.name).filtered('remoteId == $0', userId)[0];
+
 /** The right an answer gives; null when the request got no answer. */
 const answeredRight = (answer: unknown): boolean | null =>
   answer === null
@@ -92,7 +95,8 @@ const answeredRight = (answer: unknown): boolean | null =>
 
 /**
  * Downloads the signed-in user account into the `User` record and resolves with the linked
- * person's server id. Rejects with no value on missing input, a failed user read or a failed
+ * person's server id. Rejects with no value on missing input, a failed user read, a failed side
+ * read while no user is stored (a stored user keeps what that read would have told) or a failed
  * write; rejects with `PersonNotFoundError` (after writing the user) when no person is linked.
  */
 export async function syncUser(params?: SyncUserParams | null): Promise<number> {
@@ -146,6 +150,16 @@ export async function syncUser(params?: SyncUserParams | null): Promise<number> 
   const visibilityLists = readFailed(visibility) ? null : applyContentVisibility(visibility);
   const targetRightGiven = answeredRight(targetRight);
   const workPlaceRightGiven = answeredRight(workPlaceRight);
+  const sideReadFailed =
+    roleIds === null ||
+    readFailed(customerSettings) ||
+    targetRightGiven === null ||
+    workPlaceRightGiven === null ||
+    readFailed(profiles) ||
+    visibilityLists === null;
+  // With nothing stored to keep, a user written without those answers would lack roles and
+  // rights until the user tables next change: the first download fails instead.
+  if (sideReadFailed && !findUser(userId)) return reject();
 
   try {
     Database.write(() => {
