@@ -8,6 +8,7 @@ import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 import { openTestDatabase } from '@/test/openTestDatabase';
 
 import { demoTablesOf } from '@devserver/areas/demoTables';
+import { loadSeed } from '@devserver/loadSeed';
 
 const TOKEN = 'demo-access-token-1';
 const dev = withDevServer();
@@ -34,6 +35,15 @@ describe('syncAccount', () => {
     expect(uc?.calendarDates.length).toBeGreaterThan(0);
     expect(uc?.translations.length).toBeGreaterThan(0);
     expect(Session.hasModule('hour_entry_mobile')).toBe(true);
+  });
+
+  it.each(
+    loadSeed().users.flatMap((user) =>
+      user.accounts.map((account) => [user.username, user.ID, account] as const),
+    ),
+  )('downloads the seed account of %s', async (_name, userId, account) => {
+    await syncAccount({ accessToken: account.accessToken, userId, customerId: account.customerId });
+    expect(Session.getPerson()?.remoteId).toBe(account.personId);
   });
 
   it('stops at the user step when no person is linked', async () => {
