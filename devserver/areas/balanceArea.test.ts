@@ -142,4 +142,26 @@ describe('completedWorkTimeByDay', () => {
     expect(byDay([shift('planned')])).toEqual([]);
     expect(byDay([shift('started')])).toEqual([{ date: '2024-05-15', elapse: 4 * 3600 }]);
   });
+
+  it("takes a break only out of its own event's time, first day first", () => {
+    const morning = event({
+      StartDatetime: '2024-05-15 07:00:00',
+      EndDatetime: '2024-05-15 11:00:00',
+    });
+    const running = (start: string) =>
+      event({ StartDatetime: start, EndDatetime: '0000-00-00 00:00:00', WorkTimeBreak: 30 });
+    // Started 10 minutes ago, 40 minutes ago: the day keeps the morning's four hours.
+    expect(byDay([morning, running('2024-05-15 11:50:00')])).toEqual([
+      { date: '2024-05-15', elapse: 4 * 3600 },
+    ]);
+    expect(byDay([morning, running('2024-05-15 11:20:00')])).toEqual([
+      { date: '2024-05-15', elapse: 4 * 3600 + 600 },
+    ]);
+    const overnight = event({
+      StartDatetime: '2024-05-13 23:50:00',
+      EndDatetime: '2024-05-14 02:00:00',
+      WorkTimeBreak: 30,
+    });
+    expect(byDay([overnight])).toEqual([{ date: '2024-05-14', elapse: 6000 }]);
+  });
 });

@@ -19,8 +19,8 @@ function nextMidnight(at: number): number {
 /**
  * A person's work time per day, in seconds, from the events stored: each active event of a type
  * that counts as work time (planned shifts not yet started left out), split at midnight and
- * counted up to `now` at most, less its break (minutes) on the day it began. Only days from `start` to `end` (date texts) with time are
- * listed, oldest first.
+ * counted up to `now` at most, less its break (minutes) up to the time it has counted. Only days
+ * from `start` to `end` (date texts) with time are listed, oldest first.
  */
 export function completedWorkTimeByDay(
   events: readonly JsonObject[],
@@ -35,8 +35,7 @@ export function completedWorkTimeByDay(
       .map((row) => row.Type),
   );
   const byDay = new Map<string, number>();
-  const add = (date: string, seconds: number) =>
-    byDay.set(date, Math.max(0, (byDay.get(date) ?? 0) + seconds));
+  const add = (date: string, seconds: number) => byDay.set(date, (byDay.get(date) ?? 0) + seconds);
   for (const event of events) {
     if (event.Status !== 'active' || !workTypes.has(event.Type ?? null)) continue;
     // A planned shift is no work done until it is started.
@@ -45,11 +44,16 @@ export function completedWorkTimeByDay(
     const end = event.EndDatetime === OPEN_END ? now : parseServerDateTime(event.EndDatetime);
     const until = end === null ? null : Math.min(end, now);
     if (from === null || until === null || until <= from) continue;
-    for (let at = from; at < until; at = nextMidnight(at)) {
-      add(dateTextOf(at), (Math.min(until, nextMidnight(at)) - at) / 1000);
-    }
     const breakMinutes = typeof event.WorkTimeBreak === 'number' ? event.WorkTimeBreak : 0;
-    if (breakMinutes > 0) add(dateTextOf(from), -breakMinutes * 60);
+    // The break comes out of the event's own time, first day first: an event that has just
+    // begun (or is shorter than its break) takes nothing off the day's other work.
+    let breakLeft = Math.max(0, breakMinutes * 60);
+    for (let at = from; at < until; at = nextMidnight(at)) {
+      const seconds = (Math.min(until, nextMidnight(at)) - at) / 1000;
+      const taken = Math.min(breakLeft, seconds);
+      breakLeft -= taken;
+      add(dateTextOf(at), seconds - taken);
+    }
   }
   return [...byDay.entries()]
     .filter(([date, elapse]) => date >= start && date <= end && elapse > 0)
