@@ -1,5 +1,6 @@
 import { viewDocument } from '@react-native-documents/viewer';
 
+import { isShownInBrowser } from './shownTypes';
 import type { FileViewerService } from './types';
 
 // The library's own Jest mock, which its package does not export.
@@ -35,5 +36,23 @@ describe('phones', () => {
       mimeType: undefined,
       grantPermissions: 'read',
     });
+  });
+});
+
+describe('browsers', () => {
+  it.each<[string | null, boolean]>([
+    ['image/png', true],
+    ['Image/JPEG; q=1', true],
+    ['application/pdf', true],
+    ['text/plain;charset=utf-8', true],
+    ['image/svg+xml', false],
+    ['text/html', false],
+    ['application/xhtml+xml', false],
+    ['text/xml', false],
+    ['application/octet-stream', false],
+    ['', false],
+    [null, false],
+  ])('shows %j in a tab of its own: %j', (type, shown) => {
+    expect(isShownInBrowser(type)).toBe(shown);
   });
 });
