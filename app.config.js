@@ -1,7 +1,9 @@
 // The app config: app.json, and what only the machine that builds the phone apps knows, taken
 // from its environment. None of these settings is kept in the repository.
-//   GOOGLE_MAPS_API_KEY    the Android map's key
+//   GOOGLE_MAPS_API_KEY    the Android map's key (a release stops without it:
+//                          plugins/withReleaseMapsKeyCheck.js)
 //   GOOGLE_SERVICES_FILE   path of the Firebase file (google-services.json) that push needs
+//                          (a release stops without it: plugins/withReleasePushCheck.js)
 // The release signing key is read by Gradle itself (plugins/withReleaseSigning.js).
 
 /** 1.32.0 gives 1032000: every release's code is above the one before (minor and patch < 1000). */

@@ -8,13 +8,29 @@ const path = require('node:path');
 const ATTACHED = 'android.hardware.usb.action.USB_DEVICE_ATTACHED';
 const FILTER_RESOURCE = 'usb_serial_device_filter';
 
-/** Vendor ids (decimal, as the filter format reads them) and the CDC communications class. */
+/**
+ * The adapters that the serial module's drivers (usb-serial-for-android's default prober) open:
+ * the chips of its vendor drivers by vendor and product id, and any device with a CDC ACM
+ * interface (class 2, subclass 2). Ids are decimal, as the filter format reads them. Other
+ * products of these makers (the CP2110 HID bridge, say) and other CDC devices (network adapters,
+ * modems' Ethernet functions) are not offered the app.
+ */
+const SERIAL_CHIPS = [
+  // FTDI 0x0403: FT232R, FT2232H, FT4232H, FT232H, FT230X/FT231X/FT234XD
+  [1027, [0x6001, 0x6010, 0x6011, 0x6014, 0x6015]],
+  // Silicon Labs 0x10c4: CP2102 (and CP2101/3/4/9), CP2105, CP2108
+  [4292, [0xea60, 0xea70, 0xea71]],
+  // Prolific 0x067b: PL2303 (01, T, HX), PL2303GC/GB/GT/GL/GE/GS
+  [1659, [0x2303, 0x23a3, 0x23b3, 0x23c3, 0x23d3, 0x23e3, 0x23f3]],
+  // QinHeng 0x1a86: CH340, CH341A
+  [6790, [0x7523, 0x5523]],
+];
+
 const DEVICES = [
-  { 'vendor-id': '1027' }, // FTDI
-  { 'vendor-id': '4292' }, // Silicon Labs CP210x
-  { 'vendor-id': '1659' }, // Prolific PL2303
-  { 'vendor-id': '6790' }, // WCH CH340 / CH341
-  { class: '2' }, // CDC ACM devices of any maker
+  ...SERIAL_CHIPS.flatMap(([vendor, products]) =>
+    products.map((product) => ({ 'vendor-id': String(vendor), 'product-id': String(product) })),
+  ),
+  { class: '2', subclass: '2' }, // CDC ACM devices of any maker
 ];
 
 function filterXml() {

@@ -103,6 +103,23 @@ const metaValue = (elements, name, attribute = 'android:value') =>
   (elements ?? []).find((element) => element.$['android:name'] === name)?.$[attribute];
 
 /**
+ * The rows of a USB device filter that offer the app for devices its serial drivers cannot open:
+ * a class without a subclass (class 2 alone is every CDC device, modems and network adapters
+ * too), a class other than CDC ACM (2/2), or a vendor without a product. Null when none.
+ */
+function broadUsbRows(usbDevices) {
+  const broad = usbDevices
+    .map((row) => row.$ ?? row)
+    .filter((row) =>
+      row.class !== undefined
+        ? row.class !== '2' || row.subclass !== '2'
+        : row['vendor-id'] === undefined || row['product-id'] === undefined,
+    )
+    .map((row) => JSON.stringify(row));
+  return broad.length ? `too broad: ${broad.join(', ')}` : null;
+}
+
+/**
  * Push presentation, the USB cable and the camera in the manifest; `usbDevices` are the
  * `<usb-device>` rows of the device filter the manifest names (or null when it has none).
  */
@@ -144,6 +161,10 @@ function checkPushAndHardware(manifest, { channelId, usbDevices }) {
             : null,
     ],
     [
+      'USB attach filter: CDC ACM and named serial adapters only',
+      usbDevices?.length ? broadUsbRows(usbDevices) : null,
+    ],
+    [
       'Camera not required',
       camera?.$['android:required'] === 'false' ? null : 'the camera feature is required',
     ],
@@ -162,6 +183,31 @@ function checkReleasePush(gradle, prebuildOutput) {
     [
       'Prebuild without GOOGLE_SERVICES_FILE warns',
       /GOOGLE_SERVICES_FILE is not set/.test(prebuildOutput) ? null : 'no warning printed',
+    ],
+  ];
+}
+
+/**
+ * A release without the Android map key stops, and the prebuild says so only when the key is
+ * missing (`unkeyedOutput`: a prebuild without it; `keyedOutput`: one with it).
+ */
+function checkReleaseMapsKey(gradle, unkeyedOutput, keyedOutput) {
+  const warning = /GOOGLE_MAPS_API_KEY is not set/;
+  return [
+    [
+      'Release build stops without the Android map key',
+      /\(assemble\|bundle\|install\)Release/.test(gradle) &&
+      gradle.includes("contains('com.google.android.geo.API_KEY')")
+        ? null
+        : 'no map key check in app/build.gradle',
+    ],
+    [
+      'Prebuild without GOOGLE_MAPS_API_KEY warns',
+      !warning.test(unkeyedOutput)
+        ? 'no warning printed'
+        : warning.test(keyedOutput)
+          ? 'it warns with the key too'
+          : null,
     ],
   ];
 }
@@ -200,6 +246,10 @@ function checkInfoPlist(plist) {
     [
       'Background modes ["location"]',
       JSON.stringify(modes) === '["location"]' ? null : JSON.stringify(modes),
+    ],
+    [
+      'Export compliance declared (only standard encryption)',
+      plist.ITSAppUsesNonExemptEncryption === false ? null : 'ITSAppUsesNonExemptEncryption unset',
     ],
   ];
 }
@@ -293,7 +343,14 @@ async function main() {
   const results = [];
   try {
     copyProject(project);
-    // Without GOOGLE_SERVICES_FILE, as a release machine that forgot it would.
+    // First without the map key, then over it with the key; both without GOOGLE_SERVICES_FILE,
+    // as a release machine that forgot them would.
+    const unkeyedOutput = runWithOutput(
+      'npx',
+      ['expo', 'prebuild', '--no-install', '--platform', 'android'],
+      project,
+      { GOOGLE_MAPS_API_KEY: '', GOOGLE_SERVICES_FILE: '' },
+    );
     const prebuildOutput = {};
     for (const platform of ['android', 'ios']) {
       prebuildOutput[platform] = runWithOutput(
@@ -315,6 +372,11 @@ async function main() {
       ...checkBuildGradle(fs.readFileSync(path.join(android, 'build.gradle'), 'utf8')),
       ...checkReleasePush(
         fs.readFileSync(path.join(android, 'build.gradle'), 'utf8'),
+        prebuildOutput.android,
+      ),
+      ...checkReleaseMapsKey(
+        fs.readFileSync(path.join(android, 'build.gradle'), 'utf8'),
+        unkeyedOutput,
         prebuildOutput.android,
       ),
     );
@@ -407,6 +469,7 @@ module.exports = {
   checkFelica,
   checkInfoPlist,
   checkPushAndHardware,
+  checkReleaseMapsKey,
   checkReleasePush,
   pngHasAlpha,
 };

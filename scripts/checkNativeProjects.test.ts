@@ -9,10 +9,13 @@ import {
   checkFelica,
   checkInfoPlist,
   checkPushAndHardware,
+  checkReleaseMapsKey,
   checkReleasePush,
   pngHasAlpha,
 } from './checkNativeProjects';
+import { applyReleaseMapsKeyCheck } from '../plugins/withReleaseMapsKeyCheck';
 import { applyReleasePushCheck } from '../plugins/withReleasePushCheck';
+import { DEVICES as USB_DEVICES } from '../plugins/withUsbSerialAttach';
 
 const KEY = 'maps-key';
 const MIME = 'quilora.example/tag';
@@ -108,8 +111,15 @@ describe('the other generated files', () => {
       NSPhotoLibraryUsageDescription: 'Photos can be attached.',
       UIBackgroundModes: ['location'],
       LSApplicationQueriesSchemes: ['maps', 'tel', 'mailto'],
+      ITSAppUsesNonExemptEncryption: false,
     };
     expect(failures(checkInfoPlist(plist))).toEqual({});
+    expect(
+      failures(checkInfoPlist({ ...plist, ITSAppUsesNonExemptEncryption: undefined })),
+    ).toEqual({
+      'Export compliance declared (only standard encryption)':
+        'ITSAppUsesNonExemptEncryption unset',
+    });
     expect(
       failures(
         checkInfoPlist({
@@ -165,7 +175,7 @@ describe('push, the USB cable and the camera', () => {
     </activity>
   </application>
 </manifest>`;
-  const check = async (xml: string, usbDevices: unknown[] | null = [{}]) =>
+  const check = async (xml: string, usbDevices: unknown[] | null = USB_DEVICES) =>
     failures(
       checkPushAndHardware(await XML.parseXMLAsync(xml), { channelId: 'messages', usbDevices }),
     );
@@ -182,6 +192,35 @@ describe('push, the USB cable and the camera', () => {
     });
     expect(await check(sound, [])).toEqual({
       'USB serial adapters offered on attach': 'the device filter lists no device',
+    });
+  });
+
+  it('tells USB filter rows that catch devices no serial driver opens', async () => {
+    const rows = [
+      { $: { 'vendor-id': '4292', 'product-id': '60000' } },
+      { $: { 'vendor-id': '4292' } },
+      { $: { class: '2' } },
+      { $: { class: '255', subclass: '2' } },
+      { $: { class: '2', subclass: '2' } },
+    ];
+    expect(await check(sound, rows)).toEqual({
+      'USB attach filter: CDC ACM and named serial adapters only':
+        'too broad: {"vendor-id":"4292"}, {"class":"2"}, {"class":"255","subclass":"2"}',
+    });
+  });
+
+  it('holds the release map key check', () => {
+    const gradle = 'android {\n}\n';
+    const guarded = applyReleaseMapsKeyCheck(applyReleasePushCheck(gradle));
+    expect(applyReleaseMapsKeyCheck(guarded)).toBe(guarded);
+    const warned = '*** GOOGLE_MAPS_API_KEY is not set ***';
+    expect(failures(checkReleaseMapsKey(guarded, warned, ''))).toEqual({});
+    expect(failures(checkReleaseMapsKey(applyReleasePushCheck(gradle), '', warned))).toEqual({
+      'Release build stops without the Android map key': 'no map key check in app/build.gradle',
+      'Prebuild without GOOGLE_MAPS_API_KEY warns': 'no warning printed',
+    });
+    expect(failures(checkReleaseMapsKey(guarded, warned, warned))).toEqual({
+      'Prebuild without GOOGLE_MAPS_API_KEY warns': 'it warns with the key too',
     });
   });
 
