@@ -57,15 +57,19 @@ describe('PersonApi', () => {
     expect(new PeriodWorkTimeResponse(body).elapse).toBe(3660);
   });
 
-  it("reads the day's work time that the server works out from the stored events", async () => {
-    const today = DateTimeUtil.formatDate();
+  it("reads the period's work time that the server works out from the stored events", async () => {
+    // Yesterday's: today's hours would count only up to the moment the test runs.
+    const now = new Date();
+    const day = DateTimeUtil.formatDate(
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12).getTime(),
+    );
     const event = (type: string, from: string, to: string) => ({
       CustomerID: 1,
       PersonnelID: 1,
       Status: 'active',
       Type: type,
-      StartDatetime: `${today} ${from}:00`,
-      EndDatetime: `${today} ${to}:00`,
+      StartDatetime: `${day} ${from}:00`,
+      EndDatetime: `${day} ${to}:00`,
       WorkTimeBreak: 0,
     });
     demoTablesOf(dev.server.state).set('TimeEvent', [
@@ -75,7 +79,7 @@ describe('PersonApi', () => {
       event('work', '07:30', '07:31'),
     ]);
     const answer = await PersonApi.requestPeriodWorkTime(
-      personRequest('get_period_completed_work_time', { periodStart: today }),
+      personRequest('get_period_completed_work_time', { periodStart: day }),
     );
     expect(answer?.elapse).toBe(3660);
   });
