@@ -123,7 +123,8 @@ describe('sendDrivingSessionSyncItems', () => {
     const manual = localSession({
       startTime: Date.now() - HOUR,
       endTime: Date.now(),
-      distance: 345.6,
+      // "8,12" km as an earlier version stored it.
+      distance: 8119.999999999999,
     });
     queueItem(manual, TYPE_NEW);
     queueItem(manual, TYPE_EDIT);
@@ -152,13 +153,13 @@ describe('sendDrivingSessionSyncItems', () => {
       km_compensation: 0,
       start_address: null,
       end_address: null,
-      trip_distance: 346,
+      trip_distance: 8120,
       encoded_route: '',
       action: 'save',
       device_identifier: expect.any(String),
       access_token: TOKEN,
     });
-    expect(edited).toMatchObject({ time_event_id: manual.remoteId, trip_distance: 345.6 });
+    expect(edited).toMatchObject({ time_event_id: manual.remoteId, trip_distance: 8120 });
     expect(edited).not.toHaveProperty('event_type');
     expect(edited).not.toHaveProperty('input_type');
     expect(trackerEdit).toMatchObject({ time_event_id: trackerId, salary_rows: [] });
