@@ -12,7 +12,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
 import { SyncService } from '@/sync/SyncService';
-import { PolygonUtil } from '@/utils/PolygonUtil';
+import { PolygonUtil, type Corner } from '@/utils/PolygonUtil';
 
 const REFRESH_LATITUDE = 0.01;
 const REFRESH_LONGITUDE = 0.025;
@@ -36,35 +36,94 @@ function queueWorkUpload(): void {
   void SyncService.addSync(sendAreaContractWorkSyncItems, undefined);
 }
 
+/** A stay of the vehicle in one object's area, with its grace time after an exit. */
+interface Stay {
+  target: Target;
+  /** Fix time of the entry that began the stay. */
+  since: number;
+  /** Fix time of the first fix outside since the last one inside, or null while inside. */
+  outsideSince: number | null;
+}
+
+function cornersOf(target: Target): Corner[] {
+  return Array.from(target.area, (text) => PolygonUtil.parseCorner(text));
+}
+
+/** Shoelace area in square degrees: enough to tell which of two nearby areas is smaller. */
+function areaOf(corners: readonly Corner[]): number {
+  let twice = 0;
+  for (let i = 0, j = corners.length - 1; i < corners.length; j = i++) {
+    twice +=
+      corners[j].longitude * corners[i].latitude - corners[i].longitude * corners[j].latitude;
+  }
+  return Math.abs(twice) / 2;
+}
+
+/**
+ * Whether the inner area lies within the outer one: smaller, and every corner (moved a hair
+ * towards the inner area's middle, so that a shared edge counts) inside the outer area.
+ */
+function liesWithin(inner: Target, outer: Target): boolean {
+  const corners = cornersOf(inner);
+  const around = cornersOf(outer);
+  if (corners.length === 0 || !(areaOf(corners) < areaOf(around))) return false;
+  const middle = {
+    latitude: corners.reduce((sum, c) => sum + c.latitude, 0) / corners.length,
+    longitude: corners.reduce((sum, c) => sum + c.longitude, 0) / corners.length,
+  };
+  return corners.every((c) =>
+    PolygonUtil.containsPoint(
+      around,
+      c.latitude + (middle.latitude - c.latitude) * 1e-3,
+      c.longitude + (middle.longitude - c.longitude) * 1e-3,
+    ),
+  );
+}
+
 /**
  * The object-area side of location tracking: follows the objects near the vehicle and completes
  * (or asks about) the area-contract works of an object once the vehicle has stayed in its area.
+ * Each object's stay is its own, so that objects whose areas overlap or nest all complete; the
+ * current object is the innermost one the vehicle is in.
  */
 export class AreaDwell {
   targets: Target[] | null = null;
   targetsInArea: Target[] | null = null;
   targetUpdateLocation: Point | null = null;
   currentTarget: Target | null = null;
-  currentTargetInsideTimestamp: number | null = null;
-  previousTarget: Target | null = null;
-  previousTargetInsideTimestamp: number | null = null;
-  previousTargetOutsideTimestamp: number | null = null;
   requiredTimeOnArea = 0;
   allowedTimeOutArea = 0;
   /** A completion question is pending. */
   isNotified = false;
 
+  /** By the object's local id. */
+  private readonly stays = new Map<number, Stay>();
+
   constructor(private readonly host: AreaDwellHost) {}
+
+  get currentTargetInsideTimestamp(): number | null {
+    return this.stayOf(this.currentTarget)?.since ?? null;
+  }
+
+  /** The object left last whose grace time still runs. */
+  get previousTarget(): Target | null {
+    return this.lastLeft()?.target ?? null;
+  }
+
+  get previousTargetInsideTimestamp(): number | null {
+    return this.lastLeft()?.since ?? null;
+  }
+
+  get previousTargetOutsideTimestamp(): number | null {
+    return this.lastLeft()?.outsideSince ?? null;
+  }
 
   reset(targets: Target[] | null, requiredTimeOnArea: number, allowedTimeOutArea: number): void {
     this.targets = targets;
     this.targetsInArea = null;
     this.targetUpdateLocation = null;
     this.currentTarget = null;
-    this.currentTargetInsideTimestamp = null;
-    this.previousTarget = null;
-    this.previousTargetInsideTimestamp = null;
-    this.previousTargetOutsideTimestamp = null;
+    this.stays.clear();
     this.requiredTimeOnArea = requiredTimeOnArea;
     this.allowedTimeOutArea = allowedTimeOutArea;
   }
@@ -159,90 +218,96 @@ export class AreaDwell {
     const drivingClass = session ? valid(session.drivingClass) : null;
     const candidates = this.targetsInArea;
     if (!session || !drivingClass || !candidates || candidates.length === 0) return;
-    const classId = drivingClass.remoteId;
     const grace = this.host.userCustomer?.allowedTimeOutArea ?? 0;
-    this.moveToFront(candidates, this.currentTarget);
-    this.moveToFront(candidates, this.previousTarget);
-    // Where areas overlap, the object the vehicle is in stays current until it leaves it.
-    const current = valid(this.currentTarget);
-    let insideCurrent =
-      current !== null &&
-      current.area.length > 0 &&
-      this.checkIfInsideArea(current.area, latitude, longitude);
-
-    for (const target of [...candidates]) {
+    const inside: Target[] = [];
+    const checked = new Set<number>();
+    for (const target of candidates) {
       if (!target.isValid() || target.area.length === 0) continue;
+      checked.add(target.id);
       if (this.checkIfInsideArea(target.area, latitude, longitude)) {
-        if (!same(target, this.currentTarget) && !insideCurrent) {
-          // Back within the grace time: the stay goes on from the first entry.
-          const outside = this.previousTargetOutsideTimestamp;
-          const returned =
-            same(target, this.previousTarget) && (outside === null || time - outside <= grace);
-          this.currentTarget = target;
-          insideCurrent = true;
-          this.currentTargetInsideTimestamp = returned
-            ? (this.previousTargetInsideTimestamp ?? time)
-            : time;
-          if (same(target, this.previousTarget)) {
-            this.previousTarget = null;
-            this.previousTargetInsideTimestamp = null;
-            this.previousTargetOutsideTimestamp = null;
-          }
-          // A return is the same stay: a pending question is not asked again.
-          if (!returned) this.isNotified = false;
-          this.host.currentTargetChangeCallback?.(target);
-        }
+        inside.push(target);
+        this.enter(target, time, grace);
       } else {
-        const isCurrent = same(target, this.currentTarget);
-        if (!isCurrent && !same(target, this.previousTarget)) continue;
-        if (isCurrent) {
-          this.previousTarget = target;
-          this.previousTargetInsideTimestamp = this.currentTargetInsideTimestamp;
-          this.currentTarget = null;
-          this.currentTargetInsideTimestamp = null;
-          this.host.currentTargetChangeCallback?.(null);
-          // Each exit starts its own grace time, also one that replaces another left object.
-          this.previousTargetOutsideTimestamp = time;
-        } else if (this.previousTargetOutsideTimestamp === null) {
-          this.previousTargetOutsideTimestamp = time;
-        }
-        if (
-          this.previousTarget &&
-          this.previousTargetOutsideTimestamp !== null &&
-          time - this.previousTargetOutsideTimestamp > grace
-        ) {
-          this.previousTarget = null;
-          this.previousTargetInsideTimestamp = null;
-          this.previousTargetOutsideTimestamp = null;
-        }
+        this.leave(target.id, time, grace);
       }
-      this.completeWork(session, target, classId, drivingClass.name, time);
-      if (!this.previousTarget && same(target, this.currentTarget)) break;
+    }
+    // An object no longer among the candidates lies away from the vehicle.
+    for (const id of [...this.stays.keys()]) {
+      if (!checked.has(id)) this.leave(id, time, grace);
+    }
+    this.follow(inside);
+    for (const stay of [...this.stays.values()]) {
+      if (stay.target.isValid() && time - stay.since >= this.requiredTimeOnArea) {
+        this.completeWork(session, stay.target, drivingClass.remoteId, drivingClass.name);
+      }
     }
   }
 
-  /** Completes (or asks about) the first active work of the class once the dwell time is met. */
+  private stayOf(target: Target | null): Stay | null {
+    return target && target.isValid() ? (this.stays.get(target.id) ?? null) : null;
+  }
+
+  private lastLeft(): Stay | null {
+    let last: Stay | null = null;
+    for (const stay of this.stays.values()) {
+      if (stay.outsideSince === null) continue;
+      if (!last || stay.outsideSince >= (last.outsideSince ?? 0)) last = stay;
+    }
+    return last;
+  }
+
+  /** Inside: a new stay, or the same one when back within the grace time. */
+  private enter(target: Target, time: number, grace: number): void {
+    const stay = this.stays.get(target.id);
+    if (stay && (stay.outsideSince === null || time - stay.outsideSince <= grace)) {
+      stay.outsideSince = null;
+      return;
+    }
+    this.stays.set(target.id, { target, since: time, outsideSince: null });
+    // A return is the same stay: a pending question is not asked again.
+    this.isNotified = false;
+  }
+
+  /** Outside: the grace time starts at the first fix outside; after it the stay ends. */
+  private leave(id: number, time: number, grace: number): void {
+    const stay = this.stays.get(id);
+    if (!stay) return;
+    if (stay.outsideSince === null) stay.outsideSince = time;
+    else if (time - stay.outsideSince > grace) this.stays.delete(id);
+  }
+
+  /**
+   * The current object: among the objects the vehicle is in, one that holds none of the others
+   * (the innermost); the current one stays while it qualifies, else the one entered first.
+   */
+  private follow(inside: Target[]): void {
+    const innermost = inside.filter(
+      (target) => !inside.some((other) => !same(other, target) && liesWithin(other, target)),
+    );
+    const current = innermost.find((target) => same(target, this.currentTarget));
+    let next: Target | null = current ?? null;
+    if (!next) {
+      for (const target of innermost) {
+        const since = this.stays.get(target.id)?.since ?? Infinity;
+        if (!next || since < (this.stays.get(next.id)?.since ?? Infinity)) next = target;
+      }
+    }
+    if (next === null ? this.currentTarget === null : same(next, this.currentTarget)) return;
+    this.currentTarget = next;
+    this.host.currentTargetChangeCallback?.(next);
+  }
+
+  /** Completes (or asks about) the first active work of the class that is not on break. */
   private completeWork(
     session: DrivingSession,
     target: Target,
     classId: number,
     className: string | null,
-    time: number,
   ): void {
-    if (!this.currentTarget && !this.previousTarget) return;
     const works = Array.from(target.areaContractWorks as unknown as Iterable<AreaContractWork>);
-    const forClass = works.filter((w) => w.workActive && w.drivingClassRemoteId === classId);
-    if (forClass.length === 0) return;
-    const dwell = this.requiredTimeOnArea;
-    const currentSince = same(target, this.currentTarget)
-      ? this.currentTargetInsideTimestamp
-      : null;
-    const previousSince = same(target, this.previousTarget)
-      ? this.previousTargetInsideTimestamp
-      : null;
-    const stayed = (since: number | null) => since !== null && time - since >= dwell;
-    if (!stayed(currentSince) && !stayed(previousSince)) return;
-    const work = forClass.find((w) => !w.onBreak);
+    const work = works.find(
+      (w) => w.workActive && w.drivingClassRemoteId === classId && !w.onBreak,
+    );
     if (!work) return;
     const personId = valid(this.host.person)?.remoteId ?? null;
     const equipmentId = valid(session.equipment)?.remoteId ?? null;
@@ -258,11 +323,5 @@ export class AreaDwell {
     }
     TargetUtil.markObjectAreaContractWorkDone(work.remoteId, personId, equipmentId);
     queueWorkUpload();
-  }
-
-  private moveToFront(list: Target[], target: Target | null): void {
-    if (!target) return;
-    const index = list.findIndex((candidate) => same(candidate, target));
-    if (index > 0) list.unshift(...list.splice(index, 1));
   }
 }
