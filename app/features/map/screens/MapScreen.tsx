@@ -271,7 +271,6 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
 
   onLocationUpdate = (position: Position): void => {
     if (!this.isComponentMounted) return;
-    if (this.state.locationError) this.setState({ locationError: null });
     this.onUserLocationChange(LocationUtil.updateUserLocation(position));
   };
 
@@ -280,9 +279,10 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     this.setState({ locationError: error });
   };
 
+  /** A position from the screen's own watch or the tracker: either ends a held watch error. */
   onUserLocationChange = (location: Location | null): void => {
     if (!this.isComponentMounted || !location) return;
-    this.setState({ userLocation: location }, this.followUserLocation);
+    this.setState({ userLocation: location, locationError: null }, this.followUserLocation);
   };
 
   // ---- The tracker -----------------------------------------------------------------------------
@@ -366,8 +366,14 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
       this.refresh.syncingAreaContractWorks = false;
       return;
     }
+    // An object the download deactivated leaves the sheet, as in `updateMapItems`.
     this.setState(
-      (state) => ({ refreshing: false, targetAreas: this.getTargetAreas(state) }),
+      (state) =>
+        ({
+          refreshing: false,
+          targetAreas: this.getTargetAreas(state),
+          ...goneSelectionChanges(state, { targets: Layers.getAreaTargets(this.userCustomer) }),
+        }) as MapScreenState,
       () => {
         this.refresh.syncingAreaContractWorks = false;
       },
