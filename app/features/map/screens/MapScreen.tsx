@@ -565,11 +565,9 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
   onLayout = (event: LayoutChangeEvent): void => {
     if (!this.isComponentMounted) return;
     const isPortrait = DimensionUtil.isPortrait();
-    const state = { ...this.state, isPortrait };
-    const rowShown = this.rowShown(state);
     // Measured at every layout: the button rides on the sheet as the user raises or lowers it.
-    const height = event.nativeEvent.layout.height;
-    this.userLocationButtonPosition = rowShown ? height - DRIVING_CLASS_ROW_HEIGHT : height;
+    // The block holds the sheet alone; the row below it is added where the button is placed.
+    this.userLocationButtonPosition = event.nativeEvent.layout.height;
     this.placeUserLocationButton(isPortrait);
   };
 
