@@ -11,6 +11,7 @@ import { Target } from '@/database/registers/Target';
 import { WorkPlace } from '@/database/registers/WorkPlace';
 import type { DrivingSessionResponse } from '@/features/drivers-journal/api/DrivingSessionResponse';
 import type { RemoteLookups } from '@/sync/RemoteLookups';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 /** A row with the server id that every stored row has. */
 export type DrivingSessionRow = DrivingSessionResponse & { id: number };
@@ -110,8 +111,14 @@ export function saveDrivingSession(
   session.remoteId = row.id;
   session.active = true;
   session.locked = row.locked;
-  session.startTime = startTime;
-  session.endTime = endTime;
+  // The server's copy of a time the phone sent keeps the stored instant: the text cannot tell
+  // the two occurrences of the repeated hour of a clock change apart.
+  if (!stored || !DateTimeUtil.isServerTextOf(row.startDatetime, session.startTime)) {
+    session.startTime = startTime;
+  }
+  if (!stored || !DateTimeUtil.isServerTextOf(row.endDatetime, session.endTime)) {
+    session.endTime = endTime;
+  }
   session.drivingClass = byRemoteId<DrivingClass>(
     DrivingClass.schema.name,
     row.drivingClassId,
