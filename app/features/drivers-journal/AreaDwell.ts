@@ -128,6 +128,14 @@ export class AreaDwell {
     this.allowedTimeOutArea = allowedTimeOutArea;
   }
 
+  /** The fixes' clock was set back by `-shift`: the stays keep their lengths on it. */
+  shiftTimes(shift: number): void {
+    for (const stay of this.stays.values()) {
+      stay.since += shift;
+      if (stay.outsideSince !== null) stay.outsideSince += shift;
+    }
+  }
+
   /** Recomputes the candidates once the vehicle has moved half a box from the last refresh. */
   refreshIfMoved(fix: TrackingFix): void {
     const refresh = this.targetUpdateLocation;

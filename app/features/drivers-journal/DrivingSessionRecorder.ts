@@ -59,6 +59,9 @@ export class DrivingSessionRecorder {
   drivingSession: DrivingSession | null = null;
   locationSyncTimestamp: number | null = null;
 
+  /** How far the fixes' clock was set back during the session: its end is told on its start's. */
+  private clockShift = 0;
+
   /** The session being recorded was already ended: a stop that follows must not end it again. */
   private drivingSessionEnded = false;
 
@@ -69,7 +72,7 @@ export class DrivingSessionRecorder {
     const session = this.drivingSessionInProgress ? this.drivingSession : null;
     if (session && !this.drivingSessionEnded) {
       try {
-        EquipmentUtil.stopDrivingSession(session.id, this.host.previousLocation);
+        EquipmentUtil.stopDrivingSession(session.id, this.endFix());
       } catch {
         // The session stays open; the edit screen can end it.
       }
@@ -82,7 +85,7 @@ export class DrivingSessionRecorder {
     const session = this.drivingSession;
     if (!this.drivingSessionInProgress || !session) return;
     try {
-      EquipmentUtil.stopDrivingSession(session.id, this.host.previousLocation);
+      EquipmentUtil.stopDrivingSession(session.id, this.endFix());
     } catch {
       await this.host.onServiceError();
       return;
@@ -105,8 +108,9 @@ export class DrivingSessionRecorder {
     const last = this.host.previousLocation;
     let next: DrivingSession;
     try {
-      EquipmentUtil.stopDrivingSession(ended.id, last);
+      EquipmentUtil.stopDrivingSession(ended.id, this.endFix());
       this.drivingSessionEnded = true;
+      this.clockShift = 0;
       next = this.createDrivingSession(last);
       this.drivingSession = next;
       this.drivingSessionEnded = false;
@@ -123,6 +127,19 @@ export class DrivingSessionRecorder {
     this.host.drivingSessionChangeCallback?.(next, ended);
     queue(sendDrivingSessionSyncItems);
     queue(syncEquipments);
+  }
+
+  /** The fixes' clock was set back by `-shift`. */
+  shiftTimes(shift: number): void {
+    if (this.distanceResetTimestamp !== null) this.distanceResetTimestamp += shift;
+    if (this.drivingSessionInProgress) this.clockShift += shift;
+  }
+
+  /** The last fix, stamped on the clock the session started on. */
+  private endFix(): TrackingFix | null {
+    const last = this.host.previousLocation;
+    if (!last || this.clockShift === 0) return last;
+    return { ...last, timestamp: last.timestamp - this.clockShift };
   }
 
   shouldStartDrivingSession(fix: TrackingFix): boolean {
@@ -151,6 +168,7 @@ export class DrivingSessionRecorder {
       session = this.createDrivingSession(fix);
       this.drivingSession = session;
       this.drivingSessionEnded = false;
+      this.clockShift = 0;
       this.drivingSessionInProgress = true;
       this.handleDrivingSessionData(fix);
     } catch {
@@ -191,7 +209,9 @@ export class DrivingSessionRecorder {
       session !== null &&
       session.locations.length > 0 &&
       (this.locationSyncTimestamp === null ||
-        now - this.locationSyncTimestamp > LOCATION_DATA_INTERVAL);
+        now - this.locationSyncTimestamp > LOCATION_DATA_INTERVAL ||
+        // The device clock was set back past the last item.
+        now < this.locationSyncTimestamp);
     if (due) this.locationSyncTimestamp = now;
 
     const location = LocationUtil.saveLocation(fix);
@@ -220,6 +240,7 @@ export class DrivingSessionRecorder {
     this.drivingSession = null;
     this.distanceResetTimestamp = null;
     this.locationSyncTimestamp = null;
+    this.clockShift = 0;
     this.host.forgetLastFix();
   }
 }

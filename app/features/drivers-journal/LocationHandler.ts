@@ -12,8 +12,8 @@ import { sendDrivingSessionSyncItems } from '@/features/drivers-journal/sync/sen
 import { syncEquipments } from '@/features/drivers-journal/sync/syncEquipments';
 import { idleConfig, idleText, valid } from '@/features/drivers-journal/trackingConfig';
 import {
+  FixFilter,
   isFix,
-  isPlausible,
   MAX_ACCURACY,
   type Point,
   type TrackingFix,
@@ -62,6 +62,7 @@ class LocationHandlerImpl {
     ((session: DrivingSession | null, previous: DrivingSession | null) => void) | null = null;
   currentTargetChangeCallback: ((target: Target | null) => void) | null = null;
 
+  private readonly fixes = new FixFilter();
   private readonly sessions = new DrivingSessionRecorder(this);
   private readonly areas = new AreaDwell(this);
 
@@ -289,7 +290,13 @@ class LocationHandlerImpl {
     const location = LocationUtil.updateUserLocation(fix);
     this.locationUpdateCallback?.(location);
     // Shown as the user's position, but kept out of the route, the start rule and the areas.
-    if (!isPlausible(this.previousLocation, fix)) return;
+    const verdict = this.fixes.judge(this.previousLocation, fix);
+    if (!verdict.accepted) return;
+    if (verdict.clockShift !== 0) {
+      // The stamps' clock was set back: the times kept so far move with it.
+      this.sessions.shiftTimes(verdict.clockShift);
+      this.areas.shiftTimes(verdict.clockShift);
+    }
 
     let starting: Promise<void> | null = null;
     if (this.sessions.drivingSessionInProgress) {
@@ -341,6 +348,7 @@ class LocationHandlerImpl {
 
   forgetLastFix(): void {
     this.previousLocation = null;
+    this.fixes.reset();
   }
 }
 
