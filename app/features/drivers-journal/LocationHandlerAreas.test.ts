@@ -259,6 +259,23 @@ describe('LocationHandler stays in an object', () => {
   });
 });
 
+describe('LocationHandler stays with a phone clock set back', () => {
+  it('counts the stay in real time across the move', async () => {
+    let realTime = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => realTime);
+    await track([[SQUARE, [{}]]], { dwell: 20000 });
+    const stamped = async (time: number, stamp: number) => {
+      realTime = time;
+      await LocationHandler.handleLocationData(fix(INSIDE[0], INSIDE[1], stamp));
+    };
+    await stamped(1000, T0 + 1000);
+    for (let time = 5000; time <= 17000; time += 4000) await stamped(time, T0 + time - 3600000);
+    expect(doneItems()).toHaveLength(0);
+    await stamped(21000, T0 + 21000 - 3600000);
+    expect(doneItems()).toHaveLength(1);
+  });
+});
+
 describe('LocationHandler manual completion', () => {
   const manual = () => track([[SQUARE, [{ requireManualCompletion: true }]]]);
 
