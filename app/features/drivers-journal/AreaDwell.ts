@@ -258,7 +258,7 @@ export class AreaDwell {
   private lastLeft(): Stay | null {
     let last: Stay | null = null;
     for (const stay of this.stays.values()) {
-      if (stay.outsideSince === null) continue;
+      if (stay.outsideSince === null || !stay.target.isValid()) continue;
       if (!last || stay.outsideSince >= (last.outsideSince ?? 0)) last = stay;
     }
     return last;
@@ -272,7 +272,7 @@ export class AreaDwell {
       return;
     }
     this.stays.set(target.id, { target, since: time, outsideSince: null });
-    // A return is the same stay: a pending question is not asked again.
+    // A new stay may ask again; a return is the same stay and does not.
     this.isNotified = false;
   }
 
