@@ -38,7 +38,7 @@ const MAX_LEAD = 600000;
 
 /** Milliseconds on a clock that nobody sets: the arrivals of the fixes are measured on it. */
 export function monotonicNow(): number {
-  return performance.now();
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
 /** Whether a fix is taken, and by how much the fixes' clock moved before it (0: it did not). */
