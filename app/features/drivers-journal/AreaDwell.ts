@@ -105,6 +105,12 @@ export class AreaDwell {
     return this.stayOf(this.currentTarget)?.since ?? null;
   }
 
+  /** Whether the last fix checked lay inside the object's area (the current one or one it holds). */
+  isInside(target: Target | null): boolean {
+    const stay = this.stayOf(target);
+    return stay !== null && stay.outsideSince === null;
+  }
+
   /** The object left last whose grace time still runs. */
   get previousTarget(): Target | null {
     return this.lastLeft()?.target ?? null;

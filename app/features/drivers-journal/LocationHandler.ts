@@ -159,6 +159,11 @@ class LocationHandlerImpl {
     return this.areas.currentTarget;
   }
 
+  /** Whether the vehicle is inside the object's area, also where the current object lies in it. */
+  isInsideTarget(target: Target | null): boolean {
+    return this.areas.isInside(target);
+  }
+
   onServiceStart(): void {
     this.serviceRunning = true;
   }

@@ -249,6 +249,11 @@ describe('LocationHandler stays in an object', () => {
     LocationHandler.setCurrentTargetChangeCallback(change);
     await at(1000, OUTER_ONLY);
     for (let time = 6000; time <= 31000; time += 5000) await at(time, INSIDE);
+    const outer = Array.from(Database.objects<Target>('Target')).find(
+      (t) => t.area[0] === OUTER[0],
+    )!;
+    // The sheet of the outer object still knows the vehicle is in its area.
+    expect(LocationHandler.isInsideTarget(outer)).toBe(true);
     await at(36000, OUTER_ONLY);
     expect(change.mock.calls.map(([t]) => t?.area[0] ?? null)).toEqual([
       OUTER[0],

@@ -687,10 +687,10 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
       state,
       navigation: this.props.navigation,
       showFilterButton: this.showFilterButton,
-      isInsideSelectedTarget: this.isInsideSelectedTarget(
-        state.selectedTarget?.remoteId,
-        state.insideTargetRemoteId,
-      ),
+      isInsideSelectedTarget:
+        this.isInsideSelectedTarget(state.selectedTarget?.remoteId, state.insideTargetRemoteId) ||
+        // An object that holds the current one: the vehicle is in its area too.
+        LocationHandler.isInsideTarget(valid(state.selectedTarget)),
       drivingClassesShown: this.shouldShowDrivingClasses(),
       drivingClasses: this.getConfiguredDrivingClasses(),
       actions: this.viewActions(),
