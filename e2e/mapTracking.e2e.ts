@@ -126,6 +126,25 @@ describePhone('map tracking', { server: { control: true } }, ({ server, page, er
     );
   }
 
+  /** A tap at the centre of the tracking and the follow buttons reaches that button. */
+  async function expectTapsReachTheirControls(): Promise<void> {
+    for (const id of ['location-tracking-button', 'map-follow-button']) {
+      const box = await testId(id)
+        .boundingBox()
+        .catch(() => null);
+      if (!box) continue;
+      const reached = await page.evaluate(
+        (point) =>
+          document
+            .elementFromPoint(point.x, point.y)
+            ?.closest('[data-testid]')
+            ?.getAttribute('data-testid'),
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      expect(reached).toBe(id);
+    }
+  }
+
   const sheetHeight = async () => (await testId('bottom-sheet').boundingBox())!.height;
 
   /** The length of the drawn polylines' paths: it grows with the live route. */
@@ -171,6 +190,7 @@ describePhone('map tracking', { server: { control: true } }, ({ server, page, er
     await activated.waitFor({ timeout: 1000 });
     await text('Driving session starts when the vehicle starts moving').waitFor();
     await screenshot(page, 'map-tracking-2-started');
+    await expectTapsReachTheirControls();
 
     let lengthAtStart: number | null = null;
     for (const fix of fixes.slice(1)) {
@@ -204,6 +224,9 @@ describePhone('map tracking', { server: { control: true } }, ({ server, page, er
     await text('Stop driving').click();
     await text('Start location tracking').waitFor();
     await screenshot(page, 'map-tracking-7-stopped');
+    // The follow button rides on the sheet again (or has no room): it covers no control.
+    await page.waitForTimeout(500);
+    await expectTapsReachTheirControls();
 
     const inputType = (tables().rows('InputType') ?? []).find((row) => row.Type === INPUT_TYPE);
     const [session] = await eventually(
@@ -334,4 +357,18 @@ describePhone('map tracking', { server: { control: true } }, ({ server, page, er
     expect(bounds).toContain(minutes);
     expect(errors).toEqual([]);
   }, 120000);
+
+  it('keeps the follow button off the tracking button on a wide window', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    try {
+      await page.goto(server.url);
+      await visible(page.getByLabel('Map', { exact: true })).click();
+      await text('Start location tracking').waitFor({ timeout: 30000 });
+      await page.waitForTimeout(500);
+      await screenshot(page, 'map-tracking-12-wide');
+      await expectTapsReachTheirControls();
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  }, 60000);
 });

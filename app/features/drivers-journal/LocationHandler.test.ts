@@ -324,3 +324,47 @@ describe('LocationHandler session end', () => {
     expect(itemTypes(stored)).toContain(TYPE_STOP);
   });
 });
+
+describe('LocationHandler with a phone clock that is set', () => {
+  const HOUR = 3600000;
+  /** A fix every 2 s, 50 m further north; `stamp` gives the stamp of the fix at real time t. */
+  async function drive(from: number, to: number, stamp: (t: number) => number) {
+    for (let t = from; t <= to; t += 2000) {
+      realTime = t;
+      phoneClock = stamp(t);
+      await feed(fix(north((t / 2000) * 50), 25, stamp(t)));
+    }
+  }
+  let realTime = 0;
+  let phoneClock = T0;
+  beforeEach(() => {
+    jest.spyOn(performance, 'now').mockImplementation(() => realTime);
+    jest.spyOn(Date, 'now').mockImplementation(() => phoneClock);
+  });
+
+  it('goes on recording after the clock was set back an hour, and ends at the real length', async () => {
+    await startTracking();
+    await drive(0, 4000, (t) => T0 + t);
+    const recorded = session();
+    await drive(6000, 30000, (t) => T0 + t - HOUR);
+    // The first fix after the move is refused; the next, running on with it, goes on.
+    expect(recorded.locations).toHaveLength(3 + 12);
+    expect(itemTypes(recorded)).toEqual([
+      TYPE_NEW,
+      TYPE_UPDATE_LOCATION_DATA,
+      TYPE_UPDATE_LOCATION_DATA,
+    ]);
+    await LocationHandler.handleStopDrivingSession();
+    expect(recorded.endTime - recorded.startTime).toBe(30000);
+  });
+
+  it('leaves one fix stamped an hour ahead out of the route, and takes the next', async () => {
+    await startTracking();
+    await drive(0, 10000, (t) => T0 + t);
+    await drive(12000, 12000, (t) => T0 + t + HOUR);
+    await drive(14000, 20000, (t) => T0 + t);
+    const occurred = Array.from(session().locations, (point) => point.occurred);
+    expect(occurred).toHaveLength(10);
+    expect(occurred.every((time) => time! < T0 + HOUR)).toBe(true);
+  });
+});

@@ -205,7 +205,7 @@ describe('LocationHandler stays in an object', () => {
     expect(doneItems()).toHaveLength(1);
   });
 
-  it('where two areas overlap, the one it is in stays current and completes', async () => {
+  it('where two areas overlap, the one it is in stays current; each completes on its own stay', async () => {
     const change = jest.fn();
     /** Covers the square but for its south-west corner. */
     const OVERLAP = ['60.0002,25.0002', '60.0012,25.0002', '60.0012,25.0012', '60.0002,25.0012'];
@@ -230,7 +230,54 @@ describe('LocationHandler stays in an object', () => {
       null,
       SQUARE[0],
     ]);
-    expect(doneItems().map((i) => i.areaContractWork[0].remoteId)).toEqual([11]);
+    // Both areas held the vehicle for the dwell time.
+    expect(doneItems().map((i) => i.areaContractWork[0].remoteId)).toEqual([11, 12]);
+  });
+
+  it('an object inside another becomes current and completes, and the outer one too', async () => {
+    const change = jest.fn();
+    /** Holds the square with a margin of 0.0005 degrees. */
+    const OUTER = ['59.9995,24.9995', '60.0015,24.9995', '60.0015,25.0015', '59.9995,25.0015'];
+    const OUTER_ONLY: [number, number] = [59.9997, 25.0005];
+    await track(
+      [
+        [OUTER, [{ remoteId: 12 }]],
+        [SQUARE, [{ remoteId: 11 }]],
+      ],
+      { dwell: 20000, start: [59.999, 25.0005] },
+    );
+    LocationHandler.setCurrentTargetChangeCallback(change);
+    await at(1000, OUTER_ONLY);
+    for (let time = 6000; time <= 31000; time += 5000) await at(time, INSIDE);
+    const outer = Array.from(Database.objects<Target>('Target')).find(
+      (t) => t.area[0] === OUTER[0],
+    )!;
+    // The sheet of the outer object still knows the vehicle is in its area.
+    expect(LocationHandler.isInsideTarget(outer)).toBe(true);
+    await at(36000, OUTER_ONLY);
+    expect(change.mock.calls.map(([t]) => t?.area[0] ?? null)).toEqual([
+      OUTER[0],
+      SQUARE[0],
+      OUTER[0],
+    ]);
+    expect(doneItems().map((i) => i.areaContractWork[0].remoteId)).toEqual([12, 11]);
+  });
+});
+
+describe('LocationHandler stays with a phone clock set back', () => {
+  it('counts the stay in real time across the move', async () => {
+    let realTime = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => realTime);
+    await track([[SQUARE, [{}]]], { dwell: 20000 });
+    const stamped = async (time: number, stamp: number) => {
+      realTime = time;
+      await LocationHandler.handleLocationData(fix(INSIDE[0], INSIDE[1], stamp));
+    };
+    await stamped(1000, T0 + 1000);
+    for (let time = 5000; time <= 17000; time += 4000) await stamped(time, T0 + time - 3600000);
+    expect(doneItems()).toHaveLength(0);
+    await stamped(21000, T0 + 21000 - 3600000);
+    expect(doneItems()).toHaveLength(1);
   });
 });
 

@@ -178,7 +178,7 @@ describe('DrivingSessionAdd', () => {
     await choose(form, navigation, 'start', 'Station Road 1', STATION);
     await choose(form, navigation, 'end', 'Harbour Street 12', HARBOUR);
     act(() => form.current!.onDrivingClassChange(-1));
-    fireEvent.changeText(screen.getByTestId('driving-session-distance'), '12,5');
+    fireEvent.changeText(screen.getByTestId('driving-session-distance'), '8,12');
     fireEvent.press(screen.getByText('Save'));
     const [session] = sessions();
     expect(session).toMatchObject({
@@ -186,7 +186,7 @@ describe('DrivingSessionAdd', () => {
       endAddress: 'Harbour Street 12',
       startLatitude: STATION.latitude,
       endLongitude: HARBOUR.longitude,
-      distance: 12500,
+      distance: 8120,
       kmCompensation: 0,
       drivingClass: null,
       equipment: null,

@@ -311,7 +311,8 @@ export default class DrivingSessionAdd extends BaseDrivingSession<Props, Driving
         draft.endLatitude = state.endLocation.latitude;
         draft.endLongitude = state.endLocation.longitude;
       }
-      draft.distance = NumberUtil.parseFloat(state.distance) * 1000;
+      // Whole metres: "8,12" km is 8120 m, not 8119.999999999999.
+      draft.distance = Math.round(NumberUtil.parseFloat(state.distance) * 1000);
       draft.kmCompensation = state.kmCompensation;
       draft.tripPurpose = state.tripPurpose ?? '';
       draft.encodedRoute = state.encodedRoute ?? '';

@@ -59,7 +59,11 @@ export class DrivingSessionRequests {
   static dataEdit(item: DrivingSessionSyncItem, session: DrivingSession): EventRequestData {
     const request = DrivingSessionRequests.getRequestData(item, session);
     request.eventId = session.remoteId as number;
-    if (session.trackerId <= 0) request.tripDistance = session.distance;
+    // Whole metres, also for a distance stored unrounded by an earlier version.
+    if (session.trackerId <= 0) {
+      request.tripDistance =
+        session.distance == null ? session.distance : Math.round(session.distance);
+    }
     return request;
   }
 

@@ -11,6 +11,7 @@ import { Target } from '@/database/registers/Target';
 import { WorkPlace } from '@/database/registers/WorkPlace';
 import type { DrivingSessionResponse } from '@/features/drivers-journal/api/DrivingSessionResponse';
 import type { RemoteLookups } from '@/sync/RemoteLookups';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 /** A row with the server id that every stored row has. */
 export type DrivingSessionRow = DrivingSessionResponse & { id: number };
@@ -83,6 +84,14 @@ function distanceOf(
   return meters;
 }
 
+/** Whether the server's text is the stored time: as read here, or as the phone last sent it. */
+function echoes(text: string | undefined, session: DrivingSession, key: 'startTime' | 'endTime') {
+  if (DateTimeUtil.isServerTextOf(text, session[key])) return true;
+  if (typeof text !== 'string' || !(session[key] > 0)) return false;
+  const sent = session.syncItems.filter((item) => item.sync && !item.syncError && !!item[key]);
+  return sent.length > 0 && sent[sent.length - 1][key] === text.trim();
+}
+
 /**
  * Stores the row on the session with its server id, or on a new one; inside the caller's write.
  * Null, and nothing changed, when the row's times are no dates.
@@ -110,8 +119,15 @@ export function saveDrivingSession(
   session.remoteId = row.id;
   session.active = true;
   session.locked = row.locked;
-  session.startTime = startTime;
-  session.endTime = endTime;
+  // The server's copy of a time the phone sent keeps the stored instant: the text cannot tell
+  // the two occurrences of the repeated hour of a clock change apart, and it was written in the
+  // zone the phone was in when it was sent, not always the zone it is read in.
+  if (!stored || !echoes(row.startDatetime, session, 'startTime')) {
+    session.startTime = startTime;
+  }
+  if (!stored || !echoes(row.endDatetime, session, 'endTime')) {
+    session.endTime = endTime;
+  }
   session.drivingClass = byRemoteId<DrivingClass>(
     DrivingClass.schema.name,
     row.drivingClassId,

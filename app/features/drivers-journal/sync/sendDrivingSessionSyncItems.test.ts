@@ -12,7 +12,10 @@ import {
   TYPE_UPDATE_COORDINATES,
   TYPE_UPDATE_LOCATION_DATA,
 } from '@/database/driving/DrivingSessionSyncItem';
+import type { Equipment } from '@/database/driving/Equipment';
+import { EquipmentSyncItem } from '@/database/driving/EquipmentSyncItem';
 import { sendDrivingSessionSyncItems } from '@/features/drivers-journal/sync/sendDrivingSessionSyncItems';
+import { syncEquipments } from '@/features/drivers-journal/sync/syncEquipments';
 import {
   addLocations,
   areaBodies,
@@ -120,7 +123,8 @@ describe('sendDrivingSessionSyncItems', () => {
     const manual = localSession({
       startTime: Date.now() - HOUR,
       endTime: Date.now(),
-      distance: 345.6,
+      // "8,12" km as an earlier version stored it.
+      distance: 8119.999999999999,
     });
     queueItem(manual, TYPE_NEW);
     queueItem(manual, TYPE_EDIT);
@@ -149,13 +153,13 @@ describe('sendDrivingSessionSyncItems', () => {
       km_compensation: 0,
       start_address: null,
       end_address: null,
-      trip_distance: 346,
+      trip_distance: 8120,
       encoded_route: '',
       action: 'save',
       device_identifier: expect.any(String),
       access_token: TOKEN,
     });
-    expect(edited).toMatchObject({ time_event_id: manual.remoteId, trip_distance: 345.6 });
+    expect(edited).toMatchObject({ time_event_id: manual.remoteId, trip_distance: 8120 });
     expect(edited).not.toHaveProperty('event_type');
     expect(edited).not.toHaveProperty('input_type');
     expect(trackerEdit).toMatchObject({ time_event_id: trackerId, salary_rows: [] });
@@ -302,5 +306,97 @@ describe('sendDrivingSessionSyncItems', () => {
     expect(others.map(flags)).toEqual(others.map(() => [false, false]));
     expect(flags(gps)).toEqual(gpsFlags);
     expect([fresh.remoteId, stored.active, stored.locationsSynced]).toEqual([-1, true, 0]);
+  });
+});
+
+describe('trip-meter readings of one vehicle', () => {
+  /** A tracked session with its server id, ended with its STOP and trip-meter items. */
+  function endedSession(van: Equipment, hoursAgo: number, distance: number) {
+    const startTime = Date.now() - hoursAgo * HOUR;
+    const session = localSession({
+      remoteId: serverSession(dev, { EquipmentID: 1 }),
+      locationTrackingSession: true,
+      equipment: van,
+      startTime,
+      endTime: startTime + HOUR / 2,
+      distance,
+    });
+    const stop = queueItem(session, TYPE_STOP);
+    let trip!: EquipmentSyncItem;
+    Database.write(() => {
+      trip = createRecord<EquipmentSyncItem>(EquipmentSyncItem, {
+        type: EquipmentSyncItem.TYPE_UPDATE_TRIP_METER,
+        distance,
+        drivingSession: session,
+      });
+      van.syncItems.push(trip);
+    });
+    return { session, stop, trip };
+  }
+  const vanRow = () =>
+    serverTables(dev)
+      .rows('Equipment')!
+      .find((row) => row.ID === 1)!;
+  const readings = (session: DrivingSession) => {
+    const row = serverTables(dev)
+      .rows('TimeEvent')!
+      .find((r) => r.ID === session.remoteId)!;
+    return [row.TripMeterStart, row.TripMeterEnd];
+  };
+  const run = async () => {
+    await sendDrivingSessionSyncItems();
+    await syncEquipments();
+  };
+
+  beforeEach(() => {
+    vanRow().TripMeter = 7.6;
+  });
+
+  it('keeps the driven order when the first end gets no answer once', async () => {
+    const van = localEquipment({ remoteId: 1 });
+    const a = endedSession(van, 3, 1000);
+    const b = endedSession(van, 2, 500);
+    dev.server.faults.set({ kind: 'drop', count: 1, path: 'external/api/v2.1/event/' });
+    await run();
+    // The later session waits for the earlier one's answer.
+    expect([flags(a.stop), flags(b.stop)]).toEqual([
+      [false, false],
+      [false, false],
+    ]);
+    await run();
+    expect([readings(a.session), readings(b.session)]).toEqual([
+      [7.6, 8.6],
+      [8.6, 9.1],
+    ]);
+    expect(vanRow().TripMeter).toBeCloseTo(9.1, 6);
+  });
+
+  it.each([
+    ['NEW', TYPE_NEW],
+    ['STOP', TYPE_STOP],
+  ])('leaves out a session whose %s was refused', async (_, refusedType) => {
+    const van = localEquipment({ remoteId: 1 });
+    const a = endedSession(van, 3, 1000);
+    Database.write(() => {
+      if (refusedType === TYPE_NEW) {
+        a.session.remoteId = -1;
+        const created = createRecord<DrivingSessionSyncItem>(DrivingSessionSyncItem, {
+          type: TYPE_NEW,
+          sync: true,
+          syncError: true,
+        });
+        a.session.syncItems.unshift(created);
+      } else {
+        a.stop.sync = true;
+        a.stop.syncError = true;
+      }
+      a.session.active = false;
+    });
+    const b = endedSession(van, 2, 500);
+    await run();
+    expect(readings(b.session)).toEqual([7.6, 8.1]);
+    expect([a.trip.sync, a.trip.syncError]).toEqual([false, true]);
+    expect(areaBodies(dev, 'equipment').map((body) => body.distance)).toEqual([500]);
+    expect(vanRow().TripMeter).toBeCloseTo(8.1, 6);
   });
 });

@@ -12,11 +12,11 @@ import {
   TYPE_UPDATE_COORDINATES,
   TYPE_UPDATE_LOCATION_DATA,
 } from '@/database/driving/DrivingSessionSyncItem';
-import { EquipmentSyncItem } from '@/database/driving/EquipmentSyncItem';
 import { hasId } from '@/database/ids';
 import { tryWrite } from '@/database/tryWrite';
 import { DrivingSessionRequests } from '@/features/drivers-journal/sync/DrivingSessionRequests';
 import { getDrivingSessionTripMeterStart } from '@/features/drivers-journal/sync/getDrivingSessionTripMeterStart';
+import { earlierSessionsAdvance } from '@/features/drivers-journal/sync/vehicleSessionOrder';
 import { EventApi } from '@/features/events/api/EventApi';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
 import { EventUpdateLocationResponse } from '@/features/events/api/EventUpdateLocationResponse';
@@ -48,39 +48,21 @@ async function lookUp(
 }
 
 /**
- * Metres the vehicle has driven in its earlier sessions that the server's meter does not hold
- * yet: their trip-meter items wait until their STOP is sent, so two sessions ended before one
- * upload would otherwise both start at the same reading.
- */
-function unsentAdvance(session: DrivingSession): number {
-  const before = (other: DrivingSession) =>
-    other.startTime < session.startTime ||
-    (other.startTime === session.startTime && other.id < session.id);
-  let metres = 0;
-  for (const item of session.equipment?.syncItems ?? []) {
-    const other = item.drivingSession;
-    if (item.type !== EquipmentSyncItem.TYPE_UPDATE_TRIP_METER || item.sync || item.syncError) {
-      continue;
-    }
-    if (!other || !other.isValid() || other.id === session.id || !before(other)) continue;
-    if (item.distance > 0) metres += item.distance;
-  }
-  return metres;
-}
-
-/**
  * The trip meter at the start of a location-tracking STOP, in metres: the server's reading plus
- * what the vehicle's earlier sessions still have to add; null when it cannot be read yet. Whole
+ * what the vehicle's earlier sessions still have to add; null when it cannot be read yet, or
+ * while an earlier session of the vehicle still waits for its own STOP to be answered. Whole
  * metres, not whole kilometres, since the meter advances by the metres of each session: a start
  * rounded up would lie before the previous session's end. A session without a vehicle has no
  * meter to read and sends 0.
  */
 async function tripMeterStart(session: DrivingSession): Promise<number | null> {
   if (!session.equipment) return 0;
+  const advance = earlierSessionsAdvance(session);
+  if (advance === null) return null;
   const tripMeter = await getDrivingSessionTripMeterStart(session);
   if (tripMeter == null) return null;
   if (!session.isValid()) return null;
-  const metres = Math.round(tripMeter * 1000) + unsentAdvance(session);
+  const metres = Math.round(tripMeter * 1000) + advance;
   return Number.isFinite(metres) && metres > 0 ? metres : 0;
 }
 

@@ -71,9 +71,13 @@ describe('syncEquipments', () => {
     expect(flags(item)).toEqual([true, false]);
   });
 
-  it.each(['sent', 'refused'])(
+  // A refused session's distance never goes onto the meter: the item ends unsent.
+  it.each<[string, string[], boolean[]]>([
+    ['sent', ['update_trip_meter'], [true, false]],
+    ['refused', [], [false, true]],
+  ])(
     'holds a trip meter behind its pending STOP until the STOP was %s',
-    async (outcome) => {
+    async (outcome, actions, itemFlags) => {
       const session = localSession({ startTime: Date.now() - 60000, endTime: Date.now() });
       Database.write(() => DrivingSessionUtil.createSyncItem(TYPE_STOP, PERSON_ID, session));
       const item = queue(van, { type: TRIP, distance: 800, drivingSession: session });
@@ -84,8 +88,8 @@ describe('syncEquipments', () => {
         else session.syncItems[0].syncError = true;
       });
       await syncEquipments();
-      expect(sentActions()).toEqual(['update_trip_meter']);
-      expect(flags(item)).toEqual([true, false]);
+      expect(sentActions()).toEqual(actions);
+      expect(flags(item)).toEqual(itemFlags);
     },
   );
 

@@ -3,6 +3,7 @@ import { TYPE_STOP } from '@/database/driving/DrivingSessionSyncItem';
 import { EquipmentSyncItem } from '@/database/driving/EquipmentSyncItem';
 import { EquipmentApi } from '@/features/drivers-journal/api/EquipmentApi';
 import { EquipmentRequestData } from '@/features/drivers-journal/api/EquipmentRequestData';
+import { isRefusedSession } from '@/features/drivers-journal/sync/vehicleSessionOrder';
 import { Session } from '@/storage/Session';
 import { writeOrReject } from '@/database/tryWrite';
 import { JsonUtil } from '@/api/JsonUtil';
@@ -40,6 +41,12 @@ function stopPending(item: EquipmentSyncItem): boolean {
 async function sendTripMeter(item: EquipmentSyncItem, accessToken: string): Promise<void> {
   if (item.equipment.length === 0 || !(item.distance > 0)) {
     await tryWrite(() => (item.sync = true));
+    return;
+  }
+  // A refused session's distance never goes onto the meter: later readings leave it out.
+  const session = item.drivingSession;
+  if (session?.isValid() && isRefusedSession(session)) {
+    await tryWrite(() => (item.syncError = true));
     return;
   }
   // The server reads the session's end first.

@@ -105,10 +105,11 @@ describe('driving-class row', () => {
     fireEvent(rn.getByTestId('map-sheet-block'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 200 } },
     });
-    expect(map.screen().state.userLocationButtonBottomPosition).toBe(200);
+    // The measured block is the sheet alone: the button stands above the row's 80 too.
+    expect(map.screen().state.userLocationButtonBottomPosition).toBe(280);
     act(() => map.screen().onEquipmentChange(other.id));
     expect(rn.queryByTestId('driving-class-row')).toBeNull();
-    expect(map.screen().state.userLocationButtonBottomPosition).toBe(120);
+    expect(map.screen().state.userLocationButtonBottomPosition).toBe(200);
     expect(van.isValid()).toBe(true);
   });
 

@@ -417,4 +417,21 @@ describe('MapScreen position and tracker', () => {
     act(() => MapViewFake.drag());
     expect(map.screen().state.followUserLocation).toBe(false);
   });
+
+  it("shows the follow button again at the tracker's first fix after a watch error", async () => {
+    await seedMapUser(['realtime_tracking_mobile']);
+    const map = await openMap();
+    map.emit('focus');
+    await act(async () => {});
+    fireEvent(rn.getByTestId('map-sheet-block'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 120 } },
+    });
+    act(() => PositionFake.fail(PositionFake.error(2)));
+    expect(rn.queryByTestId('map-follow-button')).toBeNull();
+    // Tracking stops the screen's watch: only the tracker reports positions now.
+    act(() => map.screen().onBackgroundLocationTrackingStart());
+    expect(PositionFake.activeWatchIds()).toEqual([]);
+    act(() => LocationHandler.locationUpdateCallback!(storedLocation(60.5, 25.5)));
+    expect(rn.getByTestId('map-follow-button')).toBeTruthy();
+  });
 });

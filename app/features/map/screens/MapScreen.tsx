@@ -271,7 +271,6 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
 
   onLocationUpdate = (position: Position): void => {
     if (!this.isComponentMounted) return;
-    if (this.state.locationError) this.setState({ locationError: null });
     this.onUserLocationChange(LocationUtil.updateUserLocation(position));
   };
 
@@ -280,9 +279,10 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     this.setState({ locationError: error });
   };
 
+  /** A position from the screen's own watch or the tracker: either ends a held watch error. */
   onUserLocationChange = (location: Location | null): void => {
     if (!this.isComponentMounted || !location) return;
-    this.setState({ userLocation: location }, this.followUserLocation);
+    this.setState({ userLocation: location, locationError: null }, this.followUserLocation);
   };
 
   // ---- The tracker -----------------------------------------------------------------------------
@@ -366,8 +366,14 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
       this.refresh.syncingAreaContractWorks = false;
       return;
     }
+    // An object the download deactivated leaves the sheet, as in `updateMapItems`.
     this.setState(
-      (state) => ({ refreshing: false, targetAreas: this.getTargetAreas(state) }),
+      (state) =>
+        ({
+          refreshing: false,
+          targetAreas: this.getTargetAreas(state),
+          ...goneSelectionChanges(state, { targets: Layers.getAreaTargets(this.userCustomer) }),
+        }) as MapScreenState,
       () => {
         this.refresh.syncingAreaContractWorks = false;
       },
@@ -559,11 +565,9 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
   onLayout = (event: LayoutChangeEvent): void => {
     if (!this.isComponentMounted) return;
     const isPortrait = DimensionUtil.isPortrait();
-    const state = { ...this.state, isPortrait };
-    const rowShown = this.rowShown(state);
     // Measured at every layout: the button rides on the sheet as the user raises or lowers it.
-    const height = event.nativeEvent.layout.height;
-    this.userLocationButtonPosition = rowShown ? height - DRIVING_CLASS_ROW_HEIGHT : height;
+    // The block holds the sheet alone; the row below it is added where the button is placed.
+    this.userLocationButtonPosition = event.nativeEvent.layout.height;
     this.placeUserLocationButton(isPortrait);
   };
 
@@ -683,10 +687,10 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
       state,
       navigation: this.props.navigation,
       showFilterButton: this.showFilterButton,
-      isInsideSelectedTarget: this.isInsideSelectedTarget(
-        state.selectedTarget?.remoteId,
-        state.insideTargetRemoteId,
-      ),
+      isInsideSelectedTarget:
+        this.isInsideSelectedTarget(state.selectedTarget?.remoteId, state.insideTargetRemoteId) ||
+        // An object that holds the current one: the vehicle is in its area too.
+        LocationHandler.isInsideTarget(valid(state.selectedTarget)),
       drivingClassesShown: this.shouldShowDrivingClasses(),
       drivingClasses: this.getConfiguredDrivingClasses(),
       actions: this.viewActions(),

@@ -127,3 +127,21 @@ it('closes the sheet when the selected record leaves the layers', async () => {
   expect(selected()).toEqual([null, null, null]);
   expect(map.screen().state.targetSelectedManually).toBe(false);
 });
+
+it('closes the sheet of an object that the area-contract download deactivated', async () => {
+  const { userCustomer } = await seedMapUser(['object_area_contracts_mobile']);
+  const park = createRecord<Target>(Target, {
+    remoteId: 5,
+    name: 'Park',
+    active: true,
+    area: ['60.1,24.1', '60.1,24.2', '60.2,24.2'],
+  });
+  Database.write(() => userCustomer.targets.push(park));
+  const map = await openMap();
+  act(() => map.screen().onTargetPress(park));
+  expect(map.screen().state.selectedTarget?.id).toBe(park.id);
+  Database.write(() => (park.active = false));
+  act(() => map.screen().areaContractWorkSyncCallback());
+  expect(map.screen().state.selectedTarget).toBeNull();
+  expect(map.screen().state.targetSelectedManually).toBe(false);
+});

@@ -1,0 +1,60 @@
+import { Database } from '@/database/Database';
+import { DrivingSession } from '@/database/driving/DrivingSession';
+import { TYPE_NEW, TYPE_STOP } from '@/database/driving/DrivingSessionSyncItem';
+import { EquipmentSyncItem } from '@/database/driving/EquipmentSyncItem';
+
+/**
+ * A session whose NEW or STOP the server refused: the server holds no readings of it, so its
+ * distance never goes onto the vehicle's meter.
+ */
+export function isRefusedSession(session: DrivingSession): boolean {
+  return Array.from(session.syncItems).some(
+    (item) => item.syncError && (item.type === TYPE_NEW || item.type === TYPE_STOP),
+  );
+}
+
+function stopPending(session: DrivingSession): boolean {
+  return Array.from(session.syncItems).some(
+    (item) => item.type === TYPE_STOP && !item.sync && !item.syncError,
+  );
+}
+
+/** Driven before: started earlier, or at the same time and stored earlier. */
+function drivenBefore(other: DrivingSession, session: DrivingSession): boolean {
+  return (
+    other.startTime < session.startTime ||
+    (other.startTime === session.startTime && other.id < session.id)
+  );
+}
+
+/**
+ * What the vehicle's earlier sessions still add to the server's trip meter at the start of this
+ * tracked session, in metres: the distances of those whose trip-meter items are not sent yet
+ * (they wait for their own STOP). Null while an earlier session's STOP has not been settled by
+ * the server: this one waits, so that the readings follow the order the sessions were driven.
+ * Refused sessions count for nothing.
+ */
+export function earlierSessionsAdvance(session: DrivingSession): number | null {
+  const vehicle = session.equipment;
+  if (!vehicle) return 0;
+  const earlier = Database.objects<DrivingSession>(DrivingSession.schema.name)
+    .filtered('equipment.id == $0 AND locationTrackingSession == true', vehicle.id)
+    .filter((other) => other.id !== session.id && drivenBefore(other, session));
+  const counted = new Set<number>();
+  for (const other of earlier) {
+    if (other.trackerId > 0 || isRefusedSession(other)) continue;
+    if (stopPending(other)) return null;
+    counted.add(other.id);
+  }
+  let metres = 0;
+  for (const item of vehicle.syncItems) {
+    if (item.type !== EquipmentSyncItem.TYPE_UPDATE_TRIP_METER || item.sync || item.syncError) {
+      continue;
+    }
+    const other = item.drivingSession;
+    if (other && other.isValid() && counted.has(other.id) && item.distance > 0) {
+      metres += item.distance;
+    }
+  }
+  return metres;
+}
