@@ -6,12 +6,19 @@ import { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { InputType } from '@/database/events/InputType';
 import { SalaryUnit } from '@/database/events/SalaryUnit';
+import { Target } from '@/database/registers/Target';
+import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
+import { WorkPlace } from '@/database/registers/WorkPlace';
+import { WorkPlaceSyncItem } from '@/database/registers/WorkPlaceSyncItem';
+import { WorkTask } from '@/database/worktasks/WorkTask';
+import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
 import type { FaultKind } from '@devserver/Faults';
 import { EventApproval } from '@/features/event-lists/EventApproval';
 import { EventUtil } from '@/features/events/EventUtil';
 import { EventApi } from '@/features/events/api/EventApi';
 import { EventBatchResponse } from '@/features/events/api/EventBatchResponse';
 import { sendEventSyncItems } from '@/features/events/sync/sendEventSyncItems';
+import { sendWorkTaskSyncItems } from '@/features/work-tasks/sync/sendWorkTaskSyncItems';
 import {
   addServerEvent,
   eventRequests,
@@ -248,4 +255,91 @@ describe('sendEventSyncItems', () => {
       });
     },
   );
+});
+
+describe('an event on a record made on the phone', () => {
+  /** A work task added on the phone, its add item in the given state. */
+  function newTask(addItem: Partial<WorkTaskSyncItem> = {}): WorkTask {
+    let task!: WorkTask;
+    Database.write(() => {
+      task = createRecord<WorkTask>(WorkTask, { remoteId: 0, name: 'Added offline' });
+      Session.getPerson()!.workTasks.push(task);
+      task.syncItems.push(
+        createRecord<WorkTaskSyncItem>(WorkTaskSyncItem, {
+          type: WorkTaskSyncItem.TYPE_ADD_WORK_TASK,
+          personId: 1,
+          templateId: 105,
+          ...addItem,
+        }),
+      );
+    });
+    return task;
+  }
+
+  function startOn(fields: Partial<Event>): Event {
+    const event = start('work', InputType.WORKS);
+    Database.write(() => Object.assign(event, fields));
+    return event;
+  }
+
+  it('waits for the task to be numbered, then goes with its id; later items wait with it', async () => {
+    const task = newTask();
+    const event = startOn({ workTask: task });
+    EventUtil.stopEvent(event, now());
+    const other = uploaded(EventSyncItem.TYPE_REMOVE);
+    await sendEventSyncItems();
+    expect(eventRequests(dev)).toEqual([]);
+
+    await sendWorkTaskSyncItems();
+    expect(task.remoteId).toBeGreaterThan(0);
+    await sendEventSyncItems();
+    expect(eventRequests(dev).map((body) => body.action)).toEqual(['start', 'stop', 'trash']);
+    expect(eventRequests(dev, 'start')[0].dimensions).toMatchObject({ work_task: task.remoteId });
+    const stored = serverEvents(dev).find((row) => row.ID === event.remoteId);
+    expect(stored).toMatchObject({ WorkTaskID: task.remoteId });
+    expect([event.workTask?.id, other.remoteId]).toEqual([task.id, expect.any(Number)]);
+  });
+
+  it.each([
+    ['a refused task', () => ({ workTask: newTask({ sync: true, syncError: true }) })],
+    [
+      'a refused object',
+      () => {
+        const target = createRecord<Target>(Target, { remoteId: 0 });
+        Database.write(() =>
+          target.syncItems.push(createRecord<TargetSyncItem>(TargetSyncItem, { syncError: true })),
+        );
+        return { target };
+      },
+    ],
+  ])('goes at once with none for %s', async (_, links) => {
+    const event = startOn(links());
+    await sendEventSyncItems();
+    const none = event.target ? { work_task: 0, object: 0 } : { work_task: 0 };
+    expect(eventRequests(dev, 'start')[0].dimensions).toMatchObject(none);
+  });
+
+  it('waits for a new object and a new work place', async () => {
+    const target = createRecord<Target>(Target, { remoteId: 0 });
+    const workPlace = createRecord<WorkPlace>(WorkPlace, { remoteId: 0 });
+    Database.write(() => {
+      target.syncItems.push(createRecord<TargetSyncItem>(TargetSyncItem, {}));
+      workPlace.syncItems.push(createRecord<WorkPlaceSyncItem>(WorkPlaceSyncItem, {}));
+    });
+    startOn({ target, workPlace });
+    await sendEventSyncItems();
+    expect(eventRequests(dev)).toEqual([]);
+    Database.write(() => {
+      target.remoteId = 1;
+      target.syncItems[0].sync = true;
+    });
+    await sendEventSyncItems();
+    expect(eventRequests(dev)).toEqual([]);
+    Database.write(() => {
+      workPlace.remoteId = 1;
+      workPlace.syncItems[0].sync = true;
+    });
+    await sendEventSyncItems();
+    expect(eventRequests(dev, 'start')[0].dimensions).toMatchObject({ object: 1, work_place: 1 });
+  });
 });

@@ -5,6 +5,7 @@ import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { HttpStatusCode } from '@/api/HttpStatusCode';
 import { EventApi } from '@/features/events/api/EventApi';
 import type { EventRowData } from '@/features/events/api/EventRowData';
+import { awaitsServerId } from '@/features/events/sync/awaitsServerId';
 import { EventSyncRequests } from '@/features/events/sync/EventSyncRequests';
 import { syncAcceptances } from '@/features/events/sync/syncAcceptances';
 import { syncEvent } from '@/features/events/sync/syncEvent';
@@ -15,6 +16,14 @@ import { NOT_SENT, pendingItems } from '@/sync/openUpload';
 const READ_BACK = new Set([
   EventSyncItem.TYPE_SAVE,
   EventSyncItem.TYPE_START,
+  EventSyncItem.TYPE_EDIT,
+]);
+
+/** Types whose request names the event's work task, object and work place. */
+const NAMES_LINKS = new Set([
+  EventSyncItem.TYPE_SAVE,
+  EventSyncItem.TYPE_START,
+  EventSyncItem.TYPE_STOP,
   EventSyncItem.TYPE_EDIT,
 ]);
 
@@ -111,7 +120,10 @@ export async function sendEventSyncItems(): Promise<void> {
         continue;
       }
       const event = item.event[0];
-      if (event) await sendItem(item, event);
+      if (!event) continue;
+      // The later items wait with it, so that the server gets the changes in the order made.
+      if (NAMES_LINKS.has(item.type) && awaitsServerId(event)) break;
+      await sendItem(item, event);
     } catch {
       // One item's fault must not hold back the others.
     }
