@@ -30,7 +30,9 @@ import {
   serverTables,
 } from '@/features/events/test/eventSyncFixtures';
 import { Session } from '@/storage/Session';
+import { ShellRegistry, type NotificationService } from '@/shell/ShellRegistry';
 import { createRecord } from '@/test/seedUser';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 const dev = withDevServer();
 const now = () => Date.now();
@@ -116,6 +118,26 @@ describe('sendEventSyncItems', () => {
     expect(logRows(event).map((row) => [row.action, row.result, row.allowSync])).toEqual([
       [DeviceLog.ACTION_EVENT_START, DeviceLog.RESULT_ERROR, true],
       [DeviceLog.ACTION_EVENT_STOP, DeviceLog.RESULT_SUCCESS, false],
+    ]);
+  });
+
+  it('tells which entry the server refused, with its reason, once', async () => {
+    const showNotification = jest.fn();
+    ShellRegistry.register('notifications', { showNotification } as unknown as NotificationService);
+    localEventType('unknown_to_server', { name: 'Night shift' });
+    const refused = start('unknown_to_server');
+    await sendEventSyncItems();
+    await sendEventSyncItems();
+    ShellRegistry.unregister('notifications');
+
+    const started = DateTimeUtil.formatLocaleDateTime(refused.startTime);
+    expect(showNotification.mock.calls).toEqual([
+      [
+        {
+          title: `Saving failed: Night shift ${started}`,
+          message: 'Unknown event type',
+        },
+      ],
     ]);
   });
 

@@ -10,6 +10,10 @@ import { EventSyncRequests } from '@/features/events/sync/EventSyncRequests';
 import { syncAcceptances } from '@/features/events/sync/syncAcceptances';
 import { syncEvent } from '@/features/events/sync/syncEvent';
 import { tryWrite } from '@/database/tryWrite';
+import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { NOT_SENT, pendingItems } from '@/sync/openUpload';
 
 /** Types after whose acceptance the event is read back from the server. */
@@ -54,6 +58,32 @@ export function handleError(item: EventSyncItem, logRow: DeviceLog | null): void
   });
 }
 
+/** The entry as the lists show it: its type and its times. */
+function entryText(event: Event): string {
+  const { startTime, endTime } = event;
+  const times = !(startTime > 0)
+    ? ''
+    : endTime > startTime
+      ? DateTimeUtil.formatLocaleDateTimeRange(startTime, endTime)
+      : DateTimeUtil.formatLocaleDateTime(startTime);
+  return [event.eventType?.name, times].filter(Boolean).join(' ');
+}
+
+/** Refuses the item and tells the user which entry the server refused, with its reason. */
+async function refuse(
+  item: EventSyncItem,
+  event: Event,
+  logRow: DeviceLog | null,
+  reason: string | undefined,
+): Promise<void> {
+  handleError(item, logRow);
+  if (!item.isValid() || !item.syncError) return;
+  await NotificationUtil.showLocalNotification(
+    `${t(TranslationKeys.native_saving_failed)}: ${entryText(event)}`,
+    reason ?? '',
+  );
+}
+
 async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
   const request = EventSyncRequests.forItem(item, event);
   const logRow = EventSyncRequests.findRelatedDeviceLogRow(item, event);
@@ -81,7 +111,7 @@ async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
   const answer = await EventApi.requestEventSave(request);
   if (!answer) return;
   if (answer.httpStatusCode === HttpStatusCode.BAD_REQUEST) {
-    handleError(item, logRow);
+    await refuse(item, event, logRow, answer.message);
     return;
   }
   const eventId = answer.eventId;
@@ -100,7 +130,7 @@ async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
 
 /**
  * Uploads every unsent event sync item, one after another in stored order, then the acceptance
- * items. A refused item is marked failed; without an answer an item stays for the next run.
+ * items. A refused item is marked failed and told by a local notification; without an answer an item stays for the next run.
  * Items written during the run wait for the next one. Never rejects.
  */
 export async function sendEventSyncItems(): Promise<void> {
