@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import { DeviceLog } from '@/database/devices/DeviceLog';
@@ -28,6 +29,7 @@ import {
   seedDemoAccount,
   serverEvents,
   serverTables,
+  typeNamed,
 } from '@/features/events/test/eventSyncFixtures';
 import { Session } from '@/storage/Session';
 import { ShellRegistry, type NotificationService } from '@/shell/ShellRegistry';
@@ -363,5 +365,85 @@ describe('an event on a record made on the phone', () => {
     });
     await sendEventSyncItems();
     expect(eventRequests(dev, 'start')[0].dimensions).toMatchObject({ object: 1, work_place: 1 });
+  });
+});
+
+describe('a create whose answer never came', () => {
+  const EVENT_PATH = 'external/api/v2.1/event/';
+
+  function saved(): Event {
+    return EventUtil.saveEvent(EventSyncItem.TYPE_SAVE, InputType.HOUR_ENTRY, false, false, {
+      startTime: now() - 3 * HOUR,
+      endTime: now() - 2 * HOUR,
+      eventType: typeNamed('work'),
+    })!;
+  }
+
+  /** Sends once with the server storing the create and its answer held back. */
+  async function sendWithAnswerHeld(): Promise<void> {
+    dev.server.faults.set({ kind: 'holdAnswer', path: EVENT_PATH });
+    await sendEventSyncItems();
+    dev.server.faults.clear();
+  }
+
+  beforeEach(() => {
+    HttpRequestUtil.timeoutMs = 300;
+  });
+  afterEach(() => {
+    HttpRequestUtil.timeoutMs = 0;
+  });
+
+  it.each([
+    ['save', saved],
+    ['start', () => start()],
+  ])('is found on the server and taken as answered: a %s is stored once', async (_, make) => {
+    const event = make();
+    await sendWithAnswerHeld();
+    expect([serverEvents(dev).length, items()[0].sync, items()[0].sentAt]).toEqual([
+      1,
+      false,
+      expect.any(Number),
+    ]);
+
+    await sendEventSyncItems();
+    expect(serverEvents(dev)).toHaveLength(1);
+    expect(eventRequests(dev).map((body) => body.action)).toHaveLength(1);
+    expect([event.remoteId, items()[0].sync]).toEqual([serverEvents(dev)[0].ID, true]);
+    expect(logRows(event)[0].serverReceived).toBeGreaterThan(0);
+  });
+
+  it.each<[string, (stored: Record<string, unknown>) => void]>([
+    ['another end', (row) => void (row.EndDatetime = '2020-01-01 00:00:00')],
+    ['another work task', (row) => void (row.WorkTaskID = 101)],
+    ['another type', (row) => void (row.Type = 'travel')],
+    ['trashed', (row) => void (row.Status = 'trashed')],
+    [
+      'known to the phone by its id',
+      (row) => {
+        Database.write(() => createRecord<Event>(Event, { remoteId: row.ID as number }));
+      },
+    ],
+  ])('is sent again when the server holds none but one with %s', async (_, change) => {
+    saved();
+    await sendWithAnswerHeld();
+    change(serverEvents(dev)[0]);
+    await sendEventSyncItems();
+    expect(eventRequests(dev, 'save')).toHaveLength(2);
+    expect(items()[0].sync).toBe(true);
+  });
+
+  it('waits while the server cannot be read, and is marked before it first leaves', async () => {
+    const event = saved();
+    dev.failWhen(() => true);
+    await sendEventSyncItems();
+    expect(items()[0].sentAt).toEqual(expect.any(Number));
+    dev.failWhen(() => false);
+    dev.server.faults.set({ kind: 'status500', path: 'external/api/v2.2/collection/' });
+    await sendEventSyncItems();
+    // Only the first try, which never reached the server, went out.
+    expect([eventRequests(dev, 'save').length, items()[0].sync]).toEqual([1, false]);
+    dev.server.faults.clear();
+    await sendEventSyncItems();
+    expect([serverEvents(dev).length, event.remoteId]).toEqual([1, serverEvents(dev)[0].ID]);
   });
 });

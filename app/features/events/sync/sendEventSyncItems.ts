@@ -1,4 +1,5 @@
 import { Database } from '@/database/Database';
+import type { UserCustomer } from '@/database/account/UserCustomer';
 import type { DeviceLog } from '@/database/devices/DeviceLog';
 import type { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
@@ -7,6 +8,7 @@ import { EventApi } from '@/features/events/api/EventApi';
 import type { EventRowData } from '@/features/events/api/EventRowData';
 import { awaitsServerId } from '@/features/events/sync/awaitsServerId';
 import { EventSyncRequests } from '@/features/events/sync/EventSyncRequests';
+import { findStoredCreate } from '@/features/events/sync/findStoredCreate';
 import { syncAcceptances } from '@/features/events/sync/syncAcceptances';
 import { syncEvent } from '@/features/events/sync/syncEvent';
 import { tryWrite } from '@/database/tryWrite';
@@ -108,6 +110,24 @@ async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
     return;
   }
 
+  const isCreate = item.type === EventSyncItem.TYPE_SAVE || item.type === EventSyncItem.TYPE_START;
+  if (isCreate) {
+    if (item.sentAt != null) {
+      // An earlier try left without its answer stored: the server may already hold it.
+      const found = await findStoredCreate(request, accessToken);
+      if (found === null) return;
+      if (found > 0) {
+        await accept(item, event, logRow, userCustomer, found);
+        return;
+      }
+    }
+    // Stored before the request leaves (the sender stores every write first).
+    const marked = tryWrite(() => {
+      item.sentAt = Date.now();
+    });
+    if (!marked) return;
+  }
+
   const answer = await EventApi.requestEventSave(request);
   if (!answer) return;
   if (answer.httpStatusCode === HttpStatusCode.BAD_REQUEST) {
@@ -117,11 +137,28 @@ async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
   const eventId = answer.eventId;
   // Any other answer without an id (a 5xx, an error body) leaves the item for the next run.
   if (eventId === undefined || !(eventId > 0)) return;
+  await accept(item, event, logRow, userCustomer, eventId, () => {
+    matchRows(request.salaryRows, answer.salaryRowIds);
+    matchRows(request.billingRows, answer.billingRowIds);
+  });
+}
+
+/**
+ * Stores the event's server id and settles the item, then reads a save, start or edit back.
+ * `rows` gives the sent rows their ids inside the same write.
+ */
+async function accept(
+  item: EventSyncItem,
+  event: Event,
+  logRow: DeviceLog | null,
+  userCustomer: UserCustomer | null,
+  eventId: number,
+  rows?: () => void,
+): Promise<void> {
   const stored = tryWrite(() => {
     if (!event.isValid() || !item.isValid()) return;
     event.remoteId = eventId;
-    matchRows(request.salaryRows, answer.salaryRowIds);
-    matchRows(request.billingRows, answer.billingRowIds);
+    rows?.();
     logRow?.setServerReceivedTimestamp(Date.now());
     item.sync = true;
   });
@@ -130,8 +167,12 @@ async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
 
 /**
  * Uploads every unsent event sync item, one after another in stored order, then the acceptance
- * items. A refused item is marked failed and told by a local notification; without an answer an item stays for the next run.
- * Items written during the run wait for the next one. Never rejects.
+ * items. A refused item is marked failed and told by a local notification; without an answer an
+ * item stays for the next run. An item whose event names a record still waiting for its server
+ * id stops the run there: it and the items after it go on a later run. A save or start that
+ * left before without its answer stored is first looked for on the server and, when found
+ * there, taken as answered instead of created twice. Items written during the run wait for the
+ * next one. Never rejects.
  */
 export async function sendEventSyncItems(): Promise<void> {
   let items: EventSyncItem[];
