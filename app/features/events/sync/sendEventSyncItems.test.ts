@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { EndedSessions } from '@/api/EndedSessions';
 import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
@@ -29,10 +30,14 @@ import {
   seedDemoAccount,
   serverEvents,
   serverTables,
+  TOKEN,
   typeNamed,
 } from '@/features/events/test/eventSyncFixtures';
 import { Session } from '@/storage/Session';
+import type { ObjectDatabase } from '@/platform/objectdb';
+import { endSession } from '@/shell/endSession';
 import { ShellRegistry, type NotificationService } from '@/shell/ShellRegistry';
+import { openTestDatabase } from '@/test/openTestDatabase';
 import { createRecord } from '@/test/seedUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
@@ -445,5 +450,42 @@ describe('a create whose answer never came', () => {
     dev.server.faults.clear();
     await sendEventSyncItems();
     expect([serverEvents(dev).length, event.remoteId]).toEqual([1, serverEvents(dev)[0].ID]);
+  });
+});
+
+describe('an answer that comes after a sign-out', () => {
+  /** Runs `meanwhile` after the server has stored the next request and before its answer is read. */
+  function beforeAnswer(meanwhile: () => void): void {
+    const fetch = globalThis.fetch as jest.Mock;
+    const passOn = fetch.getMockImplementation()!;
+    fetch.mockImplementationOnce(async (input, init) => {
+      const response = await passOn(input, init);
+      meanwhile();
+      return response;
+    });
+  }
+
+  afterEach(() => EndedSessions.clear());
+
+  it("is stored in its user's database while that is still open", async () => {
+    const event = start();
+    beforeAnswer(() => endSession(TOKEN));
+    await sendEventSyncItems();
+    expect(serverEvents(dev)).toHaveLength(1);
+    expect([items()[0].sync, event.remoteId]).toEqual([true, serverEvents(dev)[0].ID]);
+  });
+
+  it('writes nothing once another database is open, even one signed in with the same token', async () => {
+    const event = start();
+    const [item] = items();
+    let next!: ObjectDatabase;
+    beforeAnswer(() => {
+      endSession(TOKEN);
+      next = openTestDatabase();
+      EndedSessions.resume(TOKEN);
+    });
+    await sendEventSyncItems();
+    expect([item.sync, event.remoteId]).toEqual([false, -1]);
+    expect(next.objects('Event')).toHaveLength(0);
   });
 });
