@@ -7,6 +7,8 @@ import {
   TYPE_REMOVE,
 } from '@/database/announcements/EventAnnouncementSyncItem';
 import { Database } from '@/database/Database';
+import { Target } from '@/database/registers/Target';
+import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
 import { sendEventAnnouncementSyncItems as send } from '@/features/announcements/sync/sendEventAnnouncementSyncItems';
 import {
   ANNOUNCEMENT_PATH,
@@ -23,6 +25,7 @@ import {
 } from '@/features/monitoring-levels/test/registerFixtures';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
+import { createRecord } from '@/test/seedUser';
 
 import { demoTablesOf } from '@devserver/areas/demoTables';
 
@@ -118,6 +121,21 @@ describe('sendEventAnnouncementSyncItems wire forms', () => {
     await send();
     expect(announcementBodies(dev).map((body) => body.action)).toEqual(['create', 'set_status']);
     expect(states(record)[0].sync).toBe(true);
+  });
+
+  it('waits for an object made on the phone to be numbered, then names it', async () => {
+    const target = createRecord<Target>(Target, { remoteId: 0 });
+    Database.write(() => target.syncItems.push(createRecord<TargetSyncItem>(TargetSyncItem, {})));
+    const record = announcement({ announcementClass: announcementClass(1), target });
+    await send();
+    expect(announcementBodies(dev, 'create')).toEqual([]);
+    Database.write(() => {
+      target.remoteId = 1;
+      target.syncItems[0].sync = true;
+    });
+    await send();
+    expect(announcementBodies(dev, 'create')[0].event_announcement).toMatchObject({ object_id: 1 });
+    expect(record.remoteId).toBeGreaterThan(0);
   });
 });
 

@@ -17,6 +17,7 @@ import { EventAnnouncementRequestData } from '@/features/announcements/api/Event
 import { EventAnnouncementUtil } from '@/features/announcements/EventAnnouncementUtil';
 import { AttachmentRequestData } from '@/features/domain/attachments/api/AttachmentRequestData';
 import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
+import { waitsForServerId } from '@/features/events/sync/awaitsServerId';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { FileUtil } from '@/storage/FileUtil';
@@ -95,6 +96,10 @@ export async function getEventAnnouncementCreateRequest(
 ): Promise<EventAnnouncementRequestData | null> {
   const announcement = announcementOf(item);
   if (!accessToken || !announcement) return null;
+  // A new object or work place goes first; the announcement then names it by its server id.
+  if (waitsForServerId(announcement.target) || waitsForServerId(announcement.workPlace)) {
+    return null;
+  }
   return new EventAnnouncementRequestData({
     eventAnnouncement: getEventAnnouncementData(announcement),
     attachments: await getAttachmentData(announcement.attachments),

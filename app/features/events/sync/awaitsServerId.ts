@@ -7,14 +7,24 @@ interface PendingFlags {
   syncError: boolean | null;
 }
 
+/** A record made on the phone, with the items of its own upload. */
+interface Numbered {
+  remoteId: number;
+  syncItems: Iterable<PendingFlags>;
+}
+
 const waiting = (item: PendingFlags) => !item.sync && item.syncError !== true;
 
 /**
- * Whether the event names a work task, object or work place that was made on the phone and
- * whose own upload has not been answered yet: the server will number it, so the event waits
- * for that number rather than going with none. A record whose upload was refused waits for
- * nothing and is sent as none.
+ * Whether the object or work place was made on the phone and its own upload has not been
+ * answered yet: the server will number it, so what names it waits for that number rather than
+ * going with none. One whose upload was refused waits for nothing and is sent as none.
  */
+export function waitsForServerId(record: Numbered | null | undefined): boolean {
+  return !!record && !hasId(record.remoteId) && Array.from(record.syncItems).some(waiting);
+}
+
+/** Whether the event names a work task, object or work place that `waitsForServerId`. */
 export function awaitsServerId(event: Event): boolean {
   const task = event.workTask;
   if (
@@ -26,14 +36,5 @@ export function awaitsServerId(event: Event): boolean {
   ) {
     return true;
   }
-  const registers: ({ remoteId: number; syncItems: Iterable<PendingFlags> } | null)[] = [
-    event.target,
-    event.workPlace,
-  ];
-  for (const record of registers) {
-    if (record && !hasId(record.remoteId) && Array.from(record.syncItems).some(waiting)) {
-      return true;
-    }
-  }
-  return false;
+  return waitsForServerId(event.target) || waitsForServerId(event.workPlace);
 }
