@@ -324,6 +324,7 @@ const FEATURE_SCHEMA_TABLE: Record<string, string[]> = {
     'emails [string]',
     'sync bool false',
     'syncError bool false',
+    'sentAt int?',
     'leaveRequest <- LeaveRequest.syncItems',
   ],
   TravelInvoice: [
