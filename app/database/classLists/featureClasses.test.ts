@@ -51,6 +51,7 @@ const FEATURE_SCHEMA_TABLE: Record<string, string[]> = {
     'sync bool false',
     'syncError bool? false',
     'type int -1',
+    'sentAt int?',
     'eventAnnouncement <- EventAnnouncement.syncItems',
   ],
   EventAnnouncementTemplate: [
