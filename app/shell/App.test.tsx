@@ -348,6 +348,7 @@ describe('App sign-in and sign-out', () => {
     // The running task keeps the user's database open until it ends, for the answer it awaits.
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect([signInShown(), Database.isOpen()]).toEqual([false, true]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('waiting_screen');
     finish();
     await waitFor(() => expect(signInShown()).toBe(true));
     await Promise.all([running, waiting]);

@@ -548,6 +548,7 @@ export default class App extends React.Component<object, State> {
     this.busyHandler?.cancel();
     this.busyHandler = null;
     // An answer on its way (a 401 elsewhere ended the session) is stored before the database goes.
+    if (BusyState.isBusy() && navigationRef.isReady()) navigate(ScreenNames.WAITING_SCREEN);
     await sessionWorkSettled();
     this.listeners.removeBeaconListeners();
     await this.listeners.stopLocationTracking();
