@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { demoTablesOf } from './areas/demoTables';
 import { Faults, parseFaultSetting, type FaultSetting } from './Faults';
 import { startDevServer, type DevServer } from './startDevServer';
 import { rawRequest, type RawResponse } from './test/rawRequest';
@@ -45,6 +46,24 @@ describe('fault switches over HTTP', () => {
     server.faults.set({ kind: 'hang' });
     await expect(post(MODULE_PATH, VALID_BODY, 300)).rejects.toThrow('timed out');
     expect((await post(MODULE_PATH)).status).toBe(200);
+  });
+
+  it('holdAnswer handles the request but never answers it', async () => {
+    const body = JSON.stringify({
+      action: 'save',
+      access_token: 'demo-access-token-1',
+      personnel_id: 1,
+      event_type: 'work',
+      start_datetime: '2026-01-05 08:00:00',
+      end_datetime: '2026-01-05 09:00:00',
+    });
+    const stored = () =>
+      (demoTablesOf(server.state).rows('TimeEvent') ?? []).filter(
+        (row) => row.StartDatetime === '2026-01-05 08:00:00',
+      ).length;
+    server.faults.set({ kind: 'holdAnswer' });
+    await expect(post('external/api/v2.1/event/', body, 300)).rejects.toThrow('timed out');
+    expect(stored()).toBe(1);
   });
 
   it('count hits exactly that many requests, whatever their path', async () => {

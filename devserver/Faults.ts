@@ -7,12 +7,14 @@ export const FAULT_KINDS = [
   'emptyBody',
   'drop',
   'hang',
+  'holdAnswer',
 ] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /**
- * A fault replaces the answer of API requests; the request itself is not handled. With `count`
+ * A fault replaces the answer of API requests; the request itself is not handled, except under
+ * `holdAnswer`, which handles it (a save is stored) and then never answers. With `count`
  * it hits that many matching requests and then clears; without it, it hits every request to
  * `path` until cleared, or only the next request when no path is given.
  */

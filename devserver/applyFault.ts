@@ -31,6 +31,7 @@ export function applyFault(kind: FaultKind, req: IncomingMessage, res: ServerRes
       req.socket.destroy();
       return;
     case 'hang':
+    case 'holdAnswer':
       // No answer: the socket stays open until the client gives up or the server closes.
       return;
   }

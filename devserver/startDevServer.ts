@@ -79,6 +79,8 @@ async function handleRequest(req: IncomingMessage, res: ServerResponse, ctx: Con
   } else if (method === 'POST') {
     const rawBody = await readBody(req);
     const fault = ctx.faults.take(pathname);
+    // Handled as usual, so the server holds what it was sent, but the answer never leaves.
+    if (fault === 'holdAnswer') await routeApiRequest(pathname, rawBody, ctx.state);
     if (fault) applyFault(fault, req, res);
     else sendReply(res, await routeApiRequest(pathname, rawBody, ctx.state));
   } else if (pathname.startsWith('/external/')) {

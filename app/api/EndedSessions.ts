@@ -1,8 +1,9 @@
 /**
  * The access tokens of sessions signed out while this app runs. Work of such a session may still
  * be under way (a slow request, a queued task's next step): a request that carries one of these
- * tokens is not sent, and the answer to one sent before the sign-out is dropped, so that it can
- * neither sign the next user out nor write into the next user's database.
+ * tokens is not sent, and a 401 answering one sent before the sign-out signs nobody out. Its
+ * other answers are kept only while the leaving user's database is still open
+ * (`HttpRequestUtil`), so that none can write into the next user's database.
  */
 class EndedSessionsInstance {
   private readonly tokens = new Set<string>();

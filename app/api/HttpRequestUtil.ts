@@ -1,4 +1,5 @@
 import { EndedSessions } from '@/api/EndedSessions';
+import { Database } from '@/database/Database';
 import type { HttpResponse } from '@/api/HttpResponse';
 import { HttpStatusCode } from '@/api/HttpStatusCode';
 import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
@@ -72,8 +73,9 @@ export class HttpRequestUtil {
    * is kept even when the app is closed during the next request. With `explain` the other
    * failures reject with their `RequestFailure` kind instead.
    *
-   * A request of a session signed out meanwhile (`EndedSessions`) goes out as not sent, and its
-   * answer, a 401 included, counts as none.
+   * A request of a session signed out meanwhile (`EndedSessions`) goes out as not sent. An answer
+   * that comes after its session ended is still given while the database open as it left is open
+   * (a 401 excepted); an answer that comes once another database is open counts as none.
    */
   static async sendPostRequest(
     path: string,
@@ -81,6 +83,8 @@ export class HttpRequestUtil {
     explain = false,
   ): Promise<HttpResponse> {
     const ended = () => EndedSessions.has(request.accessToken);
+    // The answer belongs to the database open as the request leaves, and to no other.
+    const database = Database.getInstance();
     try {
       await flushDatabase();
     } catch {
@@ -125,7 +129,13 @@ export class HttpRequestUtil {
     } finally {
       clearTimeout(timer);
     }
-    if (ended()) return fail(explain);
+    // After a sign-out the answer is still its user's while that user's database is open (the
+    // sign-out waits for it), but it never reaches the next database, and a 401 of an ended
+    // session signs nobody out.
+    const moved = database !== null && Database.getInstance() !== database;
+    if (moved || (ended() && (database === null || statusCode === HttpStatusCode.UNAUTHORIZED))) {
+      return fail(explain);
+    }
 
     if (statusCode === HttpStatusCode.UNAUTHORIZED) {
       try {

@@ -334,7 +334,7 @@ describe('App sign-in and sign-out', () => {
     ]);
   });
 
-  it('drops the sync work still queued when a 401 signs the user out', async () => {
+  it('drops the sync work still queued when a 401 signs the user out, after the running task', async () => {
     await startSignedIn();
     let finish!: () => void;
     const running = SyncService.addSync(
@@ -345,10 +345,15 @@ describe('App sign-in and sign-out', () => {
     const waiting = SyncService.addSync(queued, undefined);
     await waitFor(() => expect(finish).toBeDefined());
     await act(async () => UnauthorizedHandler.handleUnauthorized());
-    await waitFor(() => expect(signInShown()).toBe(true));
+    // The running task keeps the user's database open until it ends, for the answer it awaits.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect([signInShown(), Database.isOpen()]).toEqual([false, true]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('waiting_screen');
     finish();
+    await waitFor(() => expect(signInShown()).toBe(true));
     await Promise.all([running, waiting]);
     expect(queued).not.toHaveBeenCalled();
+    expect(Database.isOpen()).toBe(false);
   });
 
   it('signs out step by step: listeners, push, texts, then token, database and hash', async () => {

@@ -35,7 +35,7 @@ import Router from '@/shell/Router';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
 import { ShellRegistry } from '@/shell/ShellRegistry';
-import { endSession } from '@/shell/endSession';
+import { endSession, sessionWorkSettled } from '@/shell/endSession';
 import { Login } from '@/shell/signin/Login';
 import { AccessTokenStore } from '@/storage/AccessTokenStore';
 import { CacheUtil } from '@/storage/CacheUtil';
@@ -547,6 +547,9 @@ export default class App extends React.Component<object, State> {
     // A wait still polling would otherwise sign out whoever signs in next.
     this.busyHandler?.cancel();
     this.busyHandler = null;
+    // An answer on its way (a 401 elsewhere ended the session) is stored before the database goes.
+    if (BusyState.isBusy() && navigationRef.isReady()) navigate(ScreenNames.WAITING_SCREEN);
+    await sessionWorkSettled();
     this.listeners.removeBeaconListeners();
     await this.listeners.stopLocationTracking();
     this.listeners.removeActiveModulesListener();

@@ -1,13 +1,33 @@
 import { EndedSessions } from '@/api/EndedSessions';
+import { HttpRequestUtil } from '@/api/HttpRequestUtil';
+import { BusyState } from '@/sync/BusyState';
 import { SyncService } from '@/sync/SyncService';
+
+const POLL_MS = 50;
+/** Beyond the request time-out: what a task does after its last answer. */
+const GRACE_MS = 5000;
 
 /**
  * The first step of every sign-out: the tasks still queued for the leaving user are dropped, and
- * the requests that carry the user's token (one under way, or the next one of a running task)
- * count as unanswered, so that none of them signs the next user out or stores into that user's
- * database.
+ * the requests that carry the user's token and have not left yet are not sent, so that none of
+ * them signs the next user out or stores into that user's database. A request already under way
+ * keeps its answer (`sessionWorkSettled`).
  */
 export function endSession(accessToken: string | null | undefined): void {
   EndedSessions.end(accessToken);
   SyncService.dropQueuedTasks();
+}
+
+/**
+ * Resolves once the sync work still running for the leaving user has ended, or after a request's
+ * time-out: an answer already on its way is then stored in that user's database, which the
+ * sign-out closes only after this.
+ */
+export async function sessionWorkSettled(
+  limitMs = HttpRequestUtil.timeoutMs + GRACE_MS,
+): Promise<void> {
+  const until = Date.now() + limitMs;
+  while (BusyState.isBusy() && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
 }

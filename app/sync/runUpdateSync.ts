@@ -23,22 +23,26 @@ export interface UpdateSyncResult {
 /** Downloads run at most once per this span unless forced. */
 const MIN_INTERVAL_MS = 30000;
 
-/** The feature uploads, every run, in this order. */
+/**
+ * The feature uploads, every run, in this order. Work places, objects and work tasks go before
+ * what names them, so that a record made on the phone has its server id when an object, a task
+ * or an event that names it is sent in the same run.
+ */
 const UPLOADS: readonly SyncStepName[] = [
   'sendDeviceToken',
+  'syncWorkPlaces',
+  'sendTargetSyncItems',
+  'sendWorkTaskSyncItems',
   'sendEventSyncItems',
   'sendDrivingSessionSyncItems',
   'sendEventAnnouncementSyncItems',
   'sendBeaconLocations',
-  'sendWorkTaskSyncItems',
   'sendTravelInvoiceSyncItems',
   'sendAreaContractWorkSyncItems',
   'sendDeviceSettingSyncItems',
   'sendLeaveRequestSyncItems',
   'sendDeviceLogs',
   'syncEquipments',
-  'sendTargetSyncItems',
-  'syncWorkPlaces',
 ];
 
 const USER_TABLES = ['user', 'user_role', 'user_profile', 'content_profile'];

@@ -16,6 +16,7 @@ export class EventAnnouncementSyncItem extends DatabaseObject {
       sync: { type: 'bool', default: false },
       syncError: { type: 'bool', optional: true, default: false },
       type: { type: 'int', default: -1 },
+      sentAt: { type: 'int', optional: true },
       eventAnnouncement: {
         type: 'linkingObjects',
         objectType: 'EventAnnouncement',
@@ -28,5 +29,7 @@ export class EventAnnouncementSyncItem extends DatabaseObject {
   declare sync: boolean;
   declare syncError: boolean | null;
   declare type: number;
+  /** When a create last left without its answer stored: the server may hold it. None before. */
+  declare sentAt: number | null;
   declare readonly eventAnnouncement: Results<EventAnnouncement>;
 }

@@ -196,6 +196,7 @@ const TABLE: Record<string, [string, string, string][]> = {
     ['endTime', 'string, optional', 'none'],
     ['personnelId', 'int', '-1'],
     ['acceptance', 'string, optional', 'none'],
+    ['sentAt', 'int, optional', 'none'],
     ['event', 'back-link from syncItems of Event', ''],
   ],
   EventType: [

@@ -51,6 +51,7 @@ const FEATURE_SCHEMA_TABLE: Record<string, string[]> = {
     'sync bool false',
     'syncError bool? false',
     'type int -1',
+    'sentAt int?',
     'eventAnnouncement <- EventAnnouncement.syncItems',
   ],
   EventAnnouncementTemplate: [
@@ -324,6 +325,7 @@ const FEATURE_SCHEMA_TABLE: Record<string, string[]> = {
     'emails [string]',
     'sync bool false',
     'syncError bool false',
+    'sentAt int?',
     'leaveRequest <- LeaveRequest.syncItems',
   ],
   TravelInvoice: [

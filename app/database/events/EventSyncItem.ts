@@ -26,6 +26,7 @@ export class EventSyncItem extends DatabaseObject {
       endTime: { type: 'string', optional: true },
       personnelId: { type: 'int', default: -1 },
       acceptance: { type: 'string', optional: true },
+      sentAt: { type: 'int', optional: true },
       event: { type: 'linkingObjects', objectType: 'Event', property: 'syncItems' },
     },
   };
@@ -41,5 +42,10 @@ export class EventSyncItem extends DatabaseObject {
   declare endTime: string | null;
   declare personnelId: number;
   declare acceptance: string | null;
+  /**
+   * When a create (a save or a start) last left for the server without its answer stored yet:
+   * the server may hold it, so a later try looks for it first. None while never sent.
+   */
+  declare sentAt: number | null;
   declare readonly event: Results<Event>;
 }

@@ -26,6 +26,7 @@ export class LeaveRequestSyncItem extends DatabaseObject {
       emails: { type: 'list', objectType: 'string' },
       sync: { type: 'bool', default: false },
       syncError: { type: 'bool', default: false },
+      sentAt: { type: 'int', optional: true },
       leaveRequest: { type: 'linkingObjects', objectType: 'LeaveRequest', property: 'syncItems' },
     },
   };
@@ -44,5 +45,7 @@ export class LeaveRequestSyncItem extends DatabaseObject {
   declare emails: List<string>;
   declare sync: boolean;
   declare syncError: boolean;
+  /** When an add last left without its answer stored: the server may hold it. None before. */
+  declare sentAt: number | null;
   declare readonly leaveRequest: Results<LeaveRequest>;
 }

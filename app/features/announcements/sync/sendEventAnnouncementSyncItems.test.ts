@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { withDevServer } from '@/api/test/withDevServer';
 import type { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
 import {
@@ -7,6 +8,8 @@ import {
   TYPE_REMOVE,
 } from '@/database/announcements/EventAnnouncementSyncItem';
 import { Database } from '@/database/Database';
+import { Target } from '@/database/registers/Target';
+import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
 import { sendEventAnnouncementSyncItems as send } from '@/features/announcements/sync/sendEventAnnouncementSyncItems';
 import {
   ANNOUNCEMENT_PATH,
@@ -23,6 +26,7 @@ import {
 } from '@/features/monitoring-levels/test/registerFixtures';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
+import { createRecord } from '@/test/seedUser';
 
 import { demoTablesOf } from '@devserver/areas/demoTables';
 
@@ -118,6 +122,21 @@ describe('sendEventAnnouncementSyncItems wire forms', () => {
     await send();
     expect(announcementBodies(dev).map((body) => body.action)).toEqual(['create', 'set_status']);
     expect(states(record)[0].sync).toBe(true);
+  });
+
+  it('waits for an object made on the phone to be numbered, then names it', async () => {
+    const target = createRecord<Target>(Target, { remoteId: 0 });
+    Database.write(() => target.syncItems.push(createRecord<TargetSyncItem>(TargetSyncItem, {})));
+    const record = announcement({ announcementClass: announcementClass(1), target });
+    await send();
+    expect(announcementBodies(dev, 'create')).toEqual([]);
+    Database.write(() => {
+      target.remoteId = 1;
+      target.syncItems[0].sync = true;
+    });
+    await send();
+    expect(announcementBodies(dev, 'create')[0].event_announcement).toMatchObject({ object_id: 1 });
+    expect(record.remoteId).toBeGreaterThan(0);
   });
 });
 
@@ -238,5 +257,57 @@ describe('sendEventAnnouncementSyncItems attachments', () => {
     await send();
     expect(unmatched.isValid()).toBe(false);
     expect(kept.remoteId).toBeGreaterThan(0);
+  });
+});
+
+describe('a create whose answer never came', () => {
+  const rows = () => demoTablesOf(dev.server.state).rows('AnnouncementLog')!;
+
+  /** Sends once with the server storing the create and its answer held back. */
+  async function sendWithAnswerHeld(): Promise<void> {
+    dev.server.faults.set({ kind: 'holdAnswer', path: ANNOUNCEMENT_PATH });
+    await send();
+    dev.server.faults.clear();
+  }
+
+  beforeEach(() => {
+    HttpRequestUtil.timeoutMs = 300;
+  });
+  afterEach(() => {
+    HttpRequestUtil.timeoutMs = 0;
+  });
+
+  it('is found on the server and taken as answered, its file matched: stored once', async () => {
+    const seeded = rows().length;
+    const record = announcement({
+      announcementClass: announcementClass(1),
+      reportedTime: Date.now(),
+      description: 'Leak',
+    });
+    await announcementFile(record, 'photo');
+    await sendWithAnswerHeld();
+    expect([rows().length, states(record)[0].sync]).toEqual([seeded + 1, false]);
+    await send();
+    expect(rows()).toHaveLength(seeded + 1);
+    expect(announcementBodies(dev, 'create')).toHaveLength(1);
+    expect([record.remoteId, states(record)[0].sync]).toEqual([rows()[seeded].ID, true]);
+    expect(record.attachments.map((file) => file.remoteId > 0)).toEqual([true]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['another description', { Description: 'Other' }],
+    ['another object', { ObjectID: 3 }],
+    ['another reported time', { Reported: '2020-01-01 00:00:00' }],
+  ])('is sent again when the server holds one with %s', async (_, change) => {
+    const seeded = rows().length;
+    const record = announcement({
+      announcementClass: announcementClass(1),
+      reportedTime: Date.now(),
+    });
+    await sendWithAnswerHeld();
+    Object.assign(rows()[seeded], change);
+    await send();
+    expect(rows()).toHaveLength(seeded + 2);
+    expect(record.remoteId).toBe(rows()[seeded + 1].ID);
   });
 });

@@ -17,6 +17,8 @@ import { EventAnnouncementRequestData } from '@/features/announcements/api/Event
 import { EventAnnouncementUtil } from '@/features/announcements/EventAnnouncementUtil';
 import { AttachmentRequestData } from '@/features/domain/attachments/api/AttachmentRequestData';
 import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
+import { findStoredAnnouncement } from '@/features/announcements/sync/findStoredAnnouncement';
+import { waitsForServerId } from '@/features/events/sync/awaitsServerId';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { FileUtil } from '@/storage/FileUtil';
@@ -95,6 +97,10 @@ export async function getEventAnnouncementCreateRequest(
 ): Promise<EventAnnouncementRequestData | null> {
   const announcement = announcementOf(item);
   if (!accessToken || !announcement) return null;
+  // A new object or work place goes first; the announcement then names it by its server id.
+  if (waitsForServerId(announcement.target) || waitsForServerId(announcement.workPlace)) {
+    return null;
+  }
   return new EventAnnouncementRequestData({
     eventAnnouncement: getEventAnnouncementData(announcement),
     attachments: await getAttachmentData(announcement.attachments),
@@ -182,9 +188,51 @@ function markFailed(item: EventAnnouncementSyncItem, deactivate: boolean): boole
   });
 }
 
+/**
+ * The server id of the announcement that an earlier try of this create stored without its answer
+ * reaching the phone; 0 when there is none (the item is then marked as it leaves), null when the
+ * server could not be read or the mark not stored.
+ */
+async function findEarlierCreate(
+  item: EventAnnouncementSyncItem,
+  request: EventAnnouncementRequestData,
+  accessToken: string,
+): Promise<number | null> {
+  if (item.sentAt != null && request.eventAnnouncement) {
+    const found = await findStoredAnnouncement(request.eventAnnouncement, accessToken);
+    if (found !== 0) return found;
+  }
+  const marked = tryWrite(() => {
+    item.sentAt = Date.now();
+  });
+  return marked ? 0 : null;
+}
+
+/** Stores the server id and settles the item, then matches the files the create carried. */
+async function acceptCreate(
+  item: EventAnnouncementSyncItem,
+  id: number,
+  accessToken: string,
+): Promise<void> {
+  const announcement = announcementOf(item);
+  const accepted = tryWrite(() => {
+    if (announcement) announcement.remoteId = id;
+    item.sync = true;
+  });
+  if (accepted && announcement && announcement.attachments.length > 0) {
+    await handleAttachments(accessToken, item);
+  }
+}
+
 async function sendCreate(item: EventAnnouncementSyncItem, accessToken: string): Promise<void> {
   const request = await getEventAnnouncementCreateRequest(item, accessToken);
   if (!request) return;
+  const earlier = await findEarlierCreate(item, request, accessToken);
+  if (earlier === null) return;
+  if (earlier > 0) {
+    await acceptCreate(item, earlier, accessToken);
+    return;
+  }
   const answer = await EventAnnouncementApi.requestCreate(request);
   if (!answer || !item.isValid()) return;
   const announcement = announcementOf(item);
@@ -195,14 +243,7 @@ async function sendCreate(item: EventAnnouncementSyncItem, accessToken: string):
     return;
   }
   const id = answer.announcementLogId;
-  if (!hasId(id)) return;
-  const accepted = tryWrite(() => {
-    if (announcement) announcement.remoteId = id;
-    item.sync = true;
-  });
-  if (accepted && announcement && announcement.attachments.length > 0) {
-    await handleAttachments(accessToken, item);
-  }
+  if (hasId(id)) await acceptCreate(item, id, accessToken);
 }
 
 async function sendChange(item: EventAnnouncementSyncItem, accessToken: string): Promise<void> {

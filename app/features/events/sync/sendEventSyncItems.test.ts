@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { EndedSessions } from '@/api/EndedSessions';
+import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import { DeviceLog } from '@/database/devices/DeviceLog';
@@ -6,12 +8,19 @@ import { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { InputType } from '@/database/events/InputType';
 import { SalaryUnit } from '@/database/events/SalaryUnit';
+import { Target } from '@/database/registers/Target';
+import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
+import { WorkPlace } from '@/database/registers/WorkPlace';
+import { WorkPlaceSyncItem } from '@/database/registers/WorkPlaceSyncItem';
+import { WorkTask } from '@/database/worktasks/WorkTask';
+import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
 import type { FaultKind } from '@devserver/Faults';
 import { EventApproval } from '@/features/event-lists/EventApproval';
 import { EventUtil } from '@/features/events/EventUtil';
 import { EventApi } from '@/features/events/api/EventApi';
 import { EventBatchResponse } from '@/features/events/api/EventBatchResponse';
 import { sendEventSyncItems } from '@/features/events/sync/sendEventSyncItems';
+import { sendWorkTaskSyncItems } from '@/features/work-tasks/sync/sendWorkTaskSyncItems';
 import {
   addServerEvent,
   eventRequests,
@@ -21,9 +30,16 @@ import {
   seedDemoAccount,
   serverEvents,
   serverTables,
+  TOKEN,
+  typeNamed,
 } from '@/features/events/test/eventSyncFixtures';
 import { Session } from '@/storage/Session';
+import type { ObjectDatabase } from '@/platform/objectdb';
+import { endSession } from '@/shell/endSession';
+import { ShellRegistry, type NotificationService } from '@/shell/ShellRegistry';
+import { openTestDatabase } from '@/test/openTestDatabase';
 import { createRecord } from '@/test/seedUser';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 const dev = withDevServer();
 const now = () => Date.now();
@@ -109,6 +125,26 @@ describe('sendEventSyncItems', () => {
     expect(logRows(event).map((row) => [row.action, row.result, row.allowSync])).toEqual([
       [DeviceLog.ACTION_EVENT_START, DeviceLog.RESULT_ERROR, true],
       [DeviceLog.ACTION_EVENT_STOP, DeviceLog.RESULT_SUCCESS, false],
+    ]);
+  });
+
+  it('tells which entry the server refused, with its reason, once', async () => {
+    const showNotification = jest.fn();
+    ShellRegistry.register('notifications', { showNotification } as unknown as NotificationService);
+    localEventType('unknown_to_server', { name: 'Night shift' });
+    const refused = start('unknown_to_server');
+    await sendEventSyncItems();
+    await sendEventSyncItems();
+    ShellRegistry.unregister('notifications');
+
+    const started = DateTimeUtil.formatLocaleDateTime(refused.startTime);
+    expect(showNotification.mock.calls).toEqual([
+      [
+        {
+          title: `Saving failed: Night shift ${started}`,
+          message: 'Unknown event type',
+        },
+      ],
     ]);
   });
 
@@ -248,4 +284,208 @@ describe('sendEventSyncItems', () => {
       });
     },
   );
+});
+
+describe('an event on a record made on the phone', () => {
+  /** A work task added on the phone, its add item in the given state. */
+  function newTask(addItem: Partial<WorkTaskSyncItem> = {}): WorkTask {
+    let task!: WorkTask;
+    Database.write(() => {
+      task = createRecord<WorkTask>(WorkTask, { remoteId: 0, name: 'Added offline' });
+      Session.getPerson()!.workTasks.push(task);
+      task.syncItems.push(
+        createRecord<WorkTaskSyncItem>(WorkTaskSyncItem, {
+          type: WorkTaskSyncItem.TYPE_ADD_WORK_TASK,
+          personId: 1,
+          templateId: 105,
+          ...addItem,
+        }),
+      );
+    });
+    return task;
+  }
+
+  function startOn(fields: Partial<Event>): Event {
+    const event = start('work', InputType.WORKS);
+    Database.write(() => Object.assign(event, fields));
+    return event;
+  }
+
+  it('waits for the task to be numbered, then goes with its id; later items wait with it', async () => {
+    const task = newTask();
+    const event = startOn({ workTask: task });
+    EventUtil.stopEvent(event, now());
+    const other = uploaded(EventSyncItem.TYPE_REMOVE);
+    await sendEventSyncItems();
+    expect(eventRequests(dev)).toEqual([]);
+
+    await sendWorkTaskSyncItems();
+    expect(task.remoteId).toBeGreaterThan(0);
+    await sendEventSyncItems();
+    expect(eventRequests(dev).map((body) => body.action)).toEqual(['start', 'stop', 'trash']);
+    expect(eventRequests(dev, 'start')[0].dimensions).toMatchObject({ work_task: task.remoteId });
+    const stored = serverEvents(dev).find((row) => row.ID === event.remoteId);
+    expect(stored).toMatchObject({ WorkTaskID: task.remoteId });
+    expect([event.workTask?.id, other.remoteId]).toEqual([task.id, expect.any(Number)]);
+  });
+
+  it.each([
+    ['a refused task', () => ({ workTask: newTask({ sync: true, syncError: true }) })],
+    [
+      'a refused object',
+      () => {
+        const target = createRecord<Target>(Target, { remoteId: 0 });
+        Database.write(() =>
+          target.syncItems.push(createRecord<TargetSyncItem>(TargetSyncItem, { syncError: true })),
+        );
+        return { target };
+      },
+    ],
+  ])('goes at once with none for %s', async (_, links) => {
+    const event = startOn(links());
+    await sendEventSyncItems();
+    const none = event.target ? { work_task: 0, object: 0 } : { work_task: 0 };
+    expect(eventRequests(dev, 'start')[0].dimensions).toMatchObject(none);
+  });
+
+  it('waits for a new object and a new work place', async () => {
+    const target = createRecord<Target>(Target, { remoteId: 0 });
+    const workPlace = createRecord<WorkPlace>(WorkPlace, { remoteId: 0 });
+    Database.write(() => {
+      target.syncItems.push(createRecord<TargetSyncItem>(TargetSyncItem, {}));
+      workPlace.syncItems.push(createRecord<WorkPlaceSyncItem>(WorkPlaceSyncItem, {}));
+    });
+    startOn({ target, workPlace });
+    await sendEventSyncItems();
+    expect(eventRequests(dev)).toEqual([]);
+    Database.write(() => {
+      target.remoteId = 1;
+      target.syncItems[0].sync = true;
+    });
+    await sendEventSyncItems();
+    expect(eventRequests(dev)).toEqual([]);
+    Database.write(() => {
+      workPlace.remoteId = 1;
+      workPlace.syncItems[0].sync = true;
+    });
+    await sendEventSyncItems();
+    expect(eventRequests(dev, 'start')[0].dimensions).toMatchObject({ object: 1, work_place: 1 });
+  });
+});
+
+describe('a create whose answer never came', () => {
+  const EVENT_PATH = 'external/api/v2.1/event/';
+
+  function saved(): Event {
+    return EventUtil.saveEvent(EventSyncItem.TYPE_SAVE, InputType.HOUR_ENTRY, false, false, {
+      startTime: now() - 3 * HOUR,
+      endTime: now() - 2 * HOUR,
+      eventType: typeNamed('work'),
+    })!;
+  }
+
+  /** Sends once with the server storing the create and its answer held back. */
+  async function sendWithAnswerHeld(): Promise<void> {
+    dev.server.faults.set({ kind: 'holdAnswer', path: EVENT_PATH });
+    await sendEventSyncItems();
+    dev.server.faults.clear();
+  }
+
+  beforeEach(() => {
+    HttpRequestUtil.timeoutMs = 300;
+  });
+  afterEach(() => {
+    HttpRequestUtil.timeoutMs = 0;
+  });
+
+  it.each([
+    ['save', saved],
+    ['start', () => start()],
+  ])('is found on the server and taken as answered: a %s is stored once', async (_, make) => {
+    const event = make();
+    await sendWithAnswerHeld();
+    expect([serverEvents(dev).length, items()[0].sync, items()[0].sentAt]).toEqual([
+      1,
+      false,
+      expect.any(Number),
+    ]);
+
+    await sendEventSyncItems();
+    expect(serverEvents(dev)).toHaveLength(1);
+    expect(eventRequests(dev).map((body) => body.action)).toHaveLength(1);
+    expect([event.remoteId, items()[0].sync]).toEqual([serverEvents(dev)[0].ID, true]);
+    expect(logRows(event)[0].serverReceived).toBeGreaterThan(0);
+  });
+
+  it.each<[string, (stored: Record<string, unknown>) => void]>([
+    ['another end', (row) => void (row.EndDatetime = '2020-01-01 00:00:00')],
+    ['another work task', (row) => void (row.WorkTaskID = 101)],
+    ['another type', (row) => void (row.Type = 'travel')],
+    ['trashed', (row) => void (row.Status = 'trashed')],
+    [
+      'known to the phone by its id',
+      (row) => {
+        Database.write(() => createRecord<Event>(Event, { remoteId: row.ID as number }));
+      },
+    ],
+  ])('is sent again when the server holds none but one with %s', async (_, change) => {
+    saved();
+    await sendWithAnswerHeld();
+    change(serverEvents(dev)[0]);
+    await sendEventSyncItems();
+    expect(eventRequests(dev, 'save')).toHaveLength(2);
+    expect(items()[0].sync).toBe(true);
+  });
+
+  it('waits while the server cannot be read, and is marked before it first leaves', async () => {
+    const event = saved();
+    dev.failWhen(() => true);
+    await sendEventSyncItems();
+    expect(items()[0].sentAt).toEqual(expect.any(Number));
+    dev.failWhen(() => false);
+    dev.server.faults.set({ kind: 'status500', path: 'external/api/v2.2/collection/' });
+    await sendEventSyncItems();
+    // Only the first try, which never reached the server, went out.
+    expect([eventRequests(dev, 'save').length, items()[0].sync]).toEqual([1, false]);
+    dev.server.faults.clear();
+    await sendEventSyncItems();
+    expect([serverEvents(dev).length, event.remoteId]).toEqual([1, serverEvents(dev)[0].ID]);
+  });
+});
+
+describe('an answer that comes after a sign-out', () => {
+  /** Runs `meanwhile` after the server has stored the next request and before its answer is read. */
+  function beforeAnswer(meanwhile: () => void): void {
+    const fetch = globalThis.fetch as jest.Mock;
+    const passOn = fetch.getMockImplementation()!;
+    fetch.mockImplementationOnce(async (input, init) => {
+      const response = await passOn(input, init);
+      meanwhile();
+      return response;
+    });
+  }
+
+  afterEach(() => EndedSessions.clear());
+
+  it("is stored in its user's database while that is still open", async () => {
+    const event = start();
+    beforeAnswer(() => endSession(TOKEN));
+    await sendEventSyncItems();
+    expect(serverEvents(dev)).toHaveLength(1);
+    expect([items()[0].sync, event.remoteId]).toEqual([true, serverEvents(dev)[0].ID]);
+  });
+
+  it('writes nothing once another database is open, even one signed in with the same token', async () => {
+    const event = start();
+    const [item] = items();
+    let next!: ObjectDatabase;
+    beforeAnswer(() => {
+      endSession(TOKEN);
+      next = openTestDatabase();
+      EndedSessions.resume(TOKEN);
+    });
+    await sendEventSyncItems();
+    expect([item.sync, event.remoteId]).toEqual([false, -1]);
+    expect(next.objects('Event')).toHaveLength(0);
+  });
 });

@@ -1,20 +1,35 @@
 import { Database } from '@/database/Database';
+import type { UserCustomer } from '@/database/account/UserCustomer';
 import type { DeviceLog } from '@/database/devices/DeviceLog';
 import type { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { HttpStatusCode } from '@/api/HttpStatusCode';
 import { EventApi } from '@/features/events/api/EventApi';
 import type { EventRowData } from '@/features/events/api/EventRowData';
+import { awaitsServerId } from '@/features/events/sync/awaitsServerId';
 import { EventSyncRequests } from '@/features/events/sync/EventSyncRequests';
+import { findStoredCreate } from '@/features/events/sync/findStoredCreate';
 import { syncAcceptances } from '@/features/events/sync/syncAcceptances';
 import { syncEvent } from '@/features/events/sync/syncEvent';
 import { tryWrite } from '@/database/tryWrite';
+import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { NOT_SENT, pendingItems } from '@/sync/openUpload';
 
 /** Types after whose acceptance the event is read back from the server. */
 const READ_BACK = new Set([
   EventSyncItem.TYPE_SAVE,
   EventSyncItem.TYPE_START,
+  EventSyncItem.TYPE_EDIT,
+]);
+
+/** Types whose request names the event's work task, object and work place. */
+const NAMES_LINKS = new Set([
+  EventSyncItem.TYPE_SAVE,
+  EventSyncItem.TYPE_START,
+  EventSyncItem.TYPE_STOP,
   EventSyncItem.TYPE_EDIT,
 ]);
 
@@ -45,6 +60,32 @@ export function handleError(item: EventSyncItem, logRow: DeviceLog | null): void
   });
 }
 
+/** The entry as the lists show it: its type and its times. */
+function entryText(event: Event): string {
+  const { startTime, endTime } = event;
+  const times = !(startTime > 0)
+    ? ''
+    : endTime > startTime
+      ? DateTimeUtil.formatLocaleDateTimeRange(startTime, endTime)
+      : DateTimeUtil.formatLocaleDateTime(startTime);
+  return [event.eventType?.name, times].filter(Boolean).join(' ');
+}
+
+/** Refuses the item and tells the user which entry the server refused, with its reason. */
+async function refuse(
+  item: EventSyncItem,
+  event: Event,
+  logRow: DeviceLog | null,
+  reason: string | undefined,
+): Promise<void> {
+  handleError(item, logRow);
+  if (!item.isValid() || !item.syncError) return;
+  await NotificationUtil.showLocalNotification(
+    `${t(TranslationKeys.native_saving_failed)}: ${entryText(event)}`,
+    reason ?? '',
+  );
+}
+
 async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
   const request = EventSyncRequests.forItem(item, event);
   const logRow = EventSyncRequests.findRelatedDeviceLogRow(item, event);
@@ -69,20 +110,55 @@ async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
     return;
   }
 
+  const isCreate = item.type === EventSyncItem.TYPE_SAVE || item.type === EventSyncItem.TYPE_START;
+  if (isCreate) {
+    if (item.sentAt != null) {
+      // An earlier try left without its answer stored: the server may already hold it.
+      const found = await findStoredCreate(request, accessToken);
+      if (found === null) return;
+      if (found > 0) {
+        await accept(item, event, logRow, userCustomer, found);
+        return;
+      }
+    }
+    // Stored before the request leaves (the sender stores every write first).
+    const marked = tryWrite(() => {
+      item.sentAt = Date.now();
+    });
+    if (!marked) return;
+  }
+
   const answer = await EventApi.requestEventSave(request);
   if (!answer) return;
   if (answer.httpStatusCode === HttpStatusCode.BAD_REQUEST) {
-    handleError(item, logRow);
+    await refuse(item, event, logRow, answer.message);
     return;
   }
   const eventId = answer.eventId;
   // Any other answer without an id (a 5xx, an error body) leaves the item for the next run.
   if (eventId === undefined || !(eventId > 0)) return;
+  await accept(item, event, logRow, userCustomer, eventId, () => {
+    matchRows(request.salaryRows, answer.salaryRowIds);
+    matchRows(request.billingRows, answer.billingRowIds);
+  });
+}
+
+/**
+ * Stores the event's server id and settles the item, then reads a save, start or edit back.
+ * `rows` gives the sent rows their ids inside the same write.
+ */
+async function accept(
+  item: EventSyncItem,
+  event: Event,
+  logRow: DeviceLog | null,
+  userCustomer: UserCustomer | null,
+  eventId: number,
+  rows?: () => void,
+): Promise<void> {
   const stored = tryWrite(() => {
     if (!event.isValid() || !item.isValid()) return;
     event.remoteId = eventId;
-    matchRows(request.salaryRows, answer.salaryRowIds);
-    matchRows(request.billingRows, answer.billingRowIds);
+    rows?.();
     logRow?.setServerReceivedTimestamp(Date.now());
     item.sync = true;
   });
@@ -91,8 +167,12 @@ async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
 
 /**
  * Uploads every unsent event sync item, one after another in stored order, then the acceptance
- * items. A refused item is marked failed; without an answer an item stays for the next run.
- * Items written during the run wait for the next one. Never rejects.
+ * items. A refused item is marked failed and told by a local notification; without an answer an
+ * item stays for the next run. An item whose event names a record still waiting for its server
+ * id stops the run there: it and the items after it go on a later run. A save or start that
+ * left before without its answer stored is first looked for on the server and, when found
+ * there, taken as answered instead of created twice. Items written during the run wait for the
+ * next one. Never rejects.
  */
 export async function sendEventSyncItems(): Promise<void> {
   let items: EventSyncItem[];
@@ -111,7 +191,10 @@ export async function sendEventSyncItems(): Promise<void> {
         continue;
       }
       const event = item.event[0];
-      if (event) await sendItem(item, event);
+      if (!event) continue;
+      // The later items wait with it, so that the server gets the changes in the order made.
+      if (NAMES_LINKS.has(item.type) && awaitsServerId(event)) break;
+      await sendItem(item, event);
     } catch {
       // One item's fault must not hold back the others.
     }

@@ -83,8 +83,8 @@ const LINKING_CLASSES = [Event.schema.name, WorkShift.schema.name, OfferedWorkEv
 /**
  * A pull that ran while the add was in flight may already have stored the new task under the
  * server id the answer gives. The phone's own task stays (it holds the sync items, files and
- * events of the user); the pulled copy hands over its server settings, files and links and is
- * deleted. Runs inside the caller's write.
+ * events of the user); the pulled copy hands over its server settings, sync items, files and
+ * links and is deleted. Runs inside the caller's write.
  */
 function absorbPulledCopy(task: WorkTask, remoteId: number): void {
   const copies = Database.objects<WorkTask>(WorkTask.schema.name).filter(
@@ -97,6 +97,10 @@ function absorbPulledCopy(task: WorkTask, remoteId: number): void {
       task.monitoringLevelSettings.splice(0, task.monitoringLevelSettings.length, ...settings);
       copy.monitoringLevelSettings.splice(0, copy.monitoringLevelSettings.length);
     }
+    // A completion pressed on the copy goes with the kept task.
+    const items = Array.from(copy.syncItems);
+    copy.syncItems.splice(0, copy.syncItems.length);
+    task.syncItems.push(...items);
     const own = new Set(Array.from(task.attachments, (file) => file.id));
     task.attachments.push(...Array.from(copy.attachments).filter((file) => !own.has(file.id)));
     for (const className of LINKING_CLASSES) {

@@ -129,6 +129,33 @@ describe('sendWorkTaskSyncItems', () => {
     expect(Array.from(Session.getPerson()!.workTasks, (listed) => listed.id)).toContain(task.id);
   });
 
+  it('keeps a completion pressed on the pulled copy while the add is out', async () => {
+    const task = personTask({ remoteId: 0, name: 'New task' });
+    const add = item(task, WorkTaskSyncItem.TYPE_ADD_WORK_TASK);
+    const fetch = globalThis.fetch as jest.Mock;
+    const passOn = fetch.getMockImplementation()!;
+    fetch.mockImplementationOnce(async (input, init) => {
+      const response = await passOn(input, init);
+      await syncWorkTasks({ accessToken: TOKEN, forceUpdate: true });
+      const copy = Array.from(Session.getPerson()!.workTasks).find(
+        (t) => t.name === 'New task' && t.id !== task.id,
+      )!;
+      item(copy, WorkTaskSyncItem.TYPE_COMPLETE_WHOLE_WORK);
+      return response;
+    });
+    await sendWorkTaskSyncItems();
+    expect(add.sync).toBe(true);
+    expect(Array.from(task.syncItems, (listed) => [listed.type, listed.sync])).toEqual([
+      [WorkTaskSyncItem.TYPE_ADD_WORK_TASK, true],
+      [WorkTaskSyncItem.TYPE_COMPLETE_WHOLE_WORK, false],
+    ]);
+    await sendWorkTaskSyncItems();
+    expect(actionBodies(dev, 'work/', 'complete_work')).toEqual([
+      expect.objectContaining({ ids: [task.remoteId], own_part: false }),
+    ]);
+    expect(task.syncItems[1].sync).toBe(true);
+  });
+
   it.each([
     ['the list', null],
     ['an empty list', { status: 'success', data: [] }],

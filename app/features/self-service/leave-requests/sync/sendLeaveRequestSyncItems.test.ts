@@ -2,6 +2,7 @@
 import { LeaveRequestAddResponse } from '@/api/person/LeaveRequestAddResponse';
 import { LeaveRequestRemoveResponse } from '@/api/person/LeaveRequestRemoveResponse';
 import { PersonApi } from '@/api/person/PersonApi';
+import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import type { LeaveRequest } from '@/database/leave/LeaveRequest';
@@ -183,11 +184,61 @@ describe('sendLeaveRequestSyncItems', () => {
     expect(itemState(request)).toEqual([[false, false]]);
     expect(request.active).toBe(true);
 
-    dev.server.faults.set({ kind: 'status500' });
+    dev.server.faults.set({ kind: 'status500', path: 'external/api/v2.1/person/' });
     await sendLeaveRequestSyncItems();
+    dev.server.faults.clear();
     expect(itemState(request)).toEqual([[true, true]]);
     expect(request.active).toBe(false);
     await sendLeaveRequestSyncItems();
     expect(personBodies()).toHaveLength(2);
+  });
+});
+
+describe('an add whose answer never came', () => {
+  const TIMED = { useDefaultWorkTime: false, startTime: '08:00:00', endTime: '12:00:00' };
+
+  /** Sends once with the server storing the add and its answer held back. */
+  async function sendWithAnswerHeld(): Promise<void> {
+    dev.server.faults.set({ kind: 'holdAnswer', path: 'external/api/v2.1/person/' });
+    await sendLeaveRequestSyncItems();
+    dev.server.faults.clear();
+  }
+
+  beforeEach(() => {
+    HttpRequestUtil.timeoutMs = 300;
+  });
+  afterEach(() => {
+    HttpRequestUtil.timeoutMs = 0;
+  });
+
+  it.each([
+    ['a whole-day', {}],
+    ['a timed', { ...TIMED, description: 'Dentist' }],
+  ])('is found on the server and taken as answered: %s add is stored once', async (_, item) => {
+    const seeded = serverRequests().length;
+    const request = addRequest(item);
+    await sendWithAnswerHeld();
+    expect([serverRequests().length, itemState(request)]).toEqual([seeded + 1, [[false, false]]]);
+    await sendLeaveRequestSyncItems();
+    expect(serverRequests()).toHaveLength(seeded + 1);
+    expect(personBodies().filter((body) => body.action === 'add_leave_request')).toHaveLength(1);
+    expect([request.remoteId, itemState(request)]).toEqual([
+      serverRequests()[seeded].ID,
+      [[true, false]],
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['another end date', { EndDate: '2030-06-06' }],
+    ['other times', { StartTime: '09:00:00' }],
+    ['other information', { AdditionalInfo: 'Other' }],
+  ])('is sent again when the server holds one with %s', async (_, change) => {
+    const seeded = serverRequests().length;
+    const request = addRequest(TIMED);
+    await sendWithAnswerHeld();
+    Object.assign(serverRequests()[seeded], change);
+    await sendLeaveRequestSyncItems();
+    expect(serverRequests()).toHaveLength(seeded + 2);
+    expect(request.remoteId).toBe(serverRequests()[seeded + 1].ID);
   });
 });

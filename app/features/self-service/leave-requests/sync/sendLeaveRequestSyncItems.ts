@@ -7,6 +7,7 @@ import { LeaveRequestSyncItem } from '@/database/leave/LeaveRequestSyncItem';
 import { tryWrite } from '@/database/tryWrite';
 import { LeaveRequestRemoveData } from '@/features/self-service/leave-requests/api/LeaveRequestRemoveData';
 import { LeaveRequestRequestData } from '@/features/self-service/leave-requests/api/LeaveRequestRequestData';
+import { findStoredLeaveRequest } from '@/features/self-service/leave-requests/sync/findStoredLeaveRequest';
 import { NOT_SENT, pendingItems } from '@/sync/openUpload';
 
 const requestOf = (item: LeaveRequestSyncItem): LeaveRequest | null => item.leaveRequest[0] ?? null;
@@ -41,6 +42,41 @@ function getRemoveData(item: LeaveRequestSyncItem, accessToken: string): Request
   return new LeaveRequestRemoveData(item.personId, remoteId, accessToken);
 }
 
+/**
+ * The server id of the request that an earlier try of this add stored without its answer
+ * reaching the phone; 0 when there is none (the item is then marked as it leaves), null when the
+ * server could not be read or the mark not stored.
+ */
+async function findEarlierAdd(
+  item: LeaveRequestSyncItem,
+  accessToken: string,
+): Promise<number | null> {
+  if (item.sentAt != null) {
+    const typeName = requestOf(item)?.eventType?.typeName ?? '';
+    const found = await findStoredLeaveRequest(item, typeName, accessToken);
+    if (found !== 0) return found;
+  }
+  const marked = tryWrite(() => {
+    item.sentAt = Date.now();
+  });
+  return marked ? 0 : null;
+}
+
+/**
+ * The server id of the add: the one an earlier try stored, else the answer's; null without an
+ * answer, no id for a refusal.
+ */
+async function addedId(
+  item: LeaveRequestSyncItem,
+  accessToken: string,
+): Promise<number | null | undefined> {
+  const earlier = await findEarlierAdd(item, accessToken);
+  if (earlier !== 0) return earlier;
+  const answer = await PersonApi.requestLeaveRequestAdd(getAddData(item, accessToken));
+  if (answer === null) return null;
+  return answer instanceof ErrorResponse ? undefined : (answer.leaveRequestId ?? undefined);
+}
+
 /** A refused item is never sent again, and its request leaves the screens. */
 function handleError(item: LeaveRequestSyncItem): void {
   tryWrite(() => {
@@ -68,9 +104,8 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
     });
   } else if (item.type === LeaveRequestSyncItem.TYPE_ADD) {
     if (!accessToken) return;
-    const answer = await PersonApi.requestLeaveRequestAdd(getAddData(item, accessToken));
-    if (answer === null) return;
-    const id = answer instanceof ErrorResponse ? null : answer.leaveRequestId;
+    const id = await addedId(item, accessToken);
+    if (id === null) return;
     if (!hasId(id)) {
       handleError(item);
       return;
@@ -86,8 +121,9 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
 /**
  * Sends the pending leave-request changes in stored order, each answered before the next goes,
  * so that a removal reads the server id its add has just stored. Items left pending (no answer,
- * no token, a removal without server id) are tried again at the next run; refusals are recorded
- * on the items, never thrown.
+ * no token, a removal without server id) are tried again at the next run; an add that left before
+ * without its answer stored is first looked for on the server. Refusals are recorded on the
+ * items, never thrown.
  */
 export async function sendLeaveRequestSyncItems(): Promise<void> {
   const items = pendingItems<LeaveRequestSyncItem>(LeaveRequestSyncItem.schema.name, {

@@ -1,0 +1,88 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
+import { describePhone, eventually, pad, signInAsDemo, waitForHome } from './browser';
+
+const EVENT_PATH = 'external/api/v2.1/event/';
+
+/** The server's date-time text of today at the given time. */
+function today(hours: number, minutes = 0): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
+}
+
+describePhone('an entry whose answer never came', { server: { control: true } }, (phone) => {
+  const { server, errors } = phone;
+  let seedIds: Set<unknown>;
+  let page: Page;
+
+  const events = (): DemoRow[] =>
+    (demoTablesOf(server.state).rows('TimeEvent') ?? []).filter((row) => !seedIds.has(row.ID));
+
+  const button = (name: string): Locator =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+  async function pickTime(index: number, hours: number, minutes: number): Promise<void> {
+    await page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(index).click();
+    const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
+    await page
+      .getByTestId('web-picker-hours')
+      .fill(twelveHour ? String(hours % 12 || 12) : pad(hours));
+    if (twelveHour) await page.getByTestId(hours >= 12 ? 'web-picker-pm' : 'web-picker-am').click();
+    await page.getByTestId('web-picker-minutes').fill(pad(minutes));
+    await page.getByTestId('web-picker-ok').click();
+    await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
+  }
+
+  beforeAll(() => {
+    seedIds = new Set((demoTablesOf(server.state).rows('TimeEvent') ?? []).map((row) => row.ID));
+    page = phone.page;
+  });
+
+  it('is on the server once after the tab is closed and opened again', async () => {
+    await signInAsDemo(page, server.url);
+    await button('Hour entry').click();
+    await button('Events').waitFor();
+    const tabs = page.getByRole('tab', { name: 'Hour entry' });
+    if ((await tabs.count()) > 0) await tabs.first().click();
+    await button('Hour entry').click();
+    await page.getByTestId('date-time-edit-time').filter({ visible: true }).first().waitFor();
+    await pickTime(0, 9, 0);
+    const endField = page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(1);
+    await endField.locator('xpath=../following-sibling::*[1]').click();
+    await pickTime(1, 10, 0);
+
+    // The server stores the entry and never answers; the tab is closed while it waits.
+    server.faults.set({ kind: 'holdAnswer', path: EVENT_PATH, count: 1 });
+    await button('Save').click();
+    const overlap = page.getByText('Confirm adding an overlapping event');
+    const saved = page.getByText('Event saved');
+    await Promise.race([overlap.waitFor(), saved.waitFor()]);
+    if (await overlap.isVisible()) await button('Yes').click();
+    await eventually(events, (rows) => rows.length === 1);
+    const context = page.context();
+    await page.close();
+
+    page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/external/api/')) {
+        posts.push(String(request.postDataJSON()?.action ?? request.postDataJSON()?.model ?? ''));
+      }
+    });
+    await page.goto(server.url);
+    await waitForHome(page);
+    // The start's update sync looks for the entry among the day's events and finds it there.
+    await eventually(
+      () => posts,
+      (sent) => sent.includes('TimeEvent'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect(events().map((row) => [row.StartDatetime, row.EndDatetime])).toEqual([
+      [today(9), today(10)],
+    ]);
+    expect(posts).not.toContain('save');
+    expect(errors).toEqual([]);
+  });
+});

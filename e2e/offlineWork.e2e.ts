@@ -1,0 +1,85 @@
+import { demoTablesOf } from '../devserver/areas/demoTables';
+import { type ApiPost, describePhone, eventually, recordApiPosts, signInAsDemo } from './browser';
+
+describePhone('work added offline', ({ server, page, errors }) => {
+  let posted: ApiPost[] = [];
+
+  beforeAll(async () => {
+    posted = recordApiPosts(page);
+  });
+
+  const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+  const button = (name: string) =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  const field = (id: number) => page.getByTestId(`add-field-${id}`).filter({ visible: true });
+
+  it('is started offline, and its entry reaches the server with the new task id', async () => {
+    await signInAsDemo(page, server.url);
+    await button('Works').click();
+    await page.getByTestId('work-add-fab').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(500);
+    const tables = demoTablesOf(server.state);
+    const seeded = new Set((tables.rows('WorkTask') ?? []).map((r) => r.ID));
+    await page.context().setOffline(true);
+
+    await page.getByTestId('work-add-fab').click();
+    await visible('Fault report').click();
+    await page.getByTestId('work-add-visibility').waitFor();
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+    await page.getByTestId('work-add-planned-start').getByText('Start date').click();
+    const dayButton = page.getByTestId(`web-picker-day-${day}`);
+    if ((await dayButton.count()) === 0) await page.getByTestId('web-picker-next').click();
+    await dayButton.click();
+    await page.getByTestId('web-picker-ok').click();
+    const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
+    await page.getByTestId('web-picker-hours').fill(twelveHour ? '9' : '09');
+    if (twelveHour) await page.getByTestId('web-picker-am').click();
+    await page.getByTestId('web-picker-minutes').fill('30');
+    await page.getByTestId('web-picker-ok').click();
+    await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
+    await page.getByTestId('add-field-3').filter({ visible: true }).click();
+    await page
+      .locator('[data-testid^="search-list-row-"]')
+      .filter({ hasText: 'City Library' })
+      .first()
+      .click();
+    await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+    await page.getByTestId('add-field-4-create').click();
+    await visible('Add object').first().waitFor();
+    await field(1).fill('Night room');
+    await button('Add object').click();
+    await visible('Yes').click();
+    await page.getByTestId('work-add-visibility').waitFor();
+    await button('Add work').click();
+
+    // Still offline: the new task is started from the list.
+    const row = page.getByTestId(/^work-row-/).filter({ hasText: 'Fault report' });
+    await row.first().waitFor({ timeout: 30000 });
+    await row.first().getByRole('button', { name: 'Start', exact: true }).click();
+    await row.first().getByRole('button', { name: 'Stop', exact: true }).waitFor();
+    expect(posted.filter((p) => p.body.action === 'start')).toEqual([]);
+
+    // Back online the update sync numbers the object and the task, then sends the start.
+    await page.context().setOffline(false);
+    const task = await eventually(
+      () => (tables.rows('WorkTask') ?? []).find((r) => !seeded.has(r.ID)),
+      (found) => found !== undefined,
+    );
+    const started = await eventually(
+      () => posted.filter((p) => p.body.action === 'start'),
+      (starts) => starts.length > 0,
+    );
+    await page.waitForTimeout(2000);
+    expect(started).toHaveLength(1);
+    expect(started[0].body.dimensions).toMatchObject({ work_task: task!.ID });
+    const events = (tables.rows('TimeEvent') ?? []).filter((r) => r.WorkTaskID === task!.ID);
+    expect(events).toHaveLength(1);
+    // The read-back keeps the task on the event: the list still offers Stop.
+    await expect(
+      row.first().getByRole('button', { name: 'Stop', exact: true }).count(),
+    ).resolves.toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
