@@ -25,7 +25,8 @@ import { sized } from './short';
 const TOKEN = 'demo-access-token-1';
 const SIZES = sized([2000, 8000] as const, [100, 400] as const);
 const DAY = 24 * 60 * 60 * 1000;
-const RANGE_DAYS = 60;
+// Within the demo user's past limit of 8 weeks, which reaches back 56 days on a Monday.
+const RANGE_DAYS = 50;
 /** The goal: the download stays within this many times raw better-sqlite3 storing its rows. */
 const RAW_RATIO = 5;
 

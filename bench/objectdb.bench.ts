@@ -15,7 +15,7 @@ import type { ObjectSchema } from '../app/platform/objectdb/types';
 import { comparison, figure, reference } from './report';
 import { sized } from './short';
 
-const RECORDS = sized(10_000, 1000);
+const RECORDS = sized(10_000, 2000);
 const REOPEN_RECORDS = sized(50_000, 2000);
 const QUERY_RUNS = sized(50, 2);
 const REPEATS = sized(5, 1);
