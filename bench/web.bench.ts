@@ -320,16 +320,16 @@ const kb = (scripts: Script[]) => scripts.reduce((sum, script) => sum + script.g
 const names = (scripts: Script[]) => scripts.map((script) => script.name.split('-')[0]).join(', ');
 
 async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('web: no chromium found (PATH or CHROMIUM_PATH), the browser figures are skipped');
+    return;
+  }
   if (fs.existsSync(index)) {
     const age = (Date.now() - fs.statSync(index).mtimeMs) / 60000;
     console.log(`web: measuring the export in ${dist}, made ${Math.round(age)} min ago`);
   } else {
     exportWeb();
-  }
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('web: no chromium found (PATH or CHROMIUM_PATH), the browser figures are skipped');
-    return;
   }
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
