@@ -1,3 +1,5 @@
+import '@/shell/expoSetup';
+
 import { registerRootComponent } from 'expo';
 
 import { preloadTabPager } from '@/components/tabs/pager';

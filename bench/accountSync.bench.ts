@@ -20,14 +20,15 @@ import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer } from '../devserver/startDevServer';
 
 import { comparison, figure, reference } from './report';
+import { sized } from './short';
 
 const TOKEN = 'demo-access-token-1';
-const DIVISIONS = 3000;
-const GROUPS = 2000;
-const AGREEMENTS = 3000;
-const FOREMEN = 500;
-const CALENDAR_DAYS = 8000;
-const RUNS = 3;
+const DIVISIONS = sized(3000, 100);
+const GROUPS = sized(2000, 100);
+const AGREEMENTS = sized(3000, 100);
+const FOREMEN = sized(500, 20);
+const CALENDAR_DAYS = sized(8000, 200);
+const RUNS = sized(3, 1);
 
 const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

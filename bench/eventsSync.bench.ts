@@ -20,11 +20,13 @@ import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
 
 import { comparison, reference } from './report';
+import { sized } from './short';
 
 const TOKEN = 'demo-access-token-1';
-const SIZES = [2000, 8000] as const;
+const SIZES = sized([2000, 8000] as const, [100, 400] as const);
 const DAY = 24 * 60 * 60 * 1000;
-const RANGE_DAYS = 60;
+// Within the demo user's past limit of 8 weeks, which reaches back 56 days on a Monday.
+const RANGE_DAYS = 50;
 /** The goal: the download stays within this many times raw better-sqlite3 storing its rows. */
 const RAW_RATIO = 5;
 
@@ -86,7 +88,7 @@ function rangeList(): { dateFilter: DateFilter; eventList: EventList } {
   return { dateFilter, eventList };
 }
 
-const RUNS = 3;
+const RUNS = sized(3, 1);
 
 const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -13,11 +13,12 @@ import { ObjectDatabase } from '../app/platform/objectdb/ObjectDatabase';
 import type { ObjectSchema } from '../app/platform/objectdb/types';
 
 import { comparison, figure, reference } from './report';
+import { sized } from './short';
 
-const RECORDS = 10_000;
-const REOPEN_RECORDS = 50_000;
-const QUERY_RUNS = 50;
-const REPEATS = 5;
+const RECORDS = sized(10_000, 2000);
+const REOPEN_RECORDS = sized(50_000, 2000);
+const QUERY_RUNS = sized(50, 2);
+const REPEATS = sized(5, 1);
 
 const OWNER: ObjectSchema = {
   name: 'Owner',

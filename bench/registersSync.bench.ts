@@ -14,6 +14,7 @@ import { syncAccount } from '@/sync/syncAccount';
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import { startDevServer } from '../devserver/startDevServer';
 import { figure, reference } from './report';
+import { SHORT } from './short';
 
 const TOKEN = 'demo-access-token-1';
 
@@ -31,6 +32,11 @@ const COUNTS = {
   Division: 500,
   Intendent: 400,
 };
+
+// The short run keeps a tenth of each register.
+if (SHORT)
+  for (const model of Object.keys(COUNTS) as (keyof typeof COUNTS)[])
+    COUNTS[model] = Math.ceil(COUNTS[model] / 10);
 
 const ROWS = Object.values(COUNTS).reduce((a, b) => a + b, 0);
 

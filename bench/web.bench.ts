@@ -1,9 +1,11 @@
 // The web app in Chromium at 390x844, served with the stand-in server in this process: the cold
 // load to the sign-in form at 4x CPU throttle and every script fetched before it, the sign-in
 // tap to the home grid, the script fetched for the first feature screen, and the time until the
-// travel invoices and the standby calendars show their content. Median of three runs, each in a
-// new browser profile. Measures the export in dist/ (or WEB_DIST), making one when there is none.
-// Run with `npm run bench -- web`.
+// travel invoices and the standby calendars show their content. Then, over a server with many
+// more rows, at 4x CPU throttle: the events list over 5,000 events of a month and Works over
+// 2,000 tasks with a search, each to its content and with its longest task. Median of three runs,
+// each in a new browser profile. Measures the export in dist/ (or WEB_DIST), making one when
+// there is none. Run with `npm run bench -- web`; `--short` makes one small unthrottled run.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,15 +13,26 @@ import zlib from 'node:zlib';
 
 import { chromium, type Browser, type Page, type Response } from 'playwright-core';
 
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+
+import { demoTablesOf } from '../devserver/areas/demoTables';
 import { startDevServer, type DevServer } from '../devserver/startDevServer';
 import { figure } from './report';
+import { addMonthOfEvents, addWorkTasks, benchTaskText, type SeededMonth } from './scaledSeed';
+import { SHORT } from './short';
 
 const { findChromium } = require('../e2e/findChromium.js') as { findChromium: () => string | null };
 
 const root = path.resolve(__dirname, '..');
 const dist = process.env.WEB_DIST ? path.resolve(process.env.WEB_DIST) : path.join(root, 'dist');
 const index = path.join(dist, 'index.html');
-const RUNS = 3;
+const RUNS = SHORT ? 1 : 3;
+const THROTTLE = SHORT ? 1 : 4;
+const MONTH_EVENTS = SHORT ? 300 : 5000;
+const WORK_TASKS = SHORT ? 200 : 2000;
+/** The task the Works search looks for. */
+const SOUGHT_TASK = Math.round(WORK_TASKS * 0.6);
 
 function exportWeb(): void {
   console.log(`web: no export in ${path.relative(root, dist)}, making one`);
@@ -102,9 +115,23 @@ const PAGE_TIMER = `
   window.__name = (f) => f;
   let pressed = 0;
   addEventListener('pointerdown', () => { pressed = performance.now(); }, true);
-  window.__benchSince = (text) => new Promise((resolve) => {
+  addEventListener('input', () => { pressed = performance.now(); }, true);
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask' });
+  } catch {}
+  window.__longestSincePress = () =>
+    window.__longTasks.filter(([start]) => start >= pressed).reduce((max, [, d]) => Math.max(max, d), 0);
+  // The text shows; with \`alone\`, that text occurs exactly once in the page.
+  window.__benchSince = (text, alone) => new Promise((resolve) => {
     const done = () => requestAnimationFrame(() => resolve(performance.now() - pressed));
-    const holds = () => !!document.body && (document.body.textContent || '').includes(text);
+    const holds = () => {
+      const content = (document.body && document.body.textContent) || '';
+      if (!content.includes(text)) return false;
+      return !alone || content.split(alone).length === 2;
+    };
     if (holds()) return done();
     const observer = new MutationObserver(() => {
       if (!holds()) return;
@@ -116,16 +143,35 @@ const PAGE_TIMER = `
   window.__benchSince(${JSON.stringify(SIGN_IN_TEXT)}).then((ms) => { window.__signInFormAt = ms; });
 `;
 
-/** Milliseconds from the press that `act` makes until `text` shows. */
-async function timeUntil(page: Page, act: () => Promise<void>, text: string): Promise<number> {
-  const since = page.evaluate(
-    (t) => (window as unknown as { __benchSince: (t: string) => Promise<number> }).__benchSince(t),
+type PageTimer = {
+  __benchSince: (text: string, alone?: string) => Promise<number>;
+  __longestSincePress: () => number;
+};
+
+/**
+ * Milliseconds from the press (or typing) that `act` makes until `text` shows, and, with
+ * `alone`, until that text occurs only once.
+ */
+async function timeUntil(
+  page: Page,
+  act: () => Promise<void>,
+  text: string,
+  alone?: string,
+): Promise<number> {
+  const since = page.evaluate(([t, a]) => (window as unknown as PageTimer).__benchSince(t, a), [
     text,
-  );
+    alone,
+  ] as [string, string | undefined]);
   await act();
   const ms = await since;
-  await visible(page, text).waitFor({ timeout: 60000 });
+  await page.getByText(text).filter({ visible: true }).first().waitFor({ timeout: 120000 });
   return ms;
+}
+
+/** The longest main-thread task since the last press, once the page has been quiet a while. */
+async function longestTask(page: Page): Promise<number> {
+  await page.waitForTimeout(1000);
+  return page.evaluate(() => (window as unknown as PageTimer).__longestSincePress());
 }
 
 interface Run {
@@ -150,7 +196,7 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     const cdp = await context.newCDPSession(page);
     const scripts = recordScripts(page);
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(url);
     await visible(page, SIGN_IN_TEXT).waitFor({ timeout: 60000 });
     const coldLoadMs = await page.evaluate(
@@ -175,7 +221,7 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     );
     await Promise.all(scripts.map((script) => script.read));
     const featureScripts = scripts.filter((script) => script.travelInvoices);
-    await button(page, 'arrow-left').click();
+    await button(page, 'Back').click();
     await button(page, 'Standby calendar').waitFor();
     const standbyMs = await timeUntil(
       page,
@@ -188,30 +234,119 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
   }
 }
 
+interface ListRun {
+  eventsMonthMs: number;
+  eventsLongestMs: number;
+  worksOpenMs: number;
+  worksOpenLongestMs: number;
+  worksSearchMs: number;
+  worksSearchLongestMs: number;
+}
+
+/** The heading of a day's section in the events list, as an en-US browser shows it. */
+const dayHeading = (day: Date) => format(day, 'cccc P', { locale: enUS });
+
+async function listRun(browser: Browser, url: string, month: SeededMonth): Promise<ListRun> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PAGE_TIMER);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await visible(page, SIGN_IN_TEXT).waitFor({ timeout: 60000 });
+    await page.getByTestId('username').fill('demo');
+    await page.getByText('Continue').click();
+    await page.getByTestId('password').fill('demo');
+    await page.getByText('Sign in', { exact: true }).click();
+    await visible(page, 'Drivers journal').waitFor({ timeout: 120000 });
+
+    // The events list, from choosing the month until its latest day shows.
+    await button(page, 'Events').click();
+    await page.getByTestId('events-content').waitFor({ timeout: 120000 });
+    await button(page, 'Filter').click();
+    await page.getByTestId('filter-date-picker').click();
+    await page.getByText(month.filter, { exact: true }).click();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const eventsMonthMs = await timeUntil(
+      page,
+      () =>
+        page
+          .getByRole('button', { name: 'Filter', exact: true })
+          .filter({ visible: true })
+          .last()
+          .click(),
+      dayHeading(month.latestDay),
+    );
+    const eventsLongestMs = await longestTask(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await button(page, 'Back').click();
+    await button(page, 'Works').waitFor();
+
+    // Works: opening it, then a search for one task.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const worksOpenMs = await timeUntil(page, () => button(page, 'Works').click(), 'Bench task');
+    const worksOpenLongestMs = await longestTask(page);
+    await button(page, 'Search').click();
+    const search = page.getByTestId('search-input').filter({ visible: true }).first();
+    await search.waitFor();
+    const sought = benchTaskText(SOUGHT_TASK);
+    const worksSearchMs = await timeUntil(
+      page,
+      () => search.fill(`BT-${SOUGHT_TASK}`),
+      sought,
+      'Bench task',
+    );
+    const worksSearchLongestMs = await longestTask(page);
+    return {
+      eventsMonthMs,
+      eventsLongestMs,
+      worksOpenMs,
+      worksOpenLongestMs,
+      worksSearchMs,
+      worksSearchLongestMs,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 const kb = (scripts: Script[]) => scripts.reduce((sum, script) => sum + script.gzip, 0) / 1e3;
 const names = (scripts: Script[]) => scripts.map((script) => script.name.split('-')[0]).join(', ');
 
 async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('web: no chromium found (PATH or CHROMIUM_PATH), the browser figures are skipped');
+    return;
+  }
   if (fs.existsSync(index)) {
     const age = (Date.now() - fs.statSync(index).mtimeMs) / 60000;
     console.log(`web: measuring the export in ${dist}, made ${Math.round(age)} min ago`);
   } else {
     exportWeb();
   }
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('web: no chromium found (PATH or CHROMIUM_PATH), the browser figures are skipped');
-    return;
-  }
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   let server: DevServer | null = null;
   let browser: Browser | null = null;
   const runs: Run[] = [];
+  const listRuns: ListRun[] = [];
   try {
     server = await startDevServer({ port: 0, staticDir: dist, datedSeed: true });
     browser = await chromium.launch({ executablePath, headless: true, args });
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url));
+    await server.close();
+    server = await startDevServer({ port: 0, staticDir: dist, datedSeed: true });
+    const tables = demoTablesOf(server.state);
+    const month = addMonthOfEvents(tables, new Date(), MONTH_EVENTS);
+    addWorkTasks(tables, new Date(), WORK_TASKS);
+    for (let i = 0; i < RUNS; i++) listRuns.push(await listRun(browser, server.url, month));
   } finally {
     await browser?.close();
     await server?.close();
@@ -220,7 +355,7 @@ async function main(): Promise<void> {
   const last = runs[runs.length - 1];
   const startKb = median(runs.map((run) => kb(run.startScripts)));
   figure(
-    `web cold load to the sign-in form at 4x CPU throttle`,
+    `web cold load to the sign-in form at ${THROTTLE}x CPU throttle`,
     median(runs.map((r) => r.coldLoadMs)),
     'ms',
     {
@@ -259,6 +394,19 @@ async function main(): Promise<void> {
       atMost: 300,
     },
   );
+
+  const listFigure = (name: string, pick: (run: ListRun) => number, atMost: number) =>
+    figure(`web ${name} at ${THROTTLE}x CPU throttle`, median(listRuns.map(pick)), 'ms', {
+      atMost,
+    });
+  const events = `events list over ${MONTH_EVENTS} events of a month`;
+  const works = `Works over ${WORK_TASKS} tasks`;
+  listFigure(`${events}: month chosen to content shown`, (r) => r.eventsMonthMs, 1000);
+  listFigure(`${events}: longest task`, (r) => r.eventsLongestMs, 200);
+  listFigure(`${works}: tap to content shown`, (r) => r.worksOpenMs, 1000);
+  listFigure(`${works}: longest task on opening`, (r) => r.worksOpenLongestMs, 200);
+  listFigure(`${works}: search typed to one task shown`, (r) => r.worksSearchMs, 1000);
+  listFigure(`${works}: longest task of the search`, (r) => r.worksSearchLongestMs, 200);
 }
 
 main().catch((error: unknown) => {

@@ -20,8 +20,8 @@ const FLAGS = [
   '--disable-sync',
 ];
 
-/** Headless Chromium with a phone-sized page. */
-export async function openPhone(): Promise<{ browser: Browser; page: Page }> {
+/** Headless Chromium with a phone-sized page, in the browser language `locale` (en-US without). */
+export async function openPhone(locale?: string): Promise<{ browser: Browser; page: Page }> {
   if (!chromiumPath) throw new Error('No chromium found');
   const args = [...FLAGS];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -31,6 +31,7 @@ export async function openPhone(): Promise<{ browser: Browser; page: Page }> {
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    locale,
   });
   const page = await context.newPage();
   return { browser, page };
@@ -59,6 +60,8 @@ export interface PhoneOptions {
   server?: Pick<DevServerOptions, 'control' | 'datedSeed'>;
   /** A position that the page may read, as if the user had allowed it. */
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  /** The browser's language and region, such as "fi-FI". */
+  locale?: string;
 }
 
 /** The devserver and the phone-sized page of one `describePhone` block. */
@@ -119,7 +122,7 @@ export function describePhone(
 
     beforeAll(async () => {
       server = await startDevServer({ port: 0, staticDir: distDir, ...options.server });
-      ({ browser, page } = await openPhone());
+      ({ browser, page } = await openPhone(options.locale));
       if (options.geolocation) {
         await page.context().grantPermissions(['geolocation'], { origin: server.url });
         await page.context().setGeolocation(options.geolocation);

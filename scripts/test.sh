@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Typecheck, lint, the generated native projects, unit tests, the phone bundles and browser tests;
-# ends with one "N passed, N failed" line.
+# Typecheck, lint, the generated native projects, unit tests, the phone bundles, browser tests and
+# the benchmarks' short run; ends with one "N passed, N failed" line.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -42,6 +42,14 @@ if node e2e/findChromium.js >/dev/null; then
 else
   echo "Browser tests skipped: no chromium on PATH and CHROMIUM_PATH is not set."
 fi
+
+echo "== benchmarks (short)"
+# Each benchmark once over small data, judging no timing: one that no longer runs fails here. The
+# web one measures the browser tests' export, or is skipped with them.
+bench_start=$SECONDS
+WEB_DIST=$(node -p "require('./e2e/exportDir.js').exportDir") npx tsx bench/run.ts --short ||
+  { status=1; checks_failed=$((checks_failed + 1)); }
+echo "The short benchmarks took $((SECONDS - bench_start)) s."
 
 CHECKS_FAILED=$checks_failed node scripts/summary.js "${results[@]}" || status=1
 exit $status

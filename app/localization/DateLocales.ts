@@ -13,6 +13,7 @@ const BY_NAME: ReadonlyMap<string, DateFnsLocale> = new Map(
 
 /** Phones bundle every locale of the library, so each one is there from the start. */
 export const DateLocales: DateLocaleTable = {
+  names: [...BY_NAME.keys()],
   has: (name) => BY_NAME.has(name),
   get: (name) => BY_NAME.get(name),
   whenLoaded: (_name, then) => then(),

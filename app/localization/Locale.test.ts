@@ -45,16 +45,49 @@ describe('Locale', () => {
   });
 
   it.each([
-    ['US', 'en'],
-    ['FI', 'fi'],
-    [null, 'en'],
-  ])('region %p gives the date locale %p', (countryCode, name) => {
-    expect(start({ countryCode }).getDateLocale()).toBe(name);
-  });
+    [['en-US'], 'US', 'en-US'],
+    [['fi-FI'], 'FI', 'fi'],
+    [['en-GB'], 'GB', 'en-GB'],
+    [['sv-SE'], 'SE', 'sv'],
+    [[], null, 'en-US'],
+  ])(
+    'languages %p in region %p give the date locale %p',
+    (preferredLanguages, countryCode, name) => {
+      expect(start({ preferredLanguages, countryCode }).getDateLocale()).toBe(name);
+    },
+  );
 
   it('maps date locale names to the library locales, "en" to US English', () => {
     const Locale = start({});
     expect(Locale.dateLocaleOf('fi').options?.weekStartsOn).toBe(1);
     expect(Locale.dateLocaleOf('en').code).toBe('en-US');
+  });
+
+  it('reads the device region once, and again when the app returns to the foreground', () => {
+    let modules!: {
+      Locale: LocaleModule['Locale'];
+      DeviceInfoFake: typeof import('@/platform/device-info/__mocks__/DeviceInfoFake').DeviceInfoFake;
+      AppStateFake: typeof import('@/platform/app-state/__mocks__/AppStateFake').AppStateFake;
+    };
+    jest.isolateModules(() => {
+      modules = {
+        Locale: (require('@/localization/Locale') as LocaleModule).Locale,
+        DeviceInfoFake: require('@/platform/device-info/__mocks__/DeviceInfoFake').DeviceInfoFake,
+        AppStateFake: require('@/platform/app-state/__mocks__/AppStateFake').AppStateFake,
+      };
+    });
+    const { Locale, DeviceInfoFake, AppStateFake } = modules;
+    DeviceInfoFake.setState({ preferredLanguages: ['fi-FI'], countryCode: 'FI' });
+    const regionReads = () => DeviceInfoFake.calls().filter((call) => call === 'getCountryCode');
+    for (let row = 0; row < 100; row++) Locale.deviceDateLocale();
+    expect(regionReads()).toHaveLength(1);
+    expect(Locale.deviceDateLocale().code).toBe('fi');
+
+    DeviceInfoFake.setState({ preferredLanguages: ['sv-SE'], countryCode: 'SE' });
+    expect(Locale.deviceDateLocale().code).toBe('fi');
+    AppStateFake.emit('background');
+    AppStateFake.emit('active');
+    expect(Locale.deviceDateLocale().code).toBe('sv');
+    expect(regionReads()).toHaveLength(2);
   });
 });

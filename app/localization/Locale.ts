@@ -1,9 +1,11 @@
 import type { Locale as DateFnsLocale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 
+import { chooseDateLocale, type DateLocaleChoice } from '@/localization/DateLocaleChoice';
 import { DateLocales } from '@/localization/DateLocales';
 import { LocaleTextKey, LocaleTextsEn } from '@/localization/LocaleTextsEn';
 import { LocaleTextsFi } from '@/localization/LocaleTextsFi';
+import { AppStateEvents } from '@/platform/app-state';
 import { DeviceInfo } from '@/platform/device-info';
 
 export type Language = { name: string; code: string };
@@ -62,19 +64,12 @@ export class Locale {
   }
 
   /**
-   * The date library's locale for week boundaries, picked by the region's country (not the
-   * language): its own locale when the library has one of that name, else "en".
+   * The date library's locale name of the device's language and region ("en-GB", "fi", "fr-CA";
+   * "en-US" where the library has none of the language). Read once, and again after the
+   * application returns to the foreground, where the device's settings may have changed.
    */
   static getDateLocale(): string {
-    const country = DeviceInfo.getCountryCode()?.toLowerCase() ?? '';
-    if (country !== '' && DateLocales.has(country)) {
-      return country;
-    }
-    const short = country.slice(0, 2);
-    if (short !== '' && DateLocales.has(short)) {
-      return short;
-    }
-    return 'en';
+    return Locale.dateLocaleChoice().texts;
   }
 
   /** The date library's locale object of a name from `getDateLocale`; "en" is US English. */
@@ -83,10 +78,86 @@ export class Locale {
   }
 
   /**
-   * Runs `start` once the locale of `getDateLocale` can be read: at once on phones, after its
-   * chunk loads on the web (where a failed load leaves US English).
+   * The locale that screen texts and weeks follow: the patterns and names of `getDateLocale`,
+   * with the first day of the week (and the first week of the year) of the region's country.
    */
-  static whenDateLocaleReady(start: () => void): void {
-    DateLocales.whenLoaded(Locale.getDateLocale(), start);
+  static deviceDateLocale(): DateFnsLocale {
+    if (Locale.dateLocale) return Locale.dateLocale;
+    const { texts, weeks } = Locale.dateLocaleChoice();
+    const textLocale = DateLocales.get(texts);
+    const weekLocale = DateLocales.get(weeks);
+    const locale = withWeeksOf(textLocale ?? enUS, weekLocale ?? textLocale ?? enUS);
+    // Where a chunk is still on its way, the fallback serves until it is in.
+    if (textLocale && weekLocale) Locale.dateLocale = locale;
+    return locale;
   }
+
+  /** Forgets the device's language and region, so that the next date text reads them again. */
+  static forgetDeviceLocale(): void {
+    Locale.choice = null;
+    Locale.dateLocale = null;
+  }
+
+  /**
+   * Runs `start` once the locales of the device can be read: at once on phones, after their
+   * chunks load on the web. A chunk that fails or takes longer than `timeLimitMs` never holds
+   * the start back: the texts follow US English until it is in.
+   */
+  static whenDateLocaleReady(start: () => void, timeLimitMs = 3000): void {
+    const { texts, weeks } = Locale.dateLocaleChoice();
+    let started = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const go = () => {
+      if (started) return;
+      started = true;
+      if (timer !== undefined) clearTimeout(timer);
+      start();
+    };
+    let pending = 2;
+    const loaded = () => {
+      pending -= 1;
+      if (pending === 0) go();
+    };
+    DateLocales.whenLoaded(texts, loaded);
+    DateLocales.whenLoaded(weeks, loaded);
+    if (!started) timer = setTimeout(go, timeLimitMs);
+  }
+
+  private static choice: DateLocaleChoice | null = null;
+  private static dateLocale: DateFnsLocale | null = null;
+  private static watching = false;
+
+  private static dateLocaleChoice(): DateLocaleChoice {
+    if (!Locale.watching) {
+      Locale.watching = true;
+      AppStateEvents.addListener((state) => {
+        if (state === 'active') Locale.forgetDeviceLocale();
+      });
+    }
+    if (Locale.choice === null) {
+      Locale.choice = chooseDateLocale(
+        DeviceInfo.getPreferredLanguages()[0],
+        DeviceInfo.getCountryCode(),
+        DateLocales.names,
+      );
+      // The web fetches a locale's chunk on first use.
+      for (const name of [Locale.choice.texts, Locale.choice.weeks]) {
+        if (!DateLocales.get(name)) DateLocales.whenLoaded(name, () => undefined);
+      }
+    }
+    return Locale.choice;
+  }
+}
+
+/** The locale with the week rules of another. */
+function withWeeksOf(locale: DateFnsLocale, weeks: DateFnsLocale): DateFnsLocale {
+  const weekStartsOn = weeks.options?.weekStartsOn;
+  const firstWeekContainsDate = weeks.options?.firstWeekContainsDate;
+  if (
+    locale.options?.weekStartsOn === weekStartsOn &&
+    locale.options?.firstWeekContainsDate === firstWeekContainsDate
+  ) {
+    return locale;
+  }
+  return { ...locale, options: { ...locale.options, weekStartsOn, firstWeekContainsDate } };
 }

@@ -1,4 +1,7 @@
-import { TranslationManager } from '@/localization/TranslationManager';
+import { Database } from '@/database/Database';
+import type { Translation } from '@/database/account/Translation';
+import { t, TranslationManager } from '@/localization/TranslationManager';
+import { seedUser } from '@/test/seedUser';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 
 describe('TranslationManager', () => {
@@ -52,11 +55,47 @@ describe('TranslationManager', () => {
     expect(text.replace('{count}', '3')).toBe('Laskutusrivit');
   });
 
-  it('sees later writes to the held list', () => {
-    const list = [{ translationNative: 'Save', translation: 'Tallenna' }];
+  it('sees later writes to the held live list', async () => {
+    const { userCustomer } = await seedUser();
+    const add = (id: number, native: string, translation: string) =>
+      userCustomer.translations.push(
+        Database.create<Translation>('Translation', { id, translationNative: native, translation }),
+      );
+    Database.write(() => add(1, 'Save', 'Tallenna'));
+    TranslationManager.refresh(userCustomer.translations);
+    expect(TranslationManager.getTranslation('Save')).toBe('Tallenna');
+
+    Database.write(() => {
+      userCustomer.translations[0].translation = 'Spara';
+      add(2, 'Close', 'Stäng');
+    });
+    expect([t('Save'), t('Close')]).toEqual(['Spara', 'Stäng']);
+    Database.write(() => Database.delete(userCustomer.translations));
+    expect([t('Save'), t('Close')]).toEqual(['Save', 'Close']);
+    TranslationManager.clear();
+    Database.reset();
+  });
+
+  it('looks texts up without reading the whole list again', () => {
+    const entries = Array.from({ length: 500 }, (_, i) => ({
+      translationNative: `Text ${i}`,
+      translation: `Teksti ${i}`,
+    }));
+    let reads = 0;
+    const list = {
+      length: entries.length,
+      *[Symbol.iterator]() {
+        reads += 1;
+        yield* entries;
+      },
+    };
     TranslationManager.refresh(list);
-    list[0].translation = 'Spara';
-    expect(TranslationManager.getTranslation('Save')).toBe('Spara');
+    for (let row = 0; row < 1000; row++) expect(t(`Text ${row % 500}`)).toBe(`Teksti ${row % 500}`);
+    expect(t('Other')).toBe('Other');
+    expect(reads).toBe(1);
+    TranslationManager.refresh(list);
+    expect(t('Text 7')).toBe('Teksti 7');
+    expect(reads).toBe(2);
   });
 
   it('holds no list for an empty one', () => {

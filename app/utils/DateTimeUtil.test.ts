@@ -3,9 +3,13 @@ import { parse } from 'date-fns/parse';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
+import { setDeviceLocale } from '@/test/deviceLocale';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
-beforeEach(() => DeviceInfoFake.reset());
+beforeEach(() => {
+  DeviceInfoFake.reset();
+  setDeviceLocale('en-US');
+});
 
 describe('server texts', () => {
   it('round-trips whole-second instants through the date-time text', () => {
@@ -102,11 +106,29 @@ describe('screen texts', () => {
   it('follows the region locale and gives one text per day', () => {
     const start = new Date(2024, 4, 7, 8, 0).getTime();
     const end = new Date(2024, 4, 7, 16, 0).getTime();
-    DeviceInfoFake.setState({ countryCode: 'FI' });
+    setDeviceLocale('fi-FI');
     expect(DateTimeUtil.formatLocaleTimeRange(start, end)).toBe('08.00 – 16.00');
     expect(DateTimeUtil.getDayOfWeek(start)).toBe('tiistai');
-    DeviceInfoFake.setState({ countryCode: 'US' });
+    setDeviceLocale('en-US');
     expect(DateTimeUtil.formatLocaleDate(start)).toBe('05/07/2024');
     expect(DateTimeUtil.formatLocaleDateTimeRange(start, end)).toBe('05/07/2024 8:00 AM – 4:00 PM');
+  });
+
+  it.each([
+    ['en-GB', '06/01/2025', '14:05', 'Monday'],
+    ['en-IE', '06/01/2025', '14:05', 'Monday'],
+    ['sv-SE', '2025-01-06', '14:05', 'måndag'],
+    ['en-CA', '2025-01-06', '2:05 PM', 'Monday'],
+    ['nl-BE', '06.01.2025', '14:05', 'maandag'],
+    ['fr-BE', '06/01/2025', '14:05', 'lundi'],
+    ['fi-FI', '6.1.2025', '14.05', 'maanantai'],
+  ])('a %s phone shows 6 January in its language and region', (tag, date, time, weekday) => {
+    setDeviceLocale(tag);
+    const t = new Date(2025, 0, 6, 14, 5);
+    expect([
+      DateTimeUtil.formatLocaleDate(t),
+      DateTimeUtil.formatLocaleTime(t),
+      DateTimeUtil.getDayOfWeek(t),
+    ]).toEqual([date, time, weekday]);
   });
 });

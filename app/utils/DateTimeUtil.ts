@@ -231,9 +231,9 @@ export class DateTimeUtil {
     return sign + parts.join(' ');
   }
 
-  /** The date library's locale of the device region, which also sets the first day of the week. */
+  /** The date library's locale of the device's language and region, with its country's weeks. */
   static getLocale(): DateFnsLocale {
-    return Locale.dateLocaleOf(Locale.getDateLocale());
+    return Locale.deviceDateLocale();
   }
 
   private static joinRange(start: string, end: string): string {

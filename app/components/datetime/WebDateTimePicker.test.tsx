@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import DateTimeEdit, { DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
 import WebDateTimePicker from '@/components/datetime/WebDateTimePicker';
 import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
+import { setDeviceLocale } from '@/test/deviceLocale';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 // The browser build resolves the platform picker to this one.
@@ -105,12 +106,15 @@ describe('WebDateTimePicker', () => {
   });
 
   describe.each([
-    ['US', '8:30 PM', '8', ':', 'PM'],
-    ['FI', '20.30', '20', '.', null],
-    ['DE', '20:30', '20', ':', null],
+    ['en-US', '8:30 PM', '8', ':', 'PM'],
+    ['fi-FI', '20.30', '20', '.', null],
+    ['de-DE', '20:30', '20', ':', null],
   ])('in the clock of the %s locale', (country, fieldText, hoursText, separator, dayHalf) => {
-    beforeEach(() => DeviceInfoFake.setState({ countryCode: country }));
-    afterEach(() => DeviceInfoFake.reset());
+    beforeEach(() => setDeviceLocale(country));
+    afterEach(() => {
+      DeviceInfoFake.reset();
+      setDeviceLocale('en-US');
+    });
 
     it('shows the time as the field does, and takes it back the same way', async () => {
       const value = new Date(2024, 4, 15, 20, 30);

@@ -1,6 +1,9 @@
 import { DateListSection } from '@/components/list/DateListSection';
 import ListScreen, { ListEntity } from '@/components/list/ListScreen';
 import { TextUtil } from '@/components/list/TextUtil';
+import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
+import { setDeviceLocale } from '@/test/deviceLocale';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 type Row = ListEntity & { startTime: number | null };
 
@@ -40,6 +43,27 @@ describe('ListScreen.getSections', () => {
       [1, 2],
       [3, 4],
     ]);
+  });
+
+  it('formats each day title once, in the device locale of the moment', () => {
+    const format = jest.spyOn(DateTimeUtil, 'formatLocaleDate');
+    try {
+      // 3,000 rows over 30 days: a month of a busy list.
+      const records = Array.from({ length: 3000 }, (_, i) =>
+        row(i, at(1 + (i % 30), 6 + (i % 12))),
+      );
+      const sections = screen.getSections(records)!;
+      expect(sections).toHaveLength(30);
+      expect(format.mock.calls.length).toBeLessThanOrEqual(30);
+      expect(sections[0].data).toHaveLength(100);
+
+      setDeviceLocale('fi-FI');
+      expect(screen.getSections([row(1, at(15, 14))])![0].title).toBe('Keskiviikko 15.5.2024');
+    } finally {
+      format.mockRestore();
+      DeviceInfoFake.reset();
+      setDeviceLocale('en-US');
+    }
   });
 
   it('joins a record to the earlier section of its day across another day', () => {

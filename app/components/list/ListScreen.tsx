@@ -14,6 +14,26 @@ export interface Indexed<E> {
 
 export type ListEntity = DateListEntity & { startTime?: number | null };
 
+// A day's title by its local midnight, in the date locale it was made in: a list of thousands of
+// rows over a month formats some thirty titles, not one per row.
+let dayTitles = new Map<number, string>();
+let dayTitlesLocale: unknown = null;
+
+function dayTitle(time: number): string {
+  const locale = DateTimeUtil.getLocale();
+  if (locale !== dayTitlesLocale) {
+    dayTitles = new Map();
+    dayTitlesLocale = locale;
+  }
+  const day = startOfDay(time).getTime();
+  let title = dayTitles.get(day);
+  if (title === undefined) {
+    title = `${TextUtil.capitalize(DateTimeUtil.getDayOfWeek(day))} ${DateTimeUtil.formatLocaleDate(day)}`;
+    dayTitles.set(day, title);
+  }
+  return title;
+}
+
 /**
  * The base of every screen that shows records in a `DateList`: section building and selection
  * flags. It holds no state; subclasses replace operations (by overriding or by assigning in their
@@ -136,10 +156,7 @@ export default class ListScreen<
   /** The capitalised weekday and the locale date of the record's local day. */
   getSectionTitle(entity: E): string {
     const time = this.getOccurredTime(entity);
-    if (time == null) return '';
-    return `${TextUtil.capitalize(DateTimeUtil.getDayOfWeek(time))} ${DateTimeUtil.formatLocaleDate(
-      startOfDay(time),
-    )}`;
+    return time == null ? '' : dayTitle(time);
   }
 
   getSectionHeaderInfoText(_rows: DateListSectionItem<E>[]): string | null {

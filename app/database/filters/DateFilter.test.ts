@@ -2,19 +2,23 @@ import { DateFilter } from '@/database/filters/DateFilter';
 import { DateFilterUtil } from '@/database/filters/DateFilterUtil';
 import { TranslationManager } from '@/localization/TranslationManager';
 import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
+import { setDeviceLocale } from '@/test/deviceLocale';
 
-const FINLAND = 'FI'; // weeks start on Monday
-const UNITED_STATES = 'US'; // weeks start on Sunday
+const FINLAND = 'fi-FI'; // weeks start on Monday
+const UNITED_STATES = 'en-US'; // weeks start on Sunday
 
 function at(now: Date, country = FINLAND): void {
   jest.useFakeTimers({ now });
-  DeviceInfoFake.setState({ countryCode: country });
+  setDeviceLocale(country);
 }
 
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
   new Date(y, m - 1, d, h, min, s, ms).getTime();
 
-beforeEach(() => DeviceInfoFake.reset());
+beforeEach(() => {
+  DeviceInfoFake.reset();
+  setDeviceLocale('en-US');
+});
 afterEach(() => {
   jest.useRealTimers();
   TranslationManager.clear();
@@ -74,6 +78,8 @@ describe('getDateRangeMillis', () => {
     ['TODAY_AND_YESTERDAY', 1, FINLAND, [2024, 3, 9], [2024, 3, 10]],
     ['CURRENT_WEEK, Monday locale', 2, FINLAND, [2024, 3, 4], [2024, 3, 10]],
     ['CURRENT_WEEK, Sunday locale', 2, UNITED_STATES, [2024, 3, 10], [2024, 3, 16]],
+    ['CURRENT_WEEK, British phone', 2, 'en-GB', [2024, 3, 4], [2024, 3, 10]],
+    ['CURRENT_WEEK, English in Finland', 2, 'en-FI', [2024, 3, 4], [2024, 3, 10]],
     ['CURRENT_AND_LAST_WEEK', 3, FINLAND, [2024, 2, 26], [2024, 3, 10]],
     ['CURRENT_MONTH', 4, FINLAND, [2024, 3, 1], [2024, 3, 31]],
     ['LAST_MONTH', 5, FINLAND, [2024, 2, 1], [2024, 2, 29]],

@@ -7,6 +7,8 @@ import { ModuleCodes } from '@/api/ModuleCodes';
 import { withDevServer } from '@/api/test/withDevServer';
 import { Colors } from '@/components/Colors';
 import { Database } from '@/database/Database';
+import { DateFilter } from '@/database/filters/DateFilter';
+import { DateFilterUtil } from '@/database/filters/DateFilterUtil';
 import BalanceView from '@/features/event-lists/screens/BalanceView';
 import {
   bodiesTo,
@@ -14,6 +16,7 @@ import {
   serverRows,
 } from '@/features/monitoring-levels/test/registerFixtures';
 import { Session } from '@/storage/Session';
+import { setDeviceLocale } from '@/test/deviceLocale';
 
 import type { DemoRow } from '@devserver/areas/demoTables';
 import { formatServerDateTime } from '@devserver/areas/serverDateTime';
@@ -86,6 +89,7 @@ function rows() {
 }
 
 beforeEach(() => {
+  setDeviceLocale('fi-FI');
   // Only the clock: the requests need real timers.
   jest.useFakeTimers({
     now: SUNDAY,
@@ -194,6 +198,18 @@ describe('BalanceView', () => {
       ['Flextime', '–', Colors.primaryHeavyMetal],
       ['Work time bank', '–', Colors.primaryHeavyMetal],
     ]);
+  });
+
+  it("counts the week from the country's first day, as the week's date filters do", async () => {
+    setDeviceLocale('en-US');
+    await signIn();
+    mount();
+    await flush();
+    const starts = bodiesTo(dev, 'person/').map((body) => body.period_start);
+    expect(starts).toEqual(expect.arrayContaining([undefined, '2024-05-19']));
+    expect(DateFilterUtil.getDateRangeMillis(DateFilter.CURRENT_WEEK)?.[0]).toBe(
+      new Date(2024, 4, 19).getTime(),
+    );
   });
 
   it('shows the busy sign only on the first refresh; later ones keep the value until answered', async () => {

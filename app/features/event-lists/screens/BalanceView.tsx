@@ -1,4 +1,4 @@
-import { startOfISOWeek } from 'date-fns/startOfISOWeek';
+import { startOfWeek } from 'date-fns/startOfWeek';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -164,8 +164,10 @@ export default class BalanceView
     return this.fetchPeriodWorkTime();
   }
 
+  /** From the first day of the week as the device's country counts it, as "Current week" lists. */
   fetchThisWeek(): Promise<Balance> {
-    return this.fetchPeriodWorkTime(DateTimeUtil.formatDate(startOfISOWeek(Date.now())));
+    const start = startOfWeek(Date.now(), { locale: DateTimeUtil.getLocale() });
+    return this.fetchPeriodWorkTime(DateTimeUtil.formatDate(start));
   }
 
   /** Milliseconds worked from the period's first day (today without one) to today; null when unknown. */

@@ -1,0 +1,53 @@
+import { chooseDateLocale } from '@/localization/DateLocaleChoice';
+import { DateLocales } from '@/localization/DateLocales';
+
+const choose = (tag: string | null, region: string | null) =>
+  chooseDateLocale(tag, region, DateLocales.names);
+
+describe('chooseDateLocale', () => {
+  it.each([
+    // language and region the library names together
+    ['en-GB', 'GB', 'en-GB', 'en-GB'],
+    ['en-CA', 'CA', 'en-CA', 'en-CA'],
+    ['fr-CA', 'CA', 'fr-CA', 'fr-CA'],
+    ['nl-BE', 'BE', 'nl-BE', 'nl-BE'],
+    ['en-US', 'US', 'en-US', 'en-US'],
+    // the language alone; the weeks of the country's own locale
+    ['fi-FI', 'FI', 'fi', 'fi'],
+    ['sv-SE', 'SE', 'sv', 'sv'],
+    ['sv-FI', 'FI', 'sv', 'fi'],
+    ['et-EE', 'EE', 'et', 'et'],
+    ['de-DE', 'DE', 'de', 'de'],
+    ['fr-BE', 'BE', 'fr', 'nl-BE'],
+    ['en-IE', 'IE', 'en-IE', 'en-IE'],
+    ['en-FI', 'FI', 'en-US', 'fi'],
+    // the region setting wins over the language's own region
+    ['en-GB', 'US', 'en-US', 'en-US'],
+    ['en', 'AU', 'en-AU', 'en-AU'],
+    // scripts, variants and names of their own
+    ['zh-Hant-TW', 'TW', 'zh-TW', 'zh-TW'],
+    ['sr-Latn-RS', 'RS', 'sr-Latn', 'sr'],
+    ['be-tarask', null, 'be-tarask', 'be-tarask'],
+    ['no-NO', 'NO', 'nb', 'nb'],
+    ['pt_BR', null, 'pt-BR', 'pt-BR'],
+    // nothing the library knows
+    ['xx-YY', 'YY', 'en-US', 'en-US'],
+    [null, null, 'en-US', 'en-US'],
+    [null, 'FI', 'en-US', 'fi'],
+  ])('%p in region %p: texts %p, weeks %p', (tag, region, texts, weeks) => {
+    expect(choose(tag, region)).toEqual({ texts, weeks });
+  });
+
+  it('never takes a region for a language', () => {
+    // Northern Sami, Catalan and Belarusian share their codes with Sweden, Canada and Belgium.
+    for (const [tag, region] of [
+      ['sv-SE', 'SE'],
+      ['en-CA', 'CA'],
+      ['fr-BE', 'BE'],
+      ['nl-BE', 'BE'],
+    ]) {
+      const { texts, weeks } = choose(tag, region);
+      expect([texts, weeks]).not.toContain(region.toLowerCase());
+    }
+  });
+});

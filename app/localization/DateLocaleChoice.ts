@@ -1,0 +1,96 @@
+/** The date library's locales picked for the device: one for the texts, one for the weeks. */
+export interface DateLocaleChoice {
+  /** The locale whose date and time patterns and weekday names the screens show. */
+  texts: string;
+  /** The locale of the region's country, whose first day of the week the weeks follow. */
+  weeks: string;
+}
+
+/** The library's US English, for a language that it has no locale of. */
+export const DEFAULT_DATE_LOCALE = 'en-US';
+
+// A language whose library locale goes by another name.
+const LANGUAGE_LOCALES: Readonly<Record<string, string>> = {
+  en: 'en-US',
+  no: 'nb',
+  zh: 'zh-CN',
+};
+
+// The main language of a country where the library has no locale named by language and region.
+// A country whose region the library names (en-GB, nl-BE, de-AT, zh-TW…) needs no row.
+const COUNTRY_LANGUAGES: Readonly<Record<string, string>> = Object.fromEntries(
+  (
+    'AD:ca AE:ar AL:sq AM:hy AR:es AZ:az BA:bs BD:bn BG:bg BH:ar BO:es BY:be CL:es CO:es CR:es ' +
+    'CY:el CZ:cs DE:de DK:da EC:es EE:et ES:es FI:fi FO:da FR:fr GE:ka GR:el GT:es HN:es HR:hr ' +
+    'HT:ht HU:hu ID:id IL:he IQ:ar IR:fa IS:is IT:it JO:ar JP:ja KH:km KR:ko KW:ar KZ:kk LB:ar ' +
+    'LI:de LT:lt LU:lb LV:lv LY:ar MC:fr MD:ro ME:sr-Latn MK:mk MN:mn MT:mt MX:es MY:ms NI:es ' +
+    'NL:nl NO:nb OM:ar PA:es PE:es PL:pl PT:pt PY:es QA:ar RO:ro RS:sr RU:ru SI:sl SK:sk SM:it ' +
+    'SV:es SE:sv SY:ar TH:th TR:tr UA:uk UY:es UZ:uz VE:es VN:vi XK:sq'
+  )
+    .split(' ')
+    .map((pair) => pair.split(':')),
+);
+
+const LANGUAGE = /^[a-z]{2,3}$/;
+const SCRIPT = /^[a-z]{4}$/;
+const REGION = /^[a-z]{2}$/;
+
+interface Tag {
+  language: string;
+  script?: string;
+  region?: string;
+  variants: string[];
+}
+
+function parse(tag: string): Tag | null {
+  const [language = '', ...rest] = tag.toLowerCase().split(/[-_]/);
+  if (!LANGUAGE.test(language)) return null;
+  return {
+    language,
+    script: rest.find((part) => SCRIPT.test(part)),
+    region: rest.find((part) => REGION.test(part))?.toUpperCase(),
+    variants: rest.filter((part) => part.length >= 5),
+  };
+}
+
+/** The library names that a tag may go by in a country, best first. */
+function candidates(tag: Tag, country: string | undefined): string[] {
+  const { language, script, region, variants } = tag;
+  const names: string[] = [];
+  for (const place of [country, region]) if (place) names.push(`${language}-${place}`);
+  if (script) names.push(`${language}-${script[0].toUpperCase()}${script.slice(1)}`);
+  for (const variant of variants) names.push(`${language}-${variant}`);
+  names.push(language);
+  if (LANGUAGE_LOCALES[language]) names.push(LANGUAGE_LOCALES[language]);
+  return names;
+}
+
+/** The library's locale of a country, or null when it has none. */
+function countryLocale(country: string, language: string, names: readonly string[]): string | null {
+  const own = `${language}-${country}`;
+  if (names.includes(own)) return own;
+  const named = names.find((name) => name.endsWith(`-${country}`));
+  if (named) return named;
+  const main = COUNTRY_LANGUAGES[country];
+  return main && names.includes(main) ? main : null;
+}
+
+/**
+ * Picks the library's locales for the device's language (its first preferred language tag, such
+ * as "en-GB" or "zh-Hant-TW") and region (the region setting's country code, else the tag's): the
+ * texts follow the language in that region (en-GB, fr-CA), else the language alone, else US
+ * English; the weeks follow the country's own locale where the library has one, else the texts'.
+ */
+export function chooseDateLocale(
+  languageTag: string | null | undefined,
+  regionCode: string | null | undefined,
+  names: readonly string[],
+): DateLocaleChoice {
+  const tag = parse(languageTag ?? '');
+  const country =
+    regionCode && REGION.test(regionCode.toLowerCase()) ? regionCode.toUpperCase() : tag?.region;
+  const texts =
+    (tag && candidates(tag, country).find((name) => names.includes(name))) ?? DEFAULT_DATE_LOCALE;
+  const weeks = (country && countryLocale(country, tag?.language ?? '', names)) || texts;
+  return { texts, weeks };
+}

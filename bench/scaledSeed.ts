@@ -1,0 +1,129 @@
+// Many more rows of the demo person than the demo has, for timing the list screens over them.
+import { tableNameOf, type DemoRow, type DemoTables } from '../devserver/areas/demoTables';
+import { formatServerDateTime } from '../devserver/areas/serverDateTime';
+
+const CUSTOMER_ID = 1;
+const PERSON_ID = 1;
+const EMPTY = '0000-00-00 00:00:00';
+
+function append(tables: DemoTables, model: string, rows: DemoRow[]): number[] {
+  const stored = tables.rows(model) ?? [];
+  if (!tables.rows(model)) tables.set(model, stored);
+  let id = stored.reduce(
+    (max, row) => (typeof row.ID === 'number' && row.ID > max ? row.ID : max),
+    0,
+  );
+  const ids: number[] = [];
+  for (const row of rows) {
+    id += 1;
+    stored.push({ ...row, ID: id });
+    ids.push(id);
+  }
+  tables.markChanged(tableNameOf(model));
+  return ids;
+}
+
+export interface SeededMonth {
+  /** The label of the events list's date filter that holds every added event. */
+  filter: 'Current month' | 'Last month';
+  /** The latest day that has added events: the list's first section. */
+  latestDay: Date;
+}
+
+/**
+ * `count` completed work events of the person, a few minutes each, spread over the days of the
+ * current month that lie before this week (a week starts at most 6 days ago), or of the last
+ * month early in a month, so that the events list shows them only once that month is chosen.
+ */
+export function addMonthOfEvents(tables: DemoTables, now: Date, count: number): SeededMonth {
+  const lastDay = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7);
+  const inThisMonth = lastDay.getMonth() === now.getMonth() && lastDay.getDate() >= 7;
+  const first = inThisMonth
+    ? new Date(now.getFullYear(), now.getMonth(), 1)
+    : new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const last = inThisMonth ? lastDay : new Date(now.getFullYear(), now.getMonth(), 0);
+  const days = last.getDate() - first.getDate() + 1;
+  const perDay = Math.ceil(count / days);
+  // From 06:00, one after the other: 5,000 over 20 days is 250 a day, 3 minutes each.
+  const minutes = Math.max(1, Math.floor((16 * 60) / perDay));
+  const rows: DemoRow[] = [];
+  for (let i = 0; i < count; i++) {
+    const day = Math.floor(i / perDay);
+    const start = new Date(first.getFullYear(), first.getMonth(), first.getDate() + day, 6);
+    start.setMinutes((i % perDay) * minutes);
+    rows.push({
+      CustomerID: CUSTOMER_ID,
+      PersonnelID: PERSON_ID,
+      OwnerID: 0,
+      StartDatetime: formatServerDateTime(start.getTime()),
+      EndDatetime: formatServerDateTime(start.getTime() + minutes * 60000),
+      Type: 'work',
+      WorkTimeBreak: 0,
+      WorkTaskID: 0,
+      ObjectID: 0,
+      WorkJobID: 0,
+      WorkPlaceID: 1,
+      CostPoolID: 0,
+      ProjectID: 0,
+      SubProjectID: 0,
+      Locked: 'false',
+      Description: null,
+      InputTypeID: 2,
+      Acceptance: 'waiting',
+      WorkShiftStatus: 'completed',
+      RepeatMode: 'none',
+      Status: 'active',
+    });
+  }
+  append(tables, 'TimeEvent', rows);
+  const latest = new Date(
+    first.getFullYear(),
+    first.getMonth(),
+    first.getDate() + Math.floor((count - 1) / perDay),
+  );
+  return { filter: inThisMonth ? 'Current month' : 'Last month', latestDay: latest };
+}
+
+/** The list text of the added task `n`: its name and number. */
+export const benchTaskText = (n: number): string => `Bench task ${n} (BT-${n})`;
+
+/** `count` not-started tasks of the person, planned for today, named by `benchTaskText`. */
+export function addWorkTasks(tables: DemoTables, now: Date, count: number): void {
+  const planned = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8).getTime();
+  const tasks: DemoRow[] = [];
+  for (let n = 1; n <= count; n++) {
+    tasks.push({
+      CustomerID: CUSTOMER_ID,
+      Active: 'true',
+      TaskType: 'assignment',
+      Name: `Bench task ${n}`,
+      WorkTaskNumber: `BT-${n}`,
+      WorkStatus: 'not_started',
+      WorkDescription: '',
+      Description: '',
+      Address: '',
+      PlannedStartDatetime: formatServerDateTime(planned + n * 60000),
+      OpeningDatetime: EMPTY,
+      ClosingDatetime: EMPTY,
+      CompletionDatetime: EMPTY,
+      WorkPlaceID: 0,
+      ObjectID: 0,
+      WorkJobID: 0,
+      CostPoolID: 0,
+      ProjectID: 0,
+      EventType: 'work',
+      LockBits: '',
+      HideBits: '',
+      RequireInputValue: '',
+      PersonnelCanCheckAsCompleted: 'true',
+      QuickEntry: 'false',
+      AvailableInHourEntry: true,
+    });
+  }
+  const ids = append(tables, 'WorkTask', tasks);
+  append(
+    tables,
+    'WorkTaskPersonnel',
+    ids.map((id) => ({ CustomerID: CUSTOMER_ID, WorkTaskID: id, PersonnelID: PERSON_ID })),
+  );
+}
