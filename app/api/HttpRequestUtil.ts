@@ -1,6 +1,7 @@
 import { EndedSessions } from '@/api/EndedSessions';
 import type { HttpResponse } from '@/api/HttpResponse';
 import { HttpStatusCode } from '@/api/HttpStatusCode';
+import { ServerClock } from '@/api/ServerClock';
 import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
 import { DeviceInfo } from '@/platform/device-info';
 import { flushDatabase } from '@/platform/objectdb';
@@ -111,6 +112,7 @@ export class HttpRequestUtil {
         signal: controller.signal,
       });
       statusCode = response.status;
+      ServerClock.record(response.headers?.get?.('date'));
       // A 401 body is not read.
       if (statusCode !== HttpStatusCode.UNAUTHORIZED) {
         const answer = await response.text();
