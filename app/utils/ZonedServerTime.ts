@@ -67,20 +67,27 @@ const DAY_MS = 86400000;
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
+function deviceZone(): string | null {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === 'string' && zone !== '' ? zone : null;
+  } catch {
+    return null;
+  }
+}
+
 export class ZonedServerTime {
-  /** The device's time zone, or null when the platform cannot tell it. */
+  /** The device's time zone, in which new records' texts are written; null when none is told. */
   static currentZone(): string | null {
-    try {
-      const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-      return typeof zone === 'string' && zone !== '' ? zone : null;
-    } catch {
-      return null;
-    }
+    return deviceZone();
   }
 
-  /** Whether texts of `zone` are read and written other than in the device's zone. */
+  /**
+   * Whether texts of `zone` are written other than as the device's local texts; a zone the
+   * platform does not know falls back to those.
+   */
   static isForeign(zone: string | null | undefined): zone is string {
-    return zone != null && zone !== ZonedServerTime.currentZone() && formatOf(zone) !== null;
+    return zone != null && zone !== deviceZone() && formatOf(zone) !== null;
   }
 
   /** The server's date-time text of t in `zone` (the device's zone for none); -1 stays open. */
