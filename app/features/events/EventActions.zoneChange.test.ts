@@ -6,6 +6,7 @@ import { Database } from '@/database/Database';
 import type { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { InputType } from '@/database/events/InputType';
+import { DeviceLogExtraData } from '@/features/domain/devices/api/DeviceLogExtraData';
 import { EventActions } from '@/features/events/EventActions';
 import { ServerEvents } from '@/features/events/sync/ServerEvents';
 import { EventResponse } from '@/features/events/sync/EventResponse';
@@ -66,6 +67,11 @@ describe('an event started in one zone and stopped an hour west', () => {
     const stop = event.syncItems[event.syncItems.length - 1];
     expect([stop.type, stop.endTime]).toEqual([EventSyncItem.TYPE_STOP, '2025-01-06 10:30:00']);
     expect(event.endTime - event.startTime).toBe(30 * MINUTE);
+    // The device log tells the event in the same terms.
+    expect(DeviceLogExtraData.ofEvent(event)).toMatchObject({
+      startDatetime: '2025-01-06 10:00:00',
+      endDatetime: '2025-01-06 10:30:00',
+    });
   });
 
   it('reads the server copy of its texts in that zone, before and after the stop', () => {
