@@ -67,13 +67,28 @@ const DAY_MS = 86400000;
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
+let known: { key: string; zone: string | null } | null = null;
+
+/**
+ * The device's zone, read again only when its offsets change (now, in January, in July): asking
+ * the platform is slow, and a download asks for every event.
+ */
 function deviceZone(): string | null {
+  const now = new Date();
+  const year = now.getFullYear();
+  const key = [now, new Date(year, 0, 1), new Date(year, 6, 1)]
+    .map((date) => date.getTimezoneOffset())
+    .join('/');
+  if (known?.key === key) return known.zone;
+  let zone: string | null = null;
   try {
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return typeof zone === 'string' && zone !== '' ? zone : null;
+    const name = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    zone = typeof name === 'string' && name !== '' ? name : null;
   } catch {
-    return null;
+    zone = null;
   }
+  known = { key, zone };
+  return zone;
 }
 
 export class ZonedServerTime {
