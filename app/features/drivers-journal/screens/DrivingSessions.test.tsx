@@ -210,11 +210,13 @@ describe('DrivingSessions at midnight', () => {
     jest.useFakeTimers({ now: today(23), doNotFake: ['nextTick', 'setImmediate'] });
     dev.failWhen(() => true);
     const evening = listed(filter, { startTime: today(21), endTime: today(22) });
+    const driving = listed(filter, { startTime: today(22), endTime: -1 });
     open();
     await act(async () => {});
-    expect(rowIds()).toEqual([evening.id]);
+    expect(rowIds()).toEqual([driving.id, evening.id]);
     act(() => jest.advanceTimersByTime(HOUR));
-    expect(rowIds()).toEqual([]);
+    // A drive still on its way stays.
+    expect(rowIds()).toEqual([driving.id]);
   });
 
   it('rebuilds on returning to the foreground the next day', async () => {

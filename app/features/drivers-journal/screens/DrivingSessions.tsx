@@ -143,17 +143,19 @@ export default class DrivingSessions extends ListScreen<Props, State, DrivingSes
     if (!list && dateFilter.isDateRange())
       list = this.saveDateRangeDrivingSessionList(dateFilterStr);
     const classFilter = this.getDrivingClassFilter();
-    // Downloaded sessions count only while they start inside the range: a list downloaded for
-    // "Today" still holds yesterday's drives after midnight.
+    // Downloaded sessions count only while they start inside the range, or still run: a list
+    // downloaded for "Today" still holds yesterday's drives after midnight.
     const start = dateFilter.getStartDateMillis();
     const end = dateFilter.getEndDateMillis();
+    const meetsDates = (session: DrivingSession) =>
+      session.endTime === -1 ||
+      (!(start >= 0 && session.startTime < start) && !(end >= 0 && session.startTime > end));
     const sessions: DrivingSession[] = list
       ? Array.from(list.drivingSessions).filter(
           (session) =>
             session.isValid() &&
             session.active === true &&
-            !(start >= 0 && session.startTime < start) &&
-            !(end >= 0 && session.startTime > end) &&
+            meetsDates(session) &&
             (!classFilter || session.drivingClass?.id === classFilter.id),
         )
       : [];
