@@ -34,6 +34,7 @@ describe('ZonedServerTime', () => {
 
   it.each([
     ['a plain time', '2025-01-06 10:30:15', Date.UTC(2025, 0, 6, 8, 30, 15)],
+    ['a time without seconds', '2025-01-06 10:30', Date.UTC(2025, 0, 6, 8, 30)],
     ['the repeated hour, as its first instant', '2024-10-27 03:30:00', CHANGE - HOUR / 2],
     ['the skipped hour, an hour on', '2025-03-30 03:30:00', Date.UTC(2025, 2, 30, 1, 30)],
     ['an impossible date', '2025-02-30 10:00:00', -1],

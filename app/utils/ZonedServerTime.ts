@@ -6,7 +6,7 @@ import { DateTimeUtil } from '@/utils/DateTimeUtil';
  * phone that changed zone meanwhile neither moves its times nor sends an end before its start.
  */
 
-const SERVER_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+const SERVER_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
 
 const formats = new Map<string, Intl.DateTimeFormat | null>();
 
@@ -125,7 +125,9 @@ export class ZonedServerTime {
     if (text == null || !ZonedServerTime.isForeign(zone)) return DateTimeUtil.stringToMillis(text);
     const match = SERVER_DATE_TIME.exec(text.trim());
     if (!match) return DateTimeUtil.stringToMillis(text);
-    const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
+    const [year, month, day, hour, minute, second] = match
+      .slice(1)
+      .map((part) => Number(part ?? 0));
     const wall = Date.UTC(year, month - 1, day, hour, minute, second);
     const landed = new Date(wall);
     if (year < 100 || landed.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) {
