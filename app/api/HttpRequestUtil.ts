@@ -2,6 +2,7 @@ import { EndedSessions } from '@/api/EndedSessions';
 import { Database } from '@/database/Database';
 import type { HttpResponse } from '@/api/HttpResponse';
 import { HttpStatusCode } from '@/api/HttpStatusCode';
+import { ServerClock } from '@/api/ServerClock';
 import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
 import { DeviceInfo } from '@/platform/device-info';
 import { flushDatabase } from '@/platform/objectdb';
@@ -115,6 +116,7 @@ export class HttpRequestUtil {
         signal: controller.signal,
       });
       statusCode = response.status;
+      ServerClock.record(response.headers?.get?.('date'));
       // A 401 body is not read.
       if (statusCode !== HttpStatusCode.UNAUTHORIZED) {
         const answer = await response.text();

@@ -32,26 +32,26 @@ describe('createDatabase', () => {
     expect(recordClasses.filter((c) => c.schema.primaryKey !== 'id')).toEqual([]);
   });
 
-  it('creates a missing file at version 80 without the migration', () => {
+  it('creates a missing file at version 81 without the migration', () => {
     const db = createDatabase(PATH);
     expect([SCHEMA_VERSION, db.schemaVersion, store.files.get(PATH)?.version]).toEqual([
-      80, 80, 80,
+      81, 81, 81,
     ]);
     expect(db.isEmpty).toBe(true);
     expect(onMigration).not.toHaveBeenCalled();
   });
 
   it('migrates an older file once, and refuses a newer one without changing it', () => {
-    writeFile(79);
+    writeFile(80);
     createDatabase(PATH).close();
     createDatabase(PATH).close();
     expect(onMigration).toHaveBeenCalledTimes(1);
-    expect(store.files.get(PATH)?.version).toBe(80);
+    expect(store.files.get(PATH)?.version).toBe(81);
 
     store.files.delete(PATH);
-    writeFile(81);
-    expect(() => createDatabase(PATH)).toThrow(/schema version 81, newer than the 80/);
-    expect(store.files.get(PATH)?.version).toBe(81);
+    writeFile(82);
+    expect(() => createDatabase(PATH)).toThrow(/schema version 82, newer than the 81/);
+    expect(store.files.get(PATH)?.version).toBe(82);
     expect(onMigration).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,7 @@
  */
 export const UserStorageKeys = {
   update_sync_timestamp: 'update_sync_timestamp',
+  update_sync_since: 'update_sync_since',
   work_list_update_timestamp: 'work_list_update_timestamp',
   work_task_sync_attachments_timestamp: 'work_task_sync_attachments_timestamp',
   travel_invoice_sync_attachments_timestamp: 'travel_invoice_sync_attachments_timestamp',

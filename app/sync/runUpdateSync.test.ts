@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { ModuleCodes as M } from '@/api/ModuleCodes';
+import { ServerClock } from '@/api/ServerClock';
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import type { UserCustomer } from '@/database/account/UserCustomer';
@@ -7,6 +8,7 @@ import { DateFilter } from '@/database/filters/DateFilter';
 import { Storage } from '@/storage/Storage';
 import { runUpdateSync, TAG_UPDATE_SYNC } from '@/sync/runUpdateSync';
 import { syncAccount } from '@/sync/syncAccount';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { SyncService } from '@/sync/SyncService';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 import { recordSyncSteps, UPLOAD_STEPS, type StepRecorder } from '@/sync/test/recordSyncSteps';
@@ -223,6 +225,48 @@ describe('runUpdateSync', () => {
     await Storage.setItem(Date.now() + 3600000, KEY);
     await runUpdateSync();
     expect(asked()[0]).toBe('get_updated_tables');
+  });
+
+  it("asks by the server's clock, so a phone clock ahead misses no change", async () => {
+    ServerClock.reset();
+    const serverNow = Date.now();
+    let offset = 0;
+    // The phone is ten minutes fast; the stand-in server stamps and dates by the true clock.
+    const fast = jest.spyOn(Date, 'now').mockImplementation(() => serverNow + 600000 + offset);
+    try {
+      await Storage.setItem(serverNow - 3600000, KEY);
+      onlyChanged();
+      await runUpdateSync();
+      tables().markChanged('personnel', serverNow + 5000);
+      offset = 31000;
+      await expect(runUpdateSync()).resolves.toMatchObject({ updatedTables: ['personnel'] });
+    } finally {
+      fast.mockRestore();
+    }
+  });
+
+  it('asks from the text taken with the stored time, else from that time', async () => {
+    await Storage.setItem(Date.now() - 60000, KEY);
+    await runUpdateSync();
+    const since = await Storage.getItem<{ at: number; text: string }>('update_sync_since');
+    expect(since?.at).toBe(await stored());
+    await Storage.setItem(since!.at - 31000, KEY);
+    await Storage.setItem(
+      { ...since, at: since!.at - 31000, text: '2020-01-02 03:04:05' },
+      'update_sync_since',
+    );
+    dev.sent.length = 0;
+    await runUpdateSync();
+    expect(dev.sent[0].body).toMatchObject({ since_datetime: '2020-01-02 03:04:05' });
+
+    // A newer time of the sign-in: the text stored with the older one no longer holds.
+    const signedIn = Date.now() - 31000;
+    await Storage.setItem(signedIn, KEY);
+    dev.sent.length = 0;
+    await runUpdateSync();
+    const sent = (dev.sent[0].body as { since_datetime: string }).since_datetime;
+    expect(sent).not.toBe('2020-01-02 03:04:05');
+    expect(DateTimeUtil.stringToMillis(sent)).toBeLessThan(signedIn);
   });
 
   it('rejects after the uploads when the account is incomplete', async () => {

@@ -1,4 +1,5 @@
 import { ModuleCodes as M } from '@/api/ModuleCodes';
+import { ServerClock } from '@/api/ServerClock';
 import { TableChangesApi } from '@/api/tableChanges/TableChangesApi';
 import { TableChangesRequestData } from '@/api/tableChanges/TableChangesRequestData';
 import { syncTranslations } from '@/sync/syncTranslations';
@@ -22,6 +23,46 @@ export interface UpdateSyncResult {
 
 /** Downloads run at most once per this span unless forced. */
 const MIN_INTERVAL_MS = 30000;
+
+/**
+ * The changed-tables query asks from this long before the stored time: the server's clock is
+ * known to a second at best, and not at all before its first answer. Changes reported twice
+ * are downloaded twice; changes left out are missed for good.
+ */
+const SINCE_OVERLAP_MS = 120000;
+
+/** The "since" text of a stored time, taken when it was stored. */
+interface StoredSince {
+  at: number;
+  text: string;
+}
+
+/** The server's date-time text of a time of the phone's clock, on the server's clock. */
+function sinceTextOf(t: number): string {
+  if (!(t > 0)) return DateTimeUtil.formatDateTime(0);
+  return DateTimeUtil.formatDateTime(Math.max(0, ServerClock.toServer(t) - SINCE_OVERLAP_MS));
+}
+
+/**
+ * What to ask since for the stored time: the text taken with it, so that a phone that changed
+ * zone since still asks in the terms of the last run; else (a time the sign-in stored) its text
+ * now.
+ */
+async function readSinceText(stored: number): Promise<string> {
+  const since = (await Storage.getItem<unknown>(UserStorageKeys.update_sync_since).catch(
+    () => null,
+  )) as Partial<StoredSince> | null;
+  if (
+    since != null &&
+    typeof since === 'object' &&
+    since.at === stored &&
+    typeof since.text === 'string' &&
+    DateTimeUtil.stringToMillis(since.text) !== -1
+  ) {
+    return since.text;
+  }
+  return sinceTextOf(stored);
+}
 
 /**
  * The feature uploads, every run, in this order. Work places, objects and work tasks go before
@@ -264,7 +305,7 @@ async function runDownloads(ctx: DownloadContext): Promise<void> {
  * than 30 s ago, downloads what changed on the server (everything the modules allow when
  * forced). Resolves with nothing when the downloads were skipped; rejects when account data is
  * missing, the changed tables cannot be told, or a step rejects. The stored time advances only
- * when every download completed.
+ * when every download completed. The query asks by the server's clock, with an overlap.
  */
 export async function runUpdateSync(
   params: { forceUpdate?: boolean } = {},
@@ -296,7 +337,7 @@ export async function runUpdateSync(
     const request = new TableChangesRequestData();
     request.action = 'get_updated_tables';
     request.accessToken = accessToken;
-    request.sinceDatetime = DateTimeUtil.formatDateTime(stored);
+    request.sinceDatetime = await readSinceText(stored);
     const answer = await TableChangesApi.requestTableChanges(request);
     // No list (an error answer) tells nothing: storing the time would skip changes for good.
     if (!answer?.updatedTables) return reject();
@@ -316,5 +357,8 @@ export async function runUpdateSync(
   }
 
   await Storage.setItem(newTime, UserStorageKeys.update_sync_timestamp);
+  // After the answers, which told the server's clock.
+  const since: StoredSince = { at: newTime, text: sinceTextOf(newTime) };
+  await Storage.setItem(since, UserStorageKeys.update_sync_since);
   return { forceUpdate: forced, updatedTables };
 }

@@ -3,7 +3,7 @@ import http from 'node:http';
 /**
  * A plain `fetch` over node:http for tests against the stand-in server: the Jest preset replaces
  * the global one with a native-module stub. Honours the method, headers, text body and abort
- * signal; answers with the status and the body text.
+ * signal; answers with the status, the headers and the body text.
  */
 export function nodeFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
   const url = new URL(String(input));
@@ -31,6 +31,7 @@ export function nodeFetch(input: RequestInfo | URL, init: RequestInit = {}): Pro
           resolve({
             status: response.statusCode ?? 0,
             ok: (response.statusCode ?? 0) < 300,
+            headers: readHeaders(response.headers),
             text: async () => text,
             json: async () => JSON.parse(text),
           } as Response);
@@ -41,4 +42,12 @@ export function nodeFetch(input: RequestInfo | URL, init: RequestInit = {}): Pro
     request.on('error', reject);
     request.end(typeof init.body === 'string' ? init.body : undefined);
   });
+}
+
+function readHeaders(raw: http.IncomingHttpHeaders): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(raw)) {
+    if (value != null) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+  }
+  return headers;
 }

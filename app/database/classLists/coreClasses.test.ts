@@ -186,6 +186,7 @@ const TABLE: Record<string, [string, string, string][]> = {
     ['workShiftStatus', 'string, optional', '"completed"'],
     ['inputType', 'string, optional', 'none'],
     ['deviceLogRows', 'list of DeviceLog', 'empty'],
+    ['timeZone', 'string, optional', 'none'],
   ],
   EventSyncItem: [
     ['type', 'int', '-1'],

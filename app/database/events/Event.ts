@@ -56,6 +56,7 @@ export class Event extends DatabaseObject {
       workShiftStatus: { type: 'string', optional: true, default: 'completed' },
       inputType: { type: 'string', optional: true },
       deviceLogRows: { type: 'list', objectType: 'DeviceLog' },
+      timeZone: { type: 'string', optional: true },
     },
   };
 
@@ -92,6 +93,11 @@ export class Event extends DatabaseObject {
   declare workShiftStatus: string | null;
   declare inputType: string | null;
   declare deviceLogRows: List<DatabaseObject>;
+  /**
+   * The zone in which the event's server texts are written and read: the device's zone when its
+   * first text was (none: the device's zone now).
+   */
+  declare timeZone: string | null;
 
   getManuallyAddedBillingRowCount(): number {
     return this.billingRows.filtered('autoCalculated == false').length;

@@ -2,6 +2,7 @@ import type { Person } from '@/database/account/Person';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import type { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
 import { createDatabase } from '@/database/createDatabase';
+import type { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { InputType } from '@/database/events/InputType';
 import type { WorkShiftList } from '@/database/events/WorkShiftList';
@@ -305,9 +306,17 @@ describe('onMigration', () => {
     expect(db.objects<Attachment>('Attachment')[0].allowDownload).toBe(true);
   });
 
-  it('leaves every record of a version-79 file as it was', () => {
+  it('gives the events of a version-80 file the zone the device is in', () => {
+    writeOldFile(80, currentSchemas('Event'), (db) => {
+      db.create('Event', { id: 1, startTime: 1000 });
+    });
+    const event = createDatabase(PATH).objects<Event>('Event')[0];
+    expect(event.timeZone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  });
+
+  it('leaves every record of a version-80 file as it was', () => {
     const schemas = recordClasses.map((c) => c.schema);
-    writeOldFile(79, schemas, (db) => {
+    writeOldFile(80, schemas, (db) => {
       createAccount(db);
       db.create('WorkShiftList', { id: 1, dateFilter: filterTexts([1])[0] });
       db.create('EventSyncItem', { id: 1, type: 7 });
@@ -322,7 +331,7 @@ describe('onMigration', () => {
     const before = rows();
     expect(before.length).toBeGreaterThan(0);
     createDatabase(PATH);
-    expect(store.files.get(PATH)!.version).toBe(80);
+    expect(store.files.get(PATH)!.version).toBe(81);
     expect(rows()).toEqual(before);
   });
 });

@@ -117,6 +117,43 @@ describe('getValidPricing', () => {
   });
 });
 
+describe('a price whose hours run over midnight', () => {
+  const night = { limited: true, startTime: '22:00:00', endTime: '06:00:00', aPrice: 75 };
+
+  it.each<[string, Row, Date, number]>([
+    ['Wednesday 23:00', { days: ['weekday'] }, new Date(2024, 4, 8, 23, 0), 75],
+    ['Thursday 02:00', { days: ['weekday'] }, new Date(2024, 4, 9, 2, 0), 75],
+    ['Thursday 06:00', { days: ['weekday'] }, new Date(2024, 4, 9, 6, 0), 75],
+    ['Wednesday 12:00', { days: ['weekday'] }, WEDNESDAY_NOON, 50],
+    ['Thursday 06:01', { days: ['weekday'] }, new Date(2024, 4, 9, 6, 1), 50],
+    ["Saturday 02:00 on a weekday's night", { days: ['weekday'] }, new Date(2024, 4, 11, 2), 75],
+    ["Saturday 02:00 on a Saturday's night", { days: ['saturday'] }, new Date(2024, 4, 11, 2), 50],
+    ["Sunday 02:00 on a Saturday's night", { days: ['saturday'] }, new Date(2024, 4, 12, 2), 75],
+    [
+      'the morning after its last day',
+      { days: ['weekday'], endDate: '2024-05-08' },
+      new Date(2024, 4, 9, 2),
+      75,
+    ],
+    [
+      'the morning of its first day',
+      { days: ['weekday'], startDate: '2024-05-09' },
+      new Date(2024, 4, 9, 2),
+      50,
+    ],
+  ])('%s', (_label, row, now, price) => {
+    jest.setSystemTime(now);
+    expect(product([{ ...night, ...row }]).getUnitPrice(null, db())).toBe(price);
+  });
+
+  it("takes the after-midnight hours' day type from the calendar day they began on", () => {
+    createRecord<CalendarDate>(CalendarDate, { date: '2024-05-08', type: 'mid-week_holiday' });
+    jest.setSystemTime(new Date(2024, 4, 9, 2, 0));
+    expect(product([{ ...night, days: ['holyday'] }]).getUnitPrice(null, db())).toBe(75);
+    expect(product([{ ...night, days: ['weekday'] }]).getUnitPrice(null, db())).toBe(50);
+  });
+});
+
 describe('getCurrentDayType', () => {
   it.each([
     ['a Wednesday', new Date(2024, 4, 8), 'weekday'],

@@ -4,6 +4,7 @@ import { type CalendarSource, ProductPricing } from '@/database/registers/Produc
 import type { WorkPlace } from '@/database/registers/WorkPlace';
 import type { List } from '@/platform/objectdb/collections';
 import type { ObjectSchema } from '@/platform/objectdb/types';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 /** How a billing row shows a product's label, price or multiplier. */
 export const ShowInTimeEntry = {
@@ -60,8 +61,16 @@ export class Product extends DatabaseObject {
   ): ProductPricing | null {
     if (this.pricing.length === 0) return null;
     const now = Date.now();
-    let dayType: string | undefined;
-    const getDayType = () => (dayType ??= ProductPricing.getCurrentDayType(database));
+    const dayTypes = new Map<string, string>();
+    const getDayType = (day: number) => {
+      const key = DateTimeUtil.formatDate(day);
+      let dayType = dayTypes.get(key);
+      if (dayType == null) {
+        dayType = ProductPricing.getCurrentDayType(database, day);
+        dayTypes.set(key, dayType);
+      }
+      return dayType;
+    };
     for (const row of this.pricing) {
       if (row.isValidAt(workPlace, now, getDayType)) return row;
     }

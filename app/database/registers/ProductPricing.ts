@@ -1,5 +1,6 @@
 import { endOfDay } from 'date-fns/endOfDay';
 import { startOfDay } from 'date-fns/startOfDay';
+import { subDays } from 'date-fns/subDays';
 
 import { DatabaseObject } from '@/database/DatabaseObject';
 import { CalendarDate } from '@/database/account/CalendarDate';
@@ -67,14 +68,17 @@ export class ProductPricing extends DatabaseObject {
   declare product: Product | null;
   declare workPlace: WorkPlace | null;
 
-  /** Today's day type: from the customer's calendar when it lists today, else from the weekday. */
-  static getCurrentDayType(database: CalendarSource): string {
-    const today = DateTimeUtil.formatDate();
+  /**
+   * The day type of the day of `at` (today by default): from the customer's calendar when it lists
+   * that day, else from the weekday.
+   */
+  static getCurrentDayType(database: CalendarSource, at: number = Date.now()): string {
+    const day = DateTimeUtil.formatDate(at);
     const calendarDate = database
       .objects<CalendarDate>('CalendarDate')
-      .filtered('date == $0', today)[0];
+      .filtered('date == $0', day)[0];
     if (!calendarDate) {
-      const weekday = new Date().getDay();
+      const weekday = new Date(at).getDay();
       if (weekday === 0) return DayType.SUNDAY;
       if (weekday === 6) return DayType.SATURDAY;
       return DayType.WEEKDAY;
@@ -95,20 +99,37 @@ export class ProductPricing extends DatabaseObject {
 
   /**
    * Whether the row holds at `now` for an entry on `workPlace`. A date or clock text that cannot
-   * be read does not fail its test. `dayType` is asked only for a limited row.
+   * be read does not fail its test. `dayType` is asked only for a limited row, for the day whose
+   * hours hold `now`.
    */
-  isValidAt(workPlace: WorkPlace | null | undefined, now: number, dayType: () => string): boolean {
+  isValidAt(
+    workPlace: WorkPlace | null | undefined,
+    now: number,
+    dayType: (day: number) => string,
+  ): boolean {
     if (this.workPlace && (!workPlace || workPlace.id !== this.workPlace.id)) return false;
+    if (!this.limited) return this.holdsOnDay(now);
+    const startTime = readClock(this.startTime, now);
+    const endTime = readClock(this.endTime, now);
+    let day = now;
+    if (startTime != null && endTime != null && endTime < startTime) {
+      // The hours run over midnight: those after it belong to the evening before, whose dates and
+      // day type they take (a Friday night's price holds on Saturday morning too).
+      if (now > endTime && now < startTime) return false;
+      if (now <= endTime) day = subDays(now, 1).getTime();
+    } else {
+      if (startTime != null && startTime > now) return false;
+      if (endTime != null && endTime < now) return false;
+    }
+    return this.holdsOnDay(day) && this.days.includes(dayType(day));
+  }
+
+  /** Whether the day of `t` lies within the row's dates. */
+  private holdsOnDay(t: number): boolean {
     const start = readDate(this.startDate);
-    if (start != null && startOfDay(start).getTime() > now) return false;
+    if (start != null && startOfDay(start).getTime() > t) return false;
     const end = readDate(this.endDate);
-    if (end != null && endOfDay(end).getTime() < now) return false;
-    if (!this.limited) return true;
-    const startTime = readClock(this.startTime);
-    if (startTime != null && startTime > now) return false;
-    const endTime = readClock(this.endTime);
-    if (endTime != null && endTime < now) return false;
-    return this.days.includes(dayType());
+    return end == null || endOfDay(end).getTime() >= t;
   }
 }
 
@@ -117,8 +138,8 @@ function readDate(text: string | null): number | null {
   return DateTimeUtil.stringToMillis(text);
 }
 
-/** A clock text as that time today. */
-function readClock(text: string | null): number | null {
+/** A clock text as that time on the day of `t`. */
+function readClock(text: string | null, t: number): number | null {
   if (text == null || !DateTimeUtil.isValidDate(text)) return null;
-  return DateTimeUtil.stringToMillis(text);
+  return DateTimeUtil.atTimeOfDay(t, DateTimeUtil.timeStringToDurationMillis(text));
 }

@@ -20,7 +20,7 @@ import { breakWithinEvent } from '@/features/events/breakDuration';
 import { endEventAt, stopEndTime } from '@/features/events/eventEnd';
 import { LocationUtil, type LocationFix } from '@/features/domain/location/LocationUtil';
 import { Session } from '@/storage/Session';
-import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { ZonedServerTime } from '@/utils/ZonedServerTime';
 
 interface ItemShape {
   start: boolean;
@@ -187,9 +187,12 @@ export class EventActions {
     item.personnelId = values.personId ?? -1;
     item.sync = false;
     item.syncError = false;
-    // -1 formats as the open-end text.
-    item.startTime = shape.start ? DateTimeUtil.formatDateTime(event.startTime) : null;
-    item.endTime = shape.end ? DateTimeUtil.formatDateTime(event.endTime) : null;
+    // The zone of the first text sent stays the event's, so that an end sent after a change of
+    // zone still lies after its start. -1 formats as the open-end text.
+    if (event.timeZone == null) event.timeZone = ZonedServerTime.currentZone();
+    const zone = event.timeZone;
+    item.startTime = shape.start ? ZonedServerTime.formatDateTime(event.startTime, zone) : null;
+    item.endTime = shape.end ? ZonedServerTime.formatDateTime(event.endTime, zone) : null;
     item.acceptance = shape.acceptance ? (values.acceptance ?? null) : null;
 
     if (shape.logAction !== null) {

@@ -158,3 +158,22 @@ describe('shown announcements', () => {
     expect((queue.queued[0].argument as { forceUpdate: boolean }).forceUpdate).toBe(false);
   });
 });
+
+describe('at midnight', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it("drops the evening's announcements from Today", async () => {
+    const evening = new Date(new Date().setHours(23, 0, 0, 0)).getTime();
+    jest.useFakeTimers({ now: evening, doNotFake: ['nextTick', 'setImmediate'] });
+    const today = JSON.stringify(new DateFilter(DateFilter.TODAY));
+    Database.write(() => (Session.getUserCustomer()!.eventAnnouncementListDateFilter = today));
+    const list = Array.from(
+      Session.getUserCustomer()!.eventAnnouncementLists as unknown as EventAnnouncementList[],
+    ).find((candidate) => candidate.dateFilter === today)!;
+    const reported = stored({ remoteId: 7, reportedTime: evening - 2 * hour }, list);
+    const { list: screenList } = await renderList();
+    expect(shownIds(screenList())).toEqual([reported.id]);
+    act(() => jest.advanceTimersByTime(hour));
+    expect(shownIds(screenList())).toEqual([]);
+  });
+});

@@ -5,6 +5,7 @@ import { Colors } from '@/components/Colors';
 import { HeaderUtil, type HeaderNavigation } from '@/components/header/HeaderUtil';
 import DateList from '@/components/list/DateList';
 import ListScreen from '@/components/list/ListScreen';
+import { DayChangeTimer } from '@/components/timer/DayChangeTimer';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import type { AnnouncementClass } from '@/database/announcements/AnnouncementClass';
 import { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
@@ -36,6 +37,10 @@ type State = {
 export default class EventAnnouncements extends ListScreen<Props, State, EventAnnouncement> {
   readonly userCustomer: UserCustomer | null = Session.getUserCustomer();
   private mounted = false;
+  /** The preset ranges move at midnight; the list shows what lies inside the dates it names. */
+  private readonly dayChange = new DayChangeTimer(() => {
+    if (this.mounted) this.setState({ eventAnnouncements: this.getEventAnnouncements() });
+  });
 
   constructor(props: Props) {
     super(props);
@@ -57,10 +62,12 @@ export default class EventAnnouncements extends ListScreen<Props, State, EventAn
       announcementClassFilter: this.getAnnouncementClassFilter(),
     });
     this.syncEventAnnouncements(false);
+    this.dayChange.start();
     this.mounted = true;
   }
 
   componentWillUnmount(): void {
+    this.dayChange.stop();
     this.mounted = false;
   }
 
@@ -133,9 +140,16 @@ export default class EventAnnouncements extends ListScreen<Props, State, EventAn
       list = this.saveDateRangeEventAnnouncementList(text);
     }
     const classFilter = this.getAnnouncementClassFilter();
+    // Downloaded ones count while reported inside the dates, as they were asked for: a list
+    // downloaded for "Today" still holds yesterday's after midnight.
+    const start = dateFilter.getStartDateMillis();
+    const end = dateFilter.getEndDateMillis();
     const result: EventAnnouncement[] = Array.from(list?.eventAnnouncements ?? []).filter(
       (item) =>
-        item.active === true && (!classFilter || item.announcementClass?.id === classFilter.id),
+        item.active === true &&
+        !(start >= 0 && item.reportedTime < start) &&
+        !(end >= 0 && item.reportedTime > end) &&
+        (!classFilter || item.announcementClass?.id === classFilter.id),
     );
     for (const local of this.getLocalEventAnnouncements(dateFilter) ?? []) {
       if (!result.some((item) => item.id === local.id)) result.push(local);

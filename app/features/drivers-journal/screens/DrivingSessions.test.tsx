@@ -17,6 +17,7 @@ import {
   queueItem,
   seedDrivingAccount,
 } from '@/features/drivers-journal/test/drivingFixtures';
+import { AppStateFake } from '@/platform/app-state/__mocks__/AppStateFake';
 import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { Session } from '@/storage/Session';
@@ -197,5 +198,39 @@ describe('DrivingSessions', () => {
     screen.unmount();
     await flush();
     expect(setState).not.toHaveBeenCalled();
+  });
+});
+
+describe('DrivingSessions at midnight', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('drops the drives of the evening before from "Today", offline too', async () => {
+    const filter = new DateFilter(DateFilter.TODAY);
+    setFilter(filter);
+    jest.useFakeTimers({ now: today(23), doNotFake: ['nextTick', 'setImmediate'] });
+    dev.failWhen(() => true);
+    const evening = listed(filter, { startTime: today(21), endTime: today(22) });
+    const driving = listed(filter, { startTime: today(22), endTime: -1 });
+    open();
+    await act(async () => {});
+    expect(rowIds()).toEqual([driving.id, evening.id]);
+    act(() => jest.advanceTimersByTime(HOUR));
+    // A drive still on its way stays.
+    expect(rowIds()).toEqual([driving.id]);
+  });
+
+  it('rebuilds on returning to the foreground the next day', async () => {
+    const filter = new DateFilter(DateFilter.TODAY);
+    setFilter(filter);
+    jest.useFakeTimers({ now: today(12), doNotFake: ['nextTick', 'setImmediate'] });
+    dev.failWhen(() => true);
+    const noon = listed(filter, { startTime: today(9), endTime: today(10) });
+    open();
+    await act(async () => {});
+    expect(rowIds()).toEqual([noon.id]);
+    jest.setSystemTime(today(12) + 24 * HOUR);
+    act(() => AppStateFake.emit('background'));
+    act(() => AppStateFake.emit('active'));
+    expect(rowIds()).toEqual([]);
   });
 });

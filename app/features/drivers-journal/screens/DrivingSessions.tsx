@@ -2,6 +2,7 @@ import React from 'react';
 
 import { HeaderUtil, type HeaderNavigation } from '@/components/header/HeaderUtil';
 import DateList from '@/components/list/DateList';
+import { DayChangeTimer } from '@/components/timer/DayChangeTimer';
 import ListScreen from '@/components/list/ListScreen';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import { Database } from '@/database/Database';
@@ -39,6 +40,8 @@ export default class DrivingSessions extends ListScreen<Props, State, DrivingSes
   /** The customer's own sessions: a change of a listed session (a removal) shows through it. */
   private ownSessions: List<DrivingSession> | null = null;
   private mounted = false;
+  /** The preset ranges move at midnight; the list shows what lies inside the dates it names. */
+  private readonly dayChange = new DayChangeTimer(() => this.updateList());
 
   constructor(props: Props) {
     super(props);
@@ -67,14 +70,20 @@ export default class DrivingSessions extends ListScreen<Props, State, DrivingSes
     this.ownSessions = (this.userCustomer?.drivingSessions ??
       null) as unknown as List<DrivingSession> | null;
     this.ownSessions?.addListener(this.drivingSessionsListener);
+    this.dayChange.start();
     this.mounted = true;
   }
 
   componentWillUnmount(): void {
     this.drivingSessionLists?.removeListener(this.drivingSessionsListener);
     this.ownSessions?.removeListener(this.drivingSessionsListener);
+    this.dayChange.stop();
     this.mounted = false;
   }
+
+  updateList = (): void => {
+    if (this.mounted) this.setState({ drivingSessions: this.getDrivingSessions() });
+  };
 
   getDrivingSessionLists = (): List<DrivingSessionList> | null =>
     (this.userCustomer?.drivingSessionLists ?? null) as unknown as List<DrivingSessionList> | null;
@@ -134,11 +143,19 @@ export default class DrivingSessions extends ListScreen<Props, State, DrivingSes
     if (!list && dateFilter.isDateRange())
       list = this.saveDateRangeDrivingSessionList(dateFilterStr);
     const classFilter = this.getDrivingClassFilter();
+    // Downloaded sessions count only while they start inside the range, or still run: a list
+    // downloaded for "Today" still holds yesterday's drives after midnight.
+    const start = dateFilter.getStartDateMillis();
+    const end = dateFilter.getEndDateMillis();
+    const meetsDates = (session: DrivingSession) =>
+      session.endTime === -1 ||
+      (!(start >= 0 && session.startTime < start) && !(end >= 0 && session.startTime > end));
     const sessions: DrivingSession[] = list
       ? Array.from(list.drivingSessions).filter(
           (session) =>
             session.isValid() &&
             session.active === true &&
+            meetsDates(session) &&
             (!classFilter || session.drivingClass?.id === classFilter.id),
         )
       : [];

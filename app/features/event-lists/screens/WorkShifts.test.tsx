@@ -117,6 +117,30 @@ describe('listed shifts', () => {
   });
 });
 
+describe('at midnight', () => {
+  it("drops the evening's unstarted shift and the day's completed one from Today", async () => {
+    await setUp(at(23));
+    const customer = Session.getUserCustomer()!;
+    const today = JSON.stringify(new DateFilter(DateFilter.TODAY));
+    Database.write(() => {
+      customer.workShiftListDateFilter = today;
+      customer.workShiftListStatusFilter = null;
+    });
+    list = customer.workShiftLists.filtered('dateFilter == $0', today)[0];
+    const evening = listed({ startTime: at(18), endTime: at(22) });
+    const done = listed({
+      startTime: at(8),
+      endTime: at(16),
+      workShiftStatus: WorkShift.STATUS_COMPLETED,
+    });
+    const { ref } = await mount();
+    const shown = () => ref.current!.state.workShifts?.map((shift) => shift.id) ?? [];
+    expect(shown()).toEqual([done.id, evening.id]);
+    act(() => jest.advanceTimersByTime(3600000));
+    expect(shown()).toEqual([]);
+  });
+});
+
 describe('the button rule', () => {
   it.each([
     ['07:59:59.999 of the start day', at(7, 59, 59) + 999, true],

@@ -11,6 +11,7 @@ import DateList from '@/components/list/DateList';
 import type { DateListSection } from '@/components/list/DateListSection';
 import type { DateListSectionItem } from '@/components/list/DateListSectionItem';
 import ListScreen from '@/components/list/ListScreen';
+import { DayChangeTimer } from '@/components/timer/DayChangeTimer';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import { Database } from '@/database/Database';
 import type { EventType } from '@/database/events/EventType';
@@ -93,6 +94,12 @@ export function listedWorkShifts(
   if (!list) return null;
 
   const midnight = startOfDay(Date.now()).getTime();
+  // A list downloaded for "Today" still holds yesterday's shifts after midnight: a shift counts
+  // while it meets the filter's dates, or while it runs.
+  const start = filter.getStartDateMillis();
+  const end = filter.getEndDateMillis();
+  const meetsDates = (shift: WorkShift) =>
+    !(start >= 0 && shift.endTime < start) && !(end >= 0 && shift.startTime > end);
   const status = customer.workShiftListStatusFilter;
   const eventType = customer.workShiftListEventTypeFilter;
   const workTask = customer.workShiftListWorkTaskFilter as WorkTask | null;
@@ -102,9 +109,9 @@ export function listedWorkShifts(
     .filtered('active == true AND locked == false')
     .filter(
       (shift) =>
-        shift.workShiftStatus === WorkShift.STATUS_COMPLETED ||
-        shift.endTime > midnight ||
-        openEventOf(shift.events) != null,
+        openEventOf(shift.events) != null ||
+        (meetsDates(shift) &&
+          (shift.workShiftStatus === WorkShift.STATUS_COMPLETED || shift.endTime > midnight)),
     )
     .filter((shift) => !status || shift.workShiftStatus === status)
     .filter((shift) => !eventType || shift.eventType?.id === eventType.id)
@@ -153,6 +160,10 @@ export default class WorkShifts extends ListScreen<WorkShiftsProps, State, WorkS
   locationListenId: number | null = null;
   private mounted = false;
   private unmounted = false;
+  /** The shifts shown and the startable ones depend on the day: rebuilt at midnight. */
+  private readonly dayChange = new DayChangeTimer(() => {
+    if (this.mounted) this.reload();
+  });
 
   private get navigation(): Navigation | null {
     return (this.props.navigation as Navigation | null) ?? null;
@@ -183,6 +194,7 @@ export default class WorkShifts extends ListScreen<WorkShiftsProps, State, WorkS
     this.mounted = false;
     if (this.locationListenId != null) LocationUtil.stopListenLocation(this.locationListenId);
     this.locationListenId = null;
+    this.dayChange.stop();
     releaseUpdateSyncSlot(this.updateSyncCallback);
   }
 
@@ -204,6 +216,7 @@ export default class WorkShifts extends ListScreen<WorkShiftsProps, State, WorkS
     const refreshing = !SyncService.isSyncRunningOrQueued(TAG_UPDATE_SYNC);
     this.setState({ refreshing, workShifts: this.getWorkShifts() });
     if (refreshing) this.syncWorkShifts(false);
+    this.dayChange.start();
     this.mounted = true;
   }
 

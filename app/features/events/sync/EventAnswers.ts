@@ -20,7 +20,6 @@ import {
   queueSnapshot,
   type QueueSnapshot,
 } from '@/sync/answerRules';
-import { readServerTime } from '@/api/readServerTime';
 import type { EventSyncItem } from '@/database/events/EventSyncItem';
 
 /** At least one change of the event that is not sent yet. */
@@ -125,7 +124,7 @@ export class EventAnswers {
       if (local && !mayOverwrite(local, taken)) {
         // The change waiting to be sent stays; the server's start still tells which come after.
         latest = local;
-        latestStart = readServerTime(row.startDatetime);
+        latestStart = ServerEvents.readTime(row.startDatetime, local.timeZone);
       } else {
         latest = ServerEvents.saveServerEvent(row)?.storedEvent ?? null;
         latestStart = latest?.startTime ?? null;

@@ -24,7 +24,7 @@ import { RecordUtil } from '@/sync/RecordUtil';
 import type { RemoteLookups } from '@/sync/RemoteLookups';
 import { readFailed, valueFromAnswer } from '@/sync/answerRules';
 import { readByKeys } from '@/sync/readByKeys';
-import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { ZonedServerTime } from '@/utils/ZonedServerTime';
 
 /** What `saveServerEvent` stored, and whether a record with that server id existed before. */
 export interface ServerEventSaveResult {
@@ -117,6 +117,21 @@ function storeBillingRows(
 
 /** The reads of server events and the upsert that stores one without undoing unsent changes. */
 export class ServerEvents {
+  /**
+   * A server time of the event, read in the event's zone (the device's for none): null when it
+   * is no date, -1 for an open end with `open`.
+   */
+  static readTime(
+    value: unknown,
+    zone: string | null | undefined,
+    options: { open?: boolean } = {},
+  ): number | null {
+    const local = readServerTime(value, options);
+    if (local === null || local === -1 || !ZonedServerTime.isForeign(zone)) return local;
+    const zoned = ZonedServerTime.stringToMillis(String(value).trim(), zone);
+    return zoned === -1 ? local : zoned;
+  }
+
   static getFields(): string[] {
     return [...FIELDS];
   }
@@ -143,16 +158,19 @@ export class ServerEvents {
   ): ServerEventSaveResult | null {
     // An id that is not a server id would match the events that were never uploaded (-1).
     if (!hasId(response.id)) return null;
-    const start = readServerTime(response.startDatetime);
-    const serverEnd = readServerTime(response.endDatetime, { open: true });
-    if (start === null || serverEnd === null) return null;
     const existing = byRemoteId<Event>('Event', response.id, lookups);
+    // Texts are read in the zone the event's were first written or read in.
+    const zone = existing?.timeZone ?? ZonedServerTime.currentZone();
+    const start = ServerEvents.readTime(response.startDatetime, zone);
+    const serverEnd = ServerEvents.readTime(response.endDatetime, zone, { open: true });
+    if (start === null || serverEnd === null) return null;
     const event =
       existing ??
       Database.create<Event>(Event.schema.name, Database.createObject<Event>(Event.schema));
 
     if (!existing || !OngoingEvents.hasUnsyncedCancelItem(event)) event.active = true;
     event.remoteId = response.id;
+    event.timeZone = zone;
     if (!existing) lookups?.add(Event.schema.name, event);
     event.ownerId = response.ownerId ?? 0;
     event.locked = response.locked;
@@ -164,10 +182,13 @@ export class ServerEvents {
     event.breakDuration = minutesToBreakSeconds(response.workTimeBreak);
     // The server's copy of a time the phone sent keeps the stored instant: the text cannot tell
     // the two occurrences of the repeated hour of a clock change apart.
-    if (!existing || !DateTimeUtil.isServerTextOf(response.startDatetime, event.startTime)) {
+    if (
+      !existing ||
+      !ZonedServerTime.isServerTextOf(response.startDatetime, event.startTime, zone)
+    ) {
       event.startTime = start;
     }
-    if (DateTimeUtil.isServerTextOf(response.endDatetime, event.endTime)) {
+    if (ZonedServerTime.isServerTextOf(response.endDatetime, event.endTime, zone)) {
       // Already the end the text names.
     } else if (event.endTime <= 0) {
       event.endTime = serverEnd;

@@ -1,5 +1,5 @@
 import type { Event } from '@/database/events/Event';
-import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { ZonedServerTime } from '@/utils/ZonedServerTime';
 
 /** The "additional_information" of a device-log row: the event it records, or its input type. */
 export class DeviceLogExtraData {
@@ -17,8 +17,10 @@ export class DeviceLogExtraData {
   static ofEvent(event: Event): DeviceLogExtraData {
     const data = new DeviceLogExtraData();
     data.inputType = event.inputType;
-    data.startDatetime = DateTimeUtil.formatDateTime(event.startTime);
-    if (event.endTime > 0) data.endDatetime = DateTimeUtil.formatDateTime(event.endTime);
+    // In the terms the event's own texts are sent in.
+    const zone = event.timeZone;
+    data.startDatetime = ZonedServerTime.formatDateTime(event.startTime, zone);
+    if (event.endTime > 0) data.endDatetime = ZonedServerTime.formatDateTime(event.endTime, zone);
     data.workTaskId = event.workTask?.remoteId;
     data.objectId = event.target?.remoteId;
     data.workPlaceId = event.workPlace?.remoteId;

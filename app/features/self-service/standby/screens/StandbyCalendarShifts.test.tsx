@@ -20,7 +20,8 @@ import { createRecord } from '@/test/seedUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
 const YEAR = JSON.stringify(new DateFilter(DateFilter.CURRENT_YEAR));
-const at = (day: number, hours: number) => new Date(2030, 5, day, hours).getTime();
+const at = (day: number, hours: number) =>
+  new Date(new Date().getFullYear(), 5, day, hours).getTime();
 
 const uc = () => Session.getUserCustomer()!;
 const lists = () => uc().standbyCalendarShiftLists as unknown as StandbyCalendarShiftList[];
@@ -163,5 +164,32 @@ describe('StandbyCalendarShifts', () => {
     expect(queue.queued.at(-1)).toMatchObject({
       argument: { dateFilterStr: JSON.stringify(range()), forceUpdate: false },
     });
+  });
+
+  it("drops last month's shifts from the current month at its first midnight", async () => {
+    const month = JSON.stringify(new DateFilter(DateFilter.CURRENT_MONTH));
+    // 30 June 2030, 23:00; the month turns an hour later.
+    jest.useFakeTimers({
+      now: new Date(2030, 5, 30, 23).getTime(),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
+    Database.write(() => (uc().standbyCalendarShiftListDateFilter = month));
+    const june = createRecord<StandbyCalendarShift>(StandbyCalendarShift, {
+      standbyCalendarId: 1,
+      name: 'June',
+      startTime: new Date(2030, 5, 30, 8).getTime(),
+      endTime: new Date(2030, 5, 30, 20).getTime(),
+    });
+    Database.write(() =>
+      lists()
+        .find((list) => list.dateFilter === month)!
+        .standbyCalendarShifts.push(june),
+    );
+    const { screenInstance } = await renderShifts(calendar('Maintenance', null));
+    const shown = () => (screenInstance.state.standbyCalendarShifts ?? []).map((s) => s.name);
+    expect(shown()).toEqual(['June']);
+    act(() => jest.advanceTimersByTime(3600000));
+    jest.useRealTimers();
+    expect(shown()).toEqual([]);
   });
 });

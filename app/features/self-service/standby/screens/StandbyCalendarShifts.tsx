@@ -6,6 +6,7 @@ import { HeaderUtil } from '@/components/header/HeaderUtil';
 import FilterView from '@/components/filter/FilterView';
 import DateList from '@/components/list/DateList';
 import ListScreen from '@/components/list/ListScreen';
+import { DayChangeTimer } from '@/components/timer/DayChangeTimer';
 import { TextUtil } from '@/components/list/TextUtil';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import { Database } from '@/database/Database';
@@ -47,6 +48,10 @@ export default class StandbyCalendarShifts extends ListScreen<Props, State, Stan
   readonly standbyCalendarId = this.calendar.remoteId;
   private shiftLists: List<StandbyCalendarShiftList> | null = null;
   private mounted = false;
+  /** The preset ranges move at midnight; the list shows what meets the dates it names. */
+  private readonly dayChange = new DayChangeTimer(() => {
+    if (this.mounted) this.setState({ standbyCalendarShifts: this.getStandbyCalendarShifts() });
+  });
 
   constructor(props: Props) {
     super(props);
@@ -71,11 +76,13 @@ export default class StandbyCalendarShifts extends ListScreen<Props, State, Stan
     });
     this.download(this.userCustomer?.standbyCalendarShiftListDateFilter ?? null, false);
     this.shiftLists?.addListener(this.onChange);
+    this.dayChange.start();
     this.mounted = true;
   }
 
   componentWillUnmount(): void {
     this.shiftLists?.removeListener(this.onChange);
+    this.dayChange.stop();
     this.mounted = false;
   }
 
@@ -88,7 +95,10 @@ export default class StandbyCalendarShifts extends ListScreen<Props, State, Stan
     return `${dayTitle(entity.startTime)} ${DateTimeUtil.UNICODE_EN_DASH} ${dayTitle(entity.endTime)}`;
   }
 
-  /** The calendar's shifts in the standby filter's list, earliest first; none when empty. */
+  /**
+   * The calendar's shifts in the standby filter's list that meet its dates, earliest first; none
+   * when empty.
+   */
   getStandbyCalendarShifts(): StandbyCalendarShift[] | null {
     const filter = this.userCustomer?.getStandbyCalendarShiftDateFilter();
     const text = this.userCustomer?.standbyCalendarShiftListDateFilter;
@@ -97,8 +107,13 @@ export default class StandbyCalendarShifts extends ListScreen<Props, State, Stan
     if (!list && filter.id === DateFilter.DATE_RANGE)
       list = this.saveDateRangeStandbyCalendarShiftList(text);
     if (!list) return null;
+    const start = filter.getStartDateMillis();
+    const end = filter.getEndDateMillis();
     const shifts = Array.from(list.standbyCalendarShifts).filter(
-      (shift) => shift.standbyCalendarId === this.standbyCalendarId,
+      (shift) =>
+        shift.standbyCalendarId === this.standbyCalendarId &&
+        !(start >= 0 && shift.endTime < start) &&
+        !(end >= 0 && shift.startTime > end),
     );
     return shifts.length > 0 ? shifts.sort((a, b) => a.startTime - b.startTime) : null;
   }

@@ -151,3 +151,18 @@ describe('TravelInvoices', () => {
     expect(queue.queued.at(-1)).toMatchObject({ argument: { forceUpdate: false } });
   });
 });
+
+describe('TravelInvoices at midnight', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it("drops the day's invoices from Today at midnight", async () => {
+    const today = JSON.stringify(new DateFilter(DateFilter.TODAY));
+    jest.useFakeTimers({ now: at(3, 23), doNotFake: ['nextTick', 'setImmediate'] });
+    Database.write(() => (Session.getUserCustomer()!.travelInvoiceListDateFilter = today));
+    localInvoice({ title: 'Evening', startTime: at(3, 18) }, [listOf(today)]);
+    await renderList();
+    expect(screen.getByText('Evening')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3600000));
+    expect(screen.queryByText('Evening')).toBeNull();
+  });
+});

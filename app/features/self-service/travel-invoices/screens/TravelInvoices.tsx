@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { HeaderUtil } from '@/components/header/HeaderUtil';
 import DateList from '@/components/list/DateList';
 import ListScreen from '@/components/list/ListScreen';
+import { DayChangeTimer } from '@/components/timer/DayChangeTimer';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import { Database } from '@/database/Database';
 import { DateFilter } from '@/database/filters/DateFilter';
@@ -41,6 +42,10 @@ export default class TravelInvoices extends ListScreen<Props, State, TravelInvoi
     TravelInvoice.schema.name,
   );
   private shown = false;
+  /** The preset ranges move at midnight; the list shows what lies inside the dates it names. */
+  private readonly dayChange = new DayChangeTimer(() => {
+    if (this.shown) this.setState({ travelInvoices: this.getTravelInvoices() });
+  });
 
   constructor(props: Props) {
     super(props);
@@ -62,16 +67,21 @@ export default class TravelInvoices extends ListScreen<Props, State, TravelInvoi
     this.download(false);
     this.lists?.addListener(this.onChange);
     this.invoices.addListener(this.onChange);
+    this.dayChange.start();
     this.shown = true;
   }
 
   componentWillUnmount(): void {
     this.lists?.removeListener(this.onChange);
     this.invoices.removeListener(this.onChange);
+    this.dayChange.stop();
     this.shown = false;
   }
 
-  /** The active invoices of the stored filter's list, newest first; none when there are none. */
+  /**
+   * The active invoices of the stored filter's list that start inside its dates, newest first;
+   * none when there are none. A list downloaded for "Today" still holds yesterday's after midnight.
+   */
   getTravelInvoices(): TravelInvoice[] | null {
     const userCustomer = this.userCustomer;
     const filter = userCustomer?.getTravelInvoiceListDateFilter();
@@ -86,7 +96,14 @@ export default class TravelInvoices extends ListScreen<Props, State, TravelInvoi
       list = this.saveDateRangeTravelInvoiceList(userCustomer, text);
     }
     if (!list) return null;
-    const invoices = Array.from(list.travelInvoices).filter((invoice) => invoice.active === true);
+    const start = filter.getStartDateMillis();
+    const end = filter.getEndDateMillis();
+    const invoices = Array.from(list.travelInvoices).filter(
+      (invoice) =>
+        invoice.active === true &&
+        !(start >= 0 && invoice.startTime < start) &&
+        !(end >= 0 && invoice.startTime > end),
+    );
     return invoices.length > 0 ? invoices.sort((a, b) => b.startTime - a.startTime) : null;
   }
 
