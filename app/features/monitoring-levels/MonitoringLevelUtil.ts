@@ -19,6 +19,7 @@ import type {
   LevelValues,
   SettledLevels,
 } from '@/features/monitoring-levels/levelTypes';
+import { passesEmptyWhileRunning } from '@/features/monitoring-levels/passesEmptyWhileRunning';
 import { MonitoringLevelNames as L } from '@/features/domain/monitoring-levels/MonitoringLevelNames';
 import { Session } from '@/storage/Session';
 
@@ -61,6 +62,11 @@ const PICKER_LEVELS = {
 >;
 
 type PickerLevel = (typeof PICKER_LEVELS)[keyof typeof PICKER_LEVELS];
+
+/** What the running event holds on the levels (an `Event` fits). */
+export type HeldLevels = Partial<Record<PickerLevel['value'], LevelRecord | null>> & {
+  description?: string | null;
+};
 
 function pickerLevelOf(name: string | null): PickerLevel | null {
   return name != null && Object.hasOwn(PICKER_LEVELS, name)
@@ -175,7 +181,7 @@ export class MonitoringLevelUtil {
     workClass: WorkClass | null | undefined,
     costPool: CostPool | null | undefined,
     description: string | null | undefined,
-    held?: Partial<Record<PickerLevel['value'], LevelRecord | null>> | null,
+    held?: HeldLevels | null,
   ): boolean {
     const settings = MonitoringLevelUtil.getMonitoringLevelSettings(entryTemplate, workTask);
     const given: Partial<LevelValues> = { workPlace, target, project, workClass, costPool };
@@ -196,21 +202,16 @@ export class MonitoringLevelUtil {
         filled =
           inCandidates(value, level.candidates(counted)) ||
           (value != null && heldValue?.id === value.id) ||
-          // A level the user cannot change while the event runs keeps what the event holds,
-          // even nothing: the event can still be stopped.
-          (!!held && value == null && heldValue == null && !editableWhileRunning(setting));
+          (!!held && passesEmptyWhileRunning(setting, value == null, heldValue == null));
         assign(counted, level.value, filled ? value : null);
       } else if (setting.monitoringLevelName === L.DESCRIPTION) {
-        filled = (description ?? '').length > 0;
+        filled =
+          !!description || (!!held && passesEmptyWhileRunning(setting, true, !held.description));
       }
       if (setting.required && !filled) return false;
     }
     return true;
   }
-}
-
-function editableWhileRunning(setting: LevelSetting): boolean {
-  return !setting.locked && setting.allowOngoingEdit;
 }
 
 function assign(
