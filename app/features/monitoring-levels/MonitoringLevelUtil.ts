@@ -29,28 +29,42 @@ const PICKER_LEVELS = {
     value: 'workPlace',
     visible: 'visibleWorkPlaces',
     candidates: () => WorkPlaceMonitoringLevel.getVisibleWorkPlaces(),
+    fits: () => true,
   },
   [L.TARGET]: {
     value: 'target',
     visible: 'visibleTargets',
     candidates: (v: LevelValues) =>
       TargetMonitoringLevel.getVisibleTargets(v.workPlace, v.costPool, v.project, v.workClass),
+    fits: (record: LevelRecord, v: LevelValues) =>
+      TargetMonitoringLevel.fitsTarget(
+        record as Target,
+        v.workPlace,
+        v.costPool,
+        v.project,
+        v.workClass,
+      ),
   },
   [L.PROJECT]: {
     value: 'project',
     visible: 'visibleProjects',
     candidates: (v: LevelValues) => ProjectMonitoringLevel.getVisibleProjects(v.workPlace),
+    fits: (record: LevelRecord, v: LevelValues) =>
+      ProjectMonitoringLevel.fitsProject(record as Project, v.workPlace),
   },
   [L.WORK_CLASS]: {
     value: 'workClass',
     visible: 'visibleWorkClasses',
     candidates: (v: LevelValues) =>
       WorkClassMonitoringLevel.getVisibleWorkClasses(v.workTask, v.target),
+    fits: (record: LevelRecord, v: LevelValues) =>
+      WorkClassMonitoringLevel.fitsWorkClass(record as WorkClass, v.workTask, v.target),
   },
   [L.COST_POOL]: {
     value: 'costPool',
     visible: 'visibleCostPools',
     candidates: () => CostPoolMonitoringLevel.getVisibleCostPools(),
+    fits: () => true,
   },
 } as const satisfies Record<
   string,
@@ -58,6 +72,8 @@ const PICKER_LEVELS = {
     value: keyof SettledLevels & keyof LevelValues;
     visible: keyof SettledLevels;
     candidates: (values: LevelValues) => CandidateMap;
+    /** Whether a record, active or not, fits the levels settled before it. */
+    fits: (record: LevelRecord, values: LevelValues) => boolean;
   }
 >;
 
@@ -119,13 +135,15 @@ export class MonitoringLevelUtil {
   /**
    * Walks the levels in order, giving each the candidates that fit the levels settled before it
    * and settling its value. With `restrict` true an unlocked value outside its candidates becomes
-   * none; otherwise (or when locked) the value stays and joins its candidates.
+   * none; otherwise (or when locked) the value stays and joins its candidates. A `kept` value
+   * need not be among the candidates (its record may be inactive), but it stays only while it
+   * fits the levels settled before it.
    */
   static updateMonitoringLevels(
     settings: readonly LevelSetting[],
     values: Partial<LevelValues>,
     restrict: boolean,
-    /** Levels whose given value stays as if `restrict` were false. */
+    /** Levels whose given value stays while it fits what it depends on, active or not. */
     kept: ReadonlySet<keyof LevelValues> = new Set(),
   ): SettledLevels {
     const settled: LevelValues = {
@@ -153,9 +171,12 @@ export class MonitoringLevelUtil {
       if (!level) continue;
       const candidates = new Map<number, LevelRecord>(level.candidates(settled));
       const given: LevelRecord | null = values[level.value] ?? null;
+      const mayDrop = restrict === true && !setting.locked;
       let value: LevelRecord | null;
-      if (restrict === true && !setting.locked && !kept.has(level.value)) {
+      if (mayDrop && !kept.has(level.value)) {
         value = inCandidates(given, candidates) ? given : null;
+      } else if (mayDrop && given && !level.fits(given, settled)) {
+        value = null;
       } else {
         value = given;
         if (given && !candidates.has(given.id)) candidates.set(given.id, given);
