@@ -10,8 +10,9 @@ type Point = { x: number; y: number };
 /**
  * What another control's touch area covers of a control's drawing: for every control of the top
  * screen (a role or a press handler) and every glyph or text drawn inside it, the element that a
- * tap on the drawing's centre reaches must be that control. Drawings under a dialog or off the
- * page are left out.
+ * tap on the drawing (its centre and towards its edges) reaches must be that control. Drawings
+ * under a dialog, off the page or scrolled under a bar, and floating buttons over the content,
+ * are left out.
  */
 function coveredDrawings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -28,6 +29,25 @@ function coveredDrawings(page: Page): Promise<string[]> {
     };
     const nameOf = (el: Element) =>
       `${el.getAttribute('data-testid') ?? ''} "${(el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').replace(/\s+/g, ' ').trim()}"`;
+    // Scrolled out of its scroll box (under a bar beside it): the user scrolls to reach it.
+    const inView = (el: Element, x: number, y: number): boolean => {
+      for (let node = el.parentElement; node; node = node.parentElement) {
+        const overflow = getComputedStyle(node).overflowY;
+        if (overflow !== 'auto' && overflow !== 'scroll') continue;
+        const box = node.getBoundingClientRect();
+        if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) return false;
+      }
+      return true;
+    };
+    // A floating button laid over the content (its room is checked by the scroll tests).
+    const floatsOver = (reached: Element, control: Element): boolean => {
+      for (let node: Element | null = reached; node; node = node.parentElement) {
+        if (node.contains(control)) return false;
+        const position = getComputedStyle(node).position;
+        if (position === 'absolute' || position === 'fixed') return true;
+      }
+      return false;
+    };
     const faults: string[] = [];
     for (const control of controls) {
       if (control.closest('[aria-hidden="true"]')) continue;
@@ -49,10 +69,11 @@ function coveredDrawings(page: Page): Promise<string[]> {
           const x = box.left + box.width * at[0];
           const y = box.top + box.height * at[1];
           if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+          if (!inView(drawing, x, y)) continue;
           const hit = document.elementFromPoint(x, y);
           const reached = controlOf(hit);
           // Under a dialog or another screen: not reachable, and not what is checked here.
-          if (!reached) continue;
+          if (!reached || floatsOver(reached, control)) continue;
           if (reached !== control && !control.contains(reached) && !reached.contains(control)) {
             faults.push(
               `${nameOf(control)} at ${Math.round(x)},${Math.round(y)}: ${nameOf(reached)}`,
@@ -141,6 +162,36 @@ describePhone(
           expect(await times.nth(index).innerText()).toBe(shown);
         }
 
+        for (const across of [0.5, 0.8]) {
+          const arrow = await glyphPoint(customer, across);
+          await page.touchscreen.tap(arrow.x, arrow.y);
+          await page.getByTestId('search-list-query').waitFor();
+          await page.getByTestId('search-list-close').click();
+          await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+        }
+        expect({ size, covered }).toEqual({ size, covered: [] });
+      });
+      expect(errors).toEqual([]);
+    });
+
+    it('leaves the announcement form’s customer arrow and date-time glyphs to their own taps', async () => {
+      await button('Back').click();
+      await button('Back').first().click();
+      await button('Event announcements').first().click();
+      await button('Incident report').click();
+      const customer = visible(page.getByTestId('field-customer'));
+      await customer.click();
+      await page
+        .locator('[data-testid^="search-list-row-"]')
+        .filter({ hasText: 'Harbour Logistics' })
+        .first()
+        .click();
+      await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+      await button('Show information').first().waitFor();
+
+      await atBothSizes(async (size) => {
+        await screenshot(page, `touch-targets-incident-report-${size}`);
+        const covered = await coveredDrawings(page);
         for (const across of [0.5, 0.8]) {
           const arrow = await glyphPoint(customer, across);
           await page.touchscreen.tap(arrow.x, arrow.y);
