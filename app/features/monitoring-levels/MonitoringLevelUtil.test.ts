@@ -272,6 +272,22 @@ describe('validate', () => {
     ]).toEqual([true, false, false]);
   });
 
+  it('passes an empty required level the running event lacks where the task hides it', () => {
+    const check = (held: { target: null } | null) =>
+      MonitoringLevelUtil.validate(
+        template([['object', true]]),
+        task({ object: { hidden: true, required: true } }),
+        null,
+        null,
+        null,
+        null,
+        null,
+        '',
+        held,
+      );
+    expect([check({ target: null }), check(null)]).toEqual([true, false]);
+  });
+
   it('passes an empty required description the running event lacks where it is fixed while running', () => {
     const check = (allowOngoingEdit: boolean, held: { description: string | null } | null) =>
       MonitoringLevelUtil.validate(

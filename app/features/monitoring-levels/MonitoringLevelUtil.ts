@@ -227,7 +227,8 @@ export class MonitoringLevelUtil {
         assign(counted, level.value, filled ? value : null);
       } else if (setting.monitoringLevelName === L.DESCRIPTION) {
         filled =
-          !!description || (!!held && passesEmptyWhileRunning(setting, true, !held.description));
+          !!description ||
+          (!!held && passesEmptyWhileRunning(setting, true, !held.description, true));
       }
       if (setting.required && !filled) return false;
     }

@@ -92,6 +92,8 @@ describe('MonitoringLevelRules.validateRequiredMonitoringLevels', () => {
     ['running, editable while it runs', required('object'), running, false],
     ['running, not editable while it runs', required('object', fixed), running, true],
     ['running, locked by the task', required('object', { locked: true }), running, true],
+    ['running, hidden', required('object', { hidden: true }), running, true],
+    ['running, shown disabled', required('object', { hideSelection: true }), running, true],
     [
       'running, the event holds one',
       required('object', fixed),
@@ -107,16 +109,19 @@ describe('MonitoringLevelRules.validateRequiredMonitoringLevels', () => {
       false,
     ],
   ])('%s', (_case, levelField, held, passes) => {
-    const valid = MonitoringLevelRules.validateRequiredMonitoringLevels(
-      [levelField],
-      NONE,
-      '',
-      held,
-    );
-    expect(valid).toBe(passes);
-    const hidden = [Object.assign(levelField, { hidden: true })];
-    expect(MonitoringLevelRules.getEmptyHiddenRequiredMonitoringLevel(hidden, NONE, held)).toBe(
-      passes ? null : levelField,
-    );
+    expect(
+      MonitoringLevelRules.validateRequiredMonitoringLevels([levelField], NONE, '', held),
+    ).toBe(passes);
+  });
+
+  it('names an empty hidden required field only where it keeps a new entry from being saved', () => {
+    const hidden = required('object', { hidden: true });
+    const named = (held: HeldEntry | null) =>
+      MonitoringLevelRules.getEmptyHiddenRequiredMonitoringLevel([hidden], NONE, held);
+    expect([named(null), named(running), named({ ...running, target: site })]).toEqual([
+      hidden,
+      null,
+      hidden,
+    ]);
   });
 });

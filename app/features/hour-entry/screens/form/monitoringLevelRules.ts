@@ -420,7 +420,9 @@ function requiredFieldFilled(
   held: HeldEntry | null,
 ): boolean {
   if (field.name === MonitoringLevel.DESCRIPTION) {
-    return !!description || (!!held && passesEmptyWhileRunning(field, true, !held.description));
+    return (
+      !!description || (!!held && passesEmptyWhileRunning(field, true, !held.description, true))
+    );
   }
   const name = field.name ?? '';
   if (selectedItemOf(selections, name) != null) return true;
