@@ -53,5 +53,59 @@ describePhone(
       expect(Number(stopped.WorkTimeBreak) * 60).toBeLessThanOrEqual(length);
       expect(errors).toEqual([]);
     });
+
+    it('stops from the menu after the template came to require a level the event lacks', async () => {
+      const fieldReads: string[] = [];
+      page.on('request', (request) => {
+        const body = request.method() === 'POST' ? (request.postData() ?? '') : '';
+        if (body.includes('"EntryTemplateFieldSetting"')) fieldReads.push(body);
+      });
+      await button('Real-time entry').click();
+      await pickWork(page, 'Pump check');
+      await button('Start').click();
+      await page.getByText('Location information missing').waitFor();
+      await page.getByRole('alert').getByRole('button', { name: 'Yes' }).click();
+      await button('Stop').waitFor();
+      await eventually(events, (rows) => rows.length === 2);
+      await button('Back').click();
+
+      // The office makes a project required that cannot be changed while an event runs.
+      const tables = demoTablesOf(server.state);
+      const settingId = tables.insert('EntryTemplateFieldSetting', {
+        CustomerID: 1,
+        Field: 'project',
+        Required: 'true',
+        Order: 3,
+        AllowOngoingEdit: 'false',
+        AllowEndedEdit: 'true',
+      });
+      tables.insert('EntryTemplateField', {
+        CustomerID: 1,
+        EntryTemplateID: 1,
+        EntryTemplateFieldSettingID: settingId,
+      });
+      // The connectivity notice runs the update sync (at most every 30 s).
+      const before = fieldReads.length;
+      await eventually(
+        async () => {
+          await page.context().setOffline(true);
+          await page.context().setOffline(false);
+          await new Promise((resolve) => setTimeout(resolve, 2000));
+          return fieldReads.length;
+        },
+        (count) => count > before,
+        60000,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+
+      await page.getByTestId('ongoing-event-row').filter({ visible: true }).first().click();
+      await page.getByText('Project').filter({ visible: true }).first().waitFor();
+      await screenshot(page, 'real-time-stop-required-level');
+      await button('Stop').click();
+      await button('Events').waitFor();
+      expect(await page.getByText('Please fill in the required fields').count()).toBe(0);
+      await eventually(events, (rows) => rows[1]?.EndDatetime !== OPEN_END);
+      expect(errors).toEqual([]);
+    });
   },
 );

@@ -50,3 +50,15 @@ describe('ResetButton', () => {
     expect(onPress).toHaveBeenCalledTimes(times);
   });
 });
+
+describe('ResetButton', () => {
+  // The field before it keeps its glyph (a clock, an arrow) to itself: the touch area that a
+  // phone's hit slop adds on the left lies within the button's own margin.
+  it('reaches no further left than its own margin', async () => {
+    render(<ResetButton onPress={() => {}} />);
+    const pressable = screen.UNSAFE_root.findAll((node) => node.props.hitSlop !== undefined)[0];
+    const style = StyleSheet.flatten(pressable.props.style);
+    expect(pressable.props.hitSlop.left).toBeGreaterThan(0);
+    expect(style.marginLeft).toBeGreaterThanOrEqual(pressable.props.hitSlop.left);
+  });
+});

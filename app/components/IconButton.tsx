@@ -4,6 +4,7 @@ import { Pressable, StyleProp, StyleSheet, ViewStyle } from 'react-native';
 import { Colors } from '@/components/Colors';
 import { controlLabel } from '@/components/controlLabel';
 import Icon from '@/components/Icon';
+import { touchSlop } from '@/components/touchSlop';
 import { touchTarget } from '@/components/touchTarget';
 
 export type IconButtonProps = {
@@ -18,6 +19,12 @@ export type IconButtonProps = {
 };
 
 const GLYPH_SIZE = 25;
+
+/**
+ * How far an icon button's touch area reaches beyond its glyph on each side. A neighbour kept
+ * this far away (a margin of the button's) keeps its drawing clear of the button's touch.
+ */
+export const ICON_BUTTON_REACH = touchSlop(GLYPH_SIZE, GLYPH_SIZE).horizontal;
 
 /** A pressable solid glyph. `enabled` false only greys it; callers withhold `onPress` to stop presses. */
 export default function IconButton({

@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleProp, ViewStyle } from 'react-native';
+import { StyleProp, StyleSheet, ViewStyle } from 'react-native';
 
 import { Colors } from '@/components/Colors';
-import IconButton from '@/components/IconButton';
+import IconButton, { ICON_BUTTON_REACH } from '@/components/IconButton';
 
 export type ResetButtonProps = {
   style?: StyleProp<ViewStyle>;
@@ -10,7 +10,10 @@ export type ResetButtonProps = {
   onPress?: () => void;
 };
 
-/** The small clear control beside a field; a disabled one has no press handler at all. */
+/**
+ * The small clear control after a field; a disabled one has no press handler at all. It stands
+ * clear of the field before it, so its touch area never takes a tap on the field's glyph.
+ */
 export default function ResetButton({ style, enabled = true, onPress }: ResetButtonProps) {
   return (
     <IconButton
@@ -19,7 +22,11 @@ export default function ResetButton({ style, enabled = true, onPress }: ResetBut
       iconColorPressed={Colors.secondaryDoveGray}
       enabled={enabled}
       onPress={enabled ? onPress : undefined}
-      style={style}
+      style={[styles.clear, style]}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  clear: { marginLeft: ICON_BUTTON_REACH },
+});

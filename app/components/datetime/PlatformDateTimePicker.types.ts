@@ -11,5 +11,7 @@ export type PlatformDateTimePickerProps = {
   minimumDate?: Date | null;
   maximumDate?: Date | null;
   onChange: (event: PickerChangeEvent, date?: Date) => void;
+  /** A time on the 24-hour clock whatever the device's, as a length (0:00 to 23:59) needs. */
+  is24Hour?: boolean;
   testID?: string;
 };

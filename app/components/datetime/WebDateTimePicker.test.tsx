@@ -135,6 +135,26 @@ describe('WebDateTimePicker', () => {
     });
   });
 
+  describe('on the 24-hour clock it is asked for, in the 12-hour US locale', () => {
+    beforeEach(() => DeviceInfoFake.setState({ countryCode: 'US' }));
+    afterEach(() => DeviceInfoFake.reset());
+
+    it.each([
+      ['14:00 typed down to 8', new Date(2024, 4, 15, 14, 0), '14', '8', 8],
+      ['0:30 kept', new Date(2024, 4, 15, 0, 30), '00', '00', 0],
+    ])('shows and takes %s', async (_name, value, shown, typed, hours) => {
+      const onChange = jest.fn();
+      render(<WebDateTimePicker mode="time" is24Hour value={value} onChange={onChange} />);
+      await flush();
+      expect(screen.getByTestId('web-picker-hours').props.value).toBe(shown);
+      expect(screen.queryByTestId('web-picker-pm')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('web-picker-hours'), typed);
+      fireEvent.press(screen.getByTestId('web-picker-ok'));
+      const picked = onChange.mock.calls[0][1] as Date;
+      expect([picked.getHours(), picked.getMinutes()]).toEqual([hours, value.getMinutes()]);
+    });
+  });
+
   it('reads 12 AM as midnight and 12 PM as noon on a 12-hour clock', async () => {
     const picked = async (half: 'am' | 'pm') => {
       const onChange = jest.fn();

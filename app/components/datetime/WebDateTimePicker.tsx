@@ -61,12 +61,14 @@ export default function WebDateTimePicker({
   minimumDate,
   maximumDate,
   onChange,
+  is24Hour = false,
   testID,
 }: PlatformDateTimePickerProps) {
   const [chosen, setChosen] = React.useState<Date>(value);
   const [month, setMonth] = React.useState<Date>(startOfMonth(value));
   const locale = DateTimeUtil.getLocale();
-  const { twelveHour, separator } = clockOf(locale);
+  const { twelveHour: localeTwelveHour, separator } = clockOf(locale);
+  const twelveHour = localeTwelveHour && !is24Hour;
   const [hours, setHours] = React.useState(format(value, twelveHour ? 'h' : 'HH'));
   const [minutes, setMinutes] = React.useState(format(value, 'mm'));
   const [pm, setPm] = React.useState(value.getHours() >= 12);

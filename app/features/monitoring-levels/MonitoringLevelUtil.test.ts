@@ -272,6 +272,43 @@ describe('validate', () => {
     ]).toEqual([true, false, false]);
   });
 
+  it('passes an empty required level the running event lacks where the task hides it', () => {
+    const check = (held: { target: null } | null) =>
+      MonitoringLevelUtil.validate(
+        template([['object', true]]),
+        task({ object: { hidden: true, required: true } }),
+        null,
+        null,
+        null,
+        null,
+        null,
+        '',
+        held,
+      );
+    expect([check({ target: null }), check(null)]).toEqual([true, false]);
+  });
+
+  it('passes an empty required description the running event lacks where it is fixed while running', () => {
+    const check = (allowOngoingEdit: boolean, held: { description: string | null } | null) =>
+      MonitoringLevelUtil.validate(
+        template([['description', true, allowOngoingEdit]]),
+        task(),
+        null,
+        null,
+        null,
+        null,
+        null,
+        '',
+        held,
+      );
+    expect([
+      check(false, { description: null }),
+      check(false, null),
+      check(true, { description: null }),
+      check(false, { description: 'held' }),
+    ]).toEqual([true, false, false, false]);
+  });
+
   it('fails an object that a work place placed before it rules out', () => {
     const w1 = workPlace('W1');
     const elsewhere = target('Elsewhere', { workPlace: workPlace('W2') });

@@ -19,6 +19,7 @@ import type {
   LevelValues,
   SettledLevels,
 } from '@/features/monitoring-levels/levelTypes';
+import { passesEmptyWhileRunning } from '@/features/monitoring-levels/passesEmptyWhileRunning';
 import { MonitoringLevelNames as L } from '@/features/domain/monitoring-levels/MonitoringLevelNames';
 import { Session } from '@/storage/Session';
 
@@ -28,28 +29,42 @@ const PICKER_LEVELS = {
     value: 'workPlace',
     visible: 'visibleWorkPlaces',
     candidates: () => WorkPlaceMonitoringLevel.getVisibleWorkPlaces(),
+    fits: () => true,
   },
   [L.TARGET]: {
     value: 'target',
     visible: 'visibleTargets',
     candidates: (v: LevelValues) =>
       TargetMonitoringLevel.getVisibleTargets(v.workPlace, v.costPool, v.project, v.workClass),
+    fits: (record: LevelRecord, v: LevelValues) =>
+      TargetMonitoringLevel.fitsTarget(
+        record as Target,
+        v.workPlace,
+        v.costPool,
+        v.project,
+        v.workClass,
+      ),
   },
   [L.PROJECT]: {
     value: 'project',
     visible: 'visibleProjects',
     candidates: (v: LevelValues) => ProjectMonitoringLevel.getVisibleProjects(v.workPlace),
+    fits: (record: LevelRecord, v: LevelValues) =>
+      ProjectMonitoringLevel.fitsProject(record as Project, v.workPlace),
   },
   [L.WORK_CLASS]: {
     value: 'workClass',
     visible: 'visibleWorkClasses',
     candidates: (v: LevelValues) =>
       WorkClassMonitoringLevel.getVisibleWorkClasses(v.workTask, v.target),
+    fits: (record: LevelRecord, v: LevelValues) =>
+      WorkClassMonitoringLevel.fitsWorkClass(record as WorkClass, v.workTask, v.target),
   },
   [L.COST_POOL]: {
     value: 'costPool',
     visible: 'visibleCostPools',
     candidates: () => CostPoolMonitoringLevel.getVisibleCostPools(),
+    fits: () => true,
   },
 } as const satisfies Record<
   string,
@@ -57,10 +72,17 @@ const PICKER_LEVELS = {
     value: keyof SettledLevels & keyof LevelValues;
     visible: keyof SettledLevels;
     candidates: (values: LevelValues) => CandidateMap;
+    /** Whether a record, active or not, fits the levels settled before it. */
+    fits: (record: LevelRecord, values: LevelValues) => boolean;
   }
 >;
 
 type PickerLevel = (typeof PICKER_LEVELS)[keyof typeof PICKER_LEVELS];
+
+/** What the running event holds on the levels (an `Event` fits). */
+export type HeldLevels = Partial<Record<PickerLevel['value'], LevelRecord | null>> & {
+  description?: string | null;
+};
 
 function pickerLevelOf(name: string | null): PickerLevel | null {
   return name != null && Object.hasOwn(PICKER_LEVELS, name)
@@ -113,13 +135,15 @@ export class MonitoringLevelUtil {
   /**
    * Walks the levels in order, giving each the candidates that fit the levels settled before it
    * and settling its value. With `restrict` true an unlocked value outside its candidates becomes
-   * none; otherwise (or when locked) the value stays and joins its candidates.
+   * none; otherwise (or when locked) the value stays and joins its candidates. A `kept` value
+   * need not be among the candidates (its record may be inactive), but it stays only while it
+   * fits the levels settled before it.
    */
   static updateMonitoringLevels(
     settings: readonly LevelSetting[],
     values: Partial<LevelValues>,
     restrict: boolean,
-    /** Levels whose given value stays as if `restrict` were false. */
+    /** Levels whose given value stays while it fits what it depends on, active or not. */
     kept: ReadonlySet<keyof LevelValues> = new Set(),
   ): SettledLevels {
     const settled: LevelValues = {
@@ -147,9 +171,12 @@ export class MonitoringLevelUtil {
       if (!level) continue;
       const candidates = new Map<number, LevelRecord>(level.candidates(settled));
       const given: LevelRecord | null = values[level.value] ?? null;
+      const mayDrop = restrict === true && !setting.locked;
       let value: LevelRecord | null;
-      if (restrict === true && !setting.locked && !kept.has(level.value)) {
+      if (mayDrop && !kept.has(level.value)) {
         value = inCandidates(given, candidates) ? given : null;
+      } else if (mayDrop && given && !level.fits(given, settled)) {
+        value = null;
       } else {
         value = given;
         if (given && !candidates.has(given.id)) candidates.set(given.id, given);
@@ -175,7 +202,7 @@ export class MonitoringLevelUtil {
     workClass: WorkClass | null | undefined,
     costPool: CostPool | null | undefined,
     description: string | null | undefined,
-    held?: Partial<Record<PickerLevel['value'], LevelRecord | null>> | null,
+    held?: HeldLevels | null,
   ): boolean {
     const settings = MonitoringLevelUtil.getMonitoringLevelSettings(entryTemplate, workTask);
     const given: Partial<LevelValues> = { workPlace, target, project, workClass, costPool };
@@ -196,21 +223,17 @@ export class MonitoringLevelUtil {
         filled =
           inCandidates(value, level.candidates(counted)) ||
           (value != null && heldValue?.id === value.id) ||
-          // A level the user cannot change while the event runs keeps what the event holds,
-          // even nothing: the event can still be stopped.
-          (!!held && value == null && heldValue == null && !editableWhileRunning(setting));
+          (!!held && passesEmptyWhileRunning(setting, value == null, heldValue == null));
         assign(counted, level.value, filled ? value : null);
       } else if (setting.monitoringLevelName === L.DESCRIPTION) {
-        filled = (description ?? '').length > 0;
+        filled =
+          !!description ||
+          (!!held && passesEmptyWhileRunning(setting, true, !held.description, true));
       }
       if (setting.required && !filled) return false;
     }
     return true;
   }
-}
-
-function editableWhileRunning(setting: LevelSetting): boolean {
-  return !setting.locked && setting.allowOngoingEdit;
 }
 
 function assign(

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ContentType } from '@/api/ContentType';
 import { Colors } from '@/components/Colors';
-import IconButton from '@/components/IconButton';
+import IconButton, { ICON_BUTTON_REACH } from '@/components/IconButton';
 import DateTimeEdit, { type DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
 import TextInput from '@/components/inputs/TextInput';
 import Heading from '@/components/pickers/Heading';
@@ -651,6 +651,6 @@ export default class EventAnnouncementFormFields<
 const styles = StyleSheet.create({
   block: { marginTop: 12 },
   value: { color: Colors.primaryHeavyMetal, fontSize: 17, paddingVertical: 4 },
-  // Clear of the picker's arrow, as on the hour-entry form.
-  infoButton: { paddingLeft: 8 },
+  // Its touch area stays clear of the picker's arrow.
+  infoButton: { marginLeft: ICON_BUTTON_REACH },
 });

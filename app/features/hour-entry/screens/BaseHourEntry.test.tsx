@@ -421,7 +421,11 @@ describe('time fields', () => {
   });
 
   it.each([
-    ['the end date may move: the length stays', { endDateAllowed: true }, at(12, 0) + 24 * HOUR],
+    [
+      'the end date may move: the end takes the start’s day',
+      { endDateAllowed: true },
+      at(10) + 24 * HOUR,
+    ],
     [
       'only the end time may move: the end joins the start',
       { endTimeAllowed: true },

@@ -120,6 +120,8 @@ it.each(['android', 'ios'] as const)(
     await act(async () => {});
     const value = clock().value;
     expect([value.getHours(), value.getMinutes()]).toEqual([3, 30]);
+    // A length is no time of day: no day halves on a 12-hour phone.
+    expect(clock().is24Hour).toBe(true);
     // The platform picker hands back the value it was given when the user confirms it.
     act(() => clock().onChange({ type: 'set' }, value));
     if (os === 'ios') fireEvent.press(screen.getByTestId('modal-bottom-ok'));

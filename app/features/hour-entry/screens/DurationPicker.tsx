@@ -99,6 +99,7 @@ export default class DurationPicker extends React.Component<DurationPickerProps>
             <PlatformDateTimePicker
               testID="duration-picker-clock"
               mode="time"
+              is24Hour
               display="spinner"
               value={clockValue(hours, minutes)}
               onChange={this.onDurationChangeIOS}
@@ -111,6 +112,7 @@ export default class DurationPicker extends React.Component<DurationPickerProps>
       <PlatformDateTimePicker
         testID="duration-picker-clock"
         mode="time"
+        is24Hour
         value={clockValue(hours, minutes)}
         onChange={this.onDurationChange}
       />

@@ -116,6 +116,43 @@ describe('HourEntry', () => {
     expect(screen.getByText('8 h 0 min')).toBeTruthy();
   });
 
+  // A picked date compares days: the other side moves only when passed, and only to that day.
+  it.each<[string, [number, number], 'start' | 'end', number, [number, number]]>([
+    [
+      'the end put on the start’s day leaves the start',
+      [at(8) - 24 * HOUR, at(1) + 24 * HOUR],
+      'end',
+      at(1) - 24 * HOUR,
+      [at(8) - 24 * HOUR, at(1) - 24 * HOUR],
+    ],
+    [
+      'the end put days before the start takes the start to its day',
+      [at(8) - 24 * HOUR, at(1) + 24 * HOUR],
+      'end',
+      at(1) - 72 * HOUR,
+      [at(8) - 72 * HOUR, at(1) - 72 * HOUR],
+    ],
+    [
+      'the start put days after the end takes the end to its day',
+      [at(8), at(10) + 24 * HOUR],
+      'start',
+      at(8) + 48 * HOUR,
+      [at(8) + 48 * HOUR, at(10) + 48 * HOUR],
+    ],
+  ])('picking a date: %s', async (_name, [start, end], side, picked, expected) => {
+    await setUp(at(17));
+    const { form } = open();
+    act(() => form().setState({ startTime: start, endTime: end }));
+    if (side === 'end') {
+      act(() => form().onEndDateTimePickerShow('date'));
+      act(() => form().onEndDateTimePicked(picked, 'time'));
+    } else {
+      act(() => form().onStartDateTimePickerShow('date'));
+      act(() => form().onStartDateTimePicked(picked, 'time'));
+    }
+    expect(times(form())).toEqual(expected);
+  });
+
   describe('saving 09:00-12:00 at 11:00', () => {
     beforeEach(() => setUp(at(11)));
 

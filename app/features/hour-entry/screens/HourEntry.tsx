@@ -3,7 +3,6 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import ColorButton from '@/components/ColorButton';
-import DateTimeEdit from '@/components/datetime/DateTimeEdit';
 import { HeaderUtil } from '@/components/header/HeaderUtil';
 import { Database } from '@/database/Database';
 import type { Event } from '@/database/events/Event';
@@ -15,6 +14,7 @@ import BaseHourEntry, {
   type HourEntryState,
 } from '@/features/hour-entry/screens/BaseHourEntry';
 import HourEntrySettings from '@/features/hour-entry/screens/HourEntrySettings';
+import { TimeFieldRules } from '@/features/hour-entry/screens/form/timeFieldRules';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { fillText } from '@/localization/fillText';
@@ -75,20 +75,10 @@ export default class HourEntry extends BaseHourEntry<HourEntryProps, HourEntrySt
 
   /** The end always follows a start that passes it, whatever the template allows. */
   moveEndTime = (newStart: number): number | null =>
-    DateTimeEdit.moveTimeForward(
-      newStart,
-      this.state.startTime,
-      this.state.endTime,
-      this.state.startDateTimePickerMode,
-    );
+    TimeFieldRules.moveAlong(this.state, this.state.startDateTimePickerMode, 'start', newStart);
 
   moveStartTime = (newEnd: number): number | null =>
-    DateTimeEdit.moveTimeBackward(
-      newEnd,
-      this.state.startTime,
-      this.state.endTime,
-      this.state.endDateTimePickerMode,
-    );
+    TimeFieldRules.moveAlong(this.state, this.state.endDateTimePickerMode, 'end', newEnd);
 
   renderContent = (): React.ReactNode => {
     const acknowledgment = this.isAcknowledgment();

@@ -219,6 +219,32 @@ describe('RealTimeEntry', () => {
     expect(itemTypes(event)).toEqual(types);
   });
 
+  it.each([
+    ['may not be changed while it runs: the stop goes through', false, 'stopped'],
+    ['may be changed while it runs: the stop waits for it', true, 'refused'],
+  ] as const)(
+    'stops over a required level the event lacks only when the level %s',
+    (_name, allowOngoingEdit, outcome) => {
+      template = addTemplate(
+        {},
+        { eventTypes: [work], fields: [{ field: 'work', required: true, allowOngoingEdit }] },
+      );
+      addWorkTask('Some task');
+      const toast = jest.spyOn(Toast, 'show');
+      const { event, navigation } = openRunning({});
+
+      fireEvent.press(screen.getByText('Stop'));
+      if (outcome === 'stopped') {
+        expect(event.endTime).toBe(at(12, 10));
+        expect(itemTypes(event)).toEqual([EventSyncItem.TYPE_STOP]);
+        expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      } else {
+        expect(toast).toHaveBeenLastCalledWith({ text: 'Please fill in the required fields' });
+        expect(event.endTime).toBe(-1);
+      }
+    },
+  );
+
   it('takes a double tap on Start as one start: the second tap does not stop it', () => {
     template = addTemplate({ name: 'Site work' }, { eventTypes: [work], fields: ['work'] });
     const { navigation } = openNew();

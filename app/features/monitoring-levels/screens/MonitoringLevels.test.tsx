@@ -227,4 +227,23 @@ describe('MonitoringLevels picks', () => {
     const change = changes[0] as Settled;
     expect([change.workPlace, change.target, change.costPool]).toEqual([w2, null, pool]);
   });
+
+  it('keeps a deactivated object the running event holds only while it fits the picked levels', async () => {
+    const { w1, w2 } = registers();
+    const gone = target('Gone site', { workPlace: w1, active: false });
+    costPool('Pool B');
+    const settings = [setting('work_place'), setting('object'), setting('cost_pool')];
+    const held = { workPlace: w1, target: gone };
+    for (const [level, next, kept] of [
+      ['cost_pool', 'Pool B', gone],
+      ['work_place', 'W2', null],
+    ] as const) {
+      const changes = await renderGroup(settings, held, { ongoing: true }, false);
+      pick(level, next);
+      const change = changes[0] as Settled;
+      expect(change.target).toBe(kept);
+      expect(change.workPlace).toBe(level === 'work_place' ? w2 : w1);
+      screen.unmount();
+    }
+  });
 });

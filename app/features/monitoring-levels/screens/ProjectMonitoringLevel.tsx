@@ -12,10 +12,14 @@ import { Session } from '@/storage/Session';
 export class ProjectMonitoringLevel extends MonitoringLevel<MonitoringLevelProps<Project>> {
   /** The active projects; with a work place, those of it and those without one. */
   static getVisibleProjects(workPlace?: WorkPlace | null): CandidateMap<Project> {
-    return candidateMapOf(
-      Session.getUserCustomer()?.getProjects() ?? [],
-      (project) => !workPlace || !project.workPlace || project.workPlace.id === workPlace.id,
+    return candidateMapOf(Session.getUserCustomer()?.getProjects() ?? [], (project) =>
+      ProjectMonitoringLevel.fitsProject(project, workPlace),
     );
+  }
+
+  /** Whether the project fits the given work place. */
+  static fitsProject(project: Project, workPlace?: WorkPlace | null): boolean {
+    return !workPlace || !project.workPlace || project.workPlace.id === workPlace.id;
   }
 
   constructor(props: MonitoringLevelProps<Project>) {

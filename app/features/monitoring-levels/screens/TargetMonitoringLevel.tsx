@@ -32,15 +32,26 @@ export class TargetMonitoringLevel extends MonitoringLevel<MonitoringLevelProps<
     project?: Project | null,
     workClass?: WorkClass | null,
   ): CandidateMap<Target> {
-    return candidateMapOf(
-      Session.getUserCustomer()?.getTargets() ?? [],
-      (target) =>
-        fits(target.workPlace, workPlace) &&
-        fits(target.costPool, costPool) &&
-        fits(target.project, project) &&
-        (!workClass ||
-          target.preselectedWorkClasses.length === 0 ||
-          target.preselectedWorkClasses.some((preselected) => preselected.id === workClass.id)),
+    return candidateMapOf(Session.getUserCustomer()?.getTargets() ?? [], (target) =>
+      TargetMonitoringLevel.fitsTarget(target, workPlace, costPool, project, workClass),
+    );
+  }
+
+  /** Whether the object fits the given work place, cost pool, project and work class. */
+  static fitsTarget(
+    target: Target,
+    workPlace?: WorkPlace | null,
+    costPool?: CostPool | null,
+    project?: Project | null,
+    workClass?: WorkClass | null,
+  ): boolean {
+    return (
+      fits(target.workPlace, workPlace) &&
+      fits(target.costPool, costPool) &&
+      fits(target.project, project) &&
+      (!workClass ||
+        target.preselectedWorkClasses.length === 0 ||
+        target.preselectedWorkClasses.some((preselected) => preselected.id === workClass.id))
     );
   }
 

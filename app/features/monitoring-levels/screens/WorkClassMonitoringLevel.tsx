@@ -69,6 +69,16 @@ export class WorkClassMonitoringLevel extends MonitoringLevel<MonitoringLevelPro
     );
   }
 
+  /** Whether the task's and the object's preselections allow the work class. */
+  static fitsWorkClass(
+    workClass: WorkClass,
+    workTask?: WorkTask | null,
+    target?: Target | null,
+  ): boolean {
+    const allowed = allowedRemoteIds(workTask, target);
+    return !allowed || allowed.has(workClass.remoteId);
+  }
+
   constructor(props: MonitoringLevelProps<WorkClass>) {
     super(props);
     this.getTitle = () => TranslationKeys.native_work_class;

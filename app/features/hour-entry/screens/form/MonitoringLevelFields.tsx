@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
-import IconButton from '@/components/IconButton';
+import IconButton, { ICON_BUTTON_REACH } from '@/components/IconButton';
 import TextInput from '@/components/inputs/TextInput';
 import Heading from '@/components/pickers/Heading';
 import SearchPicker from '@/components/pickers/SearchPicker';
@@ -86,5 +86,6 @@ export default function MonitoringLevelFields({
 
 const styles = StyleSheet.create({
   field: { marginTop: 12 },
-  infoButton: { paddingLeft: 8 },
+  // Its touch area stays clear of the picker's arrow.
+  infoButton: { marginLeft: ICON_BUTTON_REACH },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { Database } from '@/database/Database';
 import type { Event } from '@/database/events/Event';
 import { EventType } from '@/database/events/EventType';
 import { idOf } from '@/database/ids';
@@ -13,7 +14,10 @@ import type {
 } from '@/features/hour-entry/screens/form/formTypes';
 import HourEntryFormBase from '@/features/hour-entry/screens/form/HourEntryFormBase';
 import MonitoringLevelFields from '@/features/hour-entry/screens/form/MonitoringLevelFields';
-import { MonitoringLevelRules } from '@/features/hour-entry/screens/form/monitoringLevelRules';
+import {
+  MonitoringLevelRules,
+  type HeldEntry,
+} from '@/features/hour-entry/screens/form/monitoringLevelRules';
 import { getWorkClassPickerItems } from '@/features/hour-entry/getWorkClassPickerItems';
 import type {
   MonitoringLevelItem,
@@ -294,11 +298,21 @@ export default class MonitoringLevelForm<
       this.monitoringLevels,
       this.selections(),
       this.state.description,
+      this.runningEntry(),
     );
 
   getEmptyHiddenRequiredMonitoringLevel = (): MonitoringLevelItem | null =>
     MonitoringLevelRules.getEmptyHiddenRequiredMonitoringLevel(
       this.monitoringLevels,
       this.selections(),
+      this.runningEntry(),
     );
+
+  /** What the running event that the real-time form follows holds; none for other entries. */
+  private runningEntry = (): HeldEntry | null => {
+    if (!this.realTime || !(this.eventId > 0) || !Database.isOpen()) return null;
+    const event = Database.objectForPrimaryKey<Event>('Event', this.eventId);
+    if (!event || event.endTime !== -1) return null;
+    return { ...MonitoringLevelRules.eventSelections(event), description: event.description };
+  };
 }

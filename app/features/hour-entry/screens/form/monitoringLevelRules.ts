@@ -15,6 +15,7 @@ import type {
   SelectionKey,
   SelectionMarks,
 } from '@/features/hour-entry/screens/form/formTypes';
+import { passesEmptyWhileRunning } from '@/features/monitoring-levels/passesEmptyWhileRunning';
 import {
   MonitoringLevel,
   type RecordLevelName,
@@ -30,6 +31,9 @@ export interface LevelSettingValues {
   hideFields: readonly string[];
   hideSelections: readonly string[];
 }
+
+/** What a running event holds on the form's levels. */
+export type HeldEntry = FormSelections & { description: string | null };
 
 /** What the candidates of a level depend on besides the event. */
 export interface CandidateValues {
@@ -365,26 +369,30 @@ export const MonitoringLevelRules = {
     return positions;
   },
 
-  /** Hidden fields count; a description of blanks is filled. */
+  /**
+   * Hidden fields count; a description of blanks is filled. On a running event (`held`, what it
+   * holds) a field the user cannot change while it runs passes empty where the event is empty too.
+   */
   validateRequiredMonitoringLevels(
     fields: readonly MonitoringLevelItem[],
     selections: FormSelections,
     description: string,
+    held: HeldEntry | null = null,
   ): boolean {
-    return fields.every((field) => {
-      if (!field.required) return true;
-      if (field.name === MonitoringLevel.DESCRIPTION) return !!description;
-      return selectedItemOf(selections, field.name ?? '') != null;
-    });
+    return fields.every(
+      (field) => !field.required || requiredFieldFilled(field, selections, description, held),
+    );
   },
 
   getEmptyHiddenRequiredMonitoringLevel(
     fields: readonly MonitoringLevelItem[],
     selections: FormSelections,
+    held: HeldEntry | null = null,
   ): MonitoringLevelItem | null {
     return (
       fields.find(
-        (field) => field.hidden && field.required && !selectedItemOf(selections, field.name ?? ''),
+        (field) =>
+          field.hidden && field.required && !requiredFieldFilled(field, selections, '', held),
       ) ?? null
     );
   },
@@ -404,6 +412,22 @@ export const MonitoringLevelRules = {
     return patch;
   },
 };
+
+function requiredFieldFilled(
+  field: MonitoringLevelItem,
+  selections: FormSelections,
+  description: string,
+  held: HeldEntry | null,
+): boolean {
+  if (field.name === MonitoringLevel.DESCRIPTION) {
+    return (
+      !!description || (!!held && passesEmptyWhileRunning(field, true, !held.description, true))
+    );
+  }
+  const name = field.name ?? '';
+  if (selectedItemOf(selections, name) != null) return true;
+  return !!held && passesEmptyWhileRunning(field, true, selectedItemOf(held, name) == null);
+}
 
 /** Every record a level could offer: active ones plus the event's own. */
 function levelCandidates(

@@ -1,3 +1,5 @@
+import { startOfDay } from 'date-fns/startOfDay';
+
 import DateTimeEdit, { type DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
 import type { EntryTemplate } from '@/database/events/EntryTemplate';
 import type { EventType } from '@/database/events/EventType';
@@ -28,6 +30,19 @@ export interface StartPickValues {
 /** Hours and minutes of a length; an unset or negative one is none. */
 function durationParts(start: number, end: number): [number, number] {
   return DateTimeUtil.getDurationTimeComponents(Math.max(0, end - start));
+}
+
+const dayOf = (time: number): number => startOfDay(time).getTime();
+
+/** `other` on the day of `picked` when the picked side's day passes it; else none. */
+function onPickedDay(other: number, picked: number, moved: Side): number | null {
+  if (!(other > 0)) return null;
+  const passed = moved === 'start' ? dayOf(other) < dayOf(picked) : dayOf(other) > dayOf(picked);
+  if (!passed) return null;
+  const day = new Date(picked);
+  const result = new Date(other);
+  result.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
+  return result.getTime();
 }
 
 /** The rules of the start, end and duration fields. */
@@ -71,13 +86,30 @@ export const TimeFieldRules = {
     picked: number,
     isAllowed: (mode: DateTimeEditMode | null) => boolean,
   ): number | null {
-    const { startTime, endTime } = times;
-    const move = moved === 'start' ? DateTimeEdit.moveTimeForward : DateTimeEdit.moveTimeBackward;
-    if (isAllowed(mode)) return move(picked, startTime, endTime, mode);
+    if (isAllowed(mode)) return TimeFieldRules.moveAlong(times, mode, moved, picked);
     if (mode === DateTimeEdit.MODE_DATE && isAllowed(DateTimeEdit.MODE_TIME)) {
-      return move(picked, startTime, endTime, DateTimeEdit.MODE_TIME);
+      return TimeFieldRules.moveAlong(times, DateTimeEdit.MODE_TIME, moved, picked);
     }
     return null;
+  },
+
+  /**
+   * The other side moved along with a picked one that passes it. A picked date compares days
+   * only and puts the other side on the picked day, its time of day kept: never further than
+   * the picked day, whatever the entry's length. A picked time puts it on the picked time.
+   */
+  moveAlong(
+    times: FormTimes,
+    mode: DateTimeEditMode | null,
+    moved: Side,
+    picked: number,
+  ): number | null {
+    const { startTime, endTime } = times;
+    if (mode === DateTimeEdit.MODE_DATE) {
+      return onPickedDay(moved === 'start' ? endTime : startTime, picked, moved);
+    }
+    const move = moved === 'start' ? DateTimeEdit.moveTimeForward : DateTimeEdit.moveTimeBackward;
+    return move(picked, startTime, endTime, mode);
   },
 
   /** A lunch gets its suggested end; otherwise the end follows as the template allows. */

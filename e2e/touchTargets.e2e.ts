@@ -1,0 +1,207 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { describePhone, pickWork, screenshot, signInAsDemo } from './browser';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+
+type Point = { x: number; y: number };
+
+/**
+ * What another control's touch area covers of a control's drawing: for every control of the top
+ * screen (a role or a press handler) and every glyph or text drawn inside it, the element that a
+ * tap on the drawing (its centre and towards its edges) reaches must be that control. Drawings
+ * under a dialog, off the page or scrolled under a bar, and floating buttons over the content,
+ * are left out.
+ */
+function coveredDrawings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pointer = (el: Element | null) => !!el && getComputedStyle(el).cursor === 'pointer';
+    const controls = new Set<Element>(
+      document.querySelectorAll('[role=button],[role=switch],[role=checkbox],[role=link],input'),
+    );
+    for (const el of Array.from(document.querySelectorAll('div'))) {
+      if (pointer(el) && !pointer(el.parentElement)) controls.add(el);
+    }
+    const controlOf = (el: Element | null): Element | null => {
+      for (let node = el; node; node = node.parentElement) if (controls.has(node)) return node;
+      return null;
+    };
+    const nameOf = (el: Element) =>
+      `${el.getAttribute('data-testid') ?? ''} "${(el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').replace(/\s+/g, ' ').trim()}"`;
+    // Scrolled out of its scroll box (under a bar beside it): the user scrolls to reach it.
+    const inView = (el: Element, x: number, y: number): boolean => {
+      for (let node = el.parentElement; node; node = node.parentElement) {
+        const overflow = getComputedStyle(node).overflowY;
+        if (overflow !== 'auto' && overflow !== 'scroll') continue;
+        const box = node.getBoundingClientRect();
+        if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) return false;
+      }
+      return true;
+    };
+    // A floating button laid over the content (its room is checked by the scroll tests).
+    const floatsOver = (reached: Element, control: Element): boolean => {
+      for (let node: Element | null = reached; node; node = node.parentElement) {
+        if (node.contains(control)) return false;
+        const position = getComputedStyle(node).position;
+        if (position === 'absolute' || position === 'fixed') return true;
+      }
+      return false;
+    };
+    const faults: string[] = [];
+    for (const control of controls) {
+      if (control.closest('[aria-hidden="true"]')) continue;
+      const drawings = Array.from(control.querySelectorAll('*')).filter(
+        (el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '',
+      );
+      for (const drawing of drawings) {
+        if (controlOf(drawing) !== control) continue;
+        const box = drawing.getBoundingClientRect();
+        if (box.width === 0) continue;
+        // A finger lands anywhere on the drawing: its centre and points towards its edges.
+        for (const at of [
+          [0.5, 0.5],
+          [0.2, 0.5],
+          [0.8, 0.5],
+          [0.5, 0.2],
+          [0.5, 0.8],
+        ]) {
+          const x = box.left + box.width * at[0];
+          const y = box.top + box.height * at[1];
+          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+          if (!inView(drawing, x, y)) continue;
+          const hit = document.elementFromPoint(x, y);
+          const reached = controlOf(hit);
+          // Under a dialog or another screen: not reachable, and not what is checked here.
+          if (!reached || floatsOver(reached, control)) continue;
+          if (reached !== control && !control.contains(reached) && !reached.contains(control)) {
+            faults.push(
+              `${nameOf(control)} at ${Math.round(x)},${Math.round(y)}: ${nameOf(reached)}`,
+            );
+            break;
+          }
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+/** A point across the field's last glyph (its clock or arrow): `across` 0.5 is its centre. */
+async function glyphPoint(field: Locator, across: number): Promise<Point> {
+  const point = await field.evaluate((element, fx) => {
+    const glyphs = Array.from(element.querySelectorAll('*')).filter(
+      (el) => el.childElementCount === 0 && /FontAwesome/i.test(getComputedStyle(el).fontFamily),
+    );
+    const glyph = glyphs.at(-1);
+    if (!glyph) return null;
+    const box = glyph.getBoundingClientRect();
+    return { x: box.left + box.width * fx, y: box.top + box.height / 2 };
+  }, across);
+  if (!point) throw new Error('No glyph drawn');
+  return point;
+}
+
+describePhone(
+  'touch areas beside each other',
+  { server: { control: true } },
+  ({ server, page, errors }) => {
+    const visible = (locator: Locator): Locator => locator.filter({ visible: true });
+    const button = (name: string): Locator =>
+      visible(page.getByRole('button', { name, exact: true }));
+
+    /** Runs the check at the phone's and the desktop's size, then goes back to the phone's. */
+    async function atBothSizes(check: (size: string) => Promise<void>): Promise<void> {
+      for (const [size, viewport] of [
+        ['phone', PHONE],
+        ['desktop', DESKTOP],
+      ] as const) {
+        await page.setViewportSize(viewport);
+        await page.waitForTimeout(400);
+        await check(size);
+      }
+      await page.setViewportSize(PHONE);
+      await page.waitForTimeout(300);
+    }
+
+    it('leaves the time fields’ clocks and the customer picker’s arrow to their own taps', async () => {
+      await signInAsDemo(page, server.url);
+      await button('Hour entry').click();
+      const tabs = page.getByRole('tab', { name: 'Hour entry' });
+      if ((await tabs.count()) > 0) await tabs.first().click();
+      await button('Hour entry').click();
+      await pickWork(page, 'Pump check');
+      const customer = visible(page.getByTestId('monitoring-level-work_place'));
+      await customer.click();
+      await page.getByTestId('search-list-query').fill('Harbour');
+      await visible(page.getByText('Harbour Logistics', { exact: true }))
+        .last()
+        .click();
+      await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+      await button('Show information').first().waitFor();
+      const times = visible(page.getByTestId('date-time-edit-time'));
+      await times.nth(1).waitFor();
+
+      await atBothSizes(async (size) => {
+        await screenshot(page, `touch-targets-hour-entry-${size}`);
+        const covered = await coveredDrawings(page);
+
+        // Both fields keep their resets beside them; a tap on each clock opens the clock.
+        for (const [index, across] of [
+          [0, 0.5],
+          [0, 0.8],
+          [1, 0.5],
+          [1, 0.8],
+        ]) {
+          const shown = await times.nth(index).innerText();
+          const clock = await glyphPoint(times.nth(index), across);
+          await page.touchscreen.tap(clock.x, clock.y);
+          await page.getByTestId('web-picker-ok').waitFor();
+          await page.getByTestId('web-picker-cancel').click();
+          await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
+          expect(await times.nth(index).innerText()).toBe(shown);
+        }
+
+        for (const across of [0.5, 0.8]) {
+          const arrow = await glyphPoint(customer, across);
+          await page.touchscreen.tap(arrow.x, arrow.y);
+          await page.getByTestId('search-list-query').waitFor();
+          await page.getByTestId('search-list-close').click();
+          await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+        }
+        expect({ size, covered }).toEqual({ size, covered: [] });
+      });
+      expect(errors).toEqual([]);
+    });
+
+    it('leaves the announcement form’s customer arrow and date-time glyphs to their own taps', async () => {
+      await button('Back').click();
+      await button('Back').first().click();
+      await button('Event announcements').first().click();
+      await button('Incident report').click();
+      const customer = visible(page.getByTestId('field-customer'));
+      await customer.click();
+      await page
+        .locator('[data-testid^="search-list-row-"]')
+        .filter({ hasText: 'Harbour Logistics' })
+        .first()
+        .click();
+      await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+      await button('Show information').first().waitFor();
+
+      await atBothSizes(async (size) => {
+        await screenshot(page, `touch-targets-incident-report-${size}`);
+        const covered = await coveredDrawings(page);
+        for (const across of [0.5, 0.8]) {
+          const arrow = await glyphPoint(customer, across);
+          await page.touchscreen.tap(arrow.x, arrow.y);
+          await page.getByTestId('search-list-query').waitFor();
+          await page.getByTestId('search-list-close').click();
+          await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+        }
+        expect({ size, covered }).toEqual({ size, covered: [] });
+      });
+      expect(errors).toEqual([]);
+    });
+  },
+);
