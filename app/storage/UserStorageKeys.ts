@@ -22,6 +22,7 @@ export const UserStorageKeys = {
   ignore_battery_optimization_toast: 'ignore_battery_optimization_toast',
   hour_entry_menu_tab_index: 'hour_entry_menu_tab_index',
   hour_entry_time_entry_method: 'hour_entry_time_entry_method',
+  sent_creates: 'sent_creates',
 } as const;
 
 export type UserStorageKey = (typeof UserStorageKeys)[keyof typeof UserStorageKeys];

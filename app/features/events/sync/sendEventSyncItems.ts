@@ -9,7 +9,7 @@ import { EventSyncRequests } from '@/features/events/sync/EventSyncRequests';
 import { syncAcceptances } from '@/features/events/sync/syncAcceptances';
 import { syncEvent } from '@/features/events/sync/syncEvent';
 import { tryWrite } from '@/database/tryWrite';
-import { NOT_SENT, pendingItems } from '@/sync/openUpload';
+import { NOT_SENT, pendingItems, watchAnswers } from '@/sync/openUpload';
 
 /** Types after whose acceptance the event is read back from the server. */
 const READ_BACK = new Set([
@@ -103,7 +103,9 @@ export async function sendEventSyncItems(): Promise<void> {
   }
   if (items.length === 0) return;
   const acceptances: EventSyncItem[] = [];
+  const answers = watchAnswers();
   for (const item of items) {
+    if (answers.stopped()) return;
     try {
       if (!item.isValid() || item.sync) continue;
       if (item.type === EventSyncItem.TYPE_ACCEPTANCE) {

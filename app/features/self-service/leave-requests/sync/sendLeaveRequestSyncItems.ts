@@ -7,7 +7,13 @@ import { LeaveRequestSyncItem } from '@/database/leave/LeaveRequestSyncItem';
 import { tryWrite } from '@/database/tryWrite';
 import { LeaveRequestRemoveData } from '@/features/self-service/leave-requests/api/LeaveRequestRemoveData';
 import { LeaveRequestRequestData } from '@/features/self-service/leave-requests/api/LeaveRequestRequestData';
-import { NOT_SENT, pendingItems } from '@/sync/openUpload';
+import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
+import { NOT_SENT, pendingItems, watchAnswers } from '@/sync/openUpload';
+import { SentCreates } from '@/sync/SentCreates';
+
+const ITEM_CLASS = LeaveRequestSyncItem.schema.name;
 
 const requestOf = (item: LeaveRequestSyncItem): LeaveRequest | null => item.leaveRequest[0] ?? null;
 
@@ -41,13 +47,40 @@ function getRemoveData(item: LeaveRequestSyncItem, accessToken: string): Request
   return new LeaveRequestRemoveData(item.personId, remoteId, accessToken);
 }
 
-/** A refused item is never sent again, and its request leaves the screens. */
-function handleError(item: LeaveRequestSyncItem): void {
-  tryWrite(() => {
+/** A refused item is never sent again, and its request leaves the screens; the user is told. */
+async function handleError(item: LeaveRequestSyncItem, answer: unknown): Promise<void> {
+  const refused = tryWrite(() => {
     item.syncError = true;
     item.sync = true;
     const request = requestOf(item);
     if (request) request.active = false;
+  });
+  if (!refused) return;
+  const reason = answer instanceof ErrorResponse ? answer : null;
+  if (item.type === LeaveRequestSyncItem.TYPE_REMOVE) {
+    await tellRefusal(t(TranslationKeys.native_unable_remove_leave_request), null, reason);
+  } else {
+    await tellRefusal(
+      t(TranslationKeys.native_saving_failed),
+      t(TranslationKeys.native_leave_request),
+      reason,
+    );
+  }
+}
+
+/**
+ * An add never sent whose request was removed since: the removal cancels it, and neither goes.
+ * One that left once may be stored on the server without an answer, and is sent as it is.
+ */
+async function cancelUnsent(add: LeaveRequestSyncItem): Promise<boolean> {
+  const removal = Array.from(requestOf(add)?.syncItems ?? []).find(
+    (item) => item.type === LeaveRequestSyncItem.TYPE_REMOVE && !item.sync,
+  );
+  if (!removal || (await SentCreates.has(ITEM_CLASS, add.id))) return false;
+  return tryWrite(() => {
+    if (!add.isValid() || !removal.isValid()) return;
+    add.sync = true;
+    removal.sync = true;
   });
 }
 
@@ -60,7 +93,7 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
     if (answer === null) return;
     const remoteId = requestOf(item)?.remoteId;
     if (answer instanceof ErrorResponse || answer.leaveRequestId !== remoteId) {
-      handleError(item);
+      await handleError(item, answer);
       return;
     }
     tryWrite(() => {
@@ -68,11 +101,14 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
     });
   } else if (item.type === LeaveRequestSyncItem.TYPE_ADD) {
     if (!accessToken) return;
+    if (await cancelUnsent(item)) return;
+    if (!(await SentCreates.note(ITEM_CLASS, item.id))) return;
     const answer = await PersonApi.requestLeaveRequestAdd(getAddData(item, accessToken));
     if (answer === null) return;
+    await SentCreates.forget(ITEM_CLASS, item.id);
     const id = answer instanceof ErrorResponse ? null : answer.leaveRequestId;
     if (!hasId(id)) {
-      handleError(item);
+      await handleError(item, answer);
       return;
     }
     tryWrite(() => {
@@ -85,16 +121,18 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
 
 /**
  * Sends the pending leave-request changes in stored order, each answered before the next goes,
- * so that a removal reads the server id its add has just stored. Items left pending (no answer,
- * no token, a removal without server id) are tried again at the next run; refusals are recorded
- * on the items, never thrown.
+ * so that a removal reads the server id its add has just stored. Items left pending (no token, a
+ * removal without server id) are tried again at the next run; after an item got no answer the
+ * run ends and the rest wait too. Refusals are recorded on the items and told, never thrown.
  */
 export async function sendLeaveRequestSyncItems(): Promise<void> {
   const items = pendingItems<LeaveRequestSyncItem>(LeaveRequestSyncItem.schema.name, {
     where: NOT_SENT,
   });
+  const answers = watchAnswers();
   for (const item of items) {
-    if (!item.isValid()) continue;
+    if (answers.stopped()) return;
+    if (!item.isValid() || item.sync) continue;
     await sendItem(item);
   }
 }
