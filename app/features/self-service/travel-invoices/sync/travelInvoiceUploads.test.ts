@@ -23,6 +23,7 @@ import {
   syncAddedTravelInvoiceAttachments,
 } from '@/features/self-service/travel-invoices/sync/syncAddedTravelInvoiceAttachments';
 import { FileApiAddAttachmentResponse } from '@/features/domain/attachments/api/FileApiAddAttachmentResponse';
+import { recordNotifications } from '@/features/monitoring-levels/test/registerFixtures';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
 import { FileUtil } from '@/storage/FileUtil';
 import { Storage } from '@/storage/Storage';
@@ -163,7 +164,7 @@ describe('syncAddedTravelInvoiceAttachments', () => {
     const refused = await invoiceFile(invoice, 'tool', { extension: 'exe' });
     const kept = await invoiceFile(invoice, 'kept');
     await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
-    expect(fileBodies()[0].attachments).toHaveLength(2);
+    expect(fileBodies().map((body) => (body.attachments as unknown[]).length)).toEqual([1, 1]);
     expect([big.active, big.remoteId]).toEqual([false, 0]);
     expect([refused.active, refused.syncError]).toEqual([false, true]);
     expect(files().some((path) => path.endsWith('tool.exe'))).toBe(false);
@@ -190,6 +191,31 @@ describe('syncAddedTravelInvoiceAttachments', () => {
     await handleAttachmentAddResponse(invoice, new ErrorResponse({ status: 'error', code: 1 }));
     expect([file.active, file.syncError]).toEqual([false, true]);
     expect(files()).toEqual([]);
+  });
+
+  it('keeps a receipt on a 500 and sends it on the next run', async () => {
+    const invoice = localInvoice({ remoteId: SITE_VISITS });
+    const receipt = await invoiceFile(invoice, 'receipt');
+    dev.server.faults.set({ kind: 'status500' });
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    expect([receipt.active, receipt.sync, receipt.syncError]).toEqual([true, false, false]);
+    expect(files()).toHaveLength(1);
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    expect([receipt.sync, receipt.remoteId > 0]).toEqual([true, true]);
+  });
+
+  it('tells a refused request and a file the server did not take', async () => {
+    const shown = recordNotifications();
+    const invoice = localInvoice({ remoteId: SITE_VISITS, title: 'Site visits' });
+    await invoiceFile(invoice, 'tool', { extension: 'exe' });
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    const refused = localInvoice({ remoteId: 999999, title: 'Gone' });
+    await invoiceFile(refused, 'receipt');
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    expect(shown).toEqual([
+      { title: 'Failed to add attachment', message: 'tool' },
+      { title: 'Failed to add attachment', message: 'Gone: Unknown event' },
+    ]);
   });
 
   it('skips inactive invoices, and stops at the first invoice without answer', async () => {
