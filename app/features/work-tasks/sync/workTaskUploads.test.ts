@@ -91,18 +91,40 @@ describe('sendWorkTaskSyncItems', () => {
   });
 
   it.each([
-    [{ status: 'success', data: { work_task_id: 17 } }, 17, true, false, true],
-    [{ status: 'error', code: 400, message: 'no' }, 0, true, true, false],
-  ])('applies the add answer %j', async (body, remoteId, sync, syncError, active) => {
+    [{ status: 'success', data: { work_task_id: 17 } }, 200, 17, true, false, true],
+    [{ status: 'error', code: 400, message: 'no' }, 400, 0, true, true, false],
+    [{ status: 'error', code: 500, message: 'down' }, 500, 0, false, false, true],
+    [{ status: 'error', code: 503, message: 'busy' }, 503, 0, false, false, true],
+  ])('applies the add answer %j (%d)', async (body, status, remoteId, sync, syncError, active) => {
     const task = personTask({ remoteId: 0 });
     const add = item(task, WorkTaskSyncItem.TYPE_ADD_WORK_TASK);
-    answerOnce(body);
+    answerOnce(body, status);
     await sendWorkTaskSyncItems();
     expect([task.remoteId, add.sync, add.syncError, task.active]).toEqual([
       remoteId,
       sync,
       syncError,
       active,
+    ]);
+  });
+
+  it('tells a refused add and a refused completion, and stops a run at an item without answer', async () => {
+    const shown = recordNotifications();
+    const added = personTask({ remoteId: 0, name: 'New task' });
+    item(added, WorkTaskSyncItem.TYPE_ADD_WORK_TASK);
+    const listed = personTask({ remoteId: 101, name: 'Pump' });
+    const completion = item(listed, WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART);
+    dev.server.faults.set({ kind: 'status500' });
+    await sendWorkTaskSyncItems();
+    expect(actionBodies(dev, 'work/')).toHaveLength(1);
+    expect([completion.sync, completion.syncError]).toEqual([false, false]);
+
+    answerOnce({ status: 'error', code: 400, message: 'No template' }, 400);
+    answerOnce({ status: 'error', code: 400, message: 'Not yours' }, 400);
+    await sendWorkTaskSyncItems();
+    expect(shown).toEqual([
+      { title: 'Saving failed', message: 'New task: No template' },
+      { title: 'Saving failed', message: 'Pump: Not yours' },
     ]);
   });
 
