@@ -1,3 +1,4 @@
+import { readByKeys } from '@/sync/readByKeys';
 import { requestEntities } from '@/api/collection/requestEntities';
 import { Database } from '@/database/Database';
 import { DatabaseUtil } from '@/database/DatabaseUtil';
@@ -22,20 +23,23 @@ export function getProductPricing(
   accessToken: string,
   productIds: number[],
 ): Promise<ProductPricingResponse[] | null> {
-  return requestEntities(
-    'ProductPricing',
-    ProductPricingResponse.FIELDS,
+  return readByKeys(
     accessToken,
+    productIds,
+    (ids) => ({
+      model: 'ProductPricing',
+      fields: ProductPricingResponse.FIELDS,
+      filters: [
+        {
+          ProductID: ids,
+          or: [
+            { LastActiveDay: OPEN_DATE },
+            { LastActiveDay: { greater_than_or_equal: DateTimeUtil.formatDate() } },
+          ],
+        },
+      ],
+    }),
     ProductPricingResponse,
-    [
-      {
-        ProductID: productIds,
-        or: [
-          { LastActiveDay: OPEN_DATE },
-          { LastActiveDay: { greater_than_or_equal: DateTimeUtil.formatDate() } },
-        ],
-      },
-    ],
   );
 }
 

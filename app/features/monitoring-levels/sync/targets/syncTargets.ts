@@ -1,3 +1,4 @@
+import { readByKeys } from '@/sync/readByKeys';
 import { requestEntities } from '@/api/collection/requestEntities';
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { AREA_TYPE_NOT_IN_USE, Target } from '@/database/registers/Target';
@@ -29,12 +30,15 @@ export async function getPreselectedWorkClasses(
   rows: TargetResponse[],
   accessToken: string,
 ): Promise<void> {
-  const links = await requestEntities(
-    'ObjectWorkJob',
-    TargetWorkClassResponse.FIELDS,
+  const links = await readByKeys(
     accessToken,
+    objectIds(rows),
+    (ids) => ({
+      model: 'ObjectWorkJob',
+      fields: TargetWorkClassResponse.FIELDS,
+      filters: [{ ObjectID: ids }],
+    }),
     TargetWorkClassResponse,
-    [{ ObjectID: objectIds(rows) }],
   );
   if (!links) return;
   const byId = rowsById(rows);
@@ -46,6 +50,7 @@ export async function getPreselectedWorkClasses(
 
 /** Fills each object row's foreman name; rows without one keep none. */
 export async function getForemanName(rows: TargetResponse[], accessToken: string): Promise<void> {
+  if (objectIds(rows).length === 0) return;
   const foremen = await TargetApi.requestForemanName(
     new TargetRequestData({
       action: 'getObjectForeman',
