@@ -47,6 +47,14 @@ describe('fault switches over HTTP', () => {
     expect((await post(MODULE_PATH)).status).toBe(200);
   });
 
+  it('an action fault hits only the next request naming that action', async () => {
+    server.faults.set({ kind: 'status500', action: 'get_user_modules' });
+    const other = JSON.stringify({ action: 'other', access_token: 'demo-access-token-1' });
+    expect((await post(MODULE_PATH, other)).status).not.toBe(500);
+    expect((await post(MODULE_PATH)).status).toBe(500);
+    expect((await post(MODULE_PATH)).status).toBe(200);
+  });
+
   it('count hits exactly that many requests, whatever their path', async () => {
     server.faults.set({ kind: 'status500', count: 2 });
     const statuses = [];
