@@ -23,6 +23,7 @@ const post = (path: string, body = VALID_BODY, timeoutMs = 2000): Promise<RawRes
 
 describe('fault switches over HTTP', () => {
   it.each<[FaultSetting['kind'], number, string]>([
+    ['status400', 400, '{"status":"error","code":400,"message":"Bad request"}'],
     ['status401', 401, '{"status":"error","code":401,"message":"Unauthorized"}'],
     ['status500', 500, '{"status":"error","code":500,"message":"Internal server error"}'],
     ['invalidJson', 200, '{"status": "success", "data": '],

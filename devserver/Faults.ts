@@ -1,6 +1,7 @@
 import { isJsonObject } from './json';
 
 export const FAULT_KINDS = [
+  'status400',
   'status401',
   'status500',
   'invalidJson',

@@ -220,10 +220,10 @@ async function sendCreate(item: EventAnnouncementSyncItem, accessToken: string):
   if (!(await SentCreates.note(ITEM_CLASS, item.id))) return;
   const answer = await EventAnnouncementApi.requestCreate(request);
   if (!answer || !item.isValid()) return;
-  await SentCreates.forget(ITEM_CLASS, item.id);
   const announcement = announcementOf(item);
   if (answer.statusCode === HTTP_BAD_REQUEST) {
     if (!markFailed(item, true)) return;
+    await SentCreates.forget(ITEM_CLASS, item.id);
     await tellNotSaved();
     if (announcement) await dropFiles(announcement);
     return;
@@ -234,6 +234,7 @@ async function sendCreate(item: EventAnnouncementSyncItem, accessToken: string):
     if (announcement) announcement.remoteId = id;
     item.sync = true;
   });
+  if (accepted) await SentCreates.forget(ITEM_CLASS, item.id);
   if (accepted && announcement && announcement.attachments.length > 0) {
     await handleAttachments(accessToken, item);
   }
