@@ -60,6 +60,48 @@ describePhone('an upload answered 500', phoneOptions, ({ server, page, errors })
     await screenshot(page, 'leave-request-after-500');
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(requested()).toHaveLength(1);
+    await button('Back').click();
+    await button('Back').click();
+  });
+
+  it('keeps a work task photo on the phone and sends it on the next run', async () => {
+    const posts = recordApiPosts(page);
+    const photos = () => posts.filter((post) => post.body.action === 'add_attachment');
+    const allFiles = () => demoTablesOf(server.state).rows('File') ?? [];
+    const before = allFiles().length;
+    const files = () => allFiles().slice(before);
+    server.faults.set({ kind: 'status500', action: 'add_attachment' });
+
+    await button('Works').click();
+    const row = page.getByTestId(/^work-row-/).filter({ hasText: 'Fire alarm test' });
+    await row.first().waitFor({ timeout: 30000 });
+    await row.getByTestId('work-row-info').click();
+    await page.getByTestId('attachment-fab').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Take a photo' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'pump-photo.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('89504e47', 'hex'),
+    });
+    await page.getByRole('tab', { name: /Attachments \(1\)/ }).waitFor();
+    // Leaving the screen uploads the photo, which gets the 500.
+    await button('Back').click();
+    await eventually(photos, (sent) => sent.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(files()).toEqual([]);
+
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await eventually(files, (stored) => stored.length === 1);
+    expect(photos()).toHaveLength(2);
+
+    // Still on the phone, now with its server id.
+    await row.getByTestId('work-row-info').click();
+    await page.getByRole('tab', { name: /Attachments \(1\)/ }).waitFor();
+    await screenshot(page, 'work-photo-after-500');
     expect(errors).toEqual([]);
   });
 });

@@ -80,8 +80,9 @@ async function tellRefused(
  * Uploads the files attached on the phone to tasks that have a server id, also tasks that have
  * left the person's list since, one file per request: a slow uplink carries one file within its
  * time-out, and each file the server takes is settled at once. A refusal of the request fails
- * the task's waiting files and is told; a file without an answer ends the run, without storing
- * its time, and it and the rest wait. At most once per 90 s unless forced. Never rejects.
+ * the task's waiting files and is told; a file without an answer ends the run, and it and the
+ * rest go on the next run. At most once per 90 s unless forced, except after a file got no
+ * answer. Never rejects.
  */
 export async function syncAddedWorkTaskAttachments(params?: {
   forceUpdate?: boolean;
@@ -119,7 +120,11 @@ export async function syncAddedWorkTaskAttachments(params?: {
             attachments: [entry],
           }),
         );
-        if (!answer) return;
+        if (!answer) {
+          // The file waits for the next run, whenever the last completed one was.
+          await Storage.setItem(null, UserStorageKeys.work_task_sync_attachments_timestamp);
+          return;
+        }
         await handleAttachmentAddResponse(task, answer, pendingAtBuild, [attachment]);
         const failed = pendingAtBuild.filter((file) => file.isValid() && file.syncError === true);
         refused.push(...failed);

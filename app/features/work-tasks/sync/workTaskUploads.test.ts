@@ -27,6 +27,8 @@ import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake'
 import { FileUtil } from '@/storage/FileUtil';
 import { createRecord } from '@/test/seedUser';
 import { Session } from '@/storage/Session';
+import { Storage } from '@/storage/Storage';
+import { UserStorageKeys } from '@/storage/UserStorageKeys';
 
 import { demoTablesOf } from '@devserver/areas/demoTables';
 
@@ -333,6 +335,7 @@ describe('syncAddedWorkTaskAttachments without an answer or refused', () => {
     const task = personTask({ remoteId: 101 });
     const photos = [await storedFile(task, 'Pump-1'), await storedFile(task, 'Pump-2')];
     const paths = photos.map((photo) => FileUtil.getCompletePath(photo.uri)!);
+    await Storage.setItem(Date.now(), UserStorageKeys.work_task_sync_attachments_timestamp);
     dev.server.faults.set({ kind: 'status500' });
     await syncAddedWorkTaskAttachments({ forceUpdate: true });
     expect(photos.map((photo) => [photo.active, photo.sync, photo.syncError])).toEqual([
@@ -343,7 +346,8 @@ describe('syncAddedWorkTaskAttachments without an answer or refused', () => {
     // The run ended at the first file without an answer.
     expect(actionBodies(dev, 'work/', 'add_attachment')).toHaveLength(1);
 
-    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    // The next update sync sends them, though a run completed less than 90 s ago.
+    await syncAddedWorkTaskAttachments({ forceUpdate: false });
     expect(photos.map((photo) => photo.remoteId > 0 && photo.sync)).toEqual([true, true]);
   });
 

@@ -71,8 +71,8 @@ async function tellRefused(
  * Uploads the files added on the phone to invoices that have a server id, one file per request
  * with its content as base64, so that a slow uplink carries each within its time-out and each
  * file the server takes is settled at once. A refusal of the request fails the invoice's waiting
- * files and is told; a file without an answer ends the run without storing its time, and it and
- * the rest wait. At most once per 90 s unless forced. Never rejects.
+ * files and is told; a file without an answer ends the run, and it and the rest go on the next
+ * run. At most once per 90 s unless forced, except after a file got no answer. Never rejects.
  */
 export async function syncAddedTravelInvoiceAttachments(params?: {
   forceUpdate?: boolean;
@@ -119,7 +119,11 @@ export async function syncAddedTravelInvoiceAttachments(params?: {
             timeEventId: invoice.remoteId,
           }),
         );
-        if (!answer) return;
+        if (!answer) {
+          // The file waits for the next run, whenever the last completed one was.
+          await Storage.setItem(null, UserStorageKeys.travel_invoice_sync_attachments_timestamp);
+          return;
+        }
         await handleAttachmentAddResponse(invoice, answer, [attachment]);
         refused.push(...waitingAtBuild.filter((file) => file.isValid() && file.syncError === true));
         if (answer instanceof ErrorResponse) {

@@ -196,11 +196,12 @@ describe('syncAddedTravelInvoiceAttachments', () => {
   it('keeps a receipt on a 500 and sends it on the next run', async () => {
     const invoice = localInvoice({ remoteId: SITE_VISITS });
     const receipt = await invoiceFile(invoice, 'receipt');
+    await Storage.setItem(Date.now(), KEY);
     dev.server.faults.set({ kind: 'status500' });
     await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
     expect([receipt.active, receipt.sync, receipt.syncError]).toEqual([true, false, false]);
     expect(files()).toHaveLength(1);
-    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: false });
     expect([receipt.sync, receipt.remoteId > 0]).toEqual([true, true]);
   });
 
@@ -228,6 +229,7 @@ describe('syncAddedTravelInvoiceAttachments', () => {
     expect(fileBodies()).toHaveLength(1);
     expect(fileBodies()[0].time_event_id).toBe(SITE_VISITS);
     expect(first.remoteId).toBe(0);
-    expect(await Storage.getItem(KEY)).toBe(5);
+    // The next run sends them, however recent the last completed one was.
+    expect(await Storage.getItem(KEY)).toBeNull();
   });
 });
