@@ -86,16 +86,23 @@ describe('sendTravelInvoiceSyncItems', () => {
     });
   });
 
-  it('keeps an edit waiting without an id in the answer and fails it on an error', async () => {
+  it('keeps an edit waiting without an id in the answer and fails it on an error, told', async () => {
+    const shown = recordNotifications();
     const invoice = localInvoice({ remoteId: SITE_VISITS });
     const edit = invoiceItem(invoice, TYPE_EDIT);
     answerOnce({ status: 'success', data: {} });
+    await sendTravelInvoiceSyncItems();
+    expect(flags(edit)).toEqual([false, false]);
+    dev.server.faults.set({ kind: 'status500' });
     await sendTravelInvoiceSyncItems();
     expect(flags(edit)).toEqual([false, false]);
     serverEvent(SITE_VISITS).Locked = 'true';
     await sendTravelInvoiceSyncItems();
     expect(flags(edit)).toEqual([false, true]);
     expect(invoice.title).toBe('Local invoice');
+    expect(shown).toEqual([
+      { title: 'Saving failed', message: expect.stringMatching(/^Local invoice: .+/) },
+    ]);
   });
 
   it('holds items of an invoice without a server id', async () => {
