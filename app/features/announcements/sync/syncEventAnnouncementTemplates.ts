@@ -1,4 +1,3 @@
-import { readByKeys } from '@/sync/readByKeys';
 import { ErrorResponse } from '@/api/ErrorResponse';
 import { requestEntities } from '@/api/collection/requestEntities';
 import { AnnouncementClass } from '@/database/announcements/AnnouncementClass';
@@ -20,6 +19,7 @@ import type {
 } from '@/features/announcements/api/EventAnnouncementTemplateSuperiorResponse';
 import { Session } from '@/storage/Session';
 import { RecordUtil } from '@/sync/RecordUtil';
+import { readByKeys } from '@/sync/readByKeys';
 
 type Token = string | null | undefined;
 

@@ -1,4 +1,3 @@
-import { readByKeys } from '@/sync/readByKeys';
 import { requestEntities } from '@/api/collection/requestEntities';
 import { Database } from '@/database/Database';
 import { DatabaseUtil } from '@/database/DatabaseUtil';
@@ -13,6 +12,7 @@ import { storeRegisterRows } from '@/features/monitoring-levels/sync/downloadReg
 import { ProductGroupResponse } from '@/features/monitoring-levels/sync/products/ProductGroupResponse';
 import { ProductPricingResponse } from '@/features/monitoring-levels/sync/products/ProductPricingResponse';
 import { ProductResponse } from '@/features/monitoring-levels/sync/products/ProductResponse';
+import { readByKeys } from '@/sync/readByKeys';
 
 /** The server's "every day, every hour" active type. */
 const ALWAYS = 'allways';

@@ -1,4 +1,3 @@
-import { readByKeys } from '@/sync/readByKeys';
 import { requestEntities } from '@/api/collection/requestEntities';
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { AREA_TYPE_NOT_IN_USE, Target } from '@/database/registers/Target';
@@ -9,6 +8,7 @@ import { TargetRequestData } from '@/features/monitoring-levels/api/TargetReques
 import { storeRegisterRows } from '@/features/monitoring-levels/sync/downloadRegister';
 import { TargetResponse } from '@/features/monitoring-levels/sync/targets/TargetResponse';
 import { TargetWorkClassResponse } from '@/features/monitoring-levels/sync/targets/TargetWorkClassResponse';
+import { readByKeys } from '@/sync/readByKeys';
 
 export interface SyncTargetsParams {
   accessToken: string;
