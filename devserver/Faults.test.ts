@@ -24,6 +24,7 @@ const post = (path: string, body = VALID_BODY, timeoutMs = 2000): Promise<RawRes
 
 describe('fault switches over HTTP', () => {
   it.each<[FaultSetting['kind'], number, string]>([
+    ['status400', 400, '{"status":"error","code":400,"message":"Bad request"}'],
     ['status401', 401, '{"status":"error","code":401,"message":"Unauthorized"}'],
     ['status500', 500, '{"status":"error","code":500,"message":"Internal server error"}'],
     ['invalidJson', 200, '{"status": "success", "data": '],
@@ -64,6 +65,14 @@ describe('fault switches over HTTP', () => {
     server.faults.set({ kind: 'holdAnswer' });
     await expect(post('external/api/v2.1/event/', body, 300)).rejects.toThrow('timed out');
     expect(stored()).toBe(1);
+  });
+
+  it('an action fault hits only the next request naming that action', async () => {
+    server.faults.set({ kind: 'status500', action: 'get_user_modules' });
+    const other = JSON.stringify({ action: 'other', access_token: 'demo-access-token-1' });
+    expect((await post(MODULE_PATH, other)).status).not.toBe(500);
+    expect((await post(MODULE_PATH)).status).toBe(500);
+    expect((await post(MODULE_PATH)).status).toBe(200);
   });
 
   it('count hits exactly that many requests, whatever their path', async () => {

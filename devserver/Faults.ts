@@ -1,6 +1,7 @@
 import { isJsonObject } from './json';
 
 export const FAULT_KINDS = [
+  'status400',
   'status401',
   'status500',
   'invalidJson',
@@ -16,18 +17,22 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
  * A fault replaces the answer of API requests; the request itself is not handled, except under
  * `holdAnswer`, which handles it (a save is stored) and then never answers. With `count`
  * it hits that many matching requests and then clears; without it, it hits every request to
- * `path` until cleared, or only the next request when no path is given.
+ * `path` until cleared, or only the next matching request when no path is given. With `action`
+ * it matches only requests whose body names that action.
  */
 export type FaultSetting = {
   kind: FaultKind;
   count?: number;
   /** An API path as the app sends it, e.g. "external/api/v2.1/module/". */
   path?: string;
+  /** The body's "action", e.g. "add_leave_request". */
+  action?: string;
 };
 
 interface ActiveFault {
   kind: FaultKind;
   path: string | null;
+  action: string | null;
   remaining: number | null;
 }
 
@@ -36,7 +41,7 @@ const normalisePath = (p: string): string => p.replace(/^\/+/, '');
 /** Checks a fault given as JSON (the control endpoint); throws a TypeError when it is not one. */
 export function parseFaultSetting(value: unknown): FaultSetting {
   if (!isJsonObject(value)) throw new TypeError('A fault must be an object');
-  const { kind, count, path } = value;
+  const { kind, count, path, action } = value;
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     throw new TypeError(`Unknown fault kind; expected one of ${FAULT_KINDS.join(', ')}`);
   }
@@ -46,7 +51,10 @@ export function parseFaultSetting(value: unknown): FaultSetting {
   if (path !== undefined && (typeof path !== 'string' || normalisePath(path) === '')) {
     throw new TypeError('path must be a non-empty text');
   }
-  return { kind: kind as FaultKind, count, path };
+  if (action !== undefined && (typeof action !== 'string' || action === '')) {
+    throw new TypeError('action must be a non-empty text');
+  }
+  return { kind: kind as FaultKind, count, path, action };
 }
 
 /** The fault switch of one server; one fault at a time, a new one replaces the old. */
@@ -59,6 +67,7 @@ export class Faults {
     this.active = {
       kind: checked.kind,
       path,
+      action: checked.action ?? null,
       remaining: checked.count ?? (path === null ? 1 : null),
     };
   }
@@ -74,13 +83,15 @@ export class Faults {
       kind: a.kind,
       ...(a.remaining !== null && { count: a.remaining }),
       ...(a.path !== null && { path: a.path }),
+      ...(a.action !== null && { action: a.action }),
     };
   }
 
   /** The fault that hits this request, if any; uses up one of its count. */
-  take(requestPath: string): FaultKind | null {
+  take(requestPath: string, action: string | null = null): FaultKind | null {
     const a = this.active;
     if (!a || (a.path !== null && a.path !== normalisePath(requestPath))) return null;
+    if (a.action !== null && a.action !== action) return null;
     if (a.remaining !== null) {
       a.remaining -= 1;
       if (a.remaining === 0) this.active = null;

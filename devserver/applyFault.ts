@@ -5,6 +5,10 @@ import type { FaultKind } from './Faults';
 
 export function applyFault(kind: FaultKind, req: IncomingMessage, res: ServerResponse): void {
   switch (kind) {
+    case 'status400':
+      // A refusal of the request itself.
+      sendReply(res, errorReply(400, 'Bad request'));
+      return;
     case 'status401':
       sendReply(res, errorReply(401, 'Unauthorized'));
       return;

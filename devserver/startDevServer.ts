@@ -5,6 +5,7 @@ import path from 'node:path';
 import { errorReply, sendReply } from './ApiReply';
 import type { DevServerState } from './DevServerState';
 import { Faults } from './Faults';
+import { isJsonObject } from './json';
 import { applyDatedSeeds } from './areas/demoTables';
 import { applyFault } from './applyFault';
 import { CONTROL_PREFIX, handleControlRequest } from './handleControlRequest';
@@ -63,6 +64,16 @@ interface Context {
   identityProvider: IdentityProviderHandler;
 }
 
+/** The "action" of a request body, for the fault switch; null when it names none. */
+function actionOf(rawBody: string): string | null {
+  try {
+    const body: unknown = JSON.parse(rawBody);
+    return isJsonObject(body) && typeof body.action === 'string' ? body.action : null;
+  } catch {
+    return null;
+  }
+}
+
 async function handleRequest(req: IncomingMessage, res: ServerResponse, ctx: Context) {
   for (const [name, value] of Object.entries(ISOLATION_HEADERS)) res.setHeader(name, value);
   const pathname = (req.url ?? '/').split(/[?#]/, 1)[0];
@@ -78,7 +89,7 @@ async function handleRequest(req: IncomingMessage, res: ServerResponse, ctx: Con
     ctx.identityProvider(req, res);
   } else if (method === 'POST') {
     const rawBody = await readBody(req);
-    const fault = ctx.faults.take(pathname);
+    const fault = ctx.faults.take(pathname, actionOf(rawBody));
     // Handled as usual, so the server holds what it was sent, but the answer never leaves.
     if (fault === 'holdAnswer') await routeApiRequest(pathname, rawBody, ctx.state);
     if (fault) applyFault(fault, req, res);

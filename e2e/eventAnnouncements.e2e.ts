@@ -152,7 +152,7 @@ describePhone('event announcements', phoneOptions, ({ server, page, errors }) =>
     const shown = await rows().count();
     // A removal the server refuses: told, and the announcement is listed again.
     server.faults.set({
-      kind: 'status500',
+      kind: 'status400',
       count: 1,
       path: 'external/api/v2.2/event_announcement/',
     });

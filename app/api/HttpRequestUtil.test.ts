@@ -131,6 +131,35 @@ describe('sendPostRequest', () => {
     }
   });
 
+  it('gives a large body the time to go at a slow uplink, and cuts a small one off', async () => {
+    const saved = HttpRequestUtil.timeoutMs;
+    HttpRequestUtil.timeoutMs = 200;
+    // An uplink that needs 400 ms for every request, answering unless given up.
+    (globalThis.fetch as jest.Mock).mockImplementation(
+      (_input: unknown, init: RequestInit) =>
+        new Promise((resolve, reject) => {
+          const timer = setTimeout(() => resolve(new Response('{"status":"success"}')), 400);
+          init.signal?.addEventListener('abort', () => {
+            clearTimeout(timer);
+            reject(new DOMException('aborted', 'AbortError'));
+          });
+        }),
+    );
+    try {
+      const small = new ProbeRequest();
+      await expect(HttpRequestUtil.sendPostRequest(MODULE_PATH, small)).rejects.toBe(undefined);
+      const large = new ProbeRequest();
+      // 64 000 characters: two more seconds at the floor rate.
+      large.note = 'x'.repeat(64000);
+      await expect(HttpRequestUtil.sendPostRequest(MODULE_PATH, large)).resolves.toEqual({
+        statusCode: 200,
+        body: { status: 'success' },
+      });
+    } finally {
+      HttpRequestUtil.timeoutMs = saved;
+    }
+  });
+
   it('rejects without sending when no server address is stored', async () => {
     KeyValueFake.reset();
     await expect(HttpRequestUtil.sendPostRequest(MODULE_PATH, modulesRequest())).rejects.toBe(

@@ -1,8 +1,10 @@
+import { isAnswerStatus } from '@/api/answerStatus';
 import { EndedSessions } from '@/api/EndedSessions';
 import { Database } from '@/database/Database';
 import type { HttpResponse } from '@/api/HttpResponse';
 import { HttpStatusCode } from '@/api/HttpStatusCode';
 import { ServerClock } from '@/api/ServerClock';
+import { Unanswered } from '@/api/Unanswered';
 import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
 import { DeviceInfo } from '@/platform/device-info';
 import { flushDatabase } from '@/platform/objectdb';
@@ -20,6 +22,11 @@ export interface SendableRequest {
 export type RequestFailure = 'no_connection' | 'unreadable_answer';
 
 const DEFAULT_TIMEOUT_MS = 60000;
+/**
+ * The slowest uplink a large body is given time for, in bytes per millisecond (256 kbit/s): a
+ * file upload still moving must not be cut off by the fixed time-out of a small request.
+ */
+const FLOOR_BYTES_PER_MS = 32;
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 let timeoutMs = DEFAULT_TIMEOUT_MS;
@@ -66,6 +73,11 @@ export class HttpRequestUtil {
     timeoutMs = value > 0 ? value : DEFAULT_TIMEOUT_MS;
   }
 
+  /** The time-out of a request of this many characters: the fixed one plus its transfer time. */
+  static timeoutFor(length: number): number {
+    return timeoutMs + Math.ceil(length / FLOOR_BYTES_PER_MS);
+  }
+
   /**
    * Posts the request's JSON. Resolves with the parsed body and status for every answer but 401,
    * which runs the logout callback and rejects with 401; rejects with no value when the request
@@ -104,7 +116,7 @@ export class HttpRequestUtil {
     if (address === null || ended()) return fail(explain);
 
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const timer = setTimeout(() => controller.abort(), HttpRequestUtil.timeoutFor(text.length));
     let statusCode: number;
     let body: unknown;
     try {
@@ -117,16 +129,19 @@ export class HttpRequestUtil {
       });
       statusCode = response.status;
       ServerClock.record(response.headers?.get?.('date'));
+      if (!isAnswerStatus(statusCode)) Unanswered.noteServerFailure();
       // A 401 body is not read.
       if (statusCode !== HttpStatusCode.UNAUTHORIZED) {
         const answer = await response.text();
         try {
           body = JSON.parse(answer);
         } catch {
+          if (isAnswerStatus(statusCode)) Unanswered.noteConnectionFailure();
           return fail(explain, 'unreadable_answer');
         }
       }
     } catch {
+      Unanswered.noteConnectionFailure();
       return fail(explain);
     } finally {
       clearTimeout(timer);

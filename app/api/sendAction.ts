@@ -1,3 +1,4 @@
+import { isAnswerStatus } from '@/api/answerStatus';
 import type { MultiRequestData } from '@/api/collection/MultiRequestData';
 import { ErrorResponse } from '@/api/ErrorResponse';
 import type { HttpResponse } from '@/api/HttpResponse';
@@ -8,6 +9,11 @@ import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
  * The one road of every server interface to the server. The interfaces build the request and
  * read the answer; these helpers post it and turn every failure into the shape the caller
  * expects. Only this file calls `HttpRequestUtil`.
+ *
+ * Here it is decided what counts as an answer: a 5xx (and a 408 or 429) is the server failing,
+ * not its answer to the request, and is read as none, like a time-out, a cut connection or a
+ * body that cannot be read. So an upload keeps its item for the next run, and only a refusal of
+ * the request itself (an error answer of another status) ends it.
  */
 
 /**
@@ -26,19 +32,23 @@ export function sendOrExplain(path: string, request: SendableRequest): Promise<H
   return HttpRequestUtil.sendPostRequest(path, request, true);
 }
 
-/** The answer with its status; null when it was not sent, timed out, was no JSON or a 401. */
+/**
+ * The answer with its status; null when it was not sent, timed out, was no JSON, a 401 or a
+ * server failure (5xx, 408, 429).
+ */
 export async function sendRequest(
   path: string,
   request: SendableRequest,
 ): Promise<HttpResponse | null> {
   try {
-    return await HttpRequestUtil.sendPostRequest(path, request);
+    const response = await HttpRequestUtil.sendPostRequest(path, request);
+    return isAnswerStatus(response.statusCode) ? response : null;
   } catch {
     return null;
   }
 }
 
-/** The answer body when it is a JSON object, whatever its status; else null. */
+/** The answer body when it is a JSON object, whatever its answer status; else null. */
 export async function sendForBody(
   path: string,
   request: SendableRequest,
@@ -48,8 +58,8 @@ export async function sendForBody(
 
 /**
  * The server-interface convention: null when the server was not reached or gave no answer
- * object (or the answer cannot be read), an `ErrorResponse` when its status is "error", else
- * the answer record. Never rejects.
+ * object (a server failure, or an answer that cannot be read), an `ErrorResponse` when its
+ * status is "error" (a refusal), else the answer record. Never rejects.
  */
 export async function sendAction<T>(
   path: string,

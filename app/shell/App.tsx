@@ -83,8 +83,10 @@ function isAndroidLike(): boolean {
   return Platform.OS !== 'ios';
 }
 
+/** A trigger while an update sync waits to begin adds none; a forced one always goes. */
 function queueUpdateSync(forceUpdate: boolean): void {
-  void SyncService.addSync(runUpdateSync, { forceUpdate }, null, TAG_UPDATE_SYNC);
+  if (forceUpdate) void SyncService.addSync(runUpdateSync, { forceUpdate }, null, TAG_UPDATE_SYNC);
+  else void SyncService.addSyncOnce(runUpdateSync, { forceUpdate }, TAG_UPDATE_SYNC);
 }
 
 async function readText(key: string): Promise<string | null> {

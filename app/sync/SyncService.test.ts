@@ -61,6 +61,27 @@ describe('addSync', () => {
     expect(SyncService.isSyncRunningOrQueued(TAG_UPDATE_SYNC)).toBe(false);
   });
 
+  it('adds no second task of a tag while one waits to begin, but one behind a running one', async () => {
+    const gate = deferred<void>();
+    const blocker = SyncService.addSync(() => gate.promise, null);
+    const task = jest.fn(async () => ({ n: 1 }));
+    const first = SyncService.addSyncOnce(task, null, TAG_UPDATE_SYNC);
+    void SyncService.addSyncOnce(task, null, TAG_UPDATE_SYNC);
+    void SyncService.addSyncOnce(task, null, TAG_UPDATE_SYNC);
+    gate.resolve();
+    await Promise.all([blocker, first]);
+    expect(task).toHaveBeenCalledTimes(1);
+
+    const held = deferred<void>();
+    const running = SyncService.addSyncOnce(() => held.promise, null, TAG_UPDATE_SYNC);
+    await flush();
+    const behind = SyncService.addSyncOnce(task, null, TAG_UPDATE_SYNC);
+    void SyncService.addSyncOnce(task, null, TAG_UPDATE_SYNC);
+    held.resolve();
+    await Promise.all([running, behind]);
+    expect(task).toHaveBeenCalledTimes(2);
+  });
+
   it('hands a result first to onDone, then to the update-sync callback', async () => {
     const order: [string, unknown][] = [];
     SyncService.setOnUpdateSyncCallback((r) => order.push(['callback', r]));

@@ -26,6 +26,8 @@ function reportCallbackFailure(error: unknown): void {
 class SyncServiceInstance {
   private readonly mutex = new Mutex();
   private readonly tags: string[] = [];
+  /** Tags of the tasks queued and not yet begun. */
+  private readonly waitingTags: string[] = [];
   private pendingTasks = 0;
   /** Raised at every sign-out: tasks queued before it belong to a session that has ended. */
   private session = 0;
@@ -45,8 +47,10 @@ class SyncServiceInstance {
     BusyState.acquireBusy();
     this.pendingTasks += 1;
     if (tag !== null) this.tags.push(tag);
+    if (tag !== null) this.waitingTags.push(tag);
     const session = this.session;
     const release = await this.mutex.acquire();
+    if (tag !== null) this.waitingTags.splice(this.waitingTags.indexOf(tag), 1);
 
     let result: R | null = null;
     try {
@@ -117,6 +121,21 @@ class SyncServiceInstance {
 
   isSyncRunningOrQueued(tag: string): boolean {
     return this.tags.includes(tag);
+  }
+
+  /** True while a task of the tag is queued and has not begun. */
+  isSyncWaiting(tag: string): boolean {
+    return this.waitingTags.includes(tag);
+  }
+
+  /**
+   * Queues the task unless one of the same tag already waits to begin: that one will see every
+   * change made until then, so triggers that come while it waits do not pile runs up. One that
+   * is running may have one more behind it, for what came after its start.
+   */
+  addSyncOnce<A, R>(task: SyncTask<A, R>, argument: A, tag: string): Promise<void> {
+    if (this.isSyncWaiting(tag)) return Promise.resolve();
+    return this.addSync(task, argument, null, tag);
   }
 
   setOnUpdateSyncCallback(callback: ((result: unknown) => void) | null): void {

@@ -1,3 +1,4 @@
+import { Unanswered } from '@/api/Unanswered';
 import { Database } from '@/database/Database';
 import { Session } from '@/storage/Session';
 
@@ -47,4 +48,20 @@ export function openUpload<T>(
   if (items.length === 0) return null;
   const accessToken = Session.getUserCustomer()?.accessToken;
   return accessToken ? { items, accessToken } : null;
+}
+
+/** Tells an upload's loop when to stop sending. */
+export interface AnswerWatch {
+  /** True once a request sent since the watch began got no answer. */
+  stopped(): boolean;
+}
+
+/**
+ * Watches an upload from its start: after one of its items got no answer (a time-out, a cut
+ * connection, a server failure), it sends nothing more, and the rest wait for the next run in
+ * their order, rather than each holding the queue for its own time-out.
+ */
+export function watchAnswers(): AnswerWatch {
+  const mark = Unanswered.mark();
+  return { stopped: () => Unanswered.since(mark).any };
 }

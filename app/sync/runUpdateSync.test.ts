@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { ModuleCodes as M } from '@/api/ModuleCodes';
 import { ServerClock } from '@/api/ServerClock';
+import { UserModuleRequestData } from '@/api/module/UserModuleRequestData';
+import { sendRequest } from '@/api/sendAction';
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import type { UserCustomer } from '@/database/account/UserCustomer';
@@ -276,5 +278,39 @@ describe('runUpdateSync', () => {
     await expect(runUpdateSync({ forceUpdate: true })).rejects.toBeUndefined();
     expect(steps.names()).toEqual(UPLOAD_STEPS);
     expect(dev.sent).toEqual([]);
+  });
+});
+
+describe('runUpdateSync without answers', () => {
+  const probe = () => {
+    const request = new UserModuleRequestData();
+    request.action = 'get_user_modules';
+    request.accessToken = TOKEN;
+    request.userId = 1;
+    return sendRequest('external/api/v2.1/module/', request);
+  };
+
+  it('sends no later upload and no download once an upload lost the connection', async () => {
+    await Storage.setItem(Date.now() - 60000, KEY);
+    SyncStepRegistry.register('sendEventSyncItems', async () => void (await probe()));
+    dev.failWhen(() => true);
+    await expect(runUpdateSync()).rejects.toBeUndefined();
+    expect(steps.names()).toEqual([
+      'sendDeviceToken',
+      'syncWorkPlaces',
+      'sendTargetSyncItems',
+      'sendWorkTaskSyncItems',
+    ]);
+    expect(dev.sent).toHaveLength(1);
+  });
+
+  it('goes on with the other uploads and the downloads after a 500', async () => {
+    await Storage.setItem(Date.now() - 60000, KEY);
+    SyncStepRegistry.register('sendEventSyncItems', async () => void (await probe()));
+    dev.server.faults.set({ kind: 'status500' });
+    await expect(runUpdateSync()).resolves.toBeDefined();
+    const uploads = UPLOAD_STEPS.filter((name) => name !== 'sendEventSyncItems');
+    expect(steps.names().slice(0, uploads.length)).toEqual(uploads);
+    expect(asked()).toContain('get_updated_tables');
   });
 });

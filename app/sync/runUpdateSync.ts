@@ -1,5 +1,6 @@
 import { ModuleCodes as M } from '@/api/ModuleCodes';
 import { ServerClock } from '@/api/ServerClock';
+import { Unanswered } from '@/api/Unanswered';
 import { TableChangesApi } from '@/api/tableChanges/TableChangesApi';
 import { TableChangesRequestData } from '@/api/tableChanges/TableChangesRequestData';
 import { syncTranslations } from '@/sync/syncTranslations';
@@ -108,13 +109,22 @@ const VIEW_SETTING_TABLES = [
 
 const reject = (): Promise<never> => Promise.reject(undefined);
 
-async function runUploads(): Promise<void> {
+/**
+ * Runs the uploads in order; false when a request's connection failed on the way (a time-out,
+ * a cut connection): then the uploads after it wait for the next run, as the rest of its own.
+ */
+async function runUploads(): Promise<boolean> {
+  const mark = Unanswered.mark();
+  const lost = () => Unanswered.since(mark).connection;
   for (const name of UPLOADS) {
     const upload = Steps.get(name) as (() => Promise<void>) | undefined;
     await upload?.();
+    if (lost()) return false;
   }
   await Steps.get('syncAddedWorkTaskAttachments')?.({ forceUpdate: false });
+  if (lost()) return false;
   await Steps.get('syncAddedTravelInvoiceAttachments')?.({ forceUpdate: false });
+  return !lost();
 }
 
 interface DownloadContext {
@@ -303,15 +313,17 @@ async function runDownloads(ctx: DownloadContext): Promise<void> {
 /**
  * The update sync: uploads every feature's pending changes, then, unless a run completed less
  * than 30 s ago, downloads what changed on the server (everything the modules allow when
- * forced). Resolves with nothing when the downloads were skipped; rejects when account data is
- * missing, the changed tables cannot be told, or a step rejects. The stored time advances only
- * when every download completed. The query asks by the server's clock, with an overlap.
+ * forced). Resolves with nothing when the downloads were skipped; rejects when an upload lost
+ * the connection, account data is missing, the changed tables cannot be told, or a step rejects.
+ * The stored time advances only when every download completed. The query asks by the server's
+ * clock, with an overlap.
  */
 export async function runUpdateSync(
   params: { forceUpdate?: boolean } = {},
 ): Promise<UpdateSyncResult | undefined> {
   const forced = params.forceUpdate === true;
-  await runUploads();
+  // Without a connection the downloads would only wait for their own time-outs.
+  if (!(await runUploads())) return reject();
 
   const storedValue = await Storage.getItem<unknown>(UserStorageKeys.update_sync_timestamp);
   const stored = typeof storedValue === 'number' ? storedValue : 0;

@@ -88,8 +88,9 @@ describe('sendEventAnnouncementSyncItems wire forms', () => {
     });
   });
 
-  it('sends a create, then its edit with the new id and its removal, in one run', async () => {
+  it('sends a create that left once, then its edit with the new id and its removal, in one run', async () => {
     const record = announcement({ announcementClass: announcementClass(1), status: 'waiting' });
+    Database.write(() => (record.syncItems[0].sentAt = Date.now()));
     addItem(record, TYPE_EDIT);
     addItem(record, TYPE_REMOVE);
     await send();
@@ -142,8 +143,10 @@ describe('sendEventAnnouncementSyncItems wire forms', () => {
 
 describe('sendEventAnnouncementSyncItems answers', () => {
   it('fails a refused create, deactivates it, deletes its files, and never sends its removal', async () => {
+    const shown = recordNotifications();
     const record = announcement({ announcementClass: announcementClass(4) });
     await announcementFile(record, 'note');
+    Database.write(() => (record.syncItems[0].sentAt = Date.now()));
     addItem(record, TYPE_REMOVE);
     expect(hasFolder(record)).toBe(true);
     await send();
@@ -157,6 +160,34 @@ describe('sendEventAnnouncementSyncItems answers', () => {
     expect(record.attachments.length).toBe(0);
     expect(Database.objects('Attachment').length).toBe(0);
     expect(hasFolder(record)).toBe(false);
+    expect(shown.map((notification) => notification.title)).toEqual([
+      'Event announcement could not be saved',
+    ]);
+  });
+
+  it('cancels a create removed before it was ever sent, with its edits and files', async () => {
+    const record = announcement({ announcementClass: announcementClass(1) });
+    await announcementFile(record, 'note');
+    addItem(record, TYPE_EDIT);
+    addItem(record, TYPE_REMOVE);
+    await send();
+    expect(announcementBodies(dev)).toEqual([]);
+    expect(states(record).every((item) => item.sync && !item.error)).toBe(true);
+    expect(hasFolder(record)).toBe(false);
+  });
+
+  it('sends a create that got no answer again, then its removal', async () => {
+    const record = announcement({ announcementClass: announcementClass(1) });
+    dev.server.faults.set({ kind: 'drop' });
+    await send();
+    addItem(record, TYPE_REMOVE);
+    await send();
+    expect(announcementBodies(dev).map((body) => body.action)).toEqual([
+      'create',
+      'create',
+      'delete',
+    ]);
+    expect(serverRow(record.remoteId).Active).toBe('false');
   });
 
   it('keeps the folder of a refused announcement without attachment records', async () => {
@@ -177,7 +208,8 @@ describe('sendEventAnnouncementSyncItems answers', () => {
     ],
     ['400 without data', 400, { status: 'error', message: 'x' }, 'pending'],
     ['200 with data and no id', 200, { status: 'success', data: {} }, 'pending'],
-    ['500 with an id', 500, { status: 'success', data: { announcement_log_id: 77 } }, 'sent'],
+    ['200 with an id', 200, { status: 'success', data: { announcement_log_id: 77 } }, 'sent'],
+    ['500 with an id', 500, { status: 'success', data: { announcement_log_id: 77 } }, 'pending'],
   ])('reads a create answered %s', async (_name, status, body, expected) => {
     const record = announcement({ announcementClass: announcementClass(1) });
     answerWith(status, body);
@@ -200,18 +232,28 @@ describe('sendEventAnnouncementSyncItems answers', () => {
   });
 
   it.each([
-    [TYPE_EDIT, true, []],
+    [TYPE_EDIT, true, ['Event announcement could not be saved']],
     [TYPE_REMOVE, false, ['Event announcement could not be removed']],
   ])(
-    'fails a change (type %s) answered with an error body, whatever the status; a refused removal shows it again',
+    'fails a change (type %s) refused with an error body and tells it; a refused removal shows it again',
     async (type, activeBefore, told) => {
       const shown = recordNotifications();
       const record = announcement({ remoteId: 1, status: 'handled', active: activeBefore }, [type]);
-      answerWith(500, { status: 'error' });
+      answerWith(400, { status: 'error' });
       await send();
       expect(states(record)).toEqual([{ type, sync: true, error: true }]);
       expect(record.active).toBe(true);
       expect(shown.map((notification) => notification.title)).toEqual(told);
+    },
+  );
+
+  it.each([TYPE_EDIT, TYPE_REMOVE])(
+    'keeps a change (type %s) answered 500 for the next run',
+    async (type) => {
+      const record = announcement({ remoteId: 1, status: 'handled', active: false }, [type]);
+      answerWith(500, { status: 'error' });
+      await send();
+      expect(states(record)).toEqual([{ type, sync: false, error: false }]);
     },
   );
 

@@ -23,7 +23,8 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { FileUtil } from '@/storage/FileUtil';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
-import { openUpload } from '@/sync/openUpload';
+import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
+import { openUpload, watchAnswers } from '@/sync/openUpload';
 
 const HTTP_BAD_REQUEST = 400;
 
@@ -224,7 +225,35 @@ async function acceptCreate(
   }
 }
 
+const tellNotSaved = () =>
+  tellRefusal(t(TranslationKeys.native_event_announcement_could_not_be_saved));
+
+/** Deletes the announcement's own files on the phone, which the server will never hold. */
+async function dropFiles(announcement: EventAnnouncement): Promise<void> {
+  if (announcement.attachments.length === 0) return;
+  await FileUtil.deleteFolder(folderOf(announcement));
+  tryWrite(() => Database.delete(Array.from(announcement.attachments)));
+}
+
+/**
+ * A create never sent whose announcement was removed since: the removal cancels it and the
+ * changes between, and nothing goes. One that left once may be stored on the server without an
+ * answer, and goes on as any create.
+ */
+async function cancelUnsent(create: EventAnnouncementSyncItem): Promise<boolean> {
+  const announcement = announcementOf(create);
+  const waiting = Array.from(announcement?.syncItems ?? []).filter((item) => !item.sync);
+  if (!announcement || !waiting.some((item) => item.type === TYPE_REMOVE)) return false;
+  if (create.sentAt != null) return false;
+  const cancelled = tryWrite(() => {
+    for (const item of waiting) if (item.isValid()) item.sync = true;
+  });
+  if (cancelled) await dropFiles(announcement);
+  return cancelled;
+}
+
 async function sendCreate(item: EventAnnouncementSyncItem, accessToken: string): Promise<void> {
+  if (await cancelUnsent(item)) return;
   const request = await getEventAnnouncementCreateRequest(item, accessToken);
   if (!request) return;
   const earlier = await findEarlierCreate(item, request, accessToken);
@@ -237,9 +266,9 @@ async function sendCreate(item: EventAnnouncementSyncItem, accessToken: string):
   if (!answer || !item.isValid()) return;
   const announcement = announcementOf(item);
   if (answer.statusCode === HTTP_BAD_REQUEST) {
-    if (!markFailed(item, true) || !announcement || announcement.attachments.length === 0) return;
-    await FileUtil.deleteFolder(folderOf(announcement));
-    tryWrite(() => Database.delete(Array.from(announcement.attachments)));
+    if (!markFailed(item, true)) return;
+    await tellNotSaved();
+    if (announcement) await dropFiles(announcement);
     return;
   }
   const id = answer.announcementLogId;
@@ -256,7 +285,7 @@ async function sendChange(item: EventAnnouncementSyncItem, accessToken: string):
   if (!answer || !item.isValid()) return;
   if (answer instanceof ErrorResponse) {
     if (!remove) {
-      markFailed(item, false);
+      if (markFailed(item, false)) await tellNotSaved();
       return;
     }
     // The announcement lives on on the server: show it again here, and say so.
@@ -281,16 +310,19 @@ async function sendChange(item: EventAnnouncementSyncItem, accessToken: string):
 /**
  * Sends the pending announcement changes in stored order, each answered before the next goes,
  * so that an edit reads the server id its create has just stored. Items without answer, and
- * changes of announcements the server does not know yet, wait for the next run. A refused
- * removal makes the announcement active again and is told by a local notification.
+ * changes of announcements the server does not know yet, wait for the next run; after an item
+ * got no answer the run ends. A refusal is told by a local notification; a refused removal also
+ * makes the announcement active again. A create removed before it was ever sent goes nowhere.
  */
 export async function sendEventAnnouncementSyncItems(): Promise<void> {
   const upload = openUpload<EventAnnouncementSyncItem>(EventAnnouncementSyncItem.schema.name);
   if (!upload) return;
   const { items, accessToken } = upload;
+  const answers = watchAnswers();
   for (const item of items) {
+    if (answers.stopped()) return;
     try {
-      if (!item.isValid()) continue;
+      if (!item.isValid() || item.sync) continue;
       if (item.type === TYPE_CREATE) await sendCreate(item, accessToken);
       else if (item.type === TYPE_EDIT || item.type === TYPE_REMOVE) {
         await sendChange(item, accessToken);

@@ -1,5 +1,3 @@
-import { CollectionApi } from '@/api/collection/CollectionApi';
-import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import { ErrorResponse } from '@/api/ErrorResponse';
 import { requestEntities } from '@/api/collection/requestEntities';
 import { AnnouncementClass } from '@/database/announcements/AnnouncementClass';
@@ -21,6 +19,7 @@ import type {
 } from '@/features/announcements/api/EventAnnouncementTemplateSuperiorResponse';
 import { Session } from '@/storage/Session';
 import { RecordUtil } from '@/sync/RecordUtil';
+import { readByKeys } from '@/sync/readByKeys';
 
 type Token = string | null | undefined;
 
@@ -30,12 +29,13 @@ export function getTemplateRoles(
   accessToken: Token,
   templateIds: number[],
 ): Promise<EventAnnouncementTemplateRoleResponse[] | null> {
-  return CollectionApi.requestCollectionList(
-    new CollectionRequestData({
-      accessToken,
+  return readByKeys(
+    accessToken,
+    templateIds,
+    (ids) => ({
       model: 'EventAnnouncementTemplateRole',
       fields: ['EventAnnouncementTemplateID', 'RoleID'],
-      filters: [{ EventAnnouncementTemplateID: templateIds }],
+      filters: [{ EventAnnouncementTemplateID: ids }],
     }),
     EventAnnouncementTemplateRoleResponse,
   );
@@ -46,9 +46,10 @@ export async function getTemplateAnnouncementClasses(
   accessToken: Token,
   templateIds: number[],
 ): Promise<EventAnnouncementTemplateAnnouncementClassResponse[]> {
-  const rows = await CollectionApi.requestCollectionList(
-    new CollectionRequestData({
-      accessToken,
+  const rows = await readByKeys(
+    accessToken,
+    templateIds,
+    (ids) => ({
       model: 'AnnouncementClass',
       fields: [
         'ID',
@@ -71,7 +72,7 @@ export async function getTemplateAnnouncementClasses(
           ],
         },
       ],
-      filters: [{ [`${CLASS_JOIN_TABLE}.EventAnnouncementTemplateID`]: templateIds }],
+      filters: [{ [`${CLASS_JOIN_TABLE}.EventAnnouncementTemplateID`]: ids }],
       getGenerics: true,
       formatName: true,
     }),
@@ -85,22 +86,25 @@ export async function getTemplateFields(
   accessToken: Token,
   templateIds: number[],
 ): Promise<EventAnnouncementTemplateFieldResponse[]> {
-  const rows = await CollectionApi.requestCollectionList(
-    new CollectionRequestData({
-      accessToken,
+  const rows = await readByKeys(
+    accessToken,
+    templateIds,
+    (ids) => ({
       model: 'EventAnnouncementTemplateField',
       fields: ['ID', 'EventAnnouncementTemplateID', 'Field', 'Required', 'Order'],
-      filters: [{ EventAnnouncementTemplateID: templateIds }],
+      filters: [{ EventAnnouncementTemplateID: ids }],
     }),
     EventAnnouncementTemplateFieldResponse,
   );
   return rows ?? [];
 }
 
-export function getTemplateSuperiors(
+/** Without a template, nothing is asked and there are none. */
+export async function getTemplateSuperiors(
   accessToken: Token,
   templateIds: number[],
 ): Promise<EventAnnouncementTemplateSuperiorResponse | ErrorResponse | null> {
+  if (templateIds.length === 0) return null;
   return EventAnnouncementApi.requestTemplateSuperiors(
     new EventAnnouncementRequestData({ eventAnnouncementTemplateIds: templateIds, accessToken }),
   );

@@ -285,7 +285,7 @@ describe('sendDrivingSessionSyncItems', () => {
     ['invalidJson', [false, false]],
     ['emptyBody', [false, false]],
     ['drop', [false, false]],
-    ['status500', [false, true]],
+    ['status500', [false, false]],
   ])('keeps every item after a %s answer; the GPS item gets %j', async (kind, gpsFlags) => {
     const fresh = localSession({ startTime: Date.now() - HOUR, endTime: Date.now() });
     const stored = localSession({
@@ -303,6 +303,8 @@ describe('sendDrivingSessionSyncItems', () => {
     const gps = queueItem(stored, TYPE_UPDATE_LOCATION_DATA);
     dev.server.faults.set({ kind, count: 100 });
     await sendDrivingSessionSyncItems();
+    // The run ends at the first item without an answer.
+    expect(dev.sent).toHaveLength(1);
     expect(others.map(flags)).toEqual(others.map(() => [false, false]));
     expect(flags(gps)).toEqual(gpsFlags);
     expect([fresh.remoteId, stored.active, stored.locationsSynced]).toEqual([-1, true, 0]);

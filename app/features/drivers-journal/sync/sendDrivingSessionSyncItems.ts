@@ -21,7 +21,7 @@ import { EventApi } from '@/features/events/api/EventApi';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
 import { EventUpdateLocationResponse } from '@/features/events/api/EventUpdateLocationResponse';
 import { LocationUtil } from '@/features/domain/location/LocationUtil';
-import { pendingItems } from '@/sync/openUpload';
+import { pendingItems, watchAnswers } from '@/sync/openUpload';
 
 /** The item is final: refused by the server; its session is no longer shown as valid. */
 function handleError(item: DrivingSessionSyncItem, session: DrivingSession): void {
@@ -203,8 +203,8 @@ const SENDERS: Readonly<
 /**
  * Sends the pending driving-session changes one after the other, in stored order. The list is
  * fixed at the start; each item's session is read at its turn, so that the items after an
- * accepted NEW go in the same run. An item without an answer, or whose session has no server
- * id or token yet, stays for the next run. Never rejects.
+ * accepted NEW go in the same run. An item whose session has no server id or token yet stays
+ * for the next run; after an item got no answer the run ends and the rest wait. Never rejects.
  */
 export async function sendDrivingSessionSyncItems(): Promise<void> {
   let pending: DrivingSessionSyncItem[];
@@ -215,7 +215,9 @@ export async function sendDrivingSessionSyncItems(): Promise<void> {
   } catch {
     return;
   }
+  const answers = watchAnswers();
   for (const item of pending) {
+    if (answers.stopped()) return;
     try {
       if (!item.isValid() || item.sync || item.syncError) continue;
       const send = Object.hasOwn(SENDERS, item.type) ? SENDERS[item.type] : undefined;

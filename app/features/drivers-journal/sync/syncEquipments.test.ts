@@ -134,7 +134,7 @@ describe('syncEquipments', () => {
     expect(van.driver).toBeNull();
   });
 
-  it('tries every item while offline and leaves them all pending', async () => {
+  it('stops at the first item without an answer and leaves them all pending', async () => {
     const items = [
       queue(van, { type: TRIP, distance: 100 }),
       queue(van, { type: TAKE, personId: PERSON_ID }),
@@ -142,7 +142,7 @@ describe('syncEquipments', () => {
     ];
     dev.failWhen(() => true);
     await syncEquipments();
-    expect(dev.sent).toHaveLength(3);
+    expect(dev.sent).toHaveLength(1);
     expect(items.map(flags)).toEqual([
       [false, false],
       [false, false],

@@ -7,7 +7,7 @@ import { isRefusedSession } from '@/features/drivers-journal/sync/vehicleSession
 import { Session } from '@/storage/Session';
 import { writeOrReject } from '@/database/tryWrite';
 import { JsonUtil } from '@/api/JsonUtil';
-import { openUpload } from '@/sync/openUpload';
+import { openUpload, watchAnswers } from '@/sync/openUpload';
 
 /** One write whose failure leaves the item for the next run. */
 const tryWrite = (fn: () => void): Promise<void> => writeOrReject(fn).catch(() => undefined);
@@ -95,14 +95,17 @@ async function sendDriverChange(item: EquipmentSyncItem, accessToken: string): P
 
 /**
  * Sends the pending equipment changes one after the other: trip meters of ended sessions and
- * driver changes. An item without an answer stays for the next run; an error answer ends it.
+ * driver changes. After an item got no answer the run ends and the rest wait for the next one;
+ * an error answer ends the item.
  * Items written while the run goes on wait for the next run. Never rejects.
  */
 export async function syncEquipments(): Promise<void> {
   const upload = openUpload<EquipmentSyncItem>(EquipmentSyncItem.schema.name, { byId: true });
   if (!upload) return;
   const { items, accessToken } = upload;
+  const answers = watchAnswers();
   for (const item of items) {
+    if (answers.stopped()) return;
     if (!item.isValid()) continue;
     if (item.type === EquipmentSyncItem.TYPE_UPDATE_TRIP_METER) {
       await sendTripMeter(item, accessToken);

@@ -16,7 +16,7 @@ import { NotificationUtil } from '@/features/domain/notifications/NotificationUt
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
-import { NOT_SENT, pendingItems } from '@/sync/openUpload';
+import { NOT_SENT, pendingItems, watchAnswers } from '@/sync/openUpload';
 
 /** Types after whose acceptance the event is read back from the server. */
 const READ_BACK = new Set([
@@ -183,7 +183,9 @@ export async function sendEventSyncItems(): Promise<void> {
   }
   if (items.length === 0) return;
   const acceptances: EventSyncItem[] = [];
+  const answers = watchAnswers();
   for (const item of items) {
+    if (answers.stopped()) return;
     try {
       if (!item.isValid() || item.sync) continue;
       if (item.type === EventSyncItem.TYPE_ACCEPTANCE) {

@@ -1,19 +1,19 @@
-import { CollectionApi } from '@/api/collection/CollectionApi';
-import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
+import { readByKeys } from '@/sync/readByKeys';
 import type { WorkTaskResponse } from '@/features/work-tasks/api/WorkTaskResponse';
 import { FileResponse } from '@/features/domain/attachments/api/FileResponse';
 
-/** The file rows of the tasks, in one read; null without an answer. */
+/** The file rows of the tasks, in one read; null without an answer, none for no task. */
 export function requestWorkTaskAttachments(
   accessToken: string,
   workTaskIds: number[],
 ): Promise<FileResponse[] | null> {
-  return CollectionApi.requestCollectionList(
-    new CollectionRequestData({
-      accessToken,
+  return readByKeys(
+    accessToken,
+    workTaskIds,
+    (ids) => ({
       model: 'File',
       fields: ['ID', 'Name', 'Size', 'MimeType', 'Extension', 'file_context.WorkTaskID'],
-      filters: [{ 'file_context.WorkTaskID': workTaskIds }, { Deleted: '0' }],
+      filters: [{ 'file_context.WorkTaskID': ids }, { Deleted: '0' }],
       joins: [
         {
           type: 'inner',

@@ -9,7 +9,10 @@ import { CompleteWorkRequestData } from '@/features/work-tasks/api/CompleteWorkR
 import { WorkAddRequestData } from '@/features/work-tasks/api/WorkAddRequestData';
 import { WorkApi } from '@/features/work-tasks/api/WorkApi';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
-import { NOT_SENT, pendingItems } from '@/sync/openUpload';
+import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
+import { NOT_SENT, pendingItems, watchAnswers } from '@/sync/openUpload';
 
 type Linked = { remoteId: number; syncItems: Iterable<{ syncError: boolean | null }> } | null;
 
@@ -130,8 +133,9 @@ async function sendAddedTask(item: WorkTaskSyncItem, task: WorkTask, token: stri
   const answer = await WorkApi.requestAddWorkTask(request);
   if (!answer) return;
   const workTaskId = answer.workTaskId;
-  tryWrite(() => {
-    if (answer.status === 'success' && workTaskId !== undefined && workTaskId > 0) {
+  const accepted = answer.status === 'success' && workTaskId !== undefined && workTaskId > 0;
+  const stored = tryWrite(() => {
+    if (accepted) {
       absorbPulledCopy(task, workTaskId);
       task.remoteId = workTaskId;
       item.sync = true;
@@ -141,6 +145,12 @@ async function sendAddedTask(item: WorkTaskSyncItem, task: WorkTask, token: stri
       task.active = false;
     }
   });
+  if (stored && !accepted) await tellRefused(task, answer);
+}
+
+/** Tells the user of a refused task or completion, with the server's reason. */
+function tellRefused(task: WorkTask, answer: { message?: string }): Promise<void> {
+  return tellRefusal(t(TranslationKeys.native_saving_failed), task.name, answer);
 }
 
 async function sendCompletion(
@@ -165,19 +175,22 @@ async function sendCompletion(
   const answer = await WorkApi.requestCompleteWork(request);
   if (!answer) return;
   const remoteId = task.remoteId;
-  tryWrite(() => {
-    if (answer.status === 'success' && answer.successWorkTaskIds.includes(remoteId)) {
+  const accepted = answer.status === 'success' && answer.successWorkTaskIds.includes(remoteId);
+  const stored = tryWrite(() => {
+    if (accepted) {
       item.sync = true;
     } else {
       item.syncError = true;
       item.sync = true;
     }
   });
+  if (stored && !accepted) await tellRefused(task, answer);
 }
 
 /**
- * Sends the queued completions and added tasks one at a time in stored order. An item without
- * an answer waits for the next run; a refused one is marked failed. Never rejects.
+ * Sends the queued completions and added tasks one at a time in stored order. After an item got
+ * no answer the run ends and it and the rest wait for the next one; a refused one is marked
+ * failed and told. Never rejects.
  */
 export async function sendWorkTaskSyncItems(): Promise<void> {
   let items: WorkTaskSyncItem[];
@@ -186,7 +199,9 @@ export async function sendWorkTaskSyncItems(): Promise<void> {
   } catch {
     return;
   }
+  const answers = watchAnswers();
   for (const item of items) {
+    if (answers.stopped()) return;
     try {
       if (!item.isValid() || item.sync) continue;
       const task = item.workTask[0];

@@ -13,6 +13,10 @@ import { FileUtil } from '@/storage/FileUtil';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
+import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
+import { watchAnswers } from '@/sync/openUpload';
 
 const THROTTLE_MS = 90000;
 
@@ -59,9 +63,26 @@ export async function handleAttachmentAddResponse(
 }
 
 /**
- * Uploads the files attached on the phone to tasks that have a server id, one request per task.
- * At most once per 90 s unless forced; a request without an answer ends the run without storing
- * its time. Never rejects.
+ * Tells the task's files that the server refused, once per task: the task and the server's
+ * reason for a refused request, else the names of the files it did not take.
+ */
+async function tellRefused(
+  task: WorkTask,
+  refused: Attachment[],
+  refusal: ErrorResponse | null,
+): Promise<void> {
+  if (refused.length === 0) return;
+  const what = refusal ? task.name : refused.map((file) => file.name).join(', ');
+  await tellRefusal(t(TranslationKeys.native_failed_to_add_attachment), what, refusal);
+}
+
+/**
+ * Uploads the files attached on the phone to tasks that have a server id, also tasks that have
+ * left the person's list since, one file per request: a slow uplink carries one file within its
+ * time-out, and each file the server takes is settled at once. A refusal of the request fails
+ * the task's waiting files and is told; a file without an answer ends the run, and it and the
+ * rest go on the next run. At most once per 90 s unless forced, except after a file got no
+ * answer. Never rejects.
  */
 export async function syncAddedWorkTaskAttachments(params?: {
   forceUpdate?: boolean;
@@ -76,32 +97,43 @@ export async function syncAddedWorkTaskAttachments(params?: {
     const accessToken = Session.getUserCustomer()?.accessToken;
     if (!accessToken) return;
     const tasks = Array.from(
-      Database.objects<WorkTask>(WorkTask.schema.name).filtered('active == true AND remoteId > 0'),
-    );
+      Database.objects<WorkTask>(WorkTask.schema.name).filtered('remoteId > 0'),
+    ).filter((task) => task.active || Array.from(task.attachments).some(isPending));
     if (tasks.length === 0) return;
 
+    const answers = watchAnswers();
     for (const task of tasks) {
       if (!task.isValid() || task.attachments.length === 0) continue;
-      const pendingAtBuild = Array.from(task.attachments).filter(isPending);
-      const sent: Attachment[] = [];
-      const entries: AttachmentRequestData[] = [];
-      for (const attachment of pendingAtBuild) {
+      const refused: Attachment[] = [];
+      let refusal: ErrorResponse | null = null;
+      for (const attachment of Array.from(task.attachments).filter(isPending)) {
+        if (answers.stopped()) return;
+        if (!task.isValid() || !isPending(attachment)) continue;
+        const pendingAtBuild = Array.from(task.attachments).filter(isPending);
         const entry = await getAttachmentRequestData(attachment);
         if (!entry) continue;
-        sent.push(attachment);
-        entries.push(entry);
+        const answer = await WorkApi.requestAddAttachments(
+          new WorkRequestData({
+            action: 'add_attachment',
+            accessToken,
+            workTaskId: task.remoteId,
+            attachments: [entry],
+          }),
+        );
+        if (!answer) {
+          // The file waits for the next run, whenever the last completed one was.
+          await Storage.setItem(null, UserStorageKeys.work_task_sync_attachments_timestamp);
+          return;
+        }
+        await handleAttachmentAddResponse(task, answer, pendingAtBuild, [attachment]);
+        const failed = pendingAtBuild.filter((file) => file.isValid() && file.syncError === true);
+        refused.push(...failed);
+        if (answer instanceof ErrorResponse) {
+          refusal = answer;
+          break;
+        }
       }
-      if (entries.length === 0) continue;
-      const answer = await WorkApi.requestAddAttachments(
-        new WorkRequestData({
-          action: 'add_attachment',
-          accessToken,
-          workTaskId: task.remoteId,
-          attachments: entries,
-        }),
-      );
-      if (!answer) return;
-      await handleAttachmentAddResponse(task, answer, pendingAtBuild, sent);
+      await tellRefused(task, refused, refusal);
     }
     await Storage.setItem(Date.now(), UserStorageKeys.work_task_sync_attachments_timestamp);
   } catch {

@@ -10,6 +10,7 @@ import { WorkTaskTemplateResponse } from '@/features/work-tasks/api/WorkTaskTemp
 import { WorkTaskWorkClassResponse } from '@/features/work-tasks/api/WorkTaskWorkClassResponse';
 import type { List } from '@/platform/objectdb/collections';
 import { Session } from '@/storage/Session';
+import { readByKeys } from '@/sync/readByKeys';
 
 const TEMPLATE_READ = {
   model: 'WorkTask',
@@ -35,16 +36,7 @@ const read = <T>(
   ids: number[],
   token: string,
   rows: RowClass<T>,
-) =>
-  CollectionApi.requestCollectionList(
-    new CollectionRequestData({
-      model,
-      fields,
-      filters: [{ WorkTaskID: ids }],
-      accessToken: token,
-    }),
-    rows,
-  );
+) => readByKeys(token, ids, (keys) => ({ model, fields, filters: [{ WorkTaskID: keys }] }), rows);
 
 /** The template of each id, for the rows of the templates' link tables. */
 function byId(templates: WorkTaskTemplateResponse[]): Map<number, WorkTaskTemplateResponse> {

@@ -7,7 +7,11 @@ import { Target } from '@/database/registers/Target';
 import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
 import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
 import { WorkTask } from '@/database/worktasks/WorkTask';
-import { TOKEN, seedDemoAccount } from '@/features/monitoring-levels/test/registerFixtures';
+import {
+  TOKEN,
+  recordNotifications,
+  seedDemoAccount,
+} from '@/features/monitoring-levels/test/registerFixtures';
 import { downloadAttachments } from '@/features/domain/attachments/sync/downloadAttachments';
 import { sendWorkTaskSyncItems } from '@/features/work-tasks/sync/sendWorkTaskSyncItems';
 import { syncAddedWorkTaskAttachments } from '@/features/work-tasks/sync/syncAddedWorkTaskAttachments';
@@ -23,6 +27,8 @@ import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake'
 import { FileUtil } from '@/storage/FileUtil';
 import { createRecord } from '@/test/seedUser';
 import { Session } from '@/storage/Session';
+import { Storage } from '@/storage/Storage';
+import { UserStorageKeys } from '@/storage/UserStorageKeys';
 
 import { demoTablesOf } from '@devserver/areas/demoTables';
 
@@ -87,18 +93,40 @@ describe('sendWorkTaskSyncItems', () => {
   });
 
   it.each([
-    [{ status: 'success', data: { work_task_id: 17 } }, 17, true, false, true],
-    [{ status: 'error', code: 400, message: 'no' }, 0, true, true, false],
-  ])('applies the add answer %j', async (body, remoteId, sync, syncError, active) => {
+    [{ status: 'success', data: { work_task_id: 17 } }, 200, 17, true, false, true],
+    [{ status: 'error', code: 400, message: 'no' }, 400, 0, true, true, false],
+    [{ status: 'error', code: 500, message: 'down' }, 500, 0, false, false, true],
+    [{ status: 'error', code: 503, message: 'busy' }, 503, 0, false, false, true],
+  ])('applies the add answer %j (%d)', async (body, status, remoteId, sync, syncError, active) => {
     const task = personTask({ remoteId: 0 });
     const add = item(task, WorkTaskSyncItem.TYPE_ADD_WORK_TASK);
-    answerOnce(body);
+    answerOnce(body, status);
     await sendWorkTaskSyncItems();
     expect([task.remoteId, add.sync, add.syncError, task.active]).toEqual([
       remoteId,
       sync,
       syncError,
       active,
+    ]);
+  });
+
+  it('tells a refused add and a refused completion, and stops a run at an item without answer', async () => {
+    const shown = recordNotifications();
+    const added = personTask({ remoteId: 0, name: 'New task' });
+    item(added, WorkTaskSyncItem.TYPE_ADD_WORK_TASK);
+    const listed = personTask({ remoteId: 101, name: 'Pump' });
+    const completion = item(listed, WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART);
+    dev.server.faults.set({ kind: 'status500' });
+    await sendWorkTaskSyncItems();
+    expect(actionBodies(dev, 'work/')).toHaveLength(1);
+    expect([completion.sync, completion.syncError]).toEqual([false, false]);
+
+    answerOnce({ status: 'error', code: 400, message: 'No template' }, 400);
+    answerOnce({ status: 'error', code: 400, message: 'Not yours' }, 400);
+    await sendWorkTaskSyncItems();
+    expect(shown).toEqual([
+      { title: 'Saving failed', message: 'New task: No template' },
+      { title: 'Saving failed', message: 'Pump: Not yours' },
     ]);
   });
 
@@ -257,7 +285,7 @@ describe('syncAddedWorkTaskAttachments', () => {
     expect(actionBodies(dev, 'work/', 'add_attachment')).toHaveLength(3);
   });
 
-  it('marks only the first of two files of one name with the saved entry', async () => {
+  it('marks only the first of two files of one name with its saved entry', async () => {
     const task = personTask({ remoteId: 101 });
     const first = await storedFile(task, 'Same');
     const second = await storedFile(task, 'Same');
@@ -266,11 +294,8 @@ describe('syncAddedWorkTaskAttachments', () => {
       data: { saved_attachments: [{ attachment_id: 40, file_name: 'Same' }] },
     });
     await syncAddedWorkTaskAttachments({ forceUpdate: true });
-    expect([first.remoteId, second.remoteId, second.sync]).toEqual([40, 0, false]);
-
-    // The next runs send the second file once and give it its own id.
     await syncAddedWorkTaskAttachments({ forceUpdate: true });
-    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    // The second file went in a request of its own and took its own id.
     expect(actionBodies(dev, 'work/', 'add_attachment')).toHaveLength(1);
     expect([first.remoteId, second.sync]).toEqual([40, true]);
     const files = demoTablesOf(dev.server.state).rows('File')!;
@@ -279,19 +304,25 @@ describe('syncAddedWorkTaskAttachments', () => {
     ]);
   });
 
-  it('gives two files of one name sent together an id each', async () => {
+  it('sends one file per request and settles each at once', async () => {
     const task = personTask({ remoteId: 101 });
     const first = await storedFile(task, 'Same');
     const second = await storedFile(task, 'Same');
+    const third = await storedFile(task, 'Other');
+    // The third file's request is cut off: the two before it are kept, and it goes next run.
+    let calls = 0;
+    dev.failWhen((request) => request.url.endsWith('/work/') && ++calls === 3);
     await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect([first.sync, second.sync, third.sync]).toEqual([true, true, false]);
     await syncAddedWorkTaskAttachments({ forceUpdate: true });
-    expect(actionBodies(dev, 'work/', 'add_attachment')).toHaveLength(1);
+    const bodies = actionBodies(dev, 'work/', 'add_attachment');
+    expect(bodies.map((body) => (body.attachments as unknown[]).length)).toEqual([1, 1, 1, 1]);
     const ids = demoTablesOf(dev.server.state)
       .rows('File')!
-      .filter((row) => row.Name === 'Same')
+      .filter((row) => row.Name === 'Same' || row.Name === 'Other')
       .map((row) => row.ID);
-    expect([first.remoteId, second.remoteId]).toEqual(ids);
-    expect([first.sync, second.sync]).toEqual([true, true]);
+    expect([first.remoteId, second.remoteId, third.remoteId]).toEqual(ids);
+    expect(third.sync).toBe(true);
   });
 
   it('fails a refused name: file deleted, inactive, syncError', async () => {
@@ -323,6 +354,53 @@ describe('syncAddedWorkTaskAttachments', () => {
     await syncAddedWorkTaskAttachments({ forceUpdate: true });
     expect([sent.active, sent.syncError]).toEqual([false, true]);
     expect([later!.active, later!.syncError]).toEqual([true, false]);
+  });
+});
+
+describe('syncAddedWorkTaskAttachments without an answer or refused', () => {
+  it('keeps every file and its content on a 500 and sends them on the next run', async () => {
+    const task = personTask({ remoteId: 101 });
+    const photos = [await storedFile(task, 'Pump-1'), await storedFile(task, 'Pump-2')];
+    const paths = photos.map((photo) => FileUtil.getCompletePath(photo.uri)!);
+    await Storage.setItem(Date.now(), UserStorageKeys.work_task_sync_attachments_timestamp);
+    dev.server.faults.set({ kind: 'status500' });
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect(photos.map((photo) => [photo.active, photo.sync, photo.syncError])).toEqual([
+      [true, false, false],
+      [true, false, false],
+    ]);
+    for (const path of paths) expect(await FileUtil.exists(path)).toBe(true);
+    // The run ended at the first file without an answer.
+    expect(actionBodies(dev, 'work/', 'add_attachment')).toHaveLength(1);
+
+    // The next update sync sends them, though a run completed less than 90 s ago.
+    await syncAddedWorkTaskAttachments({ forceUpdate: false });
+    expect(photos.map((photo) => photo.remoteId > 0 && photo.sync)).toEqual([true, true]);
+  });
+
+  it('uploads the waiting photo of a task that has left the list', async () => {
+    const task = personTask({ remoteId: 101 });
+    const photo = await storedFile(task, 'Pump-1');
+    Database.write(() => {
+      task.active = false;
+    });
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect([photo.sync, photo.remoteId > 0]).toEqual([true, true]);
+  });
+
+  it('tells a refused request once with the task and the reason, and fails its files', async () => {
+    const shown = recordNotifications();
+    const task = personTask({ remoteId: 101, name: 'Pump' });
+    const photos = [await storedFile(task, 'Pump-1'), await storedFile(task, 'Pump-2')];
+    answerOnce({ status: 'error', code: 400, message: 'Unknown work task' }, 400);
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect(photos.map((photo) => [photo.active, photo.syncError])).toEqual([
+      [false, true],
+      [false, true],
+    ]);
+    expect(shown).toEqual([
+      { title: 'Failed to add attachment', message: 'Pump: Unknown work task' },
+    ]);
   });
 });
 

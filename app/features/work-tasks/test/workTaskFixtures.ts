@@ -7,9 +7,9 @@ import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 
 /** The next request gets this answer instead of the stand-in's. */
-export function answerOnce(body: unknown): void {
+export function answerOnce(body: unknown, status = 200): void {
   (globalThis.fetch as jest.Mock).mockImplementationOnce(
-    async () => new Response(JSON.stringify(body), { status: 200 }),
+    async () => new Response(JSON.stringify(body), { status }),
   );
 }
 

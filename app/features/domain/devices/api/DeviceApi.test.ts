@@ -147,7 +147,7 @@ describe('against the stand-in', () => {
     expect(areaBodies(dev, 'device').at(-1)).toEqual(logBatch().toJSON());
   });
 
-  it.each(['invalidJson', 'drop'] as const)(
+  it.each(['invalidJson', 'drop', 'status500'] as const)(
     'gives null, or false for logs, on "%s"',
     async (kind) => {
       dev.server.faults.set({ kind, path: PATH });
@@ -161,8 +161,13 @@ describe('against the stand-in', () => {
     },
   );
 
-  it('reads the "status500" error body like any error body', async () => {
-    dev.server.faults.set({ kind: 'status500', path: PATH });
+  it('reads an error body of a 4xx as a refusal', async () => {
+    (globalThis.fetch as jest.Mock).mockImplementationOnce(
+      async () =>
+        new Response(JSON.stringify({ status: 'error', code: 403, message: 'No right' }), {
+          status: 403,
+        }),
+    );
     const refused = await DeviceApi.requestAddTag(new AddTagRequestData({ accessToken: TOKEN }));
     expect(refused).toBeInstanceOf(ErrorResponse);
   });

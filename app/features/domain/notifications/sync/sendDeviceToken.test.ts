@@ -74,11 +74,16 @@ it('keeps the token unsent without an access token or an answer, and sends it ne
   expect([sentBodies().length, record().sync]).toEqual([1, true]);
 });
 
-it('counts a refusal as sent', async () => {
+it('counts a refusal as sent, and keeps the token on a 500', async () => {
   await storeToken();
   dev.server.faults.set({ kind: 'status500' });
   await sendDeviceToken();
-  expect([dev.sent.length, record().sync]).toEqual([1, true]);
+  expect([dev.sent.length, record().sync]).toEqual([1, false]);
+  (globalThis.fetch as jest.Mock).mockImplementationOnce(
+    async () => new Response(JSON.stringify({ status: 'error', code: 400 }), { status: 400 }),
+  );
+  await sendDeviceToken();
+  expect(record().sync).toBe(true);
 });
 
 it('leaves a token received during the upload unsent', async () => {

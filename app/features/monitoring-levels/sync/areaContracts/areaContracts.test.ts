@@ -213,14 +213,14 @@ describe('sendAreaContractWorkSyncItems', () => {
     expect(bodiesTo(dev, 'object_area_contract/')).toHaveLength(1);
   });
 
-  it('fails an item for good on an error answer, leaving the work as it was', async () => {
+  it('keeps an item answered 500 for the next run, which sends it', async () => {
     const item = doneMark(2);
     dev.server.faults.set({ kind: 'status500', count: 1, path: PATH });
     await sendAreaContractWorkSyncItems();
+    expect(state(item)).toEqual([false, false]);
     await sendAreaContractWorkSyncItems();
-    expect(state(item)).toEqual([false, true]);
-    expect(bodiesTo(dev, 'object_area_contract/')).toHaveLength(1);
-    expect(works().find((w) => w.remoteId === 2)!.workActive).toBe(false);
+    expect(state(item)).toEqual([true, false]);
+    expect(bodiesTo(dev, 'object_area_contract/')).toHaveLength(2);
   });
 
   it('sends a mark without its work id when the work is gone', async () => {

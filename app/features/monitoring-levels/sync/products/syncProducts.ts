@@ -12,6 +12,7 @@ import { storeRegisterRows } from '@/features/monitoring-levels/sync/downloadReg
 import { ProductGroupResponse } from '@/features/monitoring-levels/sync/products/ProductGroupResponse';
 import { ProductPricingResponse } from '@/features/monitoring-levels/sync/products/ProductPricingResponse';
 import { ProductResponse } from '@/features/monitoring-levels/sync/products/ProductResponse';
+import { readByKeys } from '@/sync/readByKeys';
 
 /** The server's "every day, every hour" active type. */
 const ALWAYS = 'allways';
@@ -22,20 +23,23 @@ export function getProductPricing(
   accessToken: string,
   productIds: number[],
 ): Promise<ProductPricingResponse[] | null> {
-  return requestEntities(
-    'ProductPricing',
-    ProductPricingResponse.FIELDS,
+  return readByKeys(
     accessToken,
+    productIds,
+    (ids) => ({
+      model: 'ProductPricing',
+      fields: ProductPricingResponse.FIELDS,
+      filters: [
+        {
+          ProductID: ids,
+          or: [
+            { LastActiveDay: OPEN_DATE },
+            { LastActiveDay: { greater_than_or_equal: DateTimeUtil.formatDate() } },
+          ],
+        },
+      ],
+    }),
     ProductPricingResponse,
-    [
-      {
-        ProductID: productIds,
-        or: [
-          { LastActiveDay: OPEN_DATE },
-          { LastActiveDay: { greater_than_or_equal: DateTimeUtil.formatDate() } },
-        ],
-      },
-    ],
   );
 }
 

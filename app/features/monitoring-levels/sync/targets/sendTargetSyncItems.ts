@@ -8,7 +8,7 @@ import { t } from '@/localization/TranslationManager';
 import { Session } from '@/storage/Session';
 import { writeOrReject } from '@/database/tryWrite';
 import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
-import { openUpload } from '@/sync/openUpload';
+import { openUpload, watchAnswers } from '@/sync/openUpload';
 
 const ignore = () => undefined;
 
@@ -47,20 +47,22 @@ export function getSaveNewTargetRequestData(item: TargetSyncItem): SaveApiReques
  * Sends the objects added on the phone, one insert at a time in stored order, and stores each
  * new server id. An object whose work place waits is passed over, one whose work place was
  * refused is sent without it; a refused insert deactivates the object for good and is told by a
- * local notification. Never rejects.
+ * local notification. After an item got no answer the run ends and the rest wait. Never rejects.
  */
 export async function sendTargetSyncItems(): Promise<void> {
   // Each request takes the token itself; without one nothing goes.
   const upload = openUpload<TargetSyncItem>(TargetSyncItem.schema.name);
   if (!upload) return;
 
+  const answers = watchAnswers();
   for (const item of upload.items) {
+    if (answers.stopped()) return;
     if (!item.isValid() || item.sync || item.syncError) continue;
     const target = item.target[0];
     const request = getSaveNewTargetRequestData(item);
     if (!target || !request) continue;
     const answer = await SaveApi.requestInsert(request);
-    if (!answer) continue;
+    if (!answer) return;
     if (answer instanceof ErrorResponse) {
       await writeOrReject(() => {
         item.syncError = true;

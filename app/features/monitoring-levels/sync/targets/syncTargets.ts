@@ -8,6 +8,7 @@ import { TargetRequestData } from '@/features/monitoring-levels/api/TargetReques
 import { storeRegisterRows } from '@/features/monitoring-levels/sync/downloadRegister';
 import { TargetResponse } from '@/features/monitoring-levels/sync/targets/TargetResponse';
 import { TargetWorkClassResponse } from '@/features/monitoring-levels/sync/targets/TargetWorkClassResponse';
+import { readByKeys } from '@/sync/readByKeys';
 
 export interface SyncTargetsParams {
   accessToken: string;
@@ -29,12 +30,15 @@ export async function getPreselectedWorkClasses(
   rows: TargetResponse[],
   accessToken: string,
 ): Promise<void> {
-  const links = await requestEntities(
-    'ObjectWorkJob',
-    TargetWorkClassResponse.FIELDS,
+  const links = await readByKeys(
     accessToken,
+    objectIds(rows),
+    (ids) => ({
+      model: 'ObjectWorkJob',
+      fields: TargetWorkClassResponse.FIELDS,
+      filters: [{ ObjectID: ids }],
+    }),
     TargetWorkClassResponse,
-    [{ ObjectID: objectIds(rows) }],
   );
   if (!links) return;
   const byId = rowsById(rows);
@@ -46,6 +50,7 @@ export async function getPreselectedWorkClasses(
 
 /** Fills each object row's foreman name; rows without one keep none. */
 export async function getForemanName(rows: TargetResponse[], accessToken: string): Promise<void> {
+  if (objectIds(rows).length === 0) return;
   const foremen = await TargetApi.requestForemanName(
     new TargetRequestData({
       action: 'getObjectForeman',

@@ -130,17 +130,24 @@ describe('syncViewSettings', () => {
     ]);
   });
 
-  it('an error answer clears only its own form; no answer changes nothing', async () => {
+  it('an error answer clears only its own form; no answer or a 500 changes nothing', async () => {
     views([view(1, [], [field(11, 'Name')]), view(2, [], [field(21, 'Name')], 'Object')]);
     await syncWorkTaskViewSettings();
     await syncTargetViewSettings();
 
-    dev.server.faults.set({ kind: 'drop', count: 1, path: PATH });
-    await syncTargetViewSettings();
-    expect(uc().targetViewSettingsEnabled).toBe(true);
-    expect(listed(uc().targetViewSettings)).toEqual([{ remoteId: 2, fields: ['Name'] }]);
+    for (const kind of ['drop', 'status500'] as const) {
+      dev.server.faults.set({ kind, count: 1, path: PATH });
+      await syncTargetViewSettings();
+      expect(uc().targetViewSettingsEnabled).toBe(true);
+      expect(listed(uc().targetViewSettings)).toEqual([{ remoteId: 2, fields: ['Name'] }]);
+    }
 
-    dev.server.faults.set({ kind: 'status500', count: 1, path: PATH });
+    (globalThis.fetch as jest.Mock).mockImplementationOnce(
+      async () =>
+        new Response(JSON.stringify({ status: 'error', code: 403, message: 'No right' }), {
+          status: 403,
+        }),
+    );
     await syncTargetViewSettings();
     expect(uc().targetViewSettingsEnabled).toBe(false);
     expect(uc().targetViewSettings).toHaveLength(0);

@@ -7,7 +7,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { writeOrReject } from '@/database/tryWrite';
 import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
-import { openUpload } from '@/sync/openUpload';
+import { openUpload, watchAnswers } from '@/sync/openUpload';
 
 const ignore = () => undefined;
 
@@ -30,19 +30,22 @@ function insertRequest(workPlace: WorkPlace, accessToken: string): SaveApiReques
 /**
  * Sends the work places added on the phone, one insert at a time in stored order, and stores
  * each new server id. A refused insert deactivates the work place for good and is told by a
- * local notification; without an answer or an id the item waits for a later run. Never rejects.
+ * local notification; without an answer or an id the item waits for a later run, and after an
+ * item got no answer the run ends. Never rejects.
  */
 export async function syncWorkPlaces(): Promise<void> {
   const upload = openUpload<WorkPlaceSyncItem>(WorkPlaceSyncItem.schema.name);
   if (!upload) return;
   const { items, accessToken } = upload;
 
+  const answers = watchAnswers();
   for (const item of items) {
+    if (answers.stopped()) return;
     if (!item.isValid() || item.sync || item.syncError) continue;
     const workPlace = item.workPlace[0];
     if (!workPlace) continue;
     const answer = await SaveApi.requestInsert(insertRequest(workPlace, accessToken));
-    if (!answer) continue;
+    if (!answer) return;
     if (answer instanceof ErrorResponse) {
       await writeOrReject(() => {
         item.syncError = true;

@@ -178,6 +178,23 @@ describe('syncWorkPlaces', () => {
     ]);
   });
 
+  it('keeps both of two on a 500, sending only the first, and sends both next run', async () => {
+    const shown = recordNotifications();
+    const first = addedWorkPlace({ name: 'First' });
+    const second = addedWorkPlace({ name: 'Second' });
+    dev.server.faults.set({ kind: 'status500' });
+    await syncWorkPlaces();
+    expect(inserts()).toHaveLength(1);
+    expect([first.active, first.syncItems[0].syncError, second.syncItems[0].sync]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    await syncWorkPlaces();
+    expect([first.remoteId > 0, second.remoteId > 0]).toEqual([true, true]);
+    expect(shown).toEqual([]);
+  });
+
   it('refuses the first of two for good with one notification and still sends the second', async () => {
     const shown = recordNotifications();
     const refused = addedWorkPlace({ name: ' ' });

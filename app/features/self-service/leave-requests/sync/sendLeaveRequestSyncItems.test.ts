@@ -15,6 +15,7 @@ import {
   seedDemoAccount,
   serverTables,
 } from '@/features/self-service/test/selfServiceFixtures';
+import { recordNotifications } from '@/features/monitoring-levels/test/registerFixtures';
 import { Session } from '@/storage/Session';
 
 const dev = withDevServer();
@@ -87,9 +88,10 @@ describe('sendLeaveRequestSyncItems', () => {
     });
   });
 
-  it('sends an add and a later removal in one run, the removal with the new id', async () => {
+  it('sends an add that left once and a later removal in one run, the removal with the new id', async () => {
     const seeded = serverRequests().length;
     const request = addRequest();
+    Database.write(() => (request.syncItems[0].sentAt = Date.now()));
     Database.write(() => {
       request.active = false;
       request.syncItems.push(
@@ -116,6 +118,7 @@ describe('sendLeaveRequestSyncItems', () => {
   it('keeps a removal whose add was refused pending for good, its request inactive', async () => {
     // The server refuses a start after the end.
     const request = addRequest({ startDate: '2030-06-09' });
+    Database.write(() => (request.syncItems[0].sentAt = Date.now()));
     Database.write(() => {
       request.syncItems.push(
         Database.create<LeaveRequestSyncItem>(LeaveRequestSyncItem.schema.name, {
@@ -177,20 +180,88 @@ describe('sendLeaveRequestSyncItems', () => {
     expect(request.active).toBe(false);
   });
 
-  it('fails the item on an error body whatever its status, and keeps it on an unreadable one', async () => {
-    dev.server.faults.set({ kind: 'invalidJson' });
+  it('keeps the item on a 500, a cut connection or an unreadable body, and sends it next run', async () => {
     const request = addRequest();
+    for (const kind of ['status500', 'drop', 'invalidJson'] as const) {
+      // After the first try each run looks for the add on the server before it goes again.
+      dev.server.faults.set({ kind, action: 'add_leave_request' });
+      await sendLeaveRequestSyncItems();
+      expect(itemState(request)).toEqual([[false, false]]);
+      expect(request.active).toBe(true);
+    }
     await sendLeaveRequestSyncItems();
-    expect(itemState(request)).toEqual([[false, false]]);
-    expect(request.active).toBe(true);
+    expect(itemState(request)).toEqual([[true, false]]);
+    expect(request.remoteId).toBeGreaterThan(0);
+    expect(personBodies()).toHaveLength(4);
+  });
 
-    dev.server.faults.set({ kind: 'status500', path: 'external/api/v2.1/person/' });
+  it('tells a refused add with the server message', async () => {
+    const shown = recordNotifications();
+    addRequest({ startDate: '2030-06-09' });
     await sendLeaveRequestSyncItems();
-    dev.server.faults.clear();
-    expect(itemState(request)).toEqual([[true, true]]);
-    expect(request.active).toBe(false);
+    expect(shown).toEqual([
+      { title: 'Saving failed', message: expect.stringMatching(/^Leave request: .+/) },
+    ]);
+  });
+
+  it('sends nothing more in a run after an item got no answer', async () => {
+    const first = addRequest();
+    const second = addRequest({ startDate: '2030-07-01', endDate: '2030-07-02' });
+    dev.server.faults.set({ kind: 'status500' });
     await sendLeaveRequestSyncItems();
-    expect(personBodies()).toHaveLength(2);
+    expect(personBodies()).toHaveLength(1);
+    expect([...itemState(first), ...itemState(second)]).toEqual([
+      [false, false],
+      [false, false],
+    ]);
+    await sendLeaveRequestSyncItems();
+    expect([...itemState(first), ...itemState(second)]).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+  });
+
+  describe('an add removed before it was sent', () => {
+    function removeLocally(request: LeaveRequest): void {
+      Database.write(() => {
+        request.active = false;
+        request.syncItems.push(
+          Database.create<LeaveRequestSyncItem>(LeaveRequestSyncItem.schema.name, {
+            ...Database.createObject<LeaveRequestSyncItem>(LeaveRequestSyncItem.schema),
+            personId: 1,
+            ...REMOVE,
+          }),
+        );
+      });
+    }
+
+    it('is cancelled with its removal, and nothing goes', async () => {
+      const seeded = serverRequests().length;
+      const request = addRequest();
+      removeLocally(request);
+      await sendLeaveRequestSyncItems();
+      expect(dev.sent).toEqual([]);
+      expect(itemState(request)).toEqual([
+        [true, false],
+        [true, false],
+      ]);
+      expect(serverRequests()).toHaveLength(seeded);
+    });
+
+    it('is sent and then removed when it left once without an answer', async () => {
+      const seeded = serverRequests().length;
+      const request = addRequest();
+      dev.server.faults.set({ kind: 'drop' });
+      await sendLeaveRequestSyncItems();
+      removeLocally(request);
+      await sendLeaveRequestSyncItems();
+      expect(personBodies().map((body) => body.action)).toEqual([
+        'add_leave_request',
+        'add_leave_request',
+        'remove_leave_request',
+      ]);
+      expect(serverRequests()).toHaveLength(seeded);
+    });
   });
 });
 

@@ -7,8 +7,11 @@ import { LeaveRequestSyncItem } from '@/database/leave/LeaveRequestSyncItem';
 import { tryWrite } from '@/database/tryWrite';
 import { LeaveRequestRemoveData } from '@/features/self-service/leave-requests/api/LeaveRequestRemoveData';
 import { LeaveRequestRequestData } from '@/features/self-service/leave-requests/api/LeaveRequestRequestData';
+import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
 import { findStoredLeaveRequest } from '@/features/self-service/leave-requests/sync/findStoredLeaveRequest';
-import { NOT_SENT, pendingItems } from '@/sync/openUpload';
+import { NOT_SENT, pendingItems, watchAnswers } from '@/sync/openUpload';
 
 const requestOf = (item: LeaveRequestSyncItem): LeaveRequest | null => item.leaveRequest[0] ?? null;
 
@@ -62,28 +65,40 @@ async function findEarlierAdd(
   return marked ? 0 : null;
 }
 
-/**
- * The server id of the add: the one an earlier try stored, else the answer's; null without an
- * answer, no id for a refusal.
- */
-async function addedId(
-  item: LeaveRequestSyncItem,
-  accessToken: string,
-): Promise<number | null | undefined> {
-  const earlier = await findEarlierAdd(item, accessToken);
-  if (earlier !== 0) return earlier;
-  const answer = await PersonApi.requestLeaveRequestAdd(getAddData(item, accessToken));
-  if (answer === null) return null;
-  return answer instanceof ErrorResponse ? undefined : (answer.leaveRequestId ?? undefined);
-}
-
-/** A refused item is never sent again, and its request leaves the screens. */
-function handleError(item: LeaveRequestSyncItem): void {
-  tryWrite(() => {
+/** A refused item is never sent again, and its request leaves the screens; the user is told. */
+async function handleError(item: LeaveRequestSyncItem, answer: unknown): Promise<void> {
+  const refused = tryWrite(() => {
     item.syncError = true;
     item.sync = true;
     const request = requestOf(item);
     if (request) request.active = false;
+  });
+  if (!refused) return;
+  const reason = answer instanceof ErrorResponse ? answer : null;
+  if (item.type === LeaveRequestSyncItem.TYPE_REMOVE) {
+    await tellRefusal(t(TranslationKeys.native_unable_remove_leave_request), null, reason);
+  } else {
+    await tellRefusal(
+      t(TranslationKeys.native_saving_failed),
+      t(TranslationKeys.native_leave_request),
+      reason,
+    );
+  }
+}
+
+/**
+ * An add never sent whose request was removed since: the removal cancels it, and neither goes.
+ * One that left once may be stored on the server without an answer, and is sent as it is.
+ */
+async function cancelUnsent(add: LeaveRequestSyncItem): Promise<boolean> {
+  const removal = Array.from(requestOf(add)?.syncItems ?? []).find(
+    (item) => item.type === LeaveRequestSyncItem.TYPE_REMOVE && !item.sync,
+  );
+  if (!removal || add.sentAt != null) return false;
+  return tryWrite(() => {
+    if (!add.isValid() || !removal.isValid()) return;
+    add.sync = true;
+    removal.sync = true;
   });
 }
 
@@ -96,7 +111,7 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
     if (answer === null) return;
     const remoteId = requestOf(item)?.remoteId;
     if (answer instanceof ErrorResponse || answer.leaveRequestId !== remoteId) {
-      handleError(item);
+      await handleError(item, answer);
       return;
     }
     tryWrite(() => {
@@ -104,11 +119,18 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
     });
   } else if (item.type === LeaveRequestSyncItem.TYPE_ADD) {
     if (!accessToken) return;
-    const id = await addedId(item, accessToken);
-    if (id === null) return;
-    if (!hasId(id)) {
-      handleError(item);
-      return;
+    if (await cancelUnsent(item)) return;
+    const earlier = await findEarlierAdd(item, accessToken);
+    if (earlier === null) return;
+    let id: number | null | undefined = earlier;
+    if (earlier === 0) {
+      const answer = await PersonApi.requestLeaveRequestAdd(getAddData(item, accessToken));
+      if (answer === null) return;
+      id = answer instanceof ErrorResponse ? null : answer.leaveRequestId;
+      if (!hasId(id)) {
+        await handleError(item, answer);
+        return;
+      }
     }
     tryWrite(() => {
       const request = requestOf(item);
@@ -120,17 +142,19 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
 
 /**
  * Sends the pending leave-request changes in stored order, each answered before the next goes,
- * so that a removal reads the server id its add has just stored. Items left pending (no answer,
- * no token, a removal without server id) are tried again at the next run; an add that left before
- * without its answer stored is first looked for on the server. Refusals are recorded on the
- * items, never thrown.
+ * so that a removal reads the server id its add has just stored. Items left pending (no token, a
+ * removal without server id) are tried again at the next run; after an item got no answer the
+ * run ends and the rest wait too. An add that left before without its answer stored is first
+ * looked for on the server. Refusals are recorded on the items and told, never thrown.
  */
 export async function sendLeaveRequestSyncItems(): Promise<void> {
   const items = pendingItems<LeaveRequestSyncItem>(LeaveRequestSyncItem.schema.name, {
     where: NOT_SENT,
   });
+  const answers = watchAnswers();
   for (const item of items) {
-    if (!item.isValid()) continue;
+    if (answers.stopped()) return;
+    if (!item.isValid() || item.sync) continue;
     await sendItem(item);
   }
 }

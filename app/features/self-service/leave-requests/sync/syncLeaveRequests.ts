@@ -9,6 +9,7 @@ import { LeaveRequestCommentResponse } from '@/features/self-service/leave-reque
 import { LeaveRequestResponse } from '@/features/self-service/leave-requests/api/LeaveRequestResponse';
 import { Session } from '@/storage/Session';
 import { hasUnsentChange, readFailed } from '@/sync/answerRules';
+import { readByKeys } from '@/sync/readByKeys';
 import { readCollection } from '@/sync/readCollection';
 import { RemoteLookups } from '@/sync/RemoteLookups';
 import { ArrayUtil } from '@/utils/ArrayUtil';
@@ -53,12 +54,13 @@ async function getServerLeaveRequestComments(
   accessToken: string,
   rows: LeaveRequestResponse[],
 ): Promise<boolean> {
-  const comments = await readCollection(
+  const comments = await readByKeys(
     accessToken,
-    {
+    rows.map((row) => row.id),
+    (ids) => ({
       model: 'leave_request_comment',
       fields: ['ID', 'LeaveRequestID', 'Comment', 'Created', 'user.FirstName', 'user.LastName'],
-      filters: [{ LeaveRequestID: rows.flatMap((row) => (row.id === undefined ? [] : [row.id])) }],
+      filters: [{ LeaveRequestID: ids }],
       joins: [
         {
           type: 'left',
@@ -66,7 +68,7 @@ async function getServerLeaveRequestComments(
           on: [{ column: 'leave_request_comment.UserID', value: { column: 'user.ID' } }],
         },
       ],
-    },
+    }),
     LeaveRequestCommentResponse,
   );
   if (readFailed(comments)) return false;

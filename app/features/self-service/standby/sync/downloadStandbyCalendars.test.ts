@@ -138,11 +138,14 @@ describe('downloadStandbyCalendars', () => {
     serverTables(dev).set('StandbyCalendar', []);
     const before = yearList().updateTimestamp;
     await new Promise((resolve) => setTimeout(resolve, 5));
+    const reads = areaBodies(dev, 'collection').length;
+    const shiftReads = shiftBodies().length;
     await download(true);
-    expect(areaBodies(dev, 'collection').at(-1)).toMatchObject({
-      filters: { StandbyCalendarID: [] },
-    });
-    expect(shiftBodies().at(-1)).toMatchObject({ standby_calendar_id: [] });
+    // No follow-up read goes out for no calendars.
+    expect(areaBodies(dev, 'collection').slice(reads)).toEqual([
+      expect.objectContaining({ model: 'StandbyCalendar' }),
+    ]);
+    expect(shiftBodies()).toHaveLength(shiftReads);
     expect(calendars()).toEqual([]);
     expect(yearList().standbyCalendarShifts).toHaveLength(0);
     expect(yearList().updateTimestamp).toBeGreaterThan(before);

@@ -13,6 +13,7 @@ import { StandbyCalendarShiftApi } from '@/features/self-service/standby/api/Sta
 import { StandbyCalendarShiftRequestData } from '@/features/self-service/standby/api/StandbyCalendarShiftRequestData';
 import { StandbyCalendarSlotResponse } from '@/features/self-service/standby/api/StandbyCalendarSlotResponse';
 import { Session } from '@/storage/Session';
+import { readByKeys } from '@/sync/readByKeys';
 import { readCollection } from '@/sync/readCollection';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { RemoteLookups } from '@/sync/RemoteLookups';
@@ -51,13 +52,14 @@ async function getServerStandbyCalendarSlots(
   calendars: StandbyCalendarResponse[],
   ids: number[],
 ): Promise<void> {
-  const slots = await readCollection(
+  const slots = await readByKeys(
     accessToken,
-    {
+    ids,
+    (keys) => ({
       model: 'StandbyCalendarSlot',
       fields: ['ID', 'StandbyCalendarID', 'Name'],
-      filters: { StandbyCalendarID: ids },
-    },
+      filters: { StandbyCalendarID: keys },
+    }),
     StandbyCalendarSlotResponse,
   );
   const byId = ArrayUtil.firstBy(calendars, (c) => c.id);
@@ -69,7 +71,7 @@ async function getServerStandbyCalendarSlots(
 }
 
 /**
- * Rejects as the shift request does; without a usable filter nothing is sent. The window is that
+ * Rejects as the shift request does; without a usable filter or a calendar nothing is sent. The window is that
  * of the filter whose list takes the shifts, not of the one picked since the download began.
  */
 async function getServerStandbyCalendarShifts(
@@ -79,7 +81,7 @@ async function getServerStandbyCalendarShifts(
   ids: number[],
 ): Promise<void> {
   const filter = UserCustomer.getDateFilter(dateFilterStr);
-  if (!filter) return;
+  if (!filter || ids.length === 0) return;
   const user = Session.getUser();
   const window: [string, string] = [
     DateFilterUtil.getPastDateFilter(filter, user?.daysFilterPast, user?.daysFilterMethod),

@@ -7,7 +7,10 @@ import { EventApi } from '@/features/events/api/EventApi';
 import { TravelInvoiceApi } from '@/features/self-service/travel-invoices/api/TravelInvoiceApi';
 import { TravelInvoiceRequestData } from '@/features/self-service/travel-invoices/api/TravelInvoiceRequestData';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
-import { pendingItems } from '@/sync/openUpload';
+import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
+import { pendingItems, watchAnswers } from '@/sync/openUpload';
 
 const invoiceOf = (item: TravelInvoiceSyncItem): TravelInvoice | null =>
   item.travelInvoice[0] ?? null;
@@ -30,10 +33,21 @@ export function dataRemove(item: TravelInvoiceSyncItem): TravelInvoiceRequestDat
   return new TravelInvoiceRequestData({ timeEventId: invoice.remoteId, action: 'trash' });
 }
 
-function mark(item: TravelInvoiceSyncItem, flag: 'sync' | 'syncError'): void {
-  tryWrite(() => {
+function mark(item: TravelInvoiceSyncItem, flag: 'sync' | 'syncError'): boolean {
+  return tryWrite(() => {
     if (item.isValid()) item[flag] = true;
   });
+}
+
+/** A refused edit or removal is failed and told, with the invoice and the server's reason. */
+async function refuse(
+  item: TravelInvoiceSyncItem,
+  invoice: TravelInvoice,
+  answer: ErrorResponse | null,
+): Promise<void> {
+  if (mark(item, 'syncError')) {
+    await tellRefusal(t(TranslationKeys.native_saving_failed), invoice.title, answer);
+  }
 }
 
 async function sendItem(item: TravelInvoiceSyncItem): Promise<void> {
@@ -51,23 +65,26 @@ async function sendItem(item: TravelInvoiceSyncItem): Promise<void> {
 
   if (item.type === TravelInvoiceSyncItem.TYPE_EDIT) {
     const answer = await TravelInvoiceApi.requestTravelInvoiceSave(request);
-    if (answer instanceof ErrorResponse) mark(item, 'syncError');
+    if (answer instanceof ErrorResponse) await refuse(item, invoice, answer);
     else if (answer && hasId(answer.eventId)) mark(item, 'sync');
     return;
   }
   const answer = await EventApi.request(request);
   if (!answer) return;
-  if (answer.failedEventIds.includes(invoice.remoteId)) mark(item, 'syncError');
+  if (answer.failedEventIds.includes(invoice.remoteId)) await refuse(item, invoice, null);
   else if (answer.successEventIds.includes(invoice.remoteId)) mark(item, 'sync');
 }
 
 /**
  * Sends the waiting edits and removals of travel invoices in stored order, one answer before the
- * next. Items without an answer, token or server id stay waiting; the invoices are not changed.
+ * next. Items without a token or server id stay waiting, and after an item got no answer the run
+ * ends; the invoices are not changed. A refusal is told.
  */
 export async function sendTravelInvoiceSyncItems(): Promise<void> {
   const items = pendingItems<TravelInvoiceSyncItem>(TravelInvoiceSyncItem.schema.name);
+  const answers = watchAnswers();
   for (const item of items) {
+    if (answers.stopped()) return;
     try {
       if (item.isValid()) await sendItem(item);
     } catch {

@@ -14,6 +14,10 @@ import { FileUtil } from '@/storage/FileUtil';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
+import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
+import { watchAnswers } from '@/sync/openUpload';
 
 const THROTTLE_MS = 90000;
 
@@ -50,9 +54,25 @@ export async function handleAttachmentAddResponse(
 }
 
 /**
- * Uploads the files added on the phone to invoices that have a server id, one request per
- * invoice with the contents as base64. At most once per 90 s unless forced; no answer ends the
- * run without storing its time. Never rejects.
+ * Tells the invoice's files that the server refused, once per invoice: the invoice and the
+ * server's reason for a refused request, else the names of the files it did not take.
+ */
+async function tellRefused(
+  invoice: TravelInvoice,
+  refused: Attachment[],
+  refusal: ErrorResponse | null,
+): Promise<void> {
+  if (refused.length === 0) return;
+  const what = refusal ? invoice.title : refused.map((file) => file.name).join(', ');
+  await tellRefusal(t(TranslationKeys.native_failed_to_add_attachment), what, refusal);
+}
+
+/**
+ * Uploads the files added on the phone to invoices that have a server id, one file per request
+ * with its content as base64, so that a slow uplink carries each within its time-out and each
+ * file the server takes is settled at once. A refusal of the request fails the invoice's waiting
+ * files and is told; a file without an answer ends the run, and it and the rest go on the next
+ * run. At most once per 90 s unless forced, except after a file got no answer. Never rejects.
  */
 export async function syncAddedTravelInvoiceAttachments(params?: {
   forceUpdate?: boolean;
@@ -75,32 +95,43 @@ export async function syncAddedTravelInvoiceAttachments(params?: {
     );
     if (invoices.length === 0) return;
 
+    const answers = watchAnswers();
     for (const invoice of invoices) {
       if (!invoice.isValid() || invoice.attachments.length === 0) continue;
-      const sent: Attachment[] = [];
-      const entries: AttachmentRequestData[] = [];
+      const refused: Attachment[] = [];
+      let refusal: ErrorResponse | null = null;
       for (const attachment of Array.from(invoice.attachments).filter(isWaiting)) {
+        if (answers.stopped()) return;
+        if (!invoice.isValid() || !isWaiting(attachment)) continue;
         const entry = await getAttachmentRequestData(attachment);
-        if (entry) {
-          sent.push(attachment);
-          entries.push(entry);
-        } else {
+        if (!entry) {
           tryWrite(() => {
             if (attachment.isValid()) attachment.active = false;
           });
+          continue;
+        }
+        const waitingAtBuild = Array.from(invoice.attachments).filter(isWaiting);
+        const answer = await FileApi.requestAddAttachments(
+          new FileRequestData({
+            action: 'save_attachment',
+            accessToken,
+            attachments: [entry],
+            timeEventId: invoice.remoteId,
+          }),
+        );
+        if (!answer) {
+          // The file waits for the next run, whenever the last completed one was.
+          await Storage.setItem(null, UserStorageKeys.travel_invoice_sync_attachments_timestamp);
+          return;
+        }
+        await handleAttachmentAddResponse(invoice, answer, [attachment]);
+        refused.push(...waitingAtBuild.filter((file) => file.isValid() && file.syncError === true));
+        if (answer instanceof ErrorResponse) {
+          refusal = answer;
+          break;
         }
       }
-      if (entries.length === 0) continue;
-      const answer = await FileApi.requestAddAttachments(
-        new FileRequestData({
-          action: 'save_attachment',
-          accessToken,
-          attachments: entries,
-          timeEventId: invoice.remoteId,
-        }),
-      );
-      if (!answer) return;
-      await handleAttachmentAddResponse(invoice, answer, sent);
+      await tellRefused(invoice, refused, refusal);
     }
     await Storage.setItem(Date.now(), UserStorageKeys.travel_invoice_sync_attachments_timestamp);
   } catch {

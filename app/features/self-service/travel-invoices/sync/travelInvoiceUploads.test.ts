@@ -23,6 +23,7 @@ import {
   syncAddedTravelInvoiceAttachments,
 } from '@/features/self-service/travel-invoices/sync/syncAddedTravelInvoiceAttachments';
 import { FileApiAddAttachmentResponse } from '@/features/domain/attachments/api/FileApiAddAttachmentResponse';
+import { recordNotifications } from '@/features/monitoring-levels/test/registerFixtures';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
 import { FileUtil } from '@/storage/FileUtil';
 import { Storage } from '@/storage/Storage';
@@ -85,16 +86,23 @@ describe('sendTravelInvoiceSyncItems', () => {
     });
   });
 
-  it('keeps an edit waiting without an id in the answer and fails it on an error', async () => {
+  it('keeps an edit waiting without an id in the answer and fails it on an error, told', async () => {
+    const shown = recordNotifications();
     const invoice = localInvoice({ remoteId: SITE_VISITS });
     const edit = invoiceItem(invoice, TYPE_EDIT);
     answerOnce({ status: 'success', data: {} });
+    await sendTravelInvoiceSyncItems();
+    expect(flags(edit)).toEqual([false, false]);
+    dev.server.faults.set({ kind: 'status500' });
     await sendTravelInvoiceSyncItems();
     expect(flags(edit)).toEqual([false, false]);
     serverEvent(SITE_VISITS).Locked = 'true';
     await sendTravelInvoiceSyncItems();
     expect(flags(edit)).toEqual([false, true]);
     expect(invoice.title).toBe('Local invoice');
+    expect(shown).toEqual([
+      { title: 'Saving failed', message: expect.stringMatching(/^Local invoice: .+/) },
+    ]);
   });
 
   it('holds items of an invoice without a server id', async () => {
@@ -163,7 +171,7 @@ describe('syncAddedTravelInvoiceAttachments', () => {
     const refused = await invoiceFile(invoice, 'tool', { extension: 'exe' });
     const kept = await invoiceFile(invoice, 'kept');
     await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
-    expect(fileBodies()[0].attachments).toHaveLength(2);
+    expect(fileBodies().map((body) => (body.attachments as unknown[]).length)).toEqual([1, 1]);
     expect([big.active, big.remoteId]).toEqual([false, 0]);
     expect([refused.active, refused.syncError]).toEqual([false, true]);
     expect(files().some((path) => path.endsWith('tool.exe'))).toBe(false);
@@ -192,6 +200,32 @@ describe('syncAddedTravelInvoiceAttachments', () => {
     expect(files()).toEqual([]);
   });
 
+  it('keeps a receipt on a 500 and sends it on the next run', async () => {
+    const invoice = localInvoice({ remoteId: SITE_VISITS });
+    const receipt = await invoiceFile(invoice, 'receipt');
+    await Storage.setItem(Date.now(), KEY);
+    dev.server.faults.set({ kind: 'status500' });
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    expect([receipt.active, receipt.sync, receipt.syncError]).toEqual([true, false, false]);
+    expect(files()).toHaveLength(1);
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: false });
+    expect([receipt.sync, receipt.remoteId > 0]).toEqual([true, true]);
+  });
+
+  it('tells a refused request and a file the server did not take', async () => {
+    const shown = recordNotifications();
+    const invoice = localInvoice({ remoteId: SITE_VISITS, title: 'Site visits' });
+    await invoiceFile(invoice, 'tool', { extension: 'exe' });
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    const refused = localInvoice({ remoteId: 999999, title: 'Gone' });
+    await invoiceFile(refused, 'receipt');
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    expect(shown).toEqual([
+      { title: 'Failed to add attachment', message: 'tool' },
+      { title: 'Failed to add attachment', message: 'Gone: Unknown event' },
+    ]);
+  });
+
   it('skips inactive invoices, and stops at the first invoice without answer', async () => {
     await invoiceFile(localInvoice({ remoteId: SUPPLIER, active: false }), 'removed');
     const first = await invoiceFile(localInvoice({ remoteId: SITE_VISITS }), 'first');
@@ -202,6 +236,7 @@ describe('syncAddedTravelInvoiceAttachments', () => {
     expect(fileBodies()).toHaveLength(1);
     expect(fileBodies()[0].time_event_id).toBe(SITE_VISITS);
     expect(first.remoteId).toBe(0);
-    expect(await Storage.getItem(KEY)).toBe(5);
+    // The next run sends them, however recent the last completed one was.
+    expect(await Storage.getItem(KEY)).toBeNull();
   });
 });

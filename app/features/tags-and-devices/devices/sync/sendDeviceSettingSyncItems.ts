@@ -5,7 +5,10 @@ import { tryWrite } from '@/database/tryWrite';
 import { DeviceApi } from '@/features/domain/devices/api/DeviceApi';
 import { DeviceSettingRequestData } from '@/features/domain/devices/api/DeviceSettingRequestData';
 import { DeviceInfo } from '@/platform/device-info';
-import { openUpload } from '@/sync/openUpload';
+import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
+import { openUpload, watchAnswers } from '@/sync/openUpload';
 
 function deviceName(): string {
   return `${DeviceInfo.getBrand()} ${DeviceInfo.getModel()}`;
@@ -16,7 +19,7 @@ const stillPending = (item: DeviceSettingSyncItem): boolean =>
 
 /**
  * Sends the device settings that a manager changed, oldest first, each answered before the next
- * goes. An accepted item also settles the older items still pending: they hold older values, and
+ * goes; a refusal is told, and after an item got no answer the run ends. An accepted item also settles the older items still pending: they hold older values, and
  * sending one of them later would put those back on the server.
  */
 export async function sendDeviceSettingSyncItems(): Promise<void> {
@@ -24,7 +27,9 @@ export async function sendDeviceSettingSyncItems(): Promise<void> {
   if (!upload) return;
   const { items, accessToken: token } = upload;
   const name = deviceName();
+  const answers = watchAnswers();
   for (const [index, item] of items.entries()) {
+    if (answers.stopped()) return;
     if (!stillPending(item)) continue;
     const answer = await DeviceApi.requestUpdateDeviceSettings(
       new DeviceSettingRequestData({
@@ -34,11 +39,12 @@ export async function sendDeviceSettingSyncItems(): Promise<void> {
         deviceName: name,
       }),
     );
-    if (answer === null) continue;
+    if (answer === null) return;
     if (answer instanceof ErrorResponse) {
-      tryWrite(() => {
+      const failed = tryWrite(() => {
         if (item.isValid()) item.syncError = true;
       });
+      if (failed) await tellRefusal(t(TranslationKeys.native_saving_failed), null, answer);
       continue;
     }
     if (!hasId(answer.deviceId)) continue;

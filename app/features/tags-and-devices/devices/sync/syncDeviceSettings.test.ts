@@ -80,7 +80,7 @@ describe('sendDeviceSettingSyncItems', () => {
     await expect(tagLogin()).resolves.toBe(true);
   });
 
-  it('sends the next item after one without answer, and settles both once it is accepted', async () => {
+  it('ends the run at an item without answer, and settles both once the later is accepted', async () => {
     localSettingItem({ defaultEquipmentRemoteId: 1 });
     localSettingItem({ defaultEquipmentRemoteId: 3 });
     let first = true;
@@ -90,13 +90,19 @@ describe('sendDeviceSettingSyncItems', () => {
       return true;
     });
     await sendDeviceSettingSyncItems();
-    expect(deviceBodies(dev).map((body) => body.equipment_id)).toEqual([1, 3]);
+    expect(deviceBodies(dev).map((body) => body.equipment_id)).toEqual([1]);
+    expect(items()).toEqual([
+      [false, false],
+      [false, false],
+    ]);
+    await sendDeviceSettingSyncItems();
+    expect(deviceBodies(dev).map((body) => body.equipment_id)).toEqual([1, 1, 3]);
     expect(items()).toEqual([
       [true, false],
       [true, false],
     ]);
     await sendDeviceSettingSyncItems();
-    expect(deviceBodies(dev)).toHaveLength(2);
+    expect(deviceBodies(dev)).toHaveLength(3);
   });
 
   it('keeps an item whose answer has no device id pending for the next run', async () => {
