@@ -32,6 +32,12 @@ describePhone('screen reader and keyboard', ({ server, page, errors }) => {
     return stops;
   }
 
+  /** Home, freshly loaded: each check starts there, whatever the one before left. */
+  async function openHome(): Promise<void> {
+    await page.goto(server.url);
+    await waitForHome(page);
+  }
+
   async function openSettings(): Promise<void> {
     await button('Open menu').click();
     await visible(page.getByTestId('sidebar-settings')).click();
@@ -69,6 +75,7 @@ describePhone('screen reader and keyboard', ({ server, page, errors }) => {
   });
 
   it("tells a settings switch's state and reaches it once, by its row", async () => {
+    await openHome();
     await openSettings();
     const name = 'Save location to real-time events';
     await control('switch', name, false).click();
@@ -84,6 +91,7 @@ describePhone('screen reader and keyboard', ({ server, page, errors }) => {
   });
 
   it('tells whether a check box is ticked', async () => {
+    await openHome();
     await button('Leave requests').click();
     await button('Leave request sending').click();
     await control('checkbox', 'Whole day', true).click();
@@ -97,6 +105,7 @@ describePhone('screen reader and keyboard', ({ server, page, errors }) => {
   });
 
   it('names the map heading, tracking button, its error badge and the sheet back arrow', async () => {
+    await openHome();
     await button('Map').click();
     await page.locator('img.leaflet-tile-loaded').filter({ visible: true }).first().waitFor();
     await page.getByTestId('map-spinner').waitFor({ state: 'detached', timeout: 60000 });
@@ -121,6 +130,7 @@ describePhone('screen reader and keyboard', ({ server, page, errors }) => {
   });
 
   it('draws the Finnish home tiles at a readable size, whole', async () => {
+    await openHome();
     await openSettings();
     await visible(page.getByTestId('settings-language')).click();
     await page.locator('[data-testid^="search-list-row-"]').filter({ hasText: 'Suomi' }).click();
