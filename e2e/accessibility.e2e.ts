@@ -109,8 +109,17 @@ describePhone('screen reader and keyboard', ({ server, page, errors }) => {
     await button('Map').click();
     await page.locator('img.leaflet-tile-loaded').filter({ visible: true }).first().waitFor();
     await page.getByTestId('map-spinner').waitFor({ state: 'detached', timeout: 60000 });
-    const headings = await visible(page.getByRole('heading')).allInnerTexts();
-    expect(headings.filter((text) => text.trim() === '')).toEqual([]);
+    // A heading without text, however small, is still read out.
+    const emptyHeadings = await page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('[role=heading]')).filter(
+          (heading) =>
+            !heading.closest('[aria-hidden="true"]') &&
+            !heading.textContent?.trim() &&
+            !heading.getAttribute('aria-label'),
+        ).length,
+    );
+    expect(emptyHeadings).toBe(0);
 
     // Without the position permission the start fails and the badge tells it.
     await button('Location tracking').click();
