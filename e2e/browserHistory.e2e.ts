@@ -81,8 +81,31 @@ describePhone(
       expect(await button('Save changes').count()).toBe(0);
       await screenshot(page, 'history-forward-after-removal');
       expect(eventPosts(id).map((post) => post.body.action)).toEqual(['trash']);
+    });
 
-      // Back still leaves the list for home.
+    it('closes an open option sheet with Back, and stays on the list', async () => {
+      await visible(page.getByText('Lunch', { exact: true }))
+        .first()
+        .click({ delay: 900 });
+      await page.getByLabel('Approve', { exact: true }).first().click();
+      const option = visible(page.getByText('Approve to level 1', { exact: true }));
+      await option.waitFor();
+      await page.goBack();
+      await option.waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      expect(path()).toBe('/events');
+      await page.getByTestId('events-content').waitFor();
+      await screenshot(page, 'history-sheet-closed-by-back');
+      expect(posts.filter((post) => post.body.action === 'set_acceptance')).toEqual([]);
+    });
+
+    it('ends the selection with Back, then leaves the list for home', async () => {
+      const selected = visible(page.getByText('1', { exact: true }));
+      await selected.first().waitFor();
+      await page.goBack();
+      await selected.first().waitFor({ state: 'hidden' });
+      await page.waitForTimeout(500);
+      expect(path()).toBe('/events');
       await page.goBack();
       await page.getByTestId('events-content').waitFor({ state: 'hidden' });
       expect(path()).toBe('/');

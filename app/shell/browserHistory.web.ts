@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
+import ActionSheet from '@/components/ActionSheet';
 import { alertQueue } from '@/platform/alert/alertQueue';
 import type { StackScreenListeners } from '@/shell/browserHistoryTypes';
 import { ScreenNames } from '@/shell/ScreenNames';
@@ -110,9 +111,10 @@ window.addEventListener('popstate', (event) => {
     // Forward would bring back a screen as it was left: with its records, which may be gone
     // since, and the callbacks of forms already closed. It stays where it is, as on a phone.
     if (landed > position) return refuseMove(event, landed, null);
-    // Back first closes the prompt on top, as the phone's back button does; the screen under it
-    // stays.
+    // Back first closes the prompt or option sheet on top, as the phone's back button does; the
+    // screen under it stays.
     if (alertQueue.current()) return refuseMove(event, landed, () => alertQueue.dismiss());
+    if (ActionSheet.isShown()) return refuseMove(event, landed, () => ActionSheet.dismiss());
   }
   if (landed !== null) position = landed;
   browserBackPending = true;
