@@ -163,11 +163,11 @@ describePhone(
       await visible(page.getByLabel('Open menu', { exact: true })).waitFor();
       await page.getByTestId('events-content').waitFor({ state: 'hidden' });
       expect(path()).toBe('/');
+      // Forward brings no screen back as it was left: home stays.
       await page.goForward();
-      await page.getByTestId('events-content').waitFor();
-      expect(path()).toBe('/events');
-      await page.goBack();
-      await visible(page.getByLabel('Open menu', { exact: true })).waitFor();
+      await page.waitForTimeout(500);
+      expect(path()).toBe('/');
+      expect(await visible(page.getByTestId('events-content')).count()).toBe(0);
     });
 
     it('names every control of the events list and sizes it for a finger', async () => {

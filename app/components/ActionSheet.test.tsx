@@ -40,6 +40,14 @@ describe('ActionSheet, drawn', () => {
   it.each([
     ['the backdrop', () => fireEvent.press(screen.getByTestId('action-sheet-backdrop'))],
     ['the back key', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+    [
+      'a dismissal',
+      () => {
+        expect(ActionSheet.isShown()).toBe(true);
+        act(() => ActionSheet.dismiss());
+        expect(ActionSheet.isShown()).toBe(false);
+      },
+    ],
   ])('%s gives the cancel index', (_name, cancel) => {
     const callback = jest.fn();
     show(languages, callback);

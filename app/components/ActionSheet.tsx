@@ -53,6 +53,16 @@ export default class ActionSheet extends React.Component<object, State> {
     ActionSheet.instance?.hideActionSheet();
   }
 
+  /** Whether the drawn sheet shows. */
+  static isShown(): boolean {
+    return ActionSheet.instance?.state.visible === true;
+  }
+
+  /** Closes the drawn sheet as its cancel does. */
+  static dismiss(): void {
+    ActionSheet.instance?.onClose();
+  }
+
   state: State = { visible: false, options: [], maxHeight: panelLimit() };
 
   private callback: ActionSheetCallback | null = null;

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleProp, StyleSheet, Switch, View, ViewStyle } from 'react-native';
 
+import { assistiveHidden } from '@/components/assistiveHidden';
 import TextSetting from '@/components/TextSetting';
 import { MIN_TOUCH_SIZE } from '@/components/touchSlop';
 
@@ -31,19 +32,16 @@ function SwitchSetting({
       accessibilityRole="switch"
       accessibilityLabel={title}
       accessibilityState={{ checked: value }}
+      // The browser's text view reads only these of the state.
+      role="switch"
+      aria-checked={value}
       onPress={() => onValueChange(!value)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null, style]}
     >
       <TextSetting title={title} summary={summary} />
       {/* The row is the one control that a finger or a screen reader reaches; the switch only
           shows its state. */}
-      <View
-        style={styles.switch}
-        pointerEvents="none"
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <View style={styles.switch} pointerEvents="none" {...assistiveHidden()}>
         <Switch
           testID={testID ? `${testID}-switch` : undefined}
           value={value}

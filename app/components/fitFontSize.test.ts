@@ -1,4 +1,4 @@
-import { fitFontSize } from '@/components/fitFontSize';
+import { breakLongWords, fitFontSize } from '@/components/fitFontSize';
 
 describe('fitFontSize', () => {
   it.each([
@@ -14,5 +14,22 @@ describe('fitFontSize', () => {
 
   it('gives the least size when even that does not fit', () => {
     expect(fitFontSize('Supercalifragilisticexpialidocious', 40, 1, 12, 8)).toBe(8);
+  });
+});
+
+describe('breakLongWords', () => {
+  /** The breaks shown as hyphens. */
+  const shown = (text: string) => breakLongWords(text, 92, 12).replaceAll('\u00AD', '-');
+  it.each([
+    ['words that fit stay whole', 'Tarjotut työtapahtumat', 'Tarjotut työtapahtumat'],
+    ['a long word breaks between its syllables', 'Päivystyskalenteri', 'Päi-vys-tys-ka-len-te-ri'],
+    ['only the long word of several', 'QR Tapahtumailmoitukset', 'QR Ta-pah-tu-mail-moi-tuk-set'],
+    [
+      'without syllables, between letters, two kept at each end',
+      'Xkcdqwrtzpsmnbv',
+      'Xk-c-d-q-w-r-t-z-p-s-m-n-bv',
+    ],
+  ])('%s', (_case, text, expected) => {
+    expect(shown(text)).toBe(expected);
   });
 });

@@ -41,3 +41,47 @@ export function fitFontSize(
   }
   return minSize;
 }
+
+const SOFT_HYPHEN = '\u00AD';
+/** Letters kept together at either end of a broken word. */
+const MIN_PART = 2;
+const VOWEL = /[aeiouyåäöæøéèêáàâíìóòôúùûü]/i;
+const LETTER = /\p{L}/u;
+
+/** Where a word may break: before a consonant that a vowel follows, as syllables part. */
+function breakPoints(letters: readonly string[]): number[] {
+  const points: number[] = [];
+  for (let index = MIN_PART; index <= letters.length - MIN_PART; index++) {
+    const letter = letters[index];
+    if (
+      LETTER.test(letter) &&
+      !VOWEL.test(letter) &&
+      VOWEL.test(letters[index + 1] ?? '') &&
+      LETTER.test(letters[index - 1])
+    ) {
+      points.push(index);
+    }
+  }
+  return points;
+}
+
+/**
+ * The text with soft hyphens inside each word too long for one line of `width` at `size`, so that
+ * the text view breaks it with a hyphen at a readable size instead of being made smaller. The
+ * breaks fall between syllables where the word shows them, else between any letters. Words
+ * that fit are left as they are; a hyphen shows only where the line breaks.
+ */
+export function breakLongWords(text: string, width: number, size: number): string {
+  const glyph = GLYPH_EM * size;
+  return text.replace(/\S+/g, (word) => {
+    const letters = Array.from(word);
+    if (letters.length * glyph <= width || letters.length < 2 * MIN_PART) return word;
+    const syllables = breakPoints(letters);
+    const points = new Set(
+      syllables.length > 0
+        ? syllables
+        : letters.map((_letter, index) => index).slice(MIN_PART, letters.length - MIN_PART + 1),
+    );
+    return letters.map((letter, index) => (points.has(index) ? SOFT_HYPHEN : '') + letter).join('');
+  });
+}

@@ -42,6 +42,7 @@ export const LocaleTextsEn = {
   sign_in_download_failed:
     'Your data could not be downloaded from the server. Please try again later.',
   session_ended: 'Your session has ended. Sign in again to continue.',
+  show_password: 'Show password',
 } as const;
 
 export type LocaleTextKey = keyof typeof LocaleTextsEn;

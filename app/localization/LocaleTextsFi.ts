@@ -45,4 +45,5 @@ export const LocaleTextsFi: Readonly<Record<LocaleTextKey, string>> = {
     'Palvelin ei voinut viedä kirjautumista loppuun. Yritä myöhemmin uudelleen.',
   sign_in_download_failed: 'Tietojasi ei voitu ladata palvelimelta. Yritä myöhemmin uudelleen.',
   session_ended: 'Istuntosi on päättynyt. Kirjaudu uudelleen sisään.',
+  show_password: 'Näytä salasana',
 };

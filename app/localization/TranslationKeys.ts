@@ -543,6 +543,7 @@ export const TranslationKeys = {
   native_minutes: 'Minutes',
   native_show_more: 'Show more',
   native_show_less: 'Show less',
+  native_location_tracking_failed: 'Location tracking did not start',
 } as const;
 
 export type TranslationKey = keyof typeof TranslationKeys;

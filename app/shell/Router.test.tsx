@@ -92,6 +92,9 @@ describe('Router', () => {
     expect(fromGrid).toEqual({ title: 'Works', data: null, callback: expect.any(Function) });
 
     await act(async () => navigationRef.goBack());
+    // The closed drawer's entries are hidden from screen readers.
+    expect(screen.queryByTestId('sidebar-works')).toBeNull();
+    expect(screen.getByTestId('sidebar-works', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Open menu'));
     await act(async () => {});
     expect(isDrawerOpen()).toBe(true);

@@ -1,4 +1,8 @@
-import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  getDrawerStatusFromState,
+  type DrawerNavigationProp,
+} from '@react-navigation/drawer';
 import type { ParamListBase } from '@react-navigation/native';
 import {
   createStackNavigator,
@@ -6,8 +10,9 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import React from 'react';
-import { LogBox } from 'react-native';
+import { LogBox, StyleSheet, View } from 'react-native';
 
+import { assistiveHidden } from '@/components/assistiveHidden';
 import { Colors } from '@/components/Colors';
 import NavigationBarButton, {
   BackBarButton,
@@ -66,7 +71,9 @@ function cardOptions(entry: ScreenEntry, drawer: DrawerNavigationProp<ParamListB
       } satisfies StackNavigationOptions;
     case ScreenNames.MAP_VIEW:
       return {
+        // No heading over the map; the header still measures its title's room.
         title: '',
+        headerTitle: ({ onLayout }) => <View onLayout={onLayout} />,
         headerTransparent: true,
         headerStyle: { backgroundColor: 'transparent' },
         headerShadowVisible: false,
@@ -149,19 +156,29 @@ export default function Router({ onLogout }: Props) {
   return (
     <Drawer.Navigator
       screenOptions={{ headerShown: false }}
-      drawerContent={({ navigation }) => (
-        <Sidebar
-          navigation={{
-            navigate: (name, params) => navigation.navigate(name, params),
-            closeDrawer: () => navigation.closeDrawer(),
-            getState: () => navigation.getState(),
-            addListener: (type, callback) => navigationRef.addListener(type, callback),
-          }}
-          onLogout={onLogout}
-        />
+      drawerContent={({ navigation, state }) => (
+        // A closed drawer's entries are out of sight: no screen reader or Tab reaches them.
+        <View
+          style={styles.drawerContent}
+          {...assistiveHidden(getDrawerStatusFromState(state) === 'closed')}
+        >
+          <Sidebar
+            navigation={{
+              navigate: (name, params) => navigation.navigate(name, params),
+              closeDrawer: () => navigation.closeDrawer(),
+              getState: () => navigation.getState(),
+              addListener: (type, callback) => navigationRef.addListener(type, callback),
+            }}
+            onLogout={onLogout}
+          />
+        </View>
       )}
     >
       <Drawer.Screen name={DRAWER_ROOT} component={RootStackComponent} />
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  drawerContent: { flex: 1 },
+});

@@ -5,6 +5,8 @@ import {
 } from '@react-navigation/native';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
+import ActionSheet from '@/components/ActionSheet';
+import { alertQueue } from '@/platform/alert/alertQueue';
 import type { StackScreenListeners } from '@/shell/browserHistoryTypes';
 import { ScreenNames } from '@/shell/ScreenNames';
 
@@ -37,9 +39,84 @@ export function dispatchBackPress(): boolean {
 
 let browserBackPending = false;
 
+/** The entry's place in the tab's history, which the app writes into each entry it makes. */
+function positionOf(state: unknown): number | null {
+  const value: unknown =
+    state && typeof state === 'object' ? (state as { position?: unknown }).position : undefined;
+  return typeof value === 'number' ? value : null;
+}
+
+function withPosition(data: unknown, position: number): object {
+  return data && typeof data === 'object' ? { ...data, position } : { position };
+}
+
+const { history } = window;
+const nativePushState = history.pushState.bind(history);
+const nativeReplaceState = history.replaceState.bind(history);
+const nativeGo = history.go.bind(history);
+
+/** The entry shown; after a reload, the one the reload kept. */
+let position = positionOf(history.state) ?? 0;
+/** Where the navigator's own move through the history lands; the navigator handles it. */
+let awaitedPosition: number | null = null;
+let awaitedTimer: ReturnType<typeof setTimeout> | undefined;
+/** Where a refused move of the user returns to, and what runs once it is back. */
+let revert: { to: number; then: (() => void) | null } | null = null;
+
+history.pushState = (data, unused, url) => {
+  position += 1;
+  nativePushState(withPosition(data, position), unused, url);
+};
+history.replaceState = (data, unused, url) => {
+  nativeReplaceState(withPosition(data, position), unused, url);
+};
+history.go = (delta) => {
+  if (delta) {
+    awaitedPosition = position + delta;
+    clearTimeout(awaitedTimer);
+    // A move that could not be made brings no popstate.
+    awaitedTimer = setTimeout(() => {
+      awaitedPosition = null;
+    }, 1000);
+  }
+  nativeGo(delta);
+};
+
+/**
+ * Refuses the user's move to `landed`: the browser goes back to the entry shown, and no
+ * listener after this one (the navigator's) hears of either move.
+ */
+function refuseMove(event: PopStateEvent, landed: number, then: (() => void) | null): void {
+  event.stopImmediatePropagation();
+  revert = { to: position, then };
+  nativeGo(position - landed);
+}
+
 // Registered before the navigator's own history listener, which turns the same event into a
-// back action synchronously: the flag tells that action from the app's own.
-window.addEventListener('popstate', () => {
+// navigation synchronously: this one may stop it, and the flag tells that action from the app's
+// own.
+window.addEventListener('popstate', (event) => {
+  const landed = positionOf(event.state);
+  if (revert && landed === revert.to) {
+    event.stopImmediatePropagation();
+    const { then } = revert;
+    revert = null;
+    then?.();
+    return;
+  }
+  if (landed !== null && landed === awaitedPosition) {
+    awaitedPosition = null;
+    clearTimeout(awaitedTimer);
+  } else if (landed !== null) {
+    // Forward would bring back a screen as it was left: with its records, which may be gone
+    // since, and the callbacks of forms already closed. It stays where it is, as on a phone.
+    if (landed > position) return refuseMove(event, landed, null);
+    // Back first closes the prompt or option sheet on top, as the phone's back button does; the
+    // screen under it stays.
+    if (alertQueue.current()) return refuseMove(event, landed, () => alertQueue.dismiss());
+    if (ActionSheet.isShown()) return refuseMove(event, landed, () => ActionSheet.dismiss());
+  }
+  if (landed !== null) position = landed;
   browserBackPending = true;
   setTimeout(() => {
     browserBackPending = false;

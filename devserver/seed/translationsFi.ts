@@ -557,4 +557,5 @@ export const TRANSLATIONS_FI: Readonly<Record<string, string>> = {
   Minutes: 'Minuutit',
   'Show more': 'Näytä lisää',
   'Show less': 'Näytä vähemmän',
+  'Location tracking did not start': 'Sijainnin seuranta ei käynnistynyt',
 };

@@ -48,6 +48,10 @@ export default function Checkbox({
         accessibilityRole="checkbox"
         accessibilityLabel={text || undefined}
         accessibilityState={{ checked: value, disabled }}
+        // The browser's text view reads only these of the state.
+        role="checkbox"
+        aria-checked={value}
+        aria-disabled={disabled}
         onPress={toggle}
         hitSlop={target.hitSlop}
         android_ripple={{

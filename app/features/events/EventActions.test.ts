@@ -191,6 +191,18 @@ describe('saveEvent', () => {
     expect(['Event', 'EventSyncItem', 'DeviceLog', 'Location'].map(count)).toEqual([0, 0, 0, 0]);
   });
 
+  it.each([EventSyncItem.TYPE_EDIT, EventSyncItem.TYPE_STOP])(
+    'saves no more an event removed on the phone (type %p)',
+    (type) => {
+      const event = storedEvent({ startTime: at(8), endTime: at(9), active: false });
+      expect(
+        EventUtil.saveEvent(type, null, false, false, { eventId: event.id, endTime: at(10) }),
+      ).toBeNull();
+      expect(event.endTime).toBe(at(9));
+      expect(count('EventSyncItem')).toBe(0);
+    },
+  );
+
   it('stops and edits an existing event, keeping its own fields and replacing the others', () => {
     const task = createRecord<WorkTask>(WorkTask, { name: 'task' });
     const target = createRecord<Target>(Target, { name: 'target' });

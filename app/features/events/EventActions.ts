@@ -103,7 +103,8 @@ export class EventActions {
 
     const eventId = data.eventId ?? -1;
     const existing = eventId > 0 ? Database.objectForPrimaryKey<Event>('Event', eventId) : null;
-    if (eventId > 0 && !existing) return null;
+    // A removed event (or one the server refused) is saved no more.
+    if (eventId > 0 && (!existing || existing.active === false)) return null;
 
     const startLocation = storeFix(data.startLocation);
     const endLocation = storeFix(data.endLocation);

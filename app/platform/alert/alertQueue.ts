@@ -23,6 +23,22 @@ export const alertQueue = {
     button.onPress?.();
   },
 
+  /**
+   * Closes the shown alert as its cancel button does, or its only button when it has one alone;
+   * an alert with neither stays. False when nothing was closed.
+   */
+  dismiss(): boolean {
+    const request = queue[0];
+    if (!request) return false;
+    const { buttons } = request;
+    const cancel =
+      buttons.find((button) => button.style === 'cancel') ??
+      (buttons.length === 1 ? buttons[0] : undefined);
+    if (!cancel) return false;
+    alertQueue.press(request, cancel);
+    return true;
+  },
+
   current(): AlertRequest | null {
     return queue[0] ?? null;
   },

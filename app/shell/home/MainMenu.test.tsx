@@ -100,7 +100,9 @@ describe('MainMenu', () => {
     await act(() => syncTranslations({ accessToken: 'token' }));
 
     expect(gridTitles(grid)).toEqual(['Työt']);
-    expect(within(screen.getByTestId('sidebar-works')).getByText('Työt')).toBeTruthy();
+    // The closed drawer is hidden from screen readers.
+    const entry = screen.getByTestId('sidebar-works', { includeHiddenElements: true });
+    expect(within(entry).getByText('Työt', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('pull to refresh logs one row, queues a forced update sync and stops even when it fails', async () => {

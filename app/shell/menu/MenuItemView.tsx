@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { Colors } from '@/components/Colors';
-import { fitFontSize } from '@/components/fitFontSize';
+import { breakLongWords } from '@/components/fitFontSize';
 import Icon from '@/components/Icon';
 import type { MenuItemIcon } from '@/shell/menu/MenuItem';
 
@@ -58,17 +58,10 @@ export default function MenuItemView({ color, icon, title, badge, onPress, style
               </Text>
             </View>
           )}
-          {/* A word too long for the width is made smaller rather than broken inside. */}
-          <Text
-            style={[
-              styles.title,
-              {
-                fontSize: fitFontSize(title, TITLE_WIDTH, TITLE_LINES, TITLE_SIZE, TITLE_SIZE - 4),
-              },
-            ]}
-            numberOfLines={TITLE_LINES}
-          >
-            {title}
+          {/* A word too long for the width is broken with a hyphen, at a size still read with
+              ease; the tile's name is the title as written. */}
+          <Text style={styles.title} numberOfLines={TITLE_LINES}>
+            {title ? breakLongWords(title, TITLE_WIDTH, TITLE_SIZE) : title}
           </Text>
         </>
       )}

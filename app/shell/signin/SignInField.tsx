@@ -12,6 +12,7 @@ import {
 import { Colors } from '@/components/Colors';
 import Icon from '@/components/Icon';
 import TextInput from '@/components/inputs/TextInput';
+import { Locale } from '@/localization/Locale';
 
 export type SignInFieldProps = {
   icon: string;
@@ -76,8 +77,13 @@ const SignInField = React.forwardRef<NativeTextInput, SignInFieldProps>(function
       {secret ? (
         <Pressable
           testID={`${testID}-visibility`}
-          accessibilityRole="button"
+          accessibilityRole="switch"
+          accessibilityLabel={Locale.localizedString('show_password')}
           accessibilityState={{ disabled: !enabled, checked: shown }}
+          // The browser's text view reads only these of the state.
+          role="switch"
+          aria-checked={shown}
+          aria-disabled={!enabled}
           disabled={!enabled}
           onPress={secret.onToggle}
           hitSlop={8}

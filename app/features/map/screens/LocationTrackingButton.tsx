@@ -204,6 +204,7 @@ export default class LocationTrackingButton extends React.Component<
       <MapControl
         style={this.props.style}
         iconName="car"
+        label={t(TranslationKeys.native_location_tracking)}
         active={this.state.locationTrackingEnabled}
         onPress={press}
         testID="location-tracking-button"
@@ -212,6 +213,7 @@ export default class LocationTrackingButton extends React.Component<
           <Pressable
             testID="location-tracking-error"
             accessibilityRole="button"
+            accessibilityLabel={t(TranslationKeys.native_location_tracking_failed)}
             onPress={press}
             style={styles.badge}
           >

@@ -11,11 +11,13 @@ import {
 
 import { ModuleCodes as M } from '@/api/ModuleCodes';
 import { Colors } from '@/components/Colors';
+import { controlLabel } from '@/components/controlLabel';
 import Icon from '@/components/Icon';
 import MapLink from '@/components/info/MapLink';
 import SearchPicker from '@/components/pickers/SearchPicker';
 import Separator from '@/components/Separator';
 import Toast from '@/components/Toast';
+import { MIN_TOUCH_SIZE } from '@/components/touchSlop';
 import type { Person } from '@/database/account/Person';
 import type { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
 import { Database } from '@/database/Database';
@@ -199,8 +201,8 @@ export default class MapBottomSheet extends React.Component<MapBottomSheetProps,
       <Pressable
         testID="map-sheet-back"
         accessibilityRole="button"
+        accessibilityLabel={controlLabel('arrow-left')}
         onPress={backButtonPress}
-        hitSlop={10}
         style={styles.back}
       >
         <Icon name="arrow-left" size={ICON_SIZE} color={Colors.secondaryHeavyMetalLight} />
@@ -515,7 +517,14 @@ const styles = StyleSheet.create({
   handle: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
   handlePanel: { flex: 1 },
   panel: { gap: 2 },
-  back: { padding: 4 },
+  // A finger's size; the arrow stays where it was drawn, and the texts beside it nearly so.
+  back: {
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    marginHorizontal: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   inside: { color: Colors.primaryChateauGreen, fontSize: 14, fontWeight: 'bold' },
   entry: {
     flexDirection: 'row',

@@ -13,6 +13,8 @@ export type MapControlProps = {
   active?: boolean;
   onPress?: () => void;
   iconName: string;
+  /** What a screen reader says for the button (translated); else the glyph's name of it. */
+  label?: string | null;
   testID?: string;
   /** Drawn over the button, in the same square. */
   children?: React.ReactNode;
@@ -24,6 +26,7 @@ export default function MapControl({
   active = false,
   onPress,
   iconName,
+  label,
   testID,
   children,
 }: MapControlProps) {
@@ -33,7 +36,7 @@ export default function MapControl({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={controlLabel(iconName)}
+        accessibilityLabel={controlLabel(iconName, label)}
         accessibilityState={{ selected: active }}
         onPress={onPress}
         style={({ pressed }) => [
