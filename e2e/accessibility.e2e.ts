@@ -1,9 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { describePhone, screenshot, submitSignIn, waitForHome } from './browser';
-
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
+import { DESKTOP, describePhone, PHONE, screenshot, submitSignIn, waitForHome } from './browser';
 
 describePhone('screen reader and keyboard', ({ server, page, errors }) => {
   const visible = (locator: Locator): Locator => locator.filter({ visible: true });

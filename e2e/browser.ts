@@ -197,6 +197,28 @@ export async function signInAsDemo(page: Page, url: string): Promise<void> {
   await waitForHome(page);
 }
 
+/** The phone's and a desktop's viewport, where layout checks run. */
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+/** Runs the check at each size (the phone's and the desktop's), then goes back to the phone's. */
+export async function atSizes(
+  page: Page,
+  check: (size: string) => Promise<void>,
+  sizes: readonly (readonly [string, { width: number; height: number }])[] = [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ],
+): Promise<void> {
+  for (const [size, viewport] of sizes) {
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(400);
+    await check(size);
+  }
+  await page.setViewportSize(PHONE);
+  await page.waitForTimeout(300);
+}
+
 /** Two digits, as in the server's date texts. */
 export const pad = (n: number): string => String(n).padStart(2, '0');
 

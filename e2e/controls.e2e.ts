@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { describePhone, pad, screenshot, signInAsDemo } from './browser';
+import { atSizes, describePhone, pad, screenshot, signInAsDemo } from './browser';
 
 /** One control as the page lays it out: its box and the name a screen reader gives it. */
 type Control = {
@@ -102,9 +102,6 @@ function scrollToEnds(page: Page): Promise<void> {
   });
 }
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
-
 describePhone(
   'browser history and controls',
   { server: { control: true, datedSeed: true } },
@@ -114,23 +111,9 @@ describePhone(
       visible(page.getByRole('button', { name, exact: true }));
     const path = (): string => new URL(page.url()).pathname;
 
-    /** Runs the check at the phone's and the desktop's size, then goes back to the phone's. */
-    async function atBothSizes(check: (size: string) => Promise<void>): Promise<void> {
-      for (const [size, viewport] of [
-        ['phone', PHONE],
-        ['desktop', DESKTOP],
-      ] as const) {
-        await page.setViewportSize(viewport);
-        await page.waitForTimeout(400);
-        await check(size);
-      }
-      await page.setViewportSize(PHONE);
-      await page.waitForTimeout(300);
-    }
-
     /** The controls of the top screen at both sizes, with a screenshot of each. */
     async function expectSoundControls(name: string): Promise<void> {
-      await atBothSizes(async (size) => {
+      await atSizes(page, async (size) => {
         await screenshot(page, `controls-${name}-${size}`);
         expect({ size, faults: await faults(page) }).toEqual({ size, faults: [] });
       });
@@ -250,7 +233,7 @@ describePhone(
       await button('Incident report').click();
       await visible(page.getByTestId('announcement-class')).waitFor();
       await visible(page.getByTestId('attachment-fab')).waitFor();
-      await atBothSizes(async (size) => {
+      await atSizes(page, async (size) => {
         await scrollToEnds(page);
         await page.waitForTimeout(300);
         await screenshot(page, `controls-incident-report-end-${size}`);

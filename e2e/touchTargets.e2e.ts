@@ -1,9 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { describePhone, pickWork, screenshot, signInAsDemo } from './browser';
-
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
+import { atSizes, describePhone, pickWork, screenshot, signInAsDemo } from './browser';
 
 type Point = { x: number; y: number };
 
@@ -110,20 +107,6 @@ describePhone(
     const button = (name: string): Locator =>
       visible(page.getByRole('button', { name, exact: true }));
 
-    /** Runs the check at the phone's and the desktop's size, then goes back to the phone's. */
-    async function atBothSizes(check: (size: string) => Promise<void>): Promise<void> {
-      for (const [size, viewport] of [
-        ['phone', PHONE],
-        ['desktop', DESKTOP],
-      ] as const) {
-        await page.setViewportSize(viewport);
-        await page.waitForTimeout(400);
-        await check(size);
-      }
-      await page.setViewportSize(PHONE);
-      await page.waitForTimeout(300);
-    }
-
     it('leaves the time fields’ clocks and the customer picker’s arrow to their own taps', async () => {
       await signInAsDemo(page, server.url);
       await button('Hour entry').click();
@@ -142,7 +125,7 @@ describePhone(
       const times = visible(page.getByTestId('date-time-edit-time'));
       await times.nth(1).waitFor();
 
-      await atBothSizes(async (size) => {
+      await atSizes(page, async (size) => {
         await screenshot(page, `touch-targets-hour-entry-${size}`);
         const covered = await coveredDrawings(page);
 
@@ -189,7 +172,7 @@ describePhone(
       await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
       await button('Show information').first().waitFor();
 
-      await atBothSizes(async (size) => {
+      await atSizes(page, async (size) => {
         await screenshot(page, `touch-targets-incident-report-${size}`);
         const covered = await coveredDrawings(page);
         for (const across of [0.5, 0.8]) {
