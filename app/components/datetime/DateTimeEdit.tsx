@@ -224,6 +224,7 @@ export default class DateTimeEdit extends React.Component<DateTimeEditProps> {
             <StyledInput
               testID="date-time-edit-date"
               style={{ flex: showTimePicker ? 0.55 : 1 }}
+              compact={showTimePicker}
               enabled={dateEnabled}
               placeholder={datePlaceholder}
               icon={{ name: 'calendar-days', solid: true }}
@@ -237,6 +238,7 @@ export default class DateTimeEdit extends React.Component<DateTimeEditProps> {
               <StyledInput
                 testID="date-time-edit-time"
                 style={{ flex: showDatePicker ? 0.45 : 1 }}
+                compact={showDatePicker}
                 enabled={timeEnabled}
                 placeholder={timePlaceholder}
                 icon={{ name: 'clock', solid: false }}

@@ -12,6 +12,8 @@ export type StyledInputProps = {
   enabled?: boolean;
   required?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** A smaller value, for a field that shares its row with another. */
+  compact?: boolean;
   testID?: string;
 };
 
@@ -24,6 +26,7 @@ export default function StyledInput({
   enabled = true,
   required = false,
   style,
+  compact = false,
   testID,
 }: StyledInputProps) {
   const hasValue = value != null && value !== '';
@@ -38,7 +41,14 @@ export default function StyledInput({
         onPress={enabled ? onPress : undefined}
         style={[styles.row, !enabled && styles.rowDisabled]}
       >
-        <Text style={[textStyle, !enabled && styles.disabledText]} numberOfLines={1}>
+        <Text
+          style={[
+            textStyle,
+            hasValue && compact && styles.compactValue,
+            !enabled && styles.disabledText,
+          ]}
+          numberOfLines={1}
+        >
           {hasValue ? value : placeholder}
         </Text>
         <View style={styles.end}>
@@ -68,6 +78,8 @@ const styles = StyleSheet.create({
   },
   rowDisabled: { borderBottomColor: Colors.disabled },
   value: { flexShrink: 1, color: Colors.primaryChateauGreen, fontSize: 25 },
+  // A 12-hour time beside a date still fits a 360 pt wide row.
+  compactValue: { fontSize: 20 },
   placeholder: { flexShrink: 1, color: Colors.secondarySilverDark, fontSize: 17 },
   disabledText: { color: Colors.disabled },
   end: { flexDirection: 'row', alignItems: 'center' },
