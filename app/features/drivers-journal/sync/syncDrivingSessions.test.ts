@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { startOfDay } from 'date-fns/startOfDay';
+
 import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
@@ -52,13 +54,16 @@ function listOf(filter: DateFilter = week): DrivingSessionList {
 const sync = (list: DrivingSessionList, forceUpdate = true) =>
   syncDrivingSessions({ forceUpdate, dateFilter: week, drivingSessionList: list });
 
-/** An ended session of this morning on the stand-in. */
-const endedToday = (columns = {}) =>
-  serverSession(dev, {
-    StartDatetime: text(now() - 30 * MINUTE),
-    EndDatetime: text(now() - 10 * MINUTE),
+/** An ended session of today on the stand-in: within the day also just after midnight. */
+const endedToday = (columns = {}) => {
+  const start = Math.max(now() - 30 * MINUTE, startOfDay(now()).getTime() + 1000);
+  const end = Math.min(Math.max(start + 1000, now() - 10 * MINUTE), now());
+  return serverSession(dev, {
+    StartDatetime: text(start),
+    EndDatetime: text(end),
     ...columns,
   });
+};
 
 const gpsPoints = (eventId: number) => {
   for (const [Latitude, Longitude] of [
