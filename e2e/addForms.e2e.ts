@@ -3,6 +3,7 @@ import {
   type ApiPost,
   describePhone,
   eventually,
+  pickPlannedStartTomorrow,
   recordApiPosts,
   screenshot,
   signInAsDemo,
@@ -43,21 +44,7 @@ describePhone('add forms', ({ server, page, errors }) => {
     await screenshot(page, 'add-forms-work-add');
 
     // Planned start: tomorrow at 09:30.
-    const tomorrow = new Date();
-    tomorrow.setDate(tomorrow.getDate() + 1);
-    const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
-    await page.getByTestId('work-add-planned-start').getByText('Start date').click();
-    const dayButton = page.getByTestId(`web-picker-day-${day}`);
-    if ((await dayButton.count()) === 0) await page.getByTestId('web-picker-next').click();
-    await dayButton.click();
-    await page.getByTestId('web-picker-ok').click();
-    // The date asks for the time next.
-    const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
-    await page.getByTestId('web-picker-hours').fill(twelveHour ? '9' : '09');
-    if (twelveHour) await page.getByTestId('web-picker-am').click();
-    await page.getByTestId('web-picker-minutes').fill('30');
-    await page.getByTestId('web-picker-ok').click();
-    await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
+    await pickPlannedStartTomorrow(page);
 
     await choose('add-field-3', 'City Library');
     await page.getByTestId('add-field-4-create').click();

@@ -222,6 +222,22 @@ export async function atSizes(
 /** Two digits, as in the server's date texts. */
 export const pad = (n: number): string => String(n).padStart(2, '0');
 
+/** Sets the work add form's planned start to tomorrow at 09:30 in the web picker. */
+export async function pickPlannedStartTomorrow(page: Page): Promise<void> {
+  await page.getByTestId('work-add-planned-start').getByText('Start date').click();
+  const day = page.getByTestId(`web-picker-day-${dateText(1)}`);
+  if ((await day.count()) === 0) await page.getByTestId('web-picker-next').click();
+  await day.click();
+  await page.getByTestId('web-picker-ok').click();
+  // The date asks for the time next.
+  const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
+  await page.getByTestId('web-picker-hours').fill(twelveHour ? '9' : '09');
+  if (twelveHour) await page.getByTestId('web-picker-am').click();
+  await page.getByTestId('web-picker-minutes').fill('30');
+  await page.getByTestId('web-picker-ok').click();
+  await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
+}
+
 /** Waits for the condition, checking every 250 ms. */
 export async function eventually<T>(
   read: () => T | Promise<T>,

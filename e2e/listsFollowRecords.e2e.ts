@@ -2,10 +2,10 @@ import type { Locator } from 'playwright-core';
 
 import { demoTablesOf } from '../devserver/areas/demoTables';
 import {
-  dateText,
   describePhone,
   type PhoneOptions,
   eventually,
+  pickPlannedStartTomorrow,
   screenshot,
   signInAsDemo,
   waitForHome,
@@ -90,17 +90,7 @@ describePhone('lists follow their records at once', phoneOptions, ({ server, pag
     await page.getByTestId('work-add-fab').click();
     await visible('Fault report').click();
     await page.getByTestId('work-add-visibility').waitFor();
-    await page.getByTestId('work-add-planned-start').getByText('Start date').click();
-    const day = page.getByTestId(`web-picker-day-${dateText(1)}`);
-    if ((await day.count()) === 0) await page.getByTestId('web-picker-next').click();
-    await day.click();
-    await page.getByTestId('web-picker-ok').click();
-    const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
-    await page.getByTestId('web-picker-hours').fill(twelveHour ? '9' : '09');
-    if (twelveHour) await page.getByTestId('web-picker-am').click();
-    await page.getByTestId('web-picker-minutes').fill('30');
-    await page.getByTestId('web-picker-ok').click();
-    await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
+    await pickPlannedStartTomorrow(page);
     await button('Add work').click();
     await button('Yes').click();
     await eventually(

@@ -1,5 +1,12 @@
 import { demoTablesOf } from '../devserver/areas/demoTables';
-import { type ApiPost, describePhone, eventually, recordApiPosts, signInAsDemo } from './browser';
+import {
+  type ApiPost,
+  describePhone,
+  eventually,
+  pickPlannedStartTomorrow,
+  recordApiPosts,
+  signInAsDemo,
+} from './browser';
 
 describePhone('work added offline', ({ server, page, errors }) => {
   let posted: ApiPost[] = [];
@@ -25,20 +32,7 @@ describePhone('work added offline', ({ server, page, errors }) => {
     await page.getByTestId('work-add-fab').click();
     await visible('Fault report').click();
     await page.getByTestId('work-add-visibility').waitFor();
-    const tomorrow = new Date();
-    tomorrow.setDate(tomorrow.getDate() + 1);
-    const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
-    await page.getByTestId('work-add-planned-start').getByText('Start date').click();
-    const dayButton = page.getByTestId(`web-picker-day-${day}`);
-    if ((await dayButton.count()) === 0) await page.getByTestId('web-picker-next').click();
-    await dayButton.click();
-    await page.getByTestId('web-picker-ok').click();
-    const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
-    await page.getByTestId('web-picker-hours').fill(twelveHour ? '9' : '09');
-    if (twelveHour) await page.getByTestId('web-picker-am').click();
-    await page.getByTestId('web-picker-minutes').fill('30');
-    await page.getByTestId('web-picker-ok').click();
-    await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
+    await pickPlannedStartTomorrow(page);
     await page.getByTestId('add-field-3').filter({ visible: true }).click();
     await page
       .locator('[data-testid^="search-list-row-"]')
