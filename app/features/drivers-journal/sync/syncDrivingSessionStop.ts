@@ -32,13 +32,13 @@ export async function syncDrivingSessionStop(
   );
   if (!answer) return null;
   if (!hasId(answer.eventId)) return false;
-  const endTime = readServerTime(answer.endDatetime);
+  const session = Database.objects<DrivingSession>(DrivingSession.schema.name).filtered(
+    'remoteId == $0',
+    drivingSessionId,
+  )[0];
+  const endTime = readServerTime(answer.endDatetime, { zone: session?.timeZone });
   if (endTime === null) return true;
   return tryWrite(() => {
-    const session = Database.objects<DrivingSession>(DrivingSession.schema.name).filtered(
-      'remoteId == $0',
-      drivingSessionId,
-    )[0];
     if (!session) throw new Error('No session holds this server id');
     session.endTime = endTime;
     session.endAddress = answer.endAddress ?? null;
