@@ -7,6 +7,7 @@ import type { DrivingSession } from '@/database/driving/DrivingSession';
 import { TYPE_NEW, TYPE_STOP } from '@/database/driving/DrivingSessionSyncItem';
 import { EquipmentUtil } from '@/features/drivers-journal/EquipmentUtil';
 import { DrivingSessionResponse } from '@/features/drivers-journal/api/DrivingSessionResponse';
+import { DrivingSessionAnswers } from '@/features/drivers-journal/sync/DrivingSessionAnswers';
 import { saveDrivingSession } from '@/features/drivers-journal/sync/saveDrivingSession';
 import { sendDrivingSessionSyncItems } from '@/features/drivers-journal/sync/sendDrivingSessionSyncItems';
 import { syncDrivingSessionStop } from '@/features/drivers-journal/sync/syncDrivingSessionStop';
@@ -22,6 +23,7 @@ import { DrivingSessionStopResponse } from '@/features/events/api/DrivingSession
 import { EventApi } from '@/features/events/api/EventApi';
 import type { EventRequestData } from '@/features/events/api/EventRequestData';
 import { EventSaveResponse } from '@/features/events/api/EventSaveResponse';
+import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { ZonedServerTime } from '@/utils/ZonedServerTime';
 
@@ -160,6 +162,33 @@ describe('a drive started in Helsinki and ended an hour west, in Stockholm', () 
     });
     read(903, '2024-10-27 03:30:00', '2024-10-27 04:00:00');
     expect([session.startTime, session.endTime]).toEqual([second, second + 30 * MINUTE]);
+  });
+
+  it("reads the latest end in its session's zone, keeping the sessions that ended before", async () => {
+    // 07:30 in London is 08:30 in Stockholm.
+    const latest = localSession({
+      remoteId: 904,
+      startTime: START,
+      endTime: START + 30 * MINUTE,
+      timeZone: 'Europe/London',
+    });
+    const before = localSession({ remoteId: 905, startTime: START, endTime: START + 20 * MINUTE });
+    jest.spyOn(EventApi, 'requestEventDistance').mockResolvedValue(null);
+    const row = new DrivingSessionResponse({
+      ID: 904,
+      StartDatetime: '2024-05-15 07:00:00',
+      EndDatetime: '2024-05-15 07:30:00',
+    });
+    await DrivingSessionAnswers.handleLatestDrivingSession(
+      [row],
+      Session.getUserCustomer()!,
+      'token',
+    );
+    expect([latest.endTime, latest.active, before.active]).toEqual([
+      START + 30 * MINUTE,
+      true,
+      true,
+    ]);
   });
 
   it('keeps the zone a session was first read in', () => {
