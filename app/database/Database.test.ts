@@ -90,8 +90,8 @@ describe('Database', () => {
     const second = Database.open('/test/b.db');
     expect(Database.getInstance()).toBe(second);
     expect(first.isClosed).toBe(false);
-    store.files.set('/test/newer.db', { version: 82, schema: '[]', tables: new Map() });
-    expect(() => Database.open('/test/newer.db')).toThrow(/schema version 82, newer than the 81/);
+    store.files.set('/test/newer.db', { version: 83, schema: '[]', tables: new Map() });
+    expect(() => Database.open('/test/newer.db')).toThrow(/schema version 83, newer than the 82/);
     expect(Database.getInstance()).toBe(second);
     Database.reset();
     expect(Database.getInstance()).toBeNull();

@@ -32,26 +32,26 @@ describe('createDatabase', () => {
     expect(recordClasses.filter((c) => c.schema.primaryKey !== 'id')).toEqual([]);
   });
 
-  it('creates a missing file at version 81 without the migration', () => {
+  it('creates a missing file at version 82 without the migration', () => {
     const db = createDatabase(PATH);
     expect([SCHEMA_VERSION, db.schemaVersion, store.files.get(PATH)?.version]).toEqual([
-      81, 81, 81,
+      82, 82, 82,
     ]);
     expect(db.isEmpty).toBe(true);
     expect(onMigration).not.toHaveBeenCalled();
   });
 
   it('migrates an older file once, and refuses a newer one without changing it', () => {
-    writeFile(80);
+    writeFile(81);
     createDatabase(PATH).close();
     createDatabase(PATH).close();
     expect(onMigration).toHaveBeenCalledTimes(1);
-    expect(store.files.get(PATH)?.version).toBe(81);
+    expect(store.files.get(PATH)?.version).toBe(82);
 
     store.files.delete(PATH);
-    writeFile(82);
-    expect(() => createDatabase(PATH)).toThrow(/schema version 82, newer than the 81/);
-    expect(store.files.get(PATH)?.version).toBe(82);
+    writeFile(83);
+    expect(() => createDatabase(PATH)).toThrow(/schema version 83, newer than the 82/);
+    expect(store.files.get(PATH)?.version).toBe(83);
     expect(onMigration).toHaveBeenCalledTimes(1);
   });
 });

@@ -116,6 +116,7 @@ const FEATURE_SCHEMA_TABLE: Record<string, string[]> = {
     'locations [Location]',
     'locationsSynced int 0',
     'locationTrackingSession bool? false',
+    'timeZone string?',
   ],
   DrivingSessionSyncItem: [
     'type int',

@@ -51,6 +51,7 @@ export class DrivingSession extends DatabaseObject {
       locations: { type: 'list', objectType: 'Location' },
       locationsSynced: { type: 'int', default: 0 },
       locationTrackingSession: { type: 'bool', optional: true, default: false },
+      timeZone: { type: 'string', optional: true },
     },
   };
 
@@ -83,6 +84,11 @@ export class DrivingSession extends DatabaseObject {
   declare locations: List<Location>;
   declare locationsSynced: number;
   declare locationTrackingSession: boolean | null;
+  /**
+   * The zone in which the session's server texts are written and read: the device's zone when
+   * its first text was (none: the device's zone now).
+   */
+  declare timeZone: string | null;
 
   /** A numeric text shown in the device's decimal separator, without trailing zeros. */
   static getLocalizedValue(text: string): string {

@@ -2,6 +2,7 @@ import type { Person } from '@/database/account/Person';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import type { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
 import { createDatabase } from '@/database/createDatabase';
+import type { DrivingSession } from '@/database/driving/DrivingSession';
 import type { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { InputType } from '@/database/events/InputType';
@@ -314,9 +315,23 @@ describe('onMigration', () => {
     expect(event.timeZone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
   });
 
-  it('leaves every record of a version-80 file as it was', () => {
+  it('gives the driving sessions of a version-81 file the zone the device is in', () => {
+    const schemas = currentSchemas('DrivingSession', 'Event');
+    writeOldFile(81, schemas, (db) => {
+      db.create('DrivingSession', { id: 1, startTime: 1000, tripPurpose: '' });
+      db.create('Event', { id: 1, startTime: 1000, timeZone: 'Europe/Helsinki' });
+    });
+    const db = createDatabase(PATH);
+    expect(db.objects<DrivingSession>('DrivingSession')[0].timeZone).toBe(
+      Intl.DateTimeFormat().resolvedOptions().timeZone,
+    );
+    // An event's zone, kept since version 81, stays.
+    expect(db.objects<Event>('Event')[0].timeZone).toBe('Europe/Helsinki');
+  });
+
+  it('leaves every record of a version-81 file as it was', () => {
     const schemas = recordClasses.map((c) => c.schema);
-    writeOldFile(80, schemas, (db) => {
+    writeOldFile(81, schemas, (db) => {
       createAccount(db);
       db.create('WorkShiftList', { id: 1, dateFilter: filterTexts([1])[0] });
       db.create('EventSyncItem', { id: 1, type: 7 });
@@ -331,7 +346,7 @@ describe('onMigration', () => {
     const before = rows();
     expect(before.length).toBeGreaterThan(0);
     createDatabase(PATH);
-    expect(store.files.get(PATH)!.version).toBe(81);
+    expect(store.files.get(PATH)!.version).toBe(82);
     expect(rows()).toEqual(before);
   });
 });

@@ -12,7 +12,7 @@ import {
 } from '@/database/driving/DrivingSessionSyncItem';
 import type { Equipment } from '@/database/driving/Equipment';
 import { Database } from '@/database/Database';
-import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { ZonedServerTime } from '@/utils/ZonedServerTime';
 
 /** The server's end of a session that is still open. */
 export const OPEN_END_TIME = '0000-00-00 00:00:00';
@@ -27,7 +27,7 @@ const TIMED_TYPES: ReadonlySet<number> = new Set([
 ]);
 
 /** The session, stored or a template stored in the same write, as far as an item needs it. */
-type SessionForItem = Pick<DrivingSession, 'startTime' | 'endTime'> & {
+type SessionForItem = Pick<DrivingSession, 'startTime' | 'endTime' | 'timeZone'> & {
   syncItems: { push(item: DrivingSessionSyncItem): unknown };
 };
 
@@ -45,16 +45,18 @@ export class DrivingSessionUtil {
   ): void {
     let startTime: string | null = null;
     let endTime: string | null = null;
-    if (TIMED_TYPES.has(type)) {
-      startTime = DateTimeUtil.formatDateTime(drivingSession.startTime);
-      endTime =
-        drivingSession.endTime > -1
-          ? DateTimeUtil.formatDateTime(drivingSession.endTime)
-          : OPEN_END_TIME;
-    } else if (type === TYPE_STOP) {
+    const timed = TIMED_TYPES.has(type);
+    if (timed || type === TYPE_STOP) {
+      // The zone of the first text stays the session's, so that an end written after a change
+      // of zone still lies after its start.
+      if (drivingSession.timeZone == null) drivingSession.timeZone = ZonedServerTime.currentZone();
+      const zone = drivingSession.timeZone;
+      startTime = ZonedServerTime.formatDateTime(drivingSession.startTime, zone);
       // Every caller ends the session before it makes a STOP item.
-      startTime = DateTimeUtil.formatDateTime(drivingSession.startTime);
-      endTime = DateTimeUtil.formatDateTime(drivingSession.endTime);
+      endTime =
+        timed && !(drivingSession.endTime > -1)
+          ? OPEN_END_TIME
+          : ZonedServerTime.formatDateTime(drivingSession.endTime, zone);
     } else if (type !== TYPE_REMOVE) {
       return;
     }

@@ -94,7 +94,8 @@ export class DrivingSessionAnswers {
         }
         return;
       }
-      const endTime = readServerTime(latest.endDatetime);
+      const zone = sessionOf(userCustomer, latest.id)?.timeZone;
+      const endTime = readServerTime(latest.endDatetime, { zone });
       if (endTime === null) return;
       storeForCustomer(userCustomer, latest, new RemoteLookups());
       for (const session of activeEnded(userCustomer)) {

@@ -5,7 +5,7 @@ import { EventType } from '@/database/events/EventType';
 import type { Location } from '@/database/events/Location';
 import { UpdateLocationData } from '@/features/drivers-journal/api/UpdateLocationData';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
-import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { ZonedServerTime } from '@/utils/ZonedServerTime';
 
 /** The input type of a new session whose item names none. */
 export const DEFAULT_INPUT_TYPE = 'quilora_vex_mobile';
@@ -119,15 +119,23 @@ export class DrivingSessionRequests {
     });
   }
 
-  /** The route points from position `from` on, speeds in whole km/h cut towards zero. */
-  static formatGpsData(locations: Iterable<Location>, from: number): JsonObject[] {
+  /**
+   * The route points from position `from` on, their times in the session's `zone`, speeds in
+   * whole km/h cut towards zero.
+   */
+  static formatGpsData(
+    locations: Iterable<Location>,
+    from: number,
+    zone: string | null,
+  ): JsonObject[] {
     return Array.from(locations)
       .slice(Math.max(0, from))
       .map((location) => ({
         latitude: location.latitude,
         longitude: location.longitude,
         speed: Math.trunc((location.speed ?? 0) * KMH_PER_MS),
-        occurred: DateTimeUtil.formatDateTime(location.occurred),
+        // A point without a time goes as now.
+        occurred: ZonedServerTime.formatDateTime(location.occurred ?? Date.now(), zone),
       }));
   }
 

@@ -11,7 +11,7 @@ import { Target } from '@/database/registers/Target';
 import { WorkPlace } from '@/database/registers/WorkPlace';
 import type { DrivingSessionResponse } from '@/features/drivers-journal/api/DrivingSessionResponse';
 import type { RemoteLookups } from '@/sync/RemoteLookups';
-import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { ZonedServerTime } from '@/utils/ZonedServerTime';
 
 /** A row with the server id that every stored row has. */
 export type DrivingSessionRow = DrivingSessionResponse & { id: number };
@@ -84,9 +84,12 @@ function distanceOf(
   return meters;
 }
 
-/** Whether the server's text is the stored time: as read here, or as the phone last sent it. */
+/**
+ * Whether the server's text is the stored time: as written in the session's zone, or as the
+ * phone last sent it.
+ */
 function echoes(text: string | undefined, session: DrivingSession, key: 'startTime' | 'endTime') {
-  if (DateTimeUtil.isServerTextOf(text, session[key])) return true;
+  if (ZonedServerTime.isServerTextOf(text, session[key], session.timeZone)) return true;
   if (typeof text !== 'string' || !(session[key] > 0)) return false;
   const sent = session.syncItems.filter((item) => item.sync && !item.syncError && !!item[key]);
   return sent.length > 0 && sent[sent.length - 1][key] === text.trim();
@@ -100,15 +103,17 @@ export function saveDrivingSession(
   row: DrivingSessionRow,
   lookups?: RemoteLookups,
 ): DrivingSession | null {
-  const startTime = readServerTime(row.startDatetime);
-  const endTime = readServerTime(row.endDatetime, { open: true });
-  if (startTime === null || endTime === null) return null;
   const stored = lookups
     ? lookups.find<DrivingSession>(DrivingSession.schema.name, row.id)
     : Database.objects<DrivingSession>(DrivingSession.schema.name).filtered(
         'remoteId == $0',
         row.id,
       )[0];
+  // Texts are read in the zone the session's were first written or read in.
+  const zone = stored?.timeZone ?? ZonedServerTime.currentZone();
+  const startTime = readServerTime(row.startDatetime, { zone });
+  const endTime = readServerTime(row.endDatetime, { open: true, zone });
+  if (startTime === null || endTime === null) return null;
   const session =
     stored ??
     Database.create<DrivingSession>(DrivingSession.schema.name, {
@@ -117,11 +122,12 @@ export function saveDrivingSession(
     });
   if (!stored) lookups?.add(DrivingSession.schema.name, session);
   session.remoteId = row.id;
+  session.timeZone = zone;
   session.active = true;
   session.locked = row.locked;
   // The server's copy of a time the phone sent keeps the stored instant: the text cannot tell
-  // the two occurrences of the repeated hour of a clock change apart, and it was written in the
-  // zone the phone was in when it was sent, not always the zone it is read in.
+  // the two occurrences of the repeated hour of a clock change apart, and a text sent before the
+  // session kept its zone may be in another.
   if (!stored || !echoes(row.startDatetime, session, 'startTime')) {
     session.startTime = startTime;
   }

@@ -164,7 +164,11 @@ async function sendGpsPoints(
 ): Promise<void> {
   if (!hasId(session.remoteId)) return;
   // Points stored while the request is out go with a later item.
-  const points = DrivingSessionRequests.formatGpsData(session.locations, session.locationsSynced);
+  const points = DrivingSessionRequests.formatGpsData(
+    session.locations,
+    session.locationsSynced,
+    session.timeZone,
+  );
   if (points.length === 0) {
     markSent(item);
     return;

@@ -32,14 +32,16 @@ export async function syncDrivingSessionStop(
   );
   if (!answer) return null;
   if (!hasId(answer.eventId)) return false;
-  const endTime = readServerTime(answer.endDatetime);
-  if (endTime === null) return true;
+  if (readServerTime(answer.endDatetime) === null) return true;
   return tryWrite(() => {
     const session = Database.objects<DrivingSession>(DrivingSession.schema.name).filtered(
       'remoteId == $0',
       drivingSessionId,
     )[0];
     if (!session) throw new Error('No session holds this server id');
+    // The end is read in the zone of the session's texts.
+    const endTime = readServerTime(answer.endDatetime, { zone: session.timeZone });
+    if (endTime === null) return;
     session.endTime = endTime;
     session.endAddress = answer.endAddress ?? null;
     if (answer.tripMeterEnd !== undefined) session.tripMeterEnd = answer.tripMeterEnd;
