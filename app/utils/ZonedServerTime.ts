@@ -67,19 +67,28 @@ const DAY_MS = 86400000;
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
-let known: { key: string; zone: string | null } | null = null;
+/** How long one look at the device's offsets holds: a download asks for each field of each event. */
+const ZONE_CHECK_MS = 1000;
+
+let known: { key: string; zone: string | null; checkedAt: number } | null = null;
 
 /**
  * The device's zone, read again only when its offsets change (now, in January, in July): asking
- * the platform is slow, and a download asks for every event.
+ * the platform is slow, and a download asks for every event. The offsets are looked at again
+ * after a second, or when the clock was set back.
  */
 function deviceZone(): string | null {
-  const now = new Date();
+  const at = Date.now();
+  if (known && at >= known.checkedAt && at - known.checkedAt < ZONE_CHECK_MS) return known.zone;
+  const now = new Date(at);
   const year = now.getFullYear();
   const key = [now, new Date(year, 0, 1), new Date(year, 6, 1)]
     .map((date) => date.getTimezoneOffset())
     .join('/');
-  if (known?.key === key) return known.zone;
+  if (known?.key === key) {
+    known.checkedAt = at;
+    return known.zone;
+  }
   let zone: string | null = null;
   try {
     const name = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -87,7 +96,7 @@ function deviceZone(): string | null {
   } catch {
     zone = null;
   }
-  known = { key, zone };
+  known = { key, zone, checkedAt: at };
   return zone;
 }
 

@@ -117,6 +117,10 @@ export default function DateList<E extends DateListEntity>({
         testID={testID}
         sections={data}
         stickySectionHeadersEnabled
+        // Rows beyond two screens either side are drawn on scrolling, a few per frame: a month
+        // of thousands of rows must not hold the first drawing or the frames after it.
+        windowSize={5}
+        maxToRenderPerBatch={5}
         extraData={[extraData, selectable, selectMode]}
         keyExtractor={(item, i) => (item.entity != null ? String(item.entity.id) : `row-${i}`)}
         renderItem={({ item, section }) => renderItem(item, section.section)}

@@ -83,7 +83,8 @@ function storeSalaryRows(
   rows: readonly EventRowValues[],
   lookups: RemoteLookups | undefined,
 ): void {
-  event.salaryRows.removeAll();
+  // A new event's list is empty: clearing it is work a download of thousands would repeat.
+  if (event.salaryRows.length > 0) event.salaryRows.removeAll();
   for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.salaryUnitId)) continue;
     const record = RecordUtil.findOrCreate<SalaryRow>(SalaryRow.schema, row.id, {}, lookups);
@@ -101,7 +102,7 @@ function storeBillingRows(
   rows: readonly EventRowValues[],
   lookups: RemoteLookups | undefined,
 ): void {
-  event.billingRows.removeAll();
+  if (event.billingRows.length > 0) event.billingRows.removeAll();
   for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.productId)) continue;
     const record = RecordUtil.findOrCreate<BillingRow>(BillingRow.schema, row.id, {}, lookups);

@@ -5,6 +5,8 @@ import nodePath from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { REQUESTS_PER_PART } from './IndexedDbStore.web';
+
 // The IndexedDB store needs a real browser: Chromium through playwright-core, on a page that
 // the test serves itself (no network), at localhost so that the page may take Web Locks.
 
@@ -73,7 +75,29 @@ function writeNotes(writes: number, rows: number) {
   }
 }
 
-Object.assign(window, { openAndWrite, openNotes, writeNotes });
+// One change set of many parts, then small ones behind it: the first small one edits a row of
+// its last part, each later one adds a note.
+function writeBigThenSmall(rows: number, small: number) {
+  const db = (window as unknown as { notesDb: ObjectDatabase }).notesDb;
+  db.write(() => {
+    for (let k = 1; k <= rows; k += 1) db.create('Note', { id: k, text: 'big' });
+  });
+  db.write(() => {
+    (db.objectForPrimaryKey('Note', rows) as { text: string }).text = 'edited';
+  });
+  for (let w = 1; w <= small; w += 1) {
+    db.write(() => {
+      db.create('Note', { id: rows + w, text: 'small' });
+    });
+  }
+}
+
+function notesHeld() {
+  const db = (window as unknown as { notesDb: ObjectDatabase }).notesDb;
+  return db.objects<{ id: number; text: string }>('Note').map((note) => [note.id, note.text]);
+}
+
+Object.assign(window, { openAndWrite, openNotes, writeNotes, writeBigThenSmall, notesHeld });
 `;
 
 let browser: Browser;
@@ -146,6 +170,46 @@ describeBrowser('the IndexedDB store', () => {
     expect(reopened.error).toBeNull();
     expect(reopened.ids).toEqual(written.ids);
     await second.close();
+  }, 60000);
+});
+
+describeBrowser('a change set of many parts', () => {
+  const rows = REQUESTS_PER_PART * 2 + 100;
+
+  async function reopened(path: string): Promise<[number, string][]> {
+    const next = await newPage();
+    let count: unknown = null;
+    for (let attempt = 0; count === null && attempt < 40; attempt += 1) {
+      count = await next
+        .evaluate(`window.openNotes(${JSON.stringify(path)})`)
+        .catch(() => new Promise((resolve) => setTimeout(() => resolve(null), 100)));
+    }
+    const held = (await next.evaluate('window.notesHeld()')) as [number, string][];
+    await next.close();
+    return held;
+  }
+
+  it('is stored whole, before the change sets committed behind it', async () => {
+    const path = '/objectdb/parts.db';
+    const page = await newPage();
+    await page.evaluate(`window.openNotes(${JSON.stringify(path)})`);
+    await page.evaluate(`window.writeBigThenSmall(${rows}, 3)`);
+    await page.evaluate(`window.openNotes(${JSON.stringify(path)})`);
+    await page.close();
+    const held = await reopened(path);
+    expect(held).toHaveLength(rows + 3);
+    expect(held[rows - 1]).toEqual([rows, 'edited']);
+  }, 60000);
+
+  it('goes whole, with those behind it, when the page closes while it is handed over', async () => {
+    const path = '/objectdb/parts-closed.db';
+    const page = await newPage();
+    await page.evaluate(`window.openNotes(${JSON.stringify(path)})`);
+    await page.evaluate(`window.writeBigThenSmall(${rows}, 3)`);
+    await page.close();
+    const held = await reopened(path);
+    expect(held).toHaveLength(rows + 3);
+    expect(held[rows - 1]).toEqual([rows, 'edited']);
   }, 60000);
 });
 

@@ -1,10 +1,27 @@
 import { DatabaseInUseError } from './DatabaseInUseError';
 import type { StorageDriver, StoredRows, StoredState, TableChanges } from './StorageDriver';
 
-type Fill = (rows: IDBObjectStore, meta: IDBObjectStore) => void;
+/** One request of a change set. */
+type Op = (rows: IDBObjectStore, meta: IDBObjectStore) => IDBRequest;
+/** A change set's requests, in order. */
+type Fill = () => Op[];
 
 const ROWS = 'rows';
 const META = 'meta';
+/**
+ * Requests given to IndexedDB in one go: a large change set goes in parts of this size, each
+ * after the last request of the part before has answered, inside the same transaction.
+ */
+export const REQUESTS_PER_PART = 500;
+
+/** A transaction whose requests are still being handed to IndexedDB part by part. */
+interface Issuing {
+  tx: IDBTransaction;
+  ops: Op[];
+  next: number;
+  /** Given up for a page being hidden or closed; its requests went again in a new one. */
+  abandoned: boolean;
+}
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -42,8 +59,9 @@ async function lock(name: string): Promise<(() => void) | null> {
  * One database kept in IndexedDB. The engine's memory stays the truth: `preload` reads the file
  * ahead of the synchronous open, and each committed change set is written behind it, in commit
  * order: at once in its own IndexedDB transaction when none runs, else together with the others
- * that wait in the next one. A closed tab can lose the change sets not yet written, never part
- * of one.
+ * that wait in the next one. A large one is handed over in parts from the transaction's own
+ * callbacks, so that its requests do not hold the page in one long task. A closed tab can lose
+ * the change sets not yet written, never part of one.
  */
 export class IndexedDbStore {
   private readonly idb: IDBDatabase;
@@ -56,6 +74,8 @@ export class IndexedDbStore {
   private running = 0;
   /** Change sets waiting for the running transactions, in commit order. */
   private queue: Fill[] = [];
+  /** The running transaction while it still has requests to hand over. */
+  private issuing: Issuing | null = null;
   private failure: unknown = null;
   private closed = false;
 
@@ -138,8 +158,8 @@ export class IndexedDbStore {
         this.fresh = false;
         return state;
       },
-      commit: (changes) => this.write((rows) => this.apply(rows, changes)),
-      replaceAll: (state) => this.write((rows, meta) => this.replace(rows, meta, state)),
+      commit: (changes) => this.write(() => this.apply(changes)),
+      replaceAll: (state) => this.write(() => this.replace(state)),
       close: () => this.close(),
     };
   }
@@ -147,15 +167,28 @@ export class IndexedDbStore {
   /**
    * Writes the change sets that wait behind a running write now, in one transaction after it
    * (for a page being hidden or closed: a transaction that the browser has already been given
-   * outlives the page more often than change sets still held here).
+   * outlives the page more often than change sets still held here). A transaction still being
+   * handed over part by part is given up and its change sets go whole, first, in the new one.
    */
   commitQueued(): void {
-    if (this.queue.length === 0) return;
+    const issuing = this.issuing;
+    if (this.failure !== null || (!issuing && this.queue.length === 0)) return;
+    const ops = issuing ? issuing.ops : [];
+    if (issuing) {
+      issuing.abandoned = true;
+      this.issuing = null;
+      issuing.tx.abort();
+    }
+    this.startQueued(ops, true);
+  }
+
+  /** `before` goes first; with `atOnce`, every request goes to IndexedDB now. */
+  private startQueued(before: Op[], atOnce: boolean): void {
     const fills = this.queue;
     this.queue = [];
-    if (this.failure !== null) return;
+    if (this.failure !== null || (before.length === 0 && fills.length === 0)) return;
     try {
-      this.start(fills);
+      this.start(before.concat(...fills.map((fill) => fill())), atOnce);
     } catch (error) {
       this.failure ??= error;
     }
@@ -168,26 +201,54 @@ export class IndexedDbStore {
     if (this.closed) throw new Error('The database is closed');
     // While one transaction runs, the next change sets wait and then go together in one.
     if (this.running > 0) this.queue.push(fill);
-    else this.start([fill]);
+    else this.start(fill(), false);
   }
 
-  private start(fills: readonly Fill[]): void {
+  private start(ops: Op[], atOnce: boolean): void {
     const tx = this.idb.transaction([ROWS, META], 'readwrite');
     const rows = tx.objectStore(ROWS);
     const meta = tx.objectStore(META);
-    for (const fill of fills) fill(rows, meta);
-    // Committed at once rather than when the task ends and every request has answered.
-    tx.commit?.();
+    const issuing: Issuing = { tx, ops, next: 0, abandoned: false };
+    // Called while the transaction is active: at once, then from a part's last answer.
+    const issue = (): void => {
+      if (issuing.abandoned) return;
+      const end = atOnce ? ops.length : issuing.next + REQUESTS_PER_PART;
+      let last: IDBRequest | null = null;
+      while (issuing.next < ops.length && issuing.next < end) {
+        last = ops[issuing.next](rows, meta);
+        issuing.next += 1;
+      }
+      if (issuing.next < ops.length && last) {
+        last.addEventListener('success', issue);
+        return;
+      }
+      if (this.issuing === issuing) this.issuing = null;
+      // Committed at once rather than when the task ends and every request has answered.
+      tx.commit?.();
+    };
+    this.issuing = issuing;
     this.running += 1;
+    let thrown = false;
     const done = completed(tx)
       .catch((error: unknown) => {
-        this.failure ??= error;
+        // A request refused at once reached the write, which undid its change set; a given-up
+        // transaction's change sets are in the one that replaced it.
+        if (!thrown && !issuing.abandoned) this.failure ??= error;
       })
       .then(() => {
+        if (this.issuing === issuing) this.issuing = null;
         this.running -= 1;
-        if (this.running === 0) this.commitQueued();
+        if (this.running === 0) this.startQueued([], false);
       });
     this.pending = this.pending.then(() => done);
+    try {
+      issue();
+    } catch (error) {
+      thrown = true;
+      this.issuing = null;
+      tx.abort();
+      throw error;
+    }
   }
 
   /** Resolves when no transaction runs and no change set waits. */
@@ -199,20 +260,25 @@ export class IndexedDbStore {
     }
   }
 
-  private apply(rows: IDBObjectStore, changes: TableChanges[]): void {
+  private apply(changes: TableChanges[]): Op[] {
+    const ops: Op[] = [];
     for (const change of changes) {
-      for (const key of change.deletes) rows.delete([change.name, key]);
-      for (const [key, json] of change.upserts) rows.put(json, [change.name, key]);
+      for (const key of change.deletes) ops.push((rows) => rows.delete([change.name, key]));
+      for (const [key, json] of change.upserts) {
+        ops.push((rows) => rows.put(json, [change.name, key]));
+      }
     }
+    return ops;
   }
 
-  private replace(rows: IDBObjectStore, meta: IDBObjectStore, state: StoredState): void {
-    rows.clear();
+  private replace(state: StoredState): Op[] {
+    const ops: Op[] = [(rows) => rows.clear()];
     for (const [name, stored] of state.tables) {
-      for (const [key, json] of stored) rows.put(json, [name, key]);
+      for (const [key, json] of stored) ops.push((rows) => rows.put(json, [name, key]));
     }
-    meta.put(state.version, 'version');
-    meta.put(state.schema, 'schema');
+    ops.push((_rows, meta) => meta.put(state.version, 'version'));
+    ops.push((_rows, meta) => meta.put(state.schema, 'schema'));
+    return ops;
   }
 
   private close(): void {
