@@ -1,4 +1,5 @@
 import { ErrorResponse } from '@/api/ErrorResponse';
+import { readServerTime } from '@/api/readServerTime';
 import { Database } from '@/database/Database';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import type { Event } from '@/database/events/Event';
@@ -124,7 +125,7 @@ export class EventAnswers {
       if (local && !mayOverwrite(local, taken)) {
         // The change waiting to be sent stays; the server's start still tells which come after.
         latest = local;
-        latestStart = ServerEvents.readTime(row.startDatetime, local.timeZone);
+        latestStart = readServerTime(row.startDatetime, { zone: local.timeZone });
       } else {
         latest = ServerEvents.saveServerEvent(row)?.storedEvent ?? null;
         latestStart = latest?.startTime ?? null;

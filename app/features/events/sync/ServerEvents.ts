@@ -118,21 +118,6 @@ function storeBillingRows(
 
 /** The reads of server events and the upsert that stores one without undoing unsent changes. */
 export class ServerEvents {
-  /**
-   * A server time of the event, read in the event's zone (the device's for none): null when it
-   * is no date, -1 for an open end with `open`.
-   */
-  static readTime(
-    value: unknown,
-    zone: string | null | undefined,
-    options: { open?: boolean } = {},
-  ): number | null {
-    const local = readServerTime(value, options);
-    if (local === null || local === -1 || !ZonedServerTime.isForeign(zone)) return local;
-    const zoned = ZonedServerTime.stringToMillis(String(value).trim(), zone);
-    return zoned === -1 ? local : zoned;
-  }
-
   static getFields(): string[] {
     return [...FIELDS];
   }
@@ -162,8 +147,8 @@ export class ServerEvents {
     const existing = byRemoteId<Event>('Event', response.id, lookups);
     // Texts are read in the zone the event's were first written or read in.
     const zone = existing?.timeZone ?? ZonedServerTime.currentZone();
-    const start = ServerEvents.readTime(response.startDatetime, zone);
-    const serverEnd = ServerEvents.readTime(response.endDatetime, zone, { open: true });
+    const start = readServerTime(response.startDatetime, { zone });
+    const serverEnd = readServerTime(response.endDatetime, { open: true, zone });
     if (start === null || serverEnd === null) return null;
     const event =
       existing ??
