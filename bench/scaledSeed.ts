@@ -1,10 +1,11 @@
 // Many more rows of the demo person than the demo has, for timing the list screens over them.
 import { tableNameOf, type DemoRow, type DemoTables } from '../devserver/areas/demoTables';
 import { formatServerDateTime } from '../devserver/areas/serverDateTime';
+import { OPEN_TASK } from '../devserver/areas/workTaskSeed';
+import { COMPLETED_EVENT } from '../devserver/seed/datedEvents';
 
 const CUSTOMER_ID = 1;
 const PERSON_ID = 1;
-const EMPTY = '0000-00-00 00:00:00';
 
 function append(tables: DemoTables, model: string, rows: DemoRow[]): number[] {
   const stored = tables.rows(model) ?? [];
@@ -59,20 +60,8 @@ export function addMonthOfEvents(tables: DemoTables, now: Date, count: number): 
       EndDatetime: formatServerDateTime(start.getTime() + minutes * 60000),
       Type: 'work',
       WorkTimeBreak: 0,
-      WorkTaskID: 0,
-      ObjectID: 0,
-      WorkJobID: 0,
+      ...COMPLETED_EVENT,
       WorkPlaceID: 1,
-      CostPoolID: 0,
-      ProjectID: 0,
-      SubProjectID: 0,
-      Locked: 'false',
-      Description: null,
-      InputTypeID: 2,
-      Acceptance: 'waiting',
-      WorkShiftStatus: 'completed',
-      RepeatMode: 'none',
-      Status: 'active',
     });
   }
   append(tables, 'TimeEvent', rows);
@@ -93,31 +82,13 @@ export function addWorkTasks(tables: DemoTables, now: Date, count: number): void
   const tasks: DemoRow[] = [];
   for (let n = 1; n <= count; n++) {
     tasks.push({
+      ...OPEN_TASK,
       CustomerID: CUSTOMER_ID,
-      Active: 'true',
-      TaskType: 'assignment',
       Name: `Bench task ${n}`,
       WorkTaskNumber: `BT-${n}`,
       WorkStatus: 'not_started',
-      WorkDescription: '',
-      Description: '',
-      Address: '',
       PlannedStartDatetime: formatServerDateTime(planned + n * 60000),
-      OpeningDatetime: EMPTY,
-      ClosingDatetime: EMPTY,
-      CompletionDatetime: EMPTY,
-      WorkPlaceID: 0,
-      ObjectID: 0,
-      WorkJobID: 0,
-      CostPoolID: 0,
-      ProjectID: 0,
       EventType: 'work',
-      LockBits: '',
-      HideBits: '',
-      RequireInputValue: '',
-      PersonnelCanCheckAsCompleted: 'true',
-      QuickEntry: 'false',
-      AvailableInHourEntry: true,
     });
   }
   const ids = append(tables, 'WorkTask', tasks);

@@ -15,6 +15,31 @@ export const SEED_FILE_TEXT = MANUAL;
 
 const EMPTY = '0000-00-00 00:00:00';
 
+/** The columns of an active, unlinked assignment of the demo customer, but for its name and plan. */
+export const OPEN_TASK: DemoRow = {
+  CustomerID: 1,
+  Active: 'true',
+  TaskType: 'assignment',
+  WorkDescription: '',
+  Description: '',
+  Address: '',
+  OpeningDatetime: EMPTY,
+  ClosingDatetime: EMPTY,
+  CompletionDatetime: EMPTY,
+  WorkPlaceID: 0,
+  ObjectID: 0,
+  WorkJobID: 0,
+  CostPoolID: 0,
+  ProjectID: 0,
+  EventType: '',
+  LockBits: '',
+  HideBits: '',
+  RequireInputValue: '',
+  PersonnelCanCheckAsCompleted: 'true',
+  QuickEntry: 'false',
+  AvailableInHourEntry: true,
+};
+
 /**
  * The demo work tasks of customer 1, dated from the day the stand-in starts: not-started tasks
  * due (one without a planned start), today and upcoming, one whose entry window opens late
@@ -26,28 +51,8 @@ export function buildWorkTaskSeed(now: number): Record<string, DemoRow[]> {
   const at = (days: number, hours: number, minutes = 0) =>
     formatServerDateTime(dayAt(now, days, hours, minutes));
   const task = (row: DemoRow): DemoRow => ({
-    CustomerID: 1,
-    Active: 'true',
-    TaskType: 'assignment',
-    WorkDescription: '',
-    Description: '',
-    Address: '',
+    ...OPEN_TASK,
     PlannedStartDatetime: at(0, 8),
-    OpeningDatetime: EMPTY,
-    ClosingDatetime: EMPTY,
-    CompletionDatetime: EMPTY,
-    WorkPlaceID: 0,
-    ObjectID: 0,
-    WorkJobID: 0,
-    CostPoolID: 0,
-    ProjectID: 0,
-    EventType: '',
-    LockBits: '',
-    HideBits: '',
-    RequireInputValue: '',
-    PersonnelCanCheckAsCompleted: 'true',
-    QuickEntry: 'false',
-    AvailableInHourEntry: true,
     ...row,
   });
   const WorkTask = [

@@ -36,6 +36,24 @@ const PERSON_ID = 1;
 /** The demo template that has billing and salary rows. */
 const HOUR_ENTRY_TEMPLATE_ID = 2;
 
+/** The columns of a completed, unlinked hour entry of the demo person, but for its times and type. */
+export const COMPLETED_EVENT: DemoRow = {
+  WorkTaskID: 0,
+  ObjectID: 0,
+  WorkJobID: 0,
+  WorkPlaceID: 0,
+  CostPoolID: 0,
+  ProjectID: 0,
+  SubProjectID: 0,
+  Locked: 'false',
+  Description: null,
+  InputTypeID: 2,
+  Acceptance: 'waiting',
+  WorkShiftStatus: 'completed',
+  RepeatMode: 'none',
+  Status: 'active',
+};
+
 /** Adds the demo person's events of the days before `now`, with their template and rows. */
 export function seedDatedEvents(tables: DemoTables, now: Date): void {
   for (const planned of PLANNED) {
@@ -47,20 +65,8 @@ export function seedDatedEvents(tables: DemoTables, now: Date): void {
       EndDatetime: dayTime(now, planned.daysAgo, ...planned.to),
       Type: planned.type,
       WorkTimeBreak: planned.breakMinutes ?? 0,
-      WorkTaskID: 0,
-      ObjectID: 0,
-      WorkJobID: 0,
+      ...COMPLETED_EVENT,
       WorkPlaceID: planned.workPlaceId ?? 0,
-      CostPoolID: 0,
-      ProjectID: 0,
-      SubProjectID: 0,
-      Locked: 'false',
-      Description: null,
-      InputTypeID: 2,
-      Acceptance: 'waiting',
-      WorkShiftStatus: 'completed',
-      RepeatMode: 'none',
-      Status: 'active',
     };
     const id = tables.insert('TimeEvent', event);
     if (planned.type !== 'driving') {
