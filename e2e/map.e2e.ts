@@ -116,4 +116,18 @@ describePhone('map', { geolocation: { ...HERE, accuracy: 5 } }, ({ server, page,
     await screenshot(page, 'map-announcement-removed');
     expect(errors).toEqual([]);
   });
+
+  it('leaves the map in the middle of a zoom without an error', async () => {
+    const map = page.locator('.leaflet-container').filter({ visible: true });
+    const box = await map.boundingBox();
+    if (!box) throw new Error('The map is not drawn');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    // The wheel's zoom starts after its short pause and runs for a quarter of a second.
+    await page.waitForTimeout(120);
+    await page.getByLabel('Back').filter({ visible: true }).first().click();
+    await button('Map').waitFor();
+    await page.waitForTimeout(600);
+    expect(errors).toEqual([]);
+  });
 });

@@ -110,6 +110,9 @@ export const MapView: MapViewComponent = React.forwardRef<MapViewHandle, MapView
         resize.disconnect();
         mapOf.current = null;
         created.remove();
+        // remove() leaves a running zoom's end timer set, and that timer would move the panes
+        // remove() just dropped; marked ended, it returns at once.
+        (created as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
       };
     }, []);
 
