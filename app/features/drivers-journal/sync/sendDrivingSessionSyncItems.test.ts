@@ -29,6 +29,10 @@ import {
   serverTables,
   TOKEN,
 } from '@/features/drivers-journal/test/drivingFixtures';
+import { Target } from '@/database/registers/Target';
+import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
+import { WorkPlace } from '@/database/registers/WorkPlace';
+import { WorkPlaceSyncItem } from '@/database/registers/WorkPlaceSyncItem';
 import { createRecord } from '@/test/seedUser';
 import type { FaultKind } from '@devserver/Faults';
 
@@ -165,6 +169,46 @@ describe('sendDrivingSessionSyncItems', () => {
     expect(trackerEdit).toMatchObject({ time_event_id: trackerId, salary_rows: [] });
     expect(trackerEdit).not.toHaveProperty('encoded_route');
     expect(trackerEdit).not.toHaveProperty('trip_distance');
+  });
+
+  it('waits for a new object and a new work place, then goes with their ids', async () => {
+    const target = createRecord<Target>(Target, { remoteId: 0 });
+    const workPlace = createRecord<WorkPlace>(WorkPlace, { remoteId: 0 });
+    Database.write(() => {
+      target.syncItems.push(createRecord<TargetSyncItem>(TargetSyncItem, {}));
+      workPlace.syncItems.push(createRecord<WorkPlaceSyncItem>(WorkPlaceSyncItem, {}));
+    });
+    const session = localSession({
+      startTime: Date.now() - HOUR,
+      endTime: Date.now(),
+      target,
+      workPlace,
+    });
+    const items = [queueItem(session, TYPE_NEW), queueItem(session, TYPE_EDIT)];
+    await sendDrivingSessionSyncItems();
+    expect(saves()).toEqual([]);
+
+    Database.write(() => {
+      target.remoteId = 3;
+      target.syncItems[0].sync = true;
+    });
+    await sendDrivingSessionSyncItems();
+    expect(saves()).toEqual([]);
+
+    // A refused work place waits for nothing: it is sent as none.
+    Database.write(() => {
+      workPlace.syncItems[0].sync = true;
+      workPlace.syncItems[0].syncError = true;
+    });
+    await sendDrivingSessionSyncItems();
+    expect(saves().map((body) => body.dimensions)).toEqual([
+      expect.objectContaining({ object: 3, work_place: 0 }),
+      expect.objectContaining({ object: 3, work_place: 0 }),
+    ]);
+    expect(items.map(flags)).toEqual([
+      [true, false],
+      [true, false],
+    ]);
   });
 
   it('sends coordinates, their removal and route points in their own bodies', async () => {

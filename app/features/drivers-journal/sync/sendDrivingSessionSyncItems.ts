@@ -18,6 +18,7 @@ import { DrivingSessionRequests } from '@/features/drivers-journal/sync/DrivingS
 import { getDrivingSessionTripMeterStart } from '@/features/drivers-journal/sync/getDrivingSessionTripMeterStart';
 import { earlierSessionsAdvance } from '@/features/drivers-journal/sync/vehicleSessionOrder';
 import { EventApi } from '@/features/events/api/EventApi';
+import { waitsForServerId } from '@/features/events/sync/awaitsServerId';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
 import { EventUpdateLocationResponse } from '@/features/events/api/EventUpdateLocationResponse';
 import { LocationUtil } from '@/features/domain/location/LocationUtil';
@@ -73,6 +74,8 @@ async function sendSave(
 ): Promise<void> {
   const isNew = item.type === TYPE_NEW;
   if (!isNew && !hasId(session.remoteId)) return;
+  // Sent now, it would name the phone's new object or work place as none.
+  if (waitsForServerId(session.target) || waitsForServerId(session.workPlace)) return;
   const request = isNew
     ? DrivingSessionRequests.dataStart(item, session)
     : DrivingSessionRequests.dataEdit(item, session);
@@ -207,8 +210,9 @@ const SENDERS: Readonly<
 /**
  * Sends the pending driving-session changes one after the other, in stored order. The list is
  * fixed at the start; each item's session is read at its turn, so that the items after an
- * accepted NEW go in the same run. An item whose session has no server id or token yet stays
- * for the next run; after an item got no answer the run ends and the rest wait. Never rejects.
+ * accepted NEW go in the same run. An item whose session has no server id or token yet, or names
+ * an object or work place the server has not numbered yet, stays for the next run; after an item
+ * got no answer the run ends and the rest wait. Never rejects.
  */
 export async function sendDrivingSessionSyncItems(): Promise<void> {
   let pending: DrivingSessionSyncItem[];
