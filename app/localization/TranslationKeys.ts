@@ -544,6 +544,7 @@ export const TranslationKeys = {
   native_show_more: 'Show more',
   native_show_less: 'Show less',
   native_location_tracking_failed: 'Location tracking did not start',
+  native_unable_to_remove_event: 'Event could not be removed',
 } as const;
 
 export type TranslationKey = keyof typeof TranslationKeys;

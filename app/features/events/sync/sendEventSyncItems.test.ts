@@ -231,11 +231,19 @@ describe('sendEventSyncItems', () => {
     expect([refused.active, eventList.updateTimestamp]).toEqual([true, 0]);
   });
 
-  it('marks a trash item refused only when the answer lists its event as failed', async () => {
+  it('marks a trash item refused only when the answer lists its event as failed, and tells it', async () => {
+    const showNotification = jest.fn();
+    ShellRegistry.register('notifications', { showNotification } as unknown as NotificationService);
     const locked = uploaded(EventSyncItem.TYPE_REMOVE);
     serverEvents(dev)[0].Locked = 'true';
     const open = uploaded(EventSyncItem.TYPE_REMOVE);
     await sendEventSyncItems();
+    await sendEventSyncItems();
+    ShellRegistry.unregister('notifications');
+
+    expect(showNotification.mock.calls).toEqual([
+      [{ title: expect.stringMatching(/^Event could not be removed: \S/), message: '' }],
+    ]);
 
     expect(items().map(state)).toEqual([
       [EventSyncItem.TYPE_REMOVE, true, true],

@@ -77,13 +77,11 @@ async function refuse(
   event: Event,
   logRow: DeviceLog | null,
   reason: string | undefined,
+  title = t(TranslationKeys.native_saving_failed),
 ): Promise<void> {
   handleError(item, logRow);
   if (!item.isValid() || !item.syncError) return;
-  await NotificationUtil.showLocalNotification(
-    `${t(TranslationKeys.native_saving_failed)}: ${entryText(event)}`,
-    reason ?? '',
-  );
+  await NotificationUtil.showLocalNotification(`${title}: ${entryText(event)}`, reason ?? '');
 }
 
 async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
@@ -105,7 +103,8 @@ async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
         logRow?.setServerReceivedTimestamp(Date.now());
       });
     } else if (answer.failedEventIds.includes(eventId)) {
-      handleError(item, logRow);
+      // The server keeps the entry, and the next download brings it back.
+      await refuse(item, event, logRow, '', t(TranslationKeys.native_unable_to_remove_event));
     }
     return;
   }
