@@ -29,6 +29,41 @@ describePhone('screen reader and keyboard', ({ server, page, errors }) => {
     return stops;
   }
 
+  /** Tabs from the top of the page until `target` has the focus. */
+  async function tabTo(target: Locator, most = 40): Promise<void> {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    for (let i = 0; i < most; i++) {
+      await page.keyboard.press('Tab');
+      if (await target.evaluate((el) => el === document.activeElement)) return;
+    }
+    throw new Error(`${target} not reached in ${most} presses of Tab`);
+  }
+
+  /** Space held long enough to repeat, then let go: one press. */
+  async function holdSpace(): Promise<void> {
+    await page.keyboard.down(' ');
+    await page.keyboard.down(' ');
+    await page.keyboard.down(' ');
+    await page.keyboard.up(' ');
+  }
+
+  /** The view that scrolls `target`: how far it is scrolled, and how much further it could go. */
+  const scrollOf = (target: Locator, toTop = false) =>
+    target.evaluate((el, toTop) => {
+      let view = el.parentElement;
+      while (
+        view &&
+        !(
+          view.scrollHeight > view.clientHeight &&
+          /auto|scroll/.test(getComputedStyle(view).overflowY)
+        )
+      )
+        view = view.parentElement;
+      if (!view) return null;
+      if (toTop) view.scrollTop = 0;
+      return { top: view.scrollTop, room: view.scrollHeight - view.clientHeight - view.scrollTop };
+    }, toTop);
+
   /** Home, freshly loaded: each check starts there, whatever the one before left. */
   async function openHome(): Promise<void> {
     await page.goto(server.url);
@@ -97,6 +132,67 @@ describePhone('screen reader and keyboard', ({ server, page, errors }) => {
     await control('checkbox', 'Whole day', false).click();
     await control('checkbox', 'Whole day', true).waitFor();
     await button('Back').click();
+    await button('Back').click();
+    await waitForHome(page);
+  });
+
+  it('toggles a focused check box and switch by Space once a press, and by Enter', async () => {
+    await openHome();
+    await button('Leave requests').click();
+    await button('Leave request sending').click();
+    const wholeDay = visible(page.getByTestId('leave-whole-day'));
+    // Short enough that the form scrolls, as Space would make it do.
+    await page.setViewportSize({ width: PHONE.width, height: 500 });
+    await tabTo(wholeDay);
+    expect((await scrollOf(wholeDay, true))?.room).toBeGreaterThan(0);
+    await holdSpace();
+    await control('checkbox', 'Whole day', false).waitFor();
+    expect(await wholeDay.getAttribute('aria-checked')).toBe('false');
+    expect((await scrollOf(wholeDay))?.top).toBe(0);
+    await page.setViewportSize(PHONE);
+    await screenshot(page, 'a11y-whole-day-space');
+    await page.keyboard.press('Enter');
+    await control('checkbox', 'Whole day', true).waitFor();
+    await page.keyboard.press(' ');
+    await control('checkbox', 'Whole day', false).waitFor();
+    // The state settles: no second toggle comes after the one each key made.
+    await page.waitForTimeout(300);
+    expect(await wholeDay.getAttribute('aria-checked')).toBe('false');
+    await button('Back').click();
+    await button('Back').click();
+
+    await waitForHome(page);
+    await openSettings();
+    const name = 'Save location to real-time events';
+    const row = control('switch', name, false);
+    await tabTo(row);
+    await holdSpace();
+    await control('switch', name, true).waitFor();
+    await screenshot(page, 'a11y-settings-switch-space');
+    await page.keyboard.press(' ');
+    await control('switch', name, false).waitFor();
+    await page.waitForTimeout(300);
+    expect(await control('switch', name, false).count()).toBe(1);
+    await button('Back').click();
+    await waitForHome(page);
+  });
+
+  it("tells a picker's opened state and its chosen row", async () => {
+    await openHome();
+    await openSettings();
+    const field = visible(page.getByTestId('settings-language'));
+    expect(await field.getAttribute('aria-expanded')).toBe('false');
+    await field.click();
+    const list = visible(page.getByRole('listbox'));
+    await list.waitFor();
+    expect(await field.getAttribute('aria-expanded')).toBe('true');
+    expect(await list.getByRole('option', { selected: true }).count()).toBe(1);
+    expect(await list.getByRole('option', { name: 'English', selected: true }).count()).toBe(1);
+    expect(await list.getByRole('option', { name: 'Suomi', selected: false }).count()).toBe(1);
+    await screenshot(page, 'a11y-language-picker');
+    await visible(page.getByTestId('search-list-close')).click();
+    await list.waitFor({ state: 'detached' });
+    expect(await field.getAttribute('aria-expanded')).toBe('false');
     await button('Back').click();
     await waitForHome(page);
   });

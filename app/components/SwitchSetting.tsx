@@ -2,6 +2,8 @@ import React from 'react';
 import { Pressable, StyleProp, StyleSheet, Switch, View, ViewStyle } from 'react-native';
 
 import { assistiveHidden } from '@/components/assistiveHidden';
+import { controlAccessibility } from '@/components/controlAccessibility';
+import { spacePress } from '@/components/spacePress';
 import TextSetting from '@/components/TextSetting';
 import { MIN_TOUCH_SIZE } from '@/components/touchSlop';
 
@@ -26,16 +28,14 @@ function SwitchSetting({
   style,
   testID,
 }: SwitchSettingProps) {
+  const toggle = () => onValueChange(!value);
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="switch"
       accessibilityLabel={title}
-      accessibilityState={{ checked: value }}
-      // The browser's text view reads only these of the state.
-      role="switch"
-      aria-checked={value}
-      onPress={() => onValueChange(!value)}
+      {...controlAccessibility('switch', { checked: value })}
+      onPress={toggle}
+      {...spacePress(toggle)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null, style]}
     >
       <TextSetting title={title} summary={summary} />

@@ -11,8 +11,10 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { choiceListAccessibility, controlAccessibility } from '@/components/controlAccessibility';
 import Icon from '@/components/Icon';
 import { PlatformDateTimePickerProps } from '@/components/datetime/PlatformDateTimePicker.types';
+import { spacePress } from '@/components/spacePress';
 import { MIN_TOUCH_SIZE } from '@/components/touchSlop';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { TranslationManager } from '@/localization/TranslationManager';
@@ -102,6 +104,7 @@ export default function WebDateTimePicker({
   const first = startOfWeek(month, { weekStartsOn });
   const days = Array.from({ length: 42 }, (_, i) => addDays(first, i));
   const weekdays = days.slice(0, 7).map((d) => format(d, 'EEEEEE', { locale }));
+  const monthTitle = format(month, 'LLLL yyyy', { locale });
 
   const calendar = (
     <View>
@@ -117,7 +120,7 @@ export default function WebDateTimePicker({
         >
           <Icon name="angle-left" size={20} color={Colors.primaryHeavyMetal} />
         </Pressable>
-        <Text style={styles.monthTitle}>{format(month, 'LLLL yyyy', { locale })}</Text>
+        <Text style={styles.monthTitle}>{monthTitle}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={TranslationManager.getTranslation(TranslationKeys.native_next_month)}
@@ -134,22 +137,26 @@ export default function WebDateTimePicker({
             {name}
           </Text>
         ))}
+      </View>
+      {/* The days alone are the list of choices; each day's name says its weekday. */}
+      <View style={styles.grid} {...choiceListAccessibility(monthTitle)}>
         {days.map((day) => {
           const allowed = dayAllowed(day, minimumDate, maximumDate);
           const selected = isSameDay(day, chosen);
+          const choose = () => {
+            const next = new Date(chosen);
+            next.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
+            setChosen(next);
+          };
           return (
             <Pressable
               key={day.getTime()}
               testID={`web-picker-day-${format(day, 'yyyy-MM-dd')}`}
-              accessibilityRole="button"
               accessibilityLabel={format(day, 'PPPP', { locale })}
-              accessibilityState={{ disabled: !allowed, selected }}
+              {...controlAccessibility('choice', { disabled: !allowed, selected })}
               disabled={!allowed}
-              onPress={() => {
-                const next = new Date(chosen);
-                next.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
-                setChosen(next);
-              }}
+              onPress={choose}
+              {...spacePress(allowed ? choose : undefined)}
               style={[styles.cell, selected && styles.selectedCell]}
             >
               <Text
@@ -196,14 +203,14 @@ export default function WebDateTimePicker({
         onSubmitEditing={() => okEnabled && result && finish('set', result)}
       />
       {twelveHour ? (
-        <View style={styles.dayHalves}>
+        <View style={styles.dayHalves} {...choiceListAccessibility()}>
           {[false, true].map((afternoon) => (
             <Pressable
               key={afternoon ? 'pm' : 'am'}
               testID={afternoon ? 'web-picker-pm' : 'web-picker-am'}
-              accessibilityRole="button"
-              accessibilityState={{ selected: pm === afternoon }}
+              {...controlAccessibility('choice', { selected: pm === afternoon })}
               onPress={() => setPm(afternoon)}
+              {...spacePress(() => setPm(afternoon))}
               style={[styles.dayHalf, pm === afternoon && styles.selectedCell]}
             >
               <Text style={[styles.dayText, pm === afternoon && styles.selectedText]}>

@@ -2,7 +2,9 @@ import React from 'react';
 import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { controlAccessibility } from '@/components/controlAccessibility';
 import Icon from '@/components/Icon';
+import { spacePress } from '@/components/spacePress';
 import { MIN_TOUCH_SIZE, touchTarget } from '@/components/touchTarget';
 
 const BOX_SIZE = 24;
@@ -45,14 +47,10 @@ export default function Checkbox({
       {/* Box and label are one control: one name for screen readers, one finger-sized target. */}
       <Pressable
         testID={testID}
-        accessibilityRole="checkbox"
         accessibilityLabel={text || undefined}
-        accessibilityState={{ checked: value, disabled }}
-        // The browser's text view reads only these of the state.
-        role="checkbox"
-        aria-checked={value}
-        aria-disabled={disabled}
+        {...controlAccessibility('checkbox', { checked: value, disabled })}
         onPress={toggle}
+        {...spacePress(toggle)}
         hitSlop={target.hitSlop}
         android_ripple={{
           color: Colors.secondaryPeppermint,

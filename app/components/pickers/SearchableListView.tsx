@@ -15,9 +15,11 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '@/components/Colors';
+import { choiceListAccessibility, controlAccessibility } from '@/components/controlAccessibility';
 import { controlLabel } from '@/components/controlLabel';
 import Icon from '@/components/Icon';
 import { ListItemRecord } from '@/components/pickers/SearchPickerUtil';
+import { spacePress } from '@/components/spacePress';
 import { touchTarget } from '@/components/touchTarget';
 
 const CLOSE_GLYPH_SIZE = 22;
@@ -164,16 +166,20 @@ export default function SearchableListView({
         onSubmitEditing={() => choose(rows.find((row) => row.position === highlight))}
       />
       <FlatList
+        {...choiceListAccessibility(title ?? hint)}
         data={rows}
         keyExtractor={(row) => String(row.position)}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item: row }) => (
           <Pressable
             testID={`search-list-row-${row.position}`}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !row.selectable, selected: row.position === selected }}
+            {...controlAccessibility('choice', {
+              disabled: !row.selectable,
+              selected: row.position === selected,
+            })}
             disabled={!row.selectable}
             onPress={() => choose(row)}
+            {...spacePress(row.selectable ? () => choose(row) : undefined)}
             style={({ pressed }) => [
               styles.row,
               { paddingLeft: ROW_PADDING + row.indentation },
@@ -201,8 +207,7 @@ export default function SearchableListView({
     <>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled, expanded: open }}
+        {...controlAccessibility('button', { disabled: !enabled, expanded: open })}
         disabled={!enabled}
         onPress={show}
         style={[styles.field, style]}

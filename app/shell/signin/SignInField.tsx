@@ -10,8 +10,10 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { controlAccessibility } from '@/components/controlAccessibility';
 import Icon from '@/components/Icon';
 import TextInput from '@/components/inputs/TextInput';
+import { spacePress } from '@/components/spacePress';
 import { Locale } from '@/localization/Locale';
 
 export type SignInFieldProps = {
@@ -77,15 +79,11 @@ const SignInField = React.forwardRef<NativeTextInput, SignInFieldProps>(function
       {secret ? (
         <Pressable
           testID={`${testID}-visibility`}
-          accessibilityRole="switch"
           accessibilityLabel={Locale.localizedString('show_password')}
-          accessibilityState={{ disabled: !enabled, checked: shown }}
-          // The browser's text view reads only these of the state.
-          role="switch"
-          aria-checked={shown}
-          aria-disabled={!enabled}
+          {...controlAccessibility('switch', { disabled: !enabled, checked: shown })}
           disabled={!enabled}
           onPress={secret.onToggle}
+          {...spacePress(enabled ? secret.onToggle : undefined)}
           hitSlop={8}
           style={styles.eye}
         >

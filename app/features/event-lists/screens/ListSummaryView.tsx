@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { controlAccessibility } from '@/components/controlAccessibility';
 import Icon from '@/components/Icon';
 import { MIN_TOUCH_SIZE, touchTarget } from '@/components/touchTarget';
 import { TranslationKeys } from '@/localization/TranslationKeys';
@@ -81,11 +82,10 @@ export default function ListSummaryView({
       {expandable ? (
         <Pressable
           testID={testID ? `${testID}-arrow` : undefined}
-          accessibilityRole="button"
           accessibilityLabel={t(
             expanded ? TranslationKeys.native_show_less : TranslationKeys.native_show_more,
           )}
-          accessibilityState={{ expanded }}
+          {...controlAccessibility('button', { expanded })}
           onPress={press}
           hitSlop={arrowTarget.hitSlop}
           style={[styles.arrow, arrowTarget.style]}

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { controlAccessibility } from '@/components/controlAccessibility';
 import { controlLabel } from '@/components/controlLabel';
 import Icon from '@/components/Icon';
 
@@ -35,9 +36,8 @@ export default function MapControl({
     <View style={[styles.square, style]}>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
         accessibilityLabel={controlLabel(iconName, label)}
-        accessibilityState={{ selected: active }}
+        {...controlAccessibility('button', { selected: active })}
         onPress={onPress}
         style={({ pressed }) => [
           styles.button,
