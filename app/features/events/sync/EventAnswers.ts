@@ -54,8 +54,8 @@ async function complete(rows: EventResponse[], accessToken: string): Promise<voi
 const byRemoteId = (events: List<Event>, remoteId: number): Event | undefined =>
   events.filtered('remoteId == $0', remoteId)[0];
 
-/** Range rows stored per write: on a slow phone some 100 ms of work. */
-export const RANGE_ROWS_PER_WRITE = 400;
+/** Range rows stored per write: on a slow phone well under 100 ms of work. */
+export const RANGE_ROWS_PER_WRITE = 200;
 
 /** The customer's events, under one name in the write's lookups. */
 const CUSTOMER_EVENTS = 'customer events';
