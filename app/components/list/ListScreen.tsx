@@ -1,3 +1,4 @@
+import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import React from 'react';
 
@@ -19,18 +20,26 @@ export type ListEntity = DateListEntity & { startTime?: number | null };
 let dayTitles = new Map<number, string>();
 let dayTitlesLocale: unknown = null;
 
-function dayTitle(time: number): string {
+/** The local day of the last title given; rows come day by day, so most are found in it. */
+type LastDay = { start: number; end: number; title: string };
+
+const noDay = (): LastDay => ({ start: 0, end: 0, title: '' });
+
+function dayTitle(time: number, last: LastDay): string {
   const locale = DateTimeUtil.getLocale();
   if (locale !== dayTitlesLocale) {
     dayTitles = new Map();
     dayTitlesLocale = locale;
+    Object.assign(last, noDay());
   }
+  if (time >= last.start && time < last.end) return last.title;
   const day = startOfDay(time).getTime();
   let title = dayTitles.get(day);
   if (title === undefined) {
     title = `${TextUtil.capitalize(DateTimeUtil.getDayOfWeek(day))} ${DateTimeUtil.formatLocaleDate(day)}`;
     dayTitles.set(day, title);
   }
+  Object.assign(last, { start: day, end: addDays(day, 1).getTime(), title });
   return title;
 }
 
@@ -47,11 +56,15 @@ export default class ListScreen<
   static readonly SORT_DESCENDING = 1;
   static readonly SORT_ASCENDING = 0;
 
+  // Read afresh by each building of sections: the device's zone may have changed meanwhile.
+  private lastDay: LastDay = noDay();
+
   getSections(
     entities: Indexed<E> | null | undefined,
     sort: number | null = ListScreen.SORT_DESCENDING,
   ): DateListSection<E>[] | null {
     if (entities == null || entities.length === 0) return null;
+    this.lastDay = noDay();
     const sections: DateListSection<E>[] = [];
     const byTitle = new Map<string, DateListSection<E>>();
     for (let i = 0; i < entities.length; i++) {
@@ -156,7 +169,7 @@ export default class ListScreen<
   /** The capitalised weekday and the locale date of the record's local day. */
   getSectionTitle(entity: E): string {
     const time = this.getOccurredTime(entity);
-    return time == null ? '' : dayTitle(time);
+    return time == null ? '' : dayTitle(time, this.lastDay);
   }
 
   getSectionHeaderInfoText(_rows: DateListSectionItem<E>[]): string | null {

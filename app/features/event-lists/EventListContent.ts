@@ -43,8 +43,11 @@ export class EventListContent {
       if (!listed.has(event.id)) events.push(event);
     }
     if (events.length === 0) return null;
-    // Array.prototype.sort is stable: equal starts keep their order.
-    return events.sort((a, b) => b.startTime - a.startTime);
+    // Each start read once, not in every comparison; the sort is stable: equal starts keep
+    // their order.
+    const byStart = events.map((event) => ({ event, start: event.startTime }));
+    byStart.sort((a, b) => b.start - a.start);
+    return byStart.map((entry) => entry.event);
   }
 
   static findList(userCustomer: UserCustomer, key: string | null): EventList | null {

@@ -257,6 +257,8 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
   updateList = (): void => {
     if (!this.mounted) return;
     const events = EventListContent.getEvents(this.userCustomer);
+    // A download stores a month in parts before it lists them: none shown, none to show.
+    if (events === null && this.state.events === null && this.state.sections === null) return;
     const sections = this.getSections(events, this.state.selectedSorting);
     const selectable = this.isSelectable(sections);
     let selectMode = false;

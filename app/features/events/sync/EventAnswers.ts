@@ -15,6 +15,7 @@ import { tryWrite } from '@/database/tryWrite';
 import { hasId } from '@/database/ids';
 import { RecordUtil } from '@/sync/RecordUtil';
 import { RemoteLookups } from '@/sync/RemoteLookups';
+import { nextTask } from '@/sync/nextTask';
 import {
   answerMayOverwrite,
   hasUnsentChange,
@@ -52,6 +53,9 @@ async function complete(rows: EventResponse[], accessToken: string): Promise<voi
 
 const byRemoteId = (events: List<Event>, remoteId: number): Event | undefined =>
   events.filtered('remoteId == $0', remoteId)[0];
+
+/** Range rows stored per write: on a slow phone well under 100 ms of work. */
+export const RANGE_ROWS_PER_WRITE = 200;
 
 /** The customer's events, under one name in the write's lookups. */
 const CUSTOMER_EVENTS = 'customer events';
@@ -184,7 +188,9 @@ export class EventAnswers {
   /**
    * Makes the list hold the events of the date range: those already listed that the server still
    * returns, then the ones stored now that were not listed. An empty answer empties it; no answer
-   * changes nothing, not even its time.
+   * changes nothing, not even its time. A large answer is stored in parts, each in its own write
+   * with a task between, so that a month of thousands of events never holds the screen; the list
+   * changes in one last write, and a failed part leaves it (and its time) as it was.
    */
   static async handleRangeEvents(
     answer: EventAnswer,
@@ -203,6 +209,12 @@ export class EventAnswers {
       return;
     }
     await complete(rows, accessToken);
+    const stored: Event[] = [];
+    for (let start = 0; start < rows.length; start += RANGE_ROWS_PER_WRITE) {
+      if (start > 0) await nextTask();
+      const part = rows.slice(start, start + RANGE_ROWS_PER_WRITE);
+      if (!tryWrite(() => EventAnswers.storeRangeRows(part, userCustomer, taken, stored))) return;
+    }
     tryWrite(() => {
       const ids = new Set(rows.map((row) => row.id));
       // One splice: removing the events one by one moves the rest of the list each time.
@@ -210,22 +222,35 @@ export class EventAnswers {
       if (kept.length < list.events.length) RecordUtil.replaceList(list.events, kept);
       const listed = new Set(list.events.map((event) => event.remoteId));
       const noted = new Set<Event>();
-      const lookups = new RemoteLookups();
-      for (const row of rows) {
-        if (!hasId(row.id)) continue;
-        const local = lookups.findIn(CUSTOMER_EVENTS, () => userCustomer.events, row.id);
-        if (local && !mayOverwrite(local, taken)) continue;
-        const result = ServerEvents.saveServerEvent(row, lookups);
-        if (!result) continue;
-        const event = result.storedEvent;
-        if (!result.update) {
-          userCustomer.events.push(event);
-          lookups.add(CUSTOMER_EVENTS, event);
-        }
-        if (!listed.has(row.id)) noted.add(event);
+      for (const event of stored) {
+        if (event.isValid() && !listed.has(event.remoteId)) noted.add(event);
       }
       list.events.push(...noted);
       list.updateTimestamp = Date.now();
     });
+  }
+
+  /** Stores range rows inside the caller's write and appends each stored event to `stored`. */
+  private static storeRangeRows(
+    rows: readonly EventResponse[],
+    userCustomer: UserCustomer,
+    taken: QueueSnapshot,
+    stored: Event[],
+  ): void {
+    // Read again in each write: another write between the parts may have added or moved events.
+    const lookups = new RemoteLookups();
+    for (const row of rows) {
+      if (!hasId(row.id)) continue;
+      const local = lookups.findIn(CUSTOMER_EVENTS, () => userCustomer.events, row.id);
+      if (local && !mayOverwrite(local, taken)) continue;
+      const result = ServerEvents.saveServerEvent(row, lookups);
+      if (!result) continue;
+      const event = result.storedEvent;
+      if (!result.update) {
+        userCustomer.events.push(event);
+        lookups.add(CUSTOMER_EVENTS, event);
+      }
+      stored.push(event);
+    }
   }
 }

@@ -12,6 +12,8 @@ import { EventUtil } from '@/features/events/EventUtil';
 import type { Template } from '@/platform/objectdb';
 import { sendEventSyncItems } from '@/features/events/sync/sendEventSyncItems';
 import { syncEvent } from '@/features/events/sync/syncEvent';
+import { RANGE_ROWS_PER_WRITE } from '@/features/events/sync/EventAnswers';
+import { ServerEvents } from '@/features/events/sync/ServerEvents';
 import { syncEvents } from '@/features/events/sync/syncEvents';
 import { syncOngoingEvents } from '@/features/events/sync/syncOngoingEvents';
 import {
@@ -166,6 +168,43 @@ describe('syncEvents', () => {
     expect(local.description).toBe('local');
     expect(listed()).toEqual([fresh]);
     expect(Database.objects<Event>('Event').filtered('remoteId == $0', fresh).length).toBe(1);
+  });
+
+  describe('a range larger than one write', () => {
+    afterEach(() => jest.restoreAllMocks());
+    const manyRows = () =>
+      Array.from({ length: RANGE_ROWS_PER_WRITE + 30 }, (_x, i) =>
+        addServerEvent(dev, now() - 5 * HOUR + i * 1000, now() - 4 * HOUR),
+      );
+
+    it('stores every row and changes the list once, when all are stored', async () => {
+      const ids = manyRows();
+      const listChanges: number[] = [];
+      const counter = () => listChanges.push(eventList.events.length);
+      eventList.events.addListener(counter);
+      listChanges.length = 0;
+
+      await forced();
+      eventList.events.removeListener(counter);
+
+      expect(listChanges).toEqual([ids.length]);
+      expect(listed().sort((a, b) => a! - b!)).toEqual(ids);
+      expect(Session.getUserCustomer()!.events.length).toBe(ids.length);
+    });
+
+    it('leaves the list and its time as they were when a later part fails', async () => {
+      const ids = manyRows();
+      const save = ServerEvents.saveServerEvent.bind(ServerEvents);
+      jest.spyOn(ServerEvents, 'saveServerEvent').mockImplementation((row, lookups) => {
+        if (row.id === ids[ids.length - 1]) throw new Error('full disk');
+        return save(row, lookups);
+      });
+      const before = eventList.updateTimestamp;
+
+      await forced();
+
+      expect([eventList.events.length, eventList.updateTimestamp]).toEqual([0, before]);
+    });
   });
 
   it('finds stored rows by server id across events: moved, duplicated and repeated ids', async () => {

@@ -284,11 +284,16 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
 
   updateSections = (filter: boolean, query: string | null = this.state.searchQuery): void => {
     if (!this.isComponentMounted) return;
-    this.setState((state) => ({
-      ...this.buildSections(filter, query, state.unstartedSections),
-      refreshing: false,
-    }));
+    this.setState((state) => this.sectionsUpdate(state, filter, query));
   };
+
+  private sectionsUpdate(
+    state: State,
+    filter: boolean,
+    query: string | null,
+  ): ReturnType<Works['buildSections']> & Pick<State, 'refreshing'> {
+    return { ...this.buildSections(filter, query, state.unstartedSections), refreshing: false };
+  }
 
   update = (): void => {
     this.updateWorkTasks();
@@ -341,18 +346,23 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
     });
   };
 
+  // The query and the lists it gives change in one update: two would draw the screen twice.
   onSearchButtonPress = (): void => {
-    this.setState(
-      (state) => ({ showSearch: !state.showSearch, searchQuery: null }),
-      () => this.updateSections(false, null),
-    );
+    this.setState((state) => ({
+      showSearch: !state.showSearch,
+      searchQuery: null,
+      ...this.sectionsUpdate(state, false, null),
+    }));
   };
 
   onSearchComplete = (text: string): void => this.handleSearch(text);
 
   handleSearch = (text: string): void => {
     const query = text.length > 0 ? text : null;
-    this.setState({ searchQuery: query }, () => this.updateSections(query != null, query));
+    this.setState((state) => ({
+      searchQuery: query,
+      ...this.sectionsUpdate(state, query != null, query),
+    }));
   };
 
   // ---- Buttons and download -------------------------------------------------------------------
