@@ -558,4 +558,5 @@ export const TRANSLATIONS_FI: Readonly<Record<string, string>> = {
   'Show more': 'Näytä lisää',
   'Show less': 'Näytä vähemmän',
   'Location tracking did not start': 'Sijainnin seuranta ei käynnistynyt',
+  'Event could not be removed': 'Tapahtumaa ei voitu poistaa',
 };
