@@ -1,6 +1,8 @@
 import { demoTablesOf } from '../devserver/areas/demoTables';
 import {
   type ApiPost,
+  attachFile,
+  choose,
   describePhone,
   eventually,
   pickPlannedStartTomorrow,
@@ -20,15 +22,6 @@ describePhone('add forms', ({ server, page, errors }) => {
   const button = (name: string) =>
     page.getByRole('button', { name, exact: true }).filter({ visible: true });
   const field = (id: number) => page.getByTestId(`add-field-${id}`).filter({ visible: true });
-  const choose = async (testId: string, name: string) => {
-    await page.getByTestId(testId).filter({ visible: true }).click();
-    await page
-      .locator('[data-testid^="search-list-row-"]')
-      .filter({ hasText: name })
-      .first()
-      .click();
-    await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
-  };
 
   it('adds a work task with a new object and a document, sent in order', async () => {
     await signInAsDemo(page, server.url);
@@ -46,7 +39,7 @@ describePhone('add forms', ({ server, page, errors }) => {
     // Planned start: tomorrow at 09:30.
     await pickPlannedStartTomorrow(page);
 
-    await choose('add-field-3', 'City Library');
+    await choose(page, 'add-field-3', 'City Library');
     await page.getByTestId('add-field-4-create').click();
 
     // The object form of the user's view.
@@ -69,12 +62,11 @@ describePhone('add forms', ({ server, page, errors }) => {
     await expect(page.getByTestId('search-list-query').count()).resolves.toBe(0);
 
     // A document, by the file chooser.
-    await page.getByTestId('attachment-fab').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Add a file' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
+    await attachFile(page, 'Add a file', {
+      name: 'plan.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4'),
+    });
     await page.getByRole('tab', { name: /Attachments \(1\)/ }).waitFor();
     await screenshot(page, 'add-forms-work-add-filled');
 

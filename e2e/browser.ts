@@ -145,11 +145,68 @@ export function describePhone(
   });
 }
 
-/** Chooses a work task in the open entry form's work picker. */
-export async function pickWork(page: Page, name: string): Promise<void> {
-  await page.getByTestId('monitoring-level-work').filter({ visible: true }).click();
+/**
+ * Opens the events list from home and filters it to the current and last week: the demo's days
+ * lie before today, so early in a week they fall in the last one.
+ */
+export async function openEventsOfTwoWeeks(page: Page): Promise<void> {
+  const button = (name: string) =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  await button('Events').first().click();
+  await page.getByTestId('events-content').waitFor({ timeout: 30000 });
+  await button('Filter').click();
+  await page.getByTestId('filter-date-picker').click();
+  await page.getByText('Current and last week').click();
+  // The sheet's own Filter button, drawn over the header's.
+  await button('Filter').last().click();
+  await page.getByText('Filter events').waitFor({ state: 'detached' });
+}
+
+/** Picks the first row holding `name` in the open picker list, which then closes. */
+export async function chooseRow(page: Page, name: string): Promise<void> {
   await page.locator('[data-testid^="search-list-row-"]').filter({ hasText: name }).first().click();
   await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+}
+
+/** Opens the picker `testId` and picks the first row holding `name`. */
+export async function choose(page: Page, testId: string, name: string): Promise<void> {
+  await page.getByTestId(testId).filter({ visible: true }).click();
+  await chooseRow(page, name);
+}
+
+/** Chooses a work task in the open entry form's work picker. */
+export const pickWork = (page: Page, name: string): Promise<void> =>
+  choose(page, 'monitoring-level-work', name);
+
+/** Adds `file` to the screen's attachments through its add button and the sheet's `choice`. */
+export async function attachFile(
+  page: Page,
+  choice: 'Take a photo' | 'Add a file',
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await page.getByTestId('attachment-fab').filter({ visible: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: choice, exact: true }).filter({ visible: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Types a time into the web picker of the n-th time field of the screen. */
+export async function pickTime(
+  page: Page,
+  index: number,
+  hours: number,
+  minutes: number,
+): Promise<void> {
+  await page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(index).click();
+  // A 12-hour clock (the locale's, as the field shows it) has its day half beside the hours.
+  const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
+  await page
+    .getByTestId('web-picker-hours')
+    .fill(twelveHour ? String(hours % 12 || 12) : pad(hours));
+  if (twelveHour) await page.getByTestId(hours >= 12 ? 'web-picker-pm' : 'web-picker-am').click();
+  await page.getByTestId('web-picker-minutes').fill(pad(minutes));
+  await page.getByTestId('web-picker-ok').click();
+  await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
 }
 
 /** Fills the sign-in form with the demo account (or another) and presses Sign in. */
@@ -259,6 +316,11 @@ export function dateText(offset: number): string {
   const day = new Date();
   day.setDate(day.getDate() + offset);
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** The server's date-time text of a local time on the day `offset` days from today. */
+export function dateTimeText(offset: number, hours: number, minutes = 0): string {
+  return `${dateText(offset)} ${pad(hours)}:${pad(minutes)}:00`;
 }
 
 /** A JSON body that the page posted to the server's API, with its path. */

@@ -3,19 +3,13 @@ import type { Locator } from 'playwright-core';
 import { demoTablesOf } from '../devserver/areas/demoTables';
 import {
   type ApiPost,
+  dateTimeText,
   describePhone,
-  pad,
+  openEventsOfTwoWeeks,
   recordApiPosts,
   screenshot,
   signInAsDemo,
 } from './browser';
-
-/** The server's date-time text of a time `daysAgo` days before today. */
-function dayTime(daysAgo: number, hours: number): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo);
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${pad(hours)}:00:00`;
-}
 
 describePhone(
   "the browser's Back and Forward",
@@ -37,17 +31,11 @@ describePhone(
     const target = () =>
       demoTablesOf(server.state)
         .rows('TimeEvent')!
-        .find((row) => row.StartDatetime === dayTime(2, 8))!;
+        .find((row) => row.StartDatetime === dateTimeText(-2, 8))!;
 
     it('closes an open prompt with Back, as its Cancel does, and stays on the screen', async () => {
       await signInAsDemo(page, server.url);
-      await button('Events').first().click();
-      await page.getByTestId('events-content').waitFor({ timeout: 30000 });
-      await button('Filter').click();
-      await page.getByTestId('filter-date-picker').click();
-      await page.getByText('Current and last week').click();
-      await button('Filter').last().click();
-      await page.getByText('Filter events').waitFor({ state: 'detached' });
+      await openEventsOfTwoWeeks(page);
 
       await visible(page.getByText('8:00 AM – 12:00 PM')).first().click();
       await form().waitFor();

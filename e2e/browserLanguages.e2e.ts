@@ -1,6 +1,6 @@
 import { LocaleTextsEn } from '../app/localization/LocaleTextsEn';
 import { LocaleTextsFi } from '../app/localization/LocaleTextsFi';
-import { describePhone, screenshot, waitForHome } from './browser';
+import { describePhone, openEventsOfTwoWeeks, screenshot, waitForHome } from './browser';
 
 // The browser's language picks the sign-in texts (Finnish or English) and the date locale, which
 // the web app fetches as a chunk of its own before it starts.
@@ -32,9 +32,6 @@ for (const { locale, texts, clock, day } of LANGUAGES) {
     `a browser set to ${locale}`,
     { locale, server: { datedSeed: true } },
     ({ server, page, errors }) => {
-      const button = (name: string) =>
-        page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
       it('shows the sign-in form in its language', async () => {
         await page.goto(server.url);
         await page.getByText(texts.please_sign_in).waitFor({ timeout: 30000 });
@@ -49,13 +46,7 @@ for (const { locale, texts, clock, day } of LANGUAGES) {
         await page.getByText(texts.sign_in, { exact: true }).click();
         await waitForHome(page);
 
-        await button('Events').first().click();
-        await page.getByTestId('events-content').waitFor({ timeout: 30000 });
-        // The demo's days lie before today, so early in a week they fall in the last one.
-        await button('Filter').click();
-        await page.getByTestId('filter-date-picker').click();
-        await page.getByText('Current and last week').click();
-        await button('Filter').last().click();
+        await openEventsOfTwoWeeks(page);
         await page.getByText(clock).first().waitFor({ timeout: 30000 });
         await page.getByText(day).first().waitFor();
         expect(await page.getByText(/\d (AM|PM)/).count()).toBe(0);

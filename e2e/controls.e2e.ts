@@ -1,6 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { atSizes, describePhone, pad, screenshot, signInAsDemo } from './browser';
+import {
+  atSizes,
+  describePhone,
+  openEventsOfTwoWeeks,
+  pad,
+  screenshot,
+  signInAsDemo,
+} from './browser';
 
 /** One control as the page lays it out: its box and the name a screen reader gives it. */
 type Control = {
@@ -119,18 +126,6 @@ describePhone(
       });
     }
 
-    async function openEventsOfTwoWeeks(): Promise<void> {
-      await button('Events').first().click();
-      await page.getByTestId('events-content').waitFor({ timeout: 30000 });
-      await button('Filter').click();
-      await page.getByTestId('filter-date-picker').click();
-      await page.getByText('Current and last week').click();
-      // The sheet's own Filter button, drawn over the header's.
-      await button('Filter').last().click();
-      await page.getByText('Filter events').waitFor({ state: 'detached' });
-      await page.getByText('8:00 AM – 12:00 PM').first().waitFor({ timeout: 30000 });
-    }
-
     it('names every control of home and sizes it for a finger', async () => {
       await signInAsDemo(page, server.url);
       await page.getByTestId('quick-entry-fab').waitFor({ timeout: 30000 });
@@ -154,7 +149,8 @@ describePhone(
     });
 
     it('names every control of the events list and sizes it for a finger', async () => {
-      await openEventsOfTwoWeeks();
+      await openEventsOfTwoWeeks(page);
+      await page.getByText('8:00 AM – 12:00 PM').first().waitFor({ timeout: 30000 });
       await expectSoundControls('events');
     });
 

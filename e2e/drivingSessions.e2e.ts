@@ -1,17 +1,10 @@
 import type { Locator } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import { describePhone, screenshot, eventually, pad } from './browser';
+import { chooseRow, dateTimeText, describePhone, eventually, screenshot } from './browser';
 
 const EVENT_PATH = '/external/api/v2.1/event/';
 const OPEN_END = '0000-00-00 00:00:00';
-
-/** The server's date-time text of today (or days before) at the given time. */
-function dayTime(daysAgo: number, hours: number, minutes = 0): string {
-  const day = new Date();
-  day.setDate(day.getDate() - daysAgo);
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
-}
 
 describePhone('driving sessions', { server: { control: true } }, ({ server, page, errors }) => {
   /** The bodies posted to the event area, one per action, in order. */
@@ -69,8 +62,8 @@ describePhone('driving sessions', { server: { control: true } }, ({ server, page
       TripPurpose: 'Deliveries',
       StartAddress: 'Manual Street 1, 00100 Demo City',
       EndAddress: 'Station Road 1, 00100 Demo City',
-      StartDatetime: dayTime(0, 8),
-      EndDatetime: dayTime(0, 9),
+      StartDatetime: dateTimeText(0, 8),
+      EndDatetime: dateTimeText(0, 9),
     });
     session('openTracker', {
       TrackerID: 7,
@@ -78,7 +71,7 @@ describePhone('driving sessions', { server: { control: true } }, ({ server, page
       TripMeterStart: 1000,
       InputTypeID: 0,
       StartAddress: 'Tracker Road 2, 00100 Demo City',
-      StartDatetime: dayTime(0, 10),
+      StartDatetime: dateTimeText(0, 10),
       EndDatetime: OPEN_END,
     });
     session('endedTracker', {
@@ -89,8 +82,8 @@ describePhone('driving sessions', { server: { control: true } }, ({ server, page
       TripDistance: 4200,
       StartAddress: 'Route Avenue 3, 00100 Demo City',
       EndAddress: 'Harbour Street 12, 00140 Demo City',
-      StartDatetime: dayTime(1, 14),
-      EndDatetime: dayTime(1, 15),
+      StartDatetime: dateTimeText(-1, 14),
+      EndDatetime: dateTimeText(-1, 15),
     });
     tables.insert('TimeEventEncodedRoute', {
       CustomerID: 1,
@@ -101,8 +94,8 @@ describePhone('driving sessions', { server: { control: true } }, ({ server, page
       Locked: 'true',
       StartAddress: 'Locked Lane 4, 00100 Demo City',
       EndAddress: 'Station Road 1, 00100 Demo City',
-      StartDatetime: dayTime(1, 9),
-      EndDatetime: dayTime(1, 9, 30),
+      StartDatetime: dateTimeText(-1, 9),
+      EndDatetime: dateTimeText(-1, 9, 30),
     });
     session('tracking', {
       InputTypeID: 8,
@@ -112,8 +105,8 @@ describePhone('driving sessions', { server: { control: true } }, ({ server, page
       TripDistance: 5000,
       StartAddress: 'Tracking Way 5, 00100 Demo City',
       EndAddress: 'Depot Lane 3, 00380 Demo City',
-      StartDatetime: dayTime(1, 7),
-      EndDatetime: dayTime(1, 7, 45),
+      StartDatetime: dateTimeText(-1, 7),
+      EndDatetime: dateTimeText(-1, 7, 45),
     });
   }
 
@@ -154,12 +147,7 @@ describePhone('driving sessions', { server: { control: true } }, ({ server, page
     }
     if (drivingClass) {
       await page.getByTestId('driving-class-filter-picker').click();
-      await page
-        .locator('[data-testid^="search-list-row-"]')
-        .filter({ hasText: drivingClass })
-        .first()
-        .click();
-      await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+      await chooseRow(page, drivingClass);
     }
     await screenshot(page, `driving-sessions-filter-${drivingClass ?? dateFilter}`);
     await button('Filter').last().click();

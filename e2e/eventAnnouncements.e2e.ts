@@ -1,7 +1,14 @@
 import type { Locator } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import { describePhone, type PhoneOptions, screenshot, signInAsDemo } from './browser';
+import {
+  attachFile,
+  choose,
+  describePhone,
+  type PhoneOptions,
+  screenshot,
+  signInAsDemo,
+} from './browser';
 
 const ANNOUNCEMENT_PATH = '/event_announcement/';
 const POSITION = { latitude: 60.1719, longitude: 24.9414 };
@@ -44,22 +51,12 @@ describePhone('event announcements', phoneOptions, ({ server, page, errors }) =>
   const ours = (): Locator => rows().filter({ hasText: 'Water leak' }).first();
   const text = (value: string): Locator => visible(page.getByText(value, { exact: true }));
 
-  async function pick(testId: string, name: string): Promise<void> {
-    await visible(page.getByTestId(testId)).click();
-    await page
-      .locator('[data-testid^="search-list-row-"]')
-      .filter({ hasText: name })
-      .first()
-      .click();
-    await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
-  }
-
   async function fillForm(): Promise<void> {
     await button('Incident report').click();
     await visible(page.getByTestId('announcement-class')).waitFor();
-    await pick('announcement-class', 'Water leak');
-    await pick('field-customer', 'Harbour Logistics');
-    await pick('field-status', 'Waiting');
+    await choose(page, 'announcement-class', 'Water leak');
+    await choose(page, 'field-customer', 'Harbour Logistics');
+    await choose(page, 'field-status', 'Waiting');
     await visible(page.getByTestId('description')).fill('Water on the pump room floor.');
   }
 
@@ -98,12 +95,11 @@ describePhone('event announcements', phoneOptions, ({ server, page, errors }) =>
     await visible(page.getByTestId('save-location')).click();
     await text('Station Road 1, 00100 Demo City').waitFor();
 
-    await visible(page.getByTestId('attachment-fab')).click();
-    const chooser = page.waitForEvent('filechooser');
-    await button('Add a file').click();
-    await (
-      await chooser
-    ).setFiles({ name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from(NOTE) });
+    await attachFile(page, 'Add a file', {
+      name: 'note.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from(NOTE),
+    });
     await text('Attachments (1)').first().waitFor();
     await screenshot(page, 'announcement-entry');
 
@@ -140,7 +136,7 @@ describePhone('event announcements', phoneOptions, ({ server, page, errors }) =>
     await ours().click();
     await visible(page.getByTestId('status-picker')).waitFor();
     await screenshot(page, 'announcement-view');
-    await pick('status-picker', 'Handled');
+    await choose(page, 'status-picker', 'Handled');
     await button('Save').click();
     await eventually(
       () => actions,

@@ -7,17 +7,12 @@ import {
   screenshot,
   signInAsDemo,
   eventually,
-  pad,
+  dateText,
+  dateTimeText,
+  pickTime,
 } from './browser';
 
 const EVENT_PATH = 'external/api/v2.1/event/';
-
-/** The server's date-time text of a time `daysAgo` days before today. */
-function dayTime(daysAgo: number, hours: number, minutes = 0): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo);
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
-}
 
 const phoneOptions: PhoneOptions = { server: { control: true, datedSeed: true } };
 
@@ -27,7 +22,7 @@ describePhone('events list', phoneOptions, ({ server, page, errors }) => {
   const rows = (): DemoRow[] => demoTablesOf(server.state).rows('TimeEvent') ?? [];
   const idsOfDay = (daysAgo: number) =>
     rows()
-      .filter((row) => String(row.StartDatetime).startsWith(dayTime(daysAgo, 0).slice(0, 10)))
+      .filter((row) => String(row.StartDatetime).startsWith(dateText(-daysAgo)))
       .map((row) => row.ID as number);
 
   beforeAll(async () => {
@@ -40,18 +35,6 @@ describePhone('events list', phoneOptions, ({ server, page, errors }) => {
 
   const button = (name: string): Locator =>
     page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-  async function pickTime(index: number, hours: number, minutes: number): Promise<void> {
-    await page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(index).click();
-    const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
-    await page
-      .getByTestId('web-picker-hours')
-      .fill(twelveHour ? String(hours % 12 || 12) : pad(hours));
-    if (twelveHour) await page.getByTestId(hours >= 12 ? 'web-picker-pm' : 'web-picker-am').click();
-    await page.getByTestId('web-picker-minutes').fill(pad(minutes));
-    await page.getByTestId('web-picker-ok').click();
-    await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
-  }
 
   it('opens the events list from the home grid and filters it to the current and last week', async () => {
     await signInAsDemo(page, server.url);
@@ -126,28 +109,28 @@ describePhone('events list', phoneOptions, ({ server, page, errors }) => {
   });
 
   it('edits the end of an event of another day', async () => {
-    const target = rows().find((row) => row.StartDatetime === dayTime(2, 8))!;
+    const target = rows().find((row) => row.StartDatetime === dateTimeText(-2, 8))!;
     await page.getByText('8:00 AM – 12:00 PM').first().click();
     await page.getByTestId('date-time-edit-time').filter({ visible: true }).first().waitFor();
-    await pickTime(1, 12, 30);
+    await pickTime(page, 1, 12, 30);
     await screenshot(page, 'event-edit');
     await button('Save changes').click();
     await eventually(
       () => rows().find((row) => row.ID === target.ID)?.EndDatetime,
-      (end) => end === dayTime(2, 12, 30),
+      (end) => end === dateTimeText(-2, 12, 30),
     );
     const saves = posts.filter(
       (body) => body.action === 'save' && body.time_event_id === target.ID,
     );
     expect(saves).toHaveLength(1);
-    expect(saves[0]).toMatchObject({ end_datetime: dayTime(2, 12, 30) });
+    expect(saves[0]).toMatchObject({ end_datetime: dateTimeText(-2, 12, 30) });
     await page.getByText('4 h 30 min').first().waitFor();
     await screenshot(page, 'event-list-after-edit');
     expect(errors).toEqual([]);
   });
 
   it('drops an event removed offline from the list at once, before its upload gets through', async () => {
-    const target = rows().find((row) => row.StartDatetime === dayTime(2, 8))!;
+    const target = rows().find((row) => row.StartDatetime === dateTimeText(-2, 8))!;
     const row = page.getByText('8:00 AM – 12:30 PM');
     // As on a phone without a connection: the upload's request gets no answer and the queue
     // stays busy with it.

@@ -1,15 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import { describePhone, eventually, pad, signInAsDemo, waitForHome } from './browser';
+import {
+  dateTimeText,
+  describePhone,
+  eventually,
+  pickTime,
+  signInAsDemo,
+  waitForHome,
+} from './browser';
 
 const EVENT_PATH = 'external/api/v2.1/event/';
-
-/** The server's date-time text of today at the given time. */
-function today(hours: number, minutes = 0): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
-}
 
 describePhone('an entry whose answer never came', { server: { control: true } }, (phone) => {
   const { server, errors } = phone;
@@ -21,18 +22,6 @@ describePhone('an entry whose answer never came', { server: { control: true } },
 
   const button = (name: string): Locator =>
     page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-  async function pickTime(index: number, hours: number, minutes: number): Promise<void> {
-    await page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(index).click();
-    const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
-    await page
-      .getByTestId('web-picker-hours')
-      .fill(twelveHour ? String(hours % 12 || 12) : pad(hours));
-    if (twelveHour) await page.getByTestId(hours >= 12 ? 'web-picker-pm' : 'web-picker-am').click();
-    await page.getByTestId('web-picker-minutes').fill(pad(minutes));
-    await page.getByTestId('web-picker-ok').click();
-    await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
-  }
 
   beforeAll(() => {
     seedIds = new Set((demoTablesOf(server.state).rows('TimeEvent') ?? []).map((row) => row.ID));
@@ -47,10 +36,10 @@ describePhone('an entry whose answer never came', { server: { control: true } },
     if ((await tabs.count()) > 0) await tabs.first().click();
     await button('Hour entry').click();
     await page.getByTestId('date-time-edit-time').filter({ visible: true }).first().waitFor();
-    await pickTime(0, 9, 0);
+    await pickTime(page, 0, 9, 0);
     const endField = page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(1);
     await endField.locator('xpath=../following-sibling::*[1]').click();
-    await pickTime(1, 10, 0);
+    await pickTime(page, 1, 10, 0);
 
     // The server stores the entry and never answers; the tab is closed while it waits.
     server.faults.set({ kind: 'holdAnswer', path: EVENT_PATH, count: 1 });
@@ -80,7 +69,7 @@ describePhone('an entry whose answer never came', { server: { control: true } },
     );
     await new Promise((resolve) => setTimeout(resolve, 3000));
     expect(events().map((row) => [row.StartDatetime, row.EndDatetime])).toEqual([
-      [today(9), today(10)],
+      [dateTimeText(0, 9), dateTimeText(0, 10)],
     ]);
     expect(posts).not.toContain('save');
     expect(errors).toEqual([]);

@@ -1,15 +1,17 @@
 import type { BrowserContext, Locator } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import { describePhone, screenshot, pickWork, signInAsDemo, eventually, pad } from './browser';
+import {
+  describePhone,
+  screenshot,
+  pickWork,
+  pickTime,
+  signInAsDemo,
+  eventually,
+  dateTimeText,
+} from './browser';
 
 const EVENT_PATH = 'external/api/v2.1/event/';
-
-/** The server's date-time text of today at the given time. */
-function today(hours: number, minutes = 0): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
-}
 
 describePhone('hour entry', { server: { control: true } }, ({ server, page, errors }) => {
   let context: BrowserContext;
@@ -29,30 +31,16 @@ describePhone('hour entry', { server: { control: true } }, ({ server, page, erro
     });
   });
 
-  /** Types a time into the web picker of the n-th time field of the screen. */
-  async function pickTime(index: number, hours: number, minutes: number): Promise<void> {
-    await page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(index).click();
-    // A 12-hour clock (the locale's, as the field shows it) has its day half beside the hours.
-    const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
-    await page
-      .getByTestId('web-picker-hours')
-      .fill(twelveHour ? String(hours % 12 || 12) : pad(hours));
-    if (twelveHour) await page.getByTestId(hours >= 12 ? 'web-picker-pm' : 'web-picker-am').click();
-    await page.getByTestId('web-picker-minutes').fill(pad(minutes));
-    await page.getByTestId('web-picker-ok').click();
-    await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
-  }
-
   /**
    * Enters today's times: the start's time on its own day (today), then, with the end cleared,
    * the end's time, which then falls on the start's day whatever day the end showed before.
    */
   async function enterTimes(start: [number, number], end: [number, number]): Promise<void> {
     await page.getByTestId('date-time-edit-time').filter({ visible: true }).first().waitFor();
-    await pickTime(0, ...start);
+    await pickTime(page, 0, ...start);
     const endField = page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(1);
     await endField.locator('xpath=../following-sibling::*[1]').click();
-    await pickTime(1, ...end);
+    await pickTime(page, 1, ...end);
   }
 
   /** The visible one: screens below the top of the stack stay in the page. */
@@ -126,7 +114,7 @@ describePhone('hour entry', { server: { control: true } }, ({ server, page, erro
 
     const saved = await eventually(events, (rows) => rows.length >= 1);
     expect(saved.map((row) => [row.StartDatetime, row.EndDatetime])).toEqual([
-      [today(8), today(12)],
+      [dateTimeText(0, 8), dateTimeText(0, 12)],
     ]);
   });
 
@@ -186,8 +174,8 @@ describePhone('hour entry', { server: { control: true } }, ({ server, page, erro
     await context.setOffline(true);
     await context.setOffline(false);
     const rows = await eventually(events, (all) => all.length >= 3);
-    expect(rows[2].StartDatetime).toBe(today(5));
-    expect(rows[2].EndDatetime).toBe(today(6));
+    expect(rows[2].StartDatetime).toBe(dateTimeText(0, 5));
+    expect(rows[2].EndDatetime).toBe(dateTimeText(0, 6));
     await new Promise((resolve) => setTimeout(resolve, 2000));
     expect(events()).toHaveLength(3);
     await button('Back').click();

@@ -1,6 +1,7 @@
 import { demoTablesOf } from '../devserver/areas/demoTables';
 import {
   type ApiPost,
+  choose,
   describePhone,
   eventually,
   pickPlannedStartTomorrow,
@@ -33,13 +34,7 @@ describePhone('work added offline', ({ server, page, errors }) => {
     await visible('Fault report').click();
     await page.getByTestId('work-add-visibility').waitFor();
     await pickPlannedStartTomorrow(page);
-    await page.getByTestId('add-field-3').filter({ visible: true }).click();
-    await page
-      .locator('[data-testid^="search-list-row-"]')
-      .filter({ hasText: 'City Library' })
-      .first()
-      .click();
-    await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+    await choose(page, 'add-field-3', 'City Library');
     await page.getByTestId('add-field-4-create').click();
     await visible('Add object').first().waitFor();
     await field(1).fill('Night room');

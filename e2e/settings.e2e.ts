@@ -1,7 +1,14 @@
 import type { Locator } from 'playwright-core';
 
 import { deviceRequestsOf } from '../devserver/areas/deviceArea';
-import { describePhone, eventually, screenshot, submitSignIn, waitForHome } from './browser';
+import {
+  choose,
+  describePhone,
+  eventually,
+  screenshot,
+  submitSignIn,
+  waitForHome,
+} from './browser';
 
 describePhone('settings', ({ server, page, errors }) => {
   /** The visible one: screens below the top of the stack stay in the page. */
@@ -18,16 +25,6 @@ describePhone('settings', ({ server, page, errors }) => {
     await visible(page.getByText('Other settings', { exact: true })).waitFor();
     // The drawer slides away.
     await page.waitForTimeout(800);
-  }
-
-  async function pick(pickerId: string, text: string): Promise<void> {
-    await visible(page.getByTestId(pickerId)).click();
-    await page
-      .locator('[data-testid^="search-list-row-"]')
-      .filter({ hasText: text })
-      .first()
-      .click();
-    await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
   }
 
   it('signs the manager in and opens Settings from the sidebar', async () => {
@@ -58,7 +55,7 @@ describePhone('settings', ({ server, page, errors }) => {
   it('sends the picked default vehicle once the screen is left', async () => {
     const saved = () => deviceRequestsOf(server.state).settings;
     expect(saved()).toHaveLength(0);
-    await pick('settings-vehicle', 'Van');
+    await choose(page, 'settings-vehicle', 'Van');
     await screenshot(page, 'settings-4-vehicle');
     await button('Back').click();
     await waitForHome(page);
@@ -69,7 +66,7 @@ describePhone('settings', ({ server, page, errors }) => {
 
   it('changes the language to Suomi and shows the screen in Finnish', async () => {
     await openSettings();
-    await pick('settings-language', 'Suomi');
+    await choose(page, 'settings-language', 'Suomi');
     await page.getByText('Change language?').waitFor();
     await screenshot(page, 'settings-5-change-language');
     await page.getByRole('button', { name: 'Change', exact: true }).click();

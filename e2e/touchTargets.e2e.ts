@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { atSizes, describePhone, pickWork, screenshot, signInAsDemo } from './browser';
+import { atSizes, chooseRow, describePhone, pickWork, screenshot, signInAsDemo } from './browser';
 
 type Point = { x: number; y: number };
 
@@ -107,6 +107,17 @@ describePhone(
     const button = (name: string): Locator =>
       visible(page.getByRole('button', { name, exact: true }));
 
+    /** Taps the picker's arrow at its middle and towards its right edge: each opens the list. */
+    async function tapArrowOpensList(picker: Locator): Promise<void> {
+      for (const across of [0.5, 0.8]) {
+        const arrow = await glyphPoint(picker, across);
+        await page.touchscreen.tap(arrow.x, arrow.y);
+        await page.getByTestId('search-list-query').waitFor();
+        await page.getByTestId('search-list-close').click();
+        await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+      }
+    }
+
     it('leaves the time fields’ clocks and the customer picker’s arrow to their own taps', async () => {
       await signInAsDemo(page, server.url);
       await button('Hour entry').click();
@@ -145,13 +156,7 @@ describePhone(
           expect(await times.nth(index).innerText()).toBe(shown);
         }
 
-        for (const across of [0.5, 0.8]) {
-          const arrow = await glyphPoint(customer, across);
-          await page.touchscreen.tap(arrow.x, arrow.y);
-          await page.getByTestId('search-list-query').waitFor();
-          await page.getByTestId('search-list-close').click();
-          await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
-        }
+        await tapArrowOpensList(customer);
         expect({ size, covered }).toEqual({ size, covered: [] });
       });
       expect(errors).toEqual([]);
@@ -164,24 +169,13 @@ describePhone(
       await button('Incident report').click();
       const customer = visible(page.getByTestId('field-customer'));
       await customer.click();
-      await page
-        .locator('[data-testid^="search-list-row-"]')
-        .filter({ hasText: 'Harbour Logistics' })
-        .first()
-        .click();
-      await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
+      await chooseRow(page, 'Harbour Logistics');
       await button('Show information').first().waitFor();
 
       await atSizes(page, async (size) => {
         await screenshot(page, `touch-targets-incident-report-${size}`);
         const covered = await coveredDrawings(page);
-        for (const across of [0.5, 0.8]) {
-          const arrow = await glyphPoint(customer, across);
-          await page.touchscreen.tap(arrow.x, arrow.y);
-          await page.getByTestId('search-list-query').waitFor();
-          await page.getByTestId('search-list-close').click();
-          await page.getByTestId('search-list-query').waitFor({ state: 'detached' });
-        }
+        await tapArrowOpensList(customer);
         expect({ size, covered }).toEqual({ size, covered: [] });
       });
       expect(errors).toEqual([]);

@@ -2,12 +2,13 @@ import type { Locator } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import {
+  attachFile,
+  dateText,
   describePhone,
+  eventually,
   type PhoneOptions,
   screenshot,
   signInAsDemo,
-  eventually,
-  dateText,
 } from './browser';
 
 const phoneOptions: PhoneOptions = { server: { control: true, datedSeed: true } };
@@ -65,12 +66,7 @@ describePhone('travel invoices', phoneOptions, ({ server, page, errors }) => {
     await screenshot(page, 'travel-invoice-routes');
 
     await visible(page.getByRole('tab', { name: 'Attachments' })).click();
-    await visible(page.getByTestId('attachment-fab')).click();
-    const chooser = page.waitForEvent('filechooser');
-    await button('Add a file').click();
-    await (
-      await chooser
-    ).setFiles({
+    await attachFile(page, 'Add a file', {
       name: 'parking.txt',
       mimeType: 'text/plain',
       buffer: Buffer.from('Parking 4 EUR'),

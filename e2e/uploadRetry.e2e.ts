@@ -2,13 +2,14 @@ import type { Locator } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
 import {
+  attachFile,
   dateText,
   describePhone,
   eventually,
+  type PhoneOptions,
   recordApiPosts,
   screenshot,
   signInAsDemo,
-  type PhoneOptions,
 } from './browser';
 
 const phoneOptions: PhoneOptions = { server: { control: true } };
@@ -76,12 +77,7 @@ describePhone('an upload answered 500', phoneOptions, ({ server, page, errors })
     const row = page.getByTestId(/^work-row-/).filter({ hasText: 'Fire alarm test' });
     await row.first().waitFor({ timeout: 30000 });
     await row.getByTestId('work-row-info').click();
-    await page.getByTestId('attachment-fab').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Take a photo' }).click();
-    await (
-      await chooser
-    ).setFiles({
+    await attachFile(page, 'Take a photo', {
       name: 'pump-photo.png',
       mimeType: 'image/png',
       buffer: Buffer.from('89504e47', 'hex'),

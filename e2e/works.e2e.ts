@@ -1,5 +1,12 @@
 import { demoTablesOf } from '../devserver/areas/demoTables';
-import { type ApiPost, describePhone, recordApiPosts, screenshot, signInAsDemo } from './browser';
+import {
+  type ApiPost,
+  attachFile,
+  describePhone,
+  recordApiPosts,
+  screenshot,
+  signInAsDemo,
+} from './browser';
 
 describePhone('works', ({ server, page, errors }) => {
   let posted: ApiPost[] = [];
@@ -45,12 +52,7 @@ describePhone('works', ({ server, page, errors }) => {
     await option.click();
     await page.waitForTimeout(500);
     await screenshot(page, 'work-info-object');
-    await page.getByTestId('attachment-fab').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Take a photo' }).click();
-    await (
-      await chooser
-    ).setFiles({
+    await attachFile(page, 'Take a photo', {
       name: 'photo.png',
       mimeType: 'image/png',
       buffer: Buffer.from('89504e47', 'hex'),

@@ -4,7 +4,7 @@ import { ApiError, successReply, type ApiReply } from '../ApiReply';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import type { AreaHandler, AreaHandlers } from './AreaHandlers';
 import { contextOf, type Context } from './areaContext';
-import { seedDatedEvents } from '../seed/datedEvents';
+import { COMPLETED_EVENT, seedDatedEvents } from '../seed/datedEvents';
 import { seedTravelInvoices } from '../seed/travelInvoices';
 import { seedDatedWorkShifts } from '../seed/datedWorkShifts';
 import { addCollectionSeedFile, addDatedSeed, type DemoRow, type DemoTables } from './demoTables';
@@ -360,20 +360,8 @@ function newEvent(ctx: Context, start: string, end: string): DemoRow {
     EndDatetime: end,
     Type: null,
     WorkTimeBreak: 0,
-    WorkTaskID: 0,
-    ObjectID: 0,
-    WorkJobID: 0,
-    WorkPlaceID: 0,
-    CostPoolID: 0,
-    ProjectID: 0,
-    SubProjectID: 0,
-    Locked: 'false',
-    Description: null,
+    ...COMPLETED_EVENT,
     InputTypeID: 0,
-    Acceptance: 'waiting',
-    WorkShiftStatus: 'completed',
-    RepeatMode: 'none',
-    Status: ACTIVE,
   };
   applyEventPart(ctx, event);
   if (event.Type === 'driving') {

@@ -206,6 +206,7 @@ describe('validate', () => {
     fields: FieldSpec[],
     values: { target?: ReturnType<typeof target>; description?: string | null } = {},
     workTask = task(),
+    held?: Parameters<typeof MonitoringLevelUtil.validate>[8],
   ) =>
     MonitoringLevelUtil.validate(
       template(fields),
@@ -216,6 +217,7 @@ describe('validate', () => {
       null,
       null,
       values.description,
+      held,
     );
 
   it('fails a required level whose locked value is inactive: no lock exception', () => {
@@ -234,17 +236,7 @@ describe('validate', () => {
     const gone = target('Gone', { active: false });
     const other = target('Other', { active: false });
     const check = (held: { target: typeof gone } | null) =>
-      MonitoringLevelUtil.validate(
-        template([['object', true]]),
-        task(),
-        null,
-        gone,
-        null,
-        null,
-        null,
-        '',
-        held,
-      );
+      validate([['object', true]], { target: gone, description: '' }, task(), held);
     expect([check(null), check({ target: other }), check({ target: gone })]).toEqual([
       false,
       false,
@@ -254,17 +246,7 @@ describe('validate', () => {
 
   it('passes an empty required level the running event holds only where it cannot be changed while running', () => {
     const check = (allowOngoingEdit: boolean, held: { target: null } | null) =>
-      MonitoringLevelUtil.validate(
-        template([['object', true, allowOngoingEdit]]),
-        task(),
-        null,
-        null,
-        null,
-        null,
-        null,
-        '',
-        held,
-      );
+      validate([['object', true, allowOngoingEdit]], { description: '' }, task(), held);
     expect([
       check(false, { target: null }),
       check(false, null),
@@ -274,15 +256,10 @@ describe('validate', () => {
 
   it('passes an empty required level the running event lacks where the task hides it', () => {
     const check = (held: { target: null } | null) =>
-      MonitoringLevelUtil.validate(
-        template([['object', true]]),
+      validate(
+        [['object', true]],
+        { description: '' },
         task({ object: { hidden: true, required: true } }),
-        null,
-        null,
-        null,
-        null,
-        null,
-        '',
         held,
       );
     expect([check({ target: null }), check(null)]).toEqual([true, false]);
@@ -290,17 +267,7 @@ describe('validate', () => {
 
   it('passes an empty required description the running event lacks where it is fixed while running', () => {
     const check = (allowOngoingEdit: boolean, held: { description: string | null } | null) =>
-      MonitoringLevelUtil.validate(
-        template([['description', true, allowOngoingEdit]]),
-        task(),
-        null,
-        null,
-        null,
-        null,
-        null,
-        '',
-        held,
-      );
+      validate([['description', true, allowOngoingEdit]], { description: '' }, task(), held);
     expect([
       check(false, { description: null }),
       check(false, null),

@@ -1,11 +1,10 @@
-import { CollectionApi } from '@/api/collection/CollectionApi';
-import { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
 import { Database } from '@/database/Database';
 import { Event } from '@/database/events/Event';
 import { hasId } from '@/database/ids';
 import type { EventRequestData } from '@/features/events/api/EventRequestData';
 import { ServerEvents } from '@/features/events/sync/ServerEvents';
+import { readCollection } from '@/sync/readCollection';
 
 /** The dimensions compared, with the server's column of each. */
 const COMPARED = [
@@ -75,20 +74,22 @@ export async function findStoredCreate(
 ): Promise<number | null> {
   const day = dayOf(request.startDatetime);
   if (!day || !hasId(request.personnelId) || !request.eventType) return 0;
-  const read = new CollectionRequestData({
-    model: 'TimeEvent',
-    fields: ['ID', 'StartDatetime', 'EndDatetime', 'Type', ...COMPARED.map(([, c]) => c)].concat(
-      'input_type.Type',
-    ),
-    joins: ServerEvents.getJoins(),
-    filters: [
-      { Status: 'active' },
-      { PersonnelID: request.personnelId },
-      { StartDatetime: { between: [`${day} 00:00:00`, `${day} 23:59:59`] } },
-    ],
+  const rows = await readCollection(
     accessToken,
-  });
-  const rows = await CollectionApi.requestCollectionList(read, StoredEvent);
+    {
+      model: 'TimeEvent',
+      fields: ['ID', 'StartDatetime', 'EndDatetime', 'Type', ...COMPARED.map(([, c]) => c)].concat(
+        'input_type.Type',
+      ),
+      joins: ServerEvents.getJoins(),
+      filters: [
+        { Status: 'active' },
+        { PersonnelID: request.personnelId },
+        { StartDatetime: { between: [`${day} 00:00:00`, `${day} 23:59:59`] } },
+      ],
+    },
+    StoredEvent,
+  );
   if (!rows) return null;
   const isSave = request.action === 'save';
   const match = rows.find((stored) => isMatch(request, stored, isSave));
