@@ -214,13 +214,6 @@ export class AreaDwell {
     });
   }
 
-  private checkIfInsideArea(area: Iterable<string>, latitude: number, longitude: number): boolean {
-    return PolygonUtil.containsPoint(
-      Array.from(area, (text) => PolygonUtil.parseCorner(text)),
-      latitude,
-      longitude,
-    );
-  }
 
   /** The area check of one fix recorded in the session. */
   checkIfLocationInsideArea(
@@ -230,22 +223,25 @@ export class AreaDwell {
     time: number,
   ): void {
     const drivingClass = session ? valid(session.drivingClass) : null;
-    const candidates = this.targetsInArea;
-    if (!session || !drivingClass || !candidates || candidates.length === 0) return;
+    if (!session || !drivingClass) return;
     const grace = this.host.userCustomer?.allowedTimeOutArea ?? 0;
+    // The objects of the stays are checked too: an area larger than the candidates' box can hold
+    // the vehicle with no corner near it, and one left behind must be seen to be left.
+    const checked = new Map<number, Target>();
+    const stayed = Array.from(this.stays.values(), (stay) => stay.target);
+    for (const target of [...(this.targetsInArea ?? []), ...stayed]) {
+      if (target.isValid() && target.area.length > 0) checked.set(target.id, target);
+    }
     const inside: Target[] = [];
-    const checked = new Set<number>();
-    for (const target of candidates) {
-      if (!target.isValid() || target.area.length === 0) continue;
-      checked.add(target.id);
-      if (this.checkIfInsideArea(target.area, latitude, longitude)) {
+    for (const target of checked.values()) {
+      if (PolygonUtil.containsPoint(cornersOf(target), latitude, longitude)) {
         inside.push(target);
         this.enter(target, time, grace);
       } else {
         this.leave(target.id, time, grace);
       }
     }
-    // An object no longer among the candidates lies away from the vehicle.
+    // A stay whose object is gone, or has lost its area, ends.
     for (const id of [...this.stays.keys()]) {
       if (!checked.has(id)) this.leave(id, time, grace);
     }

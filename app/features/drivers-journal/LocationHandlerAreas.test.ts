@@ -205,6 +205,26 @@ describe('LocationHandler stays in an object', () => {
     expect(doneItems()).toHaveLength(1);
   });
 
+  it('in an area larger than the candidates’ box, far from its corners, and completes there', async () => {
+    // About 11 by 11 km, and a small area in its middle that stays a candidate there.
+    const large = ['60,25', '60.1,25', '60.1,25.2', '60,25.2'];
+    const middle = ['60.05,25.1', '60.0501,25.1', '60.0501,25.1001', '60.05,25.1001'];
+    await track(
+      [
+        [large, [{}]],
+        [middle, []],
+      ],
+      { dwell: 600000, grace: 10000, start: [60.0005, 25.0005] },
+    );
+    // To the middle at about 25 m/s, then parked there past the dwell time.
+    for (let step = 1; step <= 16; step++) {
+      await at(step * 20000, [60.0005 + step * 0.0031, 25.0005 + step * 0.0062]);
+    }
+    for (let time = 340000; time <= 640000; time += 60000) await at(time, [60.0501, 25.1]);
+    expect(LocationHandler.targetsInArea!.map((t) => t.area[0])).toEqual([middle[0]]);
+    expect(doneItems()).toHaveLength(1);
+  });
+
   it('where two areas overlap, the one it is in stays current; each completes on its own stay', async () => {
     const change = jest.fn();
     /** Covers the square but for its south-west corner. */
