@@ -214,7 +214,6 @@ export class AreaDwell {
     });
   }
 
-
   /** The area check of one fix recorded in the session. */
   checkIfLocationInsideArea(
     session: DrivingSession | null,
