@@ -37,15 +37,17 @@ export async function getAttachmentRequestData(
 /**
  * Applies one "save_attachment" answer. Names are matched only among the attachments sent in
  * that request that still wait, each at most once, so that a new file named like an uploaded
- * one takes its own id. An error answer fails every waiting attachment of the invoice.
+ * one takes its own id. An error answer fails the attachments that were waiting when the request
+ * was built; one added meanwhile stays waiting.
  */
 export async function handleAttachmentAddResponse(
   invoice: TravelInvoice,
   answer: FileApiAddAttachmentResponse | ErrorResponse,
-  sent: Attachment[] = Array.from(invoice.attachments),
+  waitingAtBuild: Attachment[] = Array.from(invoice.attachments).filter(isWaiting),
+  sent: Attachment[] = waitingAtBuild,
 ): Promise<void> {
   if (answer instanceof ErrorResponse) {
-    for (const attachment of Array.from(invoice.attachments)) {
+    for (const attachment of waitingAtBuild) {
       if (isWaiting(attachment)) await AttachmentUtil.failUpload(attachment);
     }
     return;
@@ -124,7 +126,7 @@ export async function syncAddedTravelInvoiceAttachments(params?: {
           await Storage.setItem(null, UserStorageKeys.travel_invoice_sync_attachments_timestamp);
           return;
         }
-        await handleAttachmentAddResponse(invoice, answer, [attachment]);
+        await handleAttachmentAddResponse(invoice, answer, waitingAtBuild, [attachment]);
         refused.push(...waitingAtBuild.filter((file) => file.isValid() && file.syncError === true));
         if (answer instanceof ErrorResponse) {
           refusal = answer;

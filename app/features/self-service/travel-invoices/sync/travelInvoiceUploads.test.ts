@@ -3,6 +3,7 @@ import { ModuleCodes as M } from '@/api/ModuleCodes';
 import { withDevServer } from '@/api/test/withDevServer';
 import { ErrorResponse } from '@/api/ErrorResponse';
 import { Database } from '@/database/Database';
+import type { Attachment } from '@/database/worktasks/Attachment';
 import { TravelInvoiceSyncItem } from '@/database/travel/TravelInvoiceSyncItem';
 import {
   areaBodies,
@@ -198,6 +199,20 @@ describe('syncAddedTravelInvoiceAttachments', () => {
     await handleAttachmentAddResponse(invoice, new ErrorResponse({ status: 'error', code: 1 }));
     expect([file.active, file.syncError]).toEqual([false, true]);
     expect(files()).toEqual([]);
+  });
+
+  it('on an error answer fails only the files waiting when the request was built', async () => {
+    const invoice = localInvoice({ remoteId: SITE_VISITS });
+    const sent = await invoiceFile(invoice, 'sent');
+    let later: Attachment | null = null;
+    (globalThis.fetch as jest.Mock).mockImplementationOnce(async () => {
+      later = await invoiceFile(invoice, 'later');
+      return new Response(JSON.stringify({ status: 'error', code: 400, message: 'x' }));
+    });
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    expect([sent.active, sent.syncError]).toEqual([false, true]);
+    expect([later!.active, later!.syncError]).toEqual([true, false]);
+    expect(files()).toEqual([expect.stringMatching(/later\.txt$/)]);
   });
 
   it('keeps a receipt on a 500 and sends it on the next run', async () => {
