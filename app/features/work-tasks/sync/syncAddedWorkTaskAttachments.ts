@@ -106,34 +106,38 @@ export async function syncAddedWorkTaskAttachments(params?: {
       if (!task.isValid() || task.attachments.length === 0) continue;
       const refused: Attachment[] = [];
       let refusal: ErrorResponse | null = null;
-      for (const attachment of Array.from(task.attachments).filter(isPending)) {
-        if (answers.stopped()) return;
-        if (!task.isValid() || !isPending(attachment)) continue;
-        const pendingAtBuild = Array.from(task.attachments).filter(isPending);
-        const entry = await getAttachmentRequestData(attachment);
-        if (!entry) continue;
-        const answer = await WorkApi.requestAddAttachments(
-          new WorkRequestData({
-            action: 'add_attachment',
-            accessToken,
-            workTaskId: task.remoteId,
-            attachments: [entry],
-          }),
-        );
-        if (!answer) {
-          // The file waits for the next run, whenever the last completed one was.
-          await Storage.setItem(null, UserStorageKeys.work_task_sync_attachments_timestamp);
-          return;
+      try {
+        for (const attachment of Array.from(task.attachments).filter(isPending)) {
+          if (answers.stopped()) return;
+          if (!task.isValid() || !isPending(attachment)) continue;
+          const pendingAtBuild = Array.from(task.attachments).filter(isPending);
+          const entry = await getAttachmentRequestData(attachment);
+          if (!entry) continue;
+          const answer = await WorkApi.requestAddAttachments(
+            new WorkRequestData({
+              action: 'add_attachment',
+              accessToken,
+              workTaskId: task.remoteId,
+              attachments: [entry],
+            }),
+          );
+          if (!answer) {
+            // The file waits for the next run, whenever the last completed one was.
+            await Storage.setItem(null, UserStorageKeys.work_task_sync_attachments_timestamp);
+            return;
+          }
+          await handleAttachmentAddResponse(task, answer, pendingAtBuild, [attachment]);
+          const failed = pendingAtBuild.filter((file) => file.isValid() && file.syncError === true);
+          refused.push(...failed);
+          if (answer instanceof ErrorResponse) {
+            refusal = answer;
+            break;
+          }
         }
-        await handleAttachmentAddResponse(task, answer, pendingAtBuild, [attachment]);
-        const failed = pendingAtBuild.filter((file) => file.isValid() && file.syncError === true);
-        refused.push(...failed);
-        if (answer instanceof ErrorResponse) {
-          refusal = answer;
-          break;
-        }
+      } finally {
+        // On every way out: a failed file no longer waits, so no later run would tell it.
+        await tellRefused(task, refused, refusal);
       }
-      await tellRefused(task, refused, refusal);
     }
     await Storage.setItem(Date.now(), UserStorageKeys.work_task_sync_attachments_timestamp);
   } catch {

@@ -102,38 +102,44 @@ export async function syncAddedTravelInvoiceAttachments(params?: {
       if (!invoice.isValid() || invoice.attachments.length === 0) continue;
       const refused: Attachment[] = [];
       let refusal: ErrorResponse | null = null;
-      for (const attachment of Array.from(invoice.attachments).filter(isWaiting)) {
-        if (answers.stopped()) return;
-        if (!invoice.isValid() || !isWaiting(attachment)) continue;
-        const entry = await getAttachmentRequestData(attachment);
-        if (!entry) {
-          tryWrite(() => {
-            if (attachment.isValid()) attachment.active = false;
-          });
-          continue;
+      try {
+        for (const attachment of Array.from(invoice.attachments).filter(isWaiting)) {
+          if (answers.stopped()) return;
+          if (!invoice.isValid() || !isWaiting(attachment)) continue;
+          const entry = await getAttachmentRequestData(attachment);
+          if (!entry) {
+            tryWrite(() => {
+              if (attachment.isValid()) attachment.active = false;
+            });
+            continue;
+          }
+          const waitingAtBuild = Array.from(invoice.attachments).filter(isWaiting);
+          const answer = await FileApi.requestAddAttachments(
+            new FileRequestData({
+              action: 'save_attachment',
+              accessToken,
+              attachments: [entry],
+              timeEventId: invoice.remoteId,
+            }),
+          );
+          if (!answer) {
+            // The file waits for the next run, whenever the last completed one was.
+            await Storage.setItem(null, UserStorageKeys.travel_invoice_sync_attachments_timestamp);
+            return;
+          }
+          await handleAttachmentAddResponse(invoice, answer, waitingAtBuild, [attachment]);
+          refused.push(
+            ...waitingAtBuild.filter((file) => file.isValid() && file.syncError === true),
+          );
+          if (answer instanceof ErrorResponse) {
+            refusal = answer;
+            break;
+          }
         }
-        const waitingAtBuild = Array.from(invoice.attachments).filter(isWaiting);
-        const answer = await FileApi.requestAddAttachments(
-          new FileRequestData({
-            action: 'save_attachment',
-            accessToken,
-            attachments: [entry],
-            timeEventId: invoice.remoteId,
-          }),
-        );
-        if (!answer) {
-          // The file waits for the next run, whenever the last completed one was.
-          await Storage.setItem(null, UserStorageKeys.travel_invoice_sync_attachments_timestamp);
-          return;
-        }
-        await handleAttachmentAddResponse(invoice, answer, waitingAtBuild, [attachment]);
-        refused.push(...waitingAtBuild.filter((file) => file.isValid() && file.syncError === true));
-        if (answer instanceof ErrorResponse) {
-          refusal = answer;
-          break;
-        }
+      } finally {
+        // On every way out: a failed file no longer waits, so no later run would tell it.
+        await tellRefused(invoice, refused, refusal);
       }
-      await tellRefused(invoice, refused, refusal);
     }
     await Storage.setItem(Date.now(), UserStorageKeys.travel_invoice_sync_attachments_timestamp);
   } catch {

@@ -241,6 +241,20 @@ describe('syncAddedTravelInvoiceAttachments', () => {
     ]);
   });
 
+  it('tells a refused file though a later file of the invoice got no answer', async () => {
+    const shown = recordNotifications();
+    const invoice = localInvoice({ remoteId: SITE_VISITS });
+    const refused = await invoiceFile(invoice, 'refused');
+    const next = await invoiceFile(invoice, 'next');
+    answerOnce({ status: 'success', data: { failed_attachments: ['refused'] } });
+    dev.server.faults.set({ kind: 'status500' });
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    expect([refused.syncError, next.sync, next.syncError]).toEqual([true, false, false]);
+    expect(shown).toEqual([{ title: 'Failed to add attachment', message: 'refused' }]);
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    expect([next.sync, shown.length]).toEqual([true, 1]);
+  });
+
   it('skips inactive invoices, and stops at the first invoice without answer', async () => {
     await invoiceFile(localInvoice({ remoteId: SUPPLIER, active: false }), 'removed');
     const first = await invoiceFile(localInvoice({ remoteId: SITE_VISITS }), 'first');
