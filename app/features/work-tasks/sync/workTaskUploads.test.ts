@@ -402,6 +402,20 @@ describe('syncAddedWorkTaskAttachments without an answer or refused', () => {
       { title: 'Failed to add attachment', message: 'Pump: Unknown work task' },
     ]);
   });
+
+  it('tells a refused file though a later file of the task got no answer', async () => {
+    const shown = recordNotifications();
+    const task = personTask({ remoteId: 101, name: 'Pump' });
+    const bad = await storedFile(task, 'Bad');
+    const next = await storedFile(task, 'Pump-1');
+    answerOnce({ status: 'success', data: { failed_attachments: ['Bad'] } });
+    dev.server.faults.set({ kind: 'status500' });
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect([bad.syncError, next.sync, next.syncError]).toEqual([true, false, false]);
+    expect(shown).toEqual([{ title: 'Failed to add attachment', message: 'Bad' }]);
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect([next.sync, shown.length]).toEqual([true, 1]);
+  });
 });
 
 describe('downloadAttachments', () => {

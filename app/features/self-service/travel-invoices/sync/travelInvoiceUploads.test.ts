@@ -3,6 +3,7 @@ import { ModuleCodes as M } from '@/api/ModuleCodes';
 import { withDevServer } from '@/api/test/withDevServer';
 import { ErrorResponse } from '@/api/ErrorResponse';
 import { Database } from '@/database/Database';
+import type { Attachment } from '@/database/worktasks/Attachment';
 import { TravelInvoiceSyncItem } from '@/database/travel/TravelInvoiceSyncItem';
 import {
   areaBodies,
@@ -18,10 +19,8 @@ import {
   localInvoice,
 } from '@/features/self-service/test/travelInvoiceFixtures';
 import { sendTravelInvoiceSyncItems } from '@/features/self-service/travel-invoices/sync/sendTravelInvoiceSyncItems';
-import {
-  handleAttachmentAddResponse,
-  syncAddedTravelInvoiceAttachments,
-} from '@/features/self-service/travel-invoices/sync/syncAddedTravelInvoiceAttachments';
+import { syncAddedTravelInvoiceAttachments } from '@/features/self-service/travel-invoices/sync/syncAddedTravelInvoiceAttachments';
+import { applyUploadAnswer } from '@/features/domain/attachments/sync/uploadFilesOneByOne';
 import { FileApiAddAttachmentResponse } from '@/features/domain/attachments/api/FileApiAddAttachmentResponse';
 import { recordNotifications } from '@/features/monitoring-levels/test/registerFixtures';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
@@ -182,12 +181,12 @@ describe('syncAddedTravelInvoiceAttachments', () => {
     const invoice = localInvoice({ remoteId: SITE_VISITS });
     const old = await invoiceFile(invoice, 'receipt', { remoteId: 50, sync: true });
     const added = await invoiceFile(invoice, 'receipt');
-    await handleAttachmentAddResponse(
-      invoice,
+    await applyUploadAnswer(
       new FileApiAddAttachmentResponse({
         status: 'success',
         data: { saved_attachments: [{ attachment_id: 60, file_name: 'receipt' }] },
       }),
+      Array.from(invoice.attachments),
     );
     expect([old.remoteId, added.remoteId, added.sync]).toEqual([50, 60, true]);
   });
@@ -195,9 +194,26 @@ describe('syncAddedTravelInvoiceAttachments', () => {
   it('fails the waiting files of an error answer', async () => {
     const invoice = localInvoice({ remoteId: SITE_VISITS });
     const file = await invoiceFile(invoice, 'receipt');
-    await handleAttachmentAddResponse(invoice, new ErrorResponse({ status: 'error', code: 1 }));
+    await applyUploadAnswer(
+      new ErrorResponse({ status: 'error', code: 1 }),
+      Array.from(invoice.attachments),
+    );
     expect([file.active, file.syncError]).toEqual([false, true]);
     expect(files()).toEqual([]);
+  });
+
+  it('on an error answer fails only the files waiting when the request was built', async () => {
+    const invoice = localInvoice({ remoteId: SITE_VISITS });
+    const sent = await invoiceFile(invoice, 'sent');
+    let later: Attachment | null = null;
+    (globalThis.fetch as jest.Mock).mockImplementationOnce(async () => {
+      later = await invoiceFile(invoice, 'later');
+      return new Response(JSON.stringify({ status: 'error', code: 400, message: 'x' }));
+    });
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    expect([sent.active, sent.syncError]).toEqual([false, true]);
+    expect([later!.active, later!.syncError]).toEqual([true, false]);
+    expect(files()).toEqual([expect.stringMatching(/later\.txt$/)]);
   });
 
   it('keeps a receipt on a 500 and sends it on the next run', async () => {
@@ -224,6 +240,20 @@ describe('syncAddedTravelInvoiceAttachments', () => {
       { title: 'Failed to add attachment', message: 'tool' },
       { title: 'Failed to add attachment', message: 'Gone: Unknown event' },
     ]);
+  });
+
+  it('tells a refused file though a later file of the invoice got no answer', async () => {
+    const shown = recordNotifications();
+    const invoice = localInvoice({ remoteId: SITE_VISITS });
+    const refused = await invoiceFile(invoice, 'refused');
+    const next = await invoiceFile(invoice, 'next');
+    answerOnce({ status: 'success', data: { failed_attachments: ['refused'] } });
+    dev.server.faults.set({ kind: 'status500' });
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    expect([refused.syncError, next.sync, next.syncError]).toEqual([true, false, false]);
+    expect(shown).toEqual([{ title: 'Failed to add attachment', message: 'refused' }]);
+    await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+    expect([next.sync, shown.length]).toEqual([true, 1]);
   });
 
   it('skips inactive invoices, and stops at the first invoice without answer', async () => {
