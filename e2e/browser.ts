@@ -198,6 +198,11 @@ export async function pickTime(
   minutes: number,
 ): Promise<void> {
   await page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(index).click();
+  await fillPickerTime(page, hours, minutes);
+}
+
+/** Types a time into the open web clock and confirms it. */
+export async function fillPickerTime(page: Page, hours: number, minutes: number): Promise<void> {
   // A 12-hour clock (the locale's, as the field shows it) has its day half beside the hours.
   const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
   await page
@@ -287,12 +292,7 @@ export async function pickPlannedStartTomorrow(page: Page): Promise<void> {
   await day.click();
   await page.getByTestId('web-picker-ok').click();
   // The date asks for the time next.
-  const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
-  await page.getByTestId('web-picker-hours').fill(twelveHour ? '9' : '09');
-  if (twelveHour) await page.getByTestId('web-picker-am').click();
-  await page.getByTestId('web-picker-minutes').fill('30');
-  await page.getByTestId('web-picker-ok').click();
-  await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
+  await fillPickerTime(page, 9, 30);
 }
 
 /** Waits for the condition, checking every 250 ms. */

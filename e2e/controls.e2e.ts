@@ -3,8 +3,8 @@ import type { Locator, Page } from 'playwright-core';
 import {
   atSizes,
   describePhone,
+  fillPickerTime,
   openEventsOfTwoWeeks,
-  pad,
   screenshot,
   signInAsDemo,
 } from './browser';
@@ -179,12 +179,7 @@ describePhone(
         picker: 'clock',
         faults: [],
       });
-      const twelveHour = (await page.getByTestId('web-picker-pm').count()) > 0;
-      await page.getByTestId('web-picker-hours').fill('12');
-      if (twelveHour) await page.getByTestId('web-picker-pm').click();
-      await page.getByTestId('web-picker-minutes').fill(pad(30));
-      await page.getByTestId('web-picker-ok').click();
-      await page.getByTestId('web-picker-ok').waitFor({ state: 'detached' });
+      await fillPickerTime(page, 12, 30);
 
       await page.goBack();
       const question = page.getByRole('alert');

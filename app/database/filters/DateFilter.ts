@@ -96,6 +96,16 @@ export class DateFilter implements DateFilterData {
     return DateFilterUtil.getDateRangeMillis(this.id)?.[DateFilterUtil.END_DATE] ?? -1;
   }
 
+  /**
+   * A test of whether a time, or the span from `from` to `to`, meets the filter's dates; an
+   * open side meets every time. The dates are read once, for a whole list.
+   */
+  meets(): (from: number, to?: number) => boolean {
+    const start = this.getStartDateMillis();
+    const end = this.getEndDateMillis();
+    return (from, to = from) => !(start >= 0 && to < start) && !(end >= 0 && from > end);
+  }
+
   setStartDate(date: Date | number | null | undefined): void {
     this.startDateMillis = date == null ? -1 : startOfDay(date).getTime();
   }

@@ -142,13 +142,11 @@ export default class EventAnnouncements extends ListScreen<Props, State, EventAn
     const classFilter = this.getAnnouncementClassFilter();
     // Downloaded ones count while reported inside the dates, as they were asked for: a list
     // downloaded for "Today" still holds yesterday's after midnight.
-    const start = dateFilter.getStartDateMillis();
-    const end = dateFilter.getEndDateMillis();
+    const inDates = dateFilter.meets();
     const result: EventAnnouncement[] = Array.from(list?.eventAnnouncements ?? []).filter(
       (item) =>
         item.active === true &&
-        !(start >= 0 && item.reportedTime < start) &&
-        !(end >= 0 && item.reportedTime > end) &&
+        inDates(item.reportedTime) &&
         (!classFilter || item.announcementClass?.id === classFilter.id),
     );
     for (const local of this.getLocalEventAnnouncements(dateFilter) ?? []) {

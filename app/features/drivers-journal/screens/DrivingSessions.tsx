@@ -145,11 +145,9 @@ export default class DrivingSessions extends ListScreen<Props, State, DrivingSes
     const classFilter = this.getDrivingClassFilter();
     // Downloaded sessions count only while they start inside the range, or still run: a list
     // downloaded for "Today" still holds yesterday's drives after midnight.
-    const start = dateFilter.getStartDateMillis();
-    const end = dateFilter.getEndDateMillis();
+    const inDates = dateFilter.meets();
     const meetsDates = (session: DrivingSession) =>
-      session.endTime === -1 ||
-      (!(start >= 0 && session.startTime < start) && !(end >= 0 && session.startTime > end));
+      session.endTime === -1 || inDates(session.startTime);
     const sessions: DrivingSession[] = list
       ? Array.from(list.drivingSessions).filter(
           (session) =>

@@ -82,13 +82,9 @@ export default class EquipmentLocationHistoryList extends ListScreen<Props, Stat
   getLogItems = (dateFilter: DateFilter | null = this.state.dateFilter): EquipmentLog[] => {
     const equipment = this.equipment;
     if (!equipment || !equipment.isValid()) return [];
-    const start = dateFilter?.getStartDateMillis() ?? -1;
-    const end = dateFilter?.getEndDateMillis() ?? -1;
+    const inDates = dateFilter?.meets() ?? (() => true);
     return Array.from(equipment.equipmentLog)
-      .filter(
-        ({ occurred }) =>
-          occurred < 0 || ((start < 0 || occurred >= start) && (end < 0 || occurred <= end)),
-      )
+      .filter(({ occurred }) => occurred < 0 || inDates(occurred))
       .sort((a, b) => b.occurred - a.occurred);
   };
 

@@ -107,13 +107,11 @@ export default class StandbyCalendarShifts extends ListScreen<Props, State, Stan
     if (!list && filter.id === DateFilter.DATE_RANGE)
       list = this.saveDateRangeStandbyCalendarShiftList(text);
     if (!list) return null;
-    const start = filter.getStartDateMillis();
-    const end = filter.getEndDateMillis();
+    const inDates = filter.meets();
     const shifts = Array.from(list.standbyCalendarShifts).filter(
       (shift) =>
         shift.standbyCalendarId === this.standbyCalendarId &&
-        !(start >= 0 && shift.endTime < start) &&
-        !(end >= 0 && shift.startTime > end),
+        inDates(shift.startTime, shift.endTime),
     );
     return shifts.length > 0 ? shifts.sort((a, b) => a.startTime - b.startTime) : null;
   }

@@ -96,13 +96,9 @@ export default class TravelInvoices extends ListScreen<Props, State, TravelInvoi
       list = this.saveDateRangeTravelInvoiceList(userCustomer, text);
     }
     if (!list) return null;
-    const start = filter.getStartDateMillis();
-    const end = filter.getEndDateMillis();
+    const inDates = filter.meets();
     const invoices = Array.from(list.travelInvoices).filter(
-      (invoice) =>
-        invoice.active === true &&
-        !(start >= 0 && invoice.startTime < start) &&
-        !(end >= 0 && invoice.startTime > end),
+      (invoice) => invoice.active === true && inDates(invoice.startTime),
     );
     return invoices.length > 0 ? invoices.sort((a, b) => b.startTime - a.startTime) : null;
   }
