@@ -8,7 +8,7 @@ import { DeviceInfo } from '@/platform/device-info';
 import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
-import { openUpload, watchAnswers } from '@/sync/openUpload';
+import { openUpload } from '@/sync/openUpload';
 
 function deviceName(): string {
   return `${DeviceInfo.getBrand()} ${DeviceInfo.getModel()}`;
@@ -19,17 +19,16 @@ const stillPending = (item: DeviceSettingSyncItem): boolean =>
 
 /**
  * Sends the device settings that a manager changed, oldest first, each answered before the next
- * goes; a refusal is told, and after an item got no answer the run ends. An accepted item also settles the older items still pending: they hold older values, and
- * sending one of them later would put those back on the server.
+ * goes; a refusal is told, and after an item got no answer the run ends. An accepted item also
+ * settles the older items still pending: they hold older values, and sending one of them later
+ * would put those back on the server.
  */
 export async function sendDeviceSettingSyncItems(): Promise<void> {
   const upload = openUpload<DeviceSettingSyncItem>(DeviceSettingSyncItem.schema.name);
   if (!upload) return;
   const { items, accessToken: token } = upload;
   const name = deviceName();
-  const answers = watchAnswers();
   for (const [index, item] of items.entries()) {
-    if (answers.stopped()) return;
     if (!stillPending(item)) continue;
     const answer = await DeviceApi.requestUpdateDeviceSettings(
       new DeviceSettingRequestData({
@@ -41,10 +40,10 @@ export async function sendDeviceSettingSyncItems(): Promise<void> {
     );
     if (answer === null) return;
     if (answer instanceof ErrorResponse) {
-      const failed = tryWrite(() => {
+      const marked = tryWrite(() => {
         if (item.isValid()) item.syncError = true;
       });
-      if (failed) await tellRefusal(t(TranslationKeys.native_saving_failed), null, answer);
+      if (marked) await tellRefusal(t(TranslationKeys.native_saving_failed), null, answer);
       continue;
     }
     if (!hasId(answer.deviceId)) continue;
