@@ -1,28 +1,11 @@
 // Many more rows of the demo person than the demo has, for timing the list screens over them.
-import { tableNameOf, type DemoRow, type DemoTables } from '../devserver/areas/demoTables';
+import type { DemoRow, DemoTables } from '../devserver/areas/demoTables';
 import { formatServerDateTime } from '../devserver/areas/serverDateTime';
 import { OPEN_TASK } from '../devserver/areas/workTaskSeed';
-import { COMPLETED_EVENT } from '../devserver/seed/datedEvents';
+import { completedEvent } from '../devserver/seed/datedEvents';
 
 const CUSTOMER_ID = 1;
 const PERSON_ID = 1;
-
-function append(tables: DemoTables, model: string, rows: DemoRow[]): number[] {
-  const stored = tables.rows(model) ?? [];
-  if (!tables.rows(model)) tables.set(model, stored);
-  let id = stored.reduce(
-    (max, row) => (typeof row.ID === 'number' && row.ID > max ? row.ID : max),
-    0,
-  );
-  const ids: number[] = [];
-  for (const row of rows) {
-    id += 1;
-    stored.push({ ...row, ID: id });
-    ids.push(id);
-  }
-  tables.markChanged(tableNameOf(model));
-  return ids;
-}
 
 export interface SeededMonth {
   /** The label of the events list's date filter that holds every added event. */
@@ -53,18 +36,15 @@ export function addMonthOfEvents(tables: DemoTables, now: Date, count: number): 
     const start = new Date(first.getFullYear(), first.getMonth(), first.getDate() + day, 6);
     start.setMinutes((i % perDay) * minutes);
     rows.push({
-      CustomerID: CUSTOMER_ID,
-      PersonnelID: PERSON_ID,
-      OwnerID: 0,
-      StartDatetime: formatServerDateTime(start.getTime()),
-      EndDatetime: formatServerDateTime(start.getTime() + minutes * 60000),
-      Type: 'work',
-      WorkTimeBreak: 0,
-      ...COMPLETED_EVENT,
+      ...completedEvent({
+        start: formatServerDateTime(start.getTime()),
+        end: formatServerDateTime(start.getTime() + minutes * 60000),
+        type: 'work',
+      }),
       WorkPlaceID: 1,
     });
   }
-  append(tables, 'TimeEvent', rows);
+  tables.insertAll('TimeEvent', rows);
   const latest = new Date(
     first.getFullYear(),
     first.getMonth(),
@@ -91,9 +71,8 @@ export function addWorkTasks(tables: DemoTables, now: Date, count: number): void
       EventType: 'work',
     });
   }
-  const ids = append(tables, 'WorkTask', tasks);
-  append(
-    tables,
+  const ids = tables.insertAll('WorkTask', tasks);
+  tables.insertAll(
     'WorkTaskPersonnel',
     ids.map((id) => ({ CustomerID: CUSTOMER_ID, WorkTaskID: id, PersonnelID: PERSON_ID })),
   );

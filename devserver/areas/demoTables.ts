@@ -109,13 +109,22 @@ export class DemoTables {
 
   /** Adds a row with the next free "ID" and gives that id. */
   insert(model: string, row: DemoRow): number {
+    return this.insertAll(model, [row])[0];
+  }
+
+  /** Adds the rows with the next free "ID"s, in order, and gives those ids. */
+  insertAll(model: string, added: readonly DemoRow[]): number[] {
     const rows = this.tables.get(model) ?? [];
     if (!this.tables.has(model)) this.tables.set(model, rows);
-    const id =
-      rows.reduce((max, r) => (typeof r.ID === 'number' && r.ID > max ? r.ID : max), 0) + 1;
-    rows.push({ ...row, ID: id });
+    let id = rows.reduce((max, r) => (typeof r.ID === 'number' && r.ID > max ? r.ID : max), 0);
+    const ids: number[] = [];
+    for (const row of added) {
+      id += 1;
+      rows.push({ ...row, ID: id });
+      ids.push(id);
+    }
     this.markChanged(tableNameOf(model));
-    return id;
+    return ids;
   }
 
   markChanged(table: string, at: number = Date.now()): void {

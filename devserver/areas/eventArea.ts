@@ -4,7 +4,7 @@ import { ApiError, successReply, type ApiReply } from '../ApiReply';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import type { AreaHandler, AreaHandlers } from './AreaHandlers';
 import { contextOf, type Context } from './areaContext';
-import { COMPLETED_EVENT, seedDatedEvents } from '../seed/datedEvents';
+import { completedEvent, seedDatedEvents } from '../seed/datedEvents';
 import { seedTravelInvoices } from '../seed/travelInvoices';
 import { seedDatedWorkShifts } from '../seed/datedWorkShifts';
 import { addCollectionSeedFile, addDatedSeed, type DemoRow, type DemoTables } from './demoTables';
@@ -353,14 +353,13 @@ function requireOwnPerson(ctx: Context): void {
 function newEvent(ctx: Context, start: string, end: string): DemoRow {
   if (typeof ctx.body.event_type !== 'string') throw refuse('Missing event_type');
   const event: DemoRow = {
-    CustomerID: ctx.owner.customer.ID,
-    PersonnelID: ctx.owner.person.ID,
-    OwnerID: 0,
-    StartDatetime: start,
-    EndDatetime: end,
-    Type: null,
-    WorkTimeBreak: 0,
-    ...COMPLETED_EVENT,
+    ...completedEvent({
+      start,
+      end,
+      type: null,
+      customerId: ctx.owner.customer.ID,
+      personId: ctx.owner.person.ID,
+    }),
     InputTypeID: 0,
   };
   applyEventPart(ctx, event);

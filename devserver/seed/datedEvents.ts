@@ -1,5 +1,6 @@
 import type { DemoRow, DemoTables } from '../areas/demoTables';
 import { formatServerDateTime } from '../areas/serverDateTime';
+import type { JsonValue } from '../json';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -54,18 +55,37 @@ export const COMPLETED_EVENT: DemoRow = {
   Status: 'active',
 };
 
+/** A completed, unlinked hour entry from `start` to `end` (server texts), the demo person's unless told. */
+export function completedEvent(fields: {
+  start: string;
+  end: string;
+  type: string | null;
+  breakMinutes?: number;
+  customerId?: JsonValue;
+  personId?: JsonValue;
+}): DemoRow {
+  return {
+    CustomerID: fields.customerId ?? CUSTOMER_ID,
+    PersonnelID: fields.personId ?? PERSON_ID,
+    OwnerID: 0,
+    StartDatetime: fields.start,
+    EndDatetime: fields.end,
+    Type: fields.type,
+    WorkTimeBreak: fields.breakMinutes ?? 0,
+    ...COMPLETED_EVENT,
+  };
+}
+
 /** Adds the demo person's events of the days before `now`, with their template and rows. */
 export function seedDatedEvents(tables: DemoTables, now: Date): void {
   for (const planned of PLANNED) {
     const event: DemoRow = {
-      CustomerID: CUSTOMER_ID,
-      PersonnelID: PERSON_ID,
-      OwnerID: 0,
-      StartDatetime: dayTime(now, planned.daysAgo, ...planned.from),
-      EndDatetime: dayTime(now, planned.daysAgo, ...planned.to),
-      Type: planned.type,
-      WorkTimeBreak: planned.breakMinutes ?? 0,
-      ...COMPLETED_EVENT,
+      ...completedEvent({
+        start: dayTime(now, planned.daysAgo, ...planned.from),
+        end: dayTime(now, planned.daysAgo, ...planned.to),
+        type: planned.type,
+        breakMinutes: planned.breakMinutes,
+      }),
       WorkPlaceID: planned.workPlaceId ?? 0,
     };
     const id = tables.insert('TimeEvent', event);
