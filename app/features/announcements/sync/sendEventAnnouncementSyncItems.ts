@@ -7,7 +7,7 @@ import {
   TYPE_REMOVE,
 } from '@/database/announcements/EventAnnouncementSyncItem';
 import { Database } from '@/database/Database';
-import { hasId } from '@/database/ids';
+import { hasId, serverIdOrNone } from '@/database/ids';
 import { tryWrite } from '@/database/tryWrite';
 import type { Attachment } from '@/database/worktasks/Attachment';
 import { EventAnnouncementApi } from '@/features/announcements/api/EventAnnouncementApi';
@@ -18,7 +18,7 @@ import { EventAnnouncementUtil } from '@/features/announcements/EventAnnouncemen
 import { AttachmentRequestData } from '@/features/domain/attachments/api/AttachmentRequestData';
 import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
 import { findStoredAnnouncement } from '@/features/announcements/sync/findStoredAnnouncement';
-import { waitsForServerId } from '@/features/events/sync/awaitsServerId';
+import { waitsForServerId } from '@/sync/waitsForServerId';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { FileUtil } from '@/storage/FileUtil';
@@ -31,9 +31,6 @@ const HTTP_BAD_REQUEST = 400;
 const announcementOf = (item: EventAnnouncementSyncItem): EventAnnouncement | null =>
   item.eventAnnouncement[0] ?? null;
 
-const remoteIdOf = (link: { remoteId: number } | null | undefined): number =>
-  hasId(link?.remoteId) ? link.remoteId : 0;
-
 const timeText = (millis: number | null | undefined): string | undefined =>
   typeof millis === 'number' && millis > 0 ? DateTimeUtil.formatDateTime(millis) : undefined;
 
@@ -43,12 +40,12 @@ const folderOf = (announcement: EventAnnouncement): string =>
 /** The announcement object of a create request, from the stored record. */
 export function getEventAnnouncementData(announcement: EventAnnouncement): EventAnnouncementData {
   const data = new EventAnnouncementData({
-    announcementClassId: remoteIdOf(announcement.announcementClass),
+    announcementClassId: serverIdOrNone(announcement.announcementClass),
     classification: announcement.classification ?? null,
-    divisionId: remoteIdOf(announcement.division),
-    workPlaceId: remoteIdOf(announcement.workPlace),
-    objectId: remoteIdOf(announcement.target),
-    intendentId: remoteIdOf(announcement.intendent),
+    divisionId: serverIdOrNone(announcement.division),
+    workPlaceId: serverIdOrNone(announcement.workPlace),
+    objectId: serverIdOrNone(announcement.target),
+    intendentId: serverIdOrNone(announcement.intendent),
     personnelId: announcement.personRemoteId || 0,
     description: announcement.description ?? null,
     drawToMap: announcement.drawToMap ?? null,
