@@ -25,6 +25,7 @@ import { FileUtil } from '@/storage/FileUtil';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
 import { openUpload, watchAnswers } from '@/sync/openUpload';
+import { resumeCreate } from '@/sync/resumeCreate';
 
 const HTTP_BAD_REQUEST = 400;
 
@@ -186,26 +187,6 @@ function markFailed(item: EventAnnouncementSyncItem, deactivate: boolean): boole
   });
 }
 
-/**
- * The server id of the announcement that an earlier try of this create stored without its answer
- * reaching the phone; 0 when there is none (the item is then marked as it leaves), null when the
- * server could not be read or the mark not stored.
- */
-async function findEarlierCreate(
-  item: EventAnnouncementSyncItem,
-  request: EventAnnouncementRequestData,
-  accessToken: string,
-): Promise<number | null> {
-  if (item.sentAt != null && request.eventAnnouncement) {
-    const found = await findStoredAnnouncement(request.eventAnnouncement, accessToken);
-    if (found !== 0) return found;
-  }
-  const marked = tryWrite(() => {
-    item.sentAt = Date.now();
-  });
-  return marked ? 0 : null;
-}
-
 /** Stores the server id and settles the item, then matches the files the create carried. */
 async function acceptCreate(
   item: EventAnnouncementSyncItem,
@@ -253,7 +234,10 @@ async function sendCreate(item: EventAnnouncementSyncItem, accessToken: string):
   if (await cancelUnsent(item)) return;
   const request = await getEventAnnouncementCreateRequest(item, accessToken);
   if (!request) return;
-  const earlier = await findEarlierCreate(item, request, accessToken);
+  const sent = request.eventAnnouncement;
+  const earlier = await resumeCreate(item, async () =>
+    sent ? findStoredAnnouncement(sent, accessToken) : 0,
+  );
   if (earlier === null) return;
   if (earlier > 0) {
     await acceptCreate(item, earlier, accessToken);

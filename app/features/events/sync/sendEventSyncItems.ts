@@ -17,6 +17,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { NOT_SENT, pendingItems, watchAnswers } from '@/sync/openUpload';
+import { resumeCreate } from '@/sync/resumeCreate';
 
 /** Types after whose acceptance the event is read back from the server. */
 const READ_BACK = new Set([
@@ -111,20 +112,13 @@ async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
 
   const isCreate = item.type === EventSyncItem.TYPE_SAVE || item.type === EventSyncItem.TYPE_START;
   if (isCreate) {
-    if (item.sentAt != null) {
-      // An earlier try left without its answer stored: the server may already hold it.
-      const found = await findStoredCreate(request, accessToken);
-      if (found === null) return;
-      if (found > 0) {
-        await accept(item, event, logRow, userCustomer, found);
-        return;
-      }
+    // An earlier try may have left without its answer stored: the server may already hold it.
+    const found = await resumeCreate(item, () => findStoredCreate(request, accessToken));
+    if (found === null) return;
+    if (found > 0) {
+      await accept(item, event, logRow, userCustomer, found);
+      return;
     }
-    // Stored before the request leaves (the sender stores every write first).
-    const marked = tryWrite(() => {
-      item.sentAt = Date.now();
-    });
-    if (!marked) return;
   }
 
   const answer = await EventApi.requestEventSave(request);

@@ -12,6 +12,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { findStoredLeaveRequest } from '@/features/self-service/leave-requests/sync/findStoredLeaveRequest';
 import { NOT_SENT, pendingItems, watchAnswers } from '@/sync/openUpload';
+import { resumeCreate } from '@/sync/resumeCreate';
 
 const requestOf = (item: LeaveRequestSyncItem): LeaveRequest | null => item.leaveRequest[0] ?? null;
 
@@ -43,26 +44,6 @@ function getRemoveData(item: LeaveRequestSyncItem, accessToken: string): Request
   const remoteId = requestOf(item)?.remoteId;
   if (!hasId(remoteId) || !hasId(item.personId)) return null;
   return new LeaveRequestRemoveData(item.personId, remoteId, accessToken);
-}
-
-/**
- * The server id of the request that an earlier try of this add stored without its answer
- * reaching the phone; 0 when there is none (the item is then marked as it leaves), null when the
- * server could not be read or the mark not stored.
- */
-async function findEarlierAdd(
-  item: LeaveRequestSyncItem,
-  accessToken: string,
-): Promise<number | null> {
-  if (item.sentAt != null) {
-    const typeName = requestOf(item)?.eventType?.typeName ?? '';
-    const found = await findStoredLeaveRequest(item, typeName, accessToken);
-    if (found !== 0) return found;
-  }
-  const marked = tryWrite(() => {
-    item.sentAt = Date.now();
-  });
-  return marked ? 0 : null;
 }
 
 /** A refused item is never sent again, and its request leaves the screens; the user is told. */
@@ -120,7 +101,9 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
   } else if (item.type === LeaveRequestSyncItem.TYPE_ADD) {
     if (!accessToken) return;
     if (await cancelUnsent(item)) return;
-    const earlier = await findEarlierAdd(item, accessToken);
+    const earlier = await resumeCreate(item, () =>
+      findStoredLeaveRequest(item, requestOf(item)?.eventType?.typeName ?? '', accessToken),
+    );
     if (earlier === null) return;
     let id: number | null | undefined = earlier;
     if (earlier === 0) {

@@ -1,0 +1,41 @@
+import type { CollectionRequestInit } from '@/api/collection/CollectionRequestData';
+import type { RowClass } from '@/api/collection/RowClass';
+import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
+import { Database } from '@/database/Database';
+import { hasId } from '@/database/ids';
+import { readCollection } from '@/sync/readCollection';
+
+/** Whether each server column holds the id of its key in `values`; none and 0 alike. */
+export function sameIds<K extends string>(
+  columns: JsonObject,
+  values: Partial<Record<K, number | null>>,
+  pairs: readonly (readonly [key: K, column: string])[],
+): boolean {
+  return pairs.every(
+    ([key, column]) => (JsonUtil.number(columns[column]) ?? 0) === (values[key] ?? 0),
+  );
+}
+
+/** Whether a record of the class holds the server id: then the row is another entry. */
+function isHeld(schemaName: string, remoteId: number): boolean {
+  return Database.objects(schemaName).filtered('remoteId == $0', remoteId).length > 0;
+}
+
+/**
+ * Looks in a collection for the row that an earlier try of a create stored without its answer
+ * reaching the phone: the first with an id that `isMatch`es and that no record of the class
+ * holds. Gives its server id, 0 when there is none, null when the read failed (the create then
+ * waits). Never rejects.
+ */
+export async function findUnheldMatch<T extends { id: number | undefined }>(
+  accessToken: string,
+  init: CollectionRequestInit,
+  rowClass: RowClass<T>,
+  schemaName: string,
+  isMatch: (row: T) => boolean,
+): Promise<number | null> {
+  const rows = await readCollection(accessToken, init, rowClass);
+  if (!rows) return null;
+  const match = rows.find((row) => hasId(row.id) && isMatch(row) && !isHeld(schemaName, row.id));
+  return match?.id ?? 0;
+}
