@@ -1,6 +1,7 @@
 import type { CollectionRequestInit } from '@/api/collection/CollectionRequestData';
 import type { RowClass } from '@/api/collection/RowClass';
 import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
+import { Unanswered } from '@/api/Unanswered';
 import { Database } from '@/database/Database';
 import { hasId } from '@/database/ids';
 import { readCollection } from '@/sync/readCollection';
@@ -24,8 +25,9 @@ function isHeld(schemaName: string, remoteId: number): boolean {
 /**
  * Looks in a collection for the row that an earlier try of a create stored without its answer
  * reaching the phone: the first with an id that `isMatch`es and that no record of the class
- * holds. Gives its server id, 0 when there is none, null when the read failed (the create then
- * waits). Never rejects.
+ * holds. Gives its server id, 0 when there is none, null when the read got no answer (the
+ * create then waits). A refused read is 0: the create, marked sent already, goes, rather than
+ * waiting on every run for a read the server will never grant. Never rejects.
  */
 export async function findUnheldMatch<T extends { id: number | undefined }>(
   accessToken: string,
@@ -34,8 +36,9 @@ export async function findUnheldMatch<T extends { id: number | undefined }>(
   schemaName: string,
   isMatch: (row: T) => boolean,
 ): Promise<number | null> {
+  const mark = Unanswered.mark();
   const rows = await readCollection(accessToken, init, rowClass);
-  if (!rows) return null;
+  if (!rows) return Unanswered.since(mark).any ? null : 0;
   const match = rows.find((row) => hasId(row.id) && isMatch(row) && !isHeld(schemaName, row.id));
   return match?.id ?? 0;
 }

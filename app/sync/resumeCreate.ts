@@ -4,7 +4,7 @@ import { tryWrite } from '@/database/tryWrite';
  * Before a create goes: one that left before without its answer stored is first looked for on
  * the server with `lookUp`, and a server id found there is its answer; else the item is marked
  * sent, stored before the request leaves. Gives the id found, 0 when the create is to be sent,
- * null when it waits (the look-up failed or the mark was not stored).
+ * null when it waits (the look-up got no answer or the mark was not stored).
  */
 export async function resumeCreate(
   item: { sentAt: number | null },

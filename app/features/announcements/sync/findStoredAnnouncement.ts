@@ -38,8 +38,8 @@ function isMatch(sent: EventAnnouncementData, stored: StoredAnnouncement): boole
 /**
  * Looks among the person's active announcements reported at the create's reported time for the
  * one an earlier try of this create stored without its answer reaching the phone. Gives its
- * server id, 0 when the server holds none (or the create names no reported time), null when the
- * read failed (the create then waits). Never rejects.
+ * server id, 0 when the server holds none or refused the read (or the create names no reported
+ * time), null when the read got no answer (the create then waits). Never rejects.
  */
 export async function findStoredAnnouncement(
   sent: EventAnnouncementData,

@@ -352,4 +352,21 @@ describe('a create whose answer never came', () => {
     expect(rows()).toHaveLength(seeded + 2);
     expect(record.remoteId).toBe(rows()[seeded + 1].ID);
   });
+
+  it.each([
+    ['goes when the server refuses', 'status400', 1],
+    ['waits when the server fails', 'status500', 0],
+  ] as const)('%s the look-up', async (_, kind, stored) => {
+    const seeded = rows().length;
+    const record = announcement({
+      announcementClass: announcementClass(1),
+      reportedTime: Date.now(),
+    });
+    dev.failWhen(() => true);
+    await send();
+    dev.failWhen(() => false);
+    dev.server.faults.set({ kind, path: 'external/api/v2.2/collection/', count: 1 });
+    await send();
+    expect([rows().length, states(record)[0].sync]).toEqual([seeded + stored, stored > 0]);
+  });
 });

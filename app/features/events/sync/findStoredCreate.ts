@@ -58,7 +58,8 @@ function isMatch(request: EventRequestData, stored: StoredEvent, isSave: boolean
 /**
  * Looks among the person's active events of the create's day for the one an earlier try of
  * this create stored without its answer reaching the phone. Gives its server id, 0 when the
- * server holds none, null when the read failed (the create then waits). Never rejects.
+ * server holds none or refused the read, null when the read got no answer (the create then
+ * waits). Never rejects.
  */
 export async function findStoredCreate(
   request: EventRequestData,

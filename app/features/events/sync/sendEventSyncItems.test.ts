@@ -459,6 +459,19 @@ describe('a create whose answer never came', () => {
     await sendEventSyncItems();
     expect([serverEvents(dev).length, event.remoteId]).toEqual([1, serverEvents(dev)[0].ID]);
   });
+
+  it.each<[string, FaultKind, number]>([
+    ['goes when the server refuses', 'status400', 1],
+    ['waits when the server fails', 'status500', 0],
+  ])('%s the look-up', async (_, kind, stored) => {
+    saved();
+    dev.failWhen(() => true);
+    await sendEventSyncItems();
+    dev.failWhen(() => false);
+    dev.server.faults.set({ kind, path: 'external/api/v2.2/collection/', count: 1 });
+    await sendEventSyncItems();
+    expect([serverEvents(dev).length, items()[0].sync]).toEqual([stored, stored > 0]);
+  });
 });
 
 describe('an answer that comes after a sign-out', () => {

@@ -43,7 +43,8 @@ function isMatch(item: LeaveRequestSyncItem, typeName: string, stored: StoredLea
 /**
  * Looks among the person's leave requests of the add's start date for the one an earlier try of
  * this add stored without its answer reaching the phone. Gives its server id, 0 when the server
- * holds none, null when the read failed (the add then waits). Never rejects.
+ * holds none or refused the read, null when the read got no answer (the add then waits). Never
+ * rejects.
  */
 export async function findStoredLeaveRequest(
   item: LeaveRequestSyncItem,

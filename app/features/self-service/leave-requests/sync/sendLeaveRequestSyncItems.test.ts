@@ -312,4 +312,21 @@ describe('an add whose answer never came', () => {
     expect(serverRequests()).toHaveLength(seeded + 2);
     expect(request.remoteId).toBe(serverRequests()[seeded + 1].ID);
   });
+
+  it.each([
+    ['goes when the server refuses', 'status400', 1],
+    ['waits when the server fails', 'status500', 0],
+  ] as const)('%s the look-up', async (_, kind, stored) => {
+    const seeded = serverRequests().length;
+    const request = addRequest();
+    dev.failWhen(() => true);
+    await sendLeaveRequestSyncItems();
+    dev.failWhen(() => false);
+    dev.server.faults.set({ kind, path: 'external/api/v2.2/collection/', count: 1 });
+    await sendLeaveRequestSyncItems();
+    expect([serverRequests().length, itemState(request)]).toEqual([
+      seeded + stored,
+      [[stored > 0, false]],
+    ]);
+  });
 });
