@@ -4,6 +4,7 @@ import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
 import { Unanswered } from '@/api/Unanswered';
 import { Database } from '@/database/Database';
 import { hasId } from '@/database/ids';
+import { isPulledCopy, type SyncedRecord } from '@/sync/adoptPulledCopies';
 import { readCollection } from '@/sync/readCollection';
 
 /** Whether each server column holds the id of its key in `values`; none and 0 alike. */
@@ -17,17 +18,24 @@ export function sameIds<K extends string>(
   );
 }
 
-/** Whether a record of the class holds the server id: then the row is another entry. */
+/**
+ * Whether a record of the phone's own holds the server id: then the row is another entry. A
+ * pulled copy does not count: a download stored it, and it may be this very create's row.
+ */
 function isHeld(schemaName: string, remoteId: number): boolean {
-  return Database.objects(schemaName).filtered('remoteId == $0', remoteId).length > 0;
+  return Database.objects<SyncedRecord>(schemaName)
+    .filtered('remoteId == $0', remoteId)
+    .toArray()
+    .some((record) => !isPulledCopy(record));
 }
 
 /**
  * Looks in a collection for the row that an earlier try of a create stored without its answer
  * reaching the phone: the first with an id that `isMatch`es and that no record of the class
- * holds. Gives its server id, 0 when there is none, null when the read got no answer (the
- * create then waits). A refused read is 0: the create, marked sent already, goes, rather than
- * waiting on every run for a read the server will never grant. Never rejects.
+ * holds but a pulled copy (the create then adopts it: `adoptPulledCopies`). Gives its server
+ * id, 0 when there is none, null when the read got no answer (the create then waits). A refused
+ * read is 0: the create, marked sent already, goes, rather than waiting on every run for a read
+ * the server will never grant. Never rejects.
  */
 export async function findUnheldMatch<T extends { id: number | undefined }>(
   accessToken: string,

@@ -1,5 +1,5 @@
 import { ErrorResponse } from '@/api/ErrorResponse';
-import type { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
+import { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
 import {
   EventAnnouncementSyncItem,
   TYPE_CREATE,
@@ -26,6 +26,7 @@ import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
 import { openUpload, watchAnswers } from '@/sync/openUpload';
 import { resumeCreate } from '@/sync/resumeCreate';
+import { adoptPulledCopies } from '@/sync/adoptPulledCopies';
 
 const HTTP_BAD_REQUEST = 400;
 
@@ -187,18 +188,34 @@ function markFailed(item: EventAnnouncementSyncItem, deactivate: boolean): boole
   });
 }
 
-/** Stores the server id and settles the item, then matches the files the create carried. */
+/**
+ * Stores the server id and settles the item, then matches the files the create carried. An id
+ * that a look-up `found` may be held by a pulled copy, which goes with its files.
+ */
 async function acceptCreate(
   item: EventAnnouncementSyncItem,
   id: number,
   accessToken: string,
+  found = false,
 ): Promise<void> {
   const announcement = announcementOf(item);
+  let copies: number[] = [];
   const accepted = tryWrite(() => {
     if (announcement) announcement.remoteId = id;
     item.sync = true;
+    if (found && announcement) {
+      copies = adoptPulledCopies(EventAnnouncement.schema.name, announcement, id, (copy) => [
+        ...copy.attachments,
+        ...copy.logEvents,
+        copy.location,
+      ]);
+    }
   });
-  if (accepted && announcement && announcement.attachments.length > 0) {
+  if (!accepted) return;
+  for (const copy of copies) {
+    await FileUtil.deleteFolder(`${FileUtil.FOLDER_EVENT_ANNOUNCEMENTS}/${copy}`).catch(() => {});
+  }
+  if (announcement && announcement.attachments.length > 0) {
     await handleAttachments(accessToken, item);
   }
 }
@@ -240,7 +257,7 @@ async function sendCreate(item: EventAnnouncementSyncItem, accessToken: string):
   );
   if (earlier === null) return;
   if (earlier > 0) {
-    await acceptCreate(item, earlier, accessToken);
+    await acceptCreate(item, earlier, accessToken, true);
     return;
   }
   const answer = await EventAnnouncementApi.requestCreate(request);

@@ -8,6 +8,7 @@ import { Database } from '@/database/Database';
 import type { LeaveRequest } from '@/database/leave/LeaveRequest';
 import { LeaveRequestSyncItem } from '@/database/leave/LeaveRequestSyncItem';
 import { sendLeaveRequestSyncItems } from '@/features/self-service/leave-requests/sync/sendLeaveRequestSyncItems';
+import { syncLeaveRequests } from '@/features/self-service/leave-requests/sync/syncLeaveRequests';
 import {
   areaBodies,
   localEventType,
@@ -297,6 +298,26 @@ describe('an add whose answer never came', () => {
       serverRequests()[seeded].ID,
       [[true, false]],
     ]);
+  });
+
+  it('adopts the copy a download stored meanwhile; its comments come with the next download', async () => {
+    const seeded = serverRequests().length;
+    const request = addRequest();
+    await sendWithAnswerHeld();
+    const id = serverRequests()[seeded].ID as number;
+    serverTables(dev)
+      .rows('leave_request_comment')!
+      .push({ ID: 99, CustomerID: 1, LeaveRequestID: id, UserID: 3, Comment: 'Fine' } as never);
+    await syncLeaveRequests();
+    await sendLeaveRequestSyncItems();
+    const holders = Database.objects<LeaveRequest>('LeaveRequest').filtered('remoteId == $0', id);
+    expect([serverRequests().length, holders.map((held) => held.id), itemState(request)]).toEqual([
+      seeded + 1,
+      [request.id],
+      [[true, false]],
+    ]);
+    await syncLeaveRequests();
+    expect(request.comments.map((comment) => comment.comment)).toEqual(['Fine']);
   });
 
   it.each<[string, Record<string, unknown>]>([

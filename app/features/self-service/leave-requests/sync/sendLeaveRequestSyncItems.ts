@@ -2,7 +2,7 @@ import { ErrorResponse } from '@/api/ErrorResponse';
 import { PersonApi } from '@/api/person/PersonApi';
 import type { RequestData } from '@/api/RequestData';
 import { hasId } from '@/database/ids';
-import type { LeaveRequest } from '@/database/leave/LeaveRequest';
+import { LeaveRequest } from '@/database/leave/LeaveRequest';
 import { LeaveRequestSyncItem } from '@/database/leave/LeaveRequestSyncItem';
 import { tryWrite } from '@/database/tryWrite';
 import { LeaveRequestRemoveData } from '@/features/self-service/leave-requests/api/LeaveRequestRemoveData';
@@ -13,6 +13,7 @@ import { t } from '@/localization/TranslationManager';
 import { findStoredLeaveRequest } from '@/features/self-service/leave-requests/sync/findStoredLeaveRequest';
 import { NOT_SENT, pendingItems, watchAnswers } from '@/sync/openUpload';
 import { resumeCreate } from '@/sync/resumeCreate';
+import { adoptPulledCopies } from '@/sync/adoptPulledCopies';
 
 const requestOf = (item: LeaveRequestSyncItem): LeaveRequest | null => item.leaveRequest[0] ?? null;
 
@@ -119,6 +120,10 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
       const request = requestOf(item);
       if (request) request.remoteId = id;
       item.sync = true;
+      // The id a look-up found may be held by a pulled copy.
+      if (request && earlier > 0) {
+        adoptPulledCopies(LeaveRequest.schema.name, request, earlier, (copy) => copy.comments);
+      }
     });
   }
 }
