@@ -10,3 +10,8 @@ export function hasId(value: unknown): value is number {
 export function idOf(record: { id: number } | null | undefined): number | null {
   return record?.id ?? null;
 }
+
+/** A linked record's server id; 0 for none and for one the server never numbered. */
+export function serverIdOrNone(record: { remoteId: number | null } | null | undefined): number {
+  return record && hasId(record.remoteId) ? record.remoteId : 0;
+}

@@ -1,9 +1,8 @@
 import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
 import { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
-import { Database } from '@/database/Database';
 import { hasId } from '@/database/ids';
 import type { EventAnnouncementData } from '@/features/announcements/api/EventAnnouncementData';
-import { readCollection } from '@/sync/readCollection';
+import { findUnheldMatch, sameIds } from '@/sync/findUnheldMatch';
 
 /** The ids compared, with the server's column of each. */
 const COMPARED = [
@@ -27,35 +26,27 @@ class StoredAnnouncement {
 
 /**
  * Whether the server's announcement is the one the create asked for: the same person and
- * reported time (read so), class, object, work place and description (none and empty alike);
- * one the phone holds by its server id is another.
+ * reported time (read so), class, object, work place and description (none and empty alike).
  */
 function isMatch(sent: EventAnnouncementData, stored: StoredAnnouncement): boolean {
-  if (!hasId(stored.id)) return false;
-  for (const [key, column] of COMPARED) {
-    if ((JsonUtil.number(stored.columns[column]) ?? 0) !== (sent[key] ?? 0)) return false;
-  }
-  if ((stored.description ?? '') !== (sent.description ?? '')) return false;
   return (
-    Database.objects<EventAnnouncement>(EventAnnouncement.schema.name).filtered(
-      'remoteId == $0',
-      stored.id,
-    ).length === 0
+    sameIds(stored.columns, sent, COMPARED) &&
+    (stored.description ?? '') === (sent.description ?? '')
   );
 }
 
 /**
  * Looks among the person's active announcements reported at the create's reported time for the
  * one an earlier try of this create stored without its answer reaching the phone. Gives its
- * server id, 0 when the server holds none (or the create names no reported time), null when the
- * read failed (the create then waits). Never rejects.
+ * server id, 0 when the server holds none or refused the read (or the create names no reported
+ * time), null when the read got no answer (the create then waits). Never rejects.
  */
 export async function findStoredAnnouncement(
   sent: EventAnnouncementData,
   accessToken: string,
 ): Promise<number | null> {
   if (!hasId(sent.personnelId) || !sent.reportedTime) return 0;
-  const rows = await readCollection(
+  return findUnheldMatch(
     accessToken,
     {
       model: 'AnnouncementLog',
@@ -67,7 +58,7 @@ export async function findStoredAnnouncement(
       ],
     },
     StoredAnnouncement,
+    EventAnnouncement.schema.name,
+    (stored) => isMatch(sent, stored),
   );
-  if (!rows) return null;
-  return rows.find((stored) => isMatch(sent, stored))?.id ?? 0;
 }

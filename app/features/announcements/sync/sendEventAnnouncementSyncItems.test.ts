@@ -2,15 +2,18 @@
 import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { withDevServer } from '@/api/test/withDevServer';
 import type { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
+import type { EventAnnouncementList } from '@/database/announcements/EventAnnouncementList';
 import {
   TYPE_CREATE,
   TYPE_EDIT,
   TYPE_REMOVE,
 } from '@/database/announcements/EventAnnouncementSyncItem';
 import { Database } from '@/database/Database';
+import { DateFilter } from '@/database/filters/DateFilter';
 import { Target } from '@/database/registers/Target';
 import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
 import { sendEventAnnouncementSyncItems as send } from '@/features/announcements/sync/sendEventAnnouncementSyncItems';
+import { syncEventAnnouncements } from '@/features/announcements/sync/syncEventAnnouncements';
 import {
   ANNOUNCEMENT_PATH,
   addItem,
@@ -25,6 +28,8 @@ import {
   seedDemoAccount,
 } from '@/features/monitoring-levels/test/registerFixtures';
 import { ShellRegistry } from '@/shell/ShellRegistry';
+import { FileUtil } from '@/storage/FileUtil';
+import { Session } from '@/storage/Session';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
 import { createRecord } from '@/test/seedUser';
 
@@ -336,6 +341,45 @@ describe('a create whose answer never came', () => {
     expect(record.attachments.map((file) => file.remoteId > 0)).toEqual([true]);
   });
 
+  it('adopts the copy a download stored meanwhile, and deletes the files of the copy', async () => {
+    const seeded = rows().length;
+    const record = announcement({
+      announcementClass: announcementClass(1),
+      reportedTime: Date.now(),
+      description: 'Leak',
+    });
+    await announcementFile(record, 'photo');
+    await sendWithAnswerHeld();
+    const week = Array.from(
+      Session.getUserCustomer()!.eventAnnouncementLists as unknown as EventAnnouncementList[],
+    ).find((list) => list.dateFilter === JSON.stringify(new DateFilter(DateFilter.CURRENT_WEEK)))!;
+    await syncEventAnnouncements({
+      forceUpdate: true,
+      dateFilter: new DateFilter(DateFilter.CURRENT_WEEK),
+      eventAnnouncementList: week,
+    });
+    const id = rows()[seeded].ID as number;
+    const holders = () =>
+      Database.objects<EventAnnouncement>('EventAnnouncement').filtered('remoteId == $0', id);
+    const [copy] = holders();
+    // As a view that opened the copy's files would leave it.
+    await FileUtil.createFolder(`${FileUtil.FOLDER_EVENT_ANNOUNCEMENTS}/${copy.id}`);
+    const [copyId, copyFiles] = [copy.id, Array.from(copy.attachments)];
+    expect([copyId !== record.id, hasFolder(copy), copyFiles.length > 0]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+
+    await send();
+    expect([rows().length, announcementBodies(dev, 'create').length]).toEqual([seeded + 1, 1]);
+    expect(holders().map((held) => held.id)).toEqual([record.id]);
+    expect(week.eventAnnouncements.map((listed) => listed.id)).toContain(record.id);
+    expect(record.attachments.map((file) => file.remoteId > 0)).toEqual([true]);
+    expect(hasFolder({ id: copyId } as EventAnnouncement)).toBe(false);
+    expect(copyFiles.some((file) => file.isValid())).toBe(false);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['another description', { Description: 'Other' }],
     ['another object', { ObjectID: 3 }],
@@ -351,5 +395,22 @@ describe('a create whose answer never came', () => {
     await send();
     expect(rows()).toHaveLength(seeded + 2);
     expect(record.remoteId).toBe(rows()[seeded + 1].ID);
+  });
+
+  it.each([
+    ['goes when the server refuses', 'status400', 1],
+    ['waits when the server fails', 'status500', 0],
+  ] as const)('%s the look-up', async (_, kind, stored) => {
+    const seeded = rows().length;
+    const record = announcement({
+      announcementClass: announcementClass(1),
+      reportedTime: Date.now(),
+    });
+    dev.failWhen(() => true);
+    await send();
+    dev.failWhen(() => false);
+    dev.server.faults.set({ kind, path: 'external/api/v2.2/collection/', count: 1 });
+    await send();
+    expect([rows().length, states(record)[0].sync]).toEqual([seeded + stored, stored > 0]);
   });
 });

@@ -1,5 +1,5 @@
 import { ErrorResponse } from '@/api/ErrorResponse';
-import type { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
+import { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
 import {
   EventAnnouncementSyncItem,
   TYPE_CREATE,
@@ -7,7 +7,7 @@ import {
   TYPE_REMOVE,
 } from '@/database/announcements/EventAnnouncementSyncItem';
 import { Database } from '@/database/Database';
-import { hasId } from '@/database/ids';
+import { hasId, serverIdOrNone } from '@/database/ids';
 import { tryWrite } from '@/database/tryWrite';
 import type { Attachment } from '@/database/worktasks/Attachment';
 import { EventAnnouncementApi } from '@/features/announcements/api/EventAnnouncementApi';
@@ -18,21 +18,20 @@ import { EventAnnouncementUtil } from '@/features/announcements/EventAnnouncemen
 import { AttachmentRequestData } from '@/features/domain/attachments/api/AttachmentRequestData';
 import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
 import { findStoredAnnouncement } from '@/features/announcements/sync/findStoredAnnouncement';
-import { waitsForServerId } from '@/features/events/sync/awaitsServerId';
+import { waitsForServerId } from '@/sync/waitsForServerId';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { FileUtil } from '@/storage/FileUtil';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
 import { openUpload, watchAnswers } from '@/sync/openUpload';
+import { resumeCreate } from '@/sync/resumeCreate';
+import { adoptPulledCopies } from '@/sync/adoptPulledCopies';
 
 const HTTP_BAD_REQUEST = 400;
 
 const announcementOf = (item: EventAnnouncementSyncItem): EventAnnouncement | null =>
   item.eventAnnouncement[0] ?? null;
-
-const remoteIdOf = (link: { remoteId: number } | null | undefined): number =>
-  hasId(link?.remoteId) ? link.remoteId : 0;
 
 const timeText = (millis: number | null | undefined): string | undefined =>
   typeof millis === 'number' && millis > 0 ? DateTimeUtil.formatDateTime(millis) : undefined;
@@ -43,12 +42,12 @@ const folderOf = (announcement: EventAnnouncement): string =>
 /** The announcement object of a create request, from the stored record. */
 export function getEventAnnouncementData(announcement: EventAnnouncement): EventAnnouncementData {
   const data = new EventAnnouncementData({
-    announcementClassId: remoteIdOf(announcement.announcementClass),
+    announcementClassId: serverIdOrNone(announcement.announcementClass),
     classification: announcement.classification ?? null,
-    divisionId: remoteIdOf(announcement.division),
-    workPlaceId: remoteIdOf(announcement.workPlace),
-    objectId: remoteIdOf(announcement.target),
-    intendentId: remoteIdOf(announcement.intendent),
+    divisionId: serverIdOrNone(announcement.division),
+    workPlaceId: serverIdOrNone(announcement.workPlace),
+    objectId: serverIdOrNone(announcement.target),
+    intendentId: serverIdOrNone(announcement.intendent),
     personnelId: announcement.personRemoteId || 0,
     description: announcement.description ?? null,
     drawToMap: announcement.drawToMap ?? null,
@@ -190,37 +189,33 @@ function markFailed(item: EventAnnouncementSyncItem, deactivate: boolean): boole
 }
 
 /**
- * The server id of the announcement that an earlier try of this create stored without its answer
- * reaching the phone; 0 when there is none (the item is then marked as it leaves), null when the
- * server could not be read or the mark not stored.
+ * Stores the server id and settles the item, then matches the files the create carried. An id
+ * that a look-up `found` may be held by a pulled copy, which goes with its files.
  */
-async function findEarlierCreate(
-  item: EventAnnouncementSyncItem,
-  request: EventAnnouncementRequestData,
-  accessToken: string,
-): Promise<number | null> {
-  if (item.sentAt != null && request.eventAnnouncement) {
-    const found = await findStoredAnnouncement(request.eventAnnouncement, accessToken);
-    if (found !== 0) return found;
-  }
-  const marked = tryWrite(() => {
-    item.sentAt = Date.now();
-  });
-  return marked ? 0 : null;
-}
-
-/** Stores the server id and settles the item, then matches the files the create carried. */
 async function acceptCreate(
   item: EventAnnouncementSyncItem,
   id: number,
   accessToken: string,
+  found = false,
 ): Promise<void> {
   const announcement = announcementOf(item);
+  let copies: number[] = [];
   const accepted = tryWrite(() => {
     if (announcement) announcement.remoteId = id;
     item.sync = true;
+    if (found && announcement) {
+      copies = adoptPulledCopies(EventAnnouncement.schema.name, announcement, id, (copy) => [
+        ...copy.attachments,
+        ...copy.logEvents,
+        copy.location,
+      ]);
+    }
   });
-  if (accepted && announcement && announcement.attachments.length > 0) {
+  if (!accepted) return;
+  for (const copy of copies) {
+    await FileUtil.deleteFolder(`${FileUtil.FOLDER_EVENT_ANNOUNCEMENTS}/${copy}`).catch(() => {});
+  }
+  if (announcement && announcement.attachments.length > 0) {
     await handleAttachments(accessToken, item);
   }
 }
@@ -256,10 +251,13 @@ async function sendCreate(item: EventAnnouncementSyncItem, accessToken: string):
   if (await cancelUnsent(item)) return;
   const request = await getEventAnnouncementCreateRequest(item, accessToken);
   if (!request) return;
-  const earlier = await findEarlierCreate(item, request, accessToken);
+  const sent = request.eventAnnouncement;
+  const earlier = await resumeCreate(item, async () =>
+    sent ? findStoredAnnouncement(sent, accessToken) : 0,
+  );
   if (earlier === null) return;
   if (earlier > 0) {
-    await acceptCreate(item, earlier, accessToken);
+    await acceptCreate(item, earlier, accessToken, true);
     return;
   }
   const answer = await EventAnnouncementApi.requestCreate(request);

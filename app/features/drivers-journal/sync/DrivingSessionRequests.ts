@@ -2,6 +2,7 @@ import type { JsonObject } from '@/api/JsonUtil';
 import type { DrivingSession } from '@/database/driving/DrivingSession';
 import type { DrivingSessionSyncItem } from '@/database/driving/DrivingSessionSyncItem';
 import { EventType } from '@/database/events/EventType';
+import { serverIdOrNone } from '@/database/ids';
 import type { Location } from '@/database/events/Location';
 import { UpdateLocationData } from '@/features/drivers-journal/api/UpdateLocationData';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
@@ -12,9 +13,6 @@ export const DEFAULT_INPUT_TYPE = 'quilora_vex_mobile';
 
 /** Metres per second to kilometres per hour. */
 const KMH_PER_MS = 3.6;
-
-const remoteIdOf = (record: { remoteId: number | null } | null | undefined): number =>
-  record?.remoteId ?? 0;
 
 /** Both values set and neither 0: a position that is known. */
 const known = (latitude: number | null, longitude: number | null): boolean =>
@@ -30,12 +28,12 @@ export class DrivingSessionRequests {
       endDatetime: item.endTime as string,
       startAddress: session.startAddress,
       endAddress: session.endAddress,
-      drivingClassId: remoteIdOf(session.drivingClass),
+      drivingClassId: serverIdOrNone(session.drivingClass),
       fieldSettings: {
-        work_place: remoteIdOf(session.workPlace),
-        object: remoteIdOf(session.target),
-        cost_pool: remoteIdOf(session.costPool),
-        equipment: remoteIdOf(session.equipment),
+        work_place: serverIdOrNone(session.workPlace),
+        object: serverIdOrNone(session.target),
+        cost_pool: serverIdOrNone(session.costPool),
+        equipment: serverIdOrNone(session.equipment),
       },
       tripPurpose: session.tripPurpose || '',
       kmCompensation: session.kmCompensation ?? 0,

@@ -18,7 +18,7 @@ import { DrivingSessionRequests } from '@/features/drivers-journal/sync/DrivingS
 import { getDrivingSessionTripMeterStart } from '@/features/drivers-journal/sync/getDrivingSessionTripMeterStart';
 import { earlierSessionsAdvance } from '@/features/drivers-journal/sync/vehicleSessionOrder';
 import { EventApi } from '@/features/events/api/EventApi';
-import { waitsForServerId } from '@/features/events/sync/awaitsServerId';
+import { waitsForServerId } from '@/sync/waitsForServerId';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
 import { EventUpdateLocationResponse } from '@/features/events/api/EventUpdateLocationResponse';
 import { LocationUtil } from '@/features/domain/location/LocationUtil';

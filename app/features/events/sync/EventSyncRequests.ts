@@ -5,7 +5,7 @@ import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { InputType } from '@/database/events/InputType';
 import type { Location } from '@/database/events/Location';
 import type { SalaryRow } from '@/database/events/SalaryRow';
-import { hasId } from '@/database/ids';
+import { hasId, serverIdOrNone } from '@/database/ids';
 import { MonitoringLevelNames } from '@/features/domain/monitoring-levels/MonitoringLevelNames';
 import { EventLocationData } from '@/features/events/api/EventLocationData';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
@@ -40,21 +40,16 @@ function serverId(event: Event): number | null {
   return hasId(event.remoteId) ? event.remoteId : null;
 }
 
-/** A linked record's server id; 0 for none and for one the server never numbered. */
-function idOrNone(record: { remoteId: number } | null | undefined): number {
-  return record && hasId(record.remoteId) ? record.remoteId : 0;
-}
-
 /** "dimensions": all seven keys, 0 for none; a start from the work list sends fewer. */
 function dimensions(item: EventSyncItem, event: Event): Record<string, number | null> {
   const worksStart = item.type === EventSyncItem.TYPE_START && item.inputType === InputType.WORKS;
-  const result: Record<string, number | null> = { work_task: idOrNone(event.workTask) };
+  const result: Record<string, number | null> = { work_task: serverIdOrNone(event.workTask) };
   const templateFields = new Set(
     (event.entryTemplate?.fieldSettings ?? []).map((setting) => setting.field),
   );
   for (const [name, link] of RECORD_DIMENSIONS) {
     const record = event[link];
-    if (!worksStart || record || templateFields.has(name)) result[name] = idOrNone(record);
+    if (!worksStart || record || templateFields.has(name)) result[name] = serverIdOrNone(record);
   }
   if (!worksStart) result.sub_project = event.subprojectId ?? 0;
   else if (event.subprojectId != null) result.sub_project = event.subprojectId;

@@ -1,10 +1,9 @@
 import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
-import { Database } from '@/database/Database';
 import { Event } from '@/database/events/Event';
 import { hasId } from '@/database/ids';
 import type { EventRequestData } from '@/features/events/api/EventRequestData';
 import { ServerEvents } from '@/features/events/sync/ServerEvents';
-import { readCollection } from '@/sync/readCollection';
+import { findUnheldMatch, sameIds } from '@/sync/findUnheldMatch';
 
 /** The dimensions compared, with the server's column of each. */
 const COMPARED = [
@@ -42,11 +41,9 @@ function dayOf(text: string | undefined): string | null {
  * Whether the server's event is the one the create asked for: the same person (read so), event
  * type and start text; for a save the same end text (a start may since have been ended there);
  * the same work task, object and work place wherever the create named one; and the same input
- * type unless the server recorded none. One the phone already holds by its server id is another
- * entry.
+ * type unless the server recorded none.
  */
 function isMatch(request: EventRequestData, stored: StoredEvent, isSave: boolean): boolean {
-  if (!hasId(stored.id)) return false;
   if (stored.eventType !== request.eventType) return false;
   if (stored.startDatetime !== request.startDatetime) return false;
   if (isSave && stored.endDatetime !== request.endDatetime) return false;
@@ -54,19 +51,15 @@ function isMatch(request: EventRequestData, stored: StoredEvent, isSave: boolean
     return false;
   }
   const dimensions = request.fieldSettings ?? {};
-  for (const [key, column] of COMPARED) {
-    if (!(key in dimensions)) continue;
-    if ((JsonUtil.number(stored.columns[column]) ?? 0) !== (dimensions[key] ?? 0)) return false;
-  }
-  return (
-    Database.objects<Event>(Event.schema.name).filtered('remoteId == $0', stored.id).length === 0
-  );
+  const named = COMPARED.filter(([key]) => key in dimensions);
+  return sameIds(stored.columns, dimensions, named);
 }
 
 /**
  * Looks among the person's active events of the create's day for the one an earlier try of
  * this create stored without its answer reaching the phone. Gives its server id, 0 when the
- * server holds none, null when the read failed (the create then waits). Never rejects.
+ * server holds none or refused the read, null when the read got no answer (the create then
+ * waits). Never rejects.
  */
 export async function findStoredCreate(
   request: EventRequestData,
@@ -74,7 +67,8 @@ export async function findStoredCreate(
 ): Promise<number | null> {
   const day = dayOf(request.startDatetime);
   if (!day || !hasId(request.personnelId) || !request.eventType) return 0;
-  const rows = await readCollection(
+  const isSave = request.action === 'save';
+  return findUnheldMatch(
     accessToken,
     {
       model: 'TimeEvent',
@@ -89,9 +83,7 @@ export async function findStoredCreate(
       ],
     },
     StoredEvent,
+    Event.schema.name,
+    (stored) => isMatch(request, stored, isSave),
   );
-  if (!rows) return null;
-  const isSave = request.action === 'save';
-  const match = rows.find((stored) => isMatch(request, stored, isSave));
-  return match?.id ?? 0;
 }

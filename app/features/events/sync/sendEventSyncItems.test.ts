@@ -20,6 +20,7 @@ import { EventUtil } from '@/features/events/EventUtil';
 import { EventApi } from '@/features/events/api/EventApi';
 import { EventBatchResponse } from '@/features/events/api/EventBatchResponse';
 import { sendEventSyncItems } from '@/features/events/sync/sendEventSyncItems';
+import { syncEvents } from '@/features/events/sync/syncEvents';
 import { sendWorkTaskSyncItems } from '@/features/work-tasks/sync/sendWorkTaskSyncItems';
 import {
   addServerEvent,
@@ -431,9 +432,12 @@ describe('a create whose answer never came', () => {
     ['another type', (row) => void (row.Type = 'travel')],
     ['trashed', (row) => void (row.Status = 'trashed')],
     [
-      'known to the phone by its id',
+      'its id held by an entry the phone made',
       (row) => {
-        Database.write(() => createRecord<Event>(Event, { remoteId: row.ID as number }));
+        Database.write(() => {
+          const other = createRecord<Event>(Event, { remoteId: row.ID as number });
+          other.syncItems.push(createRecord<EventSyncItem>(EventSyncItem, { sync: true }));
+        });
       },
     ],
   ])('is sent again when the server holds none but one with %s', async (_, change) => {
@@ -443,6 +447,24 @@ describe('a create whose answer never came', () => {
     await sendEventSyncItems();
     expect(eventRequests(dev, 'save')).toHaveLength(2);
     expect(items()[0].sync).toBe(true);
+  });
+
+  it('adopts the copy a download stored meanwhile: one entry on the server and on the phone', async () => {
+    const event = saved();
+    const { dateFilter, eventList } = rangeList();
+    await sendWithAnswerHeld();
+    await syncEvents({ forceUpdate: true, dateFilter, eventList });
+    const id = serverEvents(dev)[0].ID;
+    const holders = () => Database.objects<Event>('Event').filtered('remoteId == $0', id).toArray();
+    expect(holders().map((held) => held.id)).not.toContain(event.id);
+
+    await sendEventSyncItems();
+    expect([serverEvents(dev).length, eventRequests(dev, 'save').length]).toEqual([1, 1]);
+    expect(holders().map((held) => held.id)).toEqual([event.id]);
+    expect([items()[0].sync, eventList.events.map((listed) => listed.id)]).toEqual([
+      true,
+      [event.id],
+    ]);
   });
 
   it('waits while the server cannot be read, and is marked before it first leaves', async () => {
@@ -458,6 +480,19 @@ describe('a create whose answer never came', () => {
     dev.server.faults.clear();
     await sendEventSyncItems();
     expect([serverEvents(dev).length, event.remoteId]).toEqual([1, serverEvents(dev)[0].ID]);
+  });
+
+  it.each<[string, FaultKind, number]>([
+    ['goes when the server refuses', 'status400', 1],
+    ['waits when the server fails', 'status500', 0],
+  ])('%s the look-up', async (_, kind, stored) => {
+    saved();
+    dev.failWhen(() => true);
+    await sendEventSyncItems();
+    dev.failWhen(() => false);
+    dev.server.faults.set({ kind, path: 'external/api/v2.2/collection/', count: 1 });
+    await sendEventSyncItems();
+    expect([serverEvents(dev).length, items()[0].sync]).toEqual([stored, stored > 0]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Database } from '@/database/Database';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import type { DeviceLog } from '@/database/devices/DeviceLog';
-import type { Event } from '@/database/events/Event';
+import { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { HttpStatusCode } from '@/api/HttpStatusCode';
 import { EventApi } from '@/features/events/api/EventApi';
@@ -17,6 +17,8 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { NOT_SENT, pendingItems, watchAnswers } from '@/sync/openUpload';
+import { resumeCreate } from '@/sync/resumeCreate';
+import { adoptPulledCopies } from '@/sync/adoptPulledCopies';
 
 /** Types after whose acceptance the event is read back from the server. */
 const READ_BACK = new Set([
@@ -111,20 +113,18 @@ async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
 
   const isCreate = item.type === EventSyncItem.TYPE_SAVE || item.type === EventSyncItem.TYPE_START;
   if (isCreate) {
-    if (item.sentAt != null) {
-      // An earlier try left without its answer stored: the server may already hold it.
-      const found = await findStoredCreate(request, accessToken);
-      if (found === null) return;
-      if (found > 0) {
-        await accept(item, event, logRow, userCustomer, found);
-        return;
-      }
+    // An earlier try may have left without its answer stored: the server may already hold it.
+    const found = await resumeCreate(item, () => findStoredCreate(request, accessToken));
+    if (found === null) return;
+    if (found > 0) {
+      await accept(item, event, logRow, userCustomer, found, () => {
+        adoptPulledCopies(Event.schema.name, event, found, (copy) => [
+          ...copy.salaryRows,
+          ...copy.billingRows,
+        ]);
+      });
+      return;
     }
-    // Stored before the request leaves (the sender stores every write first).
-    const marked = tryWrite(() => {
-      item.sentAt = Date.now();
-    });
-    if (!marked) return;
   }
 
   const answer = await EventApi.requestEventSave(request);
@@ -144,7 +144,7 @@ async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
 
 /**
  * Stores the event's server id and settles the item, then reads a save, start or edit back.
- * `rows` gives the sent rows their ids inside the same write.
+ * `rows` runs inside the same write: it gives the sent rows their ids, or adopts a pulled copy.
  */
 async function accept(
   item: EventSyncItem,

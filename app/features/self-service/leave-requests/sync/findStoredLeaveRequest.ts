@@ -1,9 +1,8 @@
 import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
-import { Database } from '@/database/Database';
 import { hasId } from '@/database/ids';
 import { LeaveRequest } from '@/database/leave/LeaveRequest';
 import type { LeaveRequestSyncItem } from '@/database/leave/LeaveRequestSyncItem';
-import { readCollection } from '@/sync/readCollection';
+import { findUnheldMatch } from '@/sync/findUnheldMatch';
 
 /** The times of a whole-day request as the server stores them. */
 const WHOLE_DAY_TIME = '00:00:00';
@@ -30,26 +29,22 @@ class StoredLeaveRequest {
 /**
  * Whether the server's request is the one the add asked for: the same person and start date
  * (read so), type, end date, times (midnight for both of a whole-day request) and additional
- * information (none and empty alike); one the phone holds by its server id is another.
+ * information (none and empty alike).
  */
 function isMatch(item: LeaveRequestSyncItem, typeName: string, stored: StoredLeaveRequest) {
-  if (!hasId(stored.id) || stored.eventType !== typeName) return false;
-  if (stored.endDate !== item.endDate) return false;
+  if (stored.eventType !== typeName || stored.endDate !== item.endDate) return false;
   const [start, end] = item.useDefaultWorkTime
     ? [WHOLE_DAY_TIME, WHOLE_DAY_TIME]
     : [item.startTime, item.endTime];
   if (stored.startTime !== start || stored.endTime !== end) return false;
-  if ((stored.description ?? '') !== (item.description ?? '')) return false;
-  return (
-    Database.objects<LeaveRequest>(LeaveRequest.schema.name).filtered('remoteId == $0', stored.id)
-      .length === 0
-  );
+  return (stored.description ?? '') === (item.description ?? '');
 }
 
 /**
  * Looks among the person's leave requests of the add's start date for the one an earlier try of
  * this add stored without its answer reaching the phone. Gives its server id, 0 when the server
- * holds none, null when the read failed (the add then waits). Never rejects.
+ * holds none or refused the read, null when the read got no answer (the add then waits). Never
+ * rejects.
  */
 export async function findStoredLeaveRequest(
   item: LeaveRequestSyncItem,
@@ -57,7 +52,7 @@ export async function findStoredLeaveRequest(
   accessToken: string,
 ): Promise<number | null> {
   if (!hasId(item.personId) || !item.startDate || !typeName) return 0;
-  const rows = await readCollection(
+  return findUnheldMatch(
     accessToken,
     {
       model: 'LeaveRequest',
@@ -65,7 +60,7 @@ export async function findStoredLeaveRequest(
       filters: [{ PersonnelID: item.personId }, { StartDate: item.startDate }],
     },
     StoredLeaveRequest,
+    LeaveRequest.schema.name,
+    (stored) => isMatch(item, typeName, stored),
   );
-  if (!rows) return null;
-  return rows.find((stored) => isMatch(item, typeName, stored))?.id ?? 0;
 }

@@ -8,6 +8,7 @@ import { Database } from '@/database/Database';
 import type { LeaveRequest } from '@/database/leave/LeaveRequest';
 import { LeaveRequestSyncItem } from '@/database/leave/LeaveRequestSyncItem';
 import { sendLeaveRequestSyncItems } from '@/features/self-service/leave-requests/sync/sendLeaveRequestSyncItems';
+import { syncLeaveRequests } from '@/features/self-service/leave-requests/sync/syncLeaveRequests';
 import {
   areaBodies,
   localEventType,
@@ -299,6 +300,26 @@ describe('an add whose answer never came', () => {
     ]);
   });
 
+  it('adopts the copy a download stored meanwhile; its comments come with the next download', async () => {
+    const seeded = serverRequests().length;
+    const request = addRequest();
+    await sendWithAnswerHeld();
+    const id = serverRequests()[seeded].ID as number;
+    serverTables(dev)
+      .rows('leave_request_comment')!
+      .push({ ID: 99, CustomerID: 1, LeaveRequestID: id, UserID: 3, Comment: 'Fine' } as never);
+    await syncLeaveRequests();
+    await sendLeaveRequestSyncItems();
+    const holders = Database.objects<LeaveRequest>('LeaveRequest').filtered('remoteId == $0', id);
+    expect([serverRequests().length, holders.map((held) => held.id), itemState(request)]).toEqual([
+      seeded + 1,
+      [request.id],
+      [[true, false]],
+    ]);
+    await syncLeaveRequests();
+    expect(request.comments.map((comment) => comment.comment)).toEqual(['Fine']);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['another end date', { EndDate: '2030-06-06' }],
     ['other times', { StartTime: '09:00:00' }],
@@ -311,5 +332,22 @@ describe('an add whose answer never came', () => {
     await sendLeaveRequestSyncItems();
     expect(serverRequests()).toHaveLength(seeded + 2);
     expect(request.remoteId).toBe(serverRequests()[seeded + 1].ID);
+  });
+
+  it.each([
+    ['goes when the server refuses', 'status400', 1],
+    ['waits when the server fails', 'status500', 0],
+  ] as const)('%s the look-up', async (_, kind, stored) => {
+    const seeded = serverRequests().length;
+    const request = addRequest();
+    dev.failWhen(() => true);
+    await sendLeaveRequestSyncItems();
+    dev.failWhen(() => false);
+    dev.server.faults.set({ kind, path: 'external/api/v2.2/collection/', count: 1 });
+    await sendLeaveRequestSyncItems();
+    expect([serverRequests().length, itemState(request)]).toEqual([
+      seeded + stored,
+      [[stored > 0, false]],
+    ]);
   });
 });

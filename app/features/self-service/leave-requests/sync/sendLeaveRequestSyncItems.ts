@@ -2,7 +2,7 @@ import { ErrorResponse } from '@/api/ErrorResponse';
 import { PersonApi } from '@/api/person/PersonApi';
 import type { RequestData } from '@/api/RequestData';
 import { hasId } from '@/database/ids';
-import type { LeaveRequest } from '@/database/leave/LeaveRequest';
+import { LeaveRequest } from '@/database/leave/LeaveRequest';
 import { LeaveRequestSyncItem } from '@/database/leave/LeaveRequestSyncItem';
 import { tryWrite } from '@/database/tryWrite';
 import { LeaveRequestRemoveData } from '@/features/self-service/leave-requests/api/LeaveRequestRemoveData';
@@ -12,6 +12,8 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { findStoredLeaveRequest } from '@/features/self-service/leave-requests/sync/findStoredLeaveRequest';
 import { NOT_SENT, pendingItems, watchAnswers } from '@/sync/openUpload';
+import { resumeCreate } from '@/sync/resumeCreate';
+import { adoptPulledCopies } from '@/sync/adoptPulledCopies';
 
 const requestOf = (item: LeaveRequestSyncItem): LeaveRequest | null => item.leaveRequest[0] ?? null;
 
@@ -43,26 +45,6 @@ function getRemoveData(item: LeaveRequestSyncItem, accessToken: string): Request
   const remoteId = requestOf(item)?.remoteId;
   if (!hasId(remoteId) || !hasId(item.personId)) return null;
   return new LeaveRequestRemoveData(item.personId, remoteId, accessToken);
-}
-
-/**
- * The server id of the request that an earlier try of this add stored without its answer
- * reaching the phone; 0 when there is none (the item is then marked as it leaves), null when the
- * server could not be read or the mark not stored.
- */
-async function findEarlierAdd(
-  item: LeaveRequestSyncItem,
-  accessToken: string,
-): Promise<number | null> {
-  if (item.sentAt != null) {
-    const typeName = requestOf(item)?.eventType?.typeName ?? '';
-    const found = await findStoredLeaveRequest(item, typeName, accessToken);
-    if (found !== 0) return found;
-  }
-  const marked = tryWrite(() => {
-    item.sentAt = Date.now();
-  });
-  return marked ? 0 : null;
 }
 
 /** A refused item is never sent again, and its request leaves the screens; the user is told. */
@@ -120,7 +102,9 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
   } else if (item.type === LeaveRequestSyncItem.TYPE_ADD) {
     if (!accessToken) return;
     if (await cancelUnsent(item)) return;
-    const earlier = await findEarlierAdd(item, accessToken);
+    const earlier = await resumeCreate(item, () =>
+      findStoredLeaveRequest(item, requestOf(item)?.eventType?.typeName ?? '', accessToken),
+    );
     if (earlier === null) return;
     let id: number | null | undefined = earlier;
     if (earlier === 0) {
@@ -136,6 +120,10 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
       const request = requestOf(item);
       if (request) request.remoteId = id;
       item.sync = true;
+      // The id a look-up found may be held by a pulled copy.
+      if (request && earlier > 0) {
+        adoptPulledCopies(LeaveRequest.schema.name, request, earlier, (copy) => copy.comments);
+      }
     });
   }
 }
