@@ -3,25 +3,18 @@
 // Gradle build stops with a message instead. Debug builds are left alone.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
+const { releaseGradleGuard } = require('./releaseGradleGuard');
+
 const MARKER = '// Release builds need the push service file.';
 
-const RELEASE_PUSH_CHECK = `
-${MARKER}
-gradle.taskGraph.whenReady { graph ->
-    def releasing = graph.allTasks.any { task ->
-        task.project == project && task.name ==~ /(assemble|bundle|install)Release/
-    }
-    if (releasing && !file('google-services.json').exists()) {
-        throw new GradleException(
-            'This release has no google-services.json, so it would get no push messages. ' +
-            'Run the prebuild with GOOGLE_SERVICES_FILE set to the Firebase file of the app.')
-    }
-}
-`;
-
-function applyReleasePushCheck(gradle) {
-  return gradle.includes(MARKER) ? gradle : `${gradle.trimEnd()}\n${RELEASE_PUSH_CHECK}`;
-}
+const { apply: applyReleasePushCheck } = releaseGradleGuard(
+  MARKER,
+  "!file('google-services.json').exists()",
+  [
+    'This release has no google-services.json, so it would get no push messages. ',
+    'Run the prebuild with GOOGLE_SERVICES_FILE set to the Firebase file of the app.',
+  ],
+);
 
 const WARNING =
   '*** GOOGLE_SERVICES_FILE is not set: this Android project gets no push messages, and its ' +

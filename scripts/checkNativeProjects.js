@@ -364,21 +364,15 @@ async function main() {
     const manifest = await XML.parseXMLAsync(
       fs.readFileSync(path.join(android, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
     );
+    const gradle = fs.readFileSync(path.join(android, 'build.gradle'), 'utf8');
     results.push(
       ...checkAndroidManifest(manifest, {
         mapsKey: MAPS_KEY,
         nfcMimeType: nfcPlugin?.[1].mimeType,
       }),
-      ...checkBuildGradle(fs.readFileSync(path.join(android, 'build.gradle'), 'utf8')),
-      ...checkReleasePush(
-        fs.readFileSync(path.join(android, 'build.gradle'), 'utf8'),
-        prebuildOutput.android,
-      ),
-      ...checkReleaseMapsKey(
-        fs.readFileSync(path.join(android, 'build.gradle'), 'utf8'),
-        unkeyedOutput,
-        prebuildOutput.android,
-      ),
+      ...checkBuildGradle(gradle),
+      ...checkReleasePush(gradle, prebuildOutput.android),
+      ...checkReleaseMapsKey(gradle, unkeyedOutput, prebuildOutput.android),
     );
     const usbFilter = path.join(android, 'src/main/res/xml/usb_serial_device_filter.xml');
     const usbDevices = fs.existsSync(usbFilter)
