@@ -92,7 +92,6 @@ export class AreaDwell {
   targetUpdateLocation: Point | null = null;
   currentTarget: Target | null = null;
   requiredTimeOnArea = 0;
-  allowedTimeOutArea = 0;
   /** A completion question is pending. */
   isNotified = false;
 
@@ -100,10 +99,6 @@ export class AreaDwell {
   private readonly stays = new Map<number, Stay>();
 
   constructor(private readonly host: AreaDwellHost) {}
-
-  get currentTargetInsideTimestamp(): number | null {
-    return this.stayOf(this.currentTarget)?.since ?? null;
-  }
 
   /** Whether the last fix checked lay inside the object's area (the current one or one it holds). */
   isInside(target: Target | null): boolean {
@@ -116,22 +111,17 @@ export class AreaDwell {
     return this.lastLeft()?.target ?? null;
   }
 
-  get previousTargetInsideTimestamp(): number | null {
-    return this.lastLeft()?.since ?? null;
-  }
-
   get previousTargetOutsideTimestamp(): number | null {
     return this.lastLeft()?.outsideSince ?? null;
   }
 
-  reset(targets: Target[] | null, requiredTimeOnArea: number, allowedTimeOutArea: number): void {
+  reset(targets: Target[] | null, requiredTimeOnArea: number): void {
     this.targets = targets;
     this.targetsInArea = null;
     this.targetUpdateLocation = null;
     this.currentTarget = null;
     this.stays.clear();
     this.requiredTimeOnArea = requiredTimeOnArea;
-    this.allowedTimeOutArea = allowedTimeOutArea;
   }
 
   /** The fixes' clock was set back by `-shift`: the stays keep their lengths on it. */

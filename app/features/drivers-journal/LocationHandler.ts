@@ -66,26 +66,8 @@ class LocationHandlerImpl {
   private readonly sessions = new DrivingSessionRecorder(this);
   private readonly areas = new AreaDwell(this);
 
-  get drivingSessionInProgress(): boolean {
-    return this.sessions.drivingSessionInProgress;
-  }
-  get drivingSession(): DrivingSession | null {
-    return this.sessions.drivingSession;
-  }
-  get distanceTravelled(): number {
-    return this.sessions.distanceTravelled;
-  }
-  get distanceResetTimestamp(): number | null {
-    return this.sessions.distanceResetTimestamp;
-  }
   get locationSyncTimestamp(): number | null {
     return this.sessions.locationSyncTimestamp;
-  }
-  get isNotified(): boolean {
-    return this.areas.isNotified;
-  }
-  get targets(): Target[] | null {
-    return this.areas.targets;
   }
   get targetsInArea(): Target[] | null {
     return this.areas.targetsInArea;
@@ -93,26 +75,11 @@ class LocationHandlerImpl {
   get targetUpdateLocation(): Point | null {
     return this.areas.targetUpdateLocation;
   }
-  get currentTarget(): Target | null {
-    return this.areas.currentTarget;
-  }
-  get currentTargetInsideTimestamp(): number | null {
-    return this.areas.currentTargetInsideTimestamp;
-  }
   get previousTarget(): Target | null {
     return this.areas.previousTarget;
   }
-  get previousTargetInsideTimestamp(): number | null {
-    return this.areas.previousTargetInsideTimestamp;
-  }
   get previousTargetOutsideTimestamp(): number | null {
     return this.areas.previousTargetOutsideTimestamp;
-  }
-  get requiredTimeOnArea(): number {
-    return this.areas.requiredTimeOnArea;
-  }
-  get allowedTimeOutArea(): number {
-    return this.areas.allowedTimeOutArea;
   }
 
   async initialize(vehicle: Equipment | null): Promise<void> {
@@ -131,7 +98,6 @@ class LocationHandlerImpl {
         ? Array.from(userCustomer.getTargets()).filter((target) => target.area.length > 0)
         : null,
       userCustomer.requiredTimeOnArea ?? 0,
-      userCustomer.allowedTimeOutArea ?? 0,
     );
 
     await this.startService(
