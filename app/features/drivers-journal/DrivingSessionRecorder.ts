@@ -6,6 +6,7 @@ import { TYPE_UPDATE_LOCATION_DATA } from '@/database/driving/DrivingSessionSync
 import type { Equipment } from '@/database/driving/Equipment';
 import type { Location } from '@/database/events/Location';
 import { tryWrite } from '@/database/tryWrite';
+import { valid } from '@/database/valid';
 import { DrivingSessionUtil } from '@/features/drivers-journal/DrivingSessionUtil';
 import { EquipmentUtil } from '@/features/drivers-journal/EquipmentUtil';
 import { sendDrivingSessionSyncItems } from '@/features/drivers-journal/sync/sendDrivingSessionSyncItems';
@@ -15,7 +16,6 @@ import {
   drivingText,
   idleConfig,
   idleText,
-  valid,
 } from '@/features/drivers-journal/trackingConfig';
 import { metresBetween, type TrackingFix } from '@/features/drivers-journal/trackingFixes';
 import { LocationUtil } from '@/features/domain/location/LocationUtil';

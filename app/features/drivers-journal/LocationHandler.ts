@@ -6,11 +6,12 @@ import type { DrivingSession } from '@/database/driving/DrivingSession';
 import type { Equipment } from '@/database/driving/Equipment';
 import type { Location } from '@/database/events/Location';
 import type { Target } from '@/database/registers/Target';
+import { valid } from '@/database/valid';
 import { AreaDwell } from '@/features/drivers-journal/AreaDwell';
 import { DrivingSessionRecorder } from '@/features/drivers-journal/DrivingSessionRecorder';
 import { sendDrivingSessionSyncItems } from '@/features/drivers-journal/sync/sendDrivingSessionSyncItems';
 import { syncEquipments } from '@/features/drivers-journal/sync/syncEquipments';
-import { idleConfig, idleText, valid } from '@/features/drivers-journal/trackingConfig';
+import { idleConfig, idleText } from '@/features/drivers-journal/trackingConfig';
 import {
   FixFilter,
   isFix,
