@@ -289,24 +289,11 @@ class LocationHandlerImpl {
     if (starting) await starting;
   }
 
-  /**
-   * Asks whether the work is done: an alert in the foreground (or when forced), a local
-   * notification in the background; never while an earlier question is pending.
-   */
+  /** Asks whether the work is done, as `AreaDwell.promptAreaContractWorkCompletion`. */
   promptAreaContractWorkCompletion(
-    workId: number,
-    personId: number | null,
-    equipmentId: number | null,
-    drivingClassName: string | null | undefined,
-    force = false,
+    ...args: Parameters<AreaDwell['promptAreaContractWorkCompletion']>
   ): Promise<void> {
-    return this.areas.promptAreaContractWorkCompletion(
-      workId,
-      personId,
-      equipmentId,
-      drivingClassName,
-      force,
-    );
+    return this.areas.promptAreaContractWorkCompletion(...args);
   }
 
   handleStopDrivingSession(): Promise<void> {
