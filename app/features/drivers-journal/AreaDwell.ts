@@ -4,6 +4,7 @@ import type { AreaContractWork } from '@/database/driving/AreaContractWork';
 import type { DrivingSession } from '@/database/driving/DrivingSession';
 import type { Target } from '@/database/registers/Target';
 import { valid } from '@/database/valid';
+import { queueSync } from '@/features/drivers-journal/queueSync';
 import { TargetUtil } from '@/features/drivers-journal/TargetUtil';
 import type { Point, TrackingFix } from '@/features/drivers-journal/trackingFixes';
 import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
@@ -11,7 +12,6 @@ import { sendAreaContractWorkSyncItems } from '@/features/monitoring-levels/sync
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
-import { SyncService } from '@/sync/SyncService';
 import { PolygonUtil, type Corner } from '@/utils/PolygonUtil';
 
 const REFRESH_LATITUDE = 0.01;
@@ -30,10 +30,6 @@ export interface AreaDwellHost {
 /** The same stored record, also when read through another handle. */
 function same(a: Target | null, b: Target | null): boolean {
   return a !== null && b !== null && a.isValid() && b.isValid() && a.id === b.id;
-}
-
-function queueWorkUpload(): void {
-  void SyncService.addSync(sendAreaContractWorkSyncItems, undefined);
 }
 
 /** A stay of the vehicle in one object's area, with its grace time after an exit. */
@@ -173,7 +169,7 @@ export class AreaDwell {
           onPress: () => {
             TargetUtil.markObjectAreaContractWorkDone(workId, personId, equipmentId);
             this.isNotified = false;
-            queueWorkUpload();
+            queueSync(sendAreaContractWorkSyncItems);
           },
         },
       ]);
@@ -321,6 +317,6 @@ export class AreaDwell {
       return;
     }
     TargetUtil.markObjectAreaContractWorkDone(work.remoteId, personId, equipmentId);
-    queueWorkUpload();
+    queueSync(sendAreaContractWorkSyncItems);
   }
 }

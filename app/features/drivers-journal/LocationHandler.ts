@@ -9,8 +9,6 @@ import type { Target } from '@/database/registers/Target';
 import { valid } from '@/database/valid';
 import { AreaDwell } from '@/features/drivers-journal/AreaDwell';
 import { DrivingSessionRecorder } from '@/features/drivers-journal/DrivingSessionRecorder';
-import { sendDrivingSessionSyncItems } from '@/features/drivers-journal/sync/sendDrivingSessionSyncItems';
-import { syncEquipments } from '@/features/drivers-journal/sync/syncEquipments';
 import { idleConfig, idleText } from '@/features/drivers-journal/trackingConfig';
 import {
   FixFilter,
@@ -28,15 +26,10 @@ import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import type { EventSubscription, NativeEventSource } from '@/shell/NativeEventSource';
 import { EVENT_LOCATION_TIMEOUT, EVENT_UPDATE_LOCATION } from '@/shell/ModuleListeners';
 import { Session } from '@/storage/Session';
-import { SyncService } from '@/sync/SyncService';
 
 export { EVENT_LOCATION_TIMEOUT, EVENT_UPDATE_LOCATION };
 export { DRIVING_CONFIG, IDLE_CONFIG } from '@/features/drivers-journal/trackingConfig';
 export type { TrackingFix } from '@/features/drivers-journal/trackingFixes';
-
-function queue(task: () => Promise<void>): void {
-  void SyncService.addSync(task, undefined);
-}
 
 /**
  * The background location tracker: runs the location service for the driver's vehicle, filters
@@ -148,9 +141,7 @@ class LocationHandlerImpl {
     }
     const session = this.sessions.endOnServiceStop();
     this.areas.isNotified = false;
-    this.drivingSessionChangeCallback?.(null, session);
-    queue(sendDrivingSessionSyncItems);
-    queue(syncEquipments);
+    this.sessions.announce(null, session);
   }
 
   async onServiceError(): Promise<void> {
