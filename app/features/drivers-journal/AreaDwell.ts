@@ -3,15 +3,15 @@ import type { UserCustomer } from '@/database/account/UserCustomer';
 import type { AreaContractWork } from '@/database/driving/AreaContractWork';
 import type { DrivingSession } from '@/database/driving/DrivingSession';
 import type { Target } from '@/database/registers/Target';
+import { valid } from '@/database/valid';
+import { queueSync } from '@/features/drivers-journal/queueSync';
 import { TargetUtil } from '@/features/drivers-journal/TargetUtil';
-import { valid } from '@/features/drivers-journal/trackingConfig';
 import type { Point, TrackingFix } from '@/features/drivers-journal/trackingFixes';
 import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
 import { sendAreaContractWorkSyncItems } from '@/features/monitoring-levels/sync/areaContracts/sendAreaContractWorkSyncItems';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
-import { SyncService } from '@/sync/SyncService';
 import { PolygonUtil, type Corner } from '@/utils/PolygonUtil';
 
 const REFRESH_LATITUDE = 0.01;
@@ -30,10 +30,6 @@ export interface AreaDwellHost {
 /** The same stored record, also when read through another handle. */
 function same(a: Target | null, b: Target | null): boolean {
   return a !== null && b !== null && a.isValid() && b.isValid() && a.id === b.id;
-}
-
-function queueWorkUpload(): void {
-  void SyncService.addSync(sendAreaContractWorkSyncItems, undefined);
 }
 
 /** A stay of the vehicle in one object's area, with its grace time after an exit. */
@@ -92,7 +88,6 @@ export class AreaDwell {
   targetUpdateLocation: Point | null = null;
   currentTarget: Target | null = null;
   requiredTimeOnArea = 0;
-  allowedTimeOutArea = 0;
   /** A completion question is pending. */
   isNotified = false;
 
@@ -100,10 +95,6 @@ export class AreaDwell {
   private readonly stays = new Map<number, Stay>();
 
   constructor(private readonly host: AreaDwellHost) {}
-
-  get currentTargetInsideTimestamp(): number | null {
-    return this.stayOf(this.currentTarget)?.since ?? null;
-  }
 
   /** Whether the last fix checked lay inside the object's area (the current one or one it holds). */
   isInside(target: Target | null): boolean {
@@ -116,22 +107,17 @@ export class AreaDwell {
     return this.lastLeft()?.target ?? null;
   }
 
-  get previousTargetInsideTimestamp(): number | null {
-    return this.lastLeft()?.since ?? null;
-  }
-
   get previousTargetOutsideTimestamp(): number | null {
     return this.lastLeft()?.outsideSince ?? null;
   }
 
-  reset(targets: Target[] | null, requiredTimeOnArea: number, allowedTimeOutArea: number): void {
+  reset(targets: Target[] | null, requiredTimeOnArea: number): void {
     this.targets = targets;
     this.targetsInArea = null;
     this.targetUpdateLocation = null;
     this.currentTarget = null;
     this.stays.clear();
     this.requiredTimeOnArea = requiredTimeOnArea;
-    this.allowedTimeOutArea = allowedTimeOutArea;
   }
 
   /** The fixes' clock was set back by `-shift`: the stays keep their lengths on it. */
@@ -183,7 +169,7 @@ export class AreaDwell {
           onPress: () => {
             TargetUtil.markObjectAreaContractWorkDone(workId, personId, equipmentId);
             this.isNotified = false;
-            queueWorkUpload();
+            queueSync(sendAreaContractWorkSyncItems);
           },
         },
       ]);
@@ -331,6 +317,6 @@ export class AreaDwell {
       return;
     }
     TargetUtil.markObjectAreaContractWorkDone(work.remoteId, personId, equipmentId);
-    queueWorkUpload();
+    queueSync(sendAreaContractWorkSyncItems);
   }
 }

@@ -6,8 +6,10 @@ import { TYPE_UPDATE_LOCATION_DATA } from '@/database/driving/DrivingSessionSync
 import type { Equipment } from '@/database/driving/Equipment';
 import type { Location } from '@/database/events/Location';
 import { tryWrite } from '@/database/tryWrite';
+import { valid } from '@/database/valid';
 import { DrivingSessionUtil } from '@/features/drivers-journal/DrivingSessionUtil';
 import { EquipmentUtil } from '@/features/drivers-journal/EquipmentUtil';
+import { queueSync } from '@/features/drivers-journal/queueSync';
 import { sendDrivingSessionSyncItems } from '@/features/drivers-journal/sync/sendDrivingSessionSyncItems';
 import { syncEquipments } from '@/features/drivers-journal/sync/syncEquipments';
 import {
@@ -15,14 +17,12 @@ import {
   drivingText,
   idleConfig,
   idleText,
-  valid,
 } from '@/features/drivers-journal/trackingConfig';
 import { metresBetween, type TrackingFix } from '@/features/drivers-journal/trackingFixes';
 import { LocationUtil } from '@/features/domain/location/LocationUtil';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import type { LocationTrackingConfig } from '@/platform/location-tracking';
-import { SyncService } from '@/sync/SyncService';
 
 const START_WINDOW = 60000;
 const LOCATION_DATA_INTERVAL = 60000;
@@ -42,10 +42,6 @@ export interface SessionRecorderHost {
   onServiceError(): Promise<void>;
   /** A session ended: the next one starts from no reference fix. */
   forgetLastFix(): void;
-}
-
-function queue(task: () => Promise<void>): void {
-  void SyncService.addSync(task, undefined);
 }
 
 /**
@@ -96,9 +92,7 @@ export class DrivingSessionRecorder {
       idleText(this.host.selectedVehicle),
     );
     await this.host.updateConfig(idleConfig());
-    this.host.drivingSessionChangeCallback?.(null, session);
-    queue(sendDrivingSessionSyncItems);
-    queue(syncEquipments);
+    this.announce(null, session);
   }
 
   /** Ends the session and starts the next one at its last point, with the class just written. */
@@ -124,9 +118,14 @@ export class DrivingSessionRecorder {
       t(TranslationKeys.native_driving_session_in_progress),
       drivingText(this.host.selectedVehicle, next),
     );
+    this.announce(next, ended);
+  }
+
+  /** Tells the change of session and queues the uploads of the one that ended. */
+  announce(next: DrivingSession | null, ended: DrivingSession | null): void {
     this.host.drivingSessionChangeCallback?.(next, ended);
-    queue(sendDrivingSessionSyncItems);
-    queue(syncEquipments);
+    queueSync(sendDrivingSessionSyncItems);
+    queueSync(syncEquipments);
   }
 
   /** The fixes' clock was set back by `-shift`. */
@@ -182,7 +181,7 @@ export class DrivingSessionRecorder {
     );
     // A failure reported meanwhile has already told the end of this session.
     if (this.drivingSession === session) this.host.drivingSessionChangeCallback?.(session, null);
-    queue(sendDrivingSessionSyncItems);
+    queueSync(sendDrivingSessionSyncItems);
   }
 
   private createDrivingSession(fix: TrackingFix | null): DrivingSession {
@@ -217,7 +216,7 @@ export class DrivingSessionRecorder {
     const location = LocationUtil.saveLocation(fix);
     if (location && session) this.updateDrivingSession(session, location, due);
     this.host.drivingSessionUpdateCallback?.(this.drivingSession);
-    if (due) queue(sendDrivingSessionSyncItems);
+    if (due) queueSync(sendDrivingSessionSyncItems);
   }
 
   private updateDrivingSession(session: DrivingSession, location: Location, due: boolean): void {

@@ -6,11 +6,10 @@ import type { DrivingSession } from '@/database/driving/DrivingSession';
 import type { Equipment } from '@/database/driving/Equipment';
 import type { Location } from '@/database/events/Location';
 import type { Target } from '@/database/registers/Target';
+import { valid } from '@/database/valid';
 import { AreaDwell } from '@/features/drivers-journal/AreaDwell';
 import { DrivingSessionRecorder } from '@/features/drivers-journal/DrivingSessionRecorder';
-import { sendDrivingSessionSyncItems } from '@/features/drivers-journal/sync/sendDrivingSessionSyncItems';
-import { syncEquipments } from '@/features/drivers-journal/sync/syncEquipments';
-import { idleConfig, idleText, valid } from '@/features/drivers-journal/trackingConfig';
+import { idleConfig, idleText } from '@/features/drivers-journal/trackingConfig';
 import {
   FixFilter,
   isFix,
@@ -27,15 +26,10 @@ import { isEmptyChange } from '@/platform/objectdb/diffCollections';
 import type { EventSubscription, NativeEventSource } from '@/shell/NativeEventSource';
 import { EVENT_LOCATION_TIMEOUT, EVENT_UPDATE_LOCATION } from '@/shell/ModuleListeners';
 import { Session } from '@/storage/Session';
-import { SyncService } from '@/sync/SyncService';
 
 export { EVENT_LOCATION_TIMEOUT, EVENT_UPDATE_LOCATION };
 export { DRIVING_CONFIG, IDLE_CONFIG } from '@/features/drivers-journal/trackingConfig';
 export type { TrackingFix } from '@/features/drivers-journal/trackingFixes';
-
-function queue(task: () => Promise<void>): void {
-  void SyncService.addSync(task, undefined);
-}
 
 /**
  * The background location tracker: runs the location service for the driver's vehicle, filters
@@ -66,26 +60,8 @@ class LocationHandlerImpl {
   private readonly sessions = new DrivingSessionRecorder(this);
   private readonly areas = new AreaDwell(this);
 
-  get drivingSessionInProgress(): boolean {
-    return this.sessions.drivingSessionInProgress;
-  }
-  get drivingSession(): DrivingSession | null {
-    return this.sessions.drivingSession;
-  }
-  get distanceTravelled(): number {
-    return this.sessions.distanceTravelled;
-  }
-  get distanceResetTimestamp(): number | null {
-    return this.sessions.distanceResetTimestamp;
-  }
   get locationSyncTimestamp(): number | null {
     return this.sessions.locationSyncTimestamp;
-  }
-  get isNotified(): boolean {
-    return this.areas.isNotified;
-  }
-  get targets(): Target[] | null {
-    return this.areas.targets;
   }
   get targetsInArea(): Target[] | null {
     return this.areas.targetsInArea;
@@ -93,26 +69,11 @@ class LocationHandlerImpl {
   get targetUpdateLocation(): Point | null {
     return this.areas.targetUpdateLocation;
   }
-  get currentTarget(): Target | null {
-    return this.areas.currentTarget;
-  }
-  get currentTargetInsideTimestamp(): number | null {
-    return this.areas.currentTargetInsideTimestamp;
-  }
   get previousTarget(): Target | null {
     return this.areas.previousTarget;
   }
-  get previousTargetInsideTimestamp(): number | null {
-    return this.areas.previousTargetInsideTimestamp;
-  }
   get previousTargetOutsideTimestamp(): number | null {
     return this.areas.previousTargetOutsideTimestamp;
-  }
-  get requiredTimeOnArea(): number {
-    return this.areas.requiredTimeOnArea;
-  }
-  get allowedTimeOutArea(): number {
-    return this.areas.allowedTimeOutArea;
   }
 
   async initialize(vehicle: Equipment | null): Promise<void> {
@@ -131,7 +92,6 @@ class LocationHandlerImpl {
         ? Array.from(userCustomer.getTargets()).filter((target) => target.area.length > 0)
         : null,
       userCustomer.requiredTimeOnArea ?? 0,
-      userCustomer.allowedTimeOutArea ?? 0,
     );
 
     await this.startService(
@@ -181,9 +141,7 @@ class LocationHandlerImpl {
     }
     const session = this.sessions.endOnServiceStop();
     this.areas.isNotified = false;
-    this.drivingSessionChangeCallback?.(null, session);
-    queue(sendDrivingSessionSyncItems);
-    queue(syncEquipments);
+    this.sessions.announce(null, session);
   }
 
   async onServiceError(): Promise<void> {
@@ -322,24 +280,11 @@ class LocationHandlerImpl {
     if (starting) await starting;
   }
 
-  /**
-   * Asks whether the work is done: an alert in the foreground (or when forced), a local
-   * notification in the background; never while an earlier question is pending.
-   */
+  /** Asks whether the work is done, as `AreaDwell.promptAreaContractWorkCompletion`. */
   promptAreaContractWorkCompletion(
-    workId: number,
-    personId: number | null,
-    equipmentId: number | null,
-    drivingClassName: string | null | undefined,
-    force = false,
+    ...args: Parameters<AreaDwell['promptAreaContractWorkCompletion']>
   ): Promise<void> {
-    return this.areas.promptAreaContractWorkCompletion(
-      workId,
-      personId,
-      equipmentId,
-      drivingClassName,
-      force,
-    );
+    return this.areas.promptAreaContractWorkCompletion(...args);
   }
 
   handleStopDrivingSession(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { DrivingSession } from '@/database/driving/DrivingSession';
 import type { Equipment } from '@/database/driving/Equipment';
+import { valid } from '@/database/valid';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { fillText } from '@/localization/fillText';
@@ -27,10 +28,6 @@ export const DRIVING_CONFIG: Readonly<LocationTrackingConfig> = Object.freeze({
   headingFilter: 70,
   locationTimeout: 600000,
 });
-
-export function valid<T extends { isValid(): boolean }>(record: T | null | undefined): T | null {
-  return record && record.isValid() ? record : null;
-}
 
 export function idleConfig(): LocationTrackingConfig {
   return LocationTracking.kind === 'ios' ? IOS_IDLE_CONFIG : ANDROID_IDLE_CONFIG;

@@ -1,9 +1,8 @@
 import { ErrorResponse } from '@/api/ErrorResponse';
-import { TYPE_STOP } from '@/database/driving/DrivingSessionSyncItem';
 import { EquipmentSyncItem } from '@/database/driving/EquipmentSyncItem';
 import { EquipmentApi } from '@/features/drivers-journal/api/EquipmentApi';
 import { EquipmentRequestData } from '@/features/drivers-journal/api/EquipmentRequestData';
-import { isRefusedSession } from '@/features/drivers-journal/sync/vehicleSessionOrder';
+import { isRefusedSession, stopPending } from '@/features/drivers-journal/sync/vehicleSessionOrder';
 import { Session } from '@/storage/Session';
 import { writeOrReject } from '@/database/tryWrite';
 import { JsonUtil } from '@/api/JsonUtil';
@@ -30,14 +29,6 @@ export function getDriverUpdateRequestData(item: EquipmentSyncItem): EquipmentRe
   });
 }
 
-/** Whether the item's session still waits for its STOP to reach the server. */
-function stopPending(item: EquipmentSyncItem): boolean {
-  const items = item.drivingSession?.syncItems;
-  return (
-    items?.some((entry) => entry.type === TYPE_STOP && !entry.sync && !entry.syncError) ?? false
-  );
-}
-
 async function sendTripMeter(item: EquipmentSyncItem, accessToken: string): Promise<void> {
   if (item.equipment.length === 0 || !(item.distance > 0)) {
     await tryWrite(() => (item.sync = true));
@@ -50,7 +41,7 @@ async function sendTripMeter(item: EquipmentSyncItem, accessToken: string): Prom
     return;
   }
   // The server reads the session's end first.
-  if (stopPending(item)) return;
+  if (session && stopPending(session)) return;
   const request = getTripMeterUpdateRequestData(item);
   request.accessToken = accessToken;
   const answer = await EquipmentApi.requestTripMeterUpdate(request);

@@ -13,7 +13,8 @@ export function isRefusedSession(session: DrivingSession): boolean {
   );
 }
 
-function stopPending(session: DrivingSession): boolean {
+/** Whether the session still waits for its STOP to reach the server. */
+export function stopPending(session: DrivingSession): boolean {
   return Array.from(session.syncItems).some(
     (item) => item.type === TYPE_STOP && !item.sync && !item.syncError,
   );

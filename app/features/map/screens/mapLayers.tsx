@@ -10,6 +10,7 @@ import type { DrivingClass } from '@/database/driving/DrivingClass';
 import type { DrivingSession } from '@/database/driving/DrivingSession';
 import type { Equipment } from '@/database/driving/Equipment';
 import type { Target } from '@/database/registers/Target';
+import { valid } from '@/database/valid';
 import { EventAnnouncementStatus } from '@/features/announcements/EventAnnouncementUtil';
 import type { RouteEntry, UserLocationMarkerStyle } from '@/features/domain/map/MapTypes';
 import { Marker, Polygon, type LatLng } from '@/platform/map-view';
@@ -29,14 +30,9 @@ export const ANNOUNCEMENT_COLORS: Readonly<Record<string, string>> = {
   [EventAnnouncementStatus.FORWARDED]: '#4fb855',
 };
 
+export { valid };
+
 const ORIGIN = { latitude: 0, longitude: 0 };
-
-type Valid = { isValid(): boolean };
-
-/** The record while it is still stored. */
-export function valid<T extends Valid>(record: T | null | undefined): T | null {
-  return record && record.isValid() ? record : null;
-}
 
 /** The one invisible marker that stands in for an empty layer. */
 function placeholderMarker(key: string): React.ReactElement {
