@@ -38,6 +38,9 @@ describe('ZonedServerTime', () => {
     ['the repeated hour, as its first instant', '2024-10-27 03:30:00', CHANGE - HOUR / 2],
     ['the skipped hour, an hour on', '2025-03-30 03:30:00', Date.UTC(2025, 2, 30, 1, 30)],
     ['an impossible date', '2025-02-30 10:00:00', -1],
+    ['a thirteenth month', '2024-13-01 10:00:00', -1],
+    ['a month zero', '2024-00-15 10:00:00', -1],
+    ['an hour past the day', '2024-05-15 24:00:00', -1],
     ['no date', 'soon', -1],
   ])('reads %s in another zone', (_case, text, t) => {
     expect(ZonedServerTime.stringToMillis(text, HELSINKI)).toBe(t);
