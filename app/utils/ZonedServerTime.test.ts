@@ -21,6 +21,18 @@ describe('ZonedServerTime', () => {
     expect(ZonedServerTime.formatDateTime(-1, HELSINKI)).toBe('0000-00-00 00:00:00');
   });
 
+  it("gives a record its own zone, else the device's, which claimZone keeps for it", () => {
+    const record: { timeZone: string | null } = { timeZone: null };
+    expect(ZonedServerTime.zoneOf(null)).toBe('Europe/Stockholm');
+    expect(ZonedServerTime.zoneOf(record)).toBe('Europe/Stockholm');
+    expect(record.timeZone).toBeNull();
+    expect(ZonedServerTime.claimZone(record)).toBe('Europe/Stockholm');
+    expect(record.timeZone).toBe('Europe/Stockholm');
+    const helsinki = { timeZone: HELSINKI };
+    expect(ZonedServerTime.zoneOf(helsinki)).toBe(HELSINKI);
+    expect(ZonedServerTime.claimZone(helsinki)).toBe(HELSINKI);
+  });
+
   it.each([
     ['winter', Date.UTC(2025, 0, 6, 8, 30, 15), '2025-01-06 10:30:15'],
     ['summer', Date.UTC(2025, 6, 1, 21, 0, 0), '2025-07-02 00:00:00'],

@@ -98,10 +98,32 @@ function deviceZone(): string | null {
   return zone;
 }
 
+/** A record whose server texts keep the zone they were first written or read in. */
+export interface ZonedRecord {
+  timeZone: string | null;
+}
+
 export class ZonedServerTime {
   /** The device's time zone, in which new records' texts are written; null when none is told. */
   static currentZone(): string | null {
     return deviceZone();
+  }
+
+  /**
+   * The zone a record's texts are written and read in: its own, else (a record that has none
+   * yet) the device's.
+   */
+  static zoneOf(record: Readonly<ZonedRecord> | null | undefined): string | null {
+    return record?.timeZone ?? ZonedServerTime.currentZone();
+  }
+
+  /**
+   * The record's zone; one that has none yet takes the device's, for good: a record keeps the
+   * zone of its first text. Called inside a write.
+   */
+  static claimZone(record: ZonedRecord): string | null {
+    if (record.timeZone == null) record.timeZone = ZonedServerTime.currentZone();
+    return record.timeZone;
   }
 
   /**
