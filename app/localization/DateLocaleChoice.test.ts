@@ -30,6 +30,9 @@ describe('chooseDateLocale', () => {
     ['be-tarask', null, 'be-tarask', 'be-tarask'],
     ['no-NO', 'NO', 'nb', 'nb'],
     ['pt_BR', null, 'pt-BR', 'pt-BR'],
+    // an extension names no region
+    ['en-u-ca-buddhist', null, 'en-US', 'en-US'],
+    ['en-GB-u-ca-buddhist', null, 'en-GB', 'en-GB'],
     // nothing the library knows
     ['xx-YY', 'YY', 'en-US', 'en-US'],
     [null, null, 'en-US', 'en-US'],

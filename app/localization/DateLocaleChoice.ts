@@ -1,3 +1,5 @@
+import { LocaleIdentifier } from '@/platform/device-info/LocaleIdentifier';
+
 /** The date library's locales picked for the device: one for the texts, one for the weeks. */
 export interface DateLocaleChoice {
   /** The locale whose date and time patterns and weekday names the screens show. */
@@ -43,12 +45,15 @@ interface Tag {
 }
 
 function parse(tag: string): Tag | null {
-  const [language = '', ...rest] = tag.toLowerCase().split(/[-_]/);
+  const subtags = tag.toLowerCase().split(/[-_]/);
+  // An extension or private-use part (after a single-letter subtag) names no locale of its own.
+  const singleton = subtags.findIndex((part) => part.length === 1);
+  const [language = '', ...rest] = singleton < 0 ? subtags : subtags.slice(0, singleton);
   if (!LANGUAGE.test(language)) return null;
   return {
     language,
     script: rest.find((part) => SCRIPT.test(part)),
-    region: rest.find((part) => REGION.test(part))?.toUpperCase(),
+    region: LocaleIdentifier.regionOf(tag) ?? undefined,
     variants: rest.filter((part) => part.length >= 5),
   };
 }

@@ -63,6 +63,33 @@ describe('Locale', () => {
     expect(Locale.dateLocaleOf('en').code).toBe('en-US');
   });
 
+  it('serves one fallback object while the texts locale is still on its way', () => {
+    let modules!: {
+      Locale: LocaleModule['Locale'];
+      DateLocales: typeof import('@/localization/DateLocales').DateLocales;
+    };
+    jest.isolateModules(() => {
+      const { DeviceInfoFake } = require('@/platform/device-info/__mocks__/DeviceInfoFake');
+      DeviceInfoFake.setState({ preferredLanguages: ['sv-FI'], countryCode: 'FI' });
+      modules = {
+        Locale: (require('@/localization/Locale') as LocaleModule).Locale,
+        DateLocales: require('@/localization/DateLocales').DateLocales,
+      };
+    });
+    const { Locale, DateLocales } = modules;
+    const get = DateLocales.get;
+    const loading = jest
+      .spyOn(DateLocales, 'get')
+      .mockImplementation((name) => (name === 'sv' ? undefined : get(name)));
+    const fallback = Locale.deviceDateLocale();
+    expect(fallback.code).toBe('en-US');
+    expect(fallback.options?.weekStartsOn).toBe(1);
+    expect(Locale.deviceDateLocale()).toBe(fallback);
+
+    loading.mockRestore();
+    expect(Locale.deviceDateLocale().code).toBe('sv');
+  });
+
   it('reads the device region once, and again when the app returns to the foreground', () => {
     let modules!: {
       Locale: LocaleModule['Locale'];

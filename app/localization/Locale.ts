@@ -86,10 +86,18 @@ export class Locale {
     const { texts, weeks } = Locale.dateLocaleChoice();
     const textLocale = DateLocales.get(texts);
     const weekLocale = DateLocales.get(weeks);
-    const locale = withWeeksOf(textLocale ?? enUS, weekLocale ?? textLocale ?? enUS);
-    // Where a chunk is still on its way, the fallback serves until it is in.
-    if (textLocale && weekLocale) Locale.dateLocale = locale;
-    return locale;
+    if (textLocale && weekLocale) {
+      Locale.dateLocale = withWeeksOf(textLocale, weekLocale);
+      return Locale.dateLocale;
+    }
+    // Where a chunk is still on its way, the fallback serves until it is in: one object for the
+    // pair, so that caches keyed by the locale hold across calls.
+    const base = textLocale ?? enUS;
+    const weekRules = weekLocale ?? base;
+    const kept = Locale.fallback;
+    if (kept?.base === base && kept.weeks === weekRules) return kept.locale;
+    Locale.fallback = { base, weeks: weekRules, locale: withWeeksOf(base, weekRules) };
+    return Locale.fallback.locale;
   }
 
   /** Forgets the device's language and region, so that the next date text reads them again. */
@@ -125,6 +133,11 @@ export class Locale {
 
   private static choice: DateLocaleChoice | null = null;
   private static dateLocale: DateFnsLocale | null = null;
+  private static fallback: {
+    base: DateFnsLocale;
+    weeks: DateFnsLocale;
+    locale: DateFnsLocale;
+  } | null = null;
   private static watching = false;
 
   private static dateLocaleChoice(): DateLocaleChoice {

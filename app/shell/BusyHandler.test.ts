@@ -60,6 +60,25 @@ describe('BusyHandler', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  it('resolves its promise form when the queue empties, or false at its own limit', async () => {
+    await expect(BusyHandler.whenIdle(0)).resolves.toBe(true);
+
+    BusyState.acquireBusy();
+    const idle = BusyHandler.whenIdle(1000);
+    jest.advanceTimersByTime(500);
+    BusyState.releaseBusy();
+    jest.advanceTimersByTime(100);
+    await expect(idle).resolves.toBe(true);
+
+    BusyState.acquireBusy();
+    const late = jest.fn();
+    void BusyHandler.whenIdle(1000).then(late);
+    await jest.advanceTimersByTimeAsync(900);
+    expect(late).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(late).toHaveBeenCalledWith(false);
+  });
+
   it('ends without a callback when cancelled', () => {
     BusyState.acquireBusy();
     const onIdle = jest.fn();

@@ -4,12 +4,23 @@ import { BusyState } from '@/sync/BusyState';
 let startTime = -1;
 
 /**
- * Waits until no sync task is queued or running, for at most `TIMEOUT` ms, polling every
- * `POLL_INTERVAL` ms. Ends by calling exactly one of its callbacks.
+ * Waits until no sync task is queued or running, for at most `limitMs` (`TIMEOUT`) ms, polling
+ * every `POLL_INTERVAL` ms. Ends by calling exactly one of its callbacks.
  */
 export class BusyHandler {
   static readonly POLL_INTERVAL = 100;
   static readonly TIMEOUT = 300000;
+
+  /** Resolves true once no sync task is queued or running, false when `limitMs` ran out first. */
+  static whenIdle(limitMs: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      new BusyHandler(
+        () => resolve(true),
+        () => resolve(false),
+        limitMs,
+      );
+    });
+  }
 
   private timer: ReturnType<typeof setTimeout> | null = null;
   private ended = false;
@@ -17,6 +28,7 @@ export class BusyHandler {
   constructor(
     private readonly onIdle: (() => void) | null,
     private readonly onTimeout: (() => void) | null,
+    private readonly limitMs = BusyHandler.TIMEOUT,
   ) {
     this.handleBusy();
   }
@@ -33,7 +45,7 @@ export class BusyHandler {
     const now = Date.now();
     if (startTime === -1) {
       startTime = now;
-    } else if (now - startTime >= BusyHandler.TIMEOUT) {
+    } else if (now - startTime >= this.limitMs) {
       // Before the busy test: a poll that finds both the time over and the queue empty times out.
       this.end();
       if (typeof this.onTimeout === 'function') this.onTimeout();

@@ -1,9 +1,8 @@
 import { EndedSessions } from '@/api/EndedSessions';
 import { HttpRequestUtil } from '@/api/HttpRequestUtil';
-import { BusyState } from '@/sync/BusyState';
+import { BusyHandler } from '@/shell/BusyHandler';
 import { SyncService } from '@/sync/SyncService';
 
-const POLL_MS = 50;
 /** Beyond the request time-out: what a task does after its last answer. */
 const GRACE_MS = 5000;
 
@@ -26,8 +25,5 @@ export function endSession(accessToken: string | null | undefined): void {
 export async function sessionWorkSettled(
   limitMs = HttpRequestUtil.timeoutMs + GRACE_MS,
 ): Promise<void> {
-  const until = Date.now() + limitMs;
-  while (BusyState.isBusy() && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-  }
+  await BusyHandler.whenIdle(limitMs);
 }

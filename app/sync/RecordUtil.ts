@@ -10,6 +10,11 @@ interface RemoteRecord {
 
 /** Helpers of the downloads' create-or-update rule; all run inside `Database.write`. */
 export class RecordUtil {
+  /** The first stored record of the class with the server id. */
+  static find<T>(schema: ObjectSchema, remoteId: number): T | undefined {
+    return Database.objects<T>(schema.name).filtered('remoteId == $0', remoteId)[0];
+  }
+
   /**
    * The first stored record of the class with the server id; else a new one with the next id,
    * stored at once with `init` filled in (which must hold every required field), so that several
@@ -24,7 +29,7 @@ export class RecordUtil {
   ): T {
     const found = lookups
       ? lookups.find<T>(schema.name, remoteId)
-      : Database.objects<T>(schema.name).filtered('remoteId == $0', remoteId)[0];
+      : RecordUtil.find<T>(schema, remoteId);
     if (found) return found;
     const template = Database.createObject<RemoteRecord>(schema);
     Object.assign(template, init);

@@ -82,6 +82,22 @@ describe('addSync', () => {
     expect(task).toHaveBeenCalledTimes(2);
   });
 
+  it('queues a task of a tag when the one waiting belongs to an ended session', async () => {
+    const gate = deferred<void>();
+    const blocker = SyncService.addSync(() => gate.promise, null);
+    const stale = jest.fn();
+    const fresh = jest.fn();
+    const dropped = SyncService.addSyncOnce(stale, null, TAG_UPDATE_SYNC);
+    SyncService.dropQueuedTasks();
+    expect(SyncService.isSyncWaiting(TAG_UPDATE_SYNC)).toBe(false);
+    const next = SyncService.addSyncOnce(fresh, null, TAG_UPDATE_SYNC);
+    expect(SyncService.isSyncWaiting(TAG_UPDATE_SYNC)).toBe(true);
+    gate.resolve();
+    await Promise.all([blocker, dropped, next]);
+    expect(stale).not.toHaveBeenCalled();
+    expect(fresh).toHaveBeenCalledTimes(1);
+  });
+
   it('hands a result first to onDone, then to the update-sync callback', async () => {
     const order: [string, unknown][] = [];
     SyncService.setOnUpdateSyncCallback((r) => order.push(['callback', r]));

@@ -26,8 +26,8 @@ function reportCallbackFailure(error: unknown): void {
 class SyncServiceInstance {
   private readonly mutex = new Mutex();
   private readonly tags: string[] = [];
-  /** Tags of the tasks queued and not yet begun. */
-  private readonly waitingTags: string[] = [];
+  /** The tasks queued and not yet begun that have a tag, with the session each was queued in. */
+  private readonly waiting: { tag: string; session: number }[] = [];
   private pendingTasks = 0;
   /** Raised at every sign-out: tasks queued before it belong to a session that has ended. */
   private session = 0;
@@ -47,10 +47,11 @@ class SyncServiceInstance {
     BusyState.acquireBusy();
     this.pendingTasks += 1;
     if (tag !== null) this.tags.push(tag);
-    if (tag !== null) this.waitingTags.push(tag);
     const session = this.session;
+    const waiting = tag !== null ? { tag, session } : null;
+    if (waiting) this.waiting.push(waiting);
     const release = await this.mutex.acquire();
-    if (tag !== null) this.waitingTags.splice(this.waitingTags.indexOf(tag), 1);
+    if (waiting) this.waiting.splice(this.waiting.indexOf(waiting), 1);
 
     let result: R | null = null;
     try {
@@ -123,9 +124,12 @@ class SyncServiceInstance {
     return this.tags.includes(tag);
   }
 
-  /** True while a task of the tag is queued and has not begun. */
+  /**
+   * True while a task of the tag is queued and has not begun. A task of an ended session counts
+   * not: it will not run.
+   */
   isSyncWaiting(tag: string): boolean {
-    return this.waitingTags.includes(tag);
+    return this.waiting.some((task) => task.tag === tag && task.session === this.session);
   }
 
   /**

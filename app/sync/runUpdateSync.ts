@@ -45,9 +45,18 @@ function sinceTextOf(t: number): string {
 }
 
 /**
- * What to ask since for the stored time: the text taken with it, so that a phone that changed
- * zone since still asks in the terms of the last run; else (a time the sign-in stored) its text
- * now.
+ * Stores the update sync's time with its "since" text taken now, after the answers that told
+ * the server's clock: a phone that changes zone before the next run still asks in these terms.
+ */
+export async function storeUpdateSyncTime(t: number): Promise<void> {
+  await Storage.setItem(t, UserStorageKeys.update_sync_timestamp);
+  const since: StoredSince = { at: t, text: sinceTextOf(t) };
+  await Storage.setItem(since, UserStorageKeys.update_sync_since);
+}
+
+/**
+ * What to ask since for the stored time: the text stored with it; else (a file written before
+ * the text was stored with every time, or one whose text failed to be stored) its text now.
  */
 async function readSinceText(stored: number): Promise<string> {
   const since = (await Storage.getItem<unknown>(UserStorageKeys.update_sync_since).catch(
@@ -368,9 +377,6 @@ export async function runUpdateSync(
     });
   }
 
-  await Storage.setItem(newTime, UserStorageKeys.update_sync_timestamp);
-  // After the answers, which told the server's clock.
-  const since: StoredSince = { at: newTime, text: sinceTextOf(newTime) };
-  await Storage.setItem(since, UserStorageKeys.update_sync_since);
+  await storeUpdateSyncTime(newTime);
   return { forceUpdate: forced, updatedTables };
 }

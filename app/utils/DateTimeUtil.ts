@@ -26,17 +26,48 @@ function toDate(t: Instant | null | undefined): Date {
 
 const SERVER_DATE_PARTS = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
+/** The fields of a server date or date-time text; a date alone reads as midnight. */
+export interface ServerDateFields {
+  year: number;
+  month: number;
+  day: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+  /** Whether the text holds a clock time. */
+  timed: boolean;
+}
+
+const daysInMonth = (year: number, month: number) => {
+  const end = new Date(0);
+  end.setFullYear(year, month, 0);
+  return end.getDate();
+};
+
 /**
- * The common server date and date-time texts without the pattern parser (downloads read
- * thousands of them); null where the fields do not land on themselves (impossible dates, years
- * below 100, a clock time in a daylight-saving gap), which the pattern parser then decides.
+ * The fields of a server date or date-time text (trimmed), or null where it is none or a field is
+ * out of its range: month 1-12, a day of that month, hours 0-23, minutes and seconds 0-59.
  */
-function readDateParts(text: string): Date | null {
+function readServerDateFields(text: string): ServerDateFields | null {
   const match = SERVER_DATE_PARTS.exec(text);
   if (!match) return null;
   const [year, month, day, hours, minutes, seconds] = match
     .slice(1)
     .map((part) => Number(part ?? 0));
+  if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+    return null;
+  }
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  return { year, month, day, hours, minutes, seconds, timed: match[4] !== undefined };
+}
+
+/**
+ * The common server date and date-time texts without the pattern parser (downloads read
+ * thousands of them); null where the fields do not land on themselves (years below 100, a clock
+ * time in a daylight-saving gap), which `readFields` then decides.
+ */
+function readDateParts(fields: ServerDateFields): Date | null {
+  const { year, month, day, hours, minutes, seconds } = fields;
   const date = new Date(year, month - 1, day, hours, minutes, seconds);
   const landed =
     date.getFullYear() === year &&
@@ -48,32 +79,20 @@ function readDateParts(text: string): Date | null {
   return landed ? date : null;
 }
 
-const daysInMonth = (year: number, month: number) => {
-  const end = new Date(0);
-  end.setFullYear(year, month, 0);
-  return end.getDate();
-};
-
 /**
- * What a pattern parser makes of the texts the quick reading declines: each field within its
- * range (else null), set on local time, so that a clock time in a daylight-saving gap moves on
- * past it. A clock text lands on today.
+ * What a pattern parser makes of the texts the quick reading declines: set on local time, so
+ * that a clock time in a daylight-saving gap moves on past it. A clock text lands on today.
  */
-function readFields(text: string): Date | null {
-  const dated = SERVER_DATE_PARTS.exec(text);
-  const clock = dated ? null : SERVER_CLOCK.exec(text);
-  if (!dated && !clock) return null;
+function readFields(text: string, fields: ServerDateFields | null): Date | null {
+  const clock = fields ? null : SERVER_CLOCK.exec(text);
+  if (!fields && !clock) return null;
   const date = startOfDay(new Date());
-  if (dated) {
-    const [year, month, day] = dated.slice(1, 4).map(Number);
-    if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
-      return null;
-    }
-    date.setFullYear(year, month - 1, day);
+  if (fields) {
+    date.setFullYear(fields.year, fields.month - 1, fields.day);
+    date.setHours(fields.hours, fields.minutes, fields.seconds, 0);
+    return date;
   }
-  const [hours, minutes, seconds] = (dated ? dated.slice(4) : clock!.slice(1)).map((part) =>
-    Number(part ?? 0),
-  );
+  const [hours, minutes, seconds] = clock!.slice(1).map((part) => Number(part ?? 0));
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
   date.setHours(hours, minutes, seconds, 0);
   return date;
@@ -82,7 +101,8 @@ function readFields(text: string): Date | null {
 function parseServerText(text: string): Date | null {
   const trimmed = text.trim();
   if (trimmed.startsWith(EMPTY_DATE)) return null;
-  return readDateParts(trimmed) ?? readFields(trimmed);
+  const fields = readServerDateFields(trimmed);
+  return (fields && readDateParts(fields)) ?? readFields(trimmed, fields);
 }
 
 export class DateTimeUtil {
@@ -110,6 +130,14 @@ export class DateTimeUtil {
     if (text == null) return -1;
     const date = parseServerText(text);
     return date ? date.getTime() : -1;
+  }
+
+  /**
+   * The fields of a server date or date-time text, each within its range; null for any other
+   * text. Readers of texts written in another zone build their instants from these.
+   */
+  static readServerDateFields(text: string): ServerDateFields | null {
+    return readServerDateFields(text.trim());
   }
 
   /**

@@ -21,6 +21,18 @@ describe('ZonedServerTime', () => {
     expect(ZonedServerTime.formatDateTime(-1, HELSINKI)).toBe('0000-00-00 00:00:00');
   });
 
+  it("gives a record its own zone, else the device's, which claimZone keeps for it", () => {
+    const record: { timeZone: string | null } = { timeZone: null };
+    expect(ZonedServerTime.zoneOf(null)).toBe('Europe/Stockholm');
+    expect(ZonedServerTime.zoneOf(record)).toBe('Europe/Stockholm');
+    expect(record.timeZone).toBeNull();
+    expect(ZonedServerTime.claimZone(record)).toBe('Europe/Stockholm');
+    expect(record.timeZone).toBe('Europe/Stockholm');
+    const helsinki = { timeZone: HELSINKI };
+    expect(ZonedServerTime.zoneOf(helsinki)).toBe(HELSINKI);
+    expect(ZonedServerTime.claimZone(helsinki)).toBe(HELSINKI);
+  });
+
   it.each([
     ['winter', Date.UTC(2025, 0, 6, 8, 30, 15), '2025-01-06 10:30:15'],
     ['summer', Date.UTC(2025, 6, 1, 21, 0, 0), '2025-07-02 00:00:00'],
@@ -38,6 +50,9 @@ describe('ZonedServerTime', () => {
     ['the repeated hour, as its first instant', '2024-10-27 03:30:00', CHANGE - HOUR / 2],
     ['the skipped hour, an hour on', '2025-03-30 03:30:00', Date.UTC(2025, 2, 30, 1, 30)],
     ['an impossible date', '2025-02-30 10:00:00', -1],
+    ['a thirteenth month', '2024-13-01 10:00:00', -1],
+    ['a month zero', '2024-00-15 10:00:00', -1],
+    ['an hour past the day', '2024-05-15 24:00:00', -1],
     ['no date', 'soon', -1],
   ])('reads %s in another zone', (_case, text, t) => {
     expect(ZonedServerTime.stringToMillis(text, HELSINKI)).toBe(t);

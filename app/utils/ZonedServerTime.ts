@@ -6,8 +6,6 @@ import { DateTimeUtil } from '@/utils/DateTimeUtil';
  * phone that changed zone meanwhile neither moves its times nor sends an end before its start.
  */
 
-const SERVER_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
-
 const formats = new Map<string, Intl.DateTimeFormat | null>();
 
 function formatOf(zone: string): Intl.DateTimeFormat | null {
@@ -100,10 +98,32 @@ function deviceZone(): string | null {
   return zone;
 }
 
+/** A record whose server texts keep the zone they were first written or read in. */
+export interface ZonedRecord {
+  timeZone: string | null;
+}
+
 export class ZonedServerTime {
   /** The device's time zone, in which new records' texts are written; null when none is told. */
   static currentZone(): string | null {
     return deviceZone();
+  }
+
+  /**
+   * The zone a record's texts are written and read in: its own, else (a record that has none
+   * yet) the device's.
+   */
+  static zoneOf(record: Readonly<ZonedRecord> | null | undefined): string | null {
+    return record?.timeZone ?? ZonedServerTime.currentZone();
+  }
+
+  /**
+   * The record's zone; one that has none yet takes the device's, for good: a record keeps the
+   * zone of its first text. Called inside a write.
+   */
+  static claimZone(record: ZonedRecord): string | null {
+    if (record.timeZone == null) record.timeZone = ZonedServerTime.currentZone();
+    return record.timeZone;
   }
 
   /**
@@ -132,16 +152,13 @@ export class ZonedServerTime {
    */
   static stringToMillis(text: string | null | undefined, zone: string | null | undefined): number {
     if (text == null || !ZonedServerTime.isForeign(zone)) return DateTimeUtil.stringToMillis(text);
-    const match = SERVER_DATE_TIME.exec(text.trim());
-    if (!match) return DateTimeUtil.stringToMillis(text);
-    const [year, month, day, hour, minute, second] = match
-      .slice(1)
-      .map((part) => Number(part ?? 0));
-    const wall = Date.UTC(year, month - 1, day, hour, minute, second);
-    const landed = new Date(wall);
-    if (year < 100 || landed.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) {
-      return -1;
-    }
+    const fields = DateTimeUtil.readServerDateFields(text);
+    // A date alone is a local day, and a text out of range is none: DateTimeUtil decides both.
+    if (!fields?.timed) return DateTimeUtil.stringToMillis(text);
+    const { year, month, day, hours, minutes, seconds } = fields;
+    // Date.UTC takes a two-digit year for one of the 1900s.
+    if (year < 100) return -1;
+    const wall = Date.UTC(year, month - 1, day, hours, minutes, seconds);
     const offsetAt = (t: number): number | null => {
       const c = wallClockIn(t, zone);
       return c ? asUtc(c) - t : null;

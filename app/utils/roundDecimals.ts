@@ -1,5 +1,5 @@
 /** `value` × 10^`places` through its decimal text, so that no float drift enters the shift. */
-function shiftDecimal(value: number, places: number): number {
+export function shiftDecimal(value: number, places: number): number {
   const [mantissa, exponent = '0'] = String(value).split('e');
   return Number(`${mantissa}e${Number(exponent) + places}`);
 }

@@ -20,27 +20,24 @@ export type ListEntity = DateListEntity & { startTime?: number | null };
 let dayTitles = new Map<number, string>();
 let dayTitlesLocale: unknown = null;
 
-/** The local day of the last title given; rows come day by day, so most are found in it. */
-type LastDay = { start: number; end: number; title: string };
+/** A title with the local day it names, in the date locale it was made in. */
+type DayTitle = { start: number; end: number; title: string; locale: unknown };
 
-const noDay = (): LastDay => ({ start: 0, end: 0, title: '' });
-
-function dayTitle(time: number, last: LastDay): string {
+/** The title of the local day of `time`; `last` itself where it names that day. */
+function dayTitle(time: number, last: DayTitle | null): DayTitle {
   const locale = DateTimeUtil.getLocale();
+  if (last && last.locale === locale && time >= last.start && time < last.end) return last;
   if (locale !== dayTitlesLocale) {
     dayTitles = new Map();
     dayTitlesLocale = locale;
-    Object.assign(last, noDay());
   }
-  if (time >= last.start && time < last.end) return last.title;
-  const day = startOfDay(time).getTime();
-  let title = dayTitles.get(day);
+  const start = startOfDay(time).getTime();
+  let title = dayTitles.get(start);
   if (title === undefined) {
-    title = `${TextUtil.capitalize(DateTimeUtil.getDayOfWeek(day))} ${DateTimeUtil.formatLocaleDate(day)}`;
-    dayTitles.set(day, title);
+    title = `${TextUtil.capitalize(DateTimeUtil.getDayOfWeek(start))} ${DateTimeUtil.formatLocaleDate(start)}`;
+    dayTitles.set(start, title);
   }
-  Object.assign(last, { start: day, end: addDays(day, 1).getTime(), title });
-  return title;
+  return { start, end: addDays(start, 1).getTime(), title, locale };
 }
 
 /**
@@ -56,15 +53,18 @@ export default class ListScreen<
   static readonly SORT_DESCENDING = 1;
   static readonly SORT_ASCENDING = 0;
 
-  // Read afresh by each building of sections: the device's zone may have changed meanwhile.
-  private lastDay: LastDay = noDay();
+  /**
+   * The day of the last title given: rows come day by day, so most fall in it. Read afresh by each
+   * building of sections, as the device's zone may have changed meanwhile.
+   */
+  private lastDay: DayTitle | null = null;
 
   getSections(
     entities: Indexed<E> | null | undefined,
     sort: number | null = ListScreen.SORT_DESCENDING,
   ): DateListSection<E>[] | null {
     if (entities == null || entities.length === 0) return null;
-    this.lastDay = noDay();
+    this.lastDay = null;
     const sections: DateListSection<E>[] = [];
     const byTitle = new Map<string, DateListSection<E>>();
     for (let i = 0; i < entities.length; i++) {
@@ -169,7 +169,9 @@ export default class ListScreen<
   /** The capitalised weekday and the locale date of the record's local day. */
   getSectionTitle(entity: E): string {
     const time = this.getOccurredTime(entity);
-    return time == null ? '' : dayTitle(time, this.lastDay);
+    if (time == null) return '';
+    this.lastDay = dayTitle(time, this.lastDay);
+    return this.lastDay.title;
   }
 
   getSectionHeaderInfoText(_rows: DateListSectionItem<E>[]): string | null {

@@ -49,8 +49,7 @@ export class DrivingSessionUtil {
     if (timed || type === TYPE_STOP) {
       // The zone of the first text stays the session's, so that an end written after a change
       // of zone still lies after its start.
-      if (drivingSession.timeZone == null) drivingSession.timeZone = ZonedServerTime.currentZone();
-      const zone = drivingSession.timeZone;
+      const zone = ZonedServerTime.claimZone(drivingSession);
       startTime = ZonedServerTime.formatDateTime(drivingSession.startTime, zone);
       // Every caller ends the session before it makes a STOP item.
       endTime =

@@ -190,8 +190,7 @@ export class EventActions {
     item.syncError = false;
     // The zone of the first text sent stays the event's, so that an end sent after a change of
     // zone still lies after its start. -1 formats as the open-end text.
-    if (event.timeZone == null) event.timeZone = ZonedServerTime.currentZone();
-    const zone = event.timeZone;
+    const zone = ZonedServerTime.claimZone(event);
     item.startTime = shape.start ? ZonedServerTime.formatDateTime(event.startTime, zone) : null;
     item.endTime = shape.end ? ZonedServerTime.formatDateTime(event.endTime, zone) : null;
     item.acceptance = shape.acceptance ? (values.acceptance ?? null) : null;

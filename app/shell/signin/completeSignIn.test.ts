@@ -39,7 +39,10 @@ describe('completeSignIn', () => {
     expect(Session.getPerson()?.getFullName()).toBe('Demo User');
     const hash = HashUtil.createBaseHash(dev.server.url, 1, 1);
     expect(await Storage.getItem(CommonStorageKeys.authorized_database_hash)).toBe(hash);
-    expect(typeof (await Storage.getItem(UserStorageKeys.update_sync_timestamp))).toBe('number');
+    const stored = await Storage.getItem(UserStorageKeys.update_sync_timestamp);
+    expect(typeof stored).toBe('number');
+    // With the "since" text of that time, taken now.
+    expect(await Storage.getItem(UserStorageKeys.update_sync_since)).toMatchObject({ at: stored });
     // The token stays out of the key-value store.
     expect(JSON.stringify(KeyValueFake.getState())).not.toContain(ACCOUNT.accessToken);
   });

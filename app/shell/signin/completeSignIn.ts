@@ -9,7 +9,7 @@ import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { HashUtil } from '@/storage/HashUtil';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
-import { runUpdateSync } from '@/sync/runUpdateSync';
+import { runUpdateSync, storeUpdateSyncTime } from '@/sync/runUpdateSync';
 import { syncAccount } from '@/sync/syncAccount';
 
 /** What a sign-in answer with an access token gives. */
@@ -83,7 +83,7 @@ export async function completeSignIn(
   await flushDatabaseWrites();
   await AccessTokenStore.flush();
   // The update sync stored its own time before its query (or kept one under 30 s old).
-  if (full) await Storage.setItem(startedAt, UserStorageKeys.update_sync_timestamp);
+  if (full) await storeUpdateSyncTime(startedAt);
   await Storage.setItem(hash, CommonStorageKeys.authorized_database_hash);
   return { refresh: !full };
 }

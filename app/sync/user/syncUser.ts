@@ -84,8 +84,7 @@ export async function requestContentVisibilitySettings(
   );
 }
 
-const findUser = (userId: number): User | undefined =>
-  Database.objects<User>(User.schema.name).filtered('remoteId == $0', userId)[0];
+const findUser = (userId: number): User | undefined => RecordUtil.find<User>(User.schema, userId);
 
 /** The right an answer gives; null when the request got no answer. */
 const answeredRight = (answer: unknown): boolean | null =>

@@ -3,8 +3,8 @@ import { UserModuleRequestData } from '@/api/module/UserModuleRequestData';
 import type { UserModuleResponse } from '@/api/module/UserModuleResponse';
 import { Database } from '@/database/Database';
 import { CalendarDate } from '@/database/account/CalendarDate';
-import type { Person } from '@/database/account/Person';
-import type { User } from '@/database/account/User';
+import { Person } from '@/database/account/Person';
+import { User } from '@/database/account/User';
 import { UserCustomer } from '@/database/account/UserCustomer';
 import { EventAnnouncementList } from '@/database/announcements/EventAnnouncementList';
 import { DrivingSessionList } from '@/database/driving/DrivingSessionList';
@@ -195,9 +195,8 @@ export async function syncUserCustomer(params?: SyncUserCustomerParams | null): 
   if (!accessToken || !positive(userId) || !positive(personId) || !positive(customerId)) {
     return reject();
   }
-  const findUser = () => Database.objects<User>('User').filtered('remoteId == $0', userId)[0];
-  const findPerson = () =>
-    Database.objects<Person>('Person').filtered('remoteId == $0', personId)[0];
+  const findUser = () => RecordUtil.find<User>(User.schema, userId);
+  const findPerson = () => RecordUtil.find<Person>(Person.schema, personId);
   if (!findUser() || !findPerson()) return reject();
 
   // The four reads ask nothing of each other's answers, so they go out together.

@@ -110,7 +110,7 @@ export function saveDrivingSession(
         row.id,
       )[0];
   // Texts are read in the zone the session's were first written or read in.
-  const zone = stored?.timeZone ?? ZonedServerTime.currentZone();
+  const zone = ZonedServerTime.zoneOf(stored);
   const startTime = readServerTime(row.startDatetime, { zone });
   const endTime = readServerTime(row.endDatetime, { open: true, zone });
   if (startTime === null || endTime === null) return null;

@@ -146,7 +146,7 @@ export class ServerEvents {
     if (!hasId(response.id)) return null;
     const existing = byRemoteId<Event>('Event', response.id, lookups);
     // Texts are read in the zone the event's were first written or read in.
-    const zone = existing?.timeZone ?? ZonedServerTime.currentZone();
+    const zone = ZonedServerTime.zoneOf(existing);
     const start = readServerTime(response.startDatetime, { zone });
     const serverEnd = readServerTime(response.endDatetime, { open: true, zone });
     if (start === null || serverEnd === null) return null;

@@ -31,6 +31,7 @@ const ORIGIN = 'http://localhost:8123';
 const PAGE_SCRIPT = `
 import { ObjectDatabase } from '../ObjectDatabase';
 import { platformStorage } from '../platformStorage.web';
+import { IndexedDbStore } from './IndexedDbStore.web';
 
 const classes = [
   { name: 'Item', primaryKey: 'id' as const, properties: {
@@ -97,7 +98,37 @@ function notesHeld() {
   return db.objects<{ id: number; text: string }>('Note').map((note) => [note.id, note.text]);
 }
 
-Object.assign(window, { openAndWrite, openNotes, writeNotes, writeBigThenSmall, notesHeld });
+// A file of many parts whose transaction ends (aborted here, as a browser may) while its parts
+// are still being handed over, and then a page being hidden.
+async function commitAfterEnded(name: string, rows: number) {
+  const store = await IndexedDbStore.open(name);
+  const driver = store.driver();
+  driver.load();
+  const stored: [number, string][] = [];
+  for (let k = 1; k <= rows; k += 1) stored.push([k, '{}']);
+  driver.replaceAll({ version: 1, schema: '[]', tables: new Map([['Note', stored]]) });
+  (store as unknown as { issuing: { tx: IDBTransaction } }).issuing.tx.abort();
+  let thrown = null;
+  try {
+    store.commitQueued();
+  } catch (error) {
+    thrown = String(error);
+  }
+  await store.flush();
+  await store.reload();
+  const held = store.driver().load()?.tables.get('Note')?.length ?? 0;
+  driver.close();
+  return { thrown, held };
+}
+
+Object.assign(window, {
+  openAndWrite,
+  openNotes,
+  writeNotes,
+  writeBigThenSmall,
+  notesHeld,
+  commitAfterEnded,
+});
 `;
 
 let browser: Browser;
@@ -210,6 +241,13 @@ describeBrowser('a change set of many parts', () => {
     const held = await reopened(path);
     expect(held).toHaveLength(rows + 3);
     expect(held[rows - 1]).toEqual([rows, 'edited']);
+  }, 60000);
+
+  it('goes whole when its transaction had ended before the page was hidden', async () => {
+    const page = await newPage();
+    const result = await page.evaluate(`window.commitAfterEnded('objectdb:ended', ${rows})`);
+    await page.close();
+    expect(result).toEqual({ thrown: null, held: rows });
   }, 60000);
 });
 

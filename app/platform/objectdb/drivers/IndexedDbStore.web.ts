@@ -177,7 +177,11 @@ export class IndexedDbStore {
     if (issuing) {
       issuing.abandoned = true;
       this.issuing = null;
-      issuing.tx.abort();
+      try {
+        issuing.tx.abort();
+      } catch {
+        // It has ended already (the browser aborted it): its change sets go again all the same.
+      }
     }
     this.startQueued(ops, true);
   }
