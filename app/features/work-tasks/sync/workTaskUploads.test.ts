@@ -388,15 +388,16 @@ describe('syncAddedWorkTaskAttachments without an answer or refused', () => {
     expect([photo.sync, photo.remoteId > 0]).toEqual([true, true]);
   });
 
-  it('tells a refused request once with the task and the reason, and fails its files', async () => {
+  it('tells a refused request once with the task and the reason; only its file fails', async () => {
     const shown = recordNotifications();
     const task = personTask({ remoteId: 101, name: 'Pump' });
     const photos = [await storedFile(task, 'Pump-1'), await storedFile(task, 'Pump-2')];
     answerOnce({ status: 'error', code: 400, message: 'Unknown work task' }, 400);
     await syncAddedWorkTaskAttachments({ forceUpdate: true });
-    expect(photos.map((photo) => [photo.active, photo.syncError])).toEqual([
-      [false, true],
-      [false, true],
+    // The second photo goes in a request of its own, which the server takes.
+    expect(photos.map((photo) => [photo.active, photo.syncError, photo.remoteId > 0])).toEqual([
+      [false, true, false],
+      [true, false, true],
     ]);
     expect(shown).toEqual([
       { title: 'Failed to add attachment', message: 'Pump: Unknown work task' },

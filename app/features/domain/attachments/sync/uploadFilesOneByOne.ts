@@ -64,18 +64,17 @@ async function getAttachmentRequestData(
 }
 
 /**
- * Applies an upload answer. An error answer fails the files that were waiting when the request
- * was built (the one sent and those not sent yet); one stored meanwhile stays waiting. Names are
- * matched only among the files sent in that request that still wait, each at most once, so that
- * a second file named like an uploaded one takes its own id.
+ * Applies an upload answer to the files sent in its request: an error answer fails them; one
+ * stored meanwhile, or not sent yet, stays waiting. Names are matched only among the sent files
+ * that still wait, each at most once, so that a second file named like an uploaded one takes its
+ * own id.
  */
 export async function applyUploadAnswer(
   answer: SavedAttachmentsAnswer | ErrorResponse,
-  waitingAtBuild: Attachment[],
-  sent: Attachment[] = waitingAtBuild,
+  sent: Attachment[],
 ): Promise<void> {
   if (answer instanceof ErrorResponse) {
-    for (const attachment of waitingAtBuild) {
+    for (const attachment of sent) {
       if (waitsForUpload(attachment)) await AttachmentUtil.failUpload(attachment);
     }
     return;
@@ -101,8 +100,9 @@ async function tellRefused<Owner extends UploadOwner>(
 /**
  * Uploads the waiting files of the owners one file per request, with its content as base64: a
  * slow uplink carries one file within its time-out, and each file the server takes is settled at
- * once. A refusal of the request fails the owner's waiting files and is told; a file without an
- * answer ends the run, and it and the rest go on the next run. At most once per 90 s unless
+ * once. A refused request fails its own file only (the owner's other files still go, each with
+ * its own answer); the refusals are told once per owner. A file without an answer ends the run,
+ * and it and the rest go on the next run. At most once per 90 s unless
  * forced, except after a file got no answer. Never rejects.
  */
 export async function uploadFilesOneByOne<Owner extends UploadOwner>(
@@ -129,21 +129,15 @@ export async function uploadFilesOneByOne<Owner extends UploadOwner>(
           if (!owner.isValid() || !waitsForUpload(attachment)) continue;
           const entry = await getAttachmentRequestData(attachment);
           if (!entry) continue;
-          const waitingAtBuild = waitingOf(owner);
           const answer = await upload.send(owner, entry, accessToken);
           if (!answer) {
             // The file waits for the next run, whenever the last completed one was.
             await Storage.setItem(null, upload.timestampKey);
             return;
           }
-          await applyUploadAnswer(answer, waitingAtBuild, [attachment]);
-          refused.push(
-            ...waitingAtBuild.filter((file) => file.isValid() && file.syncError === true),
-          );
-          if (answer instanceof ErrorResponse) {
-            refusal = answer;
-            break;
-          }
+          await applyUploadAnswer(answer, [attachment]);
+          if (attachment.isValid() && attachment.syncError === true) refused.push(attachment);
+          if (answer instanceof ErrorResponse) refusal = answer;
         }
       } finally {
         // On every way out: a failed file no longer waits, so no later run would tell it.

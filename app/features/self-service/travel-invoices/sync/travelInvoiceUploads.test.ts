@@ -191,7 +191,7 @@ describe('syncAddedTravelInvoiceAttachments', () => {
     expect([old.remoteId, added.remoteId, added.sync]).toEqual([50, 60, true]);
   });
 
-  it('fails the waiting files of an error answer', async () => {
+  it('fails the sent files of an error answer', async () => {
     const invoice = localInvoice({ remoteId: SITE_VISITS });
     const file = await invoiceFile(invoice, 'receipt');
     await applyUploadAnswer(
@@ -202,7 +202,7 @@ describe('syncAddedTravelInvoiceAttachments', () => {
     expect(files()).toEqual([]);
   });
 
-  it('on an error answer fails only the files waiting when the request was built', async () => {
+  it('on an error answer fails only the file it answers', async () => {
     const invoice = localInvoice({ remoteId: SITE_VISITS });
     const sent = await invoiceFile(invoice, 'sent');
     let later: Attachment | null = null;
