@@ -8,10 +8,12 @@ export {
   preloadDatabase,
   flushDatabase,
   setStorageOverride,
+  storageStatus,
+  watchStorage,
   type DatabaseConfig,
 } from './openDatabase';
 export { createTemplate, type Template } from './Template';
 export { MemoryDriver, MemoryStore } from './drivers/MemoryDriver';
 export { DatabaseInUseError } from './drivers/DatabaseInUseError';
-export type { PlatformStorage, StorageDriver } from './drivers/StorageDriver';
+export type { PlatformStorage, StorageDriver, StorageStatus } from './drivers/StorageDriver';
 export type * from './types';

@@ -1,4 +1,4 @@
-import type { PlatformStorage, StorageDriver } from './drivers/StorageDriver';
+import type { PlatformStorage, StorageDriver, StorageStatus } from './drivers/StorageDriver';
 import { ObjectDatabase } from './ObjectDatabase';
 import { platformStorage } from './platformStorage';
 import type { MigrationCallback, ObjectClass, ObjectSchema } from './types';
@@ -48,4 +48,14 @@ export function preloadDatabase(path?: string | null): Promise<void> {
 /** Resolves when every committed write is stored (the web stores them in the background). */
 export function flushDatabase(): Promise<void> {
   return storage().flush();
+}
+
+/** Whether the storage takes writes now (the web may refuse them for a while; phones do not). */
+export function storageStatus(): StorageStatus {
+  return storage().status?.() ?? 'ok';
+}
+
+/** Calls `listener` with each new storage status; returns the unsubscribe. */
+export function watchStorage(listener: (status: StorageStatus) => void): () => void {
+  return storage().watch?.(listener) ?? (() => undefined);
 }

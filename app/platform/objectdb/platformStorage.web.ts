@@ -1,5 +1,5 @@
-import { IndexedDbStore } from './drivers/IndexedDbStore.web';
-import type { PlatformStorage } from './drivers/StorageDriver';
+import { IndexedDbStore, type StoreStatus } from './drivers/IndexedDbStore.web';
+import type { PlatformStorage, StorageStatus } from './drivers/StorageDriver';
 
 /** Each file path names one IndexedDB database. */
 export function indexedDbName(path: string): string {
@@ -7,9 +7,32 @@ export function indexedDbName(path: string): string {
 }
 
 const stores = new Map<string, IndexedDbStore>();
+const listeners = new Set<(status: StorageStatus) => void>();
 let leaving = false;
 
-/** A page being hidden or closed hands every waiting change set to IndexedDB at once. */
+/** Refusing while any store holds refused change sets; lost when another tab took one over. */
+function status(): StorageStatus {
+  let refusing = false;
+  for (const store of stores.values()) {
+    const each: StoreStatus = store.status;
+    if (each === 'lost' && !store.isClosed) return 'lost';
+    if (each === 'refusing') refusing = true;
+  }
+  return refusing ? 'refusing' : 'ok';
+}
+
+let told: StorageStatus = 'ok';
+function tell(): void {
+  const now = status();
+  if (now === told) return;
+  told = now;
+  for (const listener of Array.from(listeners)) listener(now);
+}
+
+/**
+ * A page being hidden or closed hands every waiting change set to IndexedDB at once; while the
+ * store refuses writes, closing the page asks first, since what it holds would be lost.
+ */
 function commitWhenLeaving(): void {
   if (leaving || typeof window === 'undefined') return;
   leaving = true;
@@ -20,6 +43,12 @@ function commitWhenLeaving(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') commit();
   });
+  window.addEventListener('beforeunload', (event) => {
+    if (status() !== 'refusing') return;
+    event.preventDefault();
+    // Older browsers ask only when a text is set.
+    event.returnValue = '';
+  });
 }
 
 /** The web: IndexedDB, loaded before each open and written behind each commit. */
@@ -28,11 +57,16 @@ export const platformStorage: PlatformStorage = {
   async preload(path) {
     commitWhenLeaving();
     const store = stores.get(path);
-    if (store && !store.isClosed) {
+    // A store closed in this tab that still writes what it holds is opened again, not twice.
+    if (store && !store.isReleased) {
+      store.reopen();
       await store.reload();
       return;
     }
-    stores.set(path, await IndexedDbStore.open(indexedDbName(path)));
+    const opened = await IndexedDbStore.open(indexedDbName(path));
+    opened.watch(tell);
+    stores.set(path, opened);
+    tell();
   },
   createDriver(path) {
     const store = stores.get(path);
@@ -43,5 +77,10 @@ export const platformStorage: PlatformStorage = {
   },
   async flush() {
     await Promise.all(Array.from(stores.values(), (store) => store.flush()));
+  },
+  status,
+  watch(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 };

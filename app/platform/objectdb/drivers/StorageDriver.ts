@@ -31,12 +31,22 @@ export interface StorageDriver {
   close(): void;
 }
 
+/**
+ * Whether the platform's storage takes writes: `refusing` while it holds committed writes that
+ * it could not store yet (they are written again), `lost` when another tab took the file over.
+ */
+export type StorageStatus = 'ok' | 'refusing' | 'lost';
+
 /** How a platform stores databases: its driver, default file and (web) load and flush steps. */
 export interface PlatformStorage {
   defaultPath(): string;
   createDriver(path: string): StorageDriver;
   /** Loads the file before a synchronous open where storage is asynchronous (the web). */
   preload(path: string): Promise<void>;
-  /** Resolves when every committed change set is stored. */
+  /** Resolves when every committed change set is stored; rejects while they cannot be. */
   flush(): Promise<void>;
+  /** Where writes are stored behind the commit (the web): whether they are taken now. */
+  status?(): StorageStatus;
+  /** Calls `listener` with each new status; returns the unsubscribe. */
+  watch?(listener: (status: StorageStatus) => void): () => void;
 }
