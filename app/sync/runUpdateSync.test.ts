@@ -15,6 +15,7 @@ import { SyncService } from '@/sync/SyncService';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 import { recordSyncSteps, UPLOAD_STEPS, type StepRecorder } from '@/sync/test/recordSyncSteps';
 import { openTestDatabase } from '@/test/openTestDatabase';
+import { setStorageOverride } from '@/platform/objectdb';
 
 import { demoTablesOf } from '@devserver/areas/demoTables';
 
@@ -202,6 +203,42 @@ describe('runUpdateSync', () => {
     expect(time).toBeGreaterThanOrEqual(before);
     expect(time).toBeLessThanOrEqual(downloadStarted);
     expect(asked()[0]).toBe('get_updated_tables');
+  });
+
+  it('stores the time only once the downloaded rows are stored', async () => {
+    const old = Date.now() - 60000;
+    await Storage.setItem(old, KEY);
+    onlyChanged('personnel');
+    // The store takes the writes made before the download, then refuses what it wrote.
+    let refusing = false;
+    const flushed: boolean[] = [];
+    setStorageOverride({
+      defaultPath: () => '/test/default.db',
+      createDriver: () => {
+        throw new Error('unused');
+      },
+      preload: async () => {},
+      flush: async () => {
+        flushed.push(refusing);
+        if (refusing) throw new Error('The store refuses writes');
+      },
+    });
+    try {
+      let downloads = 0;
+      steps.behave('syncMonitoringLevelData', async () => {
+        downloads += 1;
+        refusing = downloads === 1;
+      });
+      await expect(runUpdateSync()).rejects.toThrow('The store refuses writes');
+      expect(await stored()).toBe(old);
+      // Once it takes them, the next run stores its time.
+      refusing = false;
+      await expect(runUpdateSync()).resolves.toMatchObject({ forceUpdate: false });
+      expect(await stored()).toBeGreaterThan(old);
+      expect(flushed).toContain(true);
+    } finally {
+      setStorageOverride(null);
+    }
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { ServerClock } from '@/api/ServerClock';
 import { Unanswered } from '@/api/Unanswered';
 import { TableChangesApi } from '@/api/tableChanges/TableChangesApi';
 import { TableChangesRequestData } from '@/api/tableChanges/TableChangesRequestData';
+import { flushDatabaseWrites } from '@/database/createDatabase';
 import { syncTranslations } from '@/sync/syncTranslations';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
@@ -324,8 +325,8 @@ async function runDownloads(ctx: DownloadContext): Promise<void> {
  * than 30 s ago, downloads what changed on the server (everything the modules allow when
  * forced). Resolves with nothing when the downloads were skipped; rejects when an upload lost
  * the connection, account data is missing, the changed tables cannot be told, or a step rejects.
- * The stored time advances only when every download completed. The query asks by the server's
- * clock, with an overlap.
+ * The stored time advances only when every download completed and its rows are stored (the
+ * web stores them behind the writes). The query asks by the server's clock, with an overlap.
  */
 export async function runUpdateSync(
   params: { forceUpdate?: boolean } = {},
@@ -377,6 +378,8 @@ export async function runUpdateSync(
     });
   }
 
+  // A browser closed before its store holds the downloaded rows must ask for them again.
+  await flushDatabaseWrites();
   await storeUpdateSyncTime(newTime);
   return { forceUpdate: forced, updatedTables };
 }
