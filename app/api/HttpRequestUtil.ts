@@ -83,7 +83,8 @@ export class HttpRequestUtil {
    * which runs the logout callback and rejects with 401; rejects with no value when the request
    * cannot be sent, times out, or the body is not JSON. Goes out only once every write made
    * before it is stored (the web stores behind the writes), so that an upload's recorded answer
-   * is kept even when the app is closed during the next request. With `explain` the other
+   * is kept even when the app is closed during the next request; while the store cannot take
+   * them (a full browser store) it is not sent, as without a connection. With `explain` the other
    * failures reject with their `RequestFailure` kind instead.
    *
    * A request of a session signed out meanwhile (`EndedSessions`) goes out as not sent. An answer
@@ -101,7 +102,9 @@ export class HttpRequestUtil {
     try {
       await flushDatabase();
     } catch {
-      // A failed store refuses the next write; the request itself may still go.
+      // The store holds writes it could not store yet (a full browser store): a request whose
+      // answer could not be kept, or whose leaving was not recorded, would be sent again.
+      return fail(explain);
     }
     let address: string | null;
     let text: string;

@@ -545,6 +545,8 @@ export const TranslationKeys = {
   native_show_less: 'Show less',
   native_location_tracking_failed: 'Location tracking did not start',
   native_unable_to_remove_event: 'Event could not be removed',
+  native_storage_refuses_writes:
+    "This device's storage is full or unavailable: your changes are kept in the app and are stored and sent as soon as it takes them again. Keep the app open until this notice goes.",
 } as const;
 
 export type TranslationKey = keyof typeof TranslationKeys;

@@ -20,6 +20,7 @@ import { AppUpdate, type UpdateStatusEvent } from '@/platform/app-update';
 import { DeviceInfo } from '@/platform/device-info';
 import { Reachability, type ReachabilityState } from '@/platform/netinfo';
 import { NfcHandler, type NfcTag } from '@/platform/nfc';
+import { watchStorage, type StorageStatus } from '@/platform/objectdb';
 import { browserLinking } from '@/shell/browserHistory';
 import { BusyHandler } from '@/shell/BusyHandler';
 import { BusyState } from '@/sync/BusyState';
@@ -35,6 +36,7 @@ import Router from '@/shell/Router';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
 import { ShellRegistry } from '@/shell/ShellRegistry';
+import StorageRefusalNotice from '@/shell/StorageRefusalNotice';
 import { endSession, sessionWorkSettled } from '@/shell/endSession';
 import { Login } from '@/shell/signin/Login';
 import { AccessTokenStore } from '@/storage/AccessTokenStore';
@@ -114,6 +116,8 @@ export default class App extends React.Component<object, State> {
   private updateStatusUnsubscribe: (() => void) | null = null;
   private deviceTokenListener: EventSubscription | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private storageUnsubscribe: (() => void) | null = null;
+  private storageStatus: StorageStatus = 'ok';
   private unmounted = false;
 
   constructor(props: object) {
@@ -134,11 +138,14 @@ export default class App extends React.Component<object, State> {
   }
 
   componentDidMount(): void {
+    this.storageUnsubscribe = watchStorage(this.onStorageStatus);
     void this.startUp();
   }
 
   componentWillUnmount(): void {
     this.unmounted = true;
+    this.storageUnsubscribe?.();
+    this.storageUnsubscribe = null;
     this.connectivityUnsubscribe?.();
     this.connectivityUnsubscribe = null;
     this.appStateUnsubscribe?.();
@@ -166,6 +173,13 @@ export default class App extends React.Component<object, State> {
     this.timers.clear();
     this.isComponentMounted = false;
   }
+
+  /** What waited for the store (the uploads) goes once it takes writes again. */
+  private readonly onStorageStatus = (status: StorageStatus): void => {
+    const resumed = this.storageStatus === 'refusing' && status === 'ok';
+    this.storageStatus = status;
+    if (resumed && this.state.isAuthorized) queueUpdateSync(false);
+  };
 
   // ---- start-up ----
 
@@ -625,6 +639,7 @@ export default class App extends React.Component<object, State> {
             />
           )}
         </KeyboardAvoidingView>
+        <StorageRefusalNotice />
       </Root>
     );
   }
