@@ -546,7 +546,7 @@ export const TranslationKeys = {
   native_location_tracking_failed: 'Location tracking did not start',
   native_unable_to_remove_event: 'Event could not be removed',
   native_storage_refuses_writes:
-    "This device's storage is full or unavailable: your changes are kept in the app and are stored and sent as soon as it takes them again. Keep the app open until this notice goes.",
+    "The device's storage is full or unavailable: your changes are kept and are saved and sent once it works again. Keep the app open.",
 } as const;
 
 export type TranslationKey = keyof typeof TranslationKeys;

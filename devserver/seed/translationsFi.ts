@@ -559,6 +559,6 @@ export const TRANSLATIONS_FI: Readonly<Record<string, string>> = {
   'Show less': 'Näytä vähemmän',
   'Location tracking did not start': 'Sijainnin seuranta ei käynnistynyt',
   'Event could not be removed': 'Tapahtumaa ei voitu poistaa',
-  "This device's storage is full or unavailable: your changes are kept in the app and are stored and sent as soon as it takes them again. Keep the app open until this notice goes.":
-    'Laitteen tallennustila on täynnä tai ei käytettävissä: muutoksesi säilyvät sovelluksessa, ja ne tallennetaan ja lähetetään heti, kun tallennus taas onnistuu. Pidä sovellus auki, kunnes tämä ilmoitus poistuu.',
+  "The device's storage is full or unavailable: your changes are kept and are saved and sent once it works again. Keep the app open.":
+    'Laitteen tallennustila on täynnä tai ei käytettävissä: muutoksesi säilyvät, ja ne tallennetaan ja lähetetään, kun tallennus taas toimii. Pidä sovellus auki.',
 };
