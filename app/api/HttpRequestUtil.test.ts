@@ -74,6 +74,23 @@ describe('sendPostRequest', () => {
     }
   });
 
+  it('is not sent, as without a connection, while the store cannot take those writes', async () => {
+    setStorageOverride({
+      defaultPath: () => '/flush.db',
+      createDriver: () => new MemoryDriver(),
+      preload: async () => {},
+      flush: () => Promise.reject(new Error('The store refuses writes')),
+    });
+    try {
+      await expect(
+        HttpRequestUtil.sendPostRequest(MODULE_PATH, modulesRequest(), true),
+      ).rejects.toBe('no_connection');
+      expect(dev.sent).toEqual([]);
+    } finally {
+      setStorageOverride(null);
+    }
+  });
+
   it('resolves with the body and status of a success and of a 500 alike', async () => {
     const ok = await HttpRequestUtil.sendPostRequest(MODULE_PATH, modulesRequest());
     expect(ok.statusCode).toBe(200);

@@ -303,6 +303,8 @@ export class IndexedDbStore {
    * tries once more at once, and rejects with `StoreRefusedError` when that is refused too.
    */
   async flush(): Promise<void> {
+    // A store closed after another tab took it over holds nothing that could still be stored.
+    if (this.isLost && this.closed) return;
     if (this.refusal !== null && this.running === 0) this.startHeld(false);
     for (;;) {
       await this.settled();
@@ -497,6 +499,11 @@ export class IndexedDbStore {
       return;
     }
     this.inLog.push({ seq: entry.seq, changes: entry.changes });
+    // One written again after a refusal may come after those that overtook it.
+    const count = this.inLog.length;
+    if (count > 1 && this.inLog[count - 2].seq > entry.seq) {
+      this.inLog.sort((a, b) => a.seq - b.seq);
+    }
     this.logRows += rowCount(entry.changes);
   }
 
