@@ -39,7 +39,11 @@ function commitWhenLeaving(): void {
   const commit = (): void => {
     for (const store of stores.values()) store.commitQueued();
   };
-  window.addEventListener('pagehide', commit);
+  window.addEventListener('pagehide', (event) => {
+    commit();
+    if (event.persisted) return;
+    for (const store of stores.values()) store.leaving();
+  });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') commit();
   });

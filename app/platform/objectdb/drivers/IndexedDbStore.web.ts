@@ -360,6 +360,16 @@ export class IndexedDbStore {
     if (this.held.some((entry) => !entry.sending)) this.startHeld(true);
   }
 
+  /**
+   * For a page being closed (not kept for going back): its lease goes after its last writes, so
+   * that the page loaded next need not wait to learn that this one is gone. Web Locks go alone.
+   */
+  leaving(): void {
+    if (this.claim.owner === null || this.refusal !== null) return;
+    // A write after it finds the lease gone and stores nothing.
+    this.claim.release();
+  }
+
   private write(body: EntryBody): void {
     if (this.isLost) throw new DatabaseInUseError();
     if (this.closed) throw new Error('The database is closed');
