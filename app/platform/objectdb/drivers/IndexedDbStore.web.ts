@@ -70,12 +70,12 @@ export type StoreStatus = 'ok' | 'refusing' | 'lost';
 /** Refused by IndexedDB: the change sets wait in memory and are written again. */
 export class StoreRefusedError extends Error {
   constructor(cause: unknown) {
-    super(`The browser's storage refuses writes for now: ${describe(cause)}`);
+    super(`The browser's storage refuses writes for now: ${errorName(cause)}`);
     this.name = 'StoreRefusedError';
   }
 }
 
-function describe(error: unknown): string {
+function errorName(error: unknown): string {
   if (error instanceof DOMException || error instanceof Error) return error.name;
   return String(error);
 }
