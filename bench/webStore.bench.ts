@@ -1,4 +1,4 @@
-// The web store in Chromium: one large change set (the rows of an events month) written through
+// The web store in Chromium at 4x CPU throttle: one large change set (the rows of an events month) written through
 // the IndexedDB store until it is stored, against the raw limit measured in the same run (the
 // same rows as ten values in one IndexedDB transaction), with one value per row (how files were
 // written before) as a reference; then the preload of the file. Median of five runs. Run with
@@ -15,6 +15,7 @@ const { findChromium } = require('../e2e/findChromium.js') as { findChromium: ()
 
 const ROWS = sized(4700, 300);
 const RUNS = sized(5, 1);
+const THROTTLE = sized(4, 1);
 const ORIGIN = 'http://localhost:8124';
 
 const PAGE_SCRIPT = `
@@ -114,6 +115,8 @@ async function main(): Promise<void> {
       }),
     );
     await page.goto(`${ORIGIN}/`);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const raw10: number[] = [];
     const perRow: number[] = [];
     const writes: number[] = [];
@@ -133,17 +136,17 @@ async function main(): Promise<void> {
     }
     const limit = median(raw10);
     reference(
-      `webStore: raw IndexedDB, ${ROWS} rows as ten values in one transaction`,
+      `webStore: raw IndexedDB at ${THROTTLE}x CPU throttle, ${ROWS} rows as ten values in one transaction`,
       limit,
       'ms',
     );
     reference(
-      `webStore: raw IndexedDB, ${ROWS} rows as one value each (the earlier layout)`,
+      `webStore: raw IndexedDB at ${THROTTLE}x CPU throttle, ${ROWS} rows as one value each (the earlier layout)`,
       median(perRow),
       'ms',
     );
     comparison(
-      `webStore: store write of one change set of ${ROWS} rows until stored`,
+      `webStore: store write at ${THROTTLE}x CPU throttle of one change set of ${ROWS} rows until stored`,
       median(writes),
       'ms',
       median(writes) / limit,
