@@ -545,6 +545,8 @@ export const TranslationKeys = {
   native_show_less: 'Show less',
   native_location_tracking_failed: 'Location tracking did not start',
   native_unable_to_remove_event: 'Event could not be removed',
+  native_location_tracking_not_resumed:
+    'Location tracking was on but could not start again. Start it again on the map',
 } as const;
 
 export type TranslationKey = keyof typeof TranslationKeys;

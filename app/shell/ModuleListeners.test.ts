@@ -153,6 +153,8 @@ describe('ModuleListeners', () => {
     ]);
     fakes.locationSource.emit('updateLocation', { latitude: 1 });
     expect(fakes.locationTracking.handleLocationData).toHaveBeenCalledWith({ latitude: 1 });
+    // Tracking that an earlier run of the app left on starts again with its listeners.
+    expect(fakes.locationTracking.resumeTracking).toHaveBeenCalledTimes(1);
 
     await removeModule(TRACKING);
     expect(fakes.locationSource.live()).toEqual([]);

@@ -329,6 +329,7 @@ export class ModuleListeners {
       });
     }
     this.isLocationServiceListenerActive = true;
+    tracking.resumeTracking?.().catch(noop);
   }
 
   /** Removed subscriptions no longer count as held: adding the listeners again subscribes anew. */

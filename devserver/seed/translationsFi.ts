@@ -559,4 +559,6 @@ export const TRANSLATIONS_FI: Readonly<Record<string, string>> = {
   'Show less': 'Näytä vähemmän',
   'Location tracking did not start': 'Sijainnin seuranta ei käynnistynyt',
   'Event could not be removed': 'Tapahtumaa ei voitu poistaa',
+  'Location tracking was on but could not start again. Start it again on the map':
+    'Sijainnin seuranta oli päällä, mutta se ei käynnistynyt uudelleen. Käynnistä se uudelleen kartalta',
 };
