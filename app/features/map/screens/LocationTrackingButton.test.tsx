@@ -13,6 +13,7 @@ import {
   seedDrivingAccount,
 } from '@/features/drivers-journal/test/drivingFixtures';
 import LocationHandler from '@/features/drivers-journal/LocationHandler';
+import BackgroundLocationRationale from '@/features/drivers-journal/screens/BackgroundLocationRationale';
 import LocationTrackingButton from '@/features/map/screens/LocationTrackingButton';
 import {
   LocationTrackingFake,
@@ -21,6 +22,7 @@ import {
 } from '@/platform/location-tracking/__mocks__/LocationTrackingFake';
 import { PositionErrorCode } from '@/platform/position';
 import { PositionFake } from '@/platform/position/__mocks__/PositionFake';
+import { navigationRef } from '@/shell/RootNavigation';
 import { Session } from '@/storage/Session';
 
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -113,6 +115,50 @@ describe('platform checks', () => {
       PositionFake.calls().some((call) => 'permission' in call && call.permission === 'background'),
     ).toBe(false);
   });
+
+  it.each([
+    ['Accept and a grant start tracking', 'Accept', true, true],
+    ['Accept and a refusal do not', 'Accept', false, false],
+    ['Cancel asks nothing and does not start', 'Cancel', true, false],
+  ])(
+    'Android API 29: the disclosure comes before the system request; %s',
+    async (_case, answer, grants, starts) => {
+      useAndroid(29);
+      vehicle('Van');
+      PositionFake.queueFix(PositionFake.position(60.1, 24.9));
+      PositionFake.setRequestAnswer('background', grants);
+      jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+      const navigate = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => {});
+      const backgroundRequests = () =>
+        PositionFake.calls().filter(
+          (call) => call.method === 'requestPermission' && call.permission === 'background',
+        );
+      open();
+      await press();
+      expect(navigate).toHaveBeenCalledWith('background_location_rationale', {
+        purpose: 'tracking',
+      });
+      expect(backgroundRequests()).toEqual([]);
+      expect(LocationTrackingFake.calls('startService')).toHaveLength(0);
+
+      const goBack = jest.fn();
+      const disclosure = render(
+        <BackgroundLocationRationale
+          navigation={{ goBack }}
+          route={{ params: { purpose: 'tracking' } }}
+        />,
+      );
+      expect(disclosure.getByText(/record driving sessions in the driver's journal/)).toBeTruthy();
+      await act(async () => fireEvent.press(disclosure.getByText(answer)));
+      await flush();
+      expect(goBack).toHaveBeenCalledTimes(1);
+      expect(backgroundRequests()).toHaveLength(answer === 'Accept' ? 1 : 0);
+      expect(LocationHandler.isInitialized()).toBe(starts);
+      expect(
+        toastTexts().includes('Check that you have granted background location permission'),
+      ).toBe(!starts);
+    },
+  );
 
   it('Android API 29 with the background permission granted asks nothing and starts', async () => {
     useAndroid(29);

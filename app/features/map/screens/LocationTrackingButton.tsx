@@ -15,6 +15,7 @@ import Toast from '@/components/Toast';
 import type { Equipment } from '@/database/driving/Equipment';
 import { tryWrite } from '@/database/tryWrite';
 import LocationHandler from '@/features/drivers-journal/LocationHandler';
+import { BackgroundLocationDisclosure } from '@/features/domain/location/BackgroundLocationDisclosure';
 import { LocationUtil } from '@/features/domain/location/LocationUtil';
 import { PermissionUtil } from '@/features/domain/location/PermissionUtil';
 import MapControl from '@/features/domain/map/screens/MapControl';
@@ -102,7 +103,10 @@ export default class LocationTrackingButton extends React.Component<
     }
   };
 
-  /** The position fix and, from API level 29, the background permission; web: the fix only. */
+  /**
+   * The position fix and, from API level 29, the background permission, asked after its
+   * disclosure; web: the fix only.
+   */
   private async checkAndroid(): Promise<boolean> {
     let passed = true;
     try {
@@ -116,10 +120,10 @@ export default class LocationTrackingButton extends React.Component<
         this.showToast(t(TranslationKeys.native_check_location_permission));
     }
     if (apiLevel() >= BACKGROUND_PERMISSION_API_LEVEL) {
-      const permission = PermissionUtil.ACCESS_BACKGROUND_LOCATION;
+      // The system is asked only from the disclosure's Accept.
       const granted =
-        (await PermissionUtil.hasPermission(permission)) ||
-        (await PermissionUtil.requestPermission(permission));
+        (await PermissionUtil.hasPermission(PermissionUtil.ACCESS_BACKGROUND_LOCATION)) ||
+        (await BackgroundLocationDisclosure.ask('tracking'));
       if (!granted) {
         this.showToast(t(TranslationKeys.native_check_background_location_permission));
         passed = false;
