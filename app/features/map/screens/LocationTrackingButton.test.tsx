@@ -14,6 +14,7 @@ import {
 } from '@/features/drivers-journal/test/drivingFixtures';
 import LocationHandler from '@/features/drivers-journal/LocationHandler';
 import BackgroundLocationRationale from '@/features/drivers-journal/screens/BackgroundLocationRationale';
+import { LocationUtil } from '@/features/domain/location/LocationUtil';
 import LocationTrackingButton from '@/features/map/screens/LocationTrackingButton';
 import {
   LocationTrackingFake,
@@ -101,7 +102,16 @@ describe('platform checks', () => {
       PositionErrorCode.PERMISSION_DENIED,
       ['Check that you have granted location permission'],
     ],
-    ['another reason', PositionErrorCode.TIMEOUT, []],
+    [
+      'a time-out',
+      PositionErrorCode.TIMEOUT,
+      ['Own location could not be found. The device may be unable to get precise location.'],
+    ],
+    [
+      'no position',
+      PositionErrorCode.POSITION_UNAVAILABLE,
+      ['Own location could not be found. Check that location service is on'],
+    ],
   ])('Android API 28: only the fix is checked; it fails for %s', async (_name, code, texts) => {
     useAndroid(28);
     vehicle('Van');
@@ -159,6 +169,33 @@ describe('platform checks', () => {
       ).toBe(!starts);
     },
   );
+
+  it("takes the map's watch fix for a still device, whose own fix would time out", async () => {
+    useAndroid(29);
+    vehicle('Van');
+    PositionFake.setPermission('background', true);
+    PositionFake.queueFix(PositionFake.error(PositionErrorCode.TIMEOUT));
+    const watch = await LocationUtil.listenLocation(jest.fn(), jest.fn());
+    PositionFake.emit(PositionFake.position(60.1, 24.9));
+    try {
+      open();
+      await press();
+      expect(PositionFake.calls().some((call) => call.method === 'getCurrentPosition')).toBe(false);
+      expect(LocationHandler.isInitialized()).toBe(true);
+      expect(badge()).toBeNull();
+
+      // A watch that failed since holds no fix: a fix of its own is asked for.
+      await press();
+      PositionFake.fail(PositionFake.error(PositionErrorCode.POSITION_UNAVAILABLE));
+      await press();
+      expect(
+        PositionFake.calls().filter((call) => call.method === 'getCurrentPosition'),
+      ).toHaveLength(1);
+      expect(badge()).toBeTruthy();
+    } finally {
+      LocationUtil.stopListenLocation(watch);
+    }
+  });
 
   it('Android API 29 with the background permission granted asks nothing and starts', async () => {
     useAndroid(29);

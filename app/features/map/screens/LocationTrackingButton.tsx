@@ -45,6 +45,23 @@ export type LocationTrackingButtonProps = {
 
 type State = { locationTrackingEnabled: boolean; locationError: boolean };
 
+/** Why no fix came, in the user's words. */
+function fixFailureText(error: unknown): string {
+  const code = isPositionError(error) ? error.code : null;
+  if (code === PositionErrorCode.SETTINGS_NOT_SATISFIED) {
+    return t(TranslationKeys.native_check_location_service);
+  }
+  if (code === PositionErrorCode.PERMISSION_DENIED) {
+    return t(TranslationKeys.native_check_location_permission);
+  }
+  if (code === PositionErrorCode.TIMEOUT) {
+    return `${t(TranslationKeys.native_own_location_not_found)} ${t(
+      TranslationKeys.native_unable_to_get_precise_location,
+    )}`;
+  }
+  return LocationUtil.getLocationErrorMessage(error);
+}
+
 /** The web reports no level, as the shell reads it. */
 function apiLevel(): number {
   return Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0;
@@ -110,14 +127,10 @@ export default class LocationTrackingButton extends React.Component<
   private async checkAndroid(): Promise<boolean> {
     let passed = true;
     try {
-      await LocationUtil.getLocation();
+      await LocationUtil.getWatchedOrCurrentLocation();
     } catch (error) {
       passed = false;
-      const code = isPositionError(error) ? error.code : null;
-      if (code === PositionErrorCode.SETTINGS_NOT_SATISFIED)
-        this.showToast(t(TranslationKeys.native_check_location_service));
-      else if (code === PositionErrorCode.PERMISSION_DENIED)
-        this.showToast(t(TranslationKeys.native_check_location_permission));
+      this.showToast(fixFailureText(error));
     }
     if (apiLevel() >= BACKGROUND_PERMISSION_API_LEVEL) {
       // The system is asked only from the disclosure's Accept.
