@@ -25,6 +25,14 @@ const LANGUAGES = [
     clock: /^\d{2}:\d{2} – \d{2}:\d{2}$/,
     day: /^(Måndag|Tisdag|Onsdag|Torsdag|Fredag|Lördag|Söndag) \d{4}-\d{2}-\d{2}$/,
   },
+  // English in Finland, which the date library has no locale of: the English names with the
+  // region's day-first date and 24-hour clock, as the browser itself writes them.
+  {
+    locale: 'en-FI',
+    texts: LocaleTextsEn,
+    clock: /^\d{1,2}[.:]\d{2} – \d{1,2}[.:]\d{2}$/,
+    day: /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday) \d{2}\/\d{2}\/\d{4}$/,
+  },
 ];
 
 for (const { locale, texts, clock, day } of LANGUAGES) {

@@ -163,31 +163,12 @@ describePhone('map tracking', { server: { control: true } }, ({ server, page, er
     await text(/Demo User/).waitFor();
     await screenshot(page, 'map-tracking-1-header');
 
-    // Chromium's emulated position answers a one-shot fix beside the map's running watch only
-    // from a position less than a second old: the position is told again and again (moving by a
-    // hair, 0.1 m, since an unchanged one is no news), as a receiver keeps reporting, and the
-    // press is repeated while the fix still failed.
-    let ticking = true;
-    const ticker = (async () => {
-      for (let tick = 0; ticking; tick++) {
-        const { latitude, longitude, accuracy } = position(fixes[0]);
-        await context.setGeolocation({
-          latitude: latitude + (tick % 2) * 1e-6,
-          longitude,
-          accuracy,
-        });
-        await page.waitForTimeout(150);
-      }
-    })();
+    // The phone stands still: the map's own watch has its fix, and one press starts tracking
+    // (a one-shot fix beside the running watch would time out).
     const activated = text(/^Background location activated for vehicle Van ABC-123/);
-    for (let attempt = 0; attempt < 4 && !(await activated.isVisible()); attempt++) {
-      await testId('location-tracking-button').click();
-      // A failed fix ends within its 10 s time-out.
-      await activated.waitFor({ timeout: 12000 }).catch(() => undefined);
-    }
-    ticking = false;
-    await ticker;
-    await activated.waitFor({ timeout: 1000 });
+    await testId('location-tracking-button').click();
+    await activated.waitFor({ timeout: 5000 });
+    expect(await page.getByTestId('location-tracking-error').count()).toBe(0);
     await text('Driving session starts when the vehicle starts moving').waitFor();
     await screenshot(page, 'map-tracking-2-started');
     await expectTapsReachTheirControls();

@@ -270,6 +270,70 @@ function checkFelica(plist, nfcSource) {
   ];
 }
 
+/** The language codes the app offers (its `LANGUAGES` table). */
+function offeredLanguages(localeSource) {
+  const table = /LANGUAGES[^=]*=\s*\[([\s\S]*?)\];/.exec(localeSource)?.[1] ?? '';
+  return [...table.matchAll(/code:\s*'([^']+)'/g)].map((match) => match[1]);
+}
+
+/** The entries of a `.strings` file; `unreadable` holds the lines that are none. */
+function parseStrings(text) {
+  const entries = {};
+  const unreadable = [];
+  for (const line of text.split(/\r?\n/)) {
+    if (!line.trim() || /^\s*(\/\/|\/\*)/.test(line)) continue;
+    const entry = /^\s*"?([A-Za-z0-9_.-]+)"?\s*=\s*"((?:[^"\\]|\\.)*)"\s*;\s*$/.exec(line);
+    if (entry) entries[entry[1]] = entry[2];
+    else unreadable.push(line.trim());
+  }
+  return { entries, unreadable };
+}
+
+/**
+ * Every offered language has its own permission texts: an `InfoPlist.strings` in its `.lproj`
+ * with each usage text of Info.plist, not the English one, built into the app (`pbxproj`: the
+ * Xcode project's text), and iOS is told the languages. `stringsByLanguage`: the file's text by
+ * language code, null where there is none.
+ */
+function checkPermissionTexts(plist, stringsByLanguage, pbxproj) {
+  const usageKeys = Object.keys(plist).filter((key) => key.endsWith('UsageDescription'));
+  const languages = Object.keys(stringsByLanguage);
+  const declared = plist.CFBundleLocalizations ?? [];
+  const results = [
+    [
+      `Languages ${languages.join(', ')} declared to iOS`,
+      plist.CFBundleAllowMixedLocalizations !== true
+        ? 'CFBundleAllowMixedLocalizations is not set'
+        : languages.filter((language) => !declared.includes(language)).join(', ') || null,
+    ],
+  ];
+  for (const [language, text] of Object.entries(stringsByLanguage)) {
+    const name = `Permission texts in "${language}" (${language}.lproj/InfoPlist.strings)`;
+    if (text === null) {
+      results.push([name, 'no such file']);
+      continue;
+    }
+    const { entries, unreadable } = parseStrings(text);
+    const missing = usageKeys.filter((key) => !entries[key]);
+    const english = language.startsWith('en')
+      ? []
+      : usageKeys.filter((key) => entries[key] && entries[key] === plist[key]);
+    results.push([
+      name,
+      !pbxproj.includes(`${language}.lproj/InfoPlist.strings`)
+        ? 'not in the Xcode project'
+        : unreadable.length
+          ? `unreadable: ${unreadable.join(' | ')}`
+          : missing.length
+            ? `missing: ${missing.join(', ')}`
+            : english.length
+              ? `in English: ${english.join(', ')}`
+              : null,
+    ]);
+  }
+  return results;
+}
+
 /** Checks of the generated entitlements (parsed). */
 function checkEntitlements(entitlements) {
   const formats = entitlements['com.apple.developer.nfc.readersession.formats'];
@@ -419,6 +483,18 @@ async function main() {
         plist.parse(fs.readFileSync(path.join(iosApp, `${appJson.name}.entitlements`), 'utf8')),
       ),
     );
+    const stringsByLanguage = {};
+    for (const language of offeredLanguages(
+      fs.readFileSync(path.join(ROOT, 'app/localization/Locale.ts'), 'utf8'),
+    )) {
+      const file = path.join(iosApp, 'Supporting', `${language}.lproj`, 'InfoPlist.strings');
+      stringsByLanguage[language] = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+    }
+    const pbxproj = fs.readFileSync(
+      path.join(project, 'ios', `${appJson.name}.xcodeproj`, 'project.pbxproj'),
+      'utf8',
+    );
+    results.push(...checkPermissionTexts(infoPlist, stringsByLanguage, pbxproj));
     const iconFolder = path.join(iosApp, 'Images.xcassets', 'AppIcon.appiconset');
     const icons = fs.readdirSync(iconFolder).filter((file) => file.endsWith('.png'));
     const withAlpha = icons.filter((file) =>
@@ -462,7 +538,9 @@ module.exports = {
   checkEntitlements,
   checkFelica,
   checkInfoPlist,
+  checkPermissionTexts,
   checkPushAndHardware,
+  offeredLanguages,
   checkReleaseMapsKey,
   checkReleasePush,
   pngHasAlpha,

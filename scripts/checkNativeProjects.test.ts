@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import { XML } from 'expo/config-plugins';
+import fs from 'node:fs';
+import path from 'node:path';
 import zlib from 'node:zlib';
 
 import {
@@ -8,9 +10,11 @@ import {
   checkEntitlements,
   checkFelica,
   checkInfoPlist,
+  checkPermissionTexts,
   checkPushAndHardware,
   checkReleaseMapsKey,
   checkReleasePush,
+  offeredLanguages,
   pngHasAlpha,
 } from './checkNativeProjects';
 import { applyReleaseMapsKeyCheck } from '../plugins/withReleaseMapsKeyCheck';
@@ -240,5 +244,76 @@ describe('push, the USB cable and the camera', () => {
     expect(failures(checkFelica({}, 'technologies'))).toEqual({
       'FeliCa system codes, or no FeliCa in the iOS poll': 'FeliCa is polled without system codes',
     });
+  });
+});
+
+describe('permission texts in every offered language', () => {
+  const plist = {
+    NSCameraUsageDescription: 'The camera reads QR codes.',
+    NFCReaderUsageDescription: 'Reading NFC tags starts work.',
+    CFBundleAllowMixedLocalizations: true,
+    CFBundleLocalizations: ['en', 'fi'],
+  };
+  const en =
+    'NSCameraUsageDescription = "The camera reads QR codes.";\nNFCReaderUsageDescription = "Reading NFC tags starts work.";';
+  const fi =
+    'NSCameraUsageDescription = "Kamera lukee QR-koodeja.";\nNFCReaderUsageDescription = "NFC-tagien lukeminen aloittaa työn.";';
+  const pbxproj = 'en.lproj/InfoPlist.strings fi.lproj/InfoPlist.strings';
+  const fiRow = 'Permission texts in "fi" (fi.lproj/InfoPlist.strings)';
+
+  it("reads the offered languages from the app's table", () => {
+    const source = fs.readFileSync(path.join(__dirname, '../app/localization/Locale.ts'), 'utf8');
+    expect(offeredLanguages(source)).toEqual(['en', 'fi']);
+  });
+
+  it.each<[string, Partial<typeof plist>, string | null, string, Record<string, string>]>([
+    ['passes texts of their own in both', {}, fi, pbxproj, {}],
+    ['tells a missing file', {}, null, pbxproj, { [fiRow]: 'no such file' }],
+    [
+      'tells a missing text',
+      {},
+      'NSCameraUsageDescription = "Kamera lukee QR-koodeja.";',
+      pbxproj,
+      { [fiRow]: 'missing: NFCReaderUsageDescription' },
+    ],
+    [
+      'tells English texts',
+      {},
+      en,
+      pbxproj,
+      { [fiRow]: 'in English: NSCameraUsageDescription, NFCReaderUsageDescription' },
+    ],
+    [
+      'tells a file outside the build',
+      {},
+      fi,
+      'en.lproj/InfoPlist.strings',
+      { [fiRow]: 'not in the Xcode project' },
+    ],
+    [
+      'tells an unquoted text, which the writer does not escape',
+      {},
+      `${fi}\nNSBluetoothAlwaysUsageDescription = "Say "hi"";`,
+      pbxproj,
+      { [fiRow]: 'unreadable: NSBluetoothAlwaysUsageDescription = "Say "hi"";' },
+    ],
+    [
+      'tells a language iOS is not told of',
+      { CFBundleLocalizations: ['en'] },
+      fi,
+      pbxproj,
+      { 'Languages en, fi declared to iOS': 'fi' },
+    ],
+    [
+      'tells mixed localizations off',
+      { CFBundleAllowMixedLocalizations: undefined },
+      fi,
+      pbxproj,
+      { 'Languages en, fi declared to iOS': 'CFBundleAllowMixedLocalizations is not set' },
+    ],
+  ])('%s', (_case, change, finnish, project, expected) => {
+    expect(
+      failures(checkPermissionTexts({ ...plist, ...change }, { en, fi: finnish }, project)),
+    ).toEqual(expected);
   });
 });

@@ -6,6 +6,11 @@ export interface DateLocaleChoice {
   texts: string;
   /** The locale of the region's country, whose first day of the week the weeks follow. */
   weeks: string;
+  /**
+   * Where the library has no locale of the language in the region ("en-FI", "en-150"): the
+   * language tag whose numeric date and clock the phone's own locale data writes instead.
+   */
+  region?: string;
 }
 
 /** The library's US English, for a language that it has no locale of. */
@@ -36,11 +41,14 @@ const COUNTRY_LANGUAGES: Readonly<Record<string, string>> = Object.fromEntries(
 const LANGUAGE = /^[a-z]{2,3}$/;
 const SCRIPT = /^[a-z]{4}$/;
 const REGION = /^[a-z]{2}$/;
+/** A region of the world rather than a country ("150": Europe). */
+const AREA = /^\d{3}$/;
 
 interface Tag {
   language: string;
   script?: string;
   region?: string;
+  area?: string;
   variants: string[];
 }
 
@@ -54,6 +62,7 @@ function parse(tag: string): Tag | null {
     language,
     script: rest.find((part) => SCRIPT.test(part)),
     region: LocaleIdentifier.regionOf(tag) ?? undefined,
+    area: rest.find((part) => AREA.test(part)),
     variants: rest.filter((part) => part.length >= 5),
   };
 }
@@ -85,6 +94,7 @@ function countryLocale(country: string, language: string, names: readonly string
  * as "en-GB" or "zh-Hant-TW") and region (the region setting's country code, else the tag's): the
  * texts follow the language in that region (en-GB, fr-CA), else the language alone, else US
  * English; the weeks follow the country's own locale where the library has one, else the texts'.
+ * Where the texts are not the region's own, the region's tag is named for its date and clock.
  */
 export function chooseDateLocale(
   languageTag: string | null | undefined,
@@ -96,6 +106,10 @@ export function chooseDateLocale(
     regionCode && REGION.test(regionCode.toLowerCase()) ? regionCode.toUpperCase() : tag?.region;
   const texts =
     (tag && candidates(tag, country).find((name) => names.includes(name))) ?? DEFAULT_DATE_LOCALE;
-  const weeks = (country && countryLocale(country, tag?.language ?? '', names)) || texts;
-  return { texts, weeks };
+  const own = country ? countryLocale(country, tag?.language ?? '', names) : null;
+  const weeks = own || texts;
+  const place = country ?? tag?.area;
+  if (!tag || !place || texts.endsWith(`-${place}`) || texts === own) return { texts, weeks };
+  const script = tag.script ? `-${tag.script[0].toUpperCase()}${tag.script.slice(1)}` : '';
+  return { texts, weeks, region: `${tag.language}${script}-${place}` };
 }

@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+
 import type { DeviceInfoState } from '@/platform/device-info/__mocks__/DeviceInfoFake';
 
 type LocaleModule = typeof import('@/localization/Locale');
@@ -56,6 +58,28 @@ describe('Locale', () => {
       expect(start({ preferredLanguages, countryCode }).getDateLocale()).toBe(name);
     },
   );
+
+  it.each([
+    // English where the library has no locale of the pair: the region's date and clock
+    ['en-FI', 'FI', '06/01/2025', /^14\D05$/, '14:05:07'],
+    ['en-SE', 'SE', '2025-01-06', /^14:05$/, '14:05:07'],
+    ['en-DE', 'DE', '06/01/2025', /^14:05$/, '14:05:07'],
+    ['en-NL', 'NL', '06/01/2025', /^14:05$/, '14:05:07'],
+    ['en-150', null, '06/01/2025', /^14:05$/, '14:05:07'],
+    // a pair the library names, and a language in its own country, keep the library's
+    ['en-US', 'US', '01/06/2025', /^2:05 PM$/, '2:05:07 PM'],
+    ['en-GB', 'GB', '06/01/2025', /^14:05$/, '14:05:07'],
+    ['fi-FI', 'FI', '6.1.2025', /^14\.05$/, '14.05.07'],
+  ])('%p in region %p writes %p and a time %p', (tag, countryCode, date, time, seconds) => {
+    const Locale = start({ preferredLanguages: [tag], countryCode });
+    const locale = Locale.deviceDateLocale();
+    const t = new Date(2025, 0, 6, 14, 5, 7);
+    expect(format(t, 'P', { locale })).toBe(date);
+    expect(format(t, 'p', { locale })).toMatch(time);
+    expect(format(t, 'pp', { locale })).toMatch(new RegExp(`^${seconds.replace(/\W/g, '\\W')}$`));
+    // Weekday names stay the language's.
+    expect(format(t, 'EEEE', { locale })).toBe(tag === 'fi-FI' ? 'maanantaina' : 'Monday');
+  });
 
   it('maps date locale names to the library locales, "en" to US English', () => {
     const Locale = start({});

@@ -5,6 +5,7 @@ import { chooseDateLocale, type DateLocaleChoice } from '@/localization/DateLoca
 import { DateLocales } from '@/localization/DateLocales';
 import { LocaleTextKey, LocaleTextsEn } from '@/localization/LocaleTextsEn';
 import { LocaleTextsFi } from '@/localization/LocaleTextsFi';
+import { regionPatterns, type RegionPatterns } from '@/localization/regionPatterns';
 import { AppStateEvents } from '@/platform/app-state';
 import { DeviceInfo } from '@/platform/device-info';
 
@@ -86,8 +87,9 @@ export class Locale {
     const { texts, weeks } = Locale.dateLocaleChoice();
     const textLocale = DateLocales.get(texts);
     const weekLocale = DateLocales.get(weeks);
+    const patterns = Locale.patterns;
     if (textLocale && weekLocale) {
-      Locale.dateLocale = withWeeksOf(textLocale, weekLocale);
+      Locale.dateLocale = withPatterns(withWeeksOf(textLocale, weekLocale), patterns);
       return Locale.dateLocale;
     }
     // Where a chunk is still on its way, the fallback serves until it is in: one object for the
@@ -95,8 +97,15 @@ export class Locale {
     const base = textLocale ?? enUS;
     const weekRules = weekLocale ?? base;
     const kept = Locale.fallback;
-    if (kept?.base === base && kept.weeks === weekRules) return kept.locale;
-    Locale.fallback = { base, weeks: weekRules, locale: withWeeksOf(base, weekRules) };
+    if (kept?.base === base && kept.weeks === weekRules && kept.patterns === patterns) {
+      return kept.locale;
+    }
+    Locale.fallback = {
+      base,
+      weeks: weekRules,
+      patterns,
+      locale: withPatterns(withWeeksOf(base, weekRules), patterns),
+    };
     return Locale.fallback.locale;
   }
 
@@ -136,8 +145,11 @@ export class Locale {
   private static fallback: {
     base: DateFnsLocale;
     weeks: DateFnsLocale;
+    patterns: RegionPatterns | null;
     locale: DateFnsLocale;
   } | null = null;
+  /** The region's date and clock of the current choice, where it names a region. */
+  private static patterns: RegionPatterns | null = null;
   private static watching = false;
 
   private static dateLocaleChoice(): DateLocaleChoice {
@@ -153,6 +165,7 @@ export class Locale {
         DeviceInfo.getCountryCode(),
         DateLocales.names,
       );
+      Locale.patterns = Locale.choice.region ? regionPatterns(Locale.choice.region) : null;
       // The web fetches a locale's chunk on first use.
       for (const name of [Locale.choice.texts, Locale.choice.weeks]) {
         if (!DateLocales.get(name)) DateLocales.whenLoaded(name, () => undefined);
@@ -160,6 +173,25 @@ export class Locale {
     }
     return Locale.choice;
   }
+}
+
+/** The locale writing numeric dates and times as the region does, where it has patterns. */
+function withPatterns(locale: DateFnsLocale, patterns: RegionPatterns | null): DateFnsLocale {
+  const formatLong = locale.formatLong;
+  if (!patterns || !formatLong) return locale;
+  return {
+    ...locale,
+    formatLong: {
+      ...formatLong,
+      date: (options) => (options?.width === 'short' ? patterns.date : formatLong.date(options)),
+      time: (options) =>
+        options?.width === 'short'
+          ? patterns.time
+          : options?.width === 'medium'
+            ? patterns.timeWithSeconds
+            : formatLong.time(options),
+    },
+  };
 }
 
 /** The locale with the week rules of another. */

@@ -547,6 +547,10 @@ export const TranslationKeys = {
   native_unable_to_remove_event: 'Event could not be removed',
   native_storage_refuses_writes:
     "The device's storage is full or unavailable: your changes are kept and are saved and sent once it works again. Keep the app open.",
+  native_location_tracking_not_resumed:
+    'Location tracking was on but could not start again. Start it again on the map',
+  native_background_location_permission_rationale_tracking:
+    "The permission is needed to record driving sessions in the driver's journal while the phone is in a pocket or its screen is locked. This background location information will only be used for the driving sessions of the vehicle you drive.",
 } as const;
 
 export type TranslationKey = keyof typeof TranslationKeys;

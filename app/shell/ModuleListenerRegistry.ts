@@ -42,6 +42,8 @@ export interface LocationTrackingServices {
   /** Stops the native service, then ends a driving session being recorded. */
   stopService(): Promise<void>;
   setIsOnBackGround(isOnBackground: boolean): void;
+  /** Starts again tracking that an earlier run of the app left on; never rejects. */
+  resumeTracking?(): Promise<void>;
 }
 
 /** The USB serial link to the vehicle's control electronics (the driving-class module). */

@@ -7,6 +7,9 @@ import type { UserCustomer } from '@/database/account/UserCustomer';
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
 import { ModuleListeners } from '@/shell/ModuleListeners';
+import { navigationRef } from '@/shell/RootNavigation';
+import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
+import { Storage } from '@/storage/Storage';
 import { registerModuleListenerFakes, TEST_FIX } from '@/shell/test/moduleListenerFakes';
 import { seedUser } from '@/test/seedUser';
 
@@ -129,18 +132,36 @@ describe('ModuleListeners', () => {
     jest.useRealTimers();
   });
 
-  it('asks for the background permission from API level 29 and starts detection either way', async () => {
+  it('shows the disclosure before any background request from API level 29, detecting either way', async () => {
     const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(29);
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    const navigate = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => {});
     const listeners = await startListeners([BEACON]);
     fakes.beacons.hasBackgroundLocationPermission.mockResolvedValue(false);
-    await listeners.checkBeaconDetection();
-    expect(fakes.beacons.requestBackgroundLocationPermission).toHaveBeenCalledTimes(1);
-    expect(listeners.isBeaconListenersActive).toBe(true);
+    fakes.beacons.shouldShowBackgroundLocationRationale.mockResolvedValue(false);
+    const detect = async () => {
+      listeners.removeBeaconListeners();
+      navigate.mockClear();
+      await listeners.checkBeaconDetection();
+      expect(listeners.isBeaconListenersActive).toBe(true);
+      return navigate.mock.calls.map((call) => call[0]);
+    };
+
+    // A first start: Android wants no rationale yet, but the disclosure comes first.
+    expect(await detect()).toEqual(['background_location_rationale']);
+    // Until the disclosure is answered it shows at each start; then only when Android wants it.
+    expect(await detect()).toEqual(['background_location_rationale']);
+    await Storage.setItem(true, CommonStorageKeys.background_location_disclosure_answered);
+    expect(await detect()).toEqual([]);
+    fakes.beacons.shouldShowBackgroundLocationRationale.mockResolvedValue(true);
+    expect(await detect()).toEqual(['background_location_rationale']);
+    expect(fakes.beacons.requestBackgroundLocationPermission).not.toHaveBeenCalled();
 
     listeners.removeBeaconListeners();
     version.mockReturnValue(28);
+    fakes.beacons.hasBackgroundLocationPermission.mockClear();
     await listeners.checkBeaconDetection();
-    expect(fakes.beacons.hasBackgroundLocationPermission).toHaveBeenCalledTimes(1);
+    expect(fakes.beacons.hasBackgroundLocationPermission).not.toHaveBeenCalled();
   });
 
   it('stops location tracking with its module and subscribes anew when it returns', async () => {
@@ -153,6 +174,8 @@ describe('ModuleListeners', () => {
     ]);
     fakes.locationSource.emit('updateLocation', { latitude: 1 });
     expect(fakes.locationTracking.handleLocationData).toHaveBeenCalledWith({ latitude: 1 });
+    // Tracking that an earlier run of the app left on starts again with its listeners.
+    expect(fakes.locationTracking.resumeTracking).toHaveBeenCalledTimes(1);
 
     await removeModule(TRACKING);
     expect(fakes.locationSource.live()).toEqual([]);

@@ -10,6 +10,8 @@ import { ModuleListenerRegistry, type RangedBeacon } from '@/shell/ModuleListene
 import type { EventSubscription, NativeEventSource } from '@/shell/NativeEventSource';
 import { navigate, navigationRef } from '@/shell/RootNavigation';
 import { ScreenNames } from '@/shell/ScreenNames';
+import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
+import { Storage } from '@/storage/Storage';
 
 export const EVENT_UPDATE_LOCATION = 'updateLocation';
 export const EVENT_LOCATION_TIMEOUT = 'locationTimeout';
@@ -236,12 +238,15 @@ export class ModuleListeners {
 
     if (apiLevel() >= BACKGROUND_PERMISSION_API_LEVEL) {
       try {
-        if (!(await beacons.hasBackgroundLocationPermission())) {
-          if (await beacons.shouldShowBackgroundLocationRationale()) {
-            if (navigationRef.isReady()) navigate(ScreenNames.BACKGROUND_LOCATION_RATIONALE);
-          } else {
-            await beacons.requestBackgroundLocationPermission();
-          }
+        // The system is asked only from the disclosure's Accept: the disclosure shows until it
+        // was answered once, and again whenever Android wants a rationale after a refusal.
+        if (
+          !(await beacons.hasBackgroundLocationPermission()) &&
+          ((await Storage.getItem(CommonStorageKeys.background_location_disclosure_answered)) !==
+            true ||
+            (await beacons.shouldShowBackgroundLocationRationale()))
+        ) {
+          if (navigationRef.isReady()) navigate(ScreenNames.BACKGROUND_LOCATION_RATIONALE);
         }
       } catch {
         // Detection starts whatever the answer about the background permission.
@@ -329,6 +334,7 @@ export class ModuleListeners {
       });
     }
     this.isLocationServiceListenerActive = true;
+    tracking.resumeTracking?.().catch(noop);
   }
 
   /** Removed subscriptions no longer count as held: adding the listeners again subscribes anew. */

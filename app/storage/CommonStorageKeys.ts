@@ -7,6 +7,7 @@ export const CommonStorageKeys = {
   device_token: 'device_token',
   device_token_refresh_timestamp: 'device_token_refresh_timestamp',
   device_use_tag_login: 'device_use_tag_login',
+  background_location_disclosure_answered: 'background_location_disclosure_answered',
 } as const;
 
 export type CommonStorageKey = (typeof CommonStorageKeys)[keyof typeof CommonStorageKeys];

@@ -561,4 +561,8 @@ export const TRANSLATIONS_FI: Readonly<Record<string, string>> = {
   'Event could not be removed': 'Tapahtumaa ei voitu poistaa',
   "The device's storage is full or unavailable: your changes are kept and are saved and sent once it works again. Keep the app open.":
     'Laitteen tallennustila on täynnä tai ei käytettävissä: muutoksesi säilyvät, ja ne tallennetaan ja lähetetään, kun tallennus taas toimii. Pidä sovellus auki.',
+  'Location tracking was on but could not start again. Start it again on the map':
+    'Sijainnin seuranta oli päällä, mutta se ei käynnistynyt uudelleen. Käynnistä se uudelleen kartalta',
+  "The permission is needed to record driving sessions in the driver's journal while the phone is in a pocket or its screen is locked. This background location information will only be used for the driving sessions of the vehicle you drive.":
+    'Lupaa tarvitaan ajopäiväkirjan ajojen tallentamiseen, kun puhelin on taskussa tai sen näyttö on lukittuna. Taustasijaintia käytetään vain ajamasi ajoneuvon ajoihin.',
 };

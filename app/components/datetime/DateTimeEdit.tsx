@@ -2,6 +2,13 @@ import { startOfDay } from 'date-fns/startOfDay';
 import React from 'react';
 import { Platform, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
+import {
+  DATE_TIME_EDIT_MODE,
+  getDuration,
+  moveTimeBackward,
+  moveTimeForward,
+  type DateTimeEditMode,
+} from '@/components/datetime/dateTimeMoves';
 import ModalBottomIOS from '@/components/datetime/ModalBottomIOS';
 import PlatformDateTimePicker from '@/components/datetime/PlatformDateTimePicker';
 import { PickerChangeEvent } from '@/components/datetime/PlatformDateTimePicker.types';
@@ -13,7 +20,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { TranslationManager } from '@/localization/TranslationManager';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
-export type DateTimeEditMode = 'date' | 'time';
+export type { DateTimeEditMode };
 
 export type DateTimeEditProps = {
   dateTime?: number | null;
@@ -82,46 +89,16 @@ function partsOf(dateTime: Millis, defaultDate: Millis): Parts {
  * and which picker is open; a date pick on a field without a time asks for the time next.
  */
 export default class DateTimeEdit extends React.Component<DateTimeEditProps> {
-  static readonly MODE_DATE = 'date' as const;
-  static readonly MODE_TIME = 'time' as const;
+  static readonly MODE_DATE = DATE_TIME_EDIT_MODE.DATE;
+  static readonly MODE_TIME = DATE_TIME_EDIT_MODE.TIME;
 
   /** Derived again at every drawing, so an unconfirmed iOS pick is dropped by a redraw. */
   private parts: Parts = partsOf(null, null);
 
-  /** end − start when both are above 0; else null. */
-  static getDuration(start: Millis, end: Millis): number | null {
-    return isSet(start) && isSet(end) ? end - start : null;
-  }
-
-  /** The end that keeps after a new start, or null when the old end need not move. */
-  static moveTimeForward(
-    newStart: number,
-    oldStart: Millis,
-    oldEnd: Millis,
-    mode: DateTimeEditMode | null | undefined,
-  ): number | null {
-    if (!isSet(oldEnd) || oldEnd >= newStart) return null;
-    const duration = DateTimeEdit.getDuration(oldStart, oldEnd);
-    if (mode === DateTimeEdit.MODE_DATE && duration != null && duration > 0) {
-      return newStart + duration;
-    }
-    return newStart;
-  }
-
-  /** The start that keeps before a new end, or null when the old start need not move. */
-  static moveTimeBackward(
-    newEnd: number,
-    oldStart: Millis,
-    oldEnd: Millis,
-    mode: DateTimeEditMode | null | undefined,
-  ): number | null {
-    if (!isSet(oldStart) || oldStart <= newEnd) return null;
-    const duration = DateTimeEdit.getDuration(oldStart, oldEnd);
-    if (mode === DateTimeEdit.MODE_DATE && duration != null && duration > 0) {
-      return newEnd - duration;
-    }
-    return newEnd;
-  }
+  /** The rules of a date-time pair, kept in their plain module for the forms' rules. */
+  static readonly getDuration = getDuration;
+  static readonly moveTimeForward = moveTimeForward;
+  static readonly moveTimeBackward = moveTimeBackward;
 
   private currentValue(): Date {
     const now = new Date();

@@ -20,6 +20,8 @@ import LocationHandler, {
   DRIVING_CONFIG,
   IDLE_CONFIG,
 } from '@/features/drivers-journal/LocationHandler';
+import Toast from '@/components/Toast';
+import { AppStateFake } from '@/platform/app-state/__mocks__/AppStateFake';
 import { LocationTrackingFake } from '@/platform/location-tracking/__mocks__/LocationTrackingFake';
 import { Session } from '@/storage/Session';
 
@@ -366,5 +368,66 @@ describe('LocationHandler with a phone clock that is set', () => {
     const occurred = Array.from(session().locations, (point) => point.occurred);
     expect(occurred).toHaveLength(10);
     expect(occurred.every((time) => time! < T0 + HOUR)).toBe(true);
+  });
+});
+
+describe('LocationHandler after the app was ended with tracking on', () => {
+  /** Tracking of an earlier run is left registered; this run has not started it. */
+  async function leftOn(drivesVehicle = true) {
+    const van = await startTracking();
+    await LocationHandler.stopService();
+    Database.write(() => {
+      Session.getPerson()!.activeVehicle = van;
+      if (!drivesVehicle) van.driver = null;
+    });
+    LocationTrackingFake.reset();
+    LocationTrackingFake.setLeftRunning(true);
+    return van;
+  }
+
+  let toasts: jest.SpyInstance;
+  beforeEach(() => {
+    AppStateFake.reset();
+    toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  });
+
+  it('starts again for the active vehicle once the app is in front', async () => {
+    await leftOn();
+    AppStateFake.emit('background');
+    const resumed = LocationHandler.resumeIfLeftRunning();
+    await settle();
+    expect(LocationTrackingFake.calls('startService')).toHaveLength(0);
+    AppStateFake.emit('active');
+    await resumed;
+    expect(lastCall('startService')?.[1]).toBe('Logged in as driver to vehicle Van');
+    expect(LocationHandler.isInitialized()).toBe(true);
+    await LocationHandler.resumeIfLeftRunning();
+    expect(LocationTrackingFake.calls('startService')).toHaveLength(1);
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the start is refused: stops what was left and tells', true, 1],
+    ['the person no longer drives the vehicle: stops what was left quietly', false, 0],
+  ])('%s', async (_case, drives, told) => {
+    await leftOn(drives);
+    LocationTrackingFake.reject('startService');
+    await LocationHandler.resumeIfLeftRunning();
+    expect(LocationHandler.isInitialized()).toBe(false);
+    expect(LocationTrackingFake.calls('stopService').length).toBeGreaterThan(0);
+    expect(toasts).toHaveBeenCalledTimes(told);
+    if (told) {
+      expect(toasts.mock.calls[0][0].text).toBe(
+        'Location tracking was on but could not start again. Start it again on the map',
+      );
+    }
+  });
+
+  it('does nothing when no tracking was left on', async () => {
+    await leftOn();
+    LocationTrackingFake.setLeftRunning(false);
+    await LocationHandler.resumeIfLeftRunning();
+    expect(LocationTrackingFake.calls('startService')).toHaveLength(0);
+    expect(LocationTrackingFake.calls('stopService')).toHaveLength(0);
   });
 });

@@ -17,9 +17,11 @@ import {
   type Point,
   type TrackingFix,
 } from '@/features/drivers-journal/trackingFixes';
+import Toast from '@/components/Toast';
 import { LocationUtil } from '@/features/domain/location/LocationUtil';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
+import { AppStateEvents } from '@/platform/app-state';
 import { LocationTracking, type LocationTrackingConfig } from '@/platform/location-tracking';
 import type { CollectionChangeSet } from '@/platform/objectdb/types';
 import { isEmptyChange } from '@/platform/objectdb/diffCollections';
@@ -30,6 +32,18 @@ import { Session } from '@/storage/Session';
 export { EVENT_LOCATION_TIMEOUT, EVENT_UPDATE_LOCATION };
 export { DRIVING_CONFIG, IDLE_CONFIG } from '@/features/drivers-journal/trackingConfig';
 export type { TrackingFix } from '@/features/drivers-journal/trackingFixes';
+
+/** Resolves once the app is in front. */
+function whenInForeground(): Promise<void> {
+  if (AppStateEvents.currentState() === 'active') return Promise.resolve();
+  return new Promise((resolve) => {
+    const remove = AppStateEvents.addListener((state) => {
+      if (state !== 'active') return;
+      remove();
+      resolve();
+    });
+  });
+}
 
 /**
  * The background location tracker: runs the location service for the driver's vehicle, filters
@@ -45,6 +59,7 @@ class LocationHandlerImpl {
   userCustomer: UserCustomer | null = null;
   previousLocation: TrackingFix | null = null;
   isOnBackGround = false;
+  private resuming = false;
 
   locationServiceEmitter: NativeEventSource | null = null;
   locationUpdateListener: EventSubscription | null = null;
@@ -122,6 +137,44 @@ class LocationHandlerImpl {
   /** Whether the vehicle is inside the object's area, also where the current object lies in it. */
   isInsideTarget(target: Target | null): boolean {
     return this.areas.isInside(target);
+  }
+
+  /**
+   * Tracking that an earlier run of the app left on (its process ended, the phone restarted or
+   * the app was updated) starts again for the person's active vehicle once the app is in front,
+   * where a foreground service may start. Where it cannot, the left updates are stopped and the
+   * user is told; a session left open stays as it was, for the journal to end.
+   */
+  async resumeIfLeftRunning(): Promise<void> {
+    if (this.serviceRunning || this.resuming) return;
+    this.resuming = true;
+    try {
+      if (!(await LocationTracking.wasLeftRunning())) return;
+      await whenInForeground();
+      if (this.serviceRunning) return;
+      const person = valid(Session.getPerson());
+      const vehicle = valid(person?.activeVehicle);
+      let drives = false;
+      try {
+        drives = !!vehicle && !!person?.getLoggedInVehicles()?.some((v) => v.id === vehicle.id);
+      } catch {
+        drives = false;
+      }
+      if (drives) await this.initialize(vehicle);
+      if (this.serviceRunning) return;
+      await LocationTracking.stopService();
+      if (drives) {
+        Toast.show({
+          text: t(TranslationKeys.native_location_tracking_not_resumed),
+          position: Toast.POSITION_TOP,
+          duration: Toast.DURATION_LONG,
+        });
+      }
+    } catch {
+      // Tracking stays off; the map's button starts it.
+    } finally {
+      this.resuming = false;
+    }
   }
 
   onServiceStart(): void {

@@ -55,6 +55,7 @@ export function registerDriversJournal(): void {
     handleStopDrivingSession: () => LocationHandler.handleStopDrivingSession(),
     stopService: () => LocationHandler.stopService(),
     setIsOnBackGround: (isOnBackground) => LocationHandler.setIsOnBackGround(isOnBackground),
+    resumeTracking: () => LocationHandler.resumeIfLeftRunning(),
   });
   ScreenRegistry.register(ScreenNames.BACKGROUND_LOCATION_RATIONALE, BackgroundLocationRationale);
   // The journal's edit screen stops a tracked session through the tracker.

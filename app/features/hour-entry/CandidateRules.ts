@@ -6,9 +6,9 @@ import type { WorkClass } from '@/database/registers/WorkClass';
 import type { MonitoringLevelSetting } from '@/database/worktasks/MonitoringLevelSetting';
 import type { WorkTask } from '@/database/worktasks/WorkTask';
 import {
-  MonitoringLevel,
+  MonitoringLevelNames as L,
   type RecordLevelName,
-} from '@/features/monitoring-levels/screens/MonitoringLevel';
+} from '@/features/domain/monitoring-levels/MonitoringLevelNames';
 import type {
   MonitoringLevelItem,
   MonitoringLevelRecord,
@@ -50,10 +50,10 @@ function preselectedRemoteIds(
 
 /** The levels a work task is tested on, with the task's own record on each. */
 const TASK_LEVELS = [
-  [MonitoringLevel.WORK_PLACE, (task: WorkTask) => task.workPlace],
-  [MonitoringLevel.TARGET, (task: WorkTask) => task.target],
-  [MonitoringLevel.COST_POOL, (task: WorkTask) => task.costPool],
-  [MonitoringLevel.PROJECT, (task: WorkTask) => task.project],
+  [L.WORK_PLACE, (task: WorkTask) => task.workPlace],
+  [L.TARGET, (task: WorkTask) => task.target],
+  [L.COST_POOL, (task: WorkTask) => task.costPool],
+  [L.PROJECT, (task: WorkTask) => task.project],
 ] as const;
 
 /**
@@ -64,15 +64,15 @@ export class CandidateRules {
   static restrictTargets(field: MonitoringLevelItem, chosen: ChosenIds): void {
     for (const record of field.items ?? []) {
       const target = record as Target;
-      const workClassId = chosen[MonitoringLevel.WORK_CLASS];
+      const workClassId = chosen[L.WORK_CLASS];
       const workClassFits =
         !isChosen(workClassId) ||
         target.preselectedWorkClasses.length === 0 ||
         target.preselectedWorkClasses.some((workClass) => workClass.id === workClassId);
       if (
-        fits(target.workPlace, chosen[MonitoringLevel.WORK_PLACE]) &&
-        fits(target.costPool, chosen[MonitoringLevel.COST_POOL]) &&
-        fits(target.project, chosen[MonitoringLevel.PROJECT]) &&
+        fits(target.workPlace, chosen[L.WORK_PLACE]) &&
+        fits(target.costPool, chosen[L.COST_POOL]) &&
+        fits(target.project, chosen[L.PROJECT]) &&
         workClassFits
       ) {
         field.visibleItems.push(record);
@@ -82,7 +82,7 @@ export class CandidateRules {
 
   static restrictProjects(field: MonitoringLevelItem, chosen: ChosenIds): void {
     for (const record of field.items ?? []) {
-      if (fits((record as Project).workPlace, chosen[MonitoringLevel.WORK_PLACE])) {
+      if (fits((record as Project).workPlace, chosen[L.WORK_PLACE])) {
         field.visibleItems.push(record);
       }
     }
@@ -90,8 +90,8 @@ export class CandidateRules {
 
   /** Limited by the preselections of the chosen task and object: both when both have some. */
   static restrictWorkClasses(field: MonitoringLevelItem, chosen: ChosenIds): void {
-    const taskIds = preselectedRemoteIds('WorkTask', chosen[MonitoringLevel.WORK_TASK]);
-    const targetIds = preselectedRemoteIds('Target', chosen[MonitoringLevel.TARGET]);
+    const taskIds = preselectedRemoteIds('WorkTask', chosen[L.WORK_TASK]);
+    const targetIds = preselectedRemoteIds('Target', chosen[L.TARGET]);
     let allowed: Set<number> | null = null;
     if (taskIds.length > 0 && targetIds.length > 0) {
       const inTarget = new Set(targetIds);
@@ -145,9 +145,9 @@ export class CandidateRules {
             own(task)?.id ?? null,
           ),
       );
-      const workClassId = chosen[MonitoringLevel.WORK_CLASS];
+      const workClassId = chosen[L.WORK_CLASS];
       const passesWorkClass =
-        !isTested(MonitoringLevel.WORK_CLASS) ||
+        !isTested(L.WORK_CLASS) ||
         !isChosen(workClassId) ||
         !(workClassId > 0) ||
         task.preselectedWorkClasses.length === 0 ||

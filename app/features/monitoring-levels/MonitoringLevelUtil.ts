@@ -7,11 +7,6 @@ import type { WorkClass } from '@/database/registers/WorkClass';
 import type { WorkPlace } from '@/database/registers/WorkPlace';
 import { MonitoringLevelSetting } from '@/database/worktasks/MonitoringLevelSetting';
 import type { WorkTask } from '@/database/worktasks/WorkTask';
-import { CostPoolMonitoringLevel } from '@/features/monitoring-levels/screens/CostPoolMonitoringLevel';
-import { ProjectMonitoringLevel } from '@/features/monitoring-levels/screens/ProjectMonitoringLevel';
-import { TargetMonitoringLevel } from '@/features/monitoring-levels/screens/TargetMonitoringLevel';
-import { WorkClassMonitoringLevel } from '@/features/monitoring-levels/screens/WorkClassMonitoringLevel';
-import { WorkPlaceMonitoringLevel } from '@/features/monitoring-levels/screens/WorkPlaceMonitoringLevel';
 import type {
   CandidateMap,
   LevelRecord,
@@ -19,6 +14,7 @@ import type {
   LevelValues,
   SettledLevels,
 } from '@/features/monitoring-levels/levelTypes';
+import { LevelCandidates } from '@/features/monitoring-levels/levelCandidates';
 import { passesEmptyWhileRunning } from '@/features/monitoring-levels/passesEmptyWhileRunning';
 import { MonitoringLevelNames as L } from '@/features/domain/monitoring-levels/MonitoringLevelNames';
 import { Session } from '@/storage/Session';
@@ -28,42 +24,35 @@ const PICKER_LEVELS = {
   [L.WORK_PLACE]: {
     value: 'workPlace',
     visible: 'visibleWorkPlaces',
-    candidates: () => WorkPlaceMonitoringLevel.getVisibleWorkPlaces(),
+    candidates: () => LevelCandidates.visibleWorkPlaces(),
     fits: () => true,
   },
   [L.TARGET]: {
     value: 'target',
     visible: 'visibleTargets',
     candidates: (v: LevelValues) =>
-      TargetMonitoringLevel.getVisibleTargets(v.workPlace, v.costPool, v.project, v.workClass),
+      LevelCandidates.visibleTargets(v.workPlace, v.costPool, v.project, v.workClass),
     fits: (record: LevelRecord, v: LevelValues) =>
-      TargetMonitoringLevel.fitsTarget(
-        record as Target,
-        v.workPlace,
-        v.costPool,
-        v.project,
-        v.workClass,
-      ),
+      LevelCandidates.fitsTarget(record as Target, v.workPlace, v.costPool, v.project, v.workClass),
   },
   [L.PROJECT]: {
     value: 'project',
     visible: 'visibleProjects',
-    candidates: (v: LevelValues) => ProjectMonitoringLevel.getVisibleProjects(v.workPlace),
+    candidates: (v: LevelValues) => LevelCandidates.visibleProjects(v.workPlace),
     fits: (record: LevelRecord, v: LevelValues) =>
-      ProjectMonitoringLevel.fitsProject(record as Project, v.workPlace),
+      LevelCandidates.fitsProject(record as Project, v.workPlace),
   },
   [L.WORK_CLASS]: {
     value: 'workClass',
     visible: 'visibleWorkClasses',
-    candidates: (v: LevelValues) =>
-      WorkClassMonitoringLevel.getVisibleWorkClasses(v.workTask, v.target),
+    candidates: (v: LevelValues) => LevelCandidates.visibleWorkClasses(v.workTask, v.target),
     fits: (record: LevelRecord, v: LevelValues) =>
-      WorkClassMonitoringLevel.fitsWorkClass(record as WorkClass, v.workTask, v.target),
+      LevelCandidates.fitsWorkClass(record as WorkClass, v.workTask, v.target),
   },
   [L.COST_POOL]: {
     value: 'costPool',
     visible: 'visibleCostPools',
-    candidates: () => CostPoolMonitoringLevel.getVisibleCostPools(),
+    candidates: () => LevelCandidates.visibleCostPools(),
     fits: () => true,
   },
 } as const satisfies Record<

@@ -312,3 +312,129 @@ describe('iOS permission statuses', () => {
     await expect(service.requestNotificationPermission()).resolves.toBe(false);
   });
 });
+
+describe('Android changes while the app is in the background', () => {
+  /** As the Android module: a foreground service is refused while no activity is in front. */
+  function refuseInBackground(isForegrounded: () => boolean) {
+    mockLocation.startLocationUpdatesAsync.mockImplementation(
+      async (_task: string, options: { foregroundService?: unknown }) => {
+        if (options.foregroundService && !isForegrounded()) {
+          throw Object.assign(
+            new Error(
+              "Couldn't start the foreground service. Foreground service cannot be started when the application is in the background",
+            ),
+            { code: 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED' },
+          );
+        }
+      },
+    );
+  }
+  const lastOptions = () => mockLocation.startLocationUpdatesAsync.mock.calls.at(-1)?.[1];
+
+  it('keeps the running updates and applies the latest change at the next foreground', async () => {
+    const { service, appState } = load('android');
+    let foreground = true;
+    refuseInBackground(() => foreground);
+    await service.startService('Location tracking', 'Logged in', IDLE);
+    foreground = false;
+    appState.emit('background');
+    const onError = jest.fn();
+    await service.updateConfig(DRIVING, onError);
+    await service.updateNotification('Driving session in progress', 'Vehicle: Van', onError);
+    await service.updateNotification('Location tracking', 'Logged in again', onError);
+    expect(onError).not.toHaveBeenCalled();
+    expect(mockLocation.stopLocationUpdatesAsync).not.toHaveBeenCalled();
+    expect(mockLocation.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+
+    foreground = true;
+    appState.emit('active');
+    await Promise.resolve();
+    expect(mockLocation.startLocationUpdatesAsync).toHaveBeenCalledTimes(2);
+    expect(lastOptions()).toMatchObject({
+      timeInterval: 2000,
+      foregroundService: {
+        notificationTitle: 'Location tracking',
+        notificationBody: 'Logged in again',
+      },
+    });
+    appState.emit('active');
+    await Promise.resolve();
+    expect(mockLocation.startLocationUpdatesAsync).toHaveBeenCalledTimes(2);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('waits for the foreground when the module refuses although the app seemed in front', async () => {
+    const { service, appState } = load('android');
+    let foreground = true;
+    refuseInBackground(() => foreground);
+    await service.startService('t', 'x', IDLE);
+    foreground = false;
+    const onError = jest.fn();
+    await service.updateConfig(DRIVING, onError);
+    expect(onError).not.toHaveBeenCalled();
+    foreground = true;
+    appState.emit('active');
+    await Promise.resolve();
+    expect(lastOptions()).toMatchObject({ timeInterval: 2000 });
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('applies the time-out of a background change at once and drops the wait on a stop', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      const { service, appState, events } = load('android');
+      refuseInBackground(() => false);
+      mockLocation.startLocationUpdatesAsync.mockResolvedValueOnce(undefined);
+      await service.startService('t', 'x', IDLE);
+      appState.emit('background');
+      await service.updateConfig(DRIVING, jest.fn());
+      jest.advanceTimersByTime(600000);
+      expect(events).toEqual(['timeout']);
+      await service.stopService();
+      appState.emit('active');
+      await Promise.resolve();
+      expect(mockLocation.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('still reports any other failure of a change', async () => {
+    const { service } = load('android');
+    await service.startService('t', 'x', IDLE);
+    mockLocation.startLocationUpdatesAsync.mockRejectedValue(
+      Object.assign(new Error('permissions'), { code: 'ERR_FOREGROUND_SERVICE_PERMISSIONS' }),
+    );
+    const onError = jest.fn();
+    await service.updateConfig(DRIVING, onError);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('restarts on iOS in the background, which sends no foreground service', async () => {
+    const { service, appState } = load('ios');
+    await service.startService(IDLE);
+    appState.emit('background');
+    await service.updateConfig(DRIVING, jest.fn());
+    expect(mockLocation.startLocationUpdatesAsync).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('updates left registered by an earlier run', () => {
+  it.each([
+    ['registered and not yet started in this run', true, 'none', true],
+    ['not registered', false, 'none', false],
+    ['started in this run', true, 'start', false],
+    ['stopped in this run', true, 'stop', false],
+  ])('wasLeftRunning when %s', async (_case, registered, action, expected) => {
+    mockLocation.hasStartedLocationUpdatesAsync.mockResolvedValue(registered);
+    const { service } = load('android');
+    if (action === 'start') await service.startService('t', 'x', IDLE);
+    if (action === 'stop') await service.stopService();
+    await expect(service.wasLeftRunning()).resolves.toBe(expected);
+  });
+
+  it('answers false when the module cannot tell', async () => {
+    mockLocation.hasStartedLocationUpdatesAsync.mockRejectedValue(new Error('no task manager'));
+    await expect(load('ios').service.wasLeftRunning()).resolves.toBe(false);
+  });
+});

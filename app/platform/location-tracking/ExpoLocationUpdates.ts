@@ -17,6 +17,8 @@ import {
 export const LOCATION_TASK_NAME = 'location-tracking-updates';
 
 const NOT_PERMITTED = 'Location permission was not granted';
+/** What the Android module rejects with when no activity of the app is in front. */
+export const FOREGROUND_SERVICE_REFUSED = 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED';
 
 const emitters = new EventSources({ rethrow: true });
 const timeout = new LocationTimeout(() => emitters.emit(LOCATION_EVENT_TIMEOUT));
@@ -25,6 +27,19 @@ let status: 'unknown' | 'running' | 'stopped' = 'unknown';
 let config: LocationTrackingConfig | null = null;
 let notification = { title: '', text: '' };
 let removeAppStateListener: (() => void) | null = null;
+/**
+ * A restart that Android refuses in the background waits for the next foreground, while the
+ * running updates go on; holds the failure handler of the latest change.
+ */
+let pendingRestart: { onError: () => void } | null = null;
+
+function isBackgroundRefusal(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === FOREGROUND_SERVICE_REFUSED
+  );
+}
 
 function toFix(location: Location.LocationObject): TrackedFix {
   return {
@@ -90,6 +105,7 @@ async function ensurePermission(): Promise<void> {
 async function stopUpdates(): Promise<void> {
   status = 'stopped';
   config = null;
+  pendingRestart = null;
   timeout.stop();
   removeAppStateListener?.();
   removeAppStateListener = null;
@@ -107,17 +123,33 @@ async function stopUpdates(): Promise<void> {
  * `withNotification` adds the foreground-service notification to the updates' options.
  */
 export function expoLocationUpdates(withNotification: boolean) {
-  /** Starts the updates again with the current options; a failure goes to `onError`. */
+  /**
+   * Starts the updates again with the current options; a failure goes to `onError`. With the
+   * notification (a foreground service) Android allows it only with the app in front: in the
+   * background the change waits for the next return to the foreground.
+   */
   const restart = async (onError: () => void) => {
     if (status !== 'running' || config === null) return;
+    if (withNotification && AppStateEvents.currentState() !== 'active') {
+      pendingRestart = { onError };
+      return;
+    }
+    pendingRestart = null;
     try {
       await Location.startLocationUpdatesAsync(
         LOCATION_TASK_NAME,
         taskOptions(config, withNotification),
       );
-    } catch {
-      onError();
+    } catch (error) {
+      if (withNotification && isBackgroundRefusal(error)) pendingRestart = { onError };
+      else onError();
     }
+  };
+
+  const onAppState = (state: string) => {
+    if (state !== 'active' || !config) return;
+    timeout.checkLate(config.locationTimeout);
+    if (pendingRestart) void restart(pendingRestart.onError);
   };
 
   return {
@@ -140,12 +172,24 @@ export function expoLocationUpdates(withNotification: boolean) {
       config = { ...startConfig };
       timeout.restart(config.locationTimeout);
       removeAppStateListener?.();
-      removeAppStateListener = AppStateEvents.addListener((state) => {
-        if (state === 'active' && config) timeout.checkLate(config.locationTimeout);
-      });
+      pendingRestart = null;
+      removeAppStateListener = AppStateEvents.addListener(onAppState);
     },
 
     stopService: stopUpdates,
+
+    /**
+     * Whether updates of an earlier run of the app are still registered: the task outlives the
+     * app's process, and the system registers it again after a reboot or an update.
+     */
+    async wasLeftRunning(): Promise<boolean> {
+      if (status !== 'unknown') return false;
+      try {
+        return await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK_NAME);
+      } catch {
+        return false;
+      }
+    },
 
     async updateConfig(next: LocationTrackingConfig, onError: () => void): Promise<void> {
       config = { ...next };

@@ -107,6 +107,8 @@ export function createWatchLocationService(): AndroidLocationService & {
     async updateNotification(title, text) {
       notification = { title, text };
     },
+    // A page's watch ends with the page.
+    wasLeftRunning: async () => false,
     notificationTexts: () => ({ ...notification }),
     openSettings: () => {},
     isBatteryOptimizationDisabled: async () => true,

@@ -14,6 +14,7 @@ export const LocationTracking: AndroidLocationService = {
   addNewEventEmitter: updates.addNewEventEmitter,
   startService: (title, text, config) => updates.start(config, title, text),
   stopService: updates.stopService,
+  wasLeftRunning: updates.wasLeftRunning,
   updateConfig: updates.updateConfig,
   updateNotification: updates.updateNotification,
   openSettings() {

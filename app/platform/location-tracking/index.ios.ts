@@ -32,6 +32,7 @@ export const LocationTracking: IOSLocationService = {
   addNewEventEmitter: updates.addNewEventEmitter,
   startService: (config) => updates.start(config),
   stopService: updates.stopService,
+  wasLeftRunning: updates.wasLeftRunning,
   updateConfig: updates.updateConfig,
   updateNotification: updates.updateNotification,
   async getLocationPermissionStatus() {

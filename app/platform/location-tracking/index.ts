@@ -18,6 +18,7 @@ const emitters = new EventSources({ rethrow: true });
 const common = {
   addNewEventEmitter: () => emitters.create(),
   stopService: async () => {},
+  wasLeftRunning: async () => false,
   updateConfig: async (_config: unknown, onError: () => void) => onError(),
   updateNotification: async (_title: string, _text: string, onError: () => void) => onError(),
 };

@@ -33,6 +33,12 @@ interface CommonOperations {
   addNewEventEmitter(): LocationTrackingEmitter;
   /** Stops tracking and its events; never rejects. */
   stopService(): Promise<void>;
+  /**
+   * True when tracking that an earlier run of the app started was never stopped (the app's
+   * process ended, the phone restarted or the app was updated); false once this run started
+   * or stopped it. Never rejects.
+   */
+  wasLeftRunning(): Promise<boolean>;
   /** Applies to the following updates; a failure goes to `onError`. */
   updateConfig(config: LocationTrackingConfig, onError: () => void): Promise<void>;
   /** Replaces the ongoing notification's texts; a failure goes to `onError`. */

@@ -37,6 +37,7 @@ export function registerModuleListenerFakes() {
     handleStopDrivingSession: jest.fn(async () => {}),
     stopService: jest.fn(async () => {}),
     setIsOnBackGround: jest.fn(),
+    resumeTracking: jest.fn(async () => {}),
   } satisfies LocationTrackingServices;
 
   const serialPort = {

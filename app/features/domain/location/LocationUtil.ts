@@ -69,6 +69,9 @@ function wholeMetres(accuracy: number | null | undefined): number {
   return typeof accuracy === 'number' && Number.isFinite(accuracy) ? Math.floor(accuracy) : 0;
 }
 
+/** The latest fix of each running watch, by its id; a watch's error drops it. */
+const watchedFixes = new Map<number, Position>();
+
 /** The device's position, the user's own stored position, and the missing-position alerts. */
 export class LocationUtil {
   /** Resolves with one fix, or rejects with the position error. */
@@ -83,11 +86,35 @@ export class LocationUtil {
     onError: (error: PositionError) => void,
   ): Promise<number> {
     await LocationUtil.checkPermission();
-    return LocationUtil.requestListenLocation(onPosition, onError);
+    let watchId: number | null = null;
+    watchId = LocationUtil.requestListenLocation(
+      (position) => {
+        if (watchId !== null) watchedFixes.set(watchId, position);
+        onPosition(position);
+      },
+      (error) => {
+        if (watchId !== null) watchedFixes.delete(watchId);
+        onError(error);
+      },
+    );
+    return watchId;
   }
 
   static stopListenLocation(watchId: number): void {
+    watchedFixes.delete(watchId);
     PositionModule.clearWatch(watchId);
+  }
+
+  /**
+   * A fix that shows the position works: the newest of a running watch (a still device gets no
+   * new fix in time while a watch holds the position), else one fix as `getLocation`.
+   */
+  static async getWatchedOrCurrentLocation(): Promise<Position> {
+    let newest: Position | null = null;
+    for (const position of watchedFixes.values()) {
+      if (!newest || position.timestamp > newest.timestamp) newest = position;
+    }
+    return newest ?? LocationUtil.getLocation();
   }
 
   /** Stores a new `Location` in a write of its own; null for no fix or a failed write. */

@@ -4,29 +4,61 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import ColorButton from '@/components/ColorButton';
 import { Colors } from '@/components/Colors';
 import Icon from '@/components/Icon';
+import {
+  BackgroundLocationDisclosure,
+  type DisclosureParams,
+} from '@/features/domain/location/BackgroundLocationDisclosure';
 import { PermissionUtil } from '@/features/domain/location/PermissionUtil';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 
 export type BackgroundLocationRationaleProps = {
   navigation?: { goBack(): void } | null;
+  route?: { params?: DisclosureParams } | null;
 };
 
-/** Why the background-location permission is wanted, with the choice to ask for it. */
+/**
+ * The disclosure of why the background-location permission is wanted, shown before the system
+ * is asked: only Accept asks it.
+ */
 export default class BackgroundLocationRationale extends React.PureComponent<BackgroundLocationRationaleProps> {
+  private asking = false;
+
+  componentWillUnmount(): void {
+    // Closed by a gesture or Back: declined.
+    if (!this.asking) BackgroundLocationDisclosure.answer(false);
+  }
+
   private goBack = (): void => {
     this.props.navigation?.goBack();
   };
 
+  onCancel = (): void => {
+    void BackgroundLocationDisclosure.markAnswered();
+    BackgroundLocationDisclosure.answer(false);
+    this.goBack();
+  };
+
   onAccept = async (): Promise<void> => {
-    await PermissionUtil.requestPermission(PermissionUtil.ACCESS_BACKGROUND_LOCATION);
+    if (this.asking) return;
+    this.asking = true;
+    void BackgroundLocationDisclosure.markAnswered();
+    let granted = false;
+    try {
+      granted = await PermissionUtil.requestPermission(PermissionUtil.ACCESS_BACKGROUND_LOCATION);
+    } finally {
+      this.asking = false;
+      BackgroundLocationDisclosure.answer(granted);
+    }
     this.goBack();
   };
 
   render(): React.ReactNode {
-    const text = `${t(TranslationKeys.native_background_location_permission)}. ${t(
-      TranslationKeys.native_background_location_permission_rationale,
-    )}`;
+    const rationale =
+      this.props.route?.params?.purpose === 'tracking'
+        ? TranslationKeys.native_background_location_permission_rationale_tracking
+        : TranslationKeys.native_background_location_permission_rationale;
+    const text = `${t(TranslationKeys.native_background_location_permission)}. ${t(rationale)}`;
     return (
       <View style={styles.screen}>
         <ScrollView contentContainerStyle={styles.content}>
@@ -39,7 +71,7 @@ export default class BackgroundLocationRationale extends React.PureComponent<Bac
             title={t(TranslationKeys.native_cancel)}
             black
             bordered
-            onPress={this.goBack}
+            onPress={this.onCancel}
           />
           <ColorButton
             style={styles.button}

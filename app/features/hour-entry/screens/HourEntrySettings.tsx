@@ -2,13 +2,14 @@ import React from 'react';
 
 import Modal from '@/components/filter/Modal';
 import SearchPicker from '@/components/pickers/SearchPicker';
+import { TIME_ENTRY_METHOD, type TimeEntryMethod } from '@/features/hour-entry/timeEntryMethods';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { TranslationManager } from '@/localization/TranslationManager';
 import { CacheUtil } from '@/storage/CacheUtil';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 
-export type TimeEntryMethod = 0 | 1;
+export type { TimeEntryMethod };
 
 export type HourEntrySettingsProps = {
   show: boolean;
@@ -26,8 +27,8 @@ type State = {
 
 /** The form's settings dialog: how the end of an entry is given. The choice is kept per user. */
 export default class HourEntrySettings extends React.Component<HourEntrySettingsProps, State> {
-  static readonly TIME_ENTRY_METHOD_END_TIME = 0;
-  static readonly TIME_ENTRY_METHOD_DURATION = 1;
+  static readonly TIME_ENTRY_METHOD_END_TIME = TIME_ENTRY_METHOD.END_TIME;
+  static readonly TIME_ENTRY_METHOD_DURATION = TIME_ENTRY_METHOD.DURATION;
 
   constructor(props: HourEntrySettingsProps) {
     super(props);

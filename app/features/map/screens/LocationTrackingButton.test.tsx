@@ -13,6 +13,8 @@ import {
   seedDrivingAccount,
 } from '@/features/drivers-journal/test/drivingFixtures';
 import LocationHandler from '@/features/drivers-journal/LocationHandler';
+import BackgroundLocationRationale from '@/features/drivers-journal/screens/BackgroundLocationRationale';
+import { LocationUtil } from '@/features/domain/location/LocationUtil';
 import LocationTrackingButton from '@/features/map/screens/LocationTrackingButton';
 import {
   LocationTrackingFake,
@@ -21,6 +23,7 @@ import {
 } from '@/platform/location-tracking/__mocks__/LocationTrackingFake';
 import { PositionErrorCode } from '@/platform/position';
 import { PositionFake } from '@/platform/position/__mocks__/PositionFake';
+import { navigationRef } from '@/shell/RootNavigation';
 import { Session } from '@/storage/Session';
 
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -99,7 +102,16 @@ describe('platform checks', () => {
       PositionErrorCode.PERMISSION_DENIED,
       ['Check that you have granted location permission'],
     ],
-    ['another reason', PositionErrorCode.TIMEOUT, []],
+    [
+      'a time-out',
+      PositionErrorCode.TIMEOUT,
+      ['Own location could not be found. The device may be unable to get precise location.'],
+    ],
+    [
+      'no position',
+      PositionErrorCode.POSITION_UNAVAILABLE,
+      ['Own location could not be found. Check that location service is on'],
+    ],
   ])('Android API 28: only the fix is checked; it fails for %s', async (_name, code, texts) => {
     useAndroid(28);
     vehicle('Van');
@@ -112,6 +124,77 @@ describe('platform checks', () => {
     expect(
       PositionFake.calls().some((call) => 'permission' in call && call.permission === 'background'),
     ).toBe(false);
+  });
+
+  it.each([
+    ['Accept and a grant start tracking', 'Accept', true, true],
+    ['Accept and a refusal do not', 'Accept', false, false],
+    ['Cancel asks nothing and does not start', 'Cancel', true, false],
+  ])(
+    'Android API 29: the disclosure comes before the system request; %s',
+    async (_case, answer, grants, starts) => {
+      useAndroid(29);
+      vehicle('Van');
+      PositionFake.queueFix(PositionFake.position(60.1, 24.9));
+      PositionFake.setRequestAnswer('background', grants);
+      jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+      const navigate = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => {});
+      const backgroundRequests = () =>
+        PositionFake.calls().filter(
+          (call) => call.method === 'requestPermission' && call.permission === 'background',
+        );
+      open();
+      await press();
+      expect(navigate).toHaveBeenCalledWith('background_location_rationale', {
+        purpose: 'tracking',
+      });
+      expect(backgroundRequests()).toEqual([]);
+      expect(LocationTrackingFake.calls('startService')).toHaveLength(0);
+
+      const goBack = jest.fn();
+      const disclosure = render(
+        <BackgroundLocationRationale
+          navigation={{ goBack }}
+          route={{ params: { purpose: 'tracking' } }}
+        />,
+      );
+      expect(disclosure.getByText(/record driving sessions in the driver's journal/)).toBeTruthy();
+      await act(async () => fireEvent.press(disclosure.getByText(answer)));
+      await flush();
+      expect(goBack).toHaveBeenCalledTimes(1);
+      expect(backgroundRequests()).toHaveLength(answer === 'Accept' ? 1 : 0);
+      expect(LocationHandler.isInitialized()).toBe(starts);
+      expect(
+        toastTexts().includes('Check that you have granted background location permission'),
+      ).toBe(!starts);
+    },
+  );
+
+  it("takes the map's watch fix for a still device, whose own fix would time out", async () => {
+    useAndroid(29);
+    vehicle('Van');
+    PositionFake.setPermission('background', true);
+    PositionFake.queueFix(PositionFake.error(PositionErrorCode.TIMEOUT));
+    const watch = await LocationUtil.listenLocation(jest.fn(), jest.fn());
+    PositionFake.emit(PositionFake.position(60.1, 24.9));
+    try {
+      open();
+      await press();
+      expect(PositionFake.calls().some((call) => call.method === 'getCurrentPosition')).toBe(false);
+      expect(LocationHandler.isInitialized()).toBe(true);
+      expect(badge()).toBeNull();
+
+      // A watch that failed since holds no fix: a fix of its own is asked for.
+      await press();
+      PositionFake.fail(PositionFake.error(PositionErrorCode.POSITION_UNAVAILABLE));
+      await press();
+      expect(
+        PositionFake.calls().filter((call) => call.method === 'getCurrentPosition'),
+      ).toHaveLength(1);
+      expect(badge()).toBeTruthy();
+    } finally {
+      LocationUtil.stopListenLocation(watch);
+    }
   });
 
   it('Android API 29 with the background permission granted asks nothing and starts', async () => {

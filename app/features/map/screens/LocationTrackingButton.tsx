@@ -15,6 +15,7 @@ import Toast from '@/components/Toast';
 import type { Equipment } from '@/database/driving/Equipment';
 import { tryWrite } from '@/database/tryWrite';
 import LocationHandler from '@/features/drivers-journal/LocationHandler';
+import { BackgroundLocationDisclosure } from '@/features/domain/location/BackgroundLocationDisclosure';
 import { LocationUtil } from '@/features/domain/location/LocationUtil';
 import { PermissionUtil } from '@/features/domain/location/PermissionUtil';
 import MapControl from '@/features/domain/map/screens/MapControl';
@@ -43,6 +44,23 @@ export type LocationTrackingButtonProps = {
 };
 
 type State = { locationTrackingEnabled: boolean; locationError: boolean };
+
+/** Why no fix came, in the user's words. */
+function fixFailureText(error: unknown): string {
+  const code = isPositionError(error) ? error.code : null;
+  if (code === PositionErrorCode.SETTINGS_NOT_SATISFIED) {
+    return t(TranslationKeys.native_check_location_service);
+  }
+  if (code === PositionErrorCode.PERMISSION_DENIED) {
+    return t(TranslationKeys.native_check_location_permission);
+  }
+  if (code === PositionErrorCode.TIMEOUT) {
+    return `${t(TranslationKeys.native_own_location_not_found)} ${t(
+      TranslationKeys.native_unable_to_get_precise_location,
+    )}`;
+  }
+  return LocationUtil.getLocationErrorMessage(error);
+}
 
 /** The web reports no level, as the shell reads it. */
 function apiLevel(): number {
@@ -102,24 +120,23 @@ export default class LocationTrackingButton extends React.Component<
     }
   };
 
-  /** The position fix and, from API level 29, the background permission; web: the fix only. */
+  /**
+   * The position fix and, from API level 29, the background permission, asked after its
+   * disclosure; web: the fix only.
+   */
   private async checkAndroid(): Promise<boolean> {
     let passed = true;
     try {
-      await LocationUtil.getLocation();
+      await LocationUtil.getWatchedOrCurrentLocation();
     } catch (error) {
       passed = false;
-      const code = isPositionError(error) ? error.code : null;
-      if (code === PositionErrorCode.SETTINGS_NOT_SATISFIED)
-        this.showToast(t(TranslationKeys.native_check_location_service));
-      else if (code === PositionErrorCode.PERMISSION_DENIED)
-        this.showToast(t(TranslationKeys.native_check_location_permission));
+      this.showToast(fixFailureText(error));
     }
     if (apiLevel() >= BACKGROUND_PERMISSION_API_LEVEL) {
-      const permission = PermissionUtil.ACCESS_BACKGROUND_LOCATION;
+      // The system is asked only from the disclosure's Accept.
       const granted =
-        (await PermissionUtil.hasPermission(permission)) ||
-        (await PermissionUtil.requestPermission(permission));
+        (await PermissionUtil.hasPermission(PermissionUtil.ACCESS_BACKGROUND_LOCATION)) ||
+        (await BackgroundLocationDisclosure.ask('tracking'));
       if (!granted) {
         this.showToast(t(TranslationKeys.native_check_background_location_permission));
         passed = false;

@@ -1,18 +1,14 @@
 import type { CostPool } from '@/database/registers/CostPool';
-import { candidateMapOf, type CandidateMap } from '@/features/monitoring-levels/levelTypes';
+import { LevelCandidates } from '@/features/monitoring-levels/levelCandidates';
 import {
   MonitoringLevel,
   type MonitoringLevelProps,
 } from '@/features/monitoring-levels/screens/MonitoringLevel';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { Session } from '@/storage/Session';
 
 /** The cost-pool picker. */
 export class CostPoolMonitoringLevel extends MonitoringLevel<MonitoringLevelProps<CostPool>> {
-  /** Every active cost pool of the current user customer. */
-  static getVisibleCostPools(): CandidateMap<CostPool> {
-    return candidateMapOf(Session.getUserCustomer()?.getCostPools() ?? []);
-  }
+  static readonly getVisibleCostPools = LevelCandidates.visibleCostPools;
 
   constructor(props: MonitoringLevelProps<CostPool>) {
     super(props);

@@ -1,26 +1,12 @@
-import type { Target } from '@/database/registers/Target';
 import type { WorkClass } from '@/database/registers/WorkClass';
-import type { WorkTask } from '@/database/worktasks/WorkTask';
-import { candidateMapOf, type CandidateMap } from '@/features/monitoring-levels/levelTypes';
+import { LevelCandidates } from '@/features/monitoring-levels/levelCandidates';
+import type { CandidateMap } from '@/features/monitoring-levels/levelTypes';
 import {
   MonitoringLevel,
   type LevelPickerItem,
   type MonitoringLevelProps,
 } from '@/features/monitoring-levels/screens/MonitoringLevel';
 import { TranslationKeys } from '@/localization/TranslationKeys';
-import { Session } from '@/storage/Session';
-
-/** Server ids of the allowed work classes; none: every class is allowed. */
-function allowedRemoteIds(workTask?: WorkTask | null, target?: Target | null): Set<number> | null {
-  const ofTask = workTask ? Array.from(workTask.preselectedWorkClassIds) : [];
-  const ofTarget = target ? Array.from(target.preselectedWorkClassIds) : [];
-  if (ofTask.length > 0 && ofTarget.length > 0) {
-    return new Set(ofTask.filter((id) => ofTarget.includes(id)));
-  }
-  if (ofTask.length > 0) return new Set(ofTask);
-  if (ofTarget.length > 0) return new Set(ofTarget);
-  return null;
-}
 
 /** How deep a work class sits below its owners among the entries (keyed by server id). */
 function indentationOf(workClass: WorkClass, byRemoteId: ReadonlyMap<number, WorkClass>): number {
@@ -57,27 +43,8 @@ export function workClassTreeItems(
 
 /** The work-class picker, drawn as the owner tree. */
 export class WorkClassMonitoringLevel extends MonitoringLevel<MonitoringLevelProps<WorkClass>> {
-  /** The active work classes that the task's and the object's preselections allow. */
-  static getVisibleWorkClasses(
-    workTask?: WorkTask | null,
-    target?: Target | null,
-  ): CandidateMap<WorkClass> {
-    const allowed = allowedRemoteIds(workTask, target);
-    return candidateMapOf(
-      Session.getUserCustomer()?.getWorkClasses() ?? [],
-      (workClass) => !allowed || allowed.has(workClass.remoteId),
-    );
-  }
-
-  /** Whether the task's and the object's preselections allow the work class. */
-  static fitsWorkClass(
-    workClass: WorkClass,
-    workTask?: WorkTask | null,
-    target?: Target | null,
-  ): boolean {
-    const allowed = allowedRemoteIds(workTask, target);
-    return !allowed || allowed.has(workClass.remoteId);
-  }
+  static readonly getVisibleWorkClasses = LevelCandidates.visibleWorkClasses;
+  static readonly fitsWorkClass = LevelCandidates.fitsWorkClass;
 
   constructor(props: MonitoringLevelProps<WorkClass>) {
     super(props);

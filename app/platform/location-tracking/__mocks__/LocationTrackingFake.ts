@@ -17,6 +17,7 @@ export * from '../types';
 type Operation =
   | 'startService'
   | 'stopService'
+  | 'wasLeftRunning'
   | 'updateConfig'
   | 'updateNotification'
   | 'openSettings'
@@ -37,6 +38,7 @@ interface State {
   batteryOptimizationDisabled: boolean;
   locationPermissionStatus: string;
   notificationPermissionStatus: string;
+  leftRunning: boolean;
   /** Calls that wait until the test releases them. */
   held: Map<Operation, Promise<void>>;
 }
@@ -48,6 +50,7 @@ const initialState = (): State => ({
   batteryOptimizationDisabled: true,
   locationPermissionStatus: LOCATION_AUTHORIZED_ALWAYS,
   notificationPermissionStatus: NOTIFICATION_AUTHORIZED,
+  leftRunning: false,
   held: new Map(),
 });
 
@@ -72,8 +75,18 @@ const service = {
   NOTIFICATION_AUTHORIZED,
   LOCATION_AUTHORIZED_ALWAYS,
   addNewEventEmitter: () => emitters.create(),
-  startService: (...args: unknown[]) => record('startService', args),
-  stopService: () => record('stopService', []),
+  startService: async (...args: unknown[]) => {
+    await record('startService', args);
+    state.leftRunning = false;
+  },
+  stopService: async () => {
+    await record('stopService', []);
+    state.leftRunning = false;
+  },
+  async wasLeftRunning() {
+    await record('wasLeftRunning', []);
+    return state.leftRunning;
+  },
   updateConfig: (config: LocationTrackingConfig, onError: () => void) =>
     record('updateConfig', [config], onError),
   updateNotification: (title: string, text: string, onError: () => void) =>
@@ -145,6 +158,10 @@ export const LocationTrackingFake = {
       emitters.emit(LOCATION_EVENT_UPDATE, fix);
       await settle();
     }
+  },
+  /** Tracking of an earlier run of the app is still registered (until a stop). */
+  setLeftRunning(leftRunning: boolean): void {
+    state.leftRunning = leftRunning;
   },
   setBatteryOptimizationDisabled(disabled: boolean): void {
     state.batteryOptimizationDisabled = disabled;

@@ -17,9 +17,9 @@ import type {
 } from '@/features/hour-entry/screens/form/formTypes';
 import { passesEmptyWhileRunning } from '@/features/monitoring-levels/passesEmptyWhileRunning';
 import {
-  MonitoringLevel,
+  MonitoringLevelNames as L,
   type RecordLevelName,
-} from '@/features/monitoring-levels/screens/MonitoringLevel';
+} from '@/features/domain/monitoring-levels/MonitoringLevelNames';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { Session } from '@/storage/Session';
 
@@ -65,34 +65,34 @@ export type FieldRules = Pick<
 >;
 
 const TITLES: Readonly<Record<string, string>> = {
-  [MonitoringLevel.WORK_TASK]: TranslationKeys.native_work,
-  [MonitoringLevel.TARGET]: TranslationKeys.native_object,
-  [MonitoringLevel.WORK_CLASS]: TranslationKeys.native_work_class,
-  [MonitoringLevel.WORK_PLACE]: TranslationKeys.native_customer,
-  [MonitoringLevel.COST_POOL]: TranslationKeys.native_cost_pool,
-  [MonitoringLevel.PROJECT]: TranslationKeys.native_project,
-  [MonitoringLevel.DESCRIPTION]: TranslationKeys.native_description,
+  [L.WORK_TASK]: TranslationKeys.native_work,
+  [L.TARGET]: TranslationKeys.native_object,
+  [L.WORK_CLASS]: TranslationKeys.native_work_class,
+  [L.WORK_PLACE]: TranslationKeys.native_customer,
+  [L.COST_POOL]: TranslationKeys.native_cost_pool,
+  [L.PROJECT]: TranslationKeys.native_project,
+  [L.DESCRIPTION]: TranslationKeys.native_description,
 };
 
 /** The levels that a chosen work task fills, in no particular order. */
 const TASK_FILLED_LEVELS: readonly RecordLevelName[] = [
-  MonitoringLevel.TARGET,
-  MonitoringLevel.WORK_PLACE,
-  MonitoringLevel.WORK_CLASS,
-  MonitoringLevel.COST_POOL,
-  MonitoringLevel.PROJECT,
+  L.TARGET,
+  L.WORK_PLACE,
+  L.WORK_CLASS,
+  L.COST_POOL,
+  L.PROJECT,
 ];
 
 type ModifiedKey = keyof SelectionMarks;
 
 /** The form's members of each level: the chosen record and the changed-by-the-user mark. */
 const LEVEL_MEMBERS: Readonly<Record<RecordLevelName, readonly [SelectionKey, ModifiedKey]>> = {
-  [MonitoringLevel.WORK_TASK]: ['workTask', 'workTaskModified'],
-  [MonitoringLevel.TARGET]: ['target', 'targetModified'],
-  [MonitoringLevel.WORK_CLASS]: ['workClass', 'workClassModified'],
-  [MonitoringLevel.WORK_PLACE]: ['workPlace', 'workPlaceModified'],
-  [MonitoringLevel.COST_POOL]: ['costPool', 'costPoolModified'],
-  [MonitoringLevel.PROJECT]: ['project', 'projectModified'],
+  [L.WORK_TASK]: ['workTask', 'workTaskModified'],
+  [L.TARGET]: ['target', 'targetModified'],
+  [L.WORK_CLASS]: ['workClass', 'workClassModified'],
+  [L.WORK_PLACE]: ['workPlace', 'workPlaceModified'],
+  [L.COST_POOL]: ['costPool', 'costPoolModified'],
+  [L.PROJECT]: ['project', 'projectModified'],
 };
 
 function levelMembers(name: string): readonly [SelectionKey, ModifiedKey] | null {
@@ -104,15 +104,15 @@ function levelMembers(name: string): readonly [SelectionKey, ModifiedKey] | null
 function taskValueOn(task: WorkTask | null, level: string): MonitoringLevelRecord | null {
   if (!task) return null;
   switch (level) {
-    case MonitoringLevel.TARGET:
+    case L.TARGET:
       return task.target;
-    case MonitoringLevel.WORK_PLACE:
+    case L.WORK_PLACE:
       return task.workPlace;
-    case MonitoringLevel.WORK_CLASS:
+    case L.WORK_CLASS:
       return task.workClass;
-    case MonitoringLevel.COST_POOL:
+    case L.COST_POOL:
       return task.costPool;
-    case MonitoringLevel.PROJECT:
+    case L.PROJECT:
       return task.project;
     default:
       return null;
@@ -121,11 +121,11 @@ function taskValueOn(task: WorkTask | null, level: string): MonitoringLevelRecor
 
 function targetValueOn(target: Target, level: string): MonitoringLevelRecord | null {
   switch (level) {
-    case MonitoringLevel.WORK_PLACE:
+    case L.WORK_PLACE:
       return target.workPlace;
-    case MonitoringLevel.PROJECT:
+    case L.PROJECT:
       return target.project;
-    case MonitoringLevel.WORK_CLASS:
+    case L.WORK_CLASS:
       return target.workClass;
     default:
       return null;
@@ -173,11 +173,11 @@ export const MonitoringLevelRules = {
   /** Whether the level's chosen record has an info screen: work task, object and work place. */
   hasInfo(selections: FormSelections, name: string): boolean {
     switch (name) {
-      case MonitoringLevel.WORK_TASK:
+      case L.WORK_TASK:
         return selections.workTask?.hasInfo() ?? false;
-      case MonitoringLevel.TARGET:
+      case L.TARGET:
         return selections.target?.hasInfo() ?? false;
-      case MonitoringLevel.WORK_PLACE:
+      case L.WORK_PLACE:
         return selections.workPlace?.hasInfo() ?? false;
       default:
         return false;
@@ -198,10 +198,10 @@ export const MonitoringLevelRules = {
     const person = Session.getPerson();
     if (!person) return [];
     const defaults: [string, MonitoringLevelRecord | null][] = [
-      [MonitoringLevel.WORK_TASK, person.defaultWorkTask],
-      [MonitoringLevel.TARGET, person.defaultTarget],
-      [MonitoringLevel.WORK_CLASS, person.defaultWorkClass],
-      [MonitoringLevel.COST_POOL, person.defaultCostPool],
+      [L.WORK_TASK, person.defaultWorkTask],
+      [L.TARGET, person.defaultTarget],
+      [L.WORK_CLASS, person.defaultWorkClass],
+      [L.COST_POOL, person.defaultCostPool],
     ];
     const choices: [string, MonitoringLevelRecord][] = [];
     for (const field of fields) {
@@ -224,7 +224,7 @@ export const MonitoringLevelRules = {
       const name = setting.monitoringLevelName;
       const title = TITLES[name];
       if (!title) continue;
-      if (name === MonitoringLevel.DESCRIPTION) {
+      if (name === L.DESCRIPTION) {
         plans.push({ setting, title, items: null });
         continue;
       }
@@ -241,7 +241,7 @@ export const MonitoringLevelRules = {
   getMonitoringLevelSettings(values: LevelSettingValues): FormFieldSetting[] | null {
     if (values.fieldSettings.length === 0) return null;
     const named = values.fieldSettings.filter((setting) => !!setting.field);
-    const workAt = named.findIndex((setting) => setting.field === MonitoringLevel.WORK_TASK);
+    const workAt = named.findIndex((setting) => setting.field === L.WORK_TASK);
     return named.map((fieldSetting, index) => {
       const name = fieldSetting.field;
       const task = workAt >= 0 && index > workAt ? values.workTask : null;
@@ -301,9 +301,9 @@ export const MonitoringLevelRules = {
     marks: SelectionMarks,
   ): Partial<FormSelections> {
     const patch: Partial<FormSelections> = {};
-    if (name === MonitoringLevel.WORK_TASK) {
+    if (name === L.WORK_TASK) {
       const task = record as WorkTask | null;
-      for (const field of fieldsAfter(fields, MonitoringLevel.WORK_TASK)) {
+      for (const field of fieldsAfter(fields, L.WORK_TASK)) {
         const level = field.name ?? '';
         if (!TASK_FILLED_LEVELS.includes(level as RecordLevelName)) continue;
         const value = taskValueOn(task, level);
@@ -313,9 +313,9 @@ export const MonitoringLevelRules = {
           storeSelection(patch, level, value);
         }
       }
-    } else if (name === MonitoringLevel.TARGET && record) {
+    } else if (name === L.TARGET && record) {
       const target = record as Target;
-      for (const field of fieldsAfter(fields, MonitoringLevel.TARGET)) {
+      for (const field of fieldsAfter(fields, L.TARGET)) {
         if (field.locked) continue;
         const level = field.name ?? '';
         const value = targetValueOn(target, level);
@@ -419,7 +419,7 @@ function requiredFieldFilled(
   description: string,
   held: HeldEntry | null,
 ): boolean {
-  if (field.name === MonitoringLevel.DESCRIPTION) {
+  if (field.name === L.DESCRIPTION) {
     return (
       !!description || (!!held && passesEmptyWhileRunning(field, true, !held.description, true))
     );
@@ -437,17 +437,17 @@ function levelCandidates(
 ): MonitoringLevelRecord[] | null {
   const customer = Session.getUserCustomer();
   switch (name) {
-    case MonitoringLevel.WORK_TASK:
+    case L.WORK_TASK:
       return workTaskCandidates(candidates, event);
-    case MonitoringLevel.TARGET:
+    case L.TARGET:
       return customer ? Array.from(customer.getTargets(idOf(event?.target))) : null;
-    case MonitoringLevel.WORK_CLASS:
+    case L.WORK_CLASS:
       return customer ? Array.from(customer.getWorkClasses(idOf(event?.workClass))) : null;
-    case MonitoringLevel.WORK_PLACE:
+    case L.WORK_PLACE:
       return customer ? Array.from(customer.getWorkPlaces(idOf(event?.workPlace))) : null;
-    case MonitoringLevel.COST_POOL:
+    case L.COST_POOL:
       return customer ? Array.from(customer.getCostPools(idOf(event?.costPool))) : null;
-    case MonitoringLevel.PROJECT:
+    case L.PROJECT:
       return customer ? Array.from(customer.getProjects(idOf(event?.project))) : null;
     default:
       return null;

@@ -1,10 +1,15 @@
 import { startOfDay } from 'date-fns/startOfDay';
 
-import DateTimeEdit, { type DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
+import {
+  DATE_TIME_EDIT_MODE as MODE,
+  moveTimeBackward,
+  moveTimeForward,
+  type DateTimeEditMode,
+} from '@/components/datetime/dateTimeMoves';
 import type { EntryTemplate } from '@/database/events/EntryTemplate';
 import type { EventType } from '@/database/events/EventType';
 import { LUNCH_HOUR } from '@/features/events/LunchBreakRule';
-import HourEntrySettings from '@/features/hour-entry/screens/HourEntrySettings';
+import { TIME_ENTRY_METHOD } from '@/features/hour-entry/timeEntryMethods';
 import type { FormPatch, HourEntryState } from '@/features/hour-entry/screens/form/formTypes';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
@@ -54,7 +59,7 @@ export const TimeFieldRules = {
     other: number,
     milliseconds: number,
   ): number {
-    if (mode === DateTimeEdit.MODE_TIME && !(own > 0) && other > 0) {
+    if (mode === MODE.TIME && !(own > 0) && other > 0) {
       const picked = new Date(milliseconds);
       const result = new Date(other);
       result.setHours(picked.getHours(), picked.getMinutes(), 0, 0);
@@ -65,10 +70,10 @@ export const TimeFieldRules = {
 
   /** Whether the template lets the side be changed in the mode's part (date or time). */
   isAllowedToMove(template: EntryTemplate | null, side: Side, mode: DateTimeEditMode | null) {
-    if (mode === DateTimeEdit.MODE_DATE) {
+    if (mode === MODE.DATE) {
       return (side === 'start' ? template?.startDateAllowed : template?.endDateAllowed) ?? false;
     }
-    if (mode === DateTimeEdit.MODE_TIME) {
+    if (mode === MODE.TIME) {
       return (side === 'start' ? template?.startTimeAllowed : template?.endTimeAllowed) ?? false;
     }
     return false;
@@ -87,8 +92,8 @@ export const TimeFieldRules = {
     isAllowed: (mode: DateTimeEditMode | null) => boolean,
   ): number | null {
     if (isAllowed(mode)) return TimeFieldRules.moveAlong(times, mode, moved, picked);
-    if (mode === DateTimeEdit.MODE_DATE && isAllowed(DateTimeEdit.MODE_TIME)) {
-      return TimeFieldRules.moveAlong(times, DateTimeEdit.MODE_TIME, moved, picked);
+    if (mode === MODE.DATE && isAllowed(MODE.TIME)) {
+      return TimeFieldRules.moveAlong(times, MODE.TIME, moved, picked);
     }
     return null;
   },
@@ -105,10 +110,10 @@ export const TimeFieldRules = {
     picked: number,
   ): number | null {
     const { startTime, endTime } = times;
-    if (mode === DateTimeEdit.MODE_DATE) {
+    if (mode === MODE.DATE) {
       return onPickedDay(moved === 'start' ? endTime : startTime, picked, moved);
     }
-    const move = moved === 'start' ? DateTimeEdit.moveTimeForward : DateTimeEdit.moveTimeBackward;
+    const move = moved === 'start' ? moveTimeForward : moveTimeBackward;
     return move(picked, startTime, endTime, mode);
   },
 
@@ -116,7 +121,7 @@ export const TimeFieldRules = {
   startPicked(values: StartPickValues, nextMode: DateTimeEditMode | null): FormPatch {
     const { startTime, suggestedEndTime: suggested } = values;
     const changes: Partial<HourEntryState> = { startTime, startDateTimePickerMode: nextMode };
-    if (values.timeEntryMethod === HourEntrySettings.TIME_ENTRY_METHOD_DURATION) {
+    if (values.timeEntryMethod === TIME_ENTRY_METHOD.DURATION) {
       if (suggested != null) {
         const [hours, minutes] = DateTimeUtil.getDurationTimeComponents(suggested - startTime);
         changes.endTime = suggested;
@@ -178,7 +183,7 @@ export const TimeFieldRules = {
       hourEntryTimeEntryMethod: method,
       showSettings: false,
     };
-    if (method !== HourEntrySettings.TIME_ENTRY_METHOD_DURATION) return changes;
+    if (method !== TIME_ENTRY_METHOD.DURATION) return changes;
     const { startTime, endTime } = times;
     if (startTime > 0 && endTime > 0) {
       [changes.durationHours, changes.durationMinutes] = durationParts(startTime, endTime);
