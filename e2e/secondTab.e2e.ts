@@ -159,4 +159,25 @@ describePhone('a second tab', { locale: 'fi-FI' }, ({ server, page: first, error
     );
     expect(errors).toEqual([]);
   });
+
+  it("may sign in once the first tab's user has signed out there", async () => {
+    // The first tab is signed in from the test before.
+    const second = await openSecond();
+    await second.getByText(LocaleTextsFi.app_open_in_another_tab).waitFor({ timeout: 30000 });
+
+    await first.getByRole('button', { name: 'Open menu' }).click();
+    await first.getByTestId('sidebar-logout').click();
+    await first.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+    await first.getByText(LocaleTextsFi.please_sign_in).waitFor({ timeout: 30000 });
+
+    // Back to the demo's server, which the test before moved the sign-in screens away from.
+    await second.evaluate(
+      (url) => localStorage.setItem('selected_server', JSON.stringify(url)),
+      server.url,
+    );
+    await second.reload();
+    await signIn(second);
+    await waitForHome(second);
+    expect(errors).toEqual([]);
+  });
 });

@@ -609,6 +609,8 @@ export default class App extends React.Component<object, State> {
         // The token dies with the next sign-in's token.
       }
     }
+    // Closed, not only forgotten: another tab may then open this user's database.
+    Database.getInstance()?.close();
     Database.reset();
     const ownHash = SessionBase.getHash();
     SessionBase.end();

@@ -420,6 +420,8 @@ export class Login extends React.Component<LoginProps, LoginState> {
    * screen's (it is written only once a sign-in is done): another tab's signed-in user keeps it.
    */
   async reset(): Promise<void> {
+    // Closed, so that the tab whose user it is can open it.
+    Database.getInstance()?.close();
     Database.reset();
     this.customerId = undefined;
     this.userId = undefined;
