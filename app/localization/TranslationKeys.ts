@@ -545,6 +545,9 @@ export const TranslationKeys = {
   native_show_less: 'Show less',
   native_location_tracking_failed: 'Location tracking did not start',
   native_unable_to_remove_event: 'Event could not be removed',
+  native_close_menu: 'Close menu',
+  native_start_new: 'Start new',
+  native_travel_invoice_saved: 'Travel invoice saved',
 } as const;
 
 export type TranslationKey = keyof typeof TranslationKeys;

@@ -559,4 +559,7 @@ export const TRANSLATIONS_FI: Readonly<Record<string, string>> = {
   'Show less': 'Näytä vähemmän',
   'Location tracking did not start': 'Sijainnin seuranta ei käynnistynyt',
   'Event could not be removed': 'Tapahtumaa ei voitu poistaa',
+  'Close menu': 'Sulje valikko',
+  'Start new': 'Aloita uusi',
+  'Travel invoice saved': 'Matkalasku tallennettu',
 };
