@@ -1,8 +1,10 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import { beforeAll } from '@jest/globals';
+import { afterEach, beforeAll } from '@jest/globals';
 import { act } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import * as ReactNative from 'react-native';
+
+import { SessionBase } from '@/storage/SessionBase';
 
 // React Native's index requires each component on its first use, its Animated wrappers too, and
 // Expo installs fetch, URL and TextDecoder as globals that load on first use. A screen test's first
@@ -89,3 +91,6 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith(NON_SERIALIZABLE_PARAMS)) return;
   consoleWarn(...args);
 };
+
+// A sign-in keeps its server in memory; the next test's stand-in server has another address.
+afterEach(() => SessionBase.end());

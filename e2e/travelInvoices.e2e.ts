@@ -76,7 +76,7 @@ describePhone('travel invoices', phoneOptions, ({ server, page, errors }) => {
     await screenshot(page, 'travel-invoice-attachments');
 
     await button('Save').click();
-    await page.getByText('Event saved').waitFor();
+    await page.getByText('Travel invoice saved').waitFor();
     await eventually(
       () => [event(901).Title, event(901).StartDatetime, filesOf(901).length],
       (values) => values[0] === 'Site visits, harbour' && values[2] === 1,

@@ -9,6 +9,7 @@ import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
 import { DeviceInfo } from '@/platform/device-info';
 import { flushDatabase } from '@/platform/objectdb';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
+import { SessionBase } from '@/storage/SessionBase';
 import { Storage } from '@/storage/Storage';
 
 /** What the sender can send: an action body or a batch of reads. */
@@ -47,9 +48,11 @@ function parseUrl(text: string): URL | null {
 /**
  * The address to post to, or null when the request must not be sent. A full address is used
  * only when it is https on the selected server's own origin: the body carries the access token.
+ * The server is this instance's session's, not what another tab stored since.
  */
 async function resolveAddress(path: string): Promise<string | null> {
-  const stored: unknown = await Storage.getItem(CommonStorageKeys.selected_server);
+  const stored: unknown =
+    SessionBase.getServer() ?? (await Storage.getItem(CommonStorageKeys.selected_server));
   const server = typeof stored === 'string' && stored !== '' ? stored : null;
   if (SCHEME.test(path)) {
     const target = parseUrl(path);

@@ -43,6 +43,10 @@ export const LocaleTextsEn = {
     'Your data could not be downloaded from the server. Please try again later.',
   session_ended: 'Your session has ended. Sign in again to continue.',
   show_password: 'Show password',
+  app_open_in_another_tab:
+    'The app is open in another tab. Close it there to use it here, then reload this page.',
+  sign_in_token_not_kept:
+    'Your sign-in cannot be kept securely on this device, so you were not signed in. In a browser, open the app at its secure (https) address.',
 } as const;
 
 export type LocaleTextKey = keyof typeof LocaleTextsEn;

@@ -46,4 +46,8 @@ export const LocaleTextsFi: Readonly<Record<LocaleTextKey, string>> = {
   sign_in_download_failed: 'Tietojasi ei voitu ladata palvelimelta. Yritä myöhemmin uudelleen.',
   session_ended: 'Istuntosi on päättynyt. Kirjaudu uudelleen sisään.',
   show_password: 'Näytä salasana',
+  app_open_in_another_tab:
+    'Sovellus on auki toisessa välilehdessä. Sulje se siellä käyttääksesi sitä täällä ja lataa sitten tämä sivu uudelleen.',
+  sign_in_token_not_kept:
+    'Kirjautumistasi ei voida säilyttää turvallisesti tällä laitteella, joten sinua ei kirjattu sisään. Avaa sovellus selaimessa sen suojatusta (https) osoitteesta.',
 };

@@ -551,6 +551,9 @@ export const TranslationKeys = {
     'Location tracking was on but could not start again. Start it again on the map',
   native_background_location_permission_rationale_tracking:
     "The permission is needed to record driving sessions in the driver's journal while the phone is in a pocket or its screen is locked. This background location information will only be used for the driving sessions of the vehicle you drive.",
+  native_close_menu: 'Close menu',
+  native_start_new: 'Start new',
+  native_travel_invoice_saved: 'Travel invoice saved',
 } as const;
 
 export type TranslationKey = keyof typeof TranslationKeys;

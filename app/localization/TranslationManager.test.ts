@@ -7,9 +7,9 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 describe('TranslationManager', () => {
   afterEach(() => TranslationManager.clear());
 
-  it('lists the 503 texts of the key table in order, duplicates kept', () => {
+  it('lists the 506 texts of the key table in order, duplicates kept', () => {
     const natives = TranslationManager.getNatives();
-    expect(natives).toHaveLength(503);
+    expect(natives).toHaveLength(506);
     // Positions as the table numbers them (from 1).
     expect(natives[0]).toBe('Add');
     expect(natives[12]).toBe('Billing rows ({count})');
@@ -20,7 +20,7 @@ describe('TranslationManager', () => {
     expect(natives[481]).toBe('The break cannot be longer than the event');
     expect(natives[482]).toBe('The daily end time must be after the start time');
     expect(natives.filter((text) => text === 'Customer')).toHaveLength(2);
-    expect(new Set(natives).size).toBe(502);
+    expect(new Set(natives).size).toBe(505);
   });
 
   it('has 22 texts with placeholders, four of them with two', () => {

@@ -20,13 +20,14 @@ import { AppUpdate, type UpdateStatusEvent } from '@/platform/app-update';
 import { DeviceInfo } from '@/platform/device-info';
 import { Reachability, type ReachabilityState } from '@/platform/netinfo';
 import { NfcHandler, type NfcTag } from '@/platform/nfc';
-import { watchStorage, type StorageStatus } from '@/platform/objectdb';
+import { DatabaseInUseError, watchStorage, type StorageStatus } from '@/platform/objectdb';
 import { browserLinking } from '@/shell/browserHistory';
 import { BusyHandler } from '@/shell/BusyHandler';
 import { BusyState } from '@/sync/BusyState';
 import { compareVersions } from '@/shell/compareVersions';
 import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
 import { ModuleListeners } from '@/shell/ModuleListeners';
+import OpenElsewhereView from '@/shell/OpenElsewhereView';
 import { registerNotificationTask } from '@/shell/notificationTask';
 import { moveToPerUserLayout } from '@/shell/moveToPerUserLayout';
 import type { EventSubscription } from '@/shell/NativeEventSource';
@@ -34,7 +35,7 @@ import Root from '@/shell/Root';
 import { goBack, navigate, navigationRef } from '@/shell/RootNavigation';
 import Router from '@/shell/Router';
 import { ScreenNames } from '@/shell/ScreenNames';
-import { SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
+import { SERVER_ITEMS, SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 import StorageRefusalNotice from '@/shell/StorageRefusalNotice';
 import { endSession, sessionWorkSettled } from '@/shell/endSession';
@@ -43,7 +44,9 @@ import { AccessTokenStore } from '@/storage/AccessTokenStore';
 import { CacheUtil } from '@/storage/CacheUtil';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { FileUtil } from '@/storage/FileUtil';
+import { HashUtil } from '@/storage/HashUtil';
 import { Session } from '@/storage/Session';
+import { SessionBase } from '@/storage/SessionBase';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 import { SyncService } from '@/sync/SyncService';
@@ -74,6 +77,8 @@ type State = {
   selectedServer: string | null;
   /** The link that opened the application or arrived later, as received. */
   appLink: string | null;
+  /** Another tab holds the signed-in user's database: nothing else is drawn, nothing written. */
+  openElsewhere?: boolean;
 };
 
 const noop = () => {};
@@ -98,6 +103,26 @@ async function readText(key: string): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * The server that the open database's hash was made with: the one its sign-in stored, else the
+ * chosen one, unless another tab's sign-in screen has chosen another since; then the known server
+ * that gives this hash.
+ */
+async function serverOfHash(hash: string): Promise<string | null> {
+  const customerId = Session.getUserCustomer()?.remoteCustomerId;
+  const userId = Session.getUser()?.remoteId;
+  const selected = await readText(CommonStorageKeys.selected_server);
+  const candidates = [
+    await readText(CommonStorageKeys.authorized_server),
+    selected,
+    ...SERVER_ITEMS.map((item) => item.address),
+  ];
+  const match = candidates.find((server) =>
+    HashUtil.isBaseHashOf(hash, server, customerId, userId),
+  );
+  return match ?? selected;
 }
 
 /**
@@ -217,7 +242,15 @@ export default class App extends React.Component<object, State> {
       // Start-up goes on; the first update sync is forced to be safe.
     }
     const selectedServer = await this.initSelectedServer();
-    const isAuthorized = await this.initDatabase();
+    let isAuthorized: boolean;
+    try {
+      isAuthorized = await this.initDatabase();
+    } catch (error) {
+      if (!(error instanceof DatabaseInUseError)) throw error;
+      // The other tab's session stays as it is: no sign-in form, no listeners, no writes here.
+      if (!this.unmounted) this.setState({ openElsewhere: true, selectedServer });
+      return;
+    }
     const appLink = await AppLinks.getInitialUrl();
     if (this.unmounted) return;
     this.appLinkListener = AppLinks.addListener(this.handleAppLink);
@@ -282,16 +315,18 @@ export default class App extends React.Component<object, State> {
 
   /**
    * Opens the database named by the stored hash. A database without a user (its file was lost
-   * or emptied) is no sign-in: the hash is removed and the sign-in screen shows.
+   * or emptied) is no sign-in: the hash is removed and the sign-in screen shows. Rejects with
+   * `DatabaseInUseError`, having changed nothing, when another tab holds the database.
    */
   async initDatabase(): Promise<boolean> {
     const hash = await readText(CommonStorageKeys.authorized_database_hash);
     const path = DatabaseUtil.createPath(hash);
-    if (!path) return false;
+    if (!path || !hash) return false;
     try {
       await prepareDatabase(path);
       Database.open(path);
-    } catch {
+    } catch (error) {
+      if (error instanceof DatabaseInUseError) throw error;
       return false;
     }
     try {
@@ -299,7 +334,10 @@ export default class App extends React.Component<object, State> {
     } catch {
       // Requests without a token fail and sign the user out.
     }
-    if (Session.getUser() !== null) return true;
+    if (Session.getUser() !== null) {
+      SessionBase.begin(await serverOfHash(hash), hash);
+      return true;
+    }
     Database.getInstance()?.close();
     Database.reset();
     try {
@@ -584,9 +622,17 @@ export default class App extends React.Component<object, State> {
         // The token dies with the next sign-in's token.
       }
     }
+    // Closed, not only forgotten: another tab may then open this user's database.
+    Database.getInstance()?.close();
     Database.reset();
+    const ownHash = SessionBase.getHash();
+    SessionBase.end();
     try {
-      await Storage.removeItem(CommonStorageKeys.authorized_database_hash);
+      // A hash that another tab's sign-in stored since is that tab's user's: it stays.
+      const stored = await readText(CommonStorageKeys.authorized_database_hash);
+      if (ownHash === null || stored === null || stored === ownHash) {
+        await Storage.removeItem(CommonStorageKeys.authorized_database_hash);
+      }
     } catch {
       // Without the hash removed the next start signs the user in again.
     }
@@ -614,8 +660,15 @@ export default class App extends React.Component<object, State> {
   }
 
   render() {
-    const { isAuthorized, selectedServer, appLink } = this.state;
+    const { isAuthorized, selectedServer, appLink, openElsewhere } = this.state;
     if (selectedServer === null) return null;
+    if (openElsewhere) {
+      return (
+        <Root>
+          <OpenElsewhereView />
+        </Root>
+      );
+    }
     return (
       <Root>
         <KeyboardAvoidingView

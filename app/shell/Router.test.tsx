@@ -4,6 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { Database } from '@/database/Database';
+import { TranslationManager } from '@/localization/TranslationManager';
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { navigate, navigationRef } from '@/shell/RootNavigation';
 import Router from '@/shell/Router';
@@ -35,6 +36,7 @@ function currentRoute(): string | undefined {
 
 beforeEach(() => KeyValueFake.reset());
 afterEach(() => {
+  TranslationManager.clear();
   ScreenRegistry.clear();
   Database.reset();
 });
@@ -82,6 +84,7 @@ describe('Router', () => {
 
   it('opens a grid item with title, data and callback, and a drawer entry with its title only', async () => {
     await seedUser({ modules: ['works_mobile'] });
+    TranslationManager.refresh([{ translationNative: 'Close menu', translation: 'Sulje valikko' }]);
     ScreenRegistry.register(ScreenNames.WORKS, ParamsScreen);
     await renderRouter();
 
@@ -98,6 +101,9 @@ describe('Router', () => {
     fireEvent.press(screen.getByLabelText('Open menu'));
     await act(async () => {});
     expect(isDrawerOpen()).toBe(true);
+    // The overlay that closes it is named in the user's language, not the library's English.
+    expect(screen.getByLabelText('Sulje valikko')).toBeTruthy();
+    expect(screen.queryByLabelText('Close drawer')).toBeNull();
     fireEvent.press(screen.getByTestId('sidebar-works'));
     // The screen opens once the drawer's close is applied.
     await waitFor(() => expect(currentRoute()).toBe(ScreenNames.WORKS));

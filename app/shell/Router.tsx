@@ -18,6 +18,7 @@ import NavigationBarButton, {
   BackBarButton,
   CloseBarButton,
 } from '@/components/header/NavigationBarButton';
+import { TranslationKeys } from '@/localization/TranslationKeys';
 import { TranslationManager } from '@/localization/TranslationManager';
 import { browserBackListeners } from '@/shell/browserHistory';
 import LogoTitle from '@/shell/home/LogoTitle';
@@ -155,7 +156,13 @@ type Props = { onLogout: () => void };
 export default function Router({ onLogout }: Props) {
   return (
     <Drawer.Navigator
-      screenOptions={{ headerShown: false }}
+      // A function, so that the label follows a change of the user's language.
+      screenOptions={() => ({
+        headerShown: false,
+        overlayAccessibilityLabel: TranslationManager.getTranslation(
+          TranslationKeys.native_close_menu,
+        ),
+      })}
       drawerContent={({ navigation, state }) => (
         // A closed drawer's entries are out of sight: no screen reader or Tab reaches them.
         <View

@@ -14,7 +14,19 @@ interface Attached {
   listener: () => void;
   /** The text last handed to the secure store (or loaded from it). */
   saved: string;
+  /** False while the secure store refused the last text handed to it. */
+  kept: boolean;
 }
+
+/** The device cannot keep an access token: a sign-in would not outlast the next start. */
+export class TokenNotKeptError extends Error {
+  constructor() {
+    super('The access token cannot be kept on this device');
+    this.name = 'TokenNotKeptError';
+  }
+}
+
+const PROBE_KEY = 'access_tokens_probe';
 
 let attached: Attached | null = null;
 let pending: Promise<unknown> = Promise.resolve();
@@ -80,7 +92,13 @@ export class AccessTokenStore {
         if (token != null && customer.accessToken !== token) customer.accessToken = token;
       }
     });
-    const state: Attached = { path, customers, listener: () => {}, saved: normalise(tokens) };
+    const state: Attached = {
+      path,
+      customers,
+      listener: () => {},
+      saved: normalise(tokens),
+      kept: true,
+    };
     state.listener = () => AccessTokenStore.save(state);
     attached = state;
     // Also saves a token that a write put on a customer before this load.
@@ -114,13 +132,40 @@ export class AccessTokenStore {
     await pending;
   }
 
+  /** `flush`, then whether the secure store holds the open database's tokens as they are. */
+  static async flushKept(): Promise<boolean> {
+    await pending;
+    return attached === null || attached.kept;
+  }
+
+  /**
+   * Whether the secure store takes a value at all (a browser page outside a secure context has
+   * no means to seal one). Asked before a sign-in, so that none goes on without its token.
+   */
+  static async canKeep(): Promise<boolean> {
+    let kept = false;
+    const probe = async () => {
+      kept = await SecureStore.setItem(PROBE_KEY, '{}');
+      if (kept) await SecureStore.deleteItem(PROBE_KEY);
+    };
+    enqueue(probe);
+    await pending;
+    return kept;
+  }
+
   private static save(state: Attached): void {
     if (attached !== state) return;
     const text = snapshot(state.customers);
     if (text === state.saved) return;
     state.saved = text;
     const key = keyOf(state.path);
-    enqueue(() => (text === '{}' ? SecureStore.deleteItem(key) : SecureStore.setItem(key, text)));
+    enqueue(async () => {
+      const done = await (text === '{}'
+        ? SecureStore.deleteItem(key)
+        : SecureStore.setItem(key, text));
+      // Only the last text counts: a later one that is stored replaces a refused one.
+      if (state.saved === text) state.kept = done;
+    });
   }
 
   private static detach(): void {

@@ -8,6 +8,11 @@ export const CommonStorageKeys = {
   device_token_refresh_timestamp: 'device_token_refresh_timestamp',
   device_use_tag_login: 'device_use_tag_login',
   background_location_disclosure_answered: 'background_location_disclosure_answered',
+  /**
+   * The server of the sign-in that stored `authorized_database_hash`: `selected_server` is the
+   * sign-in screen's choice, which another tab may change while this one is signed in.
+   */
+  authorized_server: 'authorized_server',
 } as const;
 
 export type CommonStorageKey = (typeof CommonStorageKeys)[keyof typeof CommonStorageKeys];

@@ -2,9 +2,6 @@ import { Database } from '@/database/Database';
 import { DatabaseUtil } from '@/database/DatabaseUtil';
 import { ATTACHMENT_FILE_SIZE_LIMIT, type Attachment } from '@/database/worktasks/Attachment';
 import { FileSystem } from '@/platform/file-system';
-import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
-import { HashUtil } from '@/storage/HashUtil';
-import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 
 /** Longest on-disk base name in UTF-8 bytes, leaving room for "-N" and the extension. */
@@ -279,21 +276,11 @@ export class FileUtil {
   }
 
   private static async getBaseHash(): Promise<string | null> {
-    const server = await Storage.getItem(CommonStorageKeys.selected_server);
-    let customerId: number | undefined;
-    let userId: number | undefined;
     try {
-      customerId = Session.getUserCustomer()?.remoteCustomerId;
-      userId = Session.getUser()?.remoteId;
+      return (await Storage.getBaseHash()) || null;
     } catch {
       return null;
     }
-    const hash = HashUtil.createBaseHash(
-      typeof server === 'string' ? server : null,
-      customerId,
-      userId,
-    );
-    return hash || null;
   }
 
   private static userFolder(hash: string): string {

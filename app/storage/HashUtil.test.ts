@@ -17,3 +17,24 @@ describe('createBaseHash', () => {
     expect(HashUtil.createBaseHash('a', 1, 2)).toBe('ed20a959d410ccd843d9e1dfcee04228');
   });
 });
+
+describe('createSeparatedHash', () => {
+  it('tells apart the accounts whose ids join to the same text', () => {
+    expect(HashUtil.createBaseHash('a', 1, 23)).toBe(HashUtil.createBaseHash('a', 12, 3));
+    expect(HashUtil.createSeparatedHash('a', 1, 23)).not.toBe(
+      HashUtil.createSeparatedHash('a', 12, 3),
+    );
+    expect(HashUtil.createSeparatedHash('a', 1, 23)).not.toBe(HashUtil.createBaseHash('a', 1, 23));
+    expect(HashUtil.createSeparatedHash('a', 0, 23)).toBeNull();
+  });
+
+  it("knows both of an account's names and no other's", () => {
+    const plain = HashUtil.createBaseHash('a', 12, 3);
+    const separated = HashUtil.createSeparatedHash('a', 12, 3);
+    expect(HashUtil.isBaseHashOf(plain, 'a', 12, 3)).toBe(true);
+    expect(HashUtil.isBaseHashOf(separated, 'a', 12, 3)).toBe(true);
+    expect(HashUtil.isBaseHashOf(separated, 'a', 1, 23)).toBe(false);
+    expect(HashUtil.isBaseHashOf(separated, 'b', 12, 3)).toBe(false);
+    expect(HashUtil.isBaseHashOf(null, 'a', 12, 3)).toBe(false);
+  });
+});

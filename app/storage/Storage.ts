@@ -1,6 +1,7 @@
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { HashUtil } from '@/storage/HashUtil';
 import { Session } from '@/storage/Session';
+import { SessionBase } from '@/storage/SessionBase';
 import { StorageDefaults } from '@/storage/StorageDefaults';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 import { KeyValueStore } from '@/platform/key-value';
@@ -52,18 +53,32 @@ export class Storage {
     }
   }
 
+  /**
+   * The signed-in user's base hash: the session's own once the open database's user and customer
+   * are its account, else the hash of the stored server with their ids; none until both ids are
+   * known.
+   */
+  static async getBaseHash(): Promise<string | null> {
+    const customerId = Session.getUserCustomer()?.remoteCustomerId;
+    const userId = Session.getUser()?.remoteId;
+    let server = SessionBase.getServer();
+    if (server !== null) {
+      const hash = SessionBase.getHash();
+      if (HashUtil.isBaseHashOf(hash, server, customerId, userId)) return hash;
+    } else {
+      const stored = await Storage.getItem<unknown>(CommonStorageKeys.selected_server);
+      server = typeof stored === 'string' ? stored : null;
+    }
+    return HashUtil.createBaseHash(server, customerId, userId);
+  }
+
   private static isCommon(key: string): boolean {
     return COMMON_KEYS.has(key);
   }
 
   private static async getKey(key: string): Promise<string | null> {
     if (Storage.isCommon(key)) return key;
-    const server = await Storage.getItem<string>(CommonStorageKeys.selected_server);
-    const hash = HashUtil.createBaseHash(
-      typeof server === 'string' ? server : null,
-      Session.getUserCustomer()?.remoteCustomerId,
-      Session.getUser()?.remoteId,
-    );
+    const hash = await Storage.getBaseHash();
     return hash ? hash + key : null;
   }
 }

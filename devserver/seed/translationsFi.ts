@@ -565,4 +565,7 @@ export const TRANSLATIONS_FI: Readonly<Record<string, string>> = {
     'Sijainnin seuranta oli päällä, mutta se ei käynnistynyt uudelleen. Käynnistä se uudelleen kartalta',
   "The permission is needed to record driving sessions in the driver's journal while the phone is in a pocket or its screen is locked. This background location information will only be used for the driving sessions of the vehicle you drive.":
     'Lupaa tarvitaan ajopäiväkirjan ajojen tallentamiseen, kun puhelin on taskussa tai sen näyttö on lukittuna. Taustasijaintia käytetään vain ajamasi ajoneuvon ajoihin.',
+  'Close menu': 'Sulje valikko',
+  'Start new': 'Aloita uusi',
+  'Travel invoice saved': 'Matkalasku tallennettu',
 };

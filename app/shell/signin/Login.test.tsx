@@ -21,6 +21,8 @@ import { AuthSessionFake } from '@/platform/auth-session/__mocks__/AuthSessionFa
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { ReachabilityFake } from '@/platform/netinfo/__mocks__/ReachabilityFake';
 import { NfcFake, NfcHandler } from '@/platform/nfc/__mocks__/NfcFake';
+import { DatabaseInUseError, MemoryDriver, setStorageOverride } from '@/platform/objectdb';
+import { SecureStoreFake } from '@/platform/secure-store/__mocks__/SecureStoreFake';
 import Root from '@/shell/Root';
 import { SERVER_TEST } from '@/shell/servers/ServerAddresses';
 import { AuthApi } from '@/shell/signin/AuthApi';
@@ -29,7 +31,7 @@ import { Login } from '@/shell/signin/Login';
 import { signInAtIdentityProvider } from '@/shell/signin/test/identityProviderSignIn';
 import { UserTypeResponse } from '@/shell/signin/UserTypeResponse';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
-import { restoreStorage, useMemoryStorage } from '@/test/openTestDatabase';
+import { restoreStorage, TEST_DEFAULT_PATH, useMemoryStorage } from '@/test/openTestDatabase';
 
 import {
   DEMO_TENANT,
@@ -99,6 +101,7 @@ beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'android');
   useMemoryStorage();
   SyncStepRegistry.clear();
+  SecureStoreFake.reset();
   AlertFake.reset();
   AuthSessionFake.reset();
   ReachabilityFake.reset();
@@ -525,5 +528,73 @@ describe('password reset', () => {
     fireEvent.press(screen.getByText('Cancel'));
     expect(onAppLinkReset).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Please sign in')).toBeTruthy();
+  });
+});
+
+describe('beside another tab', () => {
+  const OTHER_TABS_HASH = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+
+  it.each([
+    [
+      'another tab holds the database',
+      'fi',
+      'Sovellus on auki toisessa välilehdessä. Sulje se siellä käyttääksesi sitä täällä ja lataa sitten tämä sivu uudelleen.',
+    ],
+    [
+      'the device cannot keep the token',
+      'en',
+      'Your sign-in cannot be kept securely on this device, so you were not signed in. In a browser, open the app at its secure (https) address.',
+    ],
+  ])(
+    "tells in the user's language that %s, and keeps the other tab's sign-in",
+    async (failure, language, text) => {
+      if (failure.startsWith('another tab')) {
+        setStorageOverride({
+          defaultPath: () => TEST_DEFAULT_PATH,
+          createDriver: (path) => new MemoryDriver(path),
+          preload: async () => {
+            throw new DatabaseInUseError();
+          },
+          flush: async () => {},
+        });
+      } else {
+        SecureStoreFake.setFailing(true);
+      }
+      KeyValueFake.setState({
+        ...KeyValueFake.getState(),
+        authorized_database_hash: JSON.stringify(OTHER_TABS_HASH),
+      });
+      renderScreen();
+      await signInWithPassword('demo', 'demo');
+      // The form is filled in English; the message comes once the answer is in.
+      Locale.setLocale(language);
+      await waitFor(() => expect(alertTexts()).toEqual([text]));
+      await waitFor(() => expect(screen.getByTestId('password').props.editable).toBe(true));
+      expect(stored('authorized_database_hash')).toBe(OTHER_TABS_HASH);
+      expect(onLogin).not.toHaveBeenCalled();
+    },
+  );
+
+  it("keeps another tab's sign-in after a refused password", async () => {
+    KeyValueFake.setState({
+      ...KeyValueFake.getState(),
+      authorized_database_hash: JSON.stringify(OTHER_TABS_HASH),
+    });
+    renderScreen();
+    await signInWithPassword('demo', 'wrong');
+    await waitFor(() => expect(alertTexts()).toEqual(['Invalid username or password']));
+    expect(stored('authorized_database_hash')).toBe(OTHER_TABS_HASH);
+  });
+
+  it('signs in at the server it shows after another tab stored another', async () => {
+    renderScreen();
+    KeyValueFake.setState({
+      ...KeyValueFake.getState(),
+      selected_server: JSON.stringify('https://other-tab.example/'),
+    });
+    await signInWithPassword('demo', 'demo');
+    await waitFor(() => expect(onLogin).toHaveBeenCalledWith(false));
+    expect(dev.sent.every((request) => request.url.startsWith(dev.server.url))).toBe(true);
+    expect(stored('authorized_server')).toBe(dev.server.url);
   });
 });

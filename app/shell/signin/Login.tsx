@@ -16,6 +16,7 @@ import { LANGUAGES, Locale } from '@/localization/Locale';
 import type { LocaleTextKey } from '@/localization/LocaleTextsEn';
 import { Alerts } from '@/platform/alert';
 import { NfcHandler, type NfcTag } from '@/platform/nfc';
+import { DatabaseInUseError } from '@/platform/objectdb';
 import { preloadLazyScreens } from '@/shell/lazyScreen';
 import { AuthApi } from '@/shell/signin/AuthApi';
 import type { AuthResponse } from '@/shell/signin/AuthResponse';
@@ -43,7 +44,9 @@ import {
   tagLoginRequest,
   userTypeRequest,
 } from '@/shell/signin/signInRequests';
+import { TokenNotKeptError } from '@/storage/AccessTokenStore';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
+import { SessionBase } from '@/storage/SessionBase';
 import { Storage } from '@/storage/Storage';
 
 export type LoginProps = {
@@ -86,6 +89,14 @@ function alertRequestFailure(failure: unknown): void {
 
 /** Tells why the downloads of a sign-in failed: the failure's own message, else the likely cause. */
 async function alertDownloadFailure(error: unknown): Promise<void> {
+  if (error instanceof DatabaseInUseError) {
+    alert(t('app_open_in_another_tab'));
+    return;
+  }
+  if (error instanceof TokenNotKeptError) {
+    alert(t('sign_in_token_not_kept'));
+    return;
+  }
   const message =
     typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
   if (typeof message === 'string' && message !== '') {
@@ -124,6 +135,7 @@ export class Login extends React.Component<LoginProps, LoginState> {
 
   componentDidMount(): void {
     this.mounted = true;
+    SessionBase.begin(this.state.selectedServer);
     this.backHandler = BackHandler.addEventListener('hardwareBackPress', this.onBackButtonPress);
     if (Platform.OS === 'android') RootViewBackground.setBackgroundColor(Colors.primaryHeavyMetal);
     void this.initServer();
@@ -136,7 +148,11 @@ export class Login extends React.Component<LoginProps, LoginState> {
     }, PRELOAD_DELAY_MS);
   }
 
-  componentDidUpdate(previous: LoginProps): void {
+  componentDidUpdate(previous: LoginProps, previousState: LoginState): void {
+    // This screen's requests go to the server it shows, whatever another tab stores meanwhile.
+    if (previousState.selectedServer !== this.state.selectedServer) {
+      SessionBase.begin(this.state.selectedServer);
+    }
     if (previous.appLink !== this.props.appLink && this.state.dismissedAppLink !== null) {
       if (this.props.appLink !== this.state.dismissedAppLink) {
         this.setState({ dismissedAppLink: null });
@@ -399,15 +415,20 @@ export class Login extends React.Component<LoginProps, LoginState> {
     if (this.mounted) this.setState({ showTagLogin: false });
   }
 
-  /** Back to input after any failure or cancel; what was typed stays. */
+  /**
+   * Back to input after any failure or cancel; what was typed stays. A stored hash is not this
+   * screen's (it is written only once a sign-in is done): another tab's signed-in user keeps it.
+   */
   async reset(): Promise<void> {
+    // Closed, so that the tab whose user it is can open it.
+    Database.getInstance()?.close();
     Database.reset();
-    await Storage.removeItem(CommonStorageKeys.authorized_database_hash).catch(() => undefined);
     this.customerId = undefined;
     this.userId = undefined;
     this.busy = false;
     this.smsDisabled = false;
     if (!this.mounted) return;
+    SessionBase.begin(this.state.selectedServer);
     this.setState((state) => ({
       disableView: false,
       disableSmsOption: false,

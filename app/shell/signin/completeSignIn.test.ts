@@ -2,13 +2,17 @@
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
+import { SecureStore } from '@/platform/secure-store';
+import { SecureStoreFake } from '@/platform/secure-store/__mocks__/SecureStoreFake';
 import { completeSignIn } from '@/shell/signin/completeSignIn';
+import { TokenNotKeptError } from '@/storage/AccessTokenStore';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { HashUtil } from '@/storage/HashUtil';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 import { restoreStorage, useMemoryStorage } from '@/test/openTestDatabase';
 
 const dev = withDevServer();
@@ -22,6 +26,7 @@ function actionsSent(): string[] {
 }
 
 beforeEach(() => {
+  SecureStoreFake.reset();
   useMemoryStorage();
   SyncStepRegistry.clear();
 });
@@ -101,6 +106,106 @@ describe('completeSignIn', () => {
 
     dev.failWhen((request) => request.url.includes('/person/'));
     await expect(completeSignIn(dev.server.url, ACCOUNT)).rejects.toBeUndefined();
+    expect(KeyValueFake.getState()[CommonStorageKeys.authorized_database_hash]).toBeUndefined();
+  });
+});
+
+describe('completeSignIn of two accounts whose ids join to the same text', () => {
+  const FIRST = { accessToken: 'first-account-token', customerId: 1, userId: 23 };
+  const SECOND = { accessToken: 'second-account-token', customerId: 12, userId: 3 };
+
+  /** Customer 1 with user 23 and customer 12 with user 3: both join to "123". */
+  function addCollidingAccounts(): void {
+    const { state } = dev.server;
+    state.customers.push({ ...state.customers[0], ID: 12, Name: 'Second Organisation' });
+    const person = state.persons.find((p) => p.ID === 3)!;
+    state.persons.push({
+      ...person,
+      ID: 312,
+      CustomerID: 12,
+      FirstName: 'Sami',
+      LastName: 'Second',
+    });
+    state.users.push({
+      ...state.users[0],
+      ID: 23,
+      username: 'first',
+      accounts: [{ customerId: 1, personId: 1, accessToken: FIRST.accessToken }],
+    });
+    state.users
+      .find((u) => u.ID === 3)!
+      .accounts.push({ customerId: 12, personId: 312, accessToken: SECOND.accessToken });
+    // The second organisation's own rows of the person: a copy of the first one's.
+    const tables = demoTablesOf(state);
+    for (const model of tables.models()) {
+      const rows = tables.rows(model);
+      if (!rows || model === 'Personnel' || model === 'Customer' || model === 'User') continue;
+      const own = rows.filter((row) => row.CustomerID === 1 && row.PersonnelID === 3);
+      rows.push(...own.map((row) => ({ ...row, CustomerID: 12, PersonnelID: 312 })));
+    }
+  }
+
+  const storedHash = () => Storage.getItem(CommonStorageKeys.authorized_database_hash);
+
+  it.each([
+    ['customer 1 with user 23', 'customer 12 with user 3', FIRST, SECOND, 'Sami Second'],
+    ['customer 12 with user 3', 'customer 1 with user 23', SECOND, FIRST, 'Demo User'],
+  ])(
+    'after %s, %s opens a file of its own and sees none of the other',
+    async (_first, _second, earlier, later, laterName) => {
+      const server = dev.server.url;
+      addCollidingAccounts();
+      const plain = HashUtil.createBaseHash(server, 1, 23);
+      expect(HashUtil.createBaseHash(server, 12, 3)).toBe(plain);
+
+      await completeSignIn(server, earlier);
+      expect(await storedHash()).toBe(plain);
+      await Storage.setItem(4, UserStorageKeys.hour_entry_menu_tab_index);
+      const earlierPath = Database.getPath();
+      Database.reset();
+
+      await completeSignIn(server, later);
+      expect(Database.getPath()).not.toBe(earlierPath);
+      expect(Session.getUser()?.remoteId).toBe(later.userId);
+      expect(Session.getUserCustomer()?.remoteCustomerId).toBe(later.customerId);
+      expect(Session.getPerson()?.getFullName()).toBe(laterName);
+      expect(Session.getUserCustomer()?.accessToken).toBe(later.accessToken);
+      expect(await storedHash()).toBe(
+        HashUtil.createSeparatedHash(server, later.customerId, later.userId),
+      );
+      // Its per-user values are its own, not the other account's.
+      expect(await Storage.getItem(UserStorageKeys.hour_entry_menu_tab_index)).not.toBe(4);
+      Database.reset();
+
+      // Each finds its own file again.
+      await completeSignIn(server, earlier);
+      expect(Database.getPath()).toBe(earlierPath);
+      expect(Session.getUser()?.remoteId).toBe(earlier.userId);
+      expect(await storedHash()).toBe(plain);
+      expect(await Storage.getItem(UserStorageKeys.hour_entry_menu_tab_index)).toBe(4);
+    },
+  );
+});
+
+describe('completeSignIn where the access token cannot be kept', () => {
+  it('refuses before it opens or downloads anything', async () => {
+    SecureStoreFake.setFailing(true);
+    await expect(completeSignIn(dev.server.url, ACCOUNT)).rejects.toBeInstanceOf(TokenNotKeptError);
+    expect(dev.sent).toEqual([]);
+    expect(Database.getInstance()).toBeNull();
+    expect(KeyValueFake.getState()[CommonStorageKeys.authorized_database_hash]).toBeUndefined();
+  });
+
+  it('refuses when the secure store takes a probe but not the token', async () => {
+    const setItem = SecureStore.setItem.bind(SecureStore);
+    jest
+      .spyOn(SecureStore, 'setItem')
+      .mockImplementation(async (key, value) =>
+        key.startsWith('access_tokens_') && value.includes(ACCOUNT.accessToken)
+          ? false
+          : setItem(key, value),
+      );
+    await expect(completeSignIn(dev.server.url, ACCOUNT)).rejects.toBeInstanceOf(TokenNotKeptError);
     expect(KeyValueFake.getState()[CommonStorageKeys.authorized_database_hash]).toBeUndefined();
   });
 });

@@ -4,9 +4,11 @@ import { DatabaseUtil } from '@/database/DatabaseUtil';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import { flushDatabaseWrites, prepareDatabase } from '@/database/createDatabase';
 import { needsFullDownload } from '@/shell/signin/needsFullDownload';
-import { AccessTokenStore } from '@/storage/AccessTokenStore';
+import { AccessTokenStore, TokenNotKeptError } from '@/storage/AccessTokenStore';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { HashUtil } from '@/storage/HashUtil';
+import { Session } from '@/storage/Session';
+import { SessionBase } from '@/storage/SessionBase';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 import { runUpdateSync, storeUpdateSyncTime } from '@/sync/runUpdateSync';
@@ -44,25 +46,63 @@ function storeAccessToken(customerId: number | undefined, accessToken: string): 
   });
 }
 
+/** Whether the open database is the account's: it holds no user yet, or the account's user. */
+function openedFileBelongsTo(account: SignedInAccount): boolean {
+  const user = Session.getUser();
+  if (!user) return true;
+  if (user.remoteId !== account.userId) return false;
+  const customer = user.currentUserCustomer;
+  return customer == null || customer.remoteCustomerId === account.customerId;
+}
+
+/**
+ * Opens the account's database and gives its base hash. A file keeps the name it has: the plain
+ * base hash first, unless that file is another account's (the ids joined without a separator can
+ * give two accounts one name), then the separated one. None when the answer's ids give no name or
+ * neither file is the account's.
+ */
+async function openAccountDatabase(
+  server: string | null,
+  account: SignedInAccount,
+): Promise<string | null> {
+  const names = [
+    HashUtil.createBaseHash(server, account.customerId, account.userId),
+    HashUtil.createSeparatedHash(server, account.customerId, account.userId),
+  ];
+  for (const hash of names) {
+    const path = DatabaseUtil.createPath(hash);
+    if (hash === null || path === null) return null;
+    await prepareDatabase(path);
+    Database.open(path);
+    if (openedFileBelongsTo(account)) return hash;
+    // Released, so that the other account's own sign-in (another tab) can open it.
+    Database.getInstance()?.close();
+    Database.reset();
+  }
+  return null;
+}
+
 /**
  * Opens the user's own database and brings it up to date: the full account download when it was
  * never synchronised or not for 28 days, else the new token and the update sync. Then records
  * the sign-in; the stored hash is what makes the user signed in. The sync time of a full download
  * is the moment before its first read; the update sync stores its own. Resolves none when the answer's
- * ids give no database; rejects as the first failing step does, with nothing recorded.
+ * ids give no database; rejects as the first failing step does, with nothing recorded, and with
+ * `TokenNotKeptError` when the device cannot keep the access token (a sign-in that would be
+ * gone after the next start, its work never sent).
  */
 export async function completeSignIn(
   server: string | null,
   account: SignedInAccount,
 ): Promise<SignInCompletion | null> {
-  const hash = HashUtil.createBaseHash(server, account.customerId, account.userId);
-  const path = DatabaseUtil.createPath(hash);
-  if (hash === null || path === null) return null;
-
+  if (!(await AccessTokenStore.canKeep())) throw new TokenNotKeptError();
   // The same token handed out again after a sign-out is live once more.
   EndedSessions.resume(account.accessToken);
-  await prepareDatabase(path);
-  Database.open(path);
+  const hash = await openAccountDatabase(server, account);
+  const path = Database.getPath();
+  if (hash === null || path === null) return null;
+  // This sign-in's requests and per-user values go to its own server, whatever another tab stores.
+  SessionBase.begin(server, hash);
   await AccessTokenStore.load(path);
 
   const full = needsFullDownload(await readLastSync());
@@ -81,9 +121,10 @@ export async function completeSignIn(
 
   // A reload right after sign-in must find everything the hash promises.
   await flushDatabaseWrites();
-  await AccessTokenStore.flush();
+  if (!(await AccessTokenStore.flushKept())) throw new TokenNotKeptError();
   // The update sync stored its own time before its query (or kept one under 30 s old).
   if (full) await storeUpdateSyncTime(startedAt);
+  await Storage.setItem(server, CommonStorageKeys.authorized_server);
   await Storage.setItem(hash, CommonStorageKeys.authorized_database_hash);
   return { refresh: !full };
 }

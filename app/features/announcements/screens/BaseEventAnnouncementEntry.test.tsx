@@ -5,6 +5,7 @@ import { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
 import { EventAnnouncementSyncItem } from '@/database/announcements/EventAnnouncementSyncItem';
 import { Database } from '@/database/Database';
 import { EventAnnouncementUtil } from '@/features/announcements/EventAnnouncementUtil';
+import { TranslationManager } from '@/localization/TranslationManager';
 import { sendEventAnnouncementSyncItems } from '@/features/announcements/sync/sendEventAnnouncementSyncItems';
 import {
   holdSyncQueue,
@@ -136,5 +137,15 @@ describe('save', () => {
     expect(queue.queued).toEqual([]);
     expect(entry().state.description).toBe('Leak');
     expect(Database.objects(EventAnnouncementSyncItem.schema.name)).toHaveLength(0);
+  });
+
+  it("names the description box in the user's language", async () => {
+    TranslationManager.refresh([{ translationNative: 'Description', translation: 'Kuvaus' }]);
+    try {
+      await renderEntry(template({ fields: [['description']] }));
+      expect(screen.getByLabelText('Kuvaus')).toBe(screen.getByTestId('description'));
+    } finally {
+      TranslationManager.clear();
+    }
   });
 });

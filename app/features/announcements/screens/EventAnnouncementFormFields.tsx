@@ -578,7 +578,7 @@ export default class EventAnnouncementFormFields<
           <Heading text={field.title ?? ''} required={required} />
           <TextInput
             testID="description"
-            label={field.title ?? undefined}
+            label={field.title ? t(field.title) : undefined}
             multiline
             value={this.state.description}
             onTextChange={field.callback ?? undefined}

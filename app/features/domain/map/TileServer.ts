@@ -1,4 +1,5 @@
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
+import { SessionBase } from '@/storage/SessionBase';
 import { Storage } from '@/storage/Storage';
 
 /**
@@ -24,7 +25,9 @@ export class TileServer {
   /** Reads the selected server once per change; resolves with the template. */
   static async load(): Promise<string | null> {
     try {
-      const stored = await Storage.getItem<unknown>(CommonStorageKeys.selected_server);
+      const stored =
+        SessionBase.getServer() ??
+        (await Storage.getItem<unknown>(CommonStorageKeys.selected_server));
       selectedServer = isHttpAddress(stored) ? stored : null;
     } catch {
       // The address read before stays.

@@ -133,14 +133,14 @@ export default class BaseDrivingSession<
 
   getLocalizedValue = (text: string): string => DrivingSession.getLocalizedValue(text);
 
-  /** "Van 0,5€/km": the name and the compensation in the device's decimal separator. */
+  /** "Van 0,5 €/km": the name and the compensation in the device's decimal separator. */
   getDrivingClassPickerItems = (): PickerItem[] =>
     this.drivingClasses.map((drivingClass) => ({
       key: String(drivingClass.id),
       value: drivingClass.id,
       text: `${drivingClass.name ?? ''} ${this.getLocalizedValue(
         roundHalfUp(drivingClass.kmCompensation ?? 0, 2).toFixed(2),
-      )}€/km`,
+      )} €/km`,
     }));
 
   private renderPicker(

@@ -87,7 +87,7 @@ describe('DrivingSessionAdd', () => {
     expect(screen.getByText('Route not found')).toBeTruthy();
     expect(screen.getByTestId('driving-session-compensation').props.children).toBe('0 €');
     expect(screen.getByTestId('driving-session-distance').props.placeholder).toBe('0');
-    expect(form.current!.state.drivingClassItems[0].text).toBe('Van 0,5€/km');
+    expect(form.current!.state.drivingClassItems[0].text).toBe('Van 0,5 €/km');
   });
 
   it('centres on a lone start without asking the route; two positions ask it by points', async () => {

@@ -119,7 +119,7 @@ describe('RealTimeEntry', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('Started')).toBeTruthy();
     expect(screen.getByText('Stop')).toBeTruthy();
-    expect(screen.getByText('Start New')).toBeTruthy();
+    expect(screen.getByText('Start new')).toBeTruthy();
     expect(screen.queryByText('Cancel')).toBeNull();
   });
 

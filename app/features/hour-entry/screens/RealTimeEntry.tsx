@@ -278,7 +278,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
             <>
               <ColorButton
                 enabled={enabled}
-                title={`${t(TranslationKeys.native_start)} ${t(TranslationKeys.native_new)}`}
+                title={t(TranslationKeys.native_start_new)}
                 bordered
                 onPress={this.onStartNewButtonPress}
               />

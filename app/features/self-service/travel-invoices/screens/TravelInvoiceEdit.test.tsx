@@ -147,7 +147,7 @@ describe('TravelInvoiceEdit', () => {
       [syncAddedTravelInvoiceAttachments, { forceUpdate: true }],
       [sendTravelInvoiceSyncItems, undefined],
     ]);
-    expect(toastTexts()).toEqual(['Attachment added', 'Attachment added', 'Event saved']);
+    expect(toastTexts()).toEqual(['Attachment added', 'Attachment added', 'Travel invoice saved']);
     expect(navigation.goBack).toHaveBeenCalled();
   });
 

@@ -174,7 +174,7 @@ export default class TravelInvoiceEdit extends ListScreen<Props, State, TravelIn
       void SyncService.addSync(syncAddedTravelInvoiceAttachments, { forceUpdate: true });
       this.savedAttachmentCount = 0;
     }
-    Toast.show({ text: t(TranslationKeys.native_event_saved) });
+    Toast.show({ text: t(TranslationKeys.native_travel_invoice_saved) });
     return true;
   };
 
