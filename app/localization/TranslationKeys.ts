@@ -545,6 +545,9 @@ export const TranslationKeys = {
   native_show_less: 'Show less',
   native_location_tracking_failed: 'Location tracking did not start',
   native_unable_to_remove_event: 'Event could not be removed',
+  native_waiting_to_be_sent: 'Waiting to be sent',
+  native_server_failed_with_status:
+    'The server could not handle it (error {status}); it is sent again later',
 } as const;
 
 export type TranslationKey = keyof typeof TranslationKeys;

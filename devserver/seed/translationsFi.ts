@@ -559,4 +559,7 @@ export const TRANSLATIONS_FI: Readonly<Record<string, string>> = {
   'Show less': 'Näytä vähemmän',
   'Location tracking did not start': 'Sijainnin seuranta ei käynnistynyt',
   'Event could not be removed': 'Tapahtumaa ei voitu poistaa',
+  'Waiting to be sent': 'Odottaa lähetystä',
+  'The server could not handle it (error {status}); it is sent again later':
+    'Palvelin ei pystynyt käsittelemään sitä (virhe {status}); se lähetetään myöhemmin uudelleen',
 };

@@ -325,12 +325,13 @@ describe('sendDrivingSessionSyncItems', () => {
     ]);
   });
 
-  it.each<[FaultKind, boolean[]]>([
-    ['invalidJson', [false, false]],
-    ['emptyBody', [false, false]],
-    ['drop', [false, false]],
-    ['status500', [false, false]],
-  ])('keeps every item after a %s answer; the GPS item gets %j', async (kind, gpsFlags) => {
+  it.each<[FaultKind, boolean[], number]>([
+    ['invalidJson', [false, false], 1],
+    ['emptyBody', [false, false], 1],
+    ['drop', [false, false], 1],
+    // A server that answers fails each session's first item, which holds that session only.
+    ['status500', [false, false], 2],
+  ])('keeps every item after a %s answer; the GPS item gets %j', async (kind, gpsFlags, sent) => {
     const fresh = localSession({ startTime: Date.now() - HOUR, endTime: Date.now() });
     const stored = localSession({
       remoteId: serverSession(dev),
@@ -347,8 +348,8 @@ describe('sendDrivingSessionSyncItems', () => {
     const gps = queueItem(stored, TYPE_UPDATE_LOCATION_DATA);
     dev.server.faults.set({ kind, count: 100 });
     await sendDrivingSessionSyncItems();
-    // The run ends at the first item without an answer.
-    expect(dev.sent).toHaveLength(1);
+    // A lost connection ends the run at the first item without an answer.
+    expect(dev.sent).toHaveLength(sent);
     expect(others.map(flags)).toEqual(others.map(() => [false, false]));
     expect(flags(gps)).toEqual(gpsFlags);
     expect([fresh.remoteId, stored.active, stored.locationsSynced]).toEqual([-1, true, 0]);

@@ -1,7 +1,16 @@
 import { Database } from '@/database/Database';
 import { DrivingSession } from '@/database/driving/DrivingSession';
-import { TYPE_NEW, TYPE_STOP } from '@/database/driving/DrivingSessionSyncItem';
+import {
+  DrivingSessionSyncItem,
+  TYPE_NEW,
+  TYPE_STOP,
+} from '@/database/driving/DrivingSessionSyncItem';
 import { EquipmentSyncItem } from '@/database/driving/EquipmentSyncItem';
+import { WaitingItems } from '@/sync/waitingItems';
+
+/** The key under which a waiting item of a session is counted and told. */
+export const waitKey = (item: DrivingSessionSyncItem): string =>
+  `${DrivingSessionSyncItem.schema.name}:${item.id}`;
 
 /**
  * A session whose NEW or STOP the server refused: the server holds no readings of it, so its
@@ -10,6 +19,22 @@ import { EquipmentSyncItem } from '@/database/driving/EquipmentSyncItem';
 export function isRefusedSession(session: DrivingSession): boolean {
   return Array.from(session.syncItems).some(
     (item) => item.syncError && (item.type === TYPE_NEW || item.type === TYPE_STOP),
+  );
+}
+
+/**
+ * A session whose NEW or STOP the server keeps failing, and the user was told so: it no longer
+ * holds the vehicle's later sessions. Its distance is left out of their readings, as a refused
+ * one's; should it get through later, its own reading starts where the meter stands then, so the
+ * readings stay consecutive, only in the order they reached the server.
+ */
+export function isToldWaitingSession(session: DrivingSession): boolean {
+  return Array.from(session.syncItems).some(
+    (item) =>
+      (item.type === TYPE_NEW || item.type === TYPE_STOP) &&
+      !item.sync &&
+      !item.syncError &&
+      WaitingItems.wasTold(waitKey(item)),
   );
 }
 
@@ -33,7 +58,8 @@ function drivenBefore(other: DrivingSession, session: DrivingSession): boolean {
  * tracked session, in metres: the distances of those whose trip-meter items are not sent yet
  * (they wait for their own STOP). Null while an earlier session's STOP has not been settled by
  * the server: this one waits, so that the readings follow the order the sessions were driven.
- * Refused sessions count for nothing.
+ * Refused sessions count for nothing, and so do those told to keep failing (read after
+ * `WaitingItems.ready()`).
  */
 export function earlierSessionsAdvance(session: DrivingSession): number | null {
   const vehicle = session.equipment;
@@ -43,7 +69,7 @@ export function earlierSessionsAdvance(session: DrivingSession): number | null {
     .filter((other) => other.id !== session.id && drivenBefore(other, session));
   const counted = new Set<number>();
   for (const other of earlier) {
-    if (other.trackerId > 0 || isRefusedSession(other)) continue;
+    if (other.trackerId > 0 || isRefusedSession(other) || isToldWaitingSession(other)) continue;
     if (stopPending(other)) return null;
     counted.add(other.id);
   }
