@@ -132,7 +132,6 @@ describePhone(
 
     it('tells a photo a gateway answers 413 with its page, and the downloads still run', async () => {
       const posts = recordApiPosts(page);
-      const photoPosts = () => posts.filter((post) => post.body.action === 'add_attachment');
       await button('Works').click();
       const row = page.getByTestId(/^work-row-/).filter({ hasText: 'Fire alarm test' });
       await row.first().waitFor({ timeout: 30000 });
