@@ -504,4 +504,30 @@ describe('trip-meter readings of one vehicle', () => {
     expect(vanRow().TripMeter).toBeCloseTo(9.1, 6);
     expect(a.session.active).toBe(true);
   });
+
+  it('starts a late reading after a later drive whose meter item has not gone yet', async () => {
+    const van = localEquipment({ remoteId: 1 });
+    const a = endedSession(van, 3, 1000);
+    const b = endedSession(van, 2, 500);
+    const failA = `"time_event_id":${a.session.remoteId},`;
+    dev.server.faults.set({
+      kind: 'status500',
+      path: 'external/api/v2.1/event/',
+      bodyIncludes: failA,
+    });
+    for (let i = 0; i < 3; i++) await sendDrivingSessionSyncItems();
+    expect([flags(a.stop), flags(b.stop)]).toEqual([
+      [false, false],
+      [true, false],
+    ]);
+    // B's 500 m are not on the server's meter yet; A reads on after them.
+    dev.server.faults.clear();
+    await sendDrivingSessionSyncItems();
+    expect([readings(b.session), readings(a.session)]).toEqual([
+      [7.6, 8.1],
+      [8.1, 9.1],
+    ]);
+    await syncEquipments();
+    expect(vanRow().TripMeter).toBeCloseTo(9.1, 6);
+  });
 });

@@ -45,6 +45,13 @@ export function stopPending(session: DrivingSession): boolean {
   );
 }
 
+/** Whether the server took the session's STOP, and with it its readings. */
+function stopSent(session: DrivingSession): boolean {
+  return Array.from(session.syncItems).some(
+    (item) => item.type === TYPE_STOP && item.sync && !item.syncError,
+  );
+}
+
 /** Driven before: started earlier, or at the same time and stored earlier. */
 function drivenBefore(other: DrivingSession, session: DrivingSession): boolean {
   return (
@@ -59,17 +66,25 @@ function drivenBefore(other: DrivingSession, session: DrivingSession): boolean {
  * (they wait for their own STOP). Null while an earlier session's STOP has not been settled by
  * the server: this one waits, so that the readings follow the order the sessions were driven.
  * Refused sessions count for nothing, and so do those told to keep failing (read after
- * `WaitingItems.ready()`).
+ * `WaitingItems.ready()`); a later session whose STOP went before this one counts, so that a
+ * reading sent late starts where the meter's readings end.
  */
 export function earlierSessionsAdvance(session: DrivingSession): number | null {
   const vehicle = session.equipment;
   if (!vehicle) return 0;
-  const earlier = Database.objects<DrivingSession>(DrivingSession.schema.name)
+  const others = Database.objects<DrivingSession>(DrivingSession.schema.name)
     .filtered('equipment.id == $0 AND locationTrackingSession == true', vehicle.id)
-    .filter((other) => other.id !== session.id && drivenBefore(other, session));
+    .filter((other) => other.id !== session.id && other.trackerId <= 0);
   const counted = new Set<number>();
-  for (const other of earlier) {
-    if (other.trackerId > 0 || isRefusedSession(other) || isToldWaitingSession(other)) continue;
+  for (const other of others) {
+    if (isRefusedSession(other)) continue;
+    if (!drivenBefore(other, session)) {
+      // Driven later but sent first (this one was told to keep failing): its readings are on
+      // the meter's line already, so this one's follow them.
+      if (stopSent(other)) counted.add(other.id);
+      continue;
+    }
+    if (isToldWaitingSession(other)) continue;
     if (stopPending(other)) return null;
     counted.add(other.id);
   }
