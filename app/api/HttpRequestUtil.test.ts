@@ -130,7 +130,11 @@ describe('sendPostRequest', () => {
       await expect(HttpRequestUtil.sendPostRequest(MODULE_PATH, modulesRequest())).resolves.toEqual(
         { statusCode, body: null },
       );
-      expect(Unanswered.since(mark)).toEqual({ any: false, connection: false, server: null });
+      expect(Unanswered.since(mark)).toEqual({
+        any: true,
+        connection: false,
+        server: { statusCode },
+      });
     },
   );
 

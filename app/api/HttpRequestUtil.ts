@@ -167,8 +167,12 @@ export class HttpRequestUtil {
           Unanswered.noteServerFailure({ statusCode, message: messageOf(body) });
         }
         if (body === undefined) {
-          // A 4xx page (a gateway's body limit, a missing path) still refuses the request.
-          if (isRefusalStatus(statusCode)) return { body: null, statusCode };
+          // A 4xx page (a gateway's body limit, a missing path) still refuses the request. It
+          // is noted too: a reader that needs the protocol's body gets none, and its item waits.
+          if (isRefusalStatus(statusCode)) {
+            Unanswered.noteServerFailure({ statusCode });
+            return { body: null, statusCode };
+          }
           if (isAnswerStatus(statusCode)) Unanswered.noteConnectionFailure();
           return fail(explain, 'unreadable_answer');
         }

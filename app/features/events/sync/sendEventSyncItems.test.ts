@@ -224,6 +224,17 @@ describe('sendEventSyncItems', () => {
     );
   });
 
+  it('keeps a removal whose answer is a gateway page, and tells it after a few runs', async () => {
+    const removed = uploaded(EventSyncItem.TYPE_REMOVE);
+    dev.server.faults.set({ kind: 'status404Html', path: 'external/api/v2.1/event/' });
+    for (let run = 0; run < 3; run++) await sendEventSyncItems();
+    expect(items().map(state)).toEqual([[EventSyncItem.TYPE_REMOVE, false, false]]);
+    expect(AlertFake.alerts().map(({ title, message }) => [title, message])).toEqual([
+      ['Waiting to be sent', expect.stringMatching(/\(error 404\)/)],
+    ]);
+    expect(removed.active).toBe(true);
+  });
+
   it('ends the run at an entry whose connection is lost; the later ones wait in order', async () => {
     const entry = (hoursAgo: number, description: string) =>
       EventUtil.saveEvent(EventSyncItem.TYPE_SAVE, InputType.HOUR_ENTRY, false, false, {
