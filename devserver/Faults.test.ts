@@ -37,6 +37,32 @@ describe('fault switches over HTTP', () => {
     expect((await post(MODULE_PATH)).status).toBe(200);
   });
 
+  it.each([
+    ['status413Html', 413, 'Request Entity Too Large'],
+    ['status404Html', 404, 'Not Found'],
+  ] as const)('%s answers %i with an HTML page', async (kind, status, title) => {
+    server.faults.set({ kind });
+    const faulty = await post(MODULE_PATH);
+    expect(faulty.status).toBe(status);
+    expect(faulty.headers['content-type']).toBe('text/html');
+    expect(faulty.body).toContain(title);
+  });
+
+  it('redirect307 sends the request elsewhere', async () => {
+    server.faults.set({ kind: 'redirect307' });
+    const faulty = await post(MODULE_PATH);
+    expect(faulty.status).toBe(307);
+    expect(faulty.headers.location).toMatch(/^http:\/\/127\.0\.0\.1:9\//);
+  });
+
+  it('a bodyIncludes fault hits every request whose body holds the text, and no other', async () => {
+    server.faults.set({ kind: 'status500', path: MODULE_PATH, bodyIncludes: '"user_id":2' });
+    const other = JSON.stringify({ action: 'get_user_modules', user_id: 2 });
+    expect((await post(MODULE_PATH)).status).toBe(200);
+    expect((await post(MODULE_PATH, other)).status).toBe(500);
+    expect((await post(MODULE_PATH, other)).status).toBe(500);
+  });
+
   it('drop closes the connection without an answer', async () => {
     server.faults.set({ kind: 'drop' });
     await expect(post(MODULE_PATH)).rejects.toThrow(/socket hang up|ECONNRESET/);
@@ -115,6 +141,7 @@ describe('fault settings', () => {
     [{ kind: 'drop', count: 0 }, 'count must be a whole number above 0'],
     [{ kind: 'drop', count: 1.5 }, 'count must be a whole number above 0'],
     [{ kind: 'drop', path: '/' }, 'path must be a non-empty text'],
+    [{ kind: 'drop', bodyIncludes: '' }, 'bodyIncludes must be a non-empty text'],
   ])('refuses %j', (fault, message) => {
     expect(() => parseFaultSetting(fault)).toThrow(message);
     expect(() => new Faults().set(fault as FaultSetting)).toThrow(message);

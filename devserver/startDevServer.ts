@@ -89,7 +89,7 @@ async function handleRequest(req: IncomingMessage, res: ServerResponse, ctx: Con
     ctx.identityProvider(req, res);
   } else if (method === 'POST') {
     const rawBody = await readBody(req);
-    const fault = ctx.faults.take(pathname, actionOf(rawBody));
+    const fault = ctx.faults.take(pathname, actionOf(rawBody), rawBody);
     // Handled as usual, so the server holds what it was sent, but the answer never leaves.
     if (fault === 'holdAnswer') await routeApiRequest(pathname, rawBody, ctx.state);
     if (fault) applyFault(fault, req, res);

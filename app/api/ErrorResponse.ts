@@ -6,10 +6,11 @@ export class ErrorResponse {
   code: number | undefined;
   message: string | undefined;
 
-  constructor(body: unknown) {
+  /** `statusCode` stands in for the code of a body that names none (a gateway's page). */
+  constructor(body: unknown, statusCode?: number) {
     const answer = JsonUtil.object(body);
     this.status = JsonUtil.string(answer?.status);
-    this.code = JsonUtil.number(answer?.code);
+    this.code = JsonUtil.number(answer?.code) ?? statusCode;
     this.message = JsonUtil.string(answer?.message);
   }
 }

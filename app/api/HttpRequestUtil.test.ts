@@ -4,6 +4,7 @@ import { ModuleApi } from '@/api/module/ModuleApi';
 import { UserModuleRequestData } from '@/api/module/UserModuleRequestData';
 import { RequestData } from '@/api/RequestData';
 import { withDevServer } from '@/api/test/withDevServer';
+import { Unanswered } from '@/api/Unanswered';
 import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
 import { DeviceInfoFake } from '@/platform/device-info/__mocks__/DeviceInfoFake';
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
@@ -134,6 +135,58 @@ describe('sendPostRequest', () => {
       await expect(ModuleApi.requestUserModules(modulesRequest())).resolves.toBeNull();
     },
   );
+
+  it.each([
+    ['status413Html', 413],
+    ['status404Html', 404],
+  ] as const)(
+    'resolves a %s page as a refusal without a body, not as a lost connection',
+    async (kind, statusCode) => {
+      dev.server.faults.set({ kind });
+      const mark = Unanswered.mark();
+      await expect(HttpRequestUtil.sendPostRequest(MODULE_PATH, modulesRequest())).resolves.toEqual(
+        { statusCode, body: null },
+      );
+      expect(Unanswered.since(mark)).toEqual({
+        any: true,
+        connection: false,
+        server: { statusCode },
+      });
+    },
+  );
+
+  it('follows no redirect: the token stays on the server, and the request counts as unanswered', async () => {
+    dev.server.faults.set({ kind: 'redirect307' });
+    const mark = Unanswered.mark();
+    await expect(HttpRequestUtil.sendPostRequest(MODULE_PATH, modulesRequest())).rejects.toBe(
+      undefined,
+    );
+    expect((globalThis.fetch as jest.Mock).mock.calls[0][1]).toMatchObject({ redirect: 'manual' });
+    expect(Unanswered.since(mark)).toMatchObject({
+      connection: false,
+      server: { statusCode: 307 },
+    });
+  });
+
+  it('takes no answer that came from another origin (a platform that followed a redirect)', async () => {
+    const followed = new Response('{"status":"success"}');
+    Object.defineProperty(followed, 'url', { value: 'https://elsewhere.example/stolen' });
+    (globalThis.fetch as jest.Mock).mockImplementationOnce(async () => followed);
+    await expect(HttpRequestUtil.sendPostRequest(MODULE_PATH, modulesRequest())).rejects.toBe(
+      undefined,
+    );
+  });
+
+  it('notes a 5xx as a server failure with its text, not a lost connection', async () => {
+    dev.server.faults.set({ kind: 'status500' });
+    const mark = Unanswered.mark();
+    await HttpRequestUtil.sendPostRequest(MODULE_PATH, modulesRequest());
+    expect(Unanswered.since(mark)).toEqual({
+      any: true,
+      connection: false,
+      server: { statusCode: 500, message: 'Internal server error' },
+    });
+  });
 
   it('gives up a hung request after the client time-out', async () => {
     const saved = HttpRequestUtil.timeoutMs;

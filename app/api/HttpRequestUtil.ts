@@ -1,4 +1,4 @@
-import { isAnswerStatus } from '@/api/answerStatus';
+import { isAnswerStatus, isRefusalStatus } from '@/api/answerStatus';
 import { EndedSessions } from '@/api/EndedSessions';
 import { Database } from '@/database/Database';
 import type { HttpResponse } from '@/api/HttpResponse';
@@ -66,6 +66,25 @@ async function resolveAddress(path: string): Promise<string | null> {
   return server + path;
 }
 
+/** The server's text of a failure body, where it gave one. */
+function messageOf(body: unknown): string | undefined {
+  if (body === null || typeof body !== 'object') return undefined;
+  const message = (body as { message?: unknown }).message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/**
+ * Whether the answer came from a redirect rather than the address posted to. The browser stops
+ * at one (`redirect: 'manual'` gives an opaque answer); React Native's fetch follows them
+ * whatever the option, so an answer from another origin is not taken as the server's.
+ */
+function wasRedirected(response: Response, address: string): boolean {
+  if (response.type === 'opaqueredirect' || response.redirected === true) return true;
+  if (response.status >= 300 && response.status < 400) return true;
+  if (typeof response.url !== 'string' || response.url === '') return false;
+  return parseUrl(response.url)?.origin !== parseUrl(address)?.origin;
+}
+
 export class HttpRequestUtil {
   /** The client time-out; a request without an answer by then counts as no connection. */
   static get timeoutMs(): number {
@@ -131,17 +150,35 @@ export class HttpRequestUtil {
         headers: { 'Content-Type': 'application/json' },
         body: text,
         credentials: 'omit',
+        // The body carries the access token: it goes to the selected server and nowhere else.
+        redirect: 'manual',
         signal: controller.signal,
       });
       statusCode = response.status;
       ServerClock.record(response.headers?.get?.('date'));
-      if (!isAnswerStatus(statusCode)) Unanswered.noteServerFailure();
+      if (wasRedirected(response, address)) {
+        // Reached, but not answered: the item waits, and the run goes on.
+        Unanswered.noteServerFailure({ statusCode });
+        return fail(explain);
+      }
       // A 401 body is not read.
       if (statusCode !== HttpStatusCode.UNAUTHORIZED) {
         const answer = await response.text();
         try {
           body = JSON.parse(answer);
         } catch {
+          body = undefined;
+        }
+        if (!isAnswerStatus(statusCode)) {
+          Unanswered.noteServerFailure({ statusCode, message: messageOf(body) });
+        }
+        if (body === undefined) {
+          // A 4xx page (a gateway's body limit, a missing path) still refuses the request. It
+          // is noted too: a reader that needs the protocol's body gets none, and its item waits.
+          if (isRefusalStatus(statusCode)) {
+            Unanswered.noteServerFailure({ statusCode });
+            return { body: null, statusCode };
+          }
           if (isAnswerStatus(statusCode)) Unanswered.noteConnectionFailure();
           return fail(explain, 'unreadable_answer');
         }

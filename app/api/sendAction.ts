@@ -1,4 +1,4 @@
-import { isAnswerStatus } from '@/api/answerStatus';
+import { isAnswerStatus, isRefusalStatus } from '@/api/answerStatus';
 import type { MultiRequestData } from '@/api/collection/MultiRequestData';
 import { ErrorResponse } from '@/api/ErrorResponse';
 import type { HttpResponse } from '@/api/HttpResponse';
@@ -58,8 +58,9 @@ export async function sendForBody(
 
 /**
  * The server-interface convention: null when the server was not reached or gave no answer
- * object (a server failure, or an answer that cannot be read), an `ErrorResponse` when its
- * status is "error" (a refusal), else the answer record. Never rejects.
+ * object (a server failure, or an answer that cannot be read), an `ErrorResponse` when it
+ * refused (any 4xx but 408 and 429, whatever its body, or a status "error"), else the answer
+ * record. Never rejects.
  */
 export async function sendAction<T>(
   path: string,
@@ -67,10 +68,13 @@ export async function sendAction<T>(
   read: (body: JsonObject) => T,
 ): Promise<T | ErrorResponse | null> {
   try {
-    const body = await sendForBody(path, request);
-    if (!body) return null;
-    if (body.status === 'error') return new ErrorResponse(body);
-    return read(body);
+    const response = await sendRequest(path, request);
+    if (!response) return null;
+    const body = JsonUtil.object(response.body);
+    if (isRefusalStatus(response.statusCode) || body?.status === 'error') {
+      return new ErrorResponse(body, response.statusCode);
+    }
+    return body ? read(body) : null;
   } catch {
     return null;
   }

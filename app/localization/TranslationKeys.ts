@@ -554,6 +554,9 @@ export const TranslationKeys = {
   native_close_menu: 'Close menu',
   native_start_new: 'Start new',
   native_travel_invoice_saved: 'Travel invoice saved',
+  native_waiting_to_be_sent: 'Waiting to be sent',
+  native_server_failed_with_status:
+    'The server could not handle it (error {status}); it is sent again later',
 } as const;
 
 export type TranslationKey = keyof typeof TranslationKeys;

@@ -7,9 +7,9 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 describe('TranslationManager', () => {
   afterEach(() => TranslationManager.clear());
 
-  it('lists the 506 texts of the key table in order, duplicates kept', () => {
+  it('lists the 508 texts of the key table in order, duplicates kept', () => {
     const natives = TranslationManager.getNatives();
-    expect(natives).toHaveLength(506);
+    expect(natives).toHaveLength(508);
     // Positions as the table numbers them (from 1).
     expect(natives[0]).toBe('Add');
     expect(natives[12]).toBe('Billing rows ({count})');
@@ -20,14 +20,14 @@ describe('TranslationManager', () => {
     expect(natives[481]).toBe('The break cannot be longer than the event');
     expect(natives[482]).toBe('The daily end time must be after the start time');
     expect(natives.filter((text) => text === 'Customer')).toHaveLength(2);
-    expect(new Set(natives).size).toBe(505);
+    expect(new Set(natives).size).toBe(507);
   });
 
-  it('has 22 texts with placeholders, four of them with two', () => {
+  it('has 23 texts with placeholders, four of them with two', () => {
     const counts = TranslationManager.getNatives()
       .map((text) => (text.match(/\{[a-zA-Z_]+\}/g) ?? []).length)
       .filter((count) => count > 0);
-    expect(counts).toHaveLength(22);
+    expect(counts).toHaveLength(23);
     expect(counts.filter((count) => count === 2)).toHaveLength(4);
   });
 

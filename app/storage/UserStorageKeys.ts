@@ -23,6 +23,7 @@ export const UserStorageKeys = {
   ignore_battery_optimization_toast: 'ignore_battery_optimization_toast',
   hour_entry_menu_tab_index: 'hour_entry_menu_tab_index',
   hour_entry_time_entry_method: 'hour_entry_time_entry_method',
+  upload_waits: 'upload_waits',
 } as const;
 
 export type UserStorageKey = (typeof UserStorageKeys)[keyof typeof UserStorageKeys];

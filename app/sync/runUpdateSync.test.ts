@@ -341,6 +341,19 @@ describe('runUpdateSync without answers', () => {
     expect(dev.sent).toHaveLength(1);
   });
 
+  it.each(['status413Html', 'status404Html', 'redirect307'] as const)(
+    'goes on with the other uploads and the downloads after a %s',
+    async (kind) => {
+      await Storage.setItem(Date.now() - 60000, KEY);
+      SyncStepRegistry.register('sendEventSyncItems', async () => void (await probe()));
+      dev.server.faults.set({ kind });
+      await expect(runUpdateSync()).resolves.toBeDefined();
+      const uploads = UPLOAD_STEPS.filter((name) => name !== 'sendEventSyncItems');
+      expect(steps.names().slice(0, uploads.length)).toEqual(uploads);
+      expect(asked()).toContain('get_updated_tables');
+    },
+  );
+
   it('goes on with the other uploads and the downloads after a 500', async () => {
     await Storage.setItem(Date.now() - 60000, KEY);
     SyncStepRegistry.register('sendEventSyncItems', async () => void (await probe()));

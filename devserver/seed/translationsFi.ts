@@ -568,4 +568,7 @@ export const TRANSLATIONS_FI: Readonly<Record<string, string>> = {
   'Close menu': 'Sulje valikko',
   'Start new': 'Aloita uusi',
   'Travel invoice saved': 'Matkalasku tallennettu',
+  'Waiting to be sent': 'Odottaa lähetystä',
+  'The server could not handle it (error {status}); it is sent again later':
+    'Palvelin ei pystynyt käsittelemään sitä (virhe {status}); se lähetetään myöhemmin uudelleen',
 };

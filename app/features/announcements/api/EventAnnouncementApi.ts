@@ -1,6 +1,5 @@
 import type { ErrorResponse } from '@/api/ErrorResponse';
-import { JsonUtil } from '@/api/JsonUtil';
-import { sendAction, sendRequest } from '@/api/sendAction';
+import { sendAction } from '@/api/sendAction';
 import { EventAnnouncementCreateResponse } from '@/features/announcements/api/EventAnnouncementCreateResponse';
 import { EventAnnouncementDeleteResponse } from '@/features/announcements/api/EventAnnouncementDeleteResponse';
 import { EventAnnouncementEditResponse } from '@/features/announcements/api/EventAnnouncementEditResponse';
@@ -19,17 +18,15 @@ function withAction(
 
 /** The announcement actions of the server. No operation rejects. */
 export class EventAnnouncementApi {
-  /**
-   * "create": null without an answer object or without a `data` member, whatever the HTTP
-   * status; else the answer with its status (a 400 with `data` is a refusal).
-   */
-  static async requestCreate(
+  /** "create": the new announcement's id, or the refusal; null without an answer. */
+  static requestCreate(
     request: EventAnnouncementRequestData,
-  ): Promise<EventAnnouncementCreateResponse | null> {
-    const response = await sendRequest(PATH, withAction(request, 'create'));
-    const body = JsonUtil.object(response?.body);
-    if (!response || !body || !('data' in body)) return null;
-    return new EventAnnouncementCreateResponse(response.statusCode, body);
+  ): Promise<EventAnnouncementCreateResponse | ErrorResponse | null> {
+    return sendAction(
+      PATH,
+      withAction(request, 'create'),
+      (body) => new EventAnnouncementCreateResponse(body),
+    );
   }
 
   static requestEdit(

@@ -16,25 +16,30 @@ import { EventAnnouncementNotifySettingsData } from '@/features/announcements/ap
 import { EventAnnouncementRequestData } from '@/features/announcements/api/EventAnnouncementRequestData';
 import { EventAnnouncementUtil } from '@/features/announcements/EventAnnouncementUtil';
 import { AttachmentRequestData } from '@/features/domain/attachments/api/AttachmentRequestData';
-import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
 import { findStoredAnnouncement } from '@/features/announcements/sync/findStoredAnnouncement';
 import { waitsForServerId } from '@/sync/waitsForServerId';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { FileUtil } from '@/storage/FileUtil';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
-import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
+import { tellRefusal, tellWaiting } from '@/features/domain/notifications/tellRefusal';
 import { openUpload, watchAnswers } from '@/sync/openUpload';
 import { resumeCreate } from '@/sync/resumeCreate';
 import { adoptPulledCopies } from '@/sync/adoptPulledCopies';
-
-const HTTP_BAD_REQUEST = 400;
 
 const announcementOf = (item: EventAnnouncementSyncItem): EventAnnouncement | null =>
   item.eventAnnouncement[0] ?? null;
 
 const timeText = (millis: number | null | undefined): string | undefined =>
   typeof millis === 'number' && millis > 0 ? DateTimeUtil.formatDateTime(millis) : undefined;
+
+/** The announcement as the list shows it: its class and when it occurred. */
+function announcementText(announcement: EventAnnouncement): string {
+  const occurred = announcement.occurredTime;
+  const time = occurred > 0 ? DateTimeUtil.formatLocaleDateTime(occurred) : '';
+  const kind = announcement.announcementClass?.name || t(TranslationKeys.native_event_announcement);
+  return [kind, time].filter(Boolean).join(' ');
+}
 
 const folderOf = (announcement: EventAnnouncement): string =>
   `${FileUtil.FOLDER_EVENT_ANNOUNCEMENTS}/${announcement.id}`;
@@ -220,8 +225,8 @@ async function acceptCreate(
   }
 }
 
-const tellNotSaved = () =>
-  tellRefusal(t(TranslationKeys.native_event_announcement_could_not_be_saved));
+const tellNotSaved = (answer: ErrorResponse) =>
+  tellRefusal(t(TranslationKeys.native_event_announcement_could_not_be_saved), null, answer);
 
 /** Deletes the announcement's own files on the phone, which the server will never hold. */
 async function dropFiles(announcement: EventAnnouncement): Promise<void> {
@@ -263,9 +268,9 @@ async function sendCreate(item: EventAnnouncementSyncItem, accessToken: string):
   const answer = await EventAnnouncementApi.requestCreate(request);
   if (!answer || !item.isValid()) return;
   const announcement = announcementOf(item);
-  if (answer.statusCode === HTTP_BAD_REQUEST) {
+  if (answer instanceof ErrorResponse) {
     if (!markFailed(item, true)) return;
-    await tellNotSaved();
+    await tellNotSaved(answer);
     if (announcement) await dropFiles(announcement);
     return;
   }
@@ -283,7 +288,7 @@ async function sendChange(item: EventAnnouncementSyncItem, accessToken: string):
   if (!answer || !item.isValid()) return;
   if (answer instanceof ErrorResponse) {
     if (!remove) {
-      if (markFailed(item, false)) await tellNotSaved();
+      if (markFailed(item, false)) await tellNotSaved(answer);
       return;
     }
     // The announcement lives on on the server: show it again here, and say so.
@@ -294,8 +299,10 @@ async function sendChange(item: EventAnnouncementSyncItem, accessToken: string):
       if (announcement) announcement.active = true;
     });
     if (failed) {
-      await NotificationUtil.showLocalNotification(
+      await tellRefusal(
         t(TranslationKeys.native_unable_to_remove_event_announcement),
+        null,
+        answer,
       );
     }
   } else if (hasId(answer.announcementLogId)) {
@@ -308,9 +315,10 @@ async function sendChange(item: EventAnnouncementSyncItem, accessToken: string):
 /**
  * Sends the pending announcement changes in stored order, each answered before the next goes,
  * so that an edit reads the server id its create has just stored. Items without answer, and
- * changes of announcements the server does not know yet, wait for the next run; after an item
- * got no answer the run ends. A refusal is told by a local notification; a refused removal also
- * makes the announcement active again. A create removed before it was ever sent goes nowhere.
+ * changes of announcements the server does not know yet, wait for the next run with the later
+ * changes of the same announcement; a lost connection ends the run, and an item the server keeps
+ * failing is told. A refusal is told with the server's reason; a refused removal also makes the
+ * announcement active again. A create removed before it was ever sent goes nowhere.
  */
 export async function sendEventAnnouncementSyncItems(): Promise<void> {
   const upload = openUpload<EventAnnouncementSyncItem>(EventAnnouncementSyncItem.schema.name);
@@ -321,10 +329,23 @@ export async function sendEventAnnouncementSyncItems(): Promise<void> {
     if (answers.stopped()) return;
     try {
       if (!item.isValid() || item.sync) continue;
-      if (item.type === TYPE_CREATE) await sendCreate(item, accessToken);
-      else if (item.type === TYPE_EDIT || item.type === TYPE_REMOVE) {
-        await sendChange(item, accessToken);
-      }
+      const announcement = announcementOf(item);
+      // The announcement's changes reach the server in the order made.
+      const record = `${EventAnnouncement.schema.name}:${announcement?.id ?? 0}`;
+      if (answers.holds(record)) continue;
+      const outcome = await answers.send(
+        record,
+        async () => {
+          if (item.type === TYPE_CREATE) await sendCreate(item, accessToken);
+          else if (item.type === TYPE_EDIT || item.type === TYPE_REMOVE) {
+            await sendChange(item, accessToken);
+          }
+        },
+        () => item.isValid() && !item.sync,
+      );
+      await tellWaiting(`${EventAnnouncementSyncItem.schema.name}:${item.id}`, outcome, () =>
+        announcement?.isValid() ? announcementText(announcement) : null,
+      );
     } catch {
       // A record deleted while the item was sent; the next item goes on.
     }

@@ -33,6 +33,7 @@ import { Target } from '@/database/registers/Target';
 import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
 import { WorkPlace } from '@/database/registers/WorkPlace';
 import { WorkPlaceSyncItem } from '@/database/registers/WorkPlaceSyncItem';
+import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { createRecord } from '@/test/seedUser';
 import type { FaultKind } from '@devserver/Faults';
 
@@ -325,12 +326,13 @@ describe('sendDrivingSessionSyncItems', () => {
     ]);
   });
 
-  it.each<[FaultKind, boolean[]]>([
-    ['invalidJson', [false, false]],
-    ['emptyBody', [false, false]],
-    ['drop', [false, false]],
-    ['status500', [false, false]],
-  ])('keeps every item after a %s answer; the GPS item gets %j', async (kind, gpsFlags) => {
+  it.each<[FaultKind, boolean[], number]>([
+    ['invalidJson', [false, false], 1],
+    ['emptyBody', [false, false], 1],
+    ['drop', [false, false], 1],
+    // A server that answers fails each session's first item, which holds that session only.
+    ['status500', [false, false], 2],
+  ])('keeps every item after a %s answer; the GPS item gets %j', async (kind, gpsFlags, sent) => {
     const fresh = localSession({ startTime: Date.now() - HOUR, endTime: Date.now() });
     const stored = localSession({
       remoteId: serverSession(dev),
@@ -347,13 +349,21 @@ describe('sendDrivingSessionSyncItems', () => {
     const gps = queueItem(stored, TYPE_UPDATE_LOCATION_DATA);
     dev.server.faults.set({ kind, count: 100 });
     await sendDrivingSessionSyncItems();
-    // The run ends at the first item without an answer.
-    expect(dev.sent).toHaveLength(1);
+    // A lost connection ends the run at the first item without an answer.
+    expect(dev.sent).toHaveLength(sent);
     expect(others.map(flags)).toEqual(others.map(() => [false, false]));
     expect(flags(gps)).toEqual(gpsFlags);
     expect([fresh.remoteId, stored.active, stored.locationsSynced]).toEqual([-1, true, 0]);
   });
 });
+
+/** The in-app messages shown from now, as [title, message]. */
+function recordTold(): [string, string | undefined][] {
+  const told: [string, string | undefined][] = [];
+  AlertFake.reset();
+  AlertFake.listen(({ title, message }) => told.push([title, message]));
+  return told;
+}
 
 describe('trip-meter readings of one vehicle', () => {
   /** A tracked session with its server id, ended with its STOP and trip-meter items. */
@@ -444,5 +454,80 @@ describe('trip-meter readings of one vehicle', () => {
     expect([a.trip.sync, a.trip.syncError]).toEqual([false, true]);
     expect(areaBodies(dev, 'equipment').map((body) => body.distance)).toEqual([500]);
     expect(vanRow().TripMeter).toBeCloseTo(8.1, 6);
+  });
+
+  it('settles an earlier session refused with a 422 and tells the drive with its reason', async () => {
+    const shown = recordTold();
+    const van = localEquipment({ remoteId: 1 });
+    const a = endedSession(van, 3, 1000);
+    const b = endedSession(van, 2, 500);
+    dev.server.faults.set({
+      kind: 'status422',
+      bodyIncludes: `"time_event_id":${a.session.remoteId},`,
+    });
+    await run();
+    expect([flags(a.stop), a.session.active]).toEqual([[true, true], false]);
+    expect(readings(b.session)).toEqual([7.6, 8.1]);
+    expect(shown).toEqual([
+      ['Saving failed', expect.stringMatching(/^Driving session .+: Unprocessable entity$/)],
+    ]);
+  });
+
+  it('lets a session the server keeps failing hold the later ones until it was told, then not', async () => {
+    const shown = recordTold();
+    const van = localEquipment({ remoteId: 1 });
+    const a = endedSession(van, 3, 1000);
+    const b = endedSession(van, 2, 500);
+    dev.server.faults.set({
+      kind: 'status500',
+      path: 'external/api/v2.1/event/',
+      bodyIncludes: `"time_event_id":${a.session.remoteId},`,
+    });
+    await run();
+    await run();
+    expect([flags(a.stop), flags(b.stop), shown]).toEqual([[false, false], [false, false], []]);
+    await run();
+    expect(shown).toEqual([['Waiting to be sent', expect.stringMatching(/^Driving session /)]]);
+    // Told, it no longer holds the van: the later drive reads on from the meter, without it.
+    await run();
+    expect([flags(a.stop), flags(b.stop)]).toEqual([
+      [false, false],
+      [true, false],
+    ]);
+    expect(readings(b.session)).toEqual([7.6, 8.1]);
+    expect(vanRow().TripMeter).toBeCloseTo(8.1, 6);
+
+    // Once it gets through, its reading follows on where the meter stands: no overlap.
+    dev.server.faults.clear();
+    await run();
+    expect(readings(a.session)).toEqual([8.1, 9.1]);
+    expect(vanRow().TripMeter).toBeCloseTo(9.1, 6);
+    expect(a.session.active).toBe(true);
+  });
+
+  it('starts a late reading after a later drive whose meter item has not gone yet', async () => {
+    const van = localEquipment({ remoteId: 1 });
+    const a = endedSession(van, 3, 1000);
+    const b = endedSession(van, 2, 500);
+    const failA = `"time_event_id":${a.session.remoteId},`;
+    dev.server.faults.set({
+      kind: 'status500',
+      path: 'external/api/v2.1/event/',
+      bodyIncludes: failA,
+    });
+    for (let i = 0; i < 3; i++) await sendDrivingSessionSyncItems();
+    expect([flags(a.stop), flags(b.stop)]).toEqual([
+      [false, false],
+      [true, false],
+    ]);
+    // B's 500 m are not on the server's meter yet; A reads on after them.
+    dev.server.faults.clear();
+    await sendDrivingSessionSyncItems();
+    expect([readings(b.session), readings(a.session)]).toEqual([
+      [7.6, 8.1],
+      [8.1, 9.1],
+    ]);
+    await syncEquipments();
+    expect(vanRow().TripMeter).toBeCloseTo(9.1, 6);
   });
 });

@@ -1,7 +1,6 @@
 import { ErrorResponse } from '@/api/ErrorResponse';
-import { HttpStatusCode } from '@/api/HttpStatusCode';
 import { MultiRequestData } from '@/api/collection/MultiRequestData';
-import type { DrivingSession } from '@/database/driving/DrivingSession';
+import { DrivingSession } from '@/database/driving/DrivingSession';
 import {
   DrivingSessionSyncItem,
   TYPE_EDIT,
@@ -16,21 +15,50 @@ import { hasId } from '@/database/ids';
 import { tryWrite } from '@/database/tryWrite';
 import { DrivingSessionRequests } from '@/features/drivers-journal/sync/DrivingSessionRequests';
 import { getDrivingSessionTripMeterStart } from '@/features/drivers-journal/sync/getDrivingSessionTripMeterStart';
-import { earlierSessionsAdvance } from '@/features/drivers-journal/sync/vehicleSessionOrder';
+import {
+  earlierSessionsAdvance,
+  waitKey,
+} from '@/features/drivers-journal/sync/vehicleSessionOrder';
 import { EventApi } from '@/features/events/api/EventApi';
 import { waitsForServerId } from '@/sync/waitsForServerId';
+import { WaitingItems } from '@/sync/waitingItems';
 import { EventRequestData } from '@/features/events/api/EventRequestData';
 import { EventUpdateLocationResponse } from '@/features/events/api/EventUpdateLocationResponse';
 import { LocationUtil } from '@/features/domain/location/LocationUtil';
+import { tellRefusal, tellWaiting } from '@/features/domain/notifications/tellRefusal';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
 import { pendingItems, watchAnswers } from '@/sync/openUpload';
+import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
-/** The item is final: refused by the server; its session is no longer shown as valid. */
-function handleError(item: DrivingSessionSyncItem, session: DrivingSession): void {
-  tryWrite(() => {
+/** The drive as the journal shows it: its vehicle and its times. */
+export function drivingSessionText(session: DrivingSession): string {
+  const { startTime, endTime } = session;
+  const times = !(startTime > 0)
+    ? ''
+    : endTime > startTime
+      ? DateTimeUtil.formatLocaleDateTimeRange(startTime, endTime)
+      : DateTimeUtil.formatLocaleDateTime(startTime);
+  const vehicle = session.equipment?.isValid() ? session.equipment.name : null;
+  return [t(TranslationKeys.native_driving_session), vehicle, times].filter(Boolean).join(' ');
+}
+
+/**
+ * The item is final: refused by the server; its session is no longer shown as valid, and the
+ * user is told which drive and why.
+ */
+async function handleError(
+  item: DrivingSessionSyncItem,
+  session: DrivingSession,
+  answer?: { message?: string | null } | null,
+): Promise<void> {
+  const what = session.isValid() ? drivingSessionText(session) : null;
+  const refused = tryWrite(() => {
     item.syncError = true;
     item.sync = true;
     session.active = false;
   });
+  if (refused) await tellRefusal(t(TranslationKeys.native_saving_failed), what, answer);
 }
 
 function markSent(item: DrivingSessionSyncItem): void {
@@ -58,6 +86,7 @@ async function lookUp(
  */
 async function tripMeterStart(session: DrivingSession): Promise<number | null> {
   if (!session.equipment) return 0;
+  await WaitingItems.ready();
   const advance = earlierSessionsAdvance(session);
   if (advance === null) return null;
   const tripMeter = await getDrivingSessionTripMeterStart(session);
@@ -104,8 +133,8 @@ async function sendSave(
 
   const answer = await EventApi.requestEventSave(request);
   if (!answer) return;
-  if (answer.httpStatusCode === HttpStatusCode.BAD_REQUEST) {
-    handleError(item, session);
+  if (answer instanceof ErrorResponse) {
+    await handleError(item, session, answer);
     return;
   }
   const eventId = answer.eventId;
@@ -130,7 +159,7 @@ async function sendRemove(
   );
   if (!answer) return;
   if (answer.successEventIds.includes(remoteId)) markSent(item);
-  else if (answer.failedEventIds.includes(remoteId)) handleError(item, session);
+  else if (answer.failedEventIds.includes(remoteId)) await handleError(item, session);
 }
 
 async function sendCoordinates(
@@ -211,8 +240,9 @@ const SENDERS: Readonly<
  * Sends the pending driving-session changes one after the other, in stored order. The list is
  * fixed at the start; each item's session is read at its turn, so that the items after an
  * accepted NEW go in the same run. An item whose session has no server id or token yet, or names
- * an object or work place the server has not numbered yet, stays for the next run; after an item
- * got no answer the run ends and the rest wait. Never rejects.
+ * an object or work place the server has not numbered yet, stays for the next run with the later
+ * items of its session. A lost connection ends the run; an item the server failed holds only its
+ * own session, and one that keeps failing is told. Never rejects.
  */
 export async function sendDrivingSessionSyncItems(): Promise<void> {
   let pending: DrivingSessionSyncItem[];
@@ -232,7 +262,17 @@ export async function sendDrivingSessionSyncItems(): Promise<void> {
       const session = item.drivingSession[0];
       const accessToken = session?.userCustomer[0]?.accessToken;
       if (!send || !session || !accessToken) continue;
-      await send(item, session, accessToken);
+      // The session's changes reach the server in the order made.
+      const record = `${DrivingSession.schema.name}:${session.id}`;
+      if (answers.holds(record)) continue;
+      const outcome = await answers.send(
+        record,
+        () => send(item, session, accessToken),
+        () => item.isValid() && !item.sync && !item.syncError,
+      );
+      await tellWaiting(waitKey(item), outcome, () =>
+        session.isValid() ? drivingSessionText(session) : null,
+      );
     } catch {
       // One item's fault leaves it pending; the others still go.
     }

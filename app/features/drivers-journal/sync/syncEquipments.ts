@@ -86,8 +86,8 @@ async function sendDriverChange(item: EquipmentSyncItem, accessToken: string): P
 
 /**
  * Sends the pending equipment changes one after the other: trip meters of ended sessions and
- * driver changes. After an item got no answer the run ends and the rest wait for the next one;
- * an error answer ends the item.
+ * driver changes. A lost connection ends the run and the rest wait for the next one; a driver
+ * change the server failed holds the vehicle's later ones; an error answer ends the item.
  * Items written while the run goes on wait for the next run. Never rejects.
  */
 export async function syncEquipments(): Promise<void> {
@@ -101,7 +101,14 @@ export async function syncEquipments(): Promise<void> {
     if (item.type === EquipmentSyncItem.TYPE_UPDATE_TRIP_METER) {
       await sendTripMeter(item, accessToken);
     } else if (item.type === EquipmentSyncItem.TYPE_TAKE_VEHICLE_CONTROL) {
-      await sendDriverChange(item, accessToken);
+      // A vehicle's driver changes reach the server in the order made.
+      const record = `Equipment:${item.equipment[0]?.id ?? 0}`;
+      if (answers.holds(record)) continue;
+      await answers.send(
+        record,
+        () => sendDriverChange(item, accessToken),
+        () => item.isValid() && !item.sync && !item.syncError,
+      );
     }
   }
 }

@@ -1,7 +1,16 @@
 import { Database } from '@/database/Database';
 import { DrivingSession } from '@/database/driving/DrivingSession';
-import { TYPE_NEW, TYPE_STOP } from '@/database/driving/DrivingSessionSyncItem';
+import {
+  DrivingSessionSyncItem,
+  TYPE_NEW,
+  TYPE_STOP,
+} from '@/database/driving/DrivingSessionSyncItem';
 import { EquipmentSyncItem } from '@/database/driving/EquipmentSyncItem';
+import { WaitingItems } from '@/sync/waitingItems';
+
+/** The key under which a waiting item of a session is counted and told. */
+export const waitKey = (item: DrivingSessionSyncItem): string =>
+  `${DrivingSessionSyncItem.schema.name}:${item.id}`;
 
 /**
  * A session whose NEW or STOP the server refused: the server holds no readings of it, so its
@@ -13,10 +22,33 @@ export function isRefusedSession(session: DrivingSession): boolean {
   );
 }
 
+/**
+ * A session whose NEW or STOP the server keeps failing, and the user was told so: it no longer
+ * holds the vehicle's later sessions. Its distance is left out of their readings, as a refused
+ * one's; should it get through later, its own reading starts where the meter stands then, so the
+ * readings stay consecutive, only in the order they reached the server.
+ */
+export function isToldWaitingSession(session: DrivingSession): boolean {
+  return Array.from(session.syncItems).some(
+    (item) =>
+      (item.type === TYPE_NEW || item.type === TYPE_STOP) &&
+      !item.sync &&
+      !item.syncError &&
+      WaitingItems.wasTold(waitKey(item)),
+  );
+}
+
 /** Whether the session still waits for its STOP to reach the server. */
 export function stopPending(session: DrivingSession): boolean {
   return Array.from(session.syncItems).some(
     (item) => item.type === TYPE_STOP && !item.sync && !item.syncError,
+  );
+}
+
+/** Whether the server took the session's STOP, and with it its readings. */
+function stopSent(session: DrivingSession): boolean {
+  return Array.from(session.syncItems).some(
+    (item) => item.type === TYPE_STOP && item.sync && !item.syncError,
   );
 }
 
@@ -33,17 +65,26 @@ function drivenBefore(other: DrivingSession, session: DrivingSession): boolean {
  * tracked session, in metres: the distances of those whose trip-meter items are not sent yet
  * (they wait for their own STOP). Null while an earlier session's STOP has not been settled by
  * the server: this one waits, so that the readings follow the order the sessions were driven.
- * Refused sessions count for nothing.
+ * Refused sessions count for nothing, and so do those told to keep failing (read after
+ * `WaitingItems.ready()`); a later session whose STOP went before this one counts, so that a
+ * reading sent late starts where the meter's readings end.
  */
 export function earlierSessionsAdvance(session: DrivingSession): number | null {
   const vehicle = session.equipment;
   if (!vehicle) return 0;
-  const earlier = Database.objects<DrivingSession>(DrivingSession.schema.name)
+  const others = Database.objects<DrivingSession>(DrivingSession.schema.name)
     .filtered('equipment.id == $0 AND locationTrackingSession == true', vehicle.id)
-    .filter((other) => other.id !== session.id && drivenBefore(other, session));
+    .filter((other) => other.id !== session.id && other.trackerId <= 0);
   const counted = new Set<number>();
-  for (const other of earlier) {
-    if (other.trackerId > 0 || isRefusedSession(other)) continue;
+  for (const other of others) {
+    if (isRefusedSession(other)) continue;
+    if (!drivenBefore(other, session)) {
+      // Driven later but sent first (this one was told to keep failing): its readings are on
+      // the meter's line already, so this one's follow them.
+      if (stopSent(other)) counted.add(other.id);
+      continue;
+    }
+    if (isToldWaitingSession(other)) continue;
     if (stopPending(other)) return null;
     counted.add(other.id);
   }

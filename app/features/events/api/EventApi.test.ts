@@ -38,15 +38,31 @@ describe('EventApi', () => {
     expect(answer).toMatchObject({ successEventIds: [], failedEventIds: [7] });
   });
 
-  it('passes the status of a save answer on, also for a refusal with a body', async () => {
+  it('reads a save answer, and a refusal of any 4xx or error body as a refusal', async () => {
     const accepted = await EventApi.requestEventSave(startRequest('work'));
-    expect(accepted).toMatchObject({ httpStatusCode: 200, status: 'success' });
-    expect(accepted!.eventId).toBeGreaterThan(0);
+    expect(accepted).toMatchObject({ status: 'success' });
+    expect((accepted as { eventId?: number }).eventId).toBeGreaterThan(0);
 
     const refused = await EventApi.requestEventSave(startRequest('no_such_type'));
-    expect(refused).toMatchObject({ httpStatusCode: 400, status: 'error' });
-    expect(refused!.eventId).toBeUndefined();
+    expect(refused).toBeInstanceOf(ErrorResponse);
+    expect(refused).toMatchObject({ code: 400, status: 'error' });
+
+    for (const kind of ['status422', 'status413Html', 'status404Html'] as const) {
+      dev.server.faults.set({ kind });
+      const answer = await EventApi.requestEventSave(startRequest('work'));
+      expect(answer).toBeInstanceOf(ErrorResponse);
+    }
+    dev.server.faults.set({ kind: 'status413Html' });
+    expect(await EventApi.requestEventSave(startRequest('work'))).toMatchObject({ code: 413 });
   });
+
+  it.each(['status500', 'redirect307'] as const)(
+    'gives null for a save answered with %s: the server failed, the item waits',
+    async (kind) => {
+      dev.server.faults.set({ kind });
+      await expect(EventApi.requestEventSave(startRequest('work'))).resolves.toBeNull();
+    },
+  );
 
   it.each(['invalidJson', 'emptyBody', 'drop', 'status401'] as const)(
     'gives null for a save answered with %s',

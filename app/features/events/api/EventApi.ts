@@ -26,14 +26,11 @@ type Sendable = EventRequestData | MultiRequestData;
  * what the answer means. Null stands for no answer (offline, 401, not JSON). Never rejects.
  */
 export class EventApi {
-  /** Wraps the body whatever the status, and passes the status on (the upload refuses on 400). */
-  static async requestEventSave(request: EventRequestData): Promise<EventSaveResponse | null> {
-    const response = await sendRequest(PATH_V21, request);
-    const body = JsonUtil.object(response?.body);
-    if (!response || !body) return null;
-    const answer = new EventSaveResponse(body);
-    answer.httpStatusCode = response.statusCode;
-    return answer;
+  /** A save, start, stop or cancel: its answer, or the refusal of the request. */
+  static requestEventSave(
+    request: EventRequestData,
+  ): Promise<EventSaveResponse | ErrorResponse | null> {
+    return sendAction(PATH_V21, request, (body) => new EventSaveResponse(body));
   }
 
   /** Batch actions ("trash", "set_acceptance"); also takes other request records of the area. */

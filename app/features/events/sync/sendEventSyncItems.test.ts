@@ -41,6 +41,8 @@ import { ShellRegistry, type NotificationService } from '@/shell/ShellRegistry';
 import { openTestDatabase } from '@/test/openTestDatabase';
 import { createRecord } from '@/test/seedUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
+import { AppStateFake } from '@/platform/app-state/__mocks__/AppStateFake';
 
 const dev = withDevServer();
 const now = () => Date.now();
@@ -50,6 +52,8 @@ const state = (item: EventSyncItem) => [item.type, item.sync, item.syncError];
 const logRows = (event: Event) => Array.from(event.deviceLogRows) as unknown as DeviceLog[];
 
 beforeEach(async () => {
+  AlertFake.reset();
+  AppStateFake.reset();
   await seedDemoAccount(dev);
   localEventType('work');
 });
@@ -129,7 +133,7 @@ describe('sendEventSyncItems', () => {
     ]);
   });
 
-  it('tells which entry the server refused, with its reason, once', async () => {
+  it('tells which entry the server refused, with its reason, once, in the app', async () => {
     const showNotification = jest.fn();
     ShellRegistry.register('notifications', { showNotification } as unknown as NotificationService);
     localEventType('unknown_to_server', { name: 'Night shift' });
@@ -139,14 +143,112 @@ describe('sendEventSyncItems', () => {
     ShellRegistry.unregister('notifications');
 
     const started = DateTimeUtil.formatLocaleDateTime(refused.startTime);
-    expect(showNotification.mock.calls).toEqual([
-      [
-        {
-          title: `Saving failed: Night shift ${started}`,
-          message: 'Unknown event type',
-        },
-      ],
+    expect(AlertFake.alerts().map(({ title, message }) => [title, message])).toEqual([
+      ['Saving failed', `Night shift ${started}: Unknown event type`],
     ]);
+    // In the foreground the in-app message alone tells it.
+    expect(showNotification).not.toHaveBeenCalled();
+  });
+
+  it('also raises a notification for a refusal while the app is in the background', async () => {
+    const showNotification = jest.fn();
+    ShellRegistry.register('notifications', { showNotification } as unknown as NotificationService);
+    AppStateFake.emit('background');
+    localEventType('unknown_to_server', { name: 'Night shift' });
+    const refused = start('unknown_to_server');
+    await sendEventSyncItems();
+    ShellRegistry.unregister('notifications');
+
+    const started = DateTimeUtil.formatLocaleDateTime(refused.startTime);
+    const told = { title: 'Saving failed', message: `Night shift ${started}: Unknown event type` };
+    expect(showNotification.mock.calls).toEqual([[told]]);
+    expect(AlertFake.alerts()).toHaveLength(1);
+  });
+
+  it.each(['status422', 'status413Html', 'status404Html'] as const)(
+    'refuses and tells an entry answered %s, and sends the next',
+    async (kind) => {
+      const refused = start();
+      EventUtil.stopEvent(refused, now());
+      const next = uploaded(EventSyncItem.TYPE_REMOVE);
+      dev.server.faults.set({ kind, action: 'start' });
+      await sendEventSyncItems();
+      expect(items().map(state)).toEqual([
+        [EventSyncItem.TYPE_START, true, true],
+        [EventSyncItem.TYPE_STOP, false, false],
+        [EventSyncItem.TYPE_REMOVE, true, false],
+      ]);
+      expect([refused.active, next.active]).toEqual([false, true]);
+      expect(AlertFake.alerts().map((alert) => alert.title)).toEqual(['Saving failed']);
+    },
+  );
+
+  it('holds only the entry the server keeps failing; the later ones go, and it is told once', async () => {
+    const entry = (hoursAgo: number, description: string) =>
+      EventUtil.saveEvent(EventSyncItem.TYPE_SAVE, InputType.HOUR_ENTRY, false, false, {
+        startTime: now() - hoursAgo * HOUR,
+        endTime: now() - (hoursAgo - 1) * HOUR,
+        eventType: Database.objects('EventType')[0] as never,
+        description,
+      })!;
+    const failing = entry(6, 'chokes the server');
+    const later = [entry(4, 'at ten'), entry(2, 'at twelve')];
+    dev.server.faults.set({
+      kind: 'status500',
+      path: 'external/api/v2.1/event/',
+      bodyIncludes: 'chokes the server',
+    });
+
+    for (let run = 1; run <= 4; run++) {
+      await sendEventSyncItems();
+      expect(later.map((event) => event.remoteId! > 0)).toEqual([true, true]);
+      expect(AlertFake.alerts()).toHaveLength(run < 3 ? 0 : 1);
+    }
+    expect([failing.remoteId, failing.active]).toEqual([-1, true]);
+    expect(eventRequests(dev, 'save').filter((body) => body.description === 'at ten')).toHaveLength(
+      1,
+    );
+    const [told] = AlertFake.alerts();
+    expect(told.title).toBe('Waiting to be sent');
+    expect(told.message).toContain(
+      DateTimeUtil.formatLocaleDateTimeRange(failing.startTime, failing.endTime),
+    );
+    expect(told.message).toContain('Internal server error');
+
+    // Once the server takes it, it goes with its data and is forgotten.
+    dev.server.faults.clear();
+    await sendEventSyncItems();
+    expect(failing.remoteId).toBeGreaterThan(0);
+    expect(serverEvents(dev).find((row) => row.ID === failing.remoteId)?.Description).toBe(
+      'chokes the server',
+    );
+  });
+
+  it('keeps a removal whose answer is a gateway page, and tells it after a few runs', async () => {
+    const removed = uploaded(EventSyncItem.TYPE_REMOVE);
+    dev.server.faults.set({ kind: 'status404Html', path: 'external/api/v2.1/event/' });
+    for (let run = 0; run < 3; run++) await sendEventSyncItems();
+    expect(items().map(state)).toEqual([[EventSyncItem.TYPE_REMOVE, false, false]]);
+    expect(AlertFake.alerts().map(({ title, message }) => [title, message])).toEqual([
+      ['Waiting to be sent', expect.stringMatching(/\(error 404\)/)],
+    ]);
+    expect(removed.active).toBe(true);
+  });
+
+  it('ends the run at an entry whose connection is lost; the later ones wait in order', async () => {
+    const entry = (hoursAgo: number, description: string) =>
+      EventUtil.saveEvent(EventSyncItem.TYPE_SAVE, InputType.HOUR_ENTRY, false, false, {
+        startTime: now() - hoursAgo * HOUR,
+        endTime: now() - (hoursAgo - 1) * HOUR,
+        eventType: Database.objects('EventType')[0] as never,
+        description,
+      })!;
+    entry(6, 'cut off');
+    const later = entry(4, 'at ten');
+    dev.server.faults.set({ kind: 'drop', bodyIncludes: 'cut off' });
+    await sendEventSyncItems();
+    expect(eventRequests(dev, 'save')).toHaveLength(1);
+    expect(later.remoteId).toBe(-1);
   });
 
   it('gives sent rows the ids of the answer by position and deletes a row the server refused', async () => {
@@ -242,9 +344,10 @@ describe('sendEventSyncItems', () => {
     await sendEventSyncItems();
     ShellRegistry.unregister('notifications');
 
-    expect(showNotification.mock.calls).toEqual([
-      [{ title: expect.stringMatching(/^Event could not be removed: \S/), message: '' }],
+    expect(AlertFake.alerts().map(({ title, message }) => [title, message])).toEqual([
+      ['Event could not be removed', expect.stringMatching(/^\S/)],
     ]);
+    expect(showNotification).not.toHaveBeenCalled();
 
     expect(items().map(state)).toEqual([
       [EventSyncItem.TYPE_REMOVE, true, true],
@@ -320,18 +423,18 @@ describe('an event on a record made on the phone', () => {
     return event;
   }
 
-  it('waits for the task to be numbered, then goes with its id; later items wait with it', async () => {
+  it('waits for the task to be numbered, then goes with its id; its later items wait with it, other events go', async () => {
     const task = newTask();
     const event = startOn({ workTask: task });
     EventUtil.stopEvent(event, now());
     const other = uploaded(EventSyncItem.TYPE_REMOVE);
     await sendEventSyncItems();
-    expect(eventRequests(dev)).toEqual([]);
+    expect(eventRequests(dev).map((body) => body.action)).toEqual(['trash']);
 
     await sendWorkTaskSyncItems();
     expect(task.remoteId).toBeGreaterThan(0);
     await sendEventSyncItems();
-    expect(eventRequests(dev).map((body) => body.action)).toEqual(['start', 'stop', 'trash']);
+    expect(eventRequests(dev).map((body) => body.action)).toEqual(['trash', 'start', 'stop']);
     expect(eventRequests(dev, 'start')[0].dimensions).toMatchObject({ work_task: task.remoteId });
     const stored = serverEvents(dev).find((row) => row.ID === event.remoteId);
     expect(stored).toMatchObject({ WorkTaskID: task.remoteId });

@@ -3,7 +3,7 @@ import type { UserCustomer } from '@/database/account/UserCustomer';
 import type { DeviceLog } from '@/database/devices/DeviceLog';
 import { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
-import { HttpStatusCode } from '@/api/HttpStatusCode';
+import { ErrorResponse } from '@/api/ErrorResponse';
 import { EventApi } from '@/features/events/api/EventApi';
 import type { EventRowData } from '@/features/events/api/EventRowData';
 import { awaitsServerId } from '@/features/events/sync/awaitsServerId';
@@ -12,7 +12,7 @@ import { findStoredCreate } from '@/features/events/sync/findStoredCreate';
 import { syncAcceptances } from '@/features/events/sync/syncAcceptances';
 import { syncEvent } from '@/features/events/sync/syncEvent';
 import { tryWrite } from '@/database/tryWrite';
-import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
+import { tellRefusal, tellWaiting } from '@/features/domain/notifications/tellRefusal';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
@@ -83,7 +83,7 @@ async function refuse(
 ): Promise<void> {
   handleError(item, logRow);
   if (!item.isValid() || !item.syncError) return;
-  await NotificationUtil.showLocalNotification(`${title}: ${entryText(event)}`, reason ?? '');
+  await tellRefusal(title, entryText(event), { message: reason });
 }
 
 async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
@@ -129,12 +129,12 @@ async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
 
   const answer = await EventApi.requestEventSave(request);
   if (!answer) return;
-  if (answer.httpStatusCode === HttpStatusCode.BAD_REQUEST) {
+  if (answer instanceof ErrorResponse) {
     await refuse(item, event, logRow, answer.message);
     return;
   }
   const eventId = answer.eventId;
-  // Any other answer without an id (a 5xx, an error body) leaves the item for the next run.
+  // A success without an id leaves the item for the next run.
   if (eventId === undefined || !(eventId > 0)) return;
   await accept(item, event, logRow, userCustomer, eventId, () => {
     matchRows(request.salaryRows, answer.salaryRowIds);
@@ -166,12 +166,13 @@ async function accept(
 
 /**
  * Uploads every unsent event sync item, one after another in stored order, then the acceptance
- * items. A refused item is marked failed and told by a local notification; without an answer an
- * item stays for the next run. An item whose event names a record still waiting for its server
- * id stops the run there: it and the items after it go on a later run. A save or start that
- * left before without its answer stored is first looked for on the server and, when found
- * there, taken as answered instead of created twice. Items written during the run wait for the
- * next one. Never rejects.
+ * items. A refused item is marked failed and told; without an answer an item stays for the next
+ * run. A lost connection ends the run; an item that the server failed holds only the later items
+ * of its event, and one that keeps failing is told which entry waits and why. An event that
+ * names a record still waiting for its server id waits with its later items; the other events
+ * go. A save or start that left before without its answer stored is first looked for on the
+ * server and, when found there, taken as answered instead of created twice. Items written
+ * during the run wait for the next one. Never rejects.
  */
 export async function sendEventSyncItems(): Promise<void> {
   let items: EventSyncItem[];
@@ -193,9 +194,20 @@ export async function sendEventSyncItems(): Promise<void> {
       }
       const event = item.event[0];
       if (!event) continue;
-      // The later items wait with it, so that the server gets the changes in the order made.
-      if (NAMES_LINKS.has(item.type) && awaitsServerId(event)) break;
-      await sendItem(item, event);
+      // The event's changes reach the server in the order made.
+      const record = `${Event.schema.name}:${event.id}`;
+      if (answers.holds(record)) continue;
+      if (NAMES_LINKS.has(item.type) && awaitsServerId(event)) {
+        answers.hold(record);
+        continue;
+      }
+      const key = `${EventSyncItem.schema.name}:${item.id}`;
+      const outcome = await answers.send(
+        record,
+        () => sendItem(item, event),
+        () => item.isValid() && !item.sync,
+      );
+      await tellWaiting(key, outcome, () => (event.isValid() ? entryText(event) : null));
     } catch {
       // One item's fault must not hold back the others.
     }

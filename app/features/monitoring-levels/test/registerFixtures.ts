@@ -1,6 +1,7 @@
 import type { DevServerHandle } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import type { ObjectSchema, Template } from '@/platform/objectdb';
+import { AlertFake } from '@/platform/alert/__mocks__/AlertFake';
 import { ShellRegistry, type NotificationService } from '@/shell/ShellRegistry';
 import { Session } from '@/storage/Session';
 import { openTestDatabase } from '@/test/openTestDatabase';
@@ -67,7 +68,10 @@ export function listed<T>(
   return record;
 }
 
-/** Records the notifications shown; `ShellRegistry.clear()` undoes it. */
+/**
+ * Records what the user is told: the in-app messages and the notifications shown (raised only
+ * while the app is in the background); `ShellRegistry.clear()` undoes the latter.
+ */
 export function recordNotifications(): { title: string; message: string }[] {
   const shown: { title: string; message: string }[] = [];
   ShellRegistry.register('notifications', {
@@ -75,6 +79,8 @@ export function recordNotifications(): { title: string; message: string }[] {
       shown.push(notification);
     },
   } as unknown as NotificationService);
+  AlertFake.reset();
+  AlertFake.listen(({ title, message }) => shown.push({ title, message: message ?? '' }));
   return shown;
 }
 

@@ -9,7 +9,7 @@ import { CompleteWorkRequestData } from '@/features/work-tasks/api/CompleteWorkR
 import { WorkAddRequestData } from '@/features/work-tasks/api/WorkAddRequestData';
 import { WorkApi } from '@/features/work-tasks/api/WorkApi';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
-import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
+import { tellRefusal, tellWaiting } from '@/features/domain/notifications/tellRefusal';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { NOT_SENT, pendingItems, watchAnswers } from '@/sync/openUpload';
@@ -187,10 +187,27 @@ async function sendCompletion(
   if (stored && !accepted) await tellRefused(task, answer);
 }
 
+async function sendItem(item: WorkTaskSyncItem, task: WorkTask, token: string): Promise<void> {
+  switch (item.type) {
+    case WorkTaskSyncItem.TYPE_ADD_WORK_TASK:
+      await sendAddedTask(item, task, token);
+      break;
+    case WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART:
+      await sendCompletion(item, task, token, true);
+      break;
+    case WorkTaskSyncItem.TYPE_COMPLETE_WHOLE_WORK:
+      await sendCompletion(item, task, token, false);
+      break;
+    default:
+      break;
+  }
+}
+
 /**
- * Sends the queued completions and added tasks one at a time in stored order. After an item got
- * no answer the run ends and it and the rest wait for the next one; a refused one is marked
- * failed and told. Never rejects.
+ * Sends the queued completions and added tasks one at a time in stored order. A lost connection
+ * ends the run, and it and the rest wait for the next one; an item the server failed holds only
+ * its own task's later items (and what names the task waits for its number), and one that keeps
+ * failing is told. A refused one is marked failed and told. Never rejects.
  */
 export async function sendWorkTaskSyncItems(): Promise<void> {
   let items: WorkTaskSyncItem[];
@@ -208,19 +225,17 @@ export async function sendWorkTaskSyncItems(): Promise<void> {
       if (!task) continue;
       const token = tokenOf(task);
       if (!token) continue;
-      switch (item.type) {
-        case WorkTaskSyncItem.TYPE_ADD_WORK_TASK:
-          await sendAddedTask(item, task, token);
-          break;
-        case WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART:
-          await sendCompletion(item, task, token, true);
-          break;
-        case WorkTaskSyncItem.TYPE_COMPLETE_WHOLE_WORK:
-          await sendCompletion(item, task, token, false);
-          break;
-        default:
-          break;
-      }
+      // The task's changes reach the server in the order made.
+      const record = `${WorkTask.schema.name}:${task.id}`;
+      if (answers.holds(record)) continue;
+      const outcome = await answers.send(
+        record,
+        () => sendItem(item, task, token),
+        () => item.isValid() && !item.sync,
+      );
+      await tellWaiting(`${WorkTaskSyncItem.schema.name}:${item.id}`, outcome, () =>
+        task.isValid() ? task.name : null,
+      );
     } catch {
       // The item keeps its state for the next run.
     }

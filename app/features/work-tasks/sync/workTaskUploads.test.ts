@@ -110,13 +110,13 @@ describe('sendWorkTaskSyncItems', () => {
     ]);
   });
 
-  it('tells a refused add and a refused completion, and stops a run at an item without answer', async () => {
+  it('tells a refused add and a refused completion, and stops a run at a lost connection', async () => {
     const shown = recordNotifications();
     const added = personTask({ remoteId: 0, name: 'New task' });
     item(added, WorkTaskSyncItem.TYPE_ADD_WORK_TASK);
     const listed = personTask({ remoteId: 101, name: 'Pump' });
     const completion = item(listed, WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART);
-    dev.server.faults.set({ kind: 'status500' });
+    dev.server.faults.set({ kind: 'drop' });
     await sendWorkTaskSyncItems();
     expect(actionBodies(dev, 'work/')).toHaveLength(1);
     expect([completion.sync, completion.syncError]).toEqual([false, false]);
@@ -358,24 +358,42 @@ describe('syncAddedWorkTaskAttachments', () => {
 });
 
 describe('syncAddedWorkTaskAttachments without an answer or refused', () => {
-  it('keeps every file and its content on a 500 and sends them on the next run', async () => {
-    const task = personTask({ remoteId: 101 });
-    const photos = [await storedFile(task, 'Pump-1'), await storedFile(task, 'Pump-2')];
-    const paths = photos.map((photo) => FileUtil.getCompletePath(photo.uri)!);
-    await Storage.setItem(Date.now(), UserStorageKeys.work_task_sync_attachments_timestamp);
-    dev.server.faults.set({ kind: 'status500' });
-    await syncAddedWorkTaskAttachments({ forceUpdate: true });
-    expect(photos.map((photo) => [photo.active, photo.sync, photo.syncError])).toEqual([
-      [true, false, false],
-      [true, false, false],
-    ]);
-    for (const path of paths) expect(await FileUtil.exists(path)).toBe(true);
-    // The run ended at the first file without an answer.
-    expect(actionBodies(dev, 'work/', 'add_attachment')).toHaveLength(1);
+  it.each([
+    ['a lost connection ends the run at it', 'drop', false, 1],
+    ['a 500 holds that file only', 'status500', true, 2],
+  ] as const)(
+    'keeps a file without an answer and its content: %s; it goes on the next run',
+    async (_name, kind, secondSent, requests) => {
+      const task = personTask({ remoteId: 101 });
+      const photos = [await storedFile(task, 'Pump-1'), await storedFile(task, 'Pump-2')];
+      const paths = photos.map((photo) => FileUtil.getCompletePath(photo.uri)!);
+      await Storage.setItem(Date.now(), UserStorageKeys.work_task_sync_attachments_timestamp);
+      dev.server.faults.set({ kind });
+      await syncAddedWorkTaskAttachments({ forceUpdate: true });
+      expect(photos.map((photo) => [photo.active, photo.sync, photo.syncError])).toEqual([
+        [true, false, false],
+        [true, secondSent, false],
+      ]);
+      for (const path of paths) expect(await FileUtil.exists(path)).toBe(true);
+      expect(actionBodies(dev, 'work/', 'add_attachment')).toHaveLength(requests);
 
-    // The next update sync sends them, though a run completed less than 90 s ago.
-    await syncAddedWorkTaskAttachments({ forceUpdate: false });
-    expect(photos.map((photo) => photo.remoteId > 0 && photo.sync)).toEqual([true, true]);
+      // The next update sync sends them, though a run completed less than 90 s ago.
+      await syncAddedWorkTaskAttachments({ forceUpdate: false });
+      expect(photos.map((photo) => photo.remoteId > 0 && photo.sync)).toEqual([true, true]);
+    },
+  );
+
+  it('refuses and tells a file a gateway answers 413 with its page; the next file goes', async () => {
+    const shown = recordNotifications();
+    const task = personTask({ remoteId: 101, name: 'Pump' });
+    const photos = [await storedFile(task, 'Pump-1'), await storedFile(task, 'Pump-2')];
+    dev.server.faults.set({ kind: 'status413Html' });
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect(photos.map((photo) => [photo.sync, photo.syncError])).toEqual([
+      [false, true],
+      [true, false],
+    ]);
+    expect(shown).toEqual([{ title: 'Failed to add attachment', message: 'Pump' }]);
   });
 
   it('uploads the waiting photo of a task that has left the list', async () => {

@@ -3,11 +3,14 @@ import type { AlertRequest, AlertService } from '../types';
 export type { AlertButton, AlertOptions, AlertService } from '../types';
 
 let shown: AlertRequest[] = [];
+let listeners: ((request: AlertRequest) => void)[] = [];
 
 /** Stand-in of the alert that records every alert; a test answers one with `AlertFake.press`. */
 export const Alerts: AlertService = {
   alert(title, message, buttons, options) {
-    shown.push({ title, message, buttons: buttons ?? [], options });
+    const request = { title, message, buttons: buttons ?? [], options };
+    shown.push(request);
+    for (const listener of listeners) listener(request);
   },
 };
 
@@ -15,6 +18,11 @@ export const Alerts: AlertService = {
 export const AlertFake = {
   reset(): void {
     shown = [];
+    listeners = [];
+  },
+  /** Calls the listener with every alert shown from now until the next reset. */
+  listen(listener: (request: AlertRequest) => void): void {
+    listeners.push(listener);
   },
   /** Every alert shown since the last reset, oldest first. */
   alerts(): readonly AlertRequest[] {

@@ -7,7 +7,7 @@ import {
   applySavedAttachments,
   type SavedAttachmentsAnswer,
 } from '@/features/domain/attachments/sync/applySavedAttachments';
-import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
+import { tellRefusal, tellWaiting } from '@/features/domain/notifications/tellRefusal';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { FileUtil } from '@/storage/FileUtil';
@@ -101,9 +101,10 @@ async function tellRefused<Owner extends UploadOwner>(
  * Uploads the waiting files of the owners one file per request, with its content as base64: a
  * slow uplink carries one file within its time-out, and each file the server takes is settled at
  * once. A refused request fails its own file only (the owner's other files still go, each with
- * its own answer); the refusals are told once per owner. A file without an answer ends the run,
- * and it and the rest go on the next run. At most once per 90 s unless
- * forced, except after a file got no answer. Never rejects.
+ * its own answer); the refusals are told once per owner, a gateway's error page too. A lost
+ * connection ends the run, and the file and the rest go on the next run; a file the server failed
+ * waits alone, and one that keeps failing is told. At most once per 90 s unless forced, except
+ * after a file got no answer. Never rejects.
  */
 export async function uploadFilesOneByOne<Owner extends UploadOwner>(
   upload: FilesUpload<Owner>,
@@ -119,6 +120,7 @@ export async function uploadFilesOneByOne<Owner extends UploadOwner>(
     if (owners.length === 0) return;
 
     const answers = watchAnswers();
+    let unanswered = false;
     for (const owner of owners) {
       if (!owner.isValid()) continue;
       const refused: Attachment[] = [];
@@ -129,12 +131,24 @@ export async function uploadFilesOneByOne<Owner extends UploadOwner>(
           if (!owner.isValid() || !waitsForUpload(attachment)) continue;
           const entry = await getAttachmentRequestData(attachment);
           if (!entry) continue;
-          const answer = await upload.send(owner, entry, accessToken);
+          const key = `Attachment:${attachment.id}`;
+          const got: { answer: SavedAttachmentsAnswer | ErrorResponse | null } = { answer: null };
+          const outcome = await answers.send(
+            key,
+            async () => {
+              got.answer = await upload.send(owner, entry, accessToken);
+            },
+            () => got.answer === null,
+          );
+          const answer = got.answer;
           if (!answer) {
             // The file waits for the next run, whenever the last completed one was.
-            await Storage.setItem(null, upload.timestampKey);
-            return;
+            unanswered = true;
+            await tellWaiting(key, outcome, () => attachment.name);
+            if (answers.stopped()) return;
+            continue;
           }
+          await tellWaiting(key, outcome, () => attachment.name);
           await applyUploadAnswer(answer, [attachment]);
           if (attachment.isValid() && attachment.syncError === true) refused.push(attachment);
           if (answer instanceof ErrorResponse) refusal = answer;
@@ -142,9 +156,10 @@ export async function uploadFilesOneByOne<Owner extends UploadOwner>(
       } finally {
         // On every way out: a failed file no longer waits, so no later run would tell it.
         await tellRefused(upload, owner, refused, refusal);
+        if (unanswered) await Storage.setItem(null, upload.timestampKey);
       }
     }
-    await Storage.setItem(Date.now(), upload.timestampKey);
+    if (!unanswered) await Storage.setItem(Date.now(), upload.timestampKey);
   } catch {
     // The files stay waiting for the next run.
   }

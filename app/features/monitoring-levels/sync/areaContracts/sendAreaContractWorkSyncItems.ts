@@ -38,7 +38,8 @@ export async function sendAreaContractWorkSyncItems(): Promise<void> {
     const request = getCompleteAreaContractWorkRequestData(item);
     request.accessToken = accessToken;
     const answer = await ObjectAreaContractApi.requestMarkAsDone(request);
-    if (!answer) return;
+    // Only a lost connection ends the run: another item may still go.
+    if (!answer) continue;
     if (!item.isValid()) continue;
     if (answer instanceof ErrorResponse) {
       const failed = tryWrite(() => {

@@ -2,12 +2,13 @@ import { ErrorResponse } from '@/api/ErrorResponse';
 import { SaveApi } from '@/api/save/SaveApi';
 import { SaveApiRequestData } from '@/api/save/SaveApiRequestData';
 import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
+import type { Target } from '@/database/registers/Target';
 import type { WorkPlace } from '@/database/registers/WorkPlace';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Session } from '@/storage/Session';
 import { writeOrReject } from '@/database/tryWrite';
-import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
+import { tellRefusal, tellWaiting } from '@/features/domain/notifications/tellRefusal';
 import { openUpload, watchAnswers } from '@/sync/openUpload';
 
 const ignore = () => undefined;
@@ -43,6 +44,34 @@ export function getSaveNewTargetRequestData(item: TargetSyncItem): SaveApiReques
   );
 }
 
+async function sendTarget(
+  item: TargetSyncItem,
+  target: Target,
+  request: SaveApiRequestData,
+): Promise<void> {
+  const answer = await SaveApi.requestInsert(request);
+  if (!answer) return;
+  if (answer instanceof ErrorResponse) {
+    const refused = await writeOrReject(() => {
+      item.syncError = true;
+      target.active = false;
+    }).then(
+      () => true,
+      () => false,
+    );
+    if (refused) {
+      await tellRefusal(t(TranslationKeys.native_failed_to_add_target), target.name, answer);
+    }
+    return;
+  }
+  const insertId = answer.insertId;
+  if (insertId === undefined || !(insertId > 0)) return;
+  await writeOrReject(() => {
+    item.sync = true;
+    target.remoteId = insertId;
+  }).catch(ignore);
+}
+
 /**
  * Sends the objects added on the phone, one insert at a time in stored order, and stores each
  * new server id. An object whose work place waits is passed over, one whose work place was
@@ -61,21 +90,13 @@ export async function sendTargetSyncItems(): Promise<void> {
     const target = item.target[0];
     const request = getSaveNewTargetRequestData(item);
     if (!target || !request) continue;
-    const answer = await SaveApi.requestInsert(request);
-    if (!answer) return;
-    if (answer instanceof ErrorResponse) {
-      await writeOrReject(() => {
-        item.syncError = true;
-        target.active = false;
-      }).catch(ignore);
-      await NotificationUtil.showLocalNotification(t(TranslationKeys.native_failed_to_add_target));
-      continue;
-    }
-    const insertId = answer.insertId;
-    if (insertId === undefined || !(insertId > 0)) continue;
-    await writeOrReject(() => {
-      item.sync = true;
-      target.remoteId = insertId;
-    }).catch(ignore);
+    const outcome = await answers.send(
+      `${TargetSyncItem.schema.name}:${item.id}`,
+      () => sendTarget(item, target, request),
+      () => item.isValid() && !item.sync && !item.syncError,
+    );
+    await tellWaiting(`${TargetSyncItem.schema.name}:${item.id}`, outcome, () =>
+      target.isValid() ? target.name : null,
+    );
   }
 }

@@ -234,7 +234,9 @@ describe('sendTargetSyncItems', () => {
       expect.objectContaining({ object_id: object.remoteId, work_place_id: 0 }),
     ]);
     expect(task.remoteId).toBeGreaterThan(0);
-    expect(shown).toEqual([{ title: 'Failed to add a new work place', message: '' }]);
+    expect(shown).toEqual([
+      { title: 'Failed to add a new work place', message: 'Name is required' },
+    ]);
   });
 
   it('refuses an object for good on an error answer and sends the next one', async () => {
@@ -245,7 +247,7 @@ describe('sendTargetSyncItems', () => {
     await sendTargetSyncItems();
     expect([refused.active, refused.syncItems[0].syncError]).toEqual([false, true]);
     expect(next.remoteId).toBeGreaterThan(0);
-    expect(shown).toEqual([{ title: 'Failed to add a new target', message: '' }]);
+    expect(shown).toEqual([{ title: 'Failed to add a new target', message: 'Name is required' }]);
     expect(inserts()).toHaveLength(2);
   });
 

@@ -6,7 +6,7 @@ import { WorkPlaceSyncItem } from '@/database/registers/WorkPlaceSyncItem';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { writeOrReject } from '@/database/tryWrite';
-import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
+import { tellRefusal, tellWaiting } from '@/features/domain/notifications/tellRefusal';
 import { openUpload, watchAnswers } from '@/sync/openUpload';
 
 const ignore = () => undefined;
@@ -27,6 +27,34 @@ function insertRequest(workPlace: WorkPlace, accessToken: string): SaveApiReques
   );
 }
 
+async function sendWorkPlace(
+  item: WorkPlaceSyncItem,
+  workPlace: WorkPlace,
+  accessToken: string,
+): Promise<void> {
+  const answer = await SaveApi.requestInsert(insertRequest(workPlace, accessToken));
+  if (!answer) return;
+  if (answer instanceof ErrorResponse) {
+    const refused = await writeOrReject(() => {
+      item.syncError = true;
+      workPlace.active = false;
+    }).then(
+      () => true,
+      () => false,
+    );
+    if (refused) {
+      await tellRefusal(t(TranslationKeys.native_failed_to_add_work_place), workPlace.name, answer);
+    }
+    return;
+  }
+  const insertId = answer.insertId;
+  if (insertId === undefined || !(insertId > 0)) return;
+  await writeOrReject(() => {
+    item.sync = true;
+    workPlace.remoteId = insertId;
+  }).catch(ignore);
+}
+
 /**
  * Sends the work places added on the phone, one insert at a time in stored order, and stores
  * each new server id. A refused insert deactivates the work place for good and is told by a
@@ -44,23 +72,13 @@ export async function syncWorkPlaces(): Promise<void> {
     if (!item.isValid() || item.sync || item.syncError) continue;
     const workPlace = item.workPlace[0];
     if (!workPlace) continue;
-    const answer = await SaveApi.requestInsert(insertRequest(workPlace, accessToken));
-    if (!answer) return;
-    if (answer instanceof ErrorResponse) {
-      await writeOrReject(() => {
-        item.syncError = true;
-        workPlace.active = false;
-      }).catch(ignore);
-      await NotificationUtil.showLocalNotification(
-        t(TranslationKeys.native_failed_to_add_work_place),
-      );
-      continue;
-    }
-    const insertId = answer.insertId;
-    if (insertId === undefined || !(insertId > 0)) continue;
-    await writeOrReject(() => {
-      item.sync = true;
-      workPlace.remoteId = insertId;
-    }).catch(ignore);
+    const outcome = await answers.send(
+      `${WorkPlaceSyncItem.schema.name}:${item.id}`,
+      () => sendWorkPlace(item, workPlace, accessToken),
+      () => item.isValid() && !item.sync && !item.syncError,
+    );
+    await tellWaiting(`${WorkPlaceSyncItem.schema.name}:${item.id}`, outcome, () =>
+      workPlace.isValid() ? workPlace.name : null,
+    );
   }
 }

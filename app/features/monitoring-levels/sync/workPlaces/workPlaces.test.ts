@@ -178,29 +178,37 @@ describe('syncWorkPlaces', () => {
     ]);
   });
 
-  it('keeps both of two on a 500, sending only the first, and sends both next run', async () => {
-    const shown = recordNotifications();
-    const first = addedWorkPlace({ name: 'First' });
-    const second = addedWorkPlace({ name: 'Second' });
-    dev.server.faults.set({ kind: 'status500' });
-    await syncWorkPlaces();
-    expect(inserts()).toHaveLength(1);
-    expect([first.active, first.syncItems[0].syncError, second.syncItems[0].sync]).toEqual([
-      true,
-      false,
-      false,
-    ]);
-    await syncWorkPlaces();
-    expect([first.remoteId > 0, second.remoteId > 0]).toEqual([true, true]);
-    expect(shown).toEqual([]);
-  });
+  it.each([
+    ['a lost connection sends only the first', 'drop', 1, false],
+    ['a 500 holds only the first; the second goes', 'status500', 2, true],
+  ] as const)(
+    'keeps the first of two: %s, and sends both by the next run',
+    async (_n, kind, sent, secondSent) => {
+      const shown = recordNotifications();
+      const first = addedWorkPlace({ name: 'First' });
+      const second = addedWorkPlace({ name: 'Second' });
+      dev.server.faults.set({ kind });
+      await syncWorkPlaces();
+      expect(inserts()).toHaveLength(sent);
+      expect([first.active, first.syncItems[0].syncError, second.syncItems[0].sync]).toEqual([
+        true,
+        false,
+        secondSent,
+      ]);
+      await syncWorkPlaces();
+      expect([first.remoteId > 0, second.remoteId > 0]).toEqual([true, true]);
+      expect(shown).toEqual([]);
+    },
+  );
 
   it('refuses the first of two for good with one notification and still sends the second', async () => {
     const shown = recordNotifications();
     const refused = addedWorkPlace({ name: ' ' });
     const second = addedWorkPlace({ name: 'Second' });
     await syncWorkPlaces();
-    expect(shown).toEqual([{ title: 'Failed to add a new work place', message: '' }]);
+    expect(shown).toEqual([
+      { title: 'Failed to add a new work place', message: 'Name is required' },
+    ]);
     expect([refused.active, refused.syncItems[0].syncError]).toEqual([false, true]);
     expect(second.remoteId).toBeGreaterThan(0);
 

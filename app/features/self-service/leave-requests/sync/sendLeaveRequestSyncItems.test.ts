@@ -205,16 +205,16 @@ describe('sendLeaveRequestSyncItems', () => {
     ]);
   });
 
-  it('sends nothing more in a run after an item got no answer', async () => {
+  it.each([
+    ['a lost connection ends the run', 'drop', 1, [false, false]],
+    ['a failing server holds only its own request', 'status500', 2, [true, false]],
+  ] as const)('%s', async (_name, kind, sent, secondState) => {
     const first = addRequest();
     const second = addRequest({ startDate: '2030-07-01', endDate: '2030-07-02' });
-    dev.server.faults.set({ kind: 'status500' });
+    dev.server.faults.set({ kind });
     await sendLeaveRequestSyncItems();
-    expect(personBodies()).toHaveLength(1);
-    expect([...itemState(first), ...itemState(second)]).toEqual([
-      [false, false],
-      [false, false],
-    ]);
+    expect(personBodies()).toHaveLength(sent);
+    expect([...itemState(first), ...itemState(second)]).toEqual([[false, false], secondState]);
     await sendLeaveRequestSyncItems();
     expect([...itemState(first), ...itemState(second)]).toEqual([
       [true, false],

@@ -7,7 +7,7 @@ import { LeaveRequestSyncItem } from '@/database/leave/LeaveRequestSyncItem';
 import { tryWrite } from '@/database/tryWrite';
 import { LeaveRequestRemoveData } from '@/features/self-service/leave-requests/api/LeaveRequestRemoveData';
 import { LeaveRequestRequestData } from '@/features/self-service/leave-requests/api/LeaveRequestRequestData';
-import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
+import { tellRefusal, tellWaiting } from '@/features/domain/notifications/tellRefusal';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { findStoredLeaveRequest } from '@/features/self-service/leave-requests/sync/findStoredLeaveRequest';
@@ -131,8 +131,9 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
 /**
  * Sends the pending leave-request changes in stored order, each answered before the next goes,
  * so that a removal reads the server id its add has just stored. Items left pending (no token, a
- * removal without server id) are tried again at the next run; after an item got no answer the
- * run ends and the rest wait too. An add that left before without its answer stored is first
+ * removal without server id) are tried again at the next run; a lost connection ends the run and
+ * the rest wait too, while an item the server failed holds only its own request's later items
+ * and is told once it keeps failing. An add that left before without its answer stored is first
  * looked for on the server. Refusals are recorded on the items and told, never thrown.
  */
 export async function sendLeaveRequestSyncItems(): Promise<void> {
@@ -143,7 +144,19 @@ export async function sendLeaveRequestSyncItems(): Promise<void> {
   for (const item of items) {
     if (answers.stopped()) return;
     if (!item.isValid() || item.sync) continue;
-    await sendItem(item);
+    const request = requestOf(item);
+    // The request's changes reach the server in the order made.
+    const record = `${LeaveRequest.schema.name}:${request?.id ?? 0}`;
+    if (answers.holds(record)) continue;
+    const outcome = await answers.send(
+      record,
+      () => sendItem(item),
+      () => item.isValid() && !item.sync,
+    );
+    await tellWaiting(`${LeaveRequestSyncItem.schema.name}:${item.id}`, outcome, () => {
+      const dates = [item.startDate, item.endDate].filter(Boolean).join('–');
+      return [t(TranslationKeys.native_leave_request), dates].filter(Boolean).join(' ');
+    });
   }
 }
 

@@ -7,7 +7,7 @@ import { EventApi } from '@/features/events/api/EventApi';
 import { TravelInvoiceApi } from '@/features/self-service/travel-invoices/api/TravelInvoiceApi';
 import { TravelInvoiceRequestData } from '@/features/self-service/travel-invoices/api/TravelInvoiceRequestData';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
-import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
+import { tellRefusal, tellWaiting } from '@/features/domain/notifications/tellRefusal';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { pendingItems, watchAnswers } from '@/sync/openUpload';
@@ -77,19 +77,28 @@ async function sendItem(item: TravelInvoiceSyncItem): Promise<void> {
 
 /**
  * Sends the waiting edits and removals of travel invoices in stored order, one answer before the
- * next. Items without a token or server id stay waiting, and after an item got no answer the run
- * ends; the invoices are not changed. A refusal is told.
+ * next. Items without a token or server id stay waiting; a lost connection ends the run, an item
+ * the server failed holds only its invoice's later items and is told once it keeps failing; the
+ * invoices are not changed. A refusal is told.
  */
 export async function sendTravelInvoiceSyncItems(): Promise<void> {
   const items = pendingItems<TravelInvoiceSyncItem>(TravelInvoiceSyncItem.schema.name);
   const answers = watchAnswers();
   for (const item of items) {
     if (answers.stopped()) return;
-    try {
-      if (item.isValid()) await sendItem(item);
-    } catch {
-      // This item waits for the next run.
-    }
+    if (!item.isValid()) continue;
+    const invoice = invoiceOf(item);
+    // The invoice's changes reach the server in the order made.
+    const record = `${TravelInvoiceSyncItem.schema.name}:invoice:${invoice?.id ?? 0}`;
+    if (answers.holds(record)) continue;
+    const outcome = await answers.send(
+      record,
+      () => sendItem(item),
+      () => item.isValid() && !item.sync && !item.syncError,
+    );
+    await tellWaiting(`${TravelInvoiceSyncItem.schema.name}:${item.id}`, outcome, () =>
+      invoice?.isValid() ? invoice.title : null,
+    );
   }
 }
 

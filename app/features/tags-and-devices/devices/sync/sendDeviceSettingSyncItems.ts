@@ -8,7 +8,7 @@ import { DeviceInfo } from '@/platform/device-info';
 import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
-import { openUpload } from '@/sync/openUpload';
+import { openUpload, watchAnswers } from '@/sync/openUpload';
 
 function deviceName(): string {
   return `${DeviceInfo.getBrand()} ${DeviceInfo.getModel()}`;
@@ -28,7 +28,9 @@ export async function sendDeviceSettingSyncItems(): Promise<void> {
   if (!upload) return;
   const { items, accessToken: token } = upload;
   const name = deviceName();
+  const answers = watchAnswers();
   for (const [index, item] of items.entries()) {
+    if (answers.stopped()) return;
     if (!stillPending(item)) continue;
     const answer = await DeviceApi.requestUpdateDeviceSettings(
       new DeviceSettingRequestData({
@@ -38,7 +40,8 @@ export async function sendDeviceSettingSyncItems(): Promise<void> {
         deviceName: name,
       }),
     );
-    if (answer === null) return;
+    // A later setting that gets through settles this one too.
+    if (answer === null) continue;
     if (answer instanceof ErrorResponse) {
       const marked = tryWrite(() => {
         if (item.isValid()) item.syncError = true;
