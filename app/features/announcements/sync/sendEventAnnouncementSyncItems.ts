@@ -25,7 +25,7 @@ import { FileUtil } from '@/storage/FileUtil';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { tellRefusal } from '@/features/domain/notifications/tellRefusal';
 import { openUpload, watchAnswers } from '@/sync/openUpload';
-import { resumeCreate } from '@/sync/resumeCreate';
+import { resumeCreate, sentCopy } from '@/sync/resumeCreate';
 import { adoptPulledCopies } from '@/sync/adoptPulledCopies';
 
 const HTTP_BAD_REQUEST = 400;
@@ -251,9 +251,9 @@ async function sendCreate(item: EventAnnouncementSyncItem, accessToken: string):
   if (await cancelUnsent(item)) return;
   const request = await getEventAnnouncementCreateRequest(item, accessToken);
   if (!request) return;
-  const sent = request.eventAnnouncement;
-  const earlier = await resumeCreate(item, async () =>
-    sent ? findStoredAnnouncement(sent, accessToken) : 0,
+  const part = request.eventAnnouncement;
+  const earlier = await resumeCreate(item, part ? sentCopy(part) : {}, (sent) =>
+    findStoredAnnouncement(sent, accessToken),
   );
   if (earlier === null) return;
   if (earlier > 0) {
