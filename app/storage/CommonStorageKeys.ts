@@ -7,6 +7,8 @@ export const CommonStorageKeys = {
   device_token: 'device_token',
   device_token_refresh_timestamp: 'device_token_refresh_timestamp',
   device_use_tag_login: 'device_use_tag_login',
+  /** The hash of a sign-in whose user chose to log out while sync work ran. */
+  logout_pending: 'logout_pending',
 } as const;
 
 export type CommonStorageKey = (typeof CommonStorageKeys)[keyof typeof CommonStorageKeys];
