@@ -404,6 +404,20 @@ describe('syncAddedWorkTaskAttachments without an answer or refused', () => {
     ]);
   });
 
+  it('sends an empty file, and tells it when the server refuses it', async () => {
+    const shown = recordNotifications();
+    const task = personTask({ remoteId: 101, name: 'Pump' });
+    const empty = await storedFile(task, 'Empty', '');
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    const [sent] = actionBodies(dev, 'work/', 'add_attachment');
+    expect(sent.attachments).toEqual([
+      expect.objectContaining({ file_name: 'Empty', base64_data: '' }),
+    ]);
+    // The stand-in takes no empty file.
+    expect([empty.active, empty.syncError]).toEqual([false, true]);
+    expect(shown).toEqual([{ title: 'Failed to add attachment', message: 'Empty' }]);
+  });
+
   it('tells a refused file though a later file of the task got no answer', async () => {
     const shown = recordNotifications();
     const task = personTask({ remoteId: 101, name: 'Pump' });
