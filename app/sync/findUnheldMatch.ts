@@ -51,7 +51,7 @@ export function matchesSent(
  * Whether a record of the phone's own holds the server id: then the row is another entry. A
  * pulled copy does not count: a download stored it, and it may be this very create's row.
  */
-function isHeld(schemaName: string, remoteId: number): boolean {
+export function isHeld(schemaName: string, remoteId: number): boolean {
   return Database.objects<SyncedRecord>(schemaName)
     .filtered('remoteId == $0', remoteId)
     .toArray()

@@ -52,6 +52,7 @@ const FEATURE_SCHEMA_TABLE: Record<string, string[]> = {
     'syncError bool? false',
     'type int -1',
     'sentAt int?',
+    'sentBody string?',
     'eventAnnouncement <- EventAnnouncement.syncItems',
   ],
   EventAnnouncementTemplate: [
@@ -239,6 +240,8 @@ const FEATURE_SCHEMA_TABLE: Record<string, string[]> = {
     'personId int -1',
     'description string?',
     'templateId int?',
+    'sentAt int?',
+    'sentBody string?',
     'workTask <- WorkTask.syncItems',
   ],
   WorkTaskTemplate: [
@@ -296,6 +299,7 @@ const FEATURE_SCHEMA_TABLE: Record<string, string[]> = {
     'syncError bool? false',
     'mimeType string?',
     'allowDownload bool? true',
+    'sentAt int?',
   ],
   LeaveRequest: [
     'remoteId int?',
@@ -327,6 +331,7 @@ const FEATURE_SCHEMA_TABLE: Record<string, string[]> = {
     'sync bool false',
     'syncError bool false',
     'sentAt int?',
+    'sentBody string?',
     'leaveRequest <- LeaveRequest.syncItems',
   ],
   TravelInvoice: [

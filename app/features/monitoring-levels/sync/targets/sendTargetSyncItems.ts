@@ -9,8 +9,23 @@ import { Session } from '@/storage/Session';
 import { writeOrReject } from '@/database/tryWrite';
 import { NotificationUtil } from '@/features/domain/notifications/NotificationUtil';
 import { openUpload, watchAnswers } from '@/sync/openUpload';
+import { adoptPulledCopies } from '@/sync/adoptPulledCopies';
+import { resumeCreate, sentCopy } from '@/sync/resumeCreate';
+import { Target } from '@/database/registers/Target';
+import {
+  findStoredInsert,
+  type InsertColumns,
+} from '@/features/monitoring-levels/sync/findStoredInsert';
 
 const ignore = () => undefined;
+
+/** Every column an object's insert may carry. */
+const OBJECT_COLUMNS: InsertColumns = {
+  model: 'Object',
+  schemaName: Target.schema.name,
+  texts: ['Name', 'FormatName', 'Address', 'Phone', 'Description', 'WorkGuide'],
+  ids: ['WorkPlaceID'],
+};
 
 /** A work place added on the phone whose own insert the server refused. */
 function isRefused(workPlace: WorkPlace): boolean {
@@ -47,7 +62,9 @@ export function getSaveNewTargetRequestData(item: TargetSyncItem): SaveApiReques
  * Sends the objects added on the phone, one insert at a time in stored order, and stores each
  * new server id. An object whose work place waits is passed over, one whose work place was
  * refused is sent without it; a refused insert deactivates the object for good and is told by a
- * local notification. After an item got no answer the run ends and the rest wait. Never rejects.
+ * local notification. After an item got no answer the run ends and the rest wait. One that left
+ * before without its answer stored is first looked for among the server's objects. Never
+ * rejects.
  */
 export async function sendTargetSyncItems(): Promise<void> {
   // Each request takes the token itself; without one nothing goes.
@@ -61,6 +78,19 @@ export async function sendTargetSyncItems(): Promise<void> {
     const target = item.target[0];
     const request = getSaveNewTargetRequestData(item);
     if (!target || !request) continue;
+    // An earlier try may have left without its answer stored: the server may hold the object.
+    const found = await resumeCreate(item, sentCopy(request), (sent) =>
+      findStoredInsert(OBJECT_COLUMNS, sent, upload.accessToken),
+    );
+    if (found === null) return;
+    if (found > 0) {
+      await writeOrReject(() => {
+        item.sync = true;
+        target.remoteId = found;
+        adoptPulledCopies(Target.schema.name, target, found);
+      }).catch(ignore);
+      continue;
+    }
     const answer = await SaveApi.requestInsert(request);
     if (!answer) return;
     if (answer instanceof ErrorResponse) {
