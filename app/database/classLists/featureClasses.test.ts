@@ -127,6 +127,8 @@ const FEATURE_SCHEMA_TABLE: Record<string, string[]> = {
     'inputType string?',
     'endTime string?',
     'personnelId int?',
+    'startAt int?',
+    'endAt int?',
     'drivingSession <- DrivingSession.syncItems',
   ],
   Equipment: [
