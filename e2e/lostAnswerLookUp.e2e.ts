@@ -121,3 +121,55 @@ describePhone('a first sign-in whose roles read is refused', (phone) => {
     expect(errors).toEqual([]);
   });
 });
+
+describePhone('a log-out chosen while sync work runs', (phone) => {
+  const { server, errors } = phone;
+
+  it('is finished at the next start when the tab was closed on "Please wait"', async () => {
+    let page = phone.page;
+    const button = (name: string): Locator =>
+      page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    await signInAsDemo(page, server.url);
+    await button('Hour entry').click();
+    await button('Events').waitFor();
+    const tabs = page.getByRole('tab', { name: 'Hour entry' });
+    if ((await tabs.count()) > 0) await tabs.first().click();
+    await button('Hour entry').click();
+    await page.getByTestId('date-time-edit-time').filter({ visible: true }).first().waitFor();
+    await pickTime(page, 0, 11, 0);
+    const endField = page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(1);
+    await endField.locator('xpath=../following-sibling::*[1]').click();
+    await pickTime(page, 1, 12, 0);
+
+    // The entry's upload waits on a save that never gets through.
+    let held = 0;
+    await page.route(`**/${EVENT_PATH}`, () => {
+      held += 1;
+    });
+    await button('Save').click();
+    const overlap = page.getByText('Confirm adding an overlapping event');
+    const saved = page.getByText('Event saved');
+    await Promise.race([overlap.waitFor(), saved.waitFor()]);
+    if (await overlap.isVisible()) await button('Yes').click();
+    await eventually(
+      () => held,
+      (count) => count > 0,
+    );
+    while ((await button('Open menu').count()) === 0) await page.goBack();
+    await button('Open menu').click();
+    await page.getByTestId('sidebar-logout').click();
+    await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Please wait').first().waitFor();
+    const context = page.context();
+    await page.close();
+
+    page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(server.url);
+    await page.getByText('Please sign in').waitFor();
+    await expect(page.evaluate(() => Object.keys(localStorage))).resolves.not.toContain(
+      'authorized_database_hash',
+    );
+    expect(errors).toEqual([]);
+  });
+});
