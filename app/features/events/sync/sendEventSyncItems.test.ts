@@ -433,6 +433,28 @@ describe('a create whose answer never came', () => {
     ['another description', (row) => void (row.Description = 'Made on the other phone')],
     ['another project', (row) => void (row.ProjectID = 7)],
     ['another break', (row) => void (row.WorkTimeBreak = 30)],
+    [
+      'a salary row the phone did not send',
+      (row) =>
+        void serverTables(dev).insert('TimeEventRow', {
+          CustomerID: 1,
+          TimeEventID: row.ID as number,
+          Type: 'salary',
+          SalaryUnitID: 1,
+          Amount: 2,
+          ValuePerAmount: 10,
+          AutoCalculated: 'false',
+        }),
+    ],
+    [
+      'an entry template the phone did not send',
+      (row) =>
+        void serverTables(dev).insert('TimeEventExtra', {
+          CustomerID: 1,
+          TimeEventID: row.ID as number,
+          EntryTemplateID: 3,
+        }),
+    ],
     ['trashed', (row) => void (row.Status = 'trashed')],
     [
       'its id held by an entry the phone made',
