@@ -3,6 +3,7 @@ import { EndedSessions } from '@/api/EndedSessions';
 import { Database } from '@/database/Database';
 import type { HttpResponse } from '@/api/HttpResponse';
 import { HttpStatusCode } from '@/api/HttpStatusCode';
+import { RequestDeadlines } from '@/api/RequestDeadlines';
 import { ServerClock } from '@/api/ServerClock';
 import { Unanswered } from '@/api/Unanswered';
 import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
@@ -141,7 +142,9 @@ export class HttpRequestUtil {
     if (address === null || ended()) return fail(explain);
 
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), HttpRequestUtil.timeoutFor(text.length));
+    const timeout = HttpRequestUtil.timeoutFor(text.length);
+    const timer = setTimeout(() => controller.abort(), timeout);
+    const underWay = RequestDeadlines.add(Date.now() + timeout);
     let statusCode: number;
     let body: unknown;
     try {
@@ -188,6 +191,7 @@ export class HttpRequestUtil {
       return fail(explain);
     } finally {
       clearTimeout(timer);
+      RequestDeadlines.remove(underWay);
     }
     // After a sign-out the answer is still its user's while that user's database is open (the
     // sign-out waits for it), but it never reaches the next database, and a 401 of an ended

@@ -90,8 +90,8 @@ describe('Database', () => {
     const second = Database.open('/test/b.db');
     expect(Database.getInstance()).toBe(second);
     expect(first.isClosed).toBe(false);
-    store.files.set('/test/newer.db', { version: 83, schema: '[]', tables: new Map() });
-    expect(() => Database.open('/test/newer.db')).toThrow(/schema version 83, newer than the 82/);
+    store.files.set('/test/newer.db', { version: 84, schema: '[]', tables: new Map() });
+    expect(() => Database.open('/test/newer.db')).toThrow(/schema version 84, newer than the 83/);
     expect(Database.getInstance()).toBe(second);
     Database.reset();
     expect(Database.getInstance()).toBeNull();

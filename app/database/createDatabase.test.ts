@@ -32,26 +32,26 @@ describe('createDatabase', () => {
     expect(recordClasses.filter((c) => c.schema.primaryKey !== 'id')).toEqual([]);
   });
 
-  it('creates a missing file at version 82 without the migration', () => {
+  it('creates a missing file at version 83 without the migration', () => {
     const db = createDatabase(PATH);
     expect([SCHEMA_VERSION, db.schemaVersion, store.files.get(PATH)?.version]).toEqual([
-      82, 82, 82,
+      83, 83, 83,
     ]);
     expect(db.isEmpty).toBe(true);
     expect(onMigration).not.toHaveBeenCalled();
   });
 
   it('migrates an older file once, and refuses a newer one without changing it', () => {
-    writeFile(81);
+    writeFile(82);
     createDatabase(PATH).close();
     createDatabase(PATH).close();
     expect(onMigration).toHaveBeenCalledTimes(1);
-    expect(store.files.get(PATH)?.version).toBe(82);
+    expect(store.files.get(PATH)?.version).toBe(83);
 
     store.files.delete(PATH);
-    writeFile(83);
-    expect(() => createDatabase(PATH)).toThrow(/schema version 83, newer than the 82/);
-    expect(store.files.get(PATH)?.version).toBe(83);
+    writeFile(84);
+    expect(() => createDatabase(PATH)).toThrow(/schema version 84, newer than the 83/);
+    expect(store.files.get(PATH)?.version).toBe(84);
     expect(onMigration).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,7 +11,7 @@ import {
   type Template,
 } from '@/platform/objectdb';
 
-export const SCHEMA_VERSION = 82;
+export const SCHEMA_VERSION = 83;
 
 /** Opens a file (none or empty: the default file) with every record class, migrating it if old. */
 export function createDatabase(path?: string | null): ObjectDatabase {

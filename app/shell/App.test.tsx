@@ -446,6 +446,27 @@ describe('App sign-in and sign-out', () => {
     await waitFor(() => expect(signInShown()).toBe(true));
   });
 
+  it('finishes at the next start a log-out the app was closed on during the waiting screen', async () => {
+    await startSignedIn();
+    const app = screen.UNSAFE_getByType(App).instance as App;
+    BusyState.acquireBusy();
+    await act(async () => app.logout());
+    await act(async () => AlertFake.press('OK'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('waiting_screen');
+    await waitFor(() => expect(KeyValueFake.getState().logout_pending).toBe(json(HASH)));
+
+    // The tab closes while the sync still runs; the next start opens the same sign-in.
+    screen.unmount();
+    drainBusy();
+    Database.reset();
+    await startApp();
+    await waitFor(() => expect(signInShown()).toBe(true));
+    expect(signedIn()).toBe(false);
+    expect(KeyValueFake.getState()).not.toHaveProperty('authorized_database_hash');
+    expect(KeyValueFake.getState()).not.toHaveProperty('logout_pending');
+    expect(updateSyncs()).toHaveLength(1);
+  });
+
   it('closes the waiting screen after 300000 ms of sync work and stays signed in', async () => {
     await startSignedIn();
     const app = screen.UNSAFE_getByType(App).instance as App;
@@ -458,6 +479,9 @@ describe('App sign-in and sign-out', () => {
     expect(signedIn()).toBe(true);
     expect(app.busyHandler).toBeNull();
     expect(KeyValueFake.getState().authorized_database_hash).toBe(json(HASH));
+    // The user stays signed in at the next start too.
+    jest.useRealTimers();
+    await waitFor(() => expect(KeyValueFake.getState()).not.toHaveProperty('logout_pending'));
   });
 
   it('stops the module listeners at sign-out', async () => {

@@ -251,6 +251,11 @@ export default class App extends React.Component<object, State> {
       if (!this.unmounted) this.setState({ openElsewhere: true, selectedServer });
       return;
     }
+    // A log-out chosen while sync work ran, and closed before it was done, is finished now.
+    if (isAuthorized && (await this.isLogoutPending())) {
+      await this.doLogout();
+      isAuthorized = false;
+    }
     const appLink = await AppLinks.getInitialUrl();
     if (this.unmounted) return;
     this.appLinkListener = AppLinks.addListener(this.handleAppLink);
@@ -373,6 +378,7 @@ export default class App extends React.Component<object, State> {
    * stored; `refresh` when nothing was downloaded anew, so the stored translations are loaded.
    */
   login = (refresh = false): void => {
+    void this.markLogoutPending(false);
     if (refresh) this.refreshTranslations();
     void this.initCache();
     const showHome = () => {
@@ -573,6 +579,8 @@ export default class App extends React.Component<object, State> {
       void this.doLogout();
       return;
     }
+    // Marked before the wait: an app closed meanwhile finishes the log-out at its next start.
+    void this.markLogoutPending(true);
     if (navigationRef.isReady()) navigate(ScreenNames.WAITING_SCREEN);
     this.busyHandler?.cancel();
     this.busyHandler = new BusyHandler(this.onIdle, this.onTimeout);
@@ -586,8 +594,36 @@ export default class App extends React.Component<object, State> {
   /** The wait ran out: the waiting screen closes and the user stays signed in. */
   onTimeout = (): void => {
     this.busyHandler = null;
+    void this.markLogoutPending(false);
     if (navigationRef.isReady()) goBack();
   };
+
+  /** Notes (or forgets) that the signed-in user chose to log out; never rejects. */
+  private async markLogoutPending(pending: boolean): Promise<void> {
+    try {
+      if (!pending) {
+        if ((await readText(CommonStorageKeys.logout_pending)) !== null) {
+          await Storage.removeItem(CommonStorageKeys.logout_pending);
+        }
+        return;
+      }
+      const hash = await readText(CommonStorageKeys.authorized_database_hash);
+      if (hash !== null) await Storage.setItem(hash, CommonStorageKeys.logout_pending);
+    } catch {
+      // Without the mark an app closed during the wait starts signed in, as it was.
+    }
+  }
+
+  /** Whether the sign-in being opened is one whose user chose to log out. */
+  private async isLogoutPending(): Promise<boolean> {
+    const pending = await readText(CommonStorageKeys.logout_pending);
+    if (pending === null) return false;
+    const hash = await readText(CommonStorageKeys.authorized_database_hash);
+    if (pending === hash) return true;
+    // A mark of another sign-in is stale.
+    await this.markLogoutPending(false);
+    return false;
+  }
 
   /**
    * Signs out without asking and without a request, so that it works offline. The user's
@@ -636,6 +672,7 @@ export default class App extends React.Component<object, State> {
     } catch {
       // Without the hash removed the next start signs the user in again.
     }
+    await this.markLogoutPending(false);
     const selectedServer = await readText(CommonStorageKeys.selected_server);
     if (this.unmounted) return;
     this.setState((state) => ({

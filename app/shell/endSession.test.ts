@@ -3,7 +3,9 @@ import { withDevServer } from '@/api/test/withDevServer';
 import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
 import { Database } from '@/database/Database';
 import type { User } from '@/database/account/User';
-import { endSession } from '@/shell/endSession';
+import { HttpRequestUtil } from '@/api/HttpRequestUtil';
+import { endSession, sessionWorkSettled } from '@/shell/endSession';
+import { BusyState } from '@/sync/BusyState';
 import { completeSignIn } from '@/shell/signin/completeSignIn';
 import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
@@ -87,5 +89,42 @@ describe('the work of a user signed out by a 401', () => {
     Database.reset();
     await completeSignIn(dev.server.url, LEAVING);
     await expect(syncUser(LEAVING)).resolves.toBe(1);
+  });
+});
+
+describe('sessionWorkSettled', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    while (BusyState.isBusy()) BusyState.releaseBusy();
+  });
+
+  it("waits for a large request's own time-out, beyond a small request's", async () => {
+    jest.useFakeTimers();
+    (globalThis.fetch as jest.Mock).mockImplementation(
+      (_input, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
+    // A photo of about 320 kB: 10 s more than a small request at the slowest uplink.
+    const photo = { accessToken: 'token', toJSON: () => ({ file: 'x'.repeat(320000) }) };
+    const ownTimeout = HttpRequestUtil.timeoutFor(JSON.stringify(photo).length);
+    expect(ownTimeout).toBeGreaterThan(HttpRequestUtil.timeoutMs + 9000);
+    BusyState.acquireBusy();
+    const sending = HttpRequestUtil.sendPostRequest('external/api/v2.1/file/', photo).catch(
+      () => undefined,
+    );
+    await jest.advanceTimersByTimeAsync(10);
+    expect(globalThis.fetch).toHaveBeenCalled();
+
+    let settled = false;
+    void sessionWorkSettled().then(() => {
+      settled = true;
+    });
+    await jest.advanceTimersByTimeAsync(HttpRequestUtil.timeoutMs + 6000);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(ownTimeout - HttpRequestUtil.timeoutMs);
+    expect(settled).toBe(true);
+    await sending;
   });
 });

@@ -1,5 +1,6 @@
 import { EndedSessions } from '@/api/EndedSessions';
 import { HttpRequestUtil } from '@/api/HttpRequestUtil';
+import { RequestDeadlines } from '@/api/RequestDeadlines';
 import { BusyHandler } from '@/shell/BusyHandler';
 import { SyncService } from '@/sync/SyncService';
 
@@ -18,12 +19,19 @@ export function endSession(accessToken: string | null | undefined): void {
 }
 
 /**
- * Resolves once the sync work still running for the leaving user has ended, or after a request's
- * time-out: an answer already on its way is then stored in that user's database, which the
- * sign-out closes only after this.
+ * How long a sign-out waits: until the request under way that ends last has timed out (a large
+ * file's time-out grows with its size), and at least a small request's time-out.
  */
-export async function sessionWorkSettled(
-  limitMs = HttpRequestUtil.timeoutMs + GRACE_MS,
-): Promise<void> {
+function settleLimit(): number {
+  const untilLast = RequestDeadlines.latest() - Date.now();
+  return Math.max(HttpRequestUtil.timeoutMs, untilLast) + GRACE_MS;
+}
+
+/**
+ * Resolves once the sync work still running for the leaving user has ended, or once the requests
+ * under way have timed out: an answer already on its way is then stored in that user's database,
+ * which the sign-out closes only after this.
+ */
+export async function sessionWorkSettled(limitMs = settleLimit()): Promise<void> {
   await BusyHandler.whenIdle(limitMs);
 }

@@ -13,6 +13,8 @@ export const CommonStorageKeys = {
    * sign-in screen's choice, which another tab may change while this one is signed in.
    */
   authorized_server: 'authorized_server',
+  /** The hash of a sign-in whose user chose to log out while sync work ran. */
+  logout_pending: 'logout_pending',
 } as const;
 
 export type CommonStorageKey = (typeof CommonStorageKeys)[keyof typeof CommonStorageKeys];

@@ -284,6 +284,28 @@ describe('runUpdateSync', () => {
     }
   });
 
+  it('misses no change when the phone clock, ten minutes fast, is put right during a run', async () => {
+    ServerClock.reset();
+    const serverNow = Date.now();
+    let fastBy = 600000;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => serverNow + fastBy);
+    try {
+      await Storage.setItem(serverNow - 3600000, KEY);
+      onlyChanged('personnel');
+      steps.behave('syncMonitoringLevelData', async () => {
+        // Put right: the next answer dates the server's clock on the new one.
+        fastBy = 0;
+        ServerClock.record(new Date(serverNow).toUTCString(), Date.now());
+      });
+      await runUpdateSync();
+      tables().markChanged('personnel', serverNow + 5000);
+      fastBy = 31000;
+      await expect(runUpdateSync()).resolves.toMatchObject({ updatedTables: ['personnel'] });
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it('asks from the text taken with the stored time, else from that time', async () => {
     await Storage.setItem(Date.now() - 60000, KEY);
     await runUpdateSync();

@@ -39,19 +39,41 @@ interface StoredSince {
   text: string;
 }
 
+/** The "since" text of an instant of the server's clock. */
+function sinceTextAt(serverAt: number): string {
+  return DateTimeUtil.formatDateTime(Math.max(0, serverAt - SINCE_OVERLAP_MS));
+}
+
 /** The server's date-time text of a time of the phone's clock, on the server's clock. */
 function sinceTextOf(t: number): string {
   if (!(t > 0)) return DateTimeUtil.formatDateTime(0);
-  return DateTimeUtil.formatDateTime(Math.max(0, ServerClock.toServer(t) - SINCE_OVERLAP_MS));
+  return sinceTextAt(ServerClock.toServer(t));
+}
+
+/** A clock that the phone's clock being put right does not move, in ms; for spans only. */
+function steadyNow(): number {
+  const clock = (globalThis as { performance?: { now?: () => number } }).performance;
+  return typeof clock?.now === 'function' ? clock.now() : Date.now();
+}
+
+/**
+ * Where a run began on the server's clock, told at its end: its span on a steady clock back from
+ * the server's now. A phone clock put right during the run (the offset then read on the new
+ * clock) leaves it where it was.
+ */
+function serverStartOf(startedSteady: number): number {
+  return ServerClock.toServer(Date.now()) - Math.max(0, steadyNow() - startedSteady);
 }
 
 /**
  * Stores the update sync's time with its "since" text taken now, after the answers that told
- * the server's clock: a phone that changes zone before the next run still asks in these terms.
+ * the server's clock (or, given, at `serverAt` of the server's clock): a phone that changes zone
+ * before the next run still asks in these terms.
  */
-export async function storeUpdateSyncTime(t: number): Promise<void> {
+export async function storeUpdateSyncTime(t: number, serverAt?: number): Promise<void> {
   await Storage.setItem(t, UserStorageKeys.update_sync_timestamp);
-  const since: StoredSince = { at: t, text: sinceTextOf(t) };
+  const text = serverAt !== undefined && t > 0 ? sinceTextAt(serverAt) : sinceTextOf(t);
+  const since: StoredSince = { at: t, text };
   await Storage.setItem(since, UserStorageKeys.update_sync_since);
 }
 
@@ -354,6 +376,7 @@ export async function runUpdateSync(
   );
 
   const newTime = Date.now();
+  const startedSteady = steadyNow();
   let updatedTables: string[] = [];
   if (!forced) {
     const request = new TableChangesRequestData();
@@ -380,6 +403,6 @@ export async function runUpdateSync(
 
   // A browser closed before its store holds the downloaded rows must ask for them again.
   await flushDatabaseWrites();
-  await storeUpdateSyncTime(newTime);
+  await storeUpdateSyncTime(newTime, serverStartOf(startedSteady));
   return { forceUpdate: forced, updatedTables };
 }

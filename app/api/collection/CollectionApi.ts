@@ -1,7 +1,7 @@
 import type { CollectionRequestData } from '@/api/collection/CollectionRequestData';
 import type { MultiRequestData } from '@/api/collection/MultiRequestData';
 import type { RowClass } from '@/api/collection/RowClass';
-import type { ErrorResponse } from '@/api/ErrorResponse';
+import { ErrorResponse } from '@/api/ErrorResponse';
 import type { HttpResponse } from '@/api/HttpResponse';
 import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
 import { sendMultiRequest, sendRequest } from '@/api/sendAction';
@@ -34,6 +34,24 @@ export class CollectionApi {
     const response = await CollectionApi.requestCollection(request);
     const rows = rowsOf(response?.body);
     return rows ? mapRows(rows, rowClass) : null;
+  }
+
+  /**
+   * The rows as row objects; an `ErrorResponse` when the server refused the read (an error
+   * answer, or a 4xx); null when it gave no answer or one that cannot be read.
+   */
+  static async requestCollectionAnswer<T>(
+    request: CollectionRequestData,
+    rowClass: RowClass<T>,
+  ): Promise<T[] | ErrorResponse | null> {
+    const response = await CollectionApi.requestCollection(request);
+    if (!response) return null;
+    const rows = rowsOf(response.body);
+    const mapped = rows ? mapRows(rows, rowClass) : null;
+    if (mapped) return mapped;
+    const refused =
+      response.statusCode >= 400 || JsonUtil.object(response.body)?.status === 'error';
+    return refused ? new ErrorResponse(response.body) : null;
   }
 
   /**

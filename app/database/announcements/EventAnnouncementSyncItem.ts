@@ -17,6 +17,7 @@ export class EventAnnouncementSyncItem extends DatabaseObject {
       syncError: { type: 'bool', optional: true, default: false },
       type: { type: 'int', default: -1 },
       sentAt: { type: 'int', optional: true },
+      sentBody: { type: 'string', optional: true },
       eventAnnouncement: {
         type: 'linkingObjects',
         objectType: 'EventAnnouncement',
@@ -31,5 +32,10 @@ export class EventAnnouncementSyncItem extends DatabaseObject {
   declare type: number;
   /** When a create last left without its answer stored: the server may hold it. None before. */
   declare sentAt: number | null;
+  /**
+   * The JSON of what that try sent, which a look-up matches; none while never sent, and for
+   * one an older version of the app sent.
+   */
+  declare sentBody: string | null;
   declare readonly eventAnnouncement: Results<EventAnnouncement>;
 }

@@ -198,6 +198,7 @@ const TABLE: Record<string, [string, string, string][]> = {
     ['personnelId', 'int', '-1'],
     ['acceptance', 'string, optional', 'none'],
     ['sentAt', 'int, optional', 'none'],
+    ['sentBody', 'string, optional', 'none'],
     ['event', 'back-link from syncItems of Event', ''],
   ],
   EventType: [
@@ -332,6 +333,8 @@ const TABLE: Record<string, [string, string, string][]> = {
   TargetSyncItem: [
     ['sync', 'bool', 'false'],
     ['syncError', 'bool', 'false'],
+    ['sentAt', 'int, optional', 'none'],
+    ['sentBody', 'string, optional', 'none'],
     ['target', 'back-link from syncItems of Target', ''],
   ],
   WorkPlace: [
@@ -452,6 +455,8 @@ const TABLE: Record<string, [string, string, string][]> = {
   WorkPlaceSyncItem: [
     ['sync', 'bool', 'false'],
     ['syncError', 'bool', 'false'],
+    ['sentAt', 'int, optional', 'none'],
+    ['sentBody', 'string, optional', 'none'],
     ['workPlace', 'back-link from syncItems of WorkPlace', ''],
   ],
   Intendent: [

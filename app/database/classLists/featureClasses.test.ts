@@ -52,6 +52,7 @@ const FEATURE_SCHEMA_TABLE: Record<string, string[]> = {
     'syncError bool? false',
     'type int -1',
     'sentAt int?',
+    'sentBody string?',
     'eventAnnouncement <- EventAnnouncement.syncItems',
   ],
   EventAnnouncementTemplate: [
@@ -126,6 +127,8 @@ const FEATURE_SCHEMA_TABLE: Record<string, string[]> = {
     'inputType string?',
     'endTime string?',
     'personnelId int?',
+    'startAt int?',
+    'endAt int?',
     'drivingSession <- DrivingSession.syncItems',
   ],
   Equipment: [
@@ -239,6 +242,8 @@ const FEATURE_SCHEMA_TABLE: Record<string, string[]> = {
     'personId int -1',
     'description string?',
     'templateId int?',
+    'sentAt int?',
+    'sentBody string?',
     'workTask <- WorkTask.syncItems',
   ],
   WorkTaskTemplate: [
@@ -296,6 +301,7 @@ const FEATURE_SCHEMA_TABLE: Record<string, string[]> = {
     'syncError bool? false',
     'mimeType string?',
     'allowDownload bool? true',
+    'sentAt int?',
   ],
   LeaveRequest: [
     'remoteId int?',
@@ -327,6 +333,7 @@ const FEATURE_SCHEMA_TABLE: Record<string, string[]> = {
     'sync bool false',
     'syncError bool false',
     'sentAt int?',
+    'sentBody string?',
     'leaveRequest <- LeaveRequest.syncItems',
   ],
   TravelInvoice: [

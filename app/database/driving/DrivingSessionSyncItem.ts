@@ -34,6 +34,8 @@ export class DrivingSessionSyncItem extends DatabaseObject {
       inputType: { type: 'string', optional: true },
       endTime: { type: 'string', optional: true },
       personnelId: { type: 'int', optional: true },
+      startAt: { type: 'int', optional: true },
+      endAt: { type: 'int', optional: true },
       drivingSession: {
         type: 'linkingObjects',
         objectType: 'DrivingSession',
@@ -50,5 +52,11 @@ export class DrivingSessionSyncItem extends DatabaseObject {
   declare inputType: string | null;
   declare endTime: string | null;
   declare personnelId: number | null;
+  /**
+   * The session's start and end (epoch ms) that `startTime` and `endTime` were written of; none
+   * on an item of an older version.
+   */
+  declare startAt: number | null;
+  declare endAt: number | null;
   declare readonly drivingSession: Results<DrivingSession>;
 }

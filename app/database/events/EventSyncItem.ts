@@ -27,6 +27,7 @@ export class EventSyncItem extends DatabaseObject {
       personnelId: { type: 'int', default: -1 },
       acceptance: { type: 'string', optional: true },
       sentAt: { type: 'int', optional: true },
+      sentBody: { type: 'string', optional: true },
       event: { type: 'linkingObjects', objectType: 'Event', property: 'syncItems' },
     },
   };
@@ -47,5 +48,10 @@ export class EventSyncItem extends DatabaseObject {
    * the server may hold it, so a later try looks for it first. None while never sent.
    */
   declare sentAt: number | null;
+  /**
+   * The JSON of what that try sent, which a look-up matches; none while never sent, and for
+   * one an older version of the app sent.
+   */
+  declare sentBody: string | null;
   declare readonly event: Results<Event>;
 }

@@ -27,6 +27,7 @@ export class LeaveRequestSyncItem extends DatabaseObject {
       sync: { type: 'bool', default: false },
       syncError: { type: 'bool', default: false },
       sentAt: { type: 'int', optional: true },
+      sentBody: { type: 'string', optional: true },
       leaveRequest: { type: 'linkingObjects', objectType: 'LeaveRequest', property: 'syncItems' },
     },
   };
@@ -47,5 +48,10 @@ export class LeaveRequestSyncItem extends DatabaseObject {
   declare syncError: boolean;
   /** When an add last left without its answer stored: the server may hold it. None before. */
   declare sentAt: number | null;
+  /**
+   * The JSON of what that try sent, which a look-up matches; none while never sent, and for
+   * one an older version of the app sent.
+   */
+  declare sentBody: string | null;
   declare readonly leaveRequest: Results<LeaveRequest>;
 }

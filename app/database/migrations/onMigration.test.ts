@@ -9,7 +9,8 @@ import { InputType } from '@/database/events/InputType';
 import type { WorkShiftList } from '@/database/events/WorkShiftList';
 import { DateFilter } from '@/database/filters/DateFilter';
 import { recordClasses } from '@/database/recordClasses';
-import type { Attachment } from '@/database/worktasks/Attachment';
+import { ATTACHMENT_FILE_SIZE_LIMIT, type Attachment } from '@/database/worktasks/Attachment';
+import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
 import {
   MemoryDriver,
   MemoryStore,
@@ -329,6 +330,48 @@ describe('onMigration', () => {
     expect(db.objects<Event>('Event')[0].timeZone).toBe('Europe/Helsinki');
   });
 
+  it('marks the waiting creates of a version-82 file as possibly sent, and nothing else', () => {
+    const schemas = currentSchemas(
+      'EventSyncItem',
+      'LeaveRequestSyncItem',
+      'EventAnnouncementSyncItem',
+      'WorkTaskSyncItem',
+      'TargetSyncItem',
+      'WorkPlaceSyncItem',
+      'Attachment',
+    );
+    writeOldFile(82, schemas, (db) => {
+      db.create('EventSyncItem', { id: 1, type: EventSyncItem.TYPE_SAVE });
+      db.create('EventSyncItem', { id: 2, type: EventSyncItem.TYPE_START });
+      db.create('EventSyncItem', { id: 3, type: EventSyncItem.TYPE_SAVE, sync: true });
+      db.create('EventSyncItem', { id: 4, type: EventSyncItem.TYPE_STOP });
+      db.create('EventSyncItem', { id: 5, type: EventSyncItem.TYPE_SAVE, sentAt: 5 });
+      db.create('LeaveRequestSyncItem', { id: 1, type: 1 });
+      db.create('LeaveRequestSyncItem', { id: 2, type: 2 });
+      db.create('EventAnnouncementSyncItem', { id: 1, type: 1 });
+      db.create('EventAnnouncementSyncItem', { id: 2, type: 2 });
+      db.create('WorkTaskSyncItem', { id: 1, type: WorkTaskSyncItem.TYPE_ADD_WORK_TASK });
+      db.create('WorkTaskSyncItem', { id: 2, type: WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART });
+      db.create('TargetSyncItem', { id: 1 });
+      db.create('TargetSyncItem', { id: 2, syncError: true });
+      db.create('WorkPlaceSyncItem', { id: 1 });
+      db.create('Attachment', { id: 1, size: 10, extension: 'jpg' });
+      db.create('Attachment', { id: 2, size: 10, extension: 'jpg', remoteId: 7 });
+      db.create('Attachment', { id: 3, size: ATTACHMENT_FILE_SIZE_LIMIT + 1, extension: 'jpg' });
+    });
+    const db = createDatabase(PATH);
+    const marks = (name: string) =>
+      db.objects<{ sentAt: number | null }>(name).map((item) => item.sentAt !== null);
+    expect(marks('EventSyncItem')).toEqual([true, true, false, false, true]);
+    expect(db.objects<EventSyncItem>('EventSyncItem')[4].sentAt).toBe(5);
+    expect(marks('LeaveRequestSyncItem')).toEqual([true, false]);
+    expect(marks('EventAnnouncementSyncItem')).toEqual([true, false]);
+    expect(marks('WorkTaskSyncItem')).toEqual([true, false]);
+    expect(marks('TargetSyncItem')).toEqual([true, false]);
+    expect(marks('WorkPlaceSyncItem')).toEqual([true]);
+    expect(marks('Attachment')).toEqual([true, false, false]);
+  });
+
   it('leaves every record of a version-81 file as it was', () => {
     const schemas = recordClasses.map((c) => c.schema);
     writeOldFile(81, schemas, (db) => {
@@ -346,7 +389,7 @@ describe('onMigration', () => {
     const before = rows();
     expect(before.length).toBeGreaterThan(0);
     createDatabase(PATH);
-    expect(store.files.get(PATH)!.version).toBe(82);
+    expect(store.files.get(PATH)!.version).toBe(83);
     expect(rows()).toEqual(before);
   });
 });

@@ -29,6 +29,7 @@ import { migrate1_29 } from '@/database/migrations/migrate1_29';
 import { migrate1_30 } from '@/database/migrations/migrate1_30';
 import { migrate1_32 } from '@/database/migrations/migrate1_32';
 import { migrate1_33 } from '@/database/migrations/migrate1_33';
+import { migrate1_34 } from '@/database/migrations/migrate1_34';
 import type { ObjectDatabase } from '@/platform/objectdb';
 
 /** The steps in the order they must run; each tests the old file's version itself. */
@@ -64,6 +65,7 @@ const STEPS = [
   migrate1_30,
   migrate1_32,
   migrate1_33,
+  migrate1_34,
 ];
 
 /** Brings a database opened from an older file up to the current schema's expectations. */

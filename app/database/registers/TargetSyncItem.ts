@@ -12,6 +12,8 @@ export class TargetSyncItem extends DatabaseObject {
       id: { type: 'int', default: 0 },
       sync: { type: 'bool', default: false },
       syncError: { type: 'bool', default: false },
+      sentAt: { type: 'int', optional: true },
+      sentBody: { type: 'string', optional: true },
       target: { type: 'linkingObjects', objectType: 'Target', property: 'syncItems' },
     },
   };
@@ -19,5 +21,9 @@ export class TargetSyncItem extends DatabaseObject {
   declare id: number;
   declare sync: boolean;
   declare syncError: boolean;
+  /** When the add last left without its answer stored: the server may hold it. None before. */
+  declare sentAt: number | null;
+  /** The JSON of what that try sent, which a look-up matches; none before it first left. */
+  declare sentBody: string | null;
   declare readonly target: Results<Target>;
 }

@@ -20,6 +20,7 @@ export class Attachment extends DatabaseObject {
       syncError: { type: 'bool', optional: true, default: false },
       mimeType: { type: 'string', optional: true },
       allowDownload: { type: 'bool', optional: true, default: true },
+      sentAt: { type: 'int', optional: true },
     },
   };
 
@@ -34,6 +35,11 @@ export class Attachment extends DatabaseObject {
   declare syncError: boolean | null;
   declare mimeType: string | null;
   declare allowDownload: boolean | null;
+  /**
+   * When the file last left for the server one by one without its answer stored: the server may
+   * hold it, so a later try looks for it first. None while never sent so.
+   */
+  declare sentAt: number | null;
 
   setSyncError(syncError: boolean): void {
     this.syncError = syncError;

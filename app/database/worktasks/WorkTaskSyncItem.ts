@@ -20,6 +20,8 @@ export class WorkTaskSyncItem extends DatabaseObject {
       personId: { type: 'int', default: -1 },
       description: { type: 'string', optional: true },
       templateId: { type: 'int', optional: true },
+      sentAt: { type: 'int', optional: true },
+      sentBody: { type: 'string', optional: true },
       workTask: { type: 'linkingObjects', objectType: 'WorkTask', property: 'syncItems' },
     },
   };
@@ -32,5 +34,9 @@ export class WorkTaskSyncItem extends DatabaseObject {
   declare personId: number;
   declare description: string | null;
   declare templateId: number | null;
+  /** When the add last left without its answer stored: the server may hold it. None before. */
+  declare sentAt: number | null;
+  /** The JSON of what that try sent, which a look-up matches; none before it first left. */
+  declare sentBody: string | null;
   declare readonly workTask: Results<WorkTask>;
 }

@@ -66,6 +66,8 @@ export class DrivingSessionUtil {
       inputType,
       startTime,
       endTime,
+      startAt: startTime === null ? null : drivingSession.startTime,
+      endAt: endTime === null ? null : drivingSession.endTime,
     });
     drivingSession.syncItems.push(item);
   }

@@ -160,6 +160,60 @@ describe('syncUser', () => {
     },
   );
 
+  describe('a refused side read is an answer: its defaults are written', () => {
+    /** Answers the matching reads with the protocol's error body, as a server denying them. */
+    const refuseWhen = (refused: (model: string | undefined) => boolean) => {
+      const spy = jest.spyOn(globalThis, 'fetch');
+      const passOn = spy.getMockImplementation() ?? fetch;
+      spy.mockImplementation((input, init) => {
+        const text = typeof init?.body === 'string' ? init.body : '{}';
+        const { model } = JSON.parse(text) as { model?: string };
+        if (!refused(model)) return passOn(input, init);
+        const body = { status: 'error', code: 403, message: 'No access' };
+        return Promise.resolve(
+          new Response(JSON.stringify(body), {
+            status: 403,
+            headers: { 'Content-Type': 'application/json' },
+          }),
+        );
+      });
+    };
+
+    it.each<[string, string[]]>([
+      ['roles', ['UserRole']],
+      ['customer setting', ['UserCustomer']],
+      ['default profile', ['UserUserProfile']],
+      ['content profiles', ['UserProfileContentProfile']],
+      ['every side', ['UserRole', 'UserCustomer', 'UserUserProfile']],
+    ])('a first sign-in gets in when the %s read is refused', async (_case, models) => {
+      refuseWhen((model) => models.includes(model ?? ''));
+      await expect(syncUser({ accessToken: TOKEN, userId: 1 })).resolves.toBe(1);
+      const [user] = users();
+      const roles = models.includes('UserRole') ? [] : [2, 5];
+      expect(Array.from(user.remoteRoleIds)).toEqual(roles);
+      if (models.includes('UserUserProfile')) {
+        expect([user.daysFilterPast, user.daysFilterFuture, user.daysFilterMethod]).toEqual([
+          0,
+          0,
+          '',
+        ]);
+      }
+    });
+
+    it('replaces what a stored user held', async () => {
+      await syncUser({ accessToken: TOKEN, userId: 1 });
+      refuseWhen((model) => model === 'UserRole');
+      await expect(syncUser({ accessToken: TOKEN, userId: 1 })).resolves.toBe(1);
+      expect(Array.from(users()[0].remoteRoleIds)).toEqual([]);
+    });
+
+    it('a refused user read still fails the sign-in', async () => {
+      refuseWhen((model) => model === 'User');
+      await expect(syncUser({ accessToken: TOKEN, userId: 1 })).rejects.toBeUndefined();
+      expect(users()).toEqual([]);
+    });
+  });
+
   it('writes the user, then rejects with PersonNotFoundError when no person is linked', async () => {
     demoTablesOf(dev.server.state).set('User', [
       {

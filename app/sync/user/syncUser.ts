@@ -1,11 +1,14 @@
 import { ContentType } from '@/api/ContentType';
 import { RightsApi } from '@/api/rights/RightsApi';
 import { ContentRightResponse } from '@/api/rights/ContentRightResponse';
+import type { CollectionRequestInit } from '@/api/collection/CollectionRequestData';
+import type { RowClass } from '@/api/collection/RowClass';
+import { ErrorResponse } from '@/api/ErrorResponse';
 import { Database } from '@/database/Database';
 import { User } from '@/database/account/User';
 import { PersonNotFoundError } from '@/sync/PersonNotFoundError';
 import { readFailed, type ReadResult } from '@/sync/answerRules';
-import { readCollection } from '@/sync/readCollection';
+import { readCollection, readCollectionAnswer } from '@/sync/readCollection';
 import { RecordUtil } from '@/sync/RecordUtil';
 import { ContentProfileHideSelectionResponse } from '@/sync/user/ContentProfileHideSelectionResponse';
 import { applyContentVisibility } from '@/sync/user/contentVisibility';
@@ -22,12 +25,25 @@ export interface SyncUserParams {
 
 const reject = (): Promise<never> => Promise.reject(undefined);
 
-/** The default user profile: at most one row, `[]` for none, null when the read failed. */
+/**
+ * A side read: null only when no answer came. A read the server refused is its answer that the
+ * user has none of it, so the defaults are written rather than the sign-in failing for good.
+ */
+async function readSide<T>(
+  accessToken: string,
+  init: CollectionRequestInit,
+  rowClass: RowClass<T>,
+): Promise<ReadResult<T>> {
+  const answer = await readCollectionAnswer(accessToken, init, rowClass);
+  return answer instanceof ErrorResponse ? [] : answer;
+}
+
+/** The default user profile: at most one row, `[]` for none, null when no answer came. */
 export function requestUserDefaultUserProfile(
   accessToken: string,
   userId: number,
 ): Promise<ReadResult<UserProfileResponse>> {
-  return readCollection(
+  return readSide(
     accessToken,
     {
       model: 'UserUserProfile',
@@ -54,12 +70,12 @@ export function requestUserDefaultUserProfile(
   );
 }
 
-/** The profile's visibility settings; null when one of its two reads failed. */
+/** The profile's visibility settings; null when one of its two reads got no answer. */
 export async function requestContentVisibilitySettings(
   accessToken: string,
   userProfileId: number,
 ): Promise<ReadResult<ContentProfileHideSelectionResponse>> {
-  const profiles = await readCollection(
+  const profiles = await readSide(
     accessToken,
     {
       model: 'UserProfileContentProfile',
@@ -73,7 +89,7 @@ export async function requestContentVisibilitySettings(
     .map((p) => p.contentProfileId)
     .filter((id): id is number => id !== undefined);
   if (ids.length === 0) return [];
-  return readCollection(
+  return readSide(
     accessToken,
     {
       model: 'ContentProfileHideSelection',
@@ -94,9 +110,9 @@ const answeredRight = (answer: unknown): boolean | null =>
 
 /**
  * Downloads the signed-in user account into the `User` record and resolves with the linked
- * person's server id. Rejects with no value on missing input, a failed user read, a failed side
- * read while no user is stored (a stored user keeps what that read would have told) or a failed
- * write; rejects with `PersonNotFoundError` (after writing the user) when no person is linked.
+ * person's server id. Rejects with no value on missing input, a failed user read, a side read
+ * without an answer while no user is stored (a stored user keeps what that read would have told;
+ * a refused side read writes its defaults) or a failed write; rejects with `PersonNotFoundError` (after writing the user) when no person is linked.
  */
 export async function syncUser(params?: SyncUserParams | null): Promise<number> {
   const accessToken = params?.accessToken;
@@ -115,12 +131,12 @@ export async function syncUser(params?: SyncUserParams | null): Promise<number> 
         },
         UserResponse,
       ),
-      readCollection(
+      readSide(
         accessToken,
         { model: 'UserRole', fields: ['RoleID'], filters: [{ UserID: userId }] },
         UserRoleResponse,
       ),
-      readCollection(
+      readSide(
         accessToken,
         {
           model: 'UserCustomer',

@@ -382,10 +382,28 @@ describe('a create whose answer never came', () => {
     expect(copyFiles.some((file) => file.isValid())).toBe(false);
   });
 
+  it('is found by what it sent when its description was changed after the answer was lost', async () => {
+    const seeded = rows().length;
+    const record = announcement({
+      announcementClass: announcementClass(1),
+      reportedTime: Date.now(),
+      description: 'Leak',
+    });
+    await sendWithAnswerHeld();
+    Database.write(() => {
+      record.description = 'Leak under the sink';
+    });
+    await send();
+    expect([rows().length, announcementBodies(dev, 'create').length]).toEqual([seeded + 1, 1]);
+    expect(record.remoteId).toBe(rows()[seeded].ID);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['another description', { Description: 'Other' }],
     ['another object', { ObjectID: 3 }],
     ['another reported time', { Reported: '2020-01-01 00:00:00' }],
+    ['another division', { DivisionID: 9 }],
+    ['another intendent', { IntendentID: 9 }],
   ])('is sent again when the server holds one with %s', async (_, change) => {
     const seeded = rows().length;
     const record = announcement({

@@ -24,7 +24,7 @@ import { FileUtil } from '@/storage/FileUtil';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { tellRefusal, tellWaiting } from '@/features/domain/notifications/tellRefusal';
 import { openUpload, watchAnswers } from '@/sync/openUpload';
-import { resumeCreate } from '@/sync/resumeCreate';
+import { resumeCreate, sentCopy } from '@/sync/resumeCreate';
 import { adoptPulledCopies } from '@/sync/adoptPulledCopies';
 
 const announcementOf = (item: EventAnnouncementSyncItem): EventAnnouncement | null =>
@@ -256,9 +256,9 @@ async function sendCreate(item: EventAnnouncementSyncItem, accessToken: string):
   if (await cancelUnsent(item)) return;
   const request = await getEventAnnouncementCreateRequest(item, accessToken);
   if (!request) return;
-  const sent = request.eventAnnouncement;
-  const earlier = await resumeCreate(item, async () =>
-    sent ? findStoredAnnouncement(sent, accessToken) : 0,
+  const part = request.eventAnnouncement;
+  const earlier = await resumeCreate(item, part ? sentCopy(part) : {}, (sent) =>
+    findStoredAnnouncement(sent, accessToken),
   );
   if (earlier === null) return;
   if (earlier > 0) {

@@ -86,13 +86,18 @@ function distanceOf(
 
 /**
  * Whether the server's text is the stored time: as written in the session's zone, or as the
- * phone last sent it.
+ * phone last sent it, while the server took that change and the phone's time is still the one it
+ * was written of (no refused change, and no download, has moved it since).
  */
 function echoes(text: string | undefined, session: DrivingSession, key: 'startTime' | 'endTime') {
   if (ZonedServerTime.isServerTextOf(text, session[key], session.timeZone)) return true;
   if (typeof text !== 'string' || !(session[key] > 0)) return false;
-  const sent = session.syncItems.filter((item) => item.sync && !item.syncError && !!item[key]);
-  return sent.length > 0 && sent[sent.length - 1][key] === text.trim();
+  // The latest change that went, taken or refused.
+  const settled = session.syncItems.filter((item) => item.sync && !!item[key]);
+  const last = settled[settled.length - 1];
+  if (!last || last.syncError || last[key] !== text.trim()) return false;
+  const writtenOf = key === 'startTime' ? last.startAt : last.endAt;
+  return writtenOf == null || writtenOf === session[key];
 }
 
 /**

@@ -4,7 +4,7 @@
  */
 import { Database } from '@/database/Database';
 import type { DrivingSession } from '@/database/driving/DrivingSession';
-import { TYPE_NEW, TYPE_STOP } from '@/database/driving/DrivingSessionSyncItem';
+import { TYPE_EDIT, TYPE_NEW, TYPE_STOP } from '@/database/driving/DrivingSessionSyncItem';
 import { EquipmentUtil } from '@/features/drivers-journal/EquipmentUtil';
 import { DrivingSessionResponse } from '@/features/drivers-journal/api/DrivingSessionResponse';
 import { DrivingSessionAnswers } from '@/features/drivers-journal/sync/DrivingSessionAnswers';
@@ -196,5 +196,36 @@ describe('a drive started in Helsinki and ended an hour west, in Stockholm', () 
     const session =
       Database.objects<DrivingSession>('DrivingSession').filtered('remoteId == 902')[0];
     expect([session.startTime, session.timeZone]).toEqual([START, 'Europe/Stockholm']);
+  });
+});
+
+describe('a start the server no longer holds as the phone last sent it', () => {
+  /** A session whose NEW item the server took with the start 08:00 of Stockholm. */
+  function sentAtEight(remoteId: number): DrivingSession {
+    const session = localSession({ remoteId, startTime: START, endTime: START + 2 * HOUR });
+    const created = queueItem(session, TYPE_NEW);
+    Database.write(() => (created.sync = true));
+    expect(created.startTime).toBe('2024-05-15 08:00:00');
+    return session;
+  }
+
+  it("is the server's after the phone's edit was refused", () => {
+    const session = sentAtEight(910);
+    Database.write(() => (session.startTime = START - HOUR));
+    const edit = queueItem(session, TYPE_EDIT);
+    Database.write(() => {
+      edit.sync = true;
+      edit.syncError = true;
+    });
+    read(910, '2024-05-15 08:00:00', '2024-05-15 10:00:00');
+    expect([session.startTime, session.endTime]).toEqual([START, START + 2 * HOUR]);
+  });
+
+  it("is the server's after the office moved it and back", () => {
+    const session = sentAtEight(911);
+    read(911, '2024-05-15 09:00:00', '2024-05-15 10:00:00');
+    expect(session.startTime).toBe(START + HOUR);
+    read(911, '2024-05-15 08:00:00', '2024-05-15 10:00:00');
+    expect(session.startTime).toBe(START);
   });
 });

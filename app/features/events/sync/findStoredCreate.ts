@@ -1,89 +1,164 @@
 import { JsonUtil, type JsonObject } from '@/api/JsonUtil';
 import { Event } from '@/database/events/Event';
 import { hasId } from '@/database/ids';
-import type { EventRequestData } from '@/features/events/api/EventRequestData';
+import { EventResponse, type EventRowValues } from '@/features/events/sync/EventResponse';
+import { getEventRows } from '@/features/events/sync/getEventRows';
 import { ServerEvents } from '@/features/events/sync/ServerEvents';
-import { findUnheldMatch, sameIds } from '@/sync/findUnheldMatch';
+import { findUnheldMatch, matchesSent, type SentKind } from '@/sync/findUnheldMatch';
 
-/** The dimensions compared, with the server's column of each. */
-const COMPARED = [
-  ['work_task', 'WorkTaskID'],
-  ['object', 'ObjectID'],
-  ['work_place', 'WorkPlaceID'],
-] as const;
+/** The keys of "dimensions", with the server's column of each. */
+const DIMENSION_COLUMNS: Readonly<Record<string, string>> = {
+  work_task: 'WorkTaskID',
+  object: 'ObjectID',
+  work_job: 'WorkJobID',
+  work_place: 'WorkPlaceID',
+  cost_pool: 'CostPoolID',
+  project: 'ProjectID',
+  sub_project: 'SubProjectID',
+};
 
-/** A server event as far as a match compares it. */
-class StoredEvent {
-  id: number | undefined;
-  startDatetime: string | undefined;
-  endDatetime: string | undefined;
-  eventType: string | undefined;
-  inputType: string | undefined;
+/** The body's own values, with the server's column of each. */
+const COLUMNS: readonly (readonly [string, string, SentKind])[] = [
+  ['event_type', 'Type', 'given'],
+  ['start_datetime', 'StartDatetime', 'given'],
+  ['description', 'Description', 'text'],
+  ['owner_id', 'OwnerID', 'given'],
+];
+
+/** A server event as a match compares it: its columns, and what the follow-up reads add. */
+class StoredEvent extends EventResponse {
   columns: JsonObject;
+  inputTypeCode: string | undefined;
 
   constructor(row: JsonObject) {
-    this.id = JsonUtil.number(row.ID);
-    this.startDatetime = JsonUtil.string(row.StartDatetime);
-    this.endDatetime = JsonUtil.string(row.EndDatetime);
-    this.eventType = JsonUtil.string(row.Type);
-    this.inputType = JsonUtil.string(row['input_type.Type']);
+    super(row);
     this.columns = row;
+    this.inputTypeCode = JsonUtil.string(row['input_type.Type']);
   }
 }
 
 /** "yyyy-MM-dd" of a server date-time text; null for another text. */
-function dayOf(text: string | undefined): string | null {
-  const day = text?.slice(0, 10);
+function dayOf(text: unknown): string | null {
+  const day = typeof text === 'string' ? text.slice(0, 10) : null;
   return day && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null;
 }
 
+/** The break as sent, in seconds; the server keeps minutes. */
+function sameBreak(stored: StoredEvent, sent: JsonObject): boolean {
+  const seconds = JsonUtil.number(sent.break) ?? 0;
+  return Math.round(stored.workTimeBreak * 60) === seconds;
+}
+
 /**
- * Whether the server's event is the one the create asked for: the same person (read so), event
- * type and start text; for a save the same end text (a start may since have been ended there);
- * the same work task, object and work place wherever the create named one; and the same input
- * type unless the server recorded none.
+ * Whether the server event's own columns hold what the create sent: the same person (read so),
+ * type, start text, description, owner, break and every dimension sent; for a save the same end
+ * text (a start may since have been ended there); the same input type unless the server
+ * recorded none.
  */
-function isMatch(request: EventRequestData, stored: StoredEvent, isSave: boolean): boolean {
-  if (stored.eventType !== request.eventType) return false;
-  if (stored.startDatetime !== request.startDatetime) return false;
-  if (isSave && stored.endDatetime !== request.endDatetime) return false;
-  if (stored.inputType && request.inputType && stored.inputType !== request.inputType) {
+function isColumnMatch(sent: JsonObject, stored: StoredEvent): boolean {
+  if (!matchesSent(stored.columns, sent, COLUMNS)) return false;
+  if (sent.action === 'save' && stored.endDatetime !== sent.end_datetime) return false;
+  const inputType = JsonUtil.string(sent.input_type);
+  if (stored.inputTypeCode && inputType && stored.inputTypeCode !== inputType) return false;
+  if (!sameBreak(stored, sent)) return false;
+  const dimensions = JsonUtil.object(sent.dimensions) ?? {};
+  return Object.keys(dimensions).every((key) => {
+    const column = DIMENSION_COLUMNS[key];
+    return (
+      column !== undefined &&
+      Object.hasOwn(DIMENSION_COLUMNS, key) &&
+      matchesSent(stored.columns, dimensions, [[key, column, 'id']])
+    );
+  });
+}
+
+/** A row's values in one text, so that two lists compare as sets with repeats. */
+function rowKeys(rows: readonly (readonly unknown[])[]): string[] {
+  return rows.map((row) => JSON.stringify(row)).sort();
+}
+
+function sameRows(sent: readonly (readonly unknown[])[], stored: readonly (readonly unknown[])[]) {
+  const [a, b] = [rowKeys(sent), rowKeys(stored)];
+  return a.length === b.length && a.every((key, i) => key === b[i]);
+}
+
+const sentRows = (value: unknown): JsonObject[] =>
+  (JsonUtil.array(value) ?? []).map((row) => JsonUtil.object(row) ?? {});
+
+/** The rows entered by hand: the server adds rows of its own reckoning. */
+const ownRows = (rows: readonly EventRowValues[]) => rows.filter((row) => !row.autoCalculated);
+
+/** Whether the server event's template and rows are those sent; unknown (a failed read) is not. */
+function isWholeMatch(sent: JsonObject, stored: StoredEvent): boolean {
+  if (stored.entryTemplateId === undefined || !stored.salaryRows || !stored.billingRows) {
     return false;
   }
-  const dimensions = request.fieldSettings ?? {};
-  const named = COMPARED.filter(([key]) => key in dimensions);
-  return sameIds(stored.columns, dimensions, named);
+  if ((stored.entryTemplateId ?? 0) !== (JsonUtil.number(sent.entry_template_id) ?? 0)) {
+    return false;
+  }
+  const text = (value: unknown) => JsonUtil.string(value) ?? '';
+  const salary = sameRows(
+    sentRows(sent.salary_rows).map((r) => [
+      r.salary_unit_id,
+      r.amount,
+      r.value_per_amount,
+      text(r.description),
+    ]),
+    ownRows(stored.salaryRows).map((r) => [r.salaryUnitId, r.amount, r.price, text(r.description)]),
+  );
+  return (
+    salary &&
+    sameRows(
+      sentRows(sent.billing_rows).map((r) => [
+        r.product_id,
+        r.amount,
+        r.value_per_amount,
+        r.multiplier,
+        text(r.description),
+      ]),
+      ownRows(stored.billingRows).map((r) => [
+        r.productId,
+        r.amount,
+        r.price,
+        r.multiplier,
+        text(r.description),
+      ]),
+    )
+  );
 }
 
 /**
  * Looks among the person's active events of the create's day for the one an earlier try of
- * this create stored without its answer reaching the phone. Gives its server id, 0 when the
- * server holds none or refused the read, null when the read got no answer (the create then
- * waits). Never rejects.
+ * this create stored without its answer reaching the phone: equal in every value that try
+ * `sent` (its JSON body). Gives its server id, 0 when the server holds none or refused a read,
+ * null when a read got no answer (the create then waits). Never rejects.
  */
 export async function findStoredCreate(
-  request: EventRequestData,
+  sent: JsonObject,
   accessToken: string,
 ): Promise<number | null> {
-  const day = dayOf(request.startDatetime);
-  if (!day || !hasId(request.personnelId) || !request.eventType) return 0;
-  const isSave = request.action === 'save';
+  const day = dayOf(sent.start_datetime);
+  const personnelId = JsonUtil.number(sent.personnel_id);
+  if (!day || !hasId(personnelId) || typeof sent.event_type !== 'string') return 0;
   return findUnheldMatch(
     accessToken,
     {
       model: 'TimeEvent',
-      fields: ['ID', 'StartDatetime', 'EndDatetime', 'Type', ...COMPARED.map(([, c]) => c)].concat(
-        'input_type.Type',
-      ),
+      fields: ServerEvents.getFields().concat('input_type.Type'),
       joins: ServerEvents.getJoins(),
       filters: [
         { Status: 'active' },
-        { PersonnelID: request.personnelId },
+        { PersonnelID: personnelId },
         { StartDatetime: { between: [`${day} 00:00:00`, `${day} 23:59:59`] } },
       ],
     },
     StoredEvent,
     Event.schema.name,
-    (stored) => isMatch(request, stored, isSave),
+    (stored) => isColumnMatch(sent, stored),
+    async (candidates) => {
+      await ServerEvents.getEventExtras(candidates, accessToken);
+      await getEventRows(candidates, accessToken);
+      return (stored) => isWholeMatch(sent, stored);
+    },
   );
 }

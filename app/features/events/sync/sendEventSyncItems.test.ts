@@ -533,6 +533,31 @@ describe('a create whose answer never came', () => {
     ['another end', (row) => void (row.EndDatetime = '2020-01-01 00:00:00')],
     ['another work task', (row) => void (row.WorkTaskID = 101)],
     ['another type', (row) => void (row.Type = 'travel')],
+    ['another description', (row) => void (row.Description = 'Made on the other phone')],
+    ['another project', (row) => void (row.ProjectID = 7)],
+    ['another break', (row) => void (row.WorkTimeBreak = 30)],
+    [
+      'a salary row the phone did not send',
+      (row) =>
+        void serverTables(dev).insert('TimeEventRow', {
+          CustomerID: 1,
+          TimeEventID: row.ID as number,
+          Type: 'salary',
+          SalaryUnitID: 1,
+          Amount: 2,
+          ValuePerAmount: 10,
+          AutoCalculated: 'false',
+        }),
+    ],
+    [
+      'an entry template the phone did not send',
+      (row) =>
+        void serverTables(dev).insert('TimeEventExtra', {
+          CustomerID: 1,
+          TimeEventID: row.ID as number,
+          EntryTemplateID: 3,
+        }),
+    ],
     ['trashed', (row) => void (row.Status = 'trashed')],
     [
       'its id held by an entry the phone made',
@@ -550,6 +575,69 @@ describe('a create whose answer never came', () => {
     await sendEventSyncItems();
     expect(eventRequests(dev, 'save')).toHaveLength(2);
     expect(items()[0].sync).toBe(true);
+  });
+
+  it("does not adopt an entry of the same type and times made on the user's other device", async () => {
+    const event = EventUtil.saveEvent(EventSyncItem.TYPE_SAVE, InputType.HOUR_ENTRY, false, false, {
+      startTime: now() - 3 * HOUR,
+      endTime: now() - 2 * HOUR,
+      eventType: typeNamed('work'),
+      description: 'Fixed the pump',
+    })!;
+    dev.failWhen(() => true);
+    await sendEventSyncItems();
+    dev.failWhen(() => false);
+    // The other device's entry: the same body but its own text.
+    const [sent] = eventRequests(dev, 'save');
+    const otherId = addServerEvent(dev, now() - 3 * HOUR, now() - 2 * HOUR);
+    Object.assign(
+      serverEvents(dev).find((row) => row.ID === otherId)!,
+      {
+        StartDatetime: sent.start_datetime,
+        EndDatetime: sent.end_datetime,
+        Type: 'work',
+        Description: 'Checked the meters',
+      },
+    );
+
+    await sendEventSyncItems();
+    const own = serverEvents(dev).find((row) => row.ID === event.remoteId);
+    expect([serverEvents(dev).length, own?.Description, event.remoteId]).toEqual([
+      2,
+      'Fixed the pump',
+      expect.any(Number),
+    ]);
+    expect(event.remoteId).not.toBe(otherId);
+  });
+
+  it('is found by what it sent when its type was edited after the answer was lost', async () => {
+    const event = saved();
+    await sendWithAnswerHeld();
+    EventUtil.saveEvent(EventSyncItem.TYPE_EDIT, null, false, false, {
+      eventId: event.id,
+      startTime: event.startTime,
+      endTime: event.endTime,
+      eventType: typeNamed('transition'),
+    });
+
+    await sendEventSyncItems();
+    expect(serverEvents(dev)).toHaveLength(1);
+    expect(eventRequests(dev, 'save').filter((body) => !body.time_event_id)).toHaveLength(1);
+    expect(event.remoteId).toBe(serverEvents(dev)[0].ID);
+    expect(items().map((item) => item.sync)).toEqual([true, true]);
+    // The edit went after the adopted create, so the server holds the edited type.
+    expect([serverEvents(dev)[0].Type, event.eventType?.typeName]).toEqual([
+      'transition',
+      'transition',
+    ]);
+  });
+
+  it('keeps a copy of what it sent, without the token', async () => {
+    saved();
+    await sendWithAnswerHeld();
+    const copy = JSON.parse(items()[0].sentBody!) as Record<string, unknown>;
+    expect(copy).toMatchObject({ action: 'save', event_type: 'work', personnel_id: 1 });
+    expect(Object.keys(copy)).not.toEqual(expect.arrayContaining(['access_token']));
   });
 
   it('adopts the copy a download stored meanwhile: one entry on the server and on the phone', async () => {

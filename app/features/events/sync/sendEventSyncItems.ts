@@ -17,7 +17,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { NOT_SENT, pendingItems, watchAnswers } from '@/sync/openUpload';
-import { resumeCreate } from '@/sync/resumeCreate';
+import { resumeCreate, sentCopy } from '@/sync/resumeCreate';
 import { adoptPulledCopies } from '@/sync/adoptPulledCopies';
 
 /** Types after whose acceptance the event is read back from the server. */
@@ -114,7 +114,9 @@ async function sendItem(item: EventSyncItem, event: Event): Promise<void> {
   const isCreate = item.type === EventSyncItem.TYPE_SAVE || item.type === EventSyncItem.TYPE_START;
   if (isCreate) {
     // An earlier try may have left without its answer stored: the server may already hold it.
-    const found = await resumeCreate(item, () => findStoredCreate(request, accessToken));
+    const found = await resumeCreate(item, sentCopy(request), (sent) =>
+      findStoredCreate(sent, accessToken),
+    );
     if (found === null) return;
     if (found > 0) {
       await accept(item, event, logRow, userCustomer, found, () => {

@@ -13,6 +13,8 @@ import { tellRefusal, tellWaiting } from '@/features/domain/notifications/tellRe
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { NOT_SENT, pendingItems, watchAnswers } from '@/sync/openUpload';
+import { resumeCreate, sentCopy } from '@/sync/resumeCreate';
+import { findStoredTask } from '@/features/work-tasks/sync/findStoredTask';
 
 type Linked = { remoteId: number; syncItems: Iterable<{ syncError: boolean | null }> } | null;
 
@@ -130,6 +132,17 @@ async function sendAddedTask(item: WorkTaskSyncItem, task: WorkTask, token: stri
   const request = getSaveNewWorkRequestData(item, task);
   if (!request) return;
   request.accessToken = token;
+  // An earlier try may have left without its answer stored: the server may list the task.
+  const found = await resumeCreate(item, sentCopy(request), (sent) => findStoredTask(sent, token));
+  if (found === null) return;
+  if (found > 0) {
+    tryWrite(() => {
+      absorbPulledCopy(task, found);
+      task.remoteId = found;
+      item.sync = true;
+    });
+    return;
+  }
   const answer = await WorkApi.requestAddWorkTask(request);
   if (!answer) return;
   const workTaskId = answer.workTaskId;
@@ -207,7 +220,8 @@ async function sendItem(item: WorkTaskSyncItem, task: WorkTask, token: string): 
  * Sends the queued completions and added tasks one at a time in stored order. A lost connection
  * ends the run, and it and the rest wait for the next one; an item the server failed holds only
  * its own task's later items (and what names the task waits for its number), and one that keeps
- * failing is told. A refused one is marked failed and told. Never rejects.
+ * failing is told. A refused one is marked failed and told. An add that left before without its
+ * answer stored is first looked for among the person's tasks. Never rejects.
  */
 export async function sendWorkTaskSyncItems(): Promise<void> {
   let items: WorkTaskSyncItem[];

@@ -6,12 +6,15 @@ import {
   uploadFilesOneByOne,
   waitsForUpload,
 } from '@/features/domain/attachments/sync/uploadFilesOneByOne';
+import { sendFileOnce } from '@/features/domain/attachments/sync/sendFileOnce';
+import { requestWorkTaskAttachments } from '@/features/work-tasks/sync/requestWorkTaskAttachments';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 
 /**
  * Uploads the files attached on the phone to tasks that have a server id, also tasks that have
  * left the person's list since, one file per request (`uploadFilesOneByOne`). A refused request
- * is told with the task's name. Never rejects.
+ * is told with the task's name. A file that left before without its answer stored is first
+ * looked for among the task's files on the server. Never rejects.
  */
 export async function syncAddedWorkTaskAttachments(params?: {
   forceUpdate?: boolean;
@@ -25,13 +28,19 @@ export async function syncAddedWorkTaskAttachments(params?: {
       ),
     nameOf: (task) => task.name,
     send: (task, file, accessToken) =>
-      WorkApi.requestAddAttachments(
-        new WorkRequestData({
-          action: 'add_attachment',
-          accessToken,
-          workTaskId: task.remoteId,
-          attachments: [file],
-        }),
+      sendFileOnce(
+        task.attachments,
+        file,
+        () => requestWorkTaskAttachments(accessToken, [task.remoteId]),
+        () =>
+          WorkApi.requestAddAttachments(
+            new WorkRequestData({
+              action: 'add_attachment',
+              accessToken,
+              workTaskId: task.remoteId,
+              attachments: [file],
+            }),
+          ),
       ),
   });
 }

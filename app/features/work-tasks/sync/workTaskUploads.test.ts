@@ -1,8 +1,10 @@
 /** @jest-environment node */
+import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import { Event } from '@/database/events/Event';
+import { Attachment } from '@/database/worktasks/Attachment';
 import { Target } from '@/database/registers/Target';
 import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
 import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
@@ -121,6 +123,8 @@ describe('sendWorkTaskSyncItems', () => {
     expect(actionBodies(dev, 'work/')).toHaveLength(1);
     expect([completion.sync, completion.syncError]).toEqual([false, false]);
 
+    // The add that got no answer is first looked for among the person's tasks.
+    answerOnce({ status: 'success', data: [] });
     answerOnce({ status: 'error', code: 400, message: 'No template' }, 400);
     answerOnce({ status: 'error', code: 400, message: 'Not yours' }, 400);
     await sendWorkTaskSyncItems();
@@ -230,6 +234,60 @@ describe('sendWorkTaskSyncItems', () => {
     await sendWorkTaskSyncItems();
     expect([done.sync, done.syncError]).toEqual([true, true]);
     expect(actionBodies(dev, 'work/', 'complete_work')).toEqual([]);
+  });
+});
+
+describe('an added task whose answer never came', () => {
+  beforeEach(() => {
+    HttpRequestUtil.timeoutMs = 300;
+  });
+  afterEach(() => {
+    HttpRequestUtil.timeoutMs = 0;
+  });
+
+  const serverTasks = () =>
+    (demoTablesOf(dev.server.state).rows('WorkTask') ?? []).filter(
+      (row) => row.Name === 'New task',
+    );
+  const adds = () => actionBodies(dev, 'work/', 'add_work_task_from_template');
+
+  /** Sends once with the server storing the add and its answer held back. */
+  async function sendWithAnswerHeld(): Promise<void> {
+    dev.server.faults.set({ kind: 'holdAnswer', path: 'external/api/v2.1/work/' });
+    await sendWorkTaskSyncItems();
+    dev.server.faults.clear();
+  }
+
+  function addedTask(): { task: WorkTask; add: WorkTaskSyncItem } {
+    const task = personTask({
+      remoteId: 0,
+      name: 'New task',
+      address: 'Quay 1',
+      plannedStartTime: new Date(2026, 0, 5, 8).getTime(),
+    });
+    return { task, add: item(task, WorkTaskSyncItem.TYPE_ADD_WORK_TASK) };
+  }
+
+  it("is found among the person's tasks and taken as answered: added once", async () => {
+    const { task, add } = addedTask();
+    await sendWithAnswerHeld();
+    expect([serverTasks().length, task.remoteId]).toEqual([1, 0]);
+    await sendWorkTaskSyncItems();
+    expect([serverTasks().length, adds().length]).toEqual([1, 1]);
+    expect([task.remoteId, add.sync, add.syncError]).toEqual([serverTasks()[0].ID, true, false]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['another address', { Address: 'Quay 2' }],
+    ['another planned start', { PlannedStartDatetime: '2026-01-06 08:00:00' }],
+    ['another object', { ObjectID: 2 }],
+  ])('is added again when the person has one with %s', async (_, change) => {
+    const { task } = addedTask();
+    await sendWithAnswerHeld();
+    Object.assign(serverTasks()[0], change);
+    await sendWorkTaskSyncItems();
+    expect([serverTasks().length, adds().length]).toEqual([2, 2]);
+    expect(task.remoteId).toBe(serverTasks()[1].ID);
   });
 });
 
@@ -422,6 +480,20 @@ describe('syncAddedWorkTaskAttachments without an answer or refused', () => {
     ]);
   });
 
+  it('sends an empty file, and tells it when the server refuses it', async () => {
+    const shown = recordNotifications();
+    const task = personTask({ remoteId: 101, name: 'Pump' });
+    const empty = await storedFile(task, 'Empty', '');
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    const [sent] = actionBodies(dev, 'work/', 'add_attachment');
+    expect(sent.attachments).toEqual([
+      expect.objectContaining({ file_name: 'Empty', base64_data: '' }),
+    ]);
+    // The stand-in takes no empty file.
+    expect([empty.active, empty.syncError]).toEqual([false, true]);
+    expect(shown).toEqual([{ title: 'Failed to add attachment', message: 'Empty' }]);
+  });
+
   it('tells a refused file though a later file of the task got no answer', async () => {
     const shown = recordNotifications();
     const task = personTask({ remoteId: 101, name: 'Pump' });
@@ -434,6 +506,70 @@ describe('syncAddedWorkTaskAttachments without an answer or refused', () => {
     expect(shown).toEqual([{ title: 'Failed to add attachment', message: 'Bad' }]);
     await syncAddedWorkTaskAttachments({ forceUpdate: true });
     expect([next.sync, shown.length]).toEqual([true, 1]);
+  });
+});
+
+describe('a task photo whose answer never came', () => {
+  beforeEach(() => {
+    HttpRequestUtil.timeoutMs = 300;
+  });
+  afterEach(() => {
+    HttpRequestUtil.timeoutMs = 0;
+  });
+
+  const files = (name: string) =>
+    (demoTablesOf(dev.server.state).rows('File') ?? []).filter((row) => row.Name === name);
+  const uploads = () => actionBodies(dev, 'work/', 'add_attachment');
+
+  /** Sends once with the server storing the file and its answer held back. */
+  async function sendWithAnswerHeld(): Promise<void> {
+    dev.server.faults.set({ kind: 'holdAnswer', path: 'external/api/v2.1/work/' });
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    dev.server.faults.clear();
+  }
+
+  it("is found among the task's files and taken as answered: stored once", async () => {
+    const task = personTask({ remoteId: 101 });
+    const photo = await storedFile(task, 'Pump-1');
+    await sendWithAnswerHeld();
+    expect([files('Pump-1').length, photo.remoteId, photo.sync]).toEqual([1, 0, false]);
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect([files('Pump-1').length, uploads().length]).toEqual([1, 1]);
+    expect([photo.remoteId, photo.sync]).toEqual([files('Pump-1')[0].ID, true]);
+  });
+
+  it('drops the copy a pull listed meanwhile, so that the task lists the file once', async () => {
+    const task = personTask({ remoteId: 101 });
+    const photo = await storedFile(task, 'Pump-1');
+    await sendWithAnswerHeld();
+    const id = files('Pump-1')[0].ID as number;
+    Database.write(() => {
+      task.attachments.push(
+        createRecord<Attachment>(Attachment, {
+          remoteId: id,
+          name: 'Pump-1',
+          size: 13,
+          extension: 'jpeg',
+        }),
+      );
+    });
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect(Array.from(task.attachments, (file) => [file.id, file.remoteId])).toEqual([
+      [photo.id, id],
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['another size', { Size: 14 }],
+    ['another name', { Name: 'Pump-2' }],
+  ])('is sent again when the task holds one with %s', async (_, change) => {
+    const task = personTask({ remoteId: 101 });
+    const photo = await storedFile(task, 'Pump-1');
+    await sendWithAnswerHeld();
+    Object.assign(files('Pump-1')[0], change);
+    await syncAddedWorkTaskAttachments({ forceUpdate: true });
+    expect(uploads()).toHaveLength(2);
+    expect([photo.sync, photo.remoteId]).toEqual([true, files('Pump-1').at(-1)!.ID]);
   });
 });
 

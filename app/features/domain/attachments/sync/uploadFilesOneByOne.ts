@@ -56,7 +56,10 @@ async function getAttachmentRequestData(
 ): Promise<AttachmentRequestData | null> {
   const { uri, name, extension } = attachment;
   const data = uri && name && extension ? await FileUtil.encodeToBase64(attachment) : null;
-  if (uri && name && extension && data) return new AttachmentRequestData(extension, name, data);
+  // An empty file is content too: it goes, and a server that refuses it says so.
+  if (uri && name && extension && data != null) {
+    return new AttachmentRequestData(extension, name, data);
+  }
   tryWrite(() => {
     if (attachment.isValid()) attachment.active = false;
   });

@@ -2,7 +2,6 @@ import { ErrorResponse } from '@/api/ErrorResponse';
 import { SaveApi } from '@/api/save/SaveApi';
 import { SaveApiRequestData } from '@/api/save/SaveApiRequestData';
 import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
-import type { Target } from '@/database/registers/Target';
 import type { WorkPlace } from '@/database/registers/WorkPlace';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
@@ -10,8 +9,23 @@ import { Session } from '@/storage/Session';
 import { writeOrReject } from '@/database/tryWrite';
 import { tellRefusal, tellWaiting } from '@/features/domain/notifications/tellRefusal';
 import { openUpload, watchAnswers } from '@/sync/openUpload';
+import { adoptPulledCopies } from '@/sync/adoptPulledCopies';
+import { resumeCreate, sentCopy } from '@/sync/resumeCreate';
+import { Target } from '@/database/registers/Target';
+import {
+  findStoredInsert,
+  type InsertColumns,
+} from '@/features/monitoring-levels/sync/findStoredInsert';
 
 const ignore = () => undefined;
+
+/** Every column an object's insert may carry. */
+const OBJECT_COLUMNS: InsertColumns = {
+  model: 'Object',
+  schemaName: Target.schema.name,
+  texts: ['Name', 'FormatName', 'Address', 'Phone', 'Description', 'WorkGuide'],
+  ids: ['WorkPlaceID'],
+};
 
 /** A work place added on the phone whose own insert the server refused. */
 function isRefused(workPlace: WorkPlace): boolean {
@@ -48,7 +62,21 @@ async function sendTarget(
   item: TargetSyncItem,
   target: Target,
   request: SaveApiRequestData,
+  accessToken: string,
 ): Promise<void> {
+  // An earlier try may have left without its answer stored: the server may hold the object.
+  const found = await resumeCreate(item, sentCopy(request), (sent) =>
+    findStoredInsert(OBJECT_COLUMNS, sent, accessToken),
+  );
+  if (found === null) return;
+  if (found > 0) {
+    await writeOrReject(() => {
+      item.sync = true;
+      target.remoteId = found;
+      adoptPulledCopies(Target.schema.name, target, found);
+    }).catch(ignore);
+    return;
+  }
   const answer = await SaveApi.requestInsert(request);
   if (!answer) return;
   if (answer instanceof ErrorResponse) {
@@ -75,8 +103,10 @@ async function sendTarget(
 /**
  * Sends the objects added on the phone, one insert at a time in stored order, and stores each
  * new server id. An object whose work place waits is passed over, one whose work place was
- * refused is sent without it; a refused insert deactivates the object for good and is told by a
- * local notification. After an item got no answer the run ends and the rest wait. Never rejects.
+ * refused is sent without it; a refused insert deactivates the object for good and is told. A
+ * lost connection ends the run; an item the server failed waits alone, and one that keeps failing
+ * is told. One that left before without its answer stored is first looked for among the server's
+ * objects. Never rejects.
  */
 export async function sendTargetSyncItems(): Promise<void> {
   // Each request takes the token itself; without one nothing goes.
@@ -92,7 +122,7 @@ export async function sendTargetSyncItems(): Promise<void> {
     if (!target || !request) continue;
     const outcome = await answers.send(
       `${TargetSyncItem.schema.name}:${item.id}`,
-      () => sendTarget(item, target, request),
+      () => sendTarget(item, target, request, upload.accessToken),
       () => item.isValid() && !item.sync && !item.syncError,
     );
     await tellWaiting(`${TargetSyncItem.schema.name}:${item.id}`, outcome, () =>

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { ModuleCodes } from '@/api/ModuleCodes';
+import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import { Target } from '@/database/registers/Target';
@@ -257,5 +258,59 @@ describe('sendTargetSyncItems', () => {
     await sendTargetSyncItems();
     expect(object.syncItems[0]).toMatchObject({ sync: false, syncError: false });
     expect(object.remoteId).toBe(0);
+  });
+});
+
+describe('an object whose insert answer never came', () => {
+  beforeEach(async () => {
+    await seedDemoAccount(dev);
+    HttpRequestUtil.timeoutMs = 300;
+  });
+  afterEach(() => {
+    HttpRequestUtil.timeoutMs = 0;
+  });
+
+  const pumps = () => serverTable(dev, 'Object').filter((row) => row.Name === 'Pump');
+
+  /** Sends once with the server storing the insert and its answer held back. */
+  async function sendWithAnswerHeld(): Promise<void> {
+    dev.server.faults.set({ kind: 'holdAnswer', path: 'external/api/v2.1/save/' });
+    await sendTargetSyncItems();
+    dev.server.faults.clear();
+  }
+
+  it('is found among the objects and taken as answered: stored once', async () => {
+    const object = addedTarget({ name: 'Pump', phone: '555 123' });
+    await sendWithAnswerHeld();
+    expect([pumps().length, object.remoteId]).toEqual([1, 0]);
+    await sendTargetSyncItems();
+    expect([pumps().length, inserts().length]).toEqual([1, 1]);
+    expect([object.remoteId, object.syncItems[0].sync]).toEqual([pumps()[0].ID, true]);
+  });
+
+  it('adopts the copy a download stored meanwhile: one object on the phone', async () => {
+    const object = addedTarget({ name: 'Pump' });
+    await sendWithAnswerHeld();
+    await download();
+    const id = pumps()[0].ID as number;
+    expect(targets().filter((listed) => listed.remoteId === id)).toHaveLength(1);
+    await sendTargetSyncItems();
+    expect(
+      targets()
+        .filter((listed) => listed.remoteId === id)
+        .map((t) => t.id),
+    ).toEqual([object.id]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['another phone', { Phone: '555 999' }],
+    ['a description the phone did not send', { Description: 'North side' }],
+  ])('is inserted again when the server holds one with %s', async (_, change) => {
+    const object = addedTarget({ name: 'Pump', phone: '555 123' });
+    await sendWithAnswerHeld();
+    Object.assign(pumps()[0], change);
+    await sendTargetSyncItems();
+    expect([pumps().length, inserts().length]).toEqual([2, 2]);
+    expect(object.remoteId).toBe(pumps()[1].ID);
   });
 });

@@ -1,15 +1,39 @@
 import { ErrorResponse } from '@/api/ErrorResponse';
 import { SaveApi } from '@/api/save/SaveApi';
 import { SaveApiRequestData } from '@/api/save/SaveApiRequestData';
-import type { WorkPlace } from '@/database/registers/WorkPlace';
+import { WorkPlace } from '@/database/registers/WorkPlace';
 import { WorkPlaceSyncItem } from '@/database/registers/WorkPlaceSyncItem';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { writeOrReject } from '@/database/tryWrite';
 import { tellRefusal, tellWaiting } from '@/features/domain/notifications/tellRefusal';
 import { openUpload, watchAnswers } from '@/sync/openUpload';
+import { adoptPulledCopies } from '@/sync/adoptPulledCopies';
+import { resumeCreate, sentCopy } from '@/sync/resumeCreate';
+import {
+  findStoredInsert,
+  type InsertColumns,
+} from '@/features/monitoring-levels/sync/findStoredInsert';
 
 const ignore = () => undefined;
+
+/** Every column a work place's insert may carry. */
+const WORK_PLACE_COLUMNS: InsertColumns = {
+  model: 'WorkPlace',
+  schemaName: WorkPlace.schema.name,
+  texts: [
+    'Name',
+    'FormatName',
+    'Address',
+    'ContactName',
+    'ContactPhone',
+    'ContactEmail',
+    'WorkGuide',
+    'Description',
+    'DescriptionExternal',
+  ],
+  ids: [],
+};
 
 function insertRequest(workPlace: WorkPlace, accessToken: string): SaveApiRequestData {
   return SaveApiRequestData.forWorkPlace(
@@ -32,7 +56,21 @@ async function sendWorkPlace(
   workPlace: WorkPlace,
   accessToken: string,
 ): Promise<void> {
-  const answer = await SaveApi.requestInsert(insertRequest(workPlace, accessToken));
+  const request = insertRequest(workPlace, accessToken);
+  // An earlier try may have left without its answer stored: the server may hold the place.
+  const found = await resumeCreate(item, sentCopy(request), (sent) =>
+    findStoredInsert(WORK_PLACE_COLUMNS, sent, accessToken),
+  );
+  if (found === null) return;
+  if (found > 0) {
+    await writeOrReject(() => {
+      item.sync = true;
+      workPlace.remoteId = found;
+      adoptPulledCopies(WorkPlace.schema.name, workPlace, found);
+    }).catch(ignore);
+    return;
+  }
+  const answer = await SaveApi.requestInsert(request);
   if (!answer) return;
   if (answer instanceof ErrorResponse) {
     const refused = await writeOrReject(() => {
@@ -57,9 +95,10 @@ async function sendWorkPlace(
 
 /**
  * Sends the work places added on the phone, one insert at a time in stored order, and stores
- * each new server id. A refused insert deactivates the work place for good and is told by a
- * local notification; without an answer or an id the item waits for a later run, and after an
- * item got no answer the run ends. Never rejects.
+ * each new server id. A refused insert deactivates the work place for good and is told; without
+ * an answer or an id the item waits for a later run, a lost connection ends the run, and one the
+ * server keeps failing is told. One that left before without its answer stored is first looked
+ * for among the server's work places. Never rejects.
  */
 export async function syncWorkPlaces(): Promise<void> {
   const upload = openUpload<WorkPlaceSyncItem>(WorkPlaceSyncItem.schema.name);

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { ModuleCodes } from '@/api/ModuleCodes';
+import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import { WorkPlace } from '@/database/registers/WorkPlace';
@@ -224,5 +225,46 @@ describe('syncWorkPlaces', () => {
     });
     await syncWorkPlaces();
     expect(dev.sent).toEqual([]);
+  });
+});
+
+describe('a work place whose insert answer never came', () => {
+  beforeEach(async () => {
+    await seedDemoAccount(dev);
+    HttpRequestUtil.timeoutMs = 300;
+  });
+  afterEach(() => {
+    HttpRequestUtil.timeoutMs = 0;
+  });
+
+  const inserts = () => bodiesTo(dev, 'save/');
+  const depots = () => serverTable(dev, 'WorkPlace').filter((row) => row.Name === 'Depot');
+
+  /** Sends once with the server storing the insert and its answer held back. */
+  async function sendWithAnswerHeld(): Promise<void> {
+    dev.server.faults.set({ kind: 'holdAnswer', path: 'external/api/v2.1/save/' });
+    await syncWorkPlaces();
+    dev.server.faults.clear();
+  }
+
+  it('is found among the work places and taken as answered: stored once', async () => {
+    const added = addedWorkPlace({ name: 'Depot', address: 'Quay 1' });
+    await sendWithAnswerHeld();
+    expect([depots().length, added.remoteId]).toEqual([1, 0]);
+    await syncWorkPlaces();
+    expect([depots().length, inserts().length]).toEqual([1, 1]);
+    expect([added.remoteId, added.syncItems[0].sync]).toEqual([depots()[0].ID, true]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['another address', { Address: 'Quay 2' }],
+    ['a contact the phone did not send', { ContactName: 'Anna' }],
+  ])('is inserted again when the server holds one with %s', async (_, change) => {
+    const added = addedWorkPlace({ name: 'Depot', address: 'Quay 1' });
+    await sendWithAnswerHeld();
+    Object.assign(depots()[0], change);
+    await syncWorkPlaces();
+    expect([depots().length, inserts().length]).toEqual([2, 2]);
+    expect(added.remoteId).toBe(depots()[1].ID);
   });
 });

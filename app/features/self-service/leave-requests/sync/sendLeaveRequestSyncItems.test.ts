@@ -324,6 +324,8 @@ describe('an add whose answer never came', () => {
     ['another end date', { EndDate: '2030-06-06' }],
     ['other times', { StartTime: '09:00:00' }],
     ['other information', { AdditionalInfo: 'Other' }],
+    ['a rejected status', { Status: 'rejected' }],
+    ['a cancelled status', { Status: 'cancelled' }],
   ])('is sent again when the server holds one with %s', async (_, change) => {
     const seeded = serverRequests().length;
     const request = addRequest(TIMED);

@@ -12,7 +12,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { findStoredLeaveRequest } from '@/features/self-service/leave-requests/sync/findStoredLeaveRequest';
 import { NOT_SENT, pendingItems, watchAnswers } from '@/sync/openUpload';
-import { resumeCreate } from '@/sync/resumeCreate';
+import { resumeCreate, sentCopy } from '@/sync/resumeCreate';
 import { adoptPulledCopies } from '@/sync/adoptPulledCopies';
 
 const requestOf = (item: LeaveRequestSyncItem): LeaveRequest | null => item.leaveRequest[0] ?? null;
@@ -102,13 +102,14 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
   } else if (item.type === LeaveRequestSyncItem.TYPE_ADD) {
     if (!accessToken) return;
     if (await cancelUnsent(item)) return;
-    const earlier = await resumeCreate(item, () =>
-      findStoredLeaveRequest(item, requestOf(item)?.eventType?.typeName ?? '', accessToken),
+    const body = getAddData(item, accessToken);
+    const earlier = await resumeCreate(item, sentCopy(body), (sent) =>
+      findStoredLeaveRequest(sent, accessToken),
     );
     if (earlier === null) return;
     let id: number | null | undefined = earlier;
     if (earlier === 0) {
-      const answer = await PersonApi.requestLeaveRequestAdd(getAddData(item, accessToken));
+      const answer = await PersonApi.requestLeaveRequestAdd(body);
       if (answer === null) return;
       id = answer instanceof ErrorResponse ? null : answer.leaveRequestId;
       if (!hasId(id)) {

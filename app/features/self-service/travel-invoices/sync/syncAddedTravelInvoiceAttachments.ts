@@ -3,12 +3,39 @@ import { TravelInvoice } from '@/database/travel/TravelInvoice';
 import { FileApi } from '@/features/domain/attachments/api/FileApi';
 import { FileRequestData } from '@/features/domain/attachments/api/FileRequestData';
 import { uploadFilesOneByOne } from '@/features/domain/attachments/sync/uploadFilesOneByOne';
+import { FileResponse } from '@/features/domain/attachments/api/FileResponse';
+import { sendFileOnce } from '@/features/domain/attachments/sync/sendFileOnce';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
+import { readCollection } from '@/sync/readCollection';
+
+/** The invoice's files on the server, as the invoice download reads them; null without an answer. */
+function requestInvoiceFiles(
+  accessToken: string,
+  invoiceId: number,
+): Promise<FileResponse[] | null> {
+  return readCollection(
+    accessToken,
+    {
+      model: 'File',
+      fields: ['ID', 'Name', 'Size', 'Extension', 'file_context.TimeEventID'],
+      joins: [
+        {
+          type: 'inner',
+          table: 'file_context',
+          on: [{ column: 'file.ID', value: { column: 'file_context.FileID' } }],
+        },
+      ],
+      filters: [{ 'file_context.TimeEventID': [invoiceId] }, { Deleted: '0' }],
+    },
+    FileResponse,
+  );
+}
 
 /**
  * Uploads the files added on the phone to active invoices that have a server id, one file per
  * request as "save_attachment" (`uploadFilesOneByOne`). A refused request is told with the
- * invoice's title. Never rejects.
+ * invoice's title. A file that left before without its answer stored is first looked for among
+ * the invoice's files on the server. Never rejects.
  */
 export async function syncAddedTravelInvoiceAttachments(params?: {
   forceUpdate?: boolean;
@@ -26,13 +53,19 @@ export async function syncAddedTravelInvoiceAttachments(params?: {
       ),
     nameOf: (invoice) => invoice.title,
     send: (invoice, file, accessToken) =>
-      FileApi.requestAddAttachments(
-        new FileRequestData({
-          action: 'save_attachment',
-          accessToken,
-          attachments: [file],
-          timeEventId: invoice.remoteId,
-        }),
+      sendFileOnce(
+        invoice.attachments,
+        file,
+        () => requestInvoiceFiles(accessToken, invoice.remoteId),
+        () =>
+          FileApi.requestAddAttachments(
+            new FileRequestData({
+              action: 'save_attachment',
+              accessToken,
+              attachments: [file],
+              timeEventId: invoice.remoteId,
+            }),
+          ),
       ),
   });
 }

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { ModuleCodes as M } from '@/api/ModuleCodes';
 import { withDevServer } from '@/api/test/withDevServer';
 import { ErrorResponse } from '@/api/ErrorResponse';
@@ -226,6 +227,27 @@ describe('syncAddedTravelInvoiceAttachments', () => {
     expect(files()).toHaveLength(1);
     await syncAddedTravelInvoiceAttachments({ forceUpdate: false });
     expect([receipt.sync, receipt.remoteId > 0]).toEqual([true, true]);
+  });
+
+  it("is found among the invoice's files when its answer never came: stored once", async () => {
+    HttpRequestUtil.timeoutMs = 300;
+    try {
+      const invoice = localInvoice({ remoteId: SITE_VISITS });
+      const receipt = await invoiceFile(invoice, 'receipt');
+      const stored = () =>
+        serverTables(dev)
+          .rows('File')!
+          .filter((r) => r.Name === receipt.name);
+      dev.server.faults.set({ kind: 'holdAnswer', path: 'external/api/v2.1/file/' });
+      await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+      dev.server.faults.clear();
+      expect([stored().length, receipt.sync]).toEqual([1, false]);
+      await syncAddedTravelInvoiceAttachments({ forceUpdate: true });
+      expect(fileBodies().filter((body) => body.action === 'save_attachment')).toHaveLength(1);
+      expect([stored().length, receipt.sync, receipt.remoteId]).toEqual([1, true, stored()[0].ID]);
+    } finally {
+      HttpRequestUtil.timeoutMs = 0;
+    }
   });
 
   it('tells a refused request and a file the server did not take', async () => {

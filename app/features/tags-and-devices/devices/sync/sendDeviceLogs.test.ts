@@ -23,6 +23,7 @@ import type { Template } from '@/platform/objectdb';
 import { Session } from '@/storage/Session';
 import { createRecord } from '@/test/seedUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { ZonedServerTime } from '@/utils/ZonedServerTime';
 
 import { deviceRequestsOf } from '@devserver/areas/deviceArea';
 
@@ -148,6 +149,27 @@ describe('sendDeviceLogs', () => {
       'work_place_id',
       'work_job_id',
       'cost_pool_id',
+    ]);
+  });
+
+  it("writes the times of a row of an event in the zone of the event's texts", async () => {
+    // A zone whose wall clock differs from the device's.
+    const zone = 'Pacific/Kiritimati';
+    const event = createRecord<Event>(Event, { startTime: START, endTime: END, timeZone: zone });
+    logRow({ event, serverReceived: END });
+    logRow({ serverReceived: END });
+    await sendDeviceLogs();
+    const [ofEvent, plain] = rowsSent();
+    const info = ofEvent.additional_information as Record<string, string>;
+    expect([ofEvent.occurred, ofEvent.server_received]).toEqual([
+      ZonedServerTime.formatDateTime(OCCURRED, zone),
+      info.end_datetime,
+    ]);
+    expect(info.start_datetime).toBe(ZonedServerTime.formatDateTime(START, zone));
+    expect(ofEvent.occurred).not.toBe(DateTimeUtil.formatDateTime(OCCURRED));
+    expect([plain.occurred, plain.server_received]).toEqual([
+      DateTimeUtil.formatDateTime(OCCURRED),
+      DateTimeUtil.formatDateTime(END),
     ]);
   });
 

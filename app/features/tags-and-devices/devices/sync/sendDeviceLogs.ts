@@ -7,6 +7,7 @@ import { DeviceLogRequestData } from '@/features/domain/devices/api/DeviceLogReq
 import { DeviceInfo } from '@/platform/device-info';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { ZonedServerTime } from '@/utils/ZonedServerTime';
 import { openUpload } from '@/sync/openUpload';
 
 /** Rows per request, so that a long offline backlog travels in bounded posts. */
@@ -19,8 +20,13 @@ function extraDataOf(row: DeviceLog): DeviceLogExtraData | undefined {
 }
 
 function requestOf(row: DeviceLog, userId: number, deviceIdentifier: string): DeviceLogRequestData {
+  // One row's texts are in one zone: that of its event's texts, when it records an event.
+  const zone = row.event?.timeZone ?? null;
   return new DeviceLogRequestData({
-    occurred: DateTimeUtil.formatDateTime(row.occurred),
+    occurred:
+      row.occurred != null
+        ? ZonedServerTime.formatDateTime(row.occurred, zone)
+        : DateTimeUtil.formatDateTime(row.occurred),
     logAction: row.action,
     result: row.result,
     description: row.description,
@@ -28,7 +34,9 @@ function requestOf(row: DeviceLog, userId: number, deviceIdentifier: string): De
     userId,
     tagIdentifier: row.tagIdentifier,
     serverReceived:
-      row.serverReceived != null ? DateTimeUtil.formatDateTime(row.serverReceived) : undefined,
+      row.serverReceived != null
+        ? ZonedServerTime.formatDateTime(row.serverReceived, zone)
+        : undefined,
     additionalInformation: extraDataOf(row),
     // Each row names the device itself, as the platform gives the id.
     deviceIdentifier,
