@@ -14,14 +14,10 @@ import { LogBox, StyleSheet, View } from 'react-native';
 
 import { assistiveHidden } from '@/components/assistiveHidden';
 import { Colors } from '@/components/Colors';
-import NavigationBarButton, {
-  BackBarButton,
-  CloseBarButton,
-} from '@/components/header/NavigationBarButton';
+import { BackBarButton, CloseBarButton } from '@/components/header/NavigationBarButton';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { TranslationManager } from '@/localization/TranslationManager';
 import { browserBackListeners } from '@/shell/browserHistory';
-import LogoTitle from '@/shell/home/LogoTitle';
 import MainMenu from '@/shell/home/MainMenu';
 import { navigationRef, type RootStackParamList } from '@/shell/RootNavigation';
 import { SCREEN_TABLE, type ScreenEntry } from '@/shell/screenTable';
@@ -60,40 +56,8 @@ function titleOptions(entry: ScreenEntry): StackNavigationOptions {
   return { title: entry.title === '' ? '' : TranslationManager.getTranslation(entry.title) };
 }
 
-function cardOptions(entry: ScreenEntry, drawer: DrawerNavigationProp<ParamListBase>) {
-  switch (entry.name) {
-    case ScreenNames.HOME:
-      return {
-        headerLeft: () => (
-          <NavigationBarButton iconName="bars" onPress={() => drawer.openDrawer()} />
-        ),
-        headerTitle: () => <LogoTitle />,
-        headerTitleAlign: 'center',
-      } satisfies StackNavigationOptions;
-    case ScreenNames.MAP_VIEW:
-      return {
-        // No heading over the map; the header still measures its title's room.
-        title: '',
-        headerTitle: ({ onLayout }) => <View onLayout={onLayout} />,
-        headerTransparent: true,
-        headerStyle: { backgroundColor: 'transparent' },
-        headerShadowVisible: false,
-      } satisfies StackNavigationOptions;
-    default:
-      return titleOptions(entry);
-  }
-}
-
-function modalOptions(entry: ScreenEntry): StackNavigationOptions {
-  switch (entry.name) {
-    case ScreenNames.BACKGROUND_LOCATION_RATIONALE:
-      return { headerShown: false };
-    case ScreenNames.WAITING_SCREEN:
-      // Nothing lets the user leave it.
-      return { headerShown: false, gestureEnabled: false };
-    default:
-      return titleOptions(entry);
-  }
+function entryOptions(entry: ScreenEntry, drawer: DrawerNavigationProp<ParamListBase>) {
+  return entry.header ? entry.header(drawer) : titleOptions(entry);
 }
 
 type RootStackProps = { navigation: DrawerNavigationProp<ParamListBase> };
@@ -120,7 +84,7 @@ function RootStackComponent({ navigation: drawer }: RootStackProps) {
               key={entry.name}
               name={entry.name}
               component={component}
-              options={() => cardOptions(entry, drawer)}
+              options={() => entryOptions(entry, drawer)}
             />
           ) : null;
         })}
@@ -141,7 +105,7 @@ function RootStackComponent({ navigation: drawer }: RootStackProps) {
               key={entry.name}
               name={entry.name}
               component={component}
-              options={() => modalOptions(entry)}
+              options={() => entryOptions(entry, drawer)}
             />
           ) : null;
         })}

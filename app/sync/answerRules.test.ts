@@ -1,17 +1,15 @@
 import {
   answerMayOverwrite,
   changeMark,
-  fromAnswer,
   hasUnsentChange,
   queueSnapshot,
+  readFailed,
   valueFromAnswer,
 } from '@/sync/answerRules';
 
 describe('answerRules', () => {
   it('tells a failed read from an answer of none', () => {
-    expect(fromAnswer(null, 'stored', () => 'answer')).toBe('stored');
-    expect(fromAnswer(undefined, 'stored', () => 'answer')).toBe('stored');
-    expect(fromAnswer([], 'stored', (rows) => `rows ${rows.length}`)).toBe('rows 0');
+    expect([readFailed(null), readFailed(undefined), readFailed([])]).toEqual([true, true, false]);
     expect(valueFromAnswer(undefined, 'stored', () => 'answer')).toBe('stored');
     expect(valueFromAnswer(null, 'stored', (value) => `answer ${value}`)).toBe('answer null');
   });

@@ -14,15 +14,6 @@ export function readFailed<T>(rows: ReadResult<T> | undefined): rows is null | u
   return rows == null;
 }
 
-/** What the answer gives, or the stored value when the read failed. */
-export function fromAnswer<T, V>(
-  rows: ReadResult<T> | undefined,
-  stored: V,
-  apply: (rows: T[]) => V,
-): V {
-  return readFailed(rows) ? stored : apply(rows);
-}
-
 /** One value a side read gave: `undefined` when it failed (or was not made), `null` for none. */
 export type ReadValue<T> = T | null | undefined;
 

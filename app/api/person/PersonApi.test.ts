@@ -1,11 +1,8 @@
 /** @jest-environment node */
-import { ErrorResponse } from '@/api/ErrorResponse';
 import type { JsonObject } from '@/api/JsonUtil';
-import { LeaveRequestAddResponse } from '@/api/person/LeaveRequestAddResponse';
 import { PeriodWorkTimeResponse } from '@/api/person/PeriodWorkTimeResponse';
 import { PersonApi } from '@/api/person/PersonApi';
 import { PersonRequestData } from '@/api/person/PersonRequestData';
-import { RequestData } from '@/api/RequestData';
 import { withDevServer } from '@/api/test/withDevServer';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
@@ -16,18 +13,6 @@ const dev = withDevServer();
 
 const personRequest = (action: string, extra: Partial<PersonRequestData> = {}) =>
   new PersonRequestData({ action, accessToken: TOKEN, ids: [1], ...extra });
-
-class LeaveRequestData extends RequestData {
-  constructor(private readonly fields: Record<string, unknown>) {
-    super();
-    this.action = 'add_leave_request';
-    this.accessToken = TOKEN;
-  }
-
-  override getData(): Record<string, unknown> {
-    return this.fields;
-  }
-}
 
 describe('PersonApi', () => {
   it('reads the work-time defaults and the foremen of the person', async () => {
@@ -92,36 +77,5 @@ describe('PersonApi', () => {
     await expect(
       PersonApi.requestLeaveRequestForemen(personRequest('get_leave_request_foremen')),
     ).resolves.toEqual([]);
-  });
-
-  it('adds and removes a leave request, and refuses a bad one', async () => {
-    const added = await PersonApi.requestLeaveRequestAdd(
-      new LeaveRequestData({
-        person_id: 1,
-        event_type: 'holiday',
-        start_date: '2030-06-01',
-        end_date: '2030-06-05',
-        use_default_work_time: true,
-        occurred: '2030-05-01 10:00:00',
-      }),
-    );
-    expect(added).toBeInstanceOf(LeaveRequestAddResponse);
-    const id = (added as LeaveRequestAddResponse).leaveRequestId;
-    expect(id).toBeGreaterThan(0);
-
-    const remove = new LeaveRequestData({ person_id: 1, leave_request_id: id });
-    remove.action = 'remove_leave_request';
-    await expect(PersonApi.requestLeaveRequestRemove(remove)).resolves.toMatchObject({
-      leaveRequestId: id,
-    });
-
-    const refused = await PersonApi.requestLeaveRequestAdd(
-      new LeaveRequestData({ person_id: 1, event_type: 'holiday', use_default_work_time: true }),
-    );
-    expect(refused).toBeInstanceOf(ErrorResponse);
-  });
-
-  it('reads an add answer without data as no id', () => {
-    expect(new LeaveRequestAddResponse({ status: 'success' }).leaveRequestId).toBeNull();
   });
 });

@@ -1,13 +1,9 @@
-import type { ErrorResponse } from '@/api/ErrorResponse';
 import { JsonUtil } from '@/api/JsonUtil';
-import { LeaveRequestAddResponse } from '@/api/person/LeaveRequestAddResponse';
 import { LeaveRequestForemanResponse } from '@/api/person/LeaveRequestForemanResponse';
-import { LeaveRequestRemoveResponse } from '@/api/person/LeaveRequestRemoveResponse';
 import { PeriodWorkTimeResponse } from '@/api/person/PeriodWorkTimeResponse';
 import type { PersonRequestData } from '@/api/person/PersonRequestData';
 import { WorkTimeDefaultsResponse } from '@/api/person/WorkTimeDefaultsResponse';
-import type { RequestData } from '@/api/RequestData';
-import { sendAction, sendRead } from '@/api/sendAction';
+import { sendRead } from '@/api/sendAction';
 
 const PATH = 'external/api/v2.1/person/';
 
@@ -34,17 +30,5 @@ export class PersonApi {
 
   static requestPeriodWorkTime(request: PersonRequestData): Promise<PeriodWorkTimeResponse | null> {
     return sendRead(PATH, request, (body) => new PeriodWorkTimeResponse(body));
-  }
-
-  static requestLeaveRequestAdd(
-    request: RequestData,
-  ): Promise<LeaveRequestAddResponse | ErrorResponse | null> {
-    return sendAction(PATH, request, (body) => new LeaveRequestAddResponse(body));
-  }
-
-  static requestLeaveRequestRemove(
-    request: RequestData,
-  ): Promise<LeaveRequestRemoveResponse | ErrorResponse | null> {
-    return sendAction(PATH, request, (body) => new LeaveRequestRemoveResponse(body));
   }
 }

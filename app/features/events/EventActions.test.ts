@@ -381,7 +381,7 @@ describe('stop and cancel', () => {
   it('clears the end location of an event stopped without a fix', () => {
     const location = createRecord<Location>(Location, { latitude: 1 });
     const event = storedEvent({ startTime: at(8), endLocation: location });
-    expect(EventUtil.stopEvent(event, at(9))).toBe(true);
+    expect(EventActions.stopEvent(event, at(9))).toBe(true);
     expect(event.endLocation).toBeNull();
   });
 

@@ -8,6 +8,7 @@ import { InputType } from '@/database/events/InputType';
 import { WorkPlace } from '@/database/registers/WorkPlace';
 import { WorkTask } from '@/database/worktasks/WorkTask';
 import { EventUtil } from '@/features/events/EventUtil';
+import { EventTransitions } from '@/features/events/EventTransitions';
 import {
   HOUR,
   MINUTE,
@@ -48,7 +49,7 @@ function previous(fields: Partial<Template<Event>> = {}): Event {
 }
 
 function start(startTime = at(10, 20), type: EventType = work) {
-  return EventUtil.startEvent(InputType.REAL_TIME_ENTRY, {
+  return EventTransitions.startEvent(InputType.REAL_TIME_ENTRY, {
     startTime,
     eventType: type,
     workTask: taskE,

@@ -1,5 +1,7 @@
 import { Database } from '@/database/Database';
 import { EventUtil } from '@/features/events/EventUtil';
+import { LunchBreakRule } from '@/features/events/LunchBreakRule';
+import { OngoingEvents } from '@/features/events/OngoingEvents';
 import {
   MINUTE,
   at,
@@ -28,8 +30,8 @@ describe('lunch-break rule', () => {
       eventType: eventType('lunch_hour', { bindingGroupRemoteId: 5 }),
     });
 
-    const ongoing = EventUtil.getBindingGroupOngoingEvents('work');
-    const start = EventUtil.checkEventStartTime(at(12, 10), ongoing);
+    const ongoing = OngoingEvents.getBindingGroupOngoingEvents('work');
+    const start = LunchBreakRule.checkEventStartTime(at(12, 10), ongoing);
     EventUtil.stopEvents(ongoing, at(12, 10));
 
     expect(ongoing.map((e) => e.id)).toEqual([lunch.id]);
@@ -44,7 +46,7 @@ describe('lunch-break rule', () => {
   ])('a start requested %s without open lunch', (_name, requested, expected) => {
     setMinimumLunch(30);
     storedEvent({ startTime: at(12), endTime: at(12, 30), eventType: eventType('lunch_hour') });
-    expect(EventUtil.checkEventStartTime(requested, [])).toBe(expected);
+    expect(LunchBreakRule.checkEventStartTime(requested, [])).toBe(expected);
   });
 
   it.each([
@@ -60,7 +62,7 @@ describe('lunch-break rule', () => {
   it('moves nothing with minimum 0', () => {
     setMinimumLunch(0);
     const lunch = storedEvent({ startTime: at(12), eventType: eventType('lunch_hour') });
-    expect(EventUtil.checkEventStartTime(at(12, 10), [lunch])).toBe(at(12, 10));
+    expect(LunchBreakRule.checkEventStartTime(at(12, 10), [lunch])).toBe(at(12, 10));
   });
 });
 
@@ -72,7 +74,7 @@ describe('getBindingGroupOngoingEvents', () => {
     storedEvent({ startTime: at(8), eventType: driving });
     storedEvent({ startTime: at(7), endTime: at(8), eventType: work });
     storedEvent({ startTime: at(9), eventType: work, active: false });
-    expect(EventUtil.getBindingGroupOngoingEvents('work').map((e) => e.id)).toEqual([open.id]);
+    expect(OngoingEvents.getBindingGroupOngoingEvents('work').map((e) => e.id)).toEqual([open.id]);
   });
 
   it('gives the whole group, and nothing for an unknown type name', () => {
@@ -82,9 +84,9 @@ describe('getBindingGroupOngoingEvents', () => {
       storedEvent({ startTime: at(8), eventType: work }),
       storedEvent({ startTime: at(9), eventType: lunch }),
     ];
-    expect(EventUtil.getBindingGroupOngoingEvents('lunch_hour').map((e) => e.id)).toEqual(
+    expect(OngoingEvents.getBindingGroupOngoingEvents('lunch_hour').map((e) => e.id)).toEqual(
       events.map((e) => e.id),
     );
-    expect(EventUtil.getBindingGroupOngoingEvents('nothing')).toEqual([]);
+    expect(OngoingEvents.getBindingGroupOngoingEvents('nothing')).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import type { EventType } from '@/database/events/EventType';
 import { InputType } from '@/database/events/InputType';
-import { EventUtil } from '@/features/events/EventUtil';
+import { EventTransitions } from '@/features/events/EventTransitions';
 import { registerEvents } from '@/features/events/register';
 import {
   addServerEvent,
@@ -40,7 +40,7 @@ describe('the registered event steps', () => {
 
     const { eventList } = rangeList();
     const work = Database.objects<EventType>('EventType').filtered('typeName == "work"')[0];
-    const started = EventUtil.startEvent(InputType.REAL_TIME_ENTRY, {
+    const started = EventTransitions.startEvent(InputType.REAL_TIME_ENTRY, {
       startTime: Date.now() - HOUR,
       eventType: work,
     }).event!;

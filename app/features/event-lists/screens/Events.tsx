@@ -37,8 +37,7 @@ import { ListInfoSetting, type ListInfoSettingData } from '@/features/event-list
 import Option from '@/features/event-lists/screens/Option';
 import OptionsMenu from '@/features/event-lists/screens/OptionsMenu';
 import { WorkShiftsTab, type WorkShiftsTabHandle } from '@/features/event-lists/WorkShiftsTab';
-import { queueEventUpload } from '@/features/events/queueEventUpload';
-import { syncEvents } from '@/features/events/sync/syncEvents';
+import { EventUtil } from '@/features/events/EventUtil';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
@@ -293,7 +292,7 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
         ? EventListContent.findList(userCustomer, userCustomer.eventListDateFilter ?? null)
         : null;
     void SyncService.addSync(
-      syncEvents,
+      EventUtil.syncEvents,
       { forceUpdate, dateFilter: userCustomer?.getEventListDateFilter() ?? null, eventList },
       this.eventSyncCallback,
     );
@@ -485,7 +484,7 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
       this.acceptancePermissions,
       this.userCustomer?.eventLockAcceptance,
     );
-    queueEventUpload();
+    EventUtil.queueEventUpload();
     this.exitSelectMode();
   }
 

@@ -14,7 +14,6 @@ import { InputType } from '@/database/events/InputType';
 import type { WorkShift } from '@/database/events/WorkShift';
 import { EventUtil } from '@/features/events/EventUtil';
 import type { LocationFix } from '@/features/domain/location/LocationUtil';
-import { queueEventUpload } from '@/features/events/queueEventUpload';
 import { WorkShiftUtil } from '@/features/events/WorkShiftUtil';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
@@ -322,7 +321,7 @@ export default class WorkShiftButton extends React.Component<WorkShiftButtonProp
   handlePress = (): void => {
     this.scheduleUpdate();
     if (this.mounted) this.setState({ workShiftButtonEnabled: true });
-    queueEventUpload();
+    EventUtil.queueEventUpload();
   };
 
   scheduleUpdate = (): void => {

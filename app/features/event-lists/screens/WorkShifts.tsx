@@ -28,7 +28,7 @@ import { openEventOf } from '@/features/event-lists/screens/WorkShiftButton';
 import WorkShiftFilter from '@/features/event-lists/screens/WorkShiftFilter';
 import WorkShiftListItem from '@/features/event-lists/screens/WorkShiftListItem';
 import { LocationUtil, type LocationFix } from '@/features/domain/location/LocationUtil';
-import { syncWorkShiftList } from '@/features/events/sync/workShifts/syncWorkShiftList';
+import { EventUtil } from '@/features/events/EventUtil';
 import { WorkShiftUtil } from '@/features/events/WorkShiftUtil';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { Session } from '@/storage/Session';
@@ -251,7 +251,11 @@ export default class WorkShifts extends ListScreen<WorkShiftsProps, State, WorkS
   // ---- Downloads -------------------------------------------------------------------------------
 
   syncWorkShifts(forceUpdate: boolean): void {
-    void SyncService.addSync(syncWorkShiftList, { forceUpdate }, this.workShiftSyncCallback);
+    void SyncService.addSync(
+      EventUtil.syncWorkShiftList,
+      { forceUpdate },
+      this.workShiftSyncCallback,
+    );
   }
 
   workShiftSyncCallback = (result: unknown): void => {

@@ -3,7 +3,7 @@
  * @timezone Europe/Helsinki
  */
 import { Database } from '@/database/Database';
-import { EventUtil } from '@/features/events/EventUtil';
+import { ServerEvents } from '@/features/events/sync/ServerEvents';
 import { EventResponse } from '@/features/events/sync/EventResponse';
 import {
   eventType,
@@ -27,7 +27,7 @@ function readBack(start: number, end: number) {
     Type: 'work',
   });
   Database.write(() => {
-    EventUtil.saveServerEvent(response);
+    ServerEvents.saveServerEvent(response);
   });
   return event;
 }
@@ -51,7 +51,7 @@ describe('reading back an event of the repeated hour of the autumn clock change'
   it('still takes a time changed on the server', () => {
     const event = readBack(SECOND_THREE + 15 * 60000, SECOND_THREE + 2 * HOUR);
     Database.write(() => {
-      EventUtil.saveServerEvent(
+      ServerEvents.saveServerEvent(
         new EventResponse({
           ID: 900,
           StartDatetime: '2024-10-27 04:00:00',

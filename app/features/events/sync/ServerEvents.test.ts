@@ -10,6 +10,7 @@ import { SalaryUnit } from '@/database/events/SalaryUnit';
 import { Product } from '@/database/registers/Product';
 import { WorkTask } from '@/database/worktasks/WorkTask';
 import { EventUtil } from '@/features/events/EventUtil';
+import { ServerEvents } from '@/features/events/sync/ServerEvents';
 import { EventExtraResponse } from '@/features/events/sync/EventExtraResponse';
 import { EventResponse, type EventRowValues } from '@/features/events/sync/EventResponse';
 import {
@@ -49,11 +50,11 @@ function response(
 }
 
 function save(r: EventResponse) {
-  let result: ReturnType<typeof EventUtil.saveServerEvent> = null;
+  let result: ReturnType<typeof ServerEvents.saveServerEvent> = null;
   Database.write(() => {
-    result = EventUtil.saveServerEvent(r);
+    result = ServerEvents.saveServerEvent(r);
   });
-  return result as ReturnType<typeof EventUtil.saveServerEvent>;
+  return result as ReturnType<typeof ServerEvents.saveServerEvent>;
 }
 
 function withItem(event: Event, type: number, sync: boolean): void {
@@ -223,13 +224,13 @@ describe('saveServerEvent', () => {
 
 describe('event reads', () => {
   it('gives the 18 columns and the input-type join, a new list every call', () => {
-    const fields = EventUtil.getFields();
+    const fields = ServerEvents.getFields();
     expect(fields).toHaveLength(18);
     expect(fields[0]).toBe('ID');
     expect(fields).toContain('input_type.RealTime');
     fields.pop();
-    expect(EventUtil.getFields()).toHaveLength(18);
-    expect(EventUtil.getJoins()).toEqual([
+    expect(ServerEvents.getFields()).toHaveLength(18);
+    expect(ServerEvents.getJoins()).toEqual([
       {
         type: 'left',
         table: 'input_type',
@@ -249,7 +250,7 @@ describe('event reads', () => {
         return rows.map((row) => new rowClass(row));
       });
     const responses = [response({ ID: 1 }), response({ ID: 2 })];
-    await EventUtil.getEventExtras(responses, 'token');
+    await ServerEvents.getEventExtras(responses, 'token');
 
     expect(responses.map((r) => [r.entryTemplateId, r.inputType])).toEqual([
       [null, 'nfc'],
@@ -268,7 +269,7 @@ describe('event reads', () => {
       expect.objectContaining({
         model: 'TimeEvent',
         fields: ['ID', 'input_type.Type'],
-        joins: EventUtil.getJoins(),
+        joins: ServerEvents.getJoins(),
         filters: [{ ID: [1, 2] }],
       }),
     ]);
@@ -282,7 +283,7 @@ describe('event reads', () => {
   ])('reads nothing more after %s', async (_name, rows, token, reads, expected) => {
     const read = jest.spyOn(CollectionApi, 'requestCollectionList').mockResolvedValue(rows);
     const responses = [response()];
-    await EventUtil.getEventExtras(responses, token);
+    await ServerEvents.getEventExtras(responses, token);
     expect(read).toHaveBeenCalledTimes(reads);
     expect([responses[0].entryTemplateId, responses[0].inputType]).toEqual(expected);
   });

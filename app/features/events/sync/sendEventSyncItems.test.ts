@@ -17,6 +17,8 @@ import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
 import type { FaultKind } from '@devserver/Faults';
 import { EventApproval } from '@/features/event-lists/EventApproval';
 import { EventUtil } from '@/features/events/EventUtil';
+import { EventActions } from '@/features/events/EventActions';
+import { EventTransitions } from '@/features/events/EventTransitions';
 import { EventApi } from '@/features/events/api/EventApi';
 import { EventBatchResponse } from '@/features/events/api/EventBatchResponse';
 import { sendEventSyncItems } from '@/features/events/sync/sendEventSyncItems';
@@ -61,7 +63,7 @@ beforeEach(async () => {
 /** A started event of the type, with its START item. */
 function start(typeName = 'work', inputType: string = InputType.REAL_TIME_ENTRY): Event {
   const eventType = Database.objects('EventType').filtered('typeName == $0', typeName)[0] as never;
-  return EventUtil.startEvent(inputType, { startTime: now() - HOUR, eventType }).event!;
+  return EventTransitions.startEvent(inputType, { startTime: now() - HOUR, eventType }).event!;
 }
 
 /** A local copy of a stand-in event, with one item of the type. */
@@ -83,7 +85,7 @@ function uploaded(type: number, acceptance?: string): Event {
 describe('sendEventSyncItems', () => {
   it('sends a stop in the same run as its start, with the id the start got', async () => {
     const event = start();
-    EventUtil.stopEvent(event, now());
+    EventActions.stopEvent(event, now());
     await sendEventSyncItems();
 
     const [started, stopped] = [eventRequests(dev, 'start'), eventRequests(dev, 'stop')];
@@ -117,7 +119,7 @@ describe('sendEventSyncItems', () => {
   it('refuses a start answered 400 and never sends the later stop', async () => {
     localEventType('unknown_to_server');
     const event = start('unknown_to_server');
-    EventUtil.stopEvent(event, now());
+    EventActions.stopEvent(event, now());
     await sendEventSyncItems();
     await sendEventSyncItems();
 
@@ -169,7 +171,7 @@ describe('sendEventSyncItems', () => {
     'refuses and tells an entry answered %s, and sends the next',
     async (kind) => {
       const refused = start();
-      EventUtil.stopEvent(refused, now());
+      EventActions.stopEvent(refused, now());
       const next = uploaded(EventSyncItem.TYPE_REMOVE);
       dev.server.faults.set({ kind, action: 'start' });
       await sendEventSyncItems();
@@ -305,7 +307,7 @@ describe('sendEventSyncItems', () => {
 
   it('approves an event the server does not know yet at once and sends it once it has an id', async () => {
     const event = start();
-    EventUtil.stopEvent(event, now());
+    EventActions.stopEvent(event, now());
     EventApproval.writeAcceptance([event], Event.ACCEPTANCE_APPROVED_1, ['internal1'], null);
     expect([event.remoteId, event.acceptance]).toEqual([-1, 'approved']);
 
@@ -375,7 +377,7 @@ describe('sendEventSyncItems', () => {
         )!;
         const trashed = uploaded(EventSyncItem.TYPE_REMOVE);
         const accepted = uploaded(EventSyncItem.TYPE_ACCEPTANCE, Event.ACCEPTANCE_APPROVED_2);
-        EventUtil.stopEvent(started, now());
+        EventActions.stopEvent(started, now());
         const pending = items().length;
 
         dev.server.faults.set({ kind, path: 'external/api/v2.1/event/' });
@@ -426,7 +428,7 @@ describe('an event on a record made on the phone', () => {
   it('waits for the task to be numbered, then goes with its id; its later items wait with it, other events go', async () => {
     const task = newTask();
     const event = startOn({ workTask: task });
-    EventUtil.stopEvent(event, now());
+    EventActions.stopEvent(event, now());
     const other = uploaded(EventSyncItem.TYPE_REMOVE);
     await sendEventSyncItems();
     expect(eventRequests(dev).map((body) => body.action)).toEqual(['trash']);

@@ -9,6 +9,8 @@ import { EntryTemplate } from '@/database/events/EntryTemplate';
 import { InputType } from '@/database/events/InputType';
 import type { DateFilter } from '@/database/filters/DateFilter';
 import { EventUtil } from '@/features/events/EventUtil';
+import { EventActions } from '@/features/events/EventActions';
+import { EventTransitions } from '@/features/events/EventTransitions';
 import type { Template } from '@/platform/objectdb';
 import { sendEventSyncItems } from '@/features/events/sync/sendEventSyncItems';
 import { syncEvent } from '@/features/events/sync/syncEvent';
@@ -66,7 +68,7 @@ function editOnPhone(event: Event, description: string): void {
 
 /** A work event started on the phone an hour ago. */
 function startWork(): Event {
-  return EventUtil.startEvent(InputType.REAL_TIME_ENTRY, {
+  return EventTransitions.startEvent(InputType.REAL_TIME_ENTRY, {
     startTime: now() - HOUR,
     eventType: typeNamed('work'),
   }).event!;
@@ -352,7 +354,7 @@ describe('syncEvents', () => {
     useTypes('work');
     const started = startWork();
     await sendEventSyncItems();
-    EventUtil.stopEvent(started, now() - MINUTE);
+    EventActions.stopEvent(started, now() - MINUTE);
     await sendEventSyncItems();
 
     expect(serverEvents(dev)).toEqual([

@@ -13,7 +13,6 @@ import BaseHourEntry, {
   type HourEntryState,
 } from '@/features/hour-entry/screens/BaseHourEntry';
 import HourEntrySettings from '@/features/hour-entry/screens/HourEntrySettings';
-import { queueEventUpload } from '@/features/events/queueEventUpload';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
@@ -254,7 +253,7 @@ export default class EventEdit extends BaseHourEntry<HourEntryProps, HourEntrySt
       return;
     }
     Toast.show({ text: t(TranslationKeys.native_event_removed) });
-    queueEventUpload(this.props.route.params?.callback);
+    EventUtil.queueEventUpload(this.props.route.params?.callback);
     this.props.navigation.goBack();
   };
 

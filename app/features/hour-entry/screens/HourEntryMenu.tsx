@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from '@/components/Colors';
 import TabView, { type TabPage } from '@/components/tabs/TabView';
 import { EntryTemplate } from '@/database/events/EntryTemplate';
-import { syncOngoingEvents } from '@/features/events/sync/syncOngoingEvents';
+import { EventUtil } from '@/features/events/EventUtil';
 import OngoingEventView from '@/features/hour-entry/screens/OngoingEventView';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
@@ -141,7 +141,7 @@ export default class HourEntryMenu extends React.Component<Props, State> {
 
   /** Its answer reaches the screen through the ongoing-event view's own listener. */
   syncOngoingEvents = (): void => {
-    void SyncService.addSync(syncOngoingEvents, {
+    void SyncService.addSync(EventUtil.syncOngoingEvents, {
       user: Session.getUser(),
       person: Session.getPerson(),
     });

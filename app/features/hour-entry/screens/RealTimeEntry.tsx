@@ -25,8 +25,6 @@ import BaseHourEntry, {
 } from '@/features/hour-entry/screens/BaseHourEntry';
 import type { BillingRowData, SalaryRowData } from '@/features/hour-entry/EventRows';
 import { breakMinutesText, breakTextToSeconds } from '@/features/hour-entry/breakMinutesText';
-import { queueEventUpload } from '@/features/events/queueEventUpload';
-import { stopEndTime } from '@/features/events/eventEnd';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import type { Results } from '@/platform/objectdb/collections';
@@ -416,7 +414,8 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
    */
   stopEvent = (position: LocationFix | null): boolean => {
     const start = this.state.startTime;
-    const chosenEnd = this.state.endTime > 0 ? this.state.endTime : stopEndTime(start, Date.now());
+    const chosenEnd =
+      this.state.endTime > 0 ? this.state.endTime : EventUtil.stopEndTime(start, Date.now());
     const end = EventUtil.checkEventEndTime(start, chosenEnd, this.state.eventType?.typeName);
     if (!this.validate(start, end, true)) return false;
     return this.saveEvent(EventSyncItem.TYPE_STOP, null, start, end, null, position) !== null;
@@ -437,7 +436,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
     Toast.show({ text: t(TranslationKeys.native_event_cancelled) });
     this.pendingInterval?.clearInterval();
     this.finished = true;
-    queueEventUpload();
+    EventUtil.queueEventUpload();
     this.props.navigation.goBack();
   };
 
@@ -625,7 +624,7 @@ export default class RealTimeEntry extends BaseHourEntry<HourEntryProps, RealTim
       // Nothing of it is stored; the event keeps its stored values.
       return;
     }
-    if (changed) queueEventUpload(this.props.route.params?.callback);
+    if (changed) EventUtil.queueEventUpload(this.props.route.params?.callback);
   };
 
   // ---- Leaving -------------------------------------------------------------------------------

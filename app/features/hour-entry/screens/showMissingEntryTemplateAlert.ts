@@ -2,9 +2,7 @@ import Toast from '@/components/Toast';
 import type { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { tryWrite } from '@/database/tryWrite';
-import { endEventAt } from '@/features/events/eventEnd';
 import { EventUtil } from '@/features/events/EventUtil';
-import { queueEventUpload } from '@/features/events/queueEventUpload';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
@@ -15,11 +13,11 @@ export function stopEventWithoutEntryTemplate(event: Event | null | undefined): 
   const personId = Session.getPerson()?.remoteId ?? 0;
   if (!event || !(personId > 0)) return false;
   const stopped = tryWrite(() => {
-    endEventAt(event, Date.now());
+    EventUtil.endEventAt(event, Date.now());
     EventUtil.createSyncItem({ type: EventSyncItem.TYPE_STOP, personId, event });
   });
   if (!stopped) return false;
-  queueEventUpload();
+  EventUtil.queueEventUpload();
   Toast.show({ text: t(TranslationKeys.native_event_saved) });
   return true;
 }

@@ -5,7 +5,7 @@ import { MobileTag } from '@/database/devices/MobileTag';
 import type { Event } from '@/database/events/Event';
 import { InputType } from '@/database/events/InputType';
 import { LocationUtil, type LocationFix } from '@/features/domain/location/LocationUtil';
-import { queueEventUpload } from '@/features/events/queueEventUpload';
+import { EventUtil } from '@/features/events/EventUtil';
 import { LocationMissingError } from '@/features/tags-and-devices/tags/LocationMissingError';
 import { MobileTagActions } from '@/features/tags-and-devices/tags/MobileTagActions';
 import { TagMessages } from '@/features/tags-and-devices/tags/TagMessages';
@@ -188,7 +188,7 @@ export class MobileTagUtil {
 
     MobileTagUtil.showMessage(outcome.alertTitle, outcome.alert, outcome.alertButton);
     MobileTagUtil.showSuccessToast(outcome.toast);
-    if (record.action !== MobileTag.ACTION_TAKE_VEHICLE_CONTROL) queueEventUpload();
+    if (record.action !== MobileTag.ACTION_TAKE_VEHICLE_CONTROL) EventUtil.queueEventUpload();
     return { event: outcome.event, message: outcome.message, endMessage: outcome.endMessage };
   }
 

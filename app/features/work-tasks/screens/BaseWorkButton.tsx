@@ -22,7 +22,6 @@ import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
 import { EventUtil, type EventSaveData } from '@/features/events/EventUtil';
 import type { LocationFix } from '@/features/domain/location/LocationUtil';
 import { RealTimeEventUtil } from '@/features/events/RealTimeEventUtil';
-import { sendEventSyncItems } from '@/features/events/sync/sendEventSyncItems';
 import { MonitoringLevelUtil } from '@/features/monitoring-levels/MonitoringLevelUtil';
 import { sendWorkTaskSyncItems } from '@/features/work-tasks/sync/sendWorkTaskSyncItems';
 import { WorkUtil } from '@/features/domain/work-tasks/WorkUtil';
@@ -120,7 +119,7 @@ export default class BaseWorkButton<
     const event = EventUtil.saveEvent(EventSyncItem.TYPE_SAVE, InputType.WORKS, false, false, data);
     if (event) {
       this.onSuccess(BaseWorkButton.SAVE);
-      void SyncService.addSync(sendEventSyncItems, undefined);
+      void SyncService.addSync(EventUtil.sendEventSyncItems, undefined);
       toast(t(TranslationKeys.native_acknowledgment_saved));
     } else {
       toast(t(TranslationKeys.native_acknowledgment_failed));
@@ -163,7 +162,7 @@ export default class BaseWorkButton<
     data.endTime = Date.now();
     if (this.stopWork(data)) {
       this.onSuccess(BaseWorkButton.STOP);
-      void SyncService.addSync(sendEventSyncItems, undefined);
+      void SyncService.addSync(EventUtil.sendEventSyncItems, undefined);
       toast(t(TranslationKeys.native_work_ended));
       return;
     }
@@ -233,7 +232,7 @@ export default class BaseWorkButton<
     if (this.completeWork(data, time, completionType, text)) {
       this.onSuccess(BaseWorkButton.COMPLETE);
       void SyncService.addSync(sendWorkTaskSyncItems, undefined);
-      void SyncService.addSync(sendEventSyncItems, undefined);
+      void SyncService.addSync(EventUtil.sendEventSyncItems, undefined);
       toast(
         t(
           completionType === WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART

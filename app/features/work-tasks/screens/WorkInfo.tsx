@@ -26,7 +26,6 @@ import type { Attachment } from '@/database/worktasks/Attachment';
 import { WorkTask } from '@/database/worktasks/WorkTask';
 import { EventUtil } from '@/features/events/EventUtil';
 import type { LocationFix } from '@/features/domain/location/LocationUtil';
-import { sendEventSyncItems } from '@/features/events/sync/sendEventSyncItems';
 import type { LevelSetting, SettledLevels } from '@/features/monitoring-levels/levelTypes';
 import { WorkTaskMonitoringLevel } from '@/features/monitoring-levels/screens/WorkTaskMonitoringLevel';
 import {
@@ -237,7 +236,7 @@ export default class WorkInfo extends React.Component<WorkInfoProps, State> {
       event.description = description;
       EventUtil.createSyncItem({ type: EventSyncItem.TYPE_EDIT, personId, event });
     });
-    if (written) void SyncService.addSync(sendEventSyncItems, undefined);
+    if (written) void SyncService.addSync(EventUtil.sendEventSyncItems, undefined);
   };
 
   onBackButtonPress = (): boolean => {

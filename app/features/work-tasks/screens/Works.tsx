@@ -18,7 +18,7 @@ import { Interval } from '@/components/timer/Interval';
 import { ContentType } from '@/api/ContentType';
 import { WorkTask } from '@/database/worktasks/WorkTask';
 import { LocationUtil, type LocationFix } from '@/features/domain/location/LocationUtil';
-import { syncOngoingEvents } from '@/features/events/sync/syncOngoingEvents';
+import { EventUtil } from '@/features/events/EventUtil';
 import BaseWorkButton from '@/features/work-tasks/screens/BaseWorkButton';
 import { syncWorkTasks } from '@/features/work-tasks/sync/syncWorkTasks';
 import { ongoingEventsOf } from '@/features/work-tasks/ongoingEventsOf';
@@ -396,7 +396,7 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
       if (this.isComponentMounted) this.setState({ refreshing: false });
       return;
     }
-    void SyncService.sync(syncOngoingEvents, {
+    void SyncService.sync(EventUtil.syncOngoingEvents, {
       user: Session.getUser(),
       person: Session.getPerson(),
     });

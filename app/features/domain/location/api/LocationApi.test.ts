@@ -86,15 +86,3 @@ describe('multiRequest', () => {
     );
   });
 });
-
-describe('requestBeaconLocation', () => {
-  it('counts any answer with a body as sent, even an error', async () => {
-    answer({ status: 'error', code: 500, message: 'broken' });
-    await expect(LocationApi.requestBeaconLocation(new MultiRequestData('t'))).resolves.toEqual([]);
-  });
-
-  it('gives null without an answer', async () => {
-    fail();
-    await expect(LocationApi.requestBeaconLocation(new MultiRequestData('t'))).resolves.toBeNull();
-  });
-});

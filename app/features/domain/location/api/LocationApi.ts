@@ -38,9 +38,4 @@ export class LocationApi {
       (item) => new rowClass(JsonUtil.object(item.data) ?? {}),
     );
   }
-
-  /** Beacon positions: an empty list once any answer with a body came back (it is not read). */
-  static async requestBeaconLocation(request: MultiRequestData): Promise<[] | null> {
-    return (await post(request)) === undefined ? null : [];
-  }
 }

@@ -7,7 +7,6 @@ import { EventUtil, type EventSaveData } from '@/features/events/EventUtil';
 import { LUNCH_HOUR } from '@/features/events/LunchBreakRule';
 import { RealTimeEventUtil, type RealTimeStart } from '@/features/events/RealTimeEventUtil';
 import type { LocationFix } from '@/features/domain/location/LocationUtil';
-import { queueEventUpload } from '@/features/events/queueEventUpload';
 import { breakWithinEvent } from '@/features/events/breakDuration';
 import { breakTextToSeconds } from '@/features/hour-entry/breakMinutesText';
 import type { BillingRowData, SalaryRowData } from '@/features/hour-entry/EventRows';
@@ -185,7 +184,7 @@ export const EventSave = {
           ? TranslationKeys.native_acknowledgment_saved
           : TranslationKeys.native_event_saved,
       );
-      if (event) queueEventUpload(options.onUploaded);
+      if (event) EventUtil.queueEventUpload(options.onUploaded);
     }
 
     if (!event) return null;

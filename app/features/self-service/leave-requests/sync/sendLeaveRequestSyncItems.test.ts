@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { LeaveRequestAddResponse } from '@/api/person/LeaveRequestAddResponse';
-import { LeaveRequestRemoveResponse } from '@/api/person/LeaveRequestRemoveResponse';
-import { PersonApi } from '@/api/person/PersonApi';
 import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
 import type { LeaveRequest } from '@/database/leave/LeaveRequest';
 import { LeaveRequestSyncItem } from '@/database/leave/LeaveRequestSyncItem';
+import { LeaveRequestAddResponse } from '@/features/self-service/leave-requests/api/LeaveRequestAddResponse';
+import { LeaveRequestApi } from '@/features/self-service/leave-requests/api/LeaveRequestApi';
+import { LeaveRequestRemoveResponse } from '@/features/self-service/leave-requests/api/LeaveRequestRemoveResponse';
 import { sendLeaveRequestSyncItems } from '@/features/self-service/leave-requests/sync/sendLeaveRequestSyncItems';
 import { syncLeaveRequests } from '@/features/self-service/leave-requests/sync/syncLeaveRequests';
 import {
@@ -163,13 +163,13 @@ describe('sendLeaveRequestSyncItems', () => {
   it.each([
     [
       'an add answer without data',
-      () => jest.spyOn(PersonApi, 'requestLeaveRequestAdd'),
+      () => jest.spyOn(LeaveRequestApi, 'requestLeaveRequestAdd'),
       new LeaveRequestAddResponse({ status: 'success' }),
       () => addRequest(),
     ],
     [
       'a removal answered with another id',
-      () => jest.spyOn(PersonApi, 'requestLeaveRequestRemove'),
+      () => jest.spyOn(LeaveRequestApi, 'requestLeaveRequestRemove'),
       Object.assign(new LeaveRequestRemoveResponse({ status: 'success' }), { leaveRequestId: 6 }),
       () => localLeaveRequest({ remoteId: 5 }, [REMOVE]),
     ],

@@ -1,10 +1,10 @@
 import { ErrorResponse } from '@/api/ErrorResponse';
-import { PersonApi } from '@/api/person/PersonApi';
 import type { RequestData } from '@/api/RequestData';
 import { hasId } from '@/database/ids';
 import { LeaveRequest } from '@/database/leave/LeaveRequest';
 import { LeaveRequestSyncItem } from '@/database/leave/LeaveRequestSyncItem';
 import { tryWrite } from '@/database/tryWrite';
+import { LeaveRequestApi } from '@/features/self-service/leave-requests/api/LeaveRequestApi';
 import { LeaveRequestRemoveData } from '@/features/self-service/leave-requests/api/LeaveRequestRemoveData';
 import { LeaveRequestRequestData } from '@/features/self-service/leave-requests/api/LeaveRequestRequestData';
 import { tellRefusal, tellWaiting } from '@/features/domain/notifications/tellRefusal';
@@ -89,7 +89,7 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
   if (item.type === LeaveRequestSyncItem.TYPE_REMOVE) {
     const data = accessToken ? getRemoveData(item, accessToken) : null;
     if (!data) return;
-    const answer = await PersonApi.requestLeaveRequestRemove(data);
+    const answer = await LeaveRequestApi.requestLeaveRequestRemove(data);
     if (answer === null) return;
     const remoteId = requestOf(item)?.remoteId;
     if (answer instanceof ErrorResponse || answer.leaveRequestId !== remoteId) {
@@ -109,7 +109,7 @@ async function sendItem(item: LeaveRequestSyncItem): Promise<void> {
     if (earlier === null) return;
     let id: number | null | undefined = earlier;
     if (earlier === 0) {
-      const answer = await PersonApi.requestLeaveRequestAdd(body);
+      const answer = await LeaveRequestApi.requestLeaveRequestAdd(body);
       if (answer === null) return;
       id = answer instanceof ErrorResponse ? null : answer.leaveRequestId;
       if (!hasId(id)) {

@@ -4,7 +4,7 @@ import { Database } from '@/database/Database';
 import { BeaconData } from '@/database/devices/BeaconData';
 import { BeaconLocation } from '@/database/devices/BeaconLocation';
 import { areaBodies, seedDrivingAccount } from '@/features/drivers-journal/test/drivingFixtures';
-import { LocationApi } from '@/features/domain/location/api/LocationApi';
+import { BeaconApi } from '@/features/tags-and-devices/beacons/api/BeaconApi';
 import { sendBeaconLocations } from '@/features/tags-and-devices/beacons/sync/sendBeaconLocations';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
@@ -49,9 +49,9 @@ const batches = () => areaBodies(dev, 'location').map((body) => body.multi_reque
 
 /** The batch of the given number (1 first) gets no usable answer. */
 function failBatch(number: number) {
-  const send = LocationApi.requestBeaconLocation.bind(LocationApi);
+  const send = BeaconApi.requestBeaconLocation.bind(BeaconApi);
   let calls = 0;
-  jest.spyOn(LocationApi, 'requestBeaconLocation').mockImplementation((request) => {
+  jest.spyOn(BeaconApi, 'requestBeaconLocation').mockImplementation((request) => {
     calls += 1;
     if (calls === number) dev.server.faults.set({ kind: 'invalidJson' });
     return send(request);
@@ -146,8 +146,8 @@ describe('sendBeaconLocations', () => {
 
   it('keeps sightings stored while a batch is on its way', async () => {
     store(2);
-    const send = LocationApi.requestBeaconLocation.bind(LocationApi);
-    jest.spyOn(LocationApi, 'requestBeaconLocation').mockImplementation(async (request) => {
+    const send = BeaconApi.requestBeaconLocation.bind(BeaconApi);
+    jest.spyOn(BeaconApi, 'requestBeaconLocation').mockImplementation(async (request) => {
       store(1);
       return send(request);
     });

@@ -2,7 +2,7 @@ import { MultiRequestData } from '@/api/collection/MultiRequestData';
 import { Database } from '@/database/Database';
 import type { BeaconLocation } from '@/database/devices/BeaconLocation';
 import { tryWrite } from '@/database/tryWrite';
-import { LocationApi } from '@/features/domain/location/api/LocationApi';
+import { BeaconApi } from '@/features/tags-and-devices/beacons/api/BeaconApi';
 import { BeaconLocationRequest } from '@/features/tags-and-devices/beacons/api/BeaconLocationRequest';
 import { BeaconRequest } from '@/features/tags-and-devices/beacons/api/BeaconRequest';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
@@ -45,7 +45,7 @@ export async function sendBeaconLocations(): Promise<void> {
   let batch: BeaconLocationRequest[] = [];
   let batchRecords: BeaconLocation[] = [];
 
-  const send = () => LocationApi.requestBeaconLocation(new MultiRequestData(accessToken, batch));
+  const send = () => BeaconApi.requestBeaconLocation(new MultiRequestData(accessToken, batch));
 
   for (const record of snapshot) {
     if (!record.isValid() || record.beacons.length === 0) continue;

@@ -1,4 +1,12 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import React from 'react';
+import { View } from 'react-native';
+
+import NavigationBarButton from '@/components/header/NavigationBarButton';
 import { TranslationKeys as T } from '@/localization/TranslationKeys';
+import LogoTitle from '@/shell/home/LogoTitle';
 import { ScreenNames as S, type ScreenName } from '@/shell/ScreenNames';
 
 export interface ScreenEntry {
@@ -6,11 +14,36 @@ export interface ScreenEntry {
   group: 'card' | 'modal';
   /** English text of the header title's key; '' for an empty title; null: the screen sets it. */
   title: string | null;
+  /** The screen's own header options, in place of the title's. */
+  header?: (drawer: DrawerNavigationProp<ParamListBase>) => StackNavigationOptions;
 }
+
+const homeHeader = (drawer: DrawerNavigationProp<ParamListBase>): StackNavigationOptions => ({
+  headerLeft: () => <NavigationBarButton iconName="bars" onPress={() => drawer.openDrawer()} />,
+  headerTitle: () => <LogoTitle />,
+  headerTitleAlign: 'center',
+});
+
+const mapHeader = (): StackNavigationOptions => ({
+  // No heading over the map; the header still measures its title's room.
+  title: '',
+  headerTitle: ({ onLayout }) => <View onLayout={onLayout} />,
+  headerTransparent: true,
+  headerStyle: { backgroundColor: 'transparent' },
+  headerShadowVisible: false,
+});
+
+const noHeader = (): StackNavigationOptions => ({ headerShown: false });
+
+// Nothing lets the user leave it.
+const lockedNoHeader = (): StackNavigationOptions => ({
+  headerShown: false,
+  gestureEnabled: false,
+});
 
 /** The stack's screens in the order of `ScreenNames`; the menu-only keys have none. */
 export const SCREEN_TABLE: readonly ScreenEntry[] = [
-  { name: S.HOME, group: 'card', title: null },
+  { name: S.HOME, group: 'card', title: null, header: homeHeader },
   { name: S.HOUR_ENTRY_MENU, group: 'card', title: T.native_hour_entry },
   { name: S.EVENTS, group: 'card', title: T.native_events },
   { name: S.REAL_TIME_ENTRY, group: 'card', title: null },
@@ -43,12 +76,12 @@ export const SCREEN_TABLE: readonly ScreenEntry[] = [
   { name: S.WORK_ADD, group: 'card', title: T.native_add_work },
   { name: S.OFFERED_WORK_EVENTS, group: 'card', title: T.native_offered_work_events },
   { name: S.OFFERED_WORK_EVENT_INFO, group: 'card', title: T.native_offered_work_event },
-  { name: S.MAP_VIEW, group: 'card', title: '' },
+  { name: S.MAP_VIEW, group: 'card', title: '', header: mapHeader },
   { name: S.EQUIPMENT_LOCATION_HISTORY_LIST, group: 'card', title: null },
-  { name: S.BACKGROUND_LOCATION_RATIONALE, group: 'modal', title: null },
+  { name: S.BACKGROUND_LOCATION_RATIONALE, group: 'modal', title: null, header: noHeader },
   { name: S.ADMINISTRATION_MENU, group: 'card', title: T.native_administration },
   { name: S.QUICK_ENTRY, group: 'card', title: T.native_quick_entry },
-  { name: S.WAITING_SCREEN, group: 'modal', title: null },
+  { name: S.WAITING_SCREEN, group: 'modal', title: null, header: lockedNoHeader },
   { name: S.TARGET_ADD, group: 'card', title: T.native_add_object },
   { name: S.WORK_PLACE_ADD, group: 'card', title: T.native_add_work_place },
   { name: S.STANDBY_CALENDARS, group: 'card', title: T.native_standby_calendar },
