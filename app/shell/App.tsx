@@ -317,15 +317,16 @@ export default class App extends React.Component<object, State> {
   // ---- sign-in ----
 
   /**
-   * Called by the sign-in screen once the user's database is open, downloaded and its hash
-   * stored; `refresh` when nothing was downloaded anew, so the stored translations are loaded.
+   * Called by the sign-in screen once the user's database is open, holds what home draws and its
+   * hash is stored; `refresh` when nothing was downloaded anew, so the stored translations are
+   * loaded. `behind` settles when the downloads still running behind home end.
    */
-  login = (refresh = false): void => {
+  login = (refresh = false, behind: Promise<void> = Promise.resolve()): void => {
     if (refresh) this.refreshTranslations();
     void this.initCache();
     const showHome = () => {
       if (this.unmounted) return;
-      this.setState({ isAuthorized: true }, () => void this.afterLogin());
+      this.setState({ isAuthorized: true }, () => void this.afterLogin(behind));
     };
     // The screens after the sign-in ask the icon font which glyphs it has: its whole map is in
     // before they show (on the web it is fetched while the user fills in the form).
@@ -333,7 +334,7 @@ export default class App extends React.Component<object, State> {
     else void loadIconGlyphs().then(showHome);
   };
 
-  private async afterLogin(): Promise<void> {
+  private async afterLogin(behind: Promise<void>): Promise<void> {
     if (this.unmounted) return;
     this.watchActiveModules();
     try {
@@ -341,6 +342,9 @@ export default class App extends React.Component<object, State> {
     } catch {
       // The token is asked for again at the next start.
     }
+    // The beacons, the tracking and the default vehicle work on the downloaded settings.
+    await behind;
+    if (this.unmounted || !this.state.isAuthorized) return;
     if (this.listeners.hasBeaconModule()) await this.listeners.checkBeaconDetection();
     if (this.listeners.hasLocationTrackingModule()) {
       this.listeners.addLocationTrackingListeners(true);

@@ -118,7 +118,7 @@ describe('password sign-in', () => {
   it('checks the user type, then signs in, downloads and records the user', async () => {
     renderScreen();
     await signInWithPassword('demo', 'demo');
-    await waitFor(() => expect(onLogin).toHaveBeenCalledWith(false));
+    await waitFor(() => expect(onLogin).toHaveBeenCalledWith(false, expect.any(Promise)));
 
     expect(bodies('get_azure_settings')[0]).toMatchObject({ username: 'demo' });
     expect(bodies('login')).toEqual([expect.objectContaining({ username: 'demo' })]);
