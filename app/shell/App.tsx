@@ -37,6 +37,7 @@ import { SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 import { endSession, sessionWorkSettled } from '@/shell/endSession';
 import { Login } from '@/shell/signin/Login';
+import { afterPaint, dateLocaleReady, registerFeaturesOnce } from '@/shell/startupWork';
 import { AccessTokenStore } from '@/storage/AccessTokenStore';
 import { CacheUtil } from '@/storage/CacheUtil';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
@@ -120,6 +121,13 @@ export default class App extends React.Component<object, State> {
     super(props);
     this.connectivityUnsubscribe = Reachability.addListener(this.onConnectivityChange);
     this.listeners = new ModuleListeners();
+    this.state = { isAuthorized: false, selectedServer: null, appLink: null };
+  }
+
+  /** The features' registration and what the shell takes from it; once. */
+  private prepareFeatures(): void {
+    registerFeaturesOnce();
+    if (this.deviceTokenListener) return;
     const notifications = ShellRegistry.get('notifications');
     try {
       this.deviceTokenListener =
@@ -130,7 +138,6 @@ export default class App extends React.Component<object, State> {
     } catch {
       this.deviceTokenListener = null;
     }
-    this.state = { isAuthorized: false, selectedServer: null, appLink: null };
   }
 
   componentDidMount(): void {
@@ -210,13 +217,21 @@ export default class App extends React.Component<object, State> {
 
     if (!isAuthorized) {
       await this.setStateAsync({ isAuthorized: false, selectedServer, appLink });
-      this.startUpTail();
+      // What the sign-in form does not need comes once it shows.
+      afterPaint(() => {
+        if (this.unmounted) return;
+        this.prepareFeatures();
+        void dateLocaleReady();
+        this.startUpTail();
+      });
       return;
     }
 
+    this.prepareFeatures();
     void this.initCache();
     this.refreshTranslations();
-    if (!iconGlyphsReady()) await loadIconGlyphs();
+    // The signed-in screens format dates in the device's locale and show icons.
+    await Promise.all([dateLocaleReady(), iconGlyphsReady() ? null : loadIconGlyphs()]);
     if (this.unmounted) return;
     await this.setStateAsync({ isAuthorized: true, selectedServer, appLink });
     if (this.unmounted) return;
@@ -324,14 +339,17 @@ export default class App extends React.Component<object, State> {
   login = (refresh = false, behind: Promise<void> = Promise.resolve()): void => {
     if (refresh) this.refreshTranslations();
     void this.initCache();
+    this.prepareFeatures();
     const showHome = () => {
       if (this.unmounted) return;
       this.setState({ isAuthorized: true }, () => void this.afterLogin(behind));
     };
-    // The screens after the sign-in ask the icon font which glyphs it has: its whole map is in
-    // before they show (on the web it is fetched while the user fills in the form).
-    if (iconGlyphsReady()) showHome();
-    else void loadIconGlyphs().then(showHome);
+    // The screens after the sign-in ask the icon font which glyphs it has and format dates: the
+    // glyph map and the date locale are in before they show (on the web both are fetched while
+    // the user fills in the form).
+    void Promise.all([dateLocaleReady(), iconGlyphsReady() ? null : loadIconGlyphs()]).then(
+      showHome,
+    );
   };
 
   private async afterLogin(behind: Promise<void>): Promise<void> {

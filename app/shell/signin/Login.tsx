@@ -37,6 +37,7 @@ import LoginView, { type LoginActions } from '@/shell/signin/LoginView';
 import { changePassword, requestPasswordResetLink } from '@/shell/signin/passwordResetRequests';
 import { readReachability, type Reachable } from '@/shell/signin/readReachability';
 import { showOptionSheet } from '@/shell/signin/showOptionSheet';
+import { registerFeaturesOnce } from '@/shell/startupWork';
 import {
   loginRequest,
   passcodeSmsRequest,
@@ -289,6 +290,7 @@ export class Login extends React.Component<LoginProps, LoginState> {
     if (this.busy || !this.mounted) return;
     this.setBusy(true);
     // The first download runs every feature's steps: their code comes in beside the sign-in.
+    registerFeaturesOnce();
     preloadLazyScreens();
 
     let answer: AuthResponse;
