@@ -58,7 +58,9 @@ describe('the work of a user signed out by a 401', () => {
   ])(
     "meets the next user's session with %s: it neither signs out nor stores",
     async (_case, unauthorized) => {
-      await (await completeSignIn(dev.server.url, LEAVING))?.behind;
+      await (
+        await completeSignIn(dev.server.url, LEAVING)
+      )?.behind;
       const hold = holdRequests(LEAVING.accessToken);
       const running = SyncService.addSync(syncUser, LEAVING);
       const queued = jest.fn(async () => undefined);
