@@ -3,17 +3,17 @@ import '@/shell/expoSetup';
 import { registerRootComponent } from 'expo';
 
 import { preloadTabPager } from '@/components/tabs/pager';
-import { Locale } from '@/localization/Locale';
 import { registerFeatures } from '@/features/registerFeatures';
 import App from '@/shell/App';
 import { preloadLazyScreens, preloadOnStart } from '@/shell/lazyScreen';
+import { provideFeatureRegistration } from '@/shell/startupWork';
 
-registerFeatures();
-// The tab pager is fetched with the screens that show it.
-preloadOnStart(preloadTabPager);
-// The first screens format dates, so the device's date locale is there before them.
-Locale.whenDateLocaleReady(() => {
-  registerRootComponent(App);
-  // The screens that load on demand come in soon after the start, so they open offline too.
+// The shell registers the features once the sign-in form shows, or before the signed-in screens.
+provideFeatureRegistration(() => {
+  registerFeatures();
+  // The screens that load on demand come in soon after, so they open offline too.
   setTimeout(preloadLazyScreens, 3000);
 });
+// The tab pager is fetched with the screens that show it.
+preloadOnStart(preloadTabPager);
+registerRootComponent(App);

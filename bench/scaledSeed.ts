@@ -77,3 +77,79 @@ export function addWorkTasks(tables: DemoTables, now: Date, count: number): void
     ids.map((id) => ({ CustomerID: CUSTOMER_ID, WorkTaskID: id, PersonnelID: PERSON_ID })),
   );
 }
+
+/** Where the added objects and equipment lie: around the demo city's centre. */
+const CITY = { latitude: 60.17, longitude: 24.94 };
+
+/**
+ * `count` active objects of the customer, each with a small square area on a grid around the
+ * demo city, a third of them with an area-contract work (pending, done or on break), and
+ * `assets` placed assets of the customer: the map draws an area per object and a marker per asset.
+ */
+export function addMapObjects(tables: DemoTables, count: number, assets: number): void {
+  const side = Math.ceil(Math.sqrt(count));
+  const step = 0.004;
+  const objects: DemoRow[] = [];
+  for (let n = 0; n < count; n++) {
+    const latitude = CITY.latitude + (Math.floor(n / side) - side / 2) * step;
+    const longitude = CITY.longitude + ((n % side) - side / 2) * step * 2;
+    const corner = (dLat: number, dLon: number) =>
+      `${(latitude + dLat).toFixed(5)},${(longitude + dLon).toFixed(5)}`;
+    const size = step * 0.4;
+    objects.push({
+      CustomerID: CUSTOMER_ID,
+      Name: `Bench object ${n + 1}`,
+      Address: `Bench street ${n + 1}`,
+      WorkPlaceID: 1,
+      CostPoolID: 1,
+      ProjectID: 1,
+      DivisionID: 11,
+      AreaType: 'polygon',
+      Area: [corner(0, 0), corner(size, 0), corner(size, size * 2), corner(0, size * 2)].join(';'),
+      ColorMode: 'default',
+      Active: 'true',
+    });
+  }
+  const ids = tables.insertAll('Object', objects);
+  tables.insertAll(
+    'ObjectAreaContractWork',
+    ids
+      .filter((_id, n) => n % 3 === 0)
+      .map((id, n) => ({
+        CustomerID: CUSTOMER_ID,
+        ObjectID: id,
+        ContractID: 40,
+        ContractStartDate: '2025-04-01',
+        ContractEndDate: '2035-10-31',
+        WorkTaskID: '',
+        TripClassificationID: 3,
+        WorkActive: n % 2 === 0 ? 'true' : 'false',
+        RequireManualCompletion: 'false',
+        AreaContractID: 7,
+        IsOnBreak: n % 5 === 0 ? 'true' : 'false',
+        Active: 'true',
+      })),
+  );
+  const equipment: DemoRow[] = [];
+  for (let n = 0; n < assets; n++) {
+    equipment.push({
+      CustomerID: CUSTOMER_ID,
+      Name: `Bench asset ${n + 1}`,
+      Identifier: `BA-${n + 1}`,
+      PersonnelID: 0,
+      FixedDriver: 'false',
+      LastData: '2024-05-06 08:15:00',
+      LastLat: CITY.latitude + (((n * 37) % 100) - 50) * 0.0015,
+      LastLon: CITY.longitude + (((n * 61) % 100) - 50) * 0.003,
+      DivisionID: 11,
+      EquipmentCategoryID: 1,
+      IsAsset: 'true',
+      IsVehicle: 'false',
+      FAIcon: 'fas fa-bolt',
+      IconColor: 'efac10',
+      AllowLocationTracking: 'false',
+      Active: 'true',
+    });
+  }
+  tables.insertAll('Equipment', equipment);
+}

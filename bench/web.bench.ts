@@ -122,8 +122,11 @@ const PAGE_TIMER = `
       for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask' });
   } catch {}
+  // The task that handles the press itself began before its listener noted the press.
   window.__longestSincePress = () =>
-    window.__longTasks.filter(([start]) => start >= pressed).reduce((max, [, d]) => Math.max(max, d), 0);
+    window.__longTasks
+      .filter(([start, d]) => start + d >= pressed)
+      .reduce((max, [, d]) => Math.max(max, d), 0);
   // The text shows; with \`alone\`, that text occurs exactly once in the page.
   window.__benchSince = (text, alone) => new Promise((resolve) => {
     const done = () => requestAnimationFrame(() => resolve(performance.now() - pressed));
@@ -166,6 +169,33 @@ async function timeUntil(
   const ms = await since;
   await page.getByText(text).filter({ visible: true }).first().waitFor({ timeout: 120000 });
   return ms;
+}
+
+/** Resolves once the page has sent no request and awaited no answer for `quietMs`. */
+async function networkQuiet(page: Page, quietMs = 1000): Promise<void> {
+  let open = 0;
+  let last = Date.now();
+  const started = () => {
+    open += 1;
+    last = Date.now();
+  };
+  const ended = () => {
+    open = Math.max(0, open - 1);
+    last = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    const deadline = Date.now() + 60000;
+    while (Date.now() < deadline && (open > 0 || Date.now() - last < quietMs)) {
+      await page.waitForTimeout(100);
+    }
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
 }
 
 /** The longest main-thread task since the last press, once the page has been quiet a while. */
@@ -214,6 +244,8 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
       'Drivers journal',
     );
 
+    // The downloads that run behind home are over before a screen is timed on its own.
+    await networkQuiet(page);
     const travelInvoicesMs = await timeUntil(
       page,
       () => button(page, 'Travel invoices').click(),
@@ -265,6 +297,7 @@ async function listRun(browser: Browser, url: string, month: SeededMonth): Promi
     await page.getByTestId('password').fill('demo');
     await page.getByText('Sign in', { exact: true }).click();
     await visible(page, 'Drivers journal').waitFor({ timeout: 120000 });
+    await networkQuiet(page);
 
     // The events list, from choosing the month until its latest day shows.
     await button(page, 'Events').click();

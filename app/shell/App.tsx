@@ -40,6 +40,7 @@ import { ShellRegistry } from '@/shell/ShellRegistry';
 import StorageRefusalNotice from '@/shell/StorageRefusalNotice';
 import { endSession, sessionWorkSettled } from '@/shell/endSession';
 import { Login } from '@/shell/signin/Login';
+import { afterPaint, dateLocaleReady, registerFeaturesOnce } from '@/shell/startupWork';
 import { AccessTokenStore } from '@/storage/AccessTokenStore';
 import { CacheUtil } from '@/storage/CacheUtil';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
@@ -149,6 +150,13 @@ export default class App extends React.Component<object, State> {
     super(props);
     this.connectivityUnsubscribe = Reachability.addListener(this.onConnectivityChange);
     this.listeners = new ModuleListeners();
+    this.state = { isAuthorized: false, selectedServer: null, appLink: null };
+  }
+
+  /** The features' registration and what the shell takes from it; once. */
+  private prepareFeatures(): void {
+    registerFeaturesOnce();
+    if (this.deviceTokenListener) return;
     const notifications = ShellRegistry.get('notifications');
     try {
       this.deviceTokenListener =
@@ -159,7 +167,6 @@ export default class App extends React.Component<object, State> {
     } catch {
       this.deviceTokenListener = null;
     }
-    this.state = { isAuthorized: false, selectedServer: null, appLink: null };
   }
 
   componentDidMount(): void {
@@ -262,13 +269,21 @@ export default class App extends React.Component<object, State> {
 
     if (!isAuthorized) {
       await this.setStateAsync({ isAuthorized: false, selectedServer, appLink });
-      this.startUpTail();
+      // What the sign-in form does not need comes once it shows.
+      afterPaint(() => {
+        if (this.unmounted) return;
+        this.prepareFeatures();
+        void dateLocaleReady();
+        this.startUpTail();
+      });
       return;
     }
 
+    this.prepareFeatures();
     void this.initCache();
     this.refreshTranslations();
-    if (!iconGlyphsReady()) await loadIconGlyphs();
+    // The signed-in screens format dates in the device's locale and show icons.
+    await Promise.all([dateLocaleReady(), iconGlyphsReady() ? null : loadIconGlyphs()]);
     if (this.unmounted) return;
     await this.setStateAsync({ isAuthorized: true, selectedServer, appLink });
     if (this.unmounted) return;
@@ -374,24 +389,28 @@ export default class App extends React.Component<object, State> {
   // ---- sign-in ----
 
   /**
-   * Called by the sign-in screen once the user's database is open, downloaded and its hash
-   * stored; `refresh` when nothing was downloaded anew, so the stored translations are loaded.
+   * Called by the sign-in screen once the user's database is open, holds what home draws and its
+   * hash is stored; `refresh` when nothing was downloaded anew, so the stored translations are
+   * loaded. `behind` settles when the downloads still running behind home end.
    */
-  login = (refresh = false): void => {
+  login = (refresh = false, behind: Promise<void> = Promise.resolve()): void => {
     void this.markLogoutPending(false);
     if (refresh) this.refreshTranslations();
     void this.initCache();
+    this.prepareFeatures();
     const showHome = () => {
       if (this.unmounted) return;
-      this.setState({ isAuthorized: true }, () => void this.afterLogin());
+      this.setState({ isAuthorized: true }, () => void this.afterLogin(behind));
     };
-    // The screens after the sign-in ask the icon font which glyphs it has: its whole map is in
-    // before they show (on the web it is fetched while the user fills in the form).
-    if (iconGlyphsReady()) showHome();
-    else void loadIconGlyphs().then(showHome);
+    // The screens after the sign-in ask the icon font which glyphs it has and format dates: the
+    // glyph map and the date locale are in before they show (on the web both are fetched while
+    // the user fills in the form).
+    void Promise.all([dateLocaleReady(), iconGlyphsReady() ? null : loadIconGlyphs()]).then(
+      showHome,
+    );
   };
 
-  private async afterLogin(): Promise<void> {
+  private async afterLogin(behind: Promise<void>): Promise<void> {
     if (this.unmounted) return;
     this.watchActiveModules();
     try {
@@ -399,6 +418,9 @@ export default class App extends React.Component<object, State> {
     } catch {
       // The token is asked for again at the next start.
     }
+    // The beacons, the tracking and the default vehicle work on the downloaded settings.
+    await behind;
+    if (this.unmounted || !this.state.isAuthorized) return;
     if (this.listeners.hasBeaconModule()) await this.listeners.checkBeaconDetection();
     if (this.listeners.hasLocationTrackingModule()) {
       this.listeners.addLocationTrackingListeners(true);

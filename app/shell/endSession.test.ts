@@ -60,7 +60,9 @@ describe('the work of a user signed out by a 401', () => {
   ])(
     "meets the next user's session with %s: it neither signs out nor stores",
     async (_case, unauthorized) => {
-      await completeSignIn(dev.server.url, LEAVING);
+      await (
+        await completeSignIn(dev.server.url, LEAVING)
+      )?.behind;
       const hold = holdRequests(LEAVING.accessToken);
       const running = SyncService.addSync(syncUser, LEAVING);
       const queued = jest.fn(async () => undefined);
@@ -71,10 +73,11 @@ describe('the work of a user signed out by a 401', () => {
       // The sign-out of the shell, then the next user signs in while the request is under way.
       endSession(Session.getUserCustomer()?.accessToken);
       Database.reset();
-      await expect(completeSignIn(dev.server.url, NEXT)).resolves.toEqual({ refresh: false });
+      const next = await completeSignIn(dev.server.url, NEXT);
+      expect(next?.refresh).toBe(false);
       if (unauthorized) dev.server.faults.set({ kind: 'status401', path: 'collection/' });
       hold.release();
-      await Promise.all([running, waiting]);
+      await Promise.all([running, waiting, next?.behind]);
 
       expect(UnauthorizedHandler.callback).not.toHaveBeenCalled();
       expect(queued).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { syncTranslations } from '@/sync/syncTranslations';
 import { syncPerson } from '@/sync/person/syncPerson';
-import { syncUserCustomer } from '@/sync/userCustomer/syncUserCustomer';
+import { syncUserCustomerRecord } from '@/sync/userCustomer/syncUserCustomer';
 import { syncUser } from '@/sync/user/syncUser';
 
 export interface SyncAccountParams {
@@ -14,14 +14,24 @@ export interface SyncAccountParams {
  * the first sync of every enabled module, then the translations. Rejects as its first failing
  * step does (a missing person with `PersonNotFoundError`).
  */
-export async function syncAccount({
+export async function syncAccount(params: SyncAccountParams): Promise<void> {
+  const firstSync = await syncAccountRecords(params);
+  await firstSync();
+}
+
+/**
+ * What the home screen draws of a new account: the user, the person, the user customer and the
+ * translations, each read and stored before the next. Resolves with the first sync of the
+ * enabled modules, which the caller runs; rejects as its first failing step does.
+ */
+export async function syncAccountRecords({
   accessToken,
   userId,
   customerId,
-}: SyncAccountParams): Promise<void> {
+}: SyncAccountParams): Promise<() => Promise<void>> {
   const personId = await syncUser({ accessToken, userId });
   await syncPerson({ accessToken, personId });
-  await syncUserCustomer({
+  const firstSync = await syncUserCustomerRecord({
     forceUpdate: true,
     accessToken,
     userId,
@@ -31,4 +41,5 @@ export async function syncAccount({
     willUpdateHourEntryData: false,
   });
   await syncTranslations({ accessToken });
+  return firstSync;
 }

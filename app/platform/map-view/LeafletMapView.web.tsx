@@ -8,7 +8,6 @@ import { iconAnchor, regionOfBounds, splitFillColor, zoomForRegion } from './reg
 import {
   MAX_ZOOM,
   type MapRegion,
-  type MapViewComponent,
   type MapViewHandle,
   type MapViewProps,
   type MarkerProps,
@@ -18,6 +17,11 @@ import {
 } from './types';
 
 const MapContext = React.createContext<L.Map | null>(null);
+/** Where the areas are drawn: the map's SVG (none given) or one canvas for many of them. */
+const AreaRendererContext = React.createContext<L.Renderer | undefined>(undefined);
+
+/** The map of this module, told whether its areas are many (see `index.web.tsx`). */
+export type LeafletMapViewProps = MapViewProps & { manyAreas?: boolean };
 
 /** Until the first layout the container may have no width yet; a phone's is about this. */
 const FALLBACK_WIDTH = 390;
@@ -62,7 +66,7 @@ function moveTo(map: L.Map, region: MapRegion, duration = 0): void {
 }
 
 /** The browser's map: Leaflet in a div, with the layers as children. */
-export const MapView: MapViewComponent = React.forwardRef<MapViewHandle, MapViewProps>(
+export const MapView = React.forwardRef<MapViewHandle, LeafletMapViewProps>(
   function MapView(props, ref) {
     const container = React.useRef<HTMLDivElement>(null);
     const [map, setMap] = React.useState<L.Map | null>(null);
@@ -74,6 +78,8 @@ export const MapView: MapViewComponent = React.forwardRef<MapViewHandle, MapView
     // One handle for the map's life: callers keep it from the ready report, which comes before
     // the created map is in the state.
     const mapOf = React.useRef<L.Map | null>(null);
+    const manyAreas = props.manyAreas === true;
+    const canvas = React.useMemo(() => (manyAreas ? L.canvas() : undefined), [manyAreas]);
 
     React.useEffect(() => {
       const element = container.current;
@@ -158,7 +164,11 @@ export const MapView: MapViewComponent = React.forwardRef<MapViewHandle, MapView
     return (
       <View style={[styles.map, props.style]} onLayout={props.onLayout}>
         <div ref={container} style={divStyle} />
-        <MapContext.Provider value={map}>{map ? props.children : null}</MapContext.Provider>
+        <MapContext.Provider value={map}>
+          <AreaRendererContext.Provider value={canvas}>
+            {map ? props.children : null}
+          </AreaRendererContext.Provider>
+        </MapContext.Provider>
       </View>
     );
   },
@@ -317,6 +327,7 @@ export function Polygon({
   onPress,
 }: PolygonProps): null {
   const map = React.useContext(MapContext);
+  const renderer = React.useContext(AreaRendererContext);
   const points = usePoints(coordinates);
   const press = React.useRef(onPress);
   React.useLayoutEffect(() => {
@@ -331,12 +342,13 @@ export function Polygon({
       fillColor: fill.color,
       fillOpacity: fill.opacity,
       interactive: true,
+      renderer,
     }).addTo(map);
     polygon.on('click', () => press.current?.());
     return () => {
       polygon.remove();
     };
-  }, [map, points, strokeColor, strokeWidth, fillColor]);
+  }, [map, renderer, points, strokeColor, strokeWidth, fillColor]);
   return null;
 }
 

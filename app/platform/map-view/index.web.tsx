@@ -24,12 +24,27 @@ const LazyMarker = React.lazy(() => leaflet().then((m) => ({ default: m.Marker }
 const LazyPolyline = React.lazy(() => leaflet().then((m) => ({ default: m.Polyline })));
 const LazyPolygon = React.lazy(() => leaflet().then((m) => ({ default: m.Polygon })));
 
+/**
+ * From this many areas on they share one canvas: an SVG path each is costly to add and is
+ * rewritten at the end of every pan. A few stay paths, which the page can inspect.
+ */
+export const CANVAS_AREAS_FROM = 100;
+
+function areaCount(children: React.ReactNode): number {
+  let count = 0;
+  React.Children.forEach(children, (child) => {
+    if (React.isValidElement(child) && child.type === Polygon) count += 1;
+  });
+  return count;
+}
+
 /** The browser's map: Leaflet, loaded on first use; the map's own box stands in meanwhile. */
 export const MapView: MapViewComponent = React.forwardRef<MapViewHandle, MapViewProps>(
   function MapView(props, ref) {
+    const manyAreas = areaCount(props.children) >= CANVAS_AREAS_FROM;
     return (
       <React.Suspense fallback={<View style={props.style} onLayout={props.onLayout} />}>
-        <LazyMapView {...props} ref={ref} />
+        <LazyMapView {...props} manyAreas={manyAreas} ref={ref} />
       </React.Suspense>
     );
   },

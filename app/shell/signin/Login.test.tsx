@@ -121,7 +121,7 @@ describe('password sign-in', () => {
   it('checks the user type, then signs in, downloads and records the user', async () => {
     renderScreen();
     await signInWithPassword('demo', 'demo');
-    await waitFor(() => expect(onLogin).toHaveBeenCalledWith(false));
+    await waitFor(() => expect(onLogin).toHaveBeenCalledWith(false, expect.any(Promise)));
 
     expect(bodies('get_azure_settings')[0]).toMatchObject({ username: 'demo' });
     expect(bodies('login')).toEqual([expect.objectContaining({ username: 'demo' })]);
@@ -593,7 +593,7 @@ describe('beside another tab', () => {
       selected_server: JSON.stringify('https://other-tab.example/'),
     });
     await signInWithPassword('demo', 'demo');
-    await waitFor(() => expect(onLogin).toHaveBeenCalledWith(false));
+    await waitFor(() => expect(onLogin).toHaveBeenCalledWith(false, expect.any(Promise)));
     expect(dev.sent.every((request) => request.url.startsWith(dev.server.url))).toBe(true);
     expect(stored('authorized_server')).toBe(dev.server.url);
   });

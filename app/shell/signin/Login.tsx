@@ -38,6 +38,7 @@ import LoginView, { type LoginActions } from '@/shell/signin/LoginView';
 import { changePassword, requestPasswordResetLink } from '@/shell/signin/passwordResetRequests';
 import { readReachability, type Reachable } from '@/shell/signin/readReachability';
 import { showOptionSheet } from '@/shell/signin/showOptionSheet';
+import { registerFeaturesOnce } from '@/shell/startupWork';
 import {
   loginRequest,
   passcodeSmsRequest,
@@ -53,10 +54,11 @@ export type LoginProps = {
   /** The link that opened the application, exactly as received (not decoded); null for none. */
   appLink?: string | null;
   /**
-   * Called once the user's database is open, downloaded and recorded as signed in. `refresh` is
-   * true when only the update sync ran, so the stored translations must be loaded.
+   * Called once the user's database is open, holds what the home screen draws and is recorded
+   * as signed in. `refresh` is true when only the update sync runs, so the stored translations
+   * must be loaded; `behind` settles when the downloads that go on behind the home screen end.
    */
-  onLogin: (refresh: boolean) => void;
+  onLogin: (refresh: boolean, behind?: Promise<void>) => void;
   /** Tells the shell to forget `appLink`; the screen ignores the forgotten link either way. */
   onAppLinkReset?: () => void;
   /** The server in use; the stored `selected_server` (else production) when not given. */
@@ -304,6 +306,7 @@ export class Login extends React.Component<LoginProps, LoginState> {
     if (this.busy || !this.mounted) return;
     this.setBusy(true);
     // The first download runs every feature's steps: their code comes in beside the sign-in.
+    registerFeaturesOnce();
     preloadLazyScreens();
 
     let answer: AuthResponse;
@@ -406,7 +409,7 @@ export class Login extends React.Component<LoginProps, LoginState> {
       return;
     }
     // Stays busy, with the signing-in view, until the shell replaces the screen.
-    this.props.onLogin(done.refresh);
+    this.props.onLogin(done.refresh, done.behind);
   }
 
   private async disableTagLogin(): Promise<void> {

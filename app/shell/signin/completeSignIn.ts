@@ -11,8 +11,9 @@ import { Session } from '@/storage/Session';
 import { SessionBase } from '@/storage/SessionBase';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
-import { runUpdateSync, storeUpdateSyncTime } from '@/sync/runUpdateSync';
-import { syncAccount } from '@/sync/syncAccount';
+import { runUpdateSync, storeUpdateSyncTime, TAG_UPDATE_SYNC } from '@/sync/runUpdateSync';
+import { syncAccountRecords } from '@/sync/syncAccount';
+import { SyncService } from '@/sync/SyncService';
 
 /** What a sign-in answer with an access token gives. */
 export interface SignedInAccount {
@@ -22,8 +23,13 @@ export interface SignedInAccount {
 }
 
 export interface SignInCompletion {
-  /** True when only the update sync ran, so the stored translations must be loaded. */
+  /** True when only the update sync runs, so the stored translations must be loaded. */
   refresh: boolean;
+  /**
+   * The downloads that go on behind the home screen, in the sync queue: the first sync of the
+   * modules after a full download, else the update sync. Settles when they end; never rejects.
+   */
+  behind: Promise<void>;
 }
 
 async function readLastSync(): Promise<unknown> {
@@ -84,12 +90,13 @@ async function openAccountDatabase(
 
 /**
  * Opens the user's own database and brings it up to date: the full account download when it was
- * never synchronised or not for 28 days, else the new token and the update sync. Then records
- * the sign-in; the stored hash is what makes the user signed in. The sync time of a full download
- * is the moment before its first read; the update sync stores its own. Resolves none when the answer's
- * ids give no database; rejects as the first failing step does, with nothing recorded, and with
- * `TokenNotKeptError` when the device cannot keep the access token (a sign-in that would be
- * gone after the next start, its work never sent).
+ * never synchronised or not for 28 days, else the new token. Resolves once what the home screen
+ * draws is stored and the sign-in recorded (the stored hash is what makes the user signed in);
+ * the rest goes on behind in the sync queue: the first sync of the modules (whose end stores
+ * the sync time, taken before the first read), or the update sync with its uploads. Resolves
+ * none when the answer's ids give no database; rejects as the first failing read does, with
+ * nothing recorded, and with `TokenNotKeptError` when the device cannot keep the access token
+ * (a sign-in that would be gone after the next start, its work never sent).
  */
 export async function completeSignIn(
   server: string | null,
@@ -108,23 +115,35 @@ export async function completeSignIn(
   const full = needsFullDownload(await readLastSync());
   // Taken before the first read, so that what the server changes meanwhile is asked for again.
   const startedAt = Date.now();
+  let firstSync: (() => Promise<void>) | null = null;
   if (full) {
-    await syncAccount({
+    firstSync = await syncAccountRecords({
       accessToken: account.accessToken,
       userId: account.userId ?? 0,
       customerId: account.customerId ?? 0,
     });
   } else {
     storeAccessToken(account.customerId, account.accessToken);
-    await runUpdateSync({ forceUpdate: false });
   }
 
   // A reload right after sign-in must find everything the hash promises.
   await flushDatabaseWrites();
   if (!(await AccessTokenStore.flushKept())) throw new TokenNotKeptError();
-  // The update sync stored its own time before its query (or kept one under 30 s old).
-  if (full) await storeUpdateSyncTime(startedAt);
   await Storage.setItem(server, CommonStorageKeys.authorized_server);
   await Storage.setItem(hash, CommonStorageKeys.authorized_database_hash);
-  return { refresh: !full };
+
+  if (!firstSync) {
+    // Waiting uploads (a large photo can take minutes) must not hold the user at the sign-in.
+    const behind = SyncService.addSyncOnce(runUpdateSync, { forceUpdate: false }, TAG_UPDATE_SYNC);
+    return { refresh: true, behind };
+  }
+  const download = firstSync;
+  const behind = SyncService.addSync(async () => {
+    await download();
+    await flushDatabaseWrites();
+    // Without it the next update sync asks for every change since ever, and the next sign-in
+    // downloads in full again.
+    await storeUpdateSyncTime(startedAt);
+  }, null);
+  return { refresh: false, behind };
 }

@@ -191,6 +191,17 @@ async function storePendingCodes(codes: string[]): Promise<void> {
  * current one, then runs the first sync of the newly enabled modules. Rejects with no value.
  */
 export async function syncUserCustomer(params?: SyncUserCustomerParams | null): Promise<void> {
+  const firstSync = await syncUserCustomerRecord(params);
+  await firstSync();
+}
+
+/**
+ * The record part of `syncUserCustomer`: the reads and the write. Resolves with the first sync
+ * of the newly enabled modules, for the caller to run when it chooses; rejects with no value.
+ */
+export async function syncUserCustomerRecord(
+  params?: SyncUserCustomerParams | null,
+): Promise<() => Promise<void>> {
   const { accessToken, userId, personId, customerId } = params ?? {};
   if (!accessToken || !positive(userId) || !positive(personId) || !positive(customerId)) {
     return reject();
@@ -306,20 +317,25 @@ export async function syncUserCustomer(params?: SyncUserCustomerParams | null): 
     return reject();
   }
   if (!written) return reject();
+  const uc: UserCustomer = written;
+  const found = newCodes;
 
-  // Codes whose first download failed before are new again, in module order.
-  const pending = await readPendingCodes();
-  const codes = modules.filter((code) => newCodes.includes(code) || pending.includes(code));
-  try {
-    await syncData(
-      written,
-      codes,
-      !!params?.willUpdateMonitoringLevelData,
-      !!params?.willUpdateHourEntryData,
-    );
-  } catch {
-    await storePendingCodes(codes);
-    return reject();
-  }
-  if (pending.length > 0) await storePendingCodes([]);
+  return async () => {
+    // Codes whose first download failed before are new again, in module order.
+    const pending = await readPendingCodes();
+    const codes = modules.filter((code) => found.includes(code) || pending.includes(code));
+    // Kept until the download is done: one cut short by a closed app is run again later.
+    if (codes.length > 0) await storePendingCodes(codes);
+    try {
+      await syncData(
+        uc,
+        codes,
+        !!params?.willUpdateMonitoringLevelData,
+        !!params?.willUpdateHourEntryData,
+      );
+    } catch {
+      return reject();
+    }
+    if (codes.length > 0 || pending.length > 0) await storePendingCodes([]);
+  };
 }

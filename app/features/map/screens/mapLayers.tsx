@@ -146,6 +146,22 @@ export function parseArea(area: Iterable<string>): LatLng[] {
   return corners;
 }
 
+/** Corners by area text: the map reads every object's area again at each of its updates. */
+const parsedAreas = new Map<string, LatLng[]>();
+const PARSED_AREAS_KEPT = 5000;
+
+function cornersOf(area: Iterable<string>): LatLng[] {
+  const texts = Array.from(area, String);
+  const key = texts.join('\n');
+  let corners = parsedAreas.get(key);
+  if (!corners) {
+    if (parsedAreas.size >= PARSED_AREAS_KEPT) parsedAreas.clear();
+    corners = parseArea(texts);
+    parsedAreas.set(key, corners);
+  }
+  return corners;
+}
+
 /** The area's colour by its works: grey for none or all on break, red all pending, green none. */
 export function getAreaColor(works: readonly AreaContractWork[]): string {
   if (works.length === 0 || works.every((work) => work.onBreak)) return Colors.secondarySilverDark;
@@ -163,7 +179,7 @@ function areaTargets(userCustomer: UserCustomer | null): { target: Target; corne
   const drawn: { target: Target; corners: LatLng[] }[] = [];
   for (const target of customer.getTargets()) {
     if (target.area.length === 0) continue;
-    const corners = parseArea(target.area);
+    const corners = cornersOf(target.area);
     if (corners.length > 0) drawn.push({ target, corners });
   }
   return drawn;

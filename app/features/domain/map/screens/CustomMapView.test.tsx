@@ -2,8 +2,13 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import CustomMapView from '@/features/domain/map/screens/CustomMapView';
-import { MapViewFake, Marker, type MapLayer } from '@/platform/map-view/__mocks__/MapViewFake';
+import CustomMapView, { LAYER_PART } from '@/features/domain/map/screens/CustomMapView';
+import {
+  MapViewFake,
+  Marker,
+  Polygon,
+  type MapLayer,
+} from '@/platform/map-view/__mocks__/MapViewFake';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { Storage } from '@/storage/Storage';
 
@@ -181,5 +186,34 @@ describe('CustomMapView', () => {
       expect(onMapLoad).toHaveBeenCalledTimes(2);
       expect(MapViewFake.props().mapType).toBe('standard');
     });
+  });
+
+  it('draws a long list of areas and markers a part per task, until all of them are drawn', async () => {
+    jest.useFakeTimers();
+    try {
+      const count = LAYER_PART * 2 + 5;
+      const point = (n: number) => ({ latitude: 60 + n / 1000, longitude: 24 });
+      const areas = Array.from({ length: count }, (_, n) => (
+        <Polygon key={`a${n}`} coordinates={[point(n), point(n + 1), point(n + 2)]} />
+      ));
+      const markers = Array.from({ length: 3 }, (_, n) => (
+        <Marker key={`m${n}`} coordinate={point(n)} />
+      ));
+      await draw(<CustomMapView targetAreas={areas} markers={markers} />);
+      const drawn = (kind: string) =>
+        MapViewFake.layers().filter((layer) => layer.kind === kind).length;
+      expect([drawn('polygon'), drawn('marker')]).toEqual([LAYER_PART, 3]);
+
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+      });
+      expect(drawn('polygon')).toBe(LAYER_PART * 2);
+      await act(async () => {
+        jest.runAllTimers();
+      });
+      expect([drawn('polygon'), drawn('marker')]).toEqual([count, 3]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

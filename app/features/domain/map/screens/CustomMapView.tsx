@@ -52,7 +52,18 @@ export type CustomMapViewProps = {
   newOngoingSession?: boolean;
 };
 
-type State = { urlTemplate: string | null };
+type State = {
+  urlTemplate: string | null;
+  /** How many parts of each long layer list are drawn so far. */
+  layerParts: number;
+};
+
+/**
+ * A long list of areas or markers is drawn this many at a time, one part per task, so that the
+ * screen answers while a thousand objects come in. No fewer than the web map's count for one
+ * canvas, so that a list drawn on it is on it from its first part.
+ */
+export const LAYER_PART = 100;
 
 const nonEmpty = <T,>(list: T[] | null | undefined): list is T[] => !!list && list.length > 0;
 
@@ -63,11 +74,40 @@ export default class CustomMapView extends React.Component<CustomMapViewProps, S
 
   constructor(props: CustomMapViewProps) {
     super(props);
-    this.state = { urlTemplate: TileServer.getUrlTemplate() };
+    this.state = { urlTemplate: TileServer.getUrlTemplate(), layerParts: 1 };
+  }
+
+  private partTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private layersLeft(): boolean {
+    const shown = this.state.layerParts * LAYER_PART;
+    const { targetAreas, markers, eventAnnouncementMarkers } = this.props;
+    return [targetAreas, markers, eventAnnouncementMarkers].some(
+      (list) => (list?.length ?? 0) > shown,
+    );
+  }
+
+  /** After each drawing, the next part of the long lists, in a task of its own. */
+  private drawNextPart(): void {
+    if (this.partTimer !== null || !this.layersLeft()) return;
+    this.partTimer = setTimeout(() => {
+      this.partTimer = null;
+      if (this.mounted) this.setState((state) => ({ layerParts: state.layerParts + 1 }));
+    }, 0);
+  }
+
+  componentDidUpdate(): void {
+    this.drawNextPart();
+  }
+
+  private part<T>(list: T[]): T[] {
+    const shown = this.state.layerParts * LAYER_PART;
+    return list.length > shown ? list.slice(0, shown) : list;
   }
 
   componentDidMount(): void {
     this.mounted = true;
+    this.drawNextPart();
     void TileServer.load().then((urlTemplate) => {
       if (this.mounted && urlTemplate !== this.state.urlTemplate) this.setState({ urlTemplate });
     });
@@ -75,6 +115,8 @@ export default class CustomMapView extends React.Component<CustomMapViewProps, S
 
   componentWillUnmount(): void {
     this.mounted = false;
+    if (this.partTimer !== null) clearTimeout(this.partTimer);
+    this.partTimer = null;
   }
 
   static getFirstCoordinate(points: LatLng[] | null | undefined): LatLng | null {
@@ -205,9 +247,9 @@ export default class CustomMapView extends React.Component<CustomMapViewProps, S
           <UrlTile key="tiles" urlTemplate={urlTemplate} shouldReplaceMapContent />
         ) : null}
         {this.renderUserMarker()}
-        {nonEmpty(targetAreas) ? targetAreas : null}
-        {nonEmpty(markers) ? markers : null}
-        {nonEmpty(eventAnnouncementMarkers) ? eventAnnouncementMarkers : null}
+        {nonEmpty(targetAreas) ? this.part(targetAreas) : null}
+        {nonEmpty(markers) ? this.part(markers) : null}
+        {nonEmpty(eventAnnouncementMarkers) ? this.part(eventAnnouncementMarkers) : null}
         {activeRoute
           ? this.renderRoute(activeRoute.route, activeRoute.color, activeRoute.key, true)
           : null}

@@ -1,0 +1,176 @@
+// The map in Chromium at 390x844 at 4x CPU throttle, over a server with 1,000 objects that each
+// have an area and 200 placed assets: the tap on Map until every layer is drawn (the spinner is
+// gone and the main thread has been quiet a second), its longest task, and ten pans of the map
+// with the longest task among them. Median of three runs, each in a new browser profile.
+// Measures the export in dist/ (or WEB_DIST), as the other web benchmarks do; run with
+// `npm run bench -- webMap`. `--short` makes one small unthrottled run.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { demoTablesOf } from '../devserver/areas/demoTables';
+import { startDevServer, type DevServer } from '../devserver/startDevServer';
+import { figure, reference } from './report';
+import { addMapObjects } from './scaledSeed';
+import { SHORT } from './short';
+
+const { findChromium } = require('../e2e/findChromium.js') as { findChromium: () => string | null };
+
+const root = path.resolve(__dirname, '..');
+const dist = process.env.WEB_DIST ? path.resolve(process.env.WEB_DIST) : path.join(root, 'dist');
+const RUNS = SHORT ? 1 : 3;
+const THROTTLE = SHORT ? 1 : 4;
+const OBJECTS = SHORT ? 100 : 1000;
+const ASSETS = SHORT ? 20 : 200;
+const PANS = 10;
+const HERE = { latitude: 60.17, longitude: 24.94 };
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+const LONG_TASKS = `
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask' });
+  } catch {}
+`;
+
+type Tasks = { __longTasks: [number, number][] };
+const tasksSince = (since: number) => `window.__longTasks.filter(([start]) => start >= ${since})`;
+
+interface MapRun {
+  drawnMs: number;
+  openLongestMs: number;
+  panLongestMs: number;
+  panBlockedMs: number;
+}
+
+async function mapRun(browser: Browser, url: string): Promise<MapRun> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    geolocation: { ...HERE, accuracy: 5 },
+    permissions: ['geolocation'],
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(LONG_TASKS);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.getByText('Please sign in', { exact: true }).first().waitFor({ timeout: 60000 });
+    await page.getByTestId('username').fill('demo');
+    await page.getByText('Continue').click();
+    await page.getByTestId('password').fill('demo');
+    await page.getByText('Sign in', { exact: true }).click();
+    const map = page.getByRole('button', { name: 'Map', exact: true }).filter({ visible: true });
+    await map.first().waitFor({ timeout: 120000 });
+    // The downloads behind home and the screens' code are in before the map is timed.
+    await page.waitForTimeout(SHORT ? 1500 : 6000);
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const tapped = await page.evaluate(() => performance.now());
+    await map.first().click();
+    await page.getByTestId('map-spinner').waitFor({ state: 'detached', timeout: 120000 });
+    const spinnerGone = await page.evaluate(() => performance.now());
+    // Drawn: the spinner is gone and no long task has run for a second.
+    let lastEnd = spinnerGone;
+    for (;;) {
+      await page.waitForTimeout(1000);
+      const tasks = (await page.evaluate(tasksSince(tapped))) as Tasks['__longTasks'];
+      const end = tasks.reduce((max, [start, d]) => Math.max(max, start + d), spinnerGone);
+      if (end === lastEnd) break;
+      lastEnd = end;
+    }
+    const opening = (await page.evaluate(tasksSince(tapped))) as Tasks['__longTasks'];
+    const drawnMs = lastEnd - tapped;
+    const openLongestMs = opening.reduce((max, [, d]) => Math.max(max, d), 0);
+
+    // Ten pans by a finger's drag across the middle of the map, each left to settle.
+    const panned = await page.evaluate(() => performance.now());
+    for (let i = 0; i < PANS; i++) {
+      const dx = i % 2 === 0 ? 120 : -90;
+      await page.mouse.move(195, 380);
+      await page.mouse.down();
+      for (let s = 1; s <= 6; s++) await page.mouse.move(195 + (dx * s) / 6, 380 + (s * 8) / 6);
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+    }
+    await page.waitForTimeout(1000);
+    const pans = (await page.evaluate(tasksSince(panned))) as Tasks['__longTasks'];
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return {
+      drawnMs,
+      openLongestMs,
+      panLongestMs: pans.reduce((max, [, d]) => Math.max(max, d), 0),
+      panBlockedMs: pans.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('webMap: no chromium found (PATH or CHROMIUM_PATH), the map figures are skipped');
+    return;
+  }
+  if (!fs.existsSync(path.join(dist, 'index.html'))) {
+    console.log(`webMap: no export in ${path.relative(root, dist)}; run the web benchmark first`);
+    return;
+  }
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  let server: DevServer | null = null;
+  let browser: Browser | null = null;
+  const runs: MapRun[] = [];
+  try {
+    server = await startDevServer({ port: 0, staticDir: dist, datedSeed: true });
+    addMapObjects(demoTablesOf(server.state), OBJECTS, ASSETS);
+    browser = await chromium.launch({ executablePath, headless: true, args });
+    for (let i = 0; i < RUNS; i++) runs.push(await mapRun(browser, server.url));
+  } finally {
+    await browser?.close();
+    await server?.close();
+  }
+  const name = `web map with ${OBJECTS} objects and their areas, ${ASSETS} assets, at ${THROTTLE}x CPU throttle`;
+  const pick = (f: (run: MapRun) => number) => median(runs.map(f));
+  figure(
+    `${name}: tap to every layer drawn`,
+    pick((r) => r.drawnMs),
+    'ms',
+    { atMost: 2000 },
+  );
+  figure(
+    `${name}: longest task on opening`,
+    pick((r) => r.openLongestMs),
+    'ms',
+    { atMost: 200 },
+  );
+  figure(
+    `${name}: longest task of ${PANS} pans`,
+    pick((r) => r.panLongestMs),
+    'ms',
+    {
+      atMost: 200,
+    },
+  );
+  reference(
+    `${name}: main thread blocked over ${PANS} pans`,
+    pick((r) => r.panBlockedMs),
+    'ms',
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
