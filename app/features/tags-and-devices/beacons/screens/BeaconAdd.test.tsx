@@ -154,7 +154,8 @@ describe('BeaconAdd', () => {
     expect(chipText()).toBe(
       `{"def":{"EN":"bool"}}${String.fromCharCode(0x52, 0x06, config.length)}r/json${config}`,
     );
-    const length = chipText().length + 21;
+    // The message: the first record's start on pages 5 to 7, then all up to the terminator.
+    const length = chipText().length + 12;
     expect(NfcFake.pageBytes(4, 1)).toEqual([0x03, 0xff, length >> 8, length & 0xff]);
   });
 
