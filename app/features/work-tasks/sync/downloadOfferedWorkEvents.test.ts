@@ -133,14 +133,20 @@ describe('downloadOfferedWorkEvents', () => {
     expect(Database.objects('OfferedWorkEvent')).toHaveLength(3);
   });
 
-  it('an empty answer makes every event inactive but keeps them listed', async () => {
+  it('an empty answer makes every event inactive but keeps them listed, and no longer new', async () => {
     const first = known(1);
-    const second = known(2, { hiddenByUser: true });
+    const second = known(2);
+    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(2);
     serve();
     await downloadOfferedWorkEvents();
     expect(listed().map((e) => e.id)).toEqual([first.id, second.id]);
     expect(pick(listed(), 'active')).toEqual([{ active: false }, { active: false }]);
-    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(2);
+    expect(pick(listed(), 'seenByUser')).toEqual([{ seenByUser: false }, { seenByUser: false }]);
+    // The list shows none of them, so the menu's badge counts none.
+    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(0);
+    serve(offer(2));
+    await downloadOfferedWorkEvents();
+    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(1);
   });
 
   it.each<[string, DemoRow]>([
