@@ -56,8 +56,10 @@ export class BeaconUtil {
   /** Writes the header and the data of a record whose `config` (and `definition`) changed. */
   static async writeConfig(record: BeaconConfig): Promise<void> {
     let data: number[];
+    let length: number;
     if (record.definition === null) {
       data = bytesOf(record.config);
+      length = data.length + FIRST_RECORD_START;
     } else {
       if (record.config.length > MAX_SHORT_PAYLOAD) {
         throw new Error('The configuration does not fit a short record');
@@ -70,10 +72,9 @@ export class BeaconUtil {
         ...bytesOf(CONFIG_RECORD_TYPE),
         ...bytesOf(record.config),
       ];
+      // The second record's header and type are in `data` already.
+      length = data.length + FIRST_RECORD_START;
     }
-    // The data holds the second record's header and type already: the message is pages 5 to 7
-    // and the data.
-    const length = data.length + FIRST_RECORD_START;
     await BeaconUtil.writeHeader(length);
     // Slices 0 to length / 4: a length divisible by 4 ends with a page of terminators.
     for (let slice = 0; slice <= Math.floor(data.length / PAGE_BYTES); slice += 1) {

@@ -154,7 +154,7 @@ describe('BeaconAdd', () => {
     expect(chipText()).toBe(
       `{"def":{"EN":"bool"}}${String.fromCharCode(0x52, 0x06, config.length)}r/json${config}`,
     );
-    // The message: the first record's start on pages 5 to 7, then all up to the terminator.
+    // The first record's 12 bytes before page 8, then what page 8 on holds.
     const length = chipText().length + 12;
     expect(NfcFake.pageBytes(4, 1)).toEqual([0x03, 0xff, length >> 8, length & 0xff]);
   });
