@@ -67,9 +67,10 @@ describe('offered work events', () => {
     Database.write(() => {
       userCustomer.offeredWorkEvents.push(
         createRecord<OfferedWorkEvent>(OfferedWorkEvent, { hiddenByUser: true }),
-        createRecord<OfferedWorkEvent>(OfferedWorkEvent, { active: false }),
         createRecord<OfferedWorkEvent>(OfferedWorkEvent, { seenByUser: true }),
         createRecord<OfferedWorkEvent>(OfferedWorkEvent),
+        // Withdrawn by the server: no longer offered.
+        createRecord<OfferedWorkEvent>(OfferedWorkEvent, { active: false }),
       );
     });
     expect(userCustomer.getNewOfferedEventCount()).toBe(1);

@@ -133,16 +133,24 @@ describe('downloadOfferedWorkEvents', () => {
     expect(Database.objects('OfferedWorkEvent')).toHaveLength(3);
   });
 
-  it('an empty answer makes every event inactive but keeps them listed, and no longer new', async () => {
+  it('an empty answer makes every event inactive but keeps them listed', async () => {
     const first = known(1);
-    const second = known(2);
-    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(2);
+    const second = known(2, { hiddenByUser: true });
     serve();
     await downloadOfferedWorkEvents();
     expect(listed().map((e) => e.id)).toEqual([first.id, second.id]);
     expect(pick(listed(), 'active')).toEqual([{ active: false }, { active: false }]);
+    // Withdrawn, they are no longer new offers: the badge counts none.
+    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(0);
+  });
+
+  it('counts a withdrawn unseen event as new again once the server offers it again', async () => {
+    known(1);
+    known(2);
+    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(2);
+    serve();
+    await downloadOfferedWorkEvents();
     expect(pick(listed(), 'seenByUser')).toEqual([{ seenByUser: false }, { seenByUser: false }]);
-    // The list shows none of them, so the menu's badge counts none.
     expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(0);
     serve(offer(2));
     await downloadOfferedWorkEvents();
