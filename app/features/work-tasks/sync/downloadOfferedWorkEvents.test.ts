@@ -144,19 +144,6 @@ describe('downloadOfferedWorkEvents', () => {
     expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(0);
   });
 
-  it('counts a withdrawn unseen event as new again once the server offers it again', async () => {
-    known(1);
-    known(2);
-    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(2);
-    serve();
-    await downloadOfferedWorkEvents();
-    expect(pick(listed(), 'seenByUser')).toEqual([{ seenByUser: false }, { seenByUser: false }]);
-    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(0);
-    serve(offer(2));
-    await downloadOfferedWorkEvents();
-    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(1);
-  });
-
   it.each<[string, DemoRow]>([
     ['no start', { StartDatetime: null }],
     ['a garbage end', { EndDatetime: 'soon' }],
@@ -207,5 +194,18 @@ describe('downloadOfferedWorkEvents', () => {
     await downloadOfferedWorkEvents();
     expect(dev.sent).toEqual([]);
     expect(listed()).toEqual([]);
+  });
+
+  it('counts a withdrawn unseen event as new again once the server offers it again', async () => {
+    known(1);
+    known(2);
+    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(2);
+    serve();
+    await downloadOfferedWorkEvents();
+    expect(pick(listed(), 'seenByUser')).toEqual([{ seenByUser: false }, { seenByUser: false }]);
+    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(0);
+    serve(offer(2));
+    await downloadOfferedWorkEvents();
+    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(1);
   });
 });
