@@ -195,16 +195,12 @@ export default class EventListItem extends React.Component<EventListItemProps> {
     }
   }
 
-  /** The shown fields under the title: the second line's field and rows the template hides are left out. */
-  private renderInfoLines(
-    event: Event,
-    shown: number[],
-    secondId: number | null,
-  ): React.ReactNode[] {
+  /** The fields under the title: the second line's field and rows the template hides are left out. */
+  private renderInfoLines(event: Event, secondId: number | null): React.ReactNode[] {
     const template = event.entryTemplate;
     const lines: React.ReactNode[] = [];
-    for (const id of shown) {
-      if (id === secondId) continue;
+    for (const id of this.props.infoIds ?? []) {
+      if (id === secondId || id === this.props.titleId) continue;
       if (id === ListInfoSetting.SALARY_ROWS && template && !template.showSalaryRowInput) continue;
       if (id === ListInfoSetting.BILLING_ROWS && template && !template.showBillingRowInput)
         continue;
@@ -231,11 +227,11 @@ export default class EventListItem extends React.Component<EventListItemProps> {
       selected = false,
     } = this.props;
     const breakMillis = (event.breakDuration ?? 0) * 1000;
-    // The title field may also be ticked as shown; it is drawn once, as the title.
-    const shown = (infoIds ?? []).filter((id) => id !== titleId);
-    const secondId = shown.includes(ListInfoSetting.EVENT_TYPE)
+    // The title's field shows once, as the title: not again on the second line or below.
+    const shownIds = (infoIds ?? []).filter((id) => id !== titleId);
+    const secondId = shownIds.includes(ListInfoSetting.EVENT_TYPE)
       ? ListInfoSetting.EVENT_TYPE
-      : shown.includes(ListInfoSetting.WORK_TASK)
+      : shownIds.includes(ListInfoSetting.WORK_TASK)
         ? ListInfoSetting.WORK_TASK
         : null;
     const title = this.getMatchingInfoValue(event, titleId) ?? t(TranslationKeys.native_event);
@@ -273,7 +269,7 @@ export default class EventListItem extends React.Component<EventListItemProps> {
               {`${t(TranslationKeys.native_break)} ${DateTimeUtil.formatDurationWithTexts(breakMillis, false)}`}
             </Text>
           ) : null}
-          {this.renderInfoLines(event, shown, secondId)}
+          {this.renderInfoLines(event, secondId)}
           <DateListIconView
             style={styles.icons}
             showLock={event.locked}
