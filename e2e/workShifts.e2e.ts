@@ -85,6 +85,15 @@ describePhone('work shifts and quick entry', phoneOptions, ({ server, page, erro
     await page.getByTestId('work-shift-events').getByText('Work').first().waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'work-shift-info-events');
+    // The type is the row's title only; the second line names the work task, if any.
+    const row = page
+      .getByTestId('work-shift-events')
+      .locator('[data-testid^="event-row-"]')
+      .filter({ visible: true })
+      .first();
+    expect(await row.getByTestId('event-title').textContent()).toBe('Work');
+    expect(await row.getByTestId('event-second').textContent()).not.toBe('Work');
+    expect(await row.getByText('Work', { exact: true }).count()).toBe(1);
     await button('Back').first().click();
     await page.getByTestId('work-shift-list').filter({ visible: true }).waitFor();
   });

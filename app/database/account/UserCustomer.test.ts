@@ -61,7 +61,7 @@ describe('register pickers', () => {
 });
 
 describe('offered work events', () => {
-  it('counts the unseen ones and marks or unhides them all', async () => {
+  it('counts the unseen ones the list shows and marks or unhides them all', async () => {
     const { userCustomer } = await seedUser();
     expect(userCustomer.getNewOfferedEventCount()).toBe(0);
     Database.write(() => {
@@ -69,14 +69,18 @@ describe('offered work events', () => {
         createRecord<OfferedWorkEvent>(OfferedWorkEvent, { hiddenByUser: true }),
         createRecord<OfferedWorkEvent>(OfferedWorkEvent, { seenByUser: true }),
         createRecord<OfferedWorkEvent>(OfferedWorkEvent),
+        // Withdrawn by the server: no longer offered.
+        createRecord<OfferedWorkEvent>(OfferedWorkEvent, { active: false }),
       );
     });
-    expect(userCustomer.getNewOfferedEventCount()).toBe(2);
+    expect(userCustomer.getNewOfferedEventCount()).toBe(1);
+    expect(userCustomer.hasUnseenOfferedWorkEvents()).toBe(true);
     Database.write(() => {
       userCustomer.setOfferedWorkEventsAsSeen();
       userCustomer.showHiddenOfferedWorkEvents();
     });
     expect(userCustomer.getNewOfferedEventCount()).toBe(0);
+    expect(userCustomer.hasUnseenOfferedWorkEvents()).toBe(false);
     expect(userCustomer.offeredWorkEvents.some((e) => e.hiddenByUser)).toBe(false);
   });
 });

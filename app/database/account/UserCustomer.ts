@@ -280,9 +280,18 @@ export class UserCustomer extends DatabaseObject {
     return UserCustomer.getDateFilter(this.standbyCalendarShiftListDateFilter);
   }
 
-  /** Offered work events the user has not seen yet (the main menu's badge). */
+  /**
+   * Offered work events the user has not seen yet (the main menu's badge): only those the list
+   * shows, so an event the server withdrew or the user hid is no news.
+   */
   getNewOfferedEventCount(): number {
-    return this.offeredWorkEvents.filtered('seenByUser == false').length;
+    return this.offeredWorkEvents.filtered(
+      'seenByUser == false AND hiddenByUser == false AND active == true',
+    ).length;
+  }
+
+  hasUnseenOfferedWorkEvents(): boolean {
+    return this.offeredWorkEvents.filtered('seenByUser == false').length > 0;
   }
 
   /** Inside a write. */

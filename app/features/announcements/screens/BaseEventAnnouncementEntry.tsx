@@ -200,6 +200,20 @@ export default class BaseEventAnnouncementEntry<
 
   async setAddressFromLocation(location: LocationFix | null): Promise<void> {
     const address = await this.getAddressForLocation(location);
+    this.applyLookedUpAddress(location, address);
+  }
+
+  /**
+   * Lookups end in any order: an answer for a position the form no longer holds (a place was
+   * picked on the map, the address was reset, a newer fix came) would name another place than
+   * the one that is saved, so it is dropped.
+   */
+  protected applyLookedUpAddress(location: LocationFix | null, address: string | null): void {
+    if ((this.manualLocation ?? this.lastLocation) !== location) {
+      // A picked place shows its own address; a newer fix's lookup ends the waiting itself.
+      if (this.manualLocation) this.setState({ locationLoading: false });
+      return;
+    }
     this.setState({ locationLoading: false });
     if (address) this.setState({ address });
   }

@@ -113,6 +113,43 @@ describe('position and address', () => {
     expect(saved()[0].address).toBe('Quarry Road 7');
   });
 
+  it('drops a lookup that ends after the form moved on: a map pick, a reset, a newer fix', async () => {
+    const pending: ((value: never) => void)[] = [];
+    const holdLookup = () =>
+      (LocationUtil.requestAddress as jest.Mock).mockImplementationOnce(
+        () => new Promise((r) => pending.push(r)),
+      );
+    const { entry } = await renderEntry(template());
+    await deliver(fix(60.1));
+    holdLookup();
+    await deliver(fix(60.2));
+    await act(async () =>
+      entry().selectedAddress('Quarry Road 7', { latitude: 61, longitude: 25 }),
+    );
+    await act(async () => pending[0]({ address: 'Harbour Street 12' } as never));
+    screen.getByText('Quarry Road 7');
+    expect(screen.queryByText('Harbour Street 12')).toBeNull();
+    await act(async () => entry().onSaveButtonPress());
+    expect(saved()[0]).toMatchObject({ address: 'Quarry Road 7' });
+    expect(saved()[0].location?.latitude).toBe(61);
+
+    holdLookup();
+    await act(async () => entry().onResetAddress());
+    holdLookup();
+    await deliver(fix(60.1));
+    await act(async () => pending[2]({ address: 'Station Road 1' } as never));
+    await act(async () => pending[1]({ address: 'Harbour Street 12' } as never));
+    screen.getByText('Station Road 1');
+    expect(screen.queryByText('Harbour Street 12')).toBeNull();
+
+    holdLookup();
+    await deliver(fix(60.2));
+    await act(async () => entry().onResetAddress());
+    await act(async () => pending[3]({ address: 'Harbour Street 12' } as never));
+    expect(entry().state.address).toBeNull();
+    expect(screen.queryByTestId('address-loading')).toBeNull();
+  });
+
   it('a reset without a map position leaves none until the next fix', async () => {
     const { entry } = await renderEntry(template());
     await deliver(fix(60.1));

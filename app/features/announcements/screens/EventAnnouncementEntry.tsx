@@ -128,8 +128,7 @@ export default class EventAnnouncementEntry extends BaseEventAnnouncementEntry<
   override async setAddressFromLocation(location: LocationFix | null): Promise<void> {
     const address = await this.getAddressForLocation(location);
     if (this.unmounted) return;
-    this.setState({ locationLoading: false });
-    if (address) this.setState({ address });
+    this.applyLookedUpAddress(location, address);
   }
 
   showToast(text: string, duration?: number): void {

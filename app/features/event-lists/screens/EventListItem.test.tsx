@@ -82,6 +82,19 @@ describe('EventListItem', () => {
     expect(screen.queryByTestId('event-break')).toBeNull();
   });
 
+  it.each([
+    ['type', EVENT_TYPE, 'Work', 'Pump repair'],
+    ['task', WORK_TASK, 'Pump repair', 'Work'],
+  ])('draws the %s title once, also when it is ticked as shown', (_, titleId, title, second) => {
+    show(fullEvent(), { titleId, infoIds: [WORK_PLACE, WORK_TASK, EVENT_TYPE] });
+    expect(text('event-title')).toBe(title);
+    expect(text('event-second')).toBe(second);
+    expect(info(WORK_PLACE)).toBe('Harbour');
+    expect(info(WORK_TASK)).toBeNull();
+    expect(info(EVENT_TYPE)).toBeNull();
+    expect(screen.getAllByText(title)).toHaveLength(1);
+  });
+
   it('leaves the second line empty without type or task fields, and falls back to "Event"', () => {
     show(fullEvent({ eventType: eventType('x', { name: null }) }), { infoIds: [WORK_PLACE] });
     expect(text('event-title')).toBe('Event');

@@ -105,10 +105,42 @@ describe('stored settings', () => {
       sorting,
     ]).toEqual([false, EVENT_TYPE, 0]);
 
-    // The field hidden at saving stays missing once it may be shown again.
+    // The field hidden at saving is offered again, unticked and in its place, once it may be
+    // shown; the saved choices stay.
     jest.restoreAllMocks();
-    expect((await Events.getEventListInfoItems()).map((item) => item.id)).not.toContain(WORK_PLACE);
+    const again = await Events.getEventListInfoItems();
+    expect(again.map((item) => [item.id, item.showOnList])).toEqual(
+      ListInfoSetting.eventListSettings.map((item) => [
+        item.id,
+        item.id !== WORK_PLACE && item.id !== EVENT_TYPE && item.showOnList,
+      ]),
+    );
+    expect(again[0].nativeText).toBe('Customer');
     expect(await Events.getEventListSorting()).toBe(0);
+    screen.unmount();
+    await showSettings(again);
+    expect(screen.getByTestId(`event-list-field-${WORK_PLACE}`)).toBeTruthy();
+  });
+
+  it('offers every field missing from a stored list after the fields before it', async () => {
+    const { WORK_TASK, COST_POOL, SALARY_ROWS } = ListInfoSetting;
+    const stored = [SALARY_ROWS, EVENT_TYPE, WORK_TASK].map((id) => new ListInfoSetting(id, true));
+    await Storage.setItem(stored, UserStorageKeys.event_list_settings_info);
+    const items = await Events.getEventListInfoItems(HIDE_WORK_PLACE);
+    expect(items.map((item) => item.id)).toEqual([
+      1,
+      SALARY_ROWS,
+      EVENT_TYPE,
+      WORK_TASK,
+      COST_POOL,
+      5,
+      6,
+    ]);
+    expect(items.filter((item) => item.showOnList).map((item) => item.id)).toEqual([
+      SALARY_ROWS,
+      EVENT_TYPE,
+      WORK_TASK,
+    ]);
   });
 
   it('keeps the earlier settings when closed by a tap outside', async () => {

@@ -102,6 +102,25 @@ async function readStored(key: string): Promise<unknown> {
   }
 }
 
+/**
+ * A field left out when the list was stored (hidden for the user then) is offered again, not
+ * shown, in its default place: after the stored fields that come before it by default.
+ */
+function withMissingFields(stored: ListInfoSettingData[]): ListInfoSettingData[] {
+  const items = [...stored];
+  let previous = -1;
+  for (const field of ListInfoSetting.eventListSettings) {
+    const at = items.findIndex((item) => item.id === field.id);
+    if (at >= 0) {
+      previous = Math.max(previous, at);
+      continue;
+    }
+    previous += 1;
+    items.splice(previous, 0, new ListInfoSetting(field.id, false));
+  }
+  return items;
+}
+
 function isHidden(id: number, hideFields: readonly string[]): boolean {
   const type = Events.getListInfoSettingContentType(id);
   return type != null && hideFields.includes(type);
@@ -117,7 +136,7 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
   static async getEventListInfoItems(hideFields: string[] = []): Promise<ListInfoSettingData[]> {
     const stored = await readStored(UserStorageKeys.event_list_settings_info);
     const items = Array.isArray(stored)
-      ? stored.filter(isSettingData)
+      ? withMissingFields(stored.filter(isSettingData))
       : ListInfoSetting.eventListSettings;
     return items.filter((item) => !isHidden(item.id, hideFields));
   }

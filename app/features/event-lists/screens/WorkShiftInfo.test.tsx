@@ -1,9 +1,11 @@
-import { act, cleanupAsync, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { ModuleCodes } from '@/api/ModuleCodes';
 import type { EventType } from '@/database/events/EventType';
 import type { WorkShift } from '@/database/events/WorkShift';
+import { WorkPlace } from '@/database/registers/WorkPlace';
+import { WorkTask } from '@/database/worktasks/WorkTask';
 import WorkShiftInfo from '@/features/event-lists/screens/WorkShiftInfo';
 import WorkShiftListItem from '@/features/event-lists/screens/WorkShiftListItem';
 import { shiftEvent, storedShift } from '@/features/event-lists/test/workShiftFixtures';
@@ -16,6 +18,7 @@ import {
 } from '@/features/events/test/eventFixtures';
 import { WorkShiftUtil } from '@/features/events/WorkShiftUtil';
 import { Session } from '@/storage/Session';
+import { createRecord } from '@/test/seedUser';
 
 let work: EventType;
 
@@ -96,6 +99,26 @@ describe('WorkShiftInfo', () => {
     expect(ref.current!.titleId).toBe(3);
     expect(ref.current!.infoIds).toEqual([0, 2, 3]);
     expect(screen.getAllByText('Work').length).toBeGreaterThan(0);
+  });
+
+  it('shows an event row type once, as its title, with the work task second', () => {
+    const shift = storedShift(work, { startTime: at(6), endTime: at(20) });
+    const task = createRecord<WorkTask>(WorkTask, { name: 'Pump repair' });
+    const place = createRecord<WorkPlace>(WorkPlace, { name: 'Harbour' });
+    const event = shiftEvent(shift, {
+      startTime: at(6),
+      endTime: at(8),
+      workTask: task,
+      workPlace: place,
+    });
+    const ref = showInfo(shift);
+    act(() => ref.current!.setState({ currentTabIndex: 1 }));
+    const row = within(screen.getByTestId(`event-row-${event.id}`));
+    expect(row.getByTestId('event-title').props.children).toBe('Work');
+    expect(row.getByTestId('event-second').props.children).toBe('Pump repair');
+    expect(row.getAllByText('Work')).toHaveLength(1);
+    expect(row.getByTestId('event-info-0').props.children).toBe('Harbour');
+    expect(row.queryByTestId('event-info-3')).toBeNull();
   });
 });
 

@@ -6,6 +6,32 @@ const FE = 0xfe;
 
 beforeEach(() => NfcFake.reset());
 
+/** Walks the NDEF message TLV at the start of `memory` (page 4 on) record by record. */
+function ndefMessage(memory: number[]) {
+  expect(memory.slice(0, 2)).toEqual([0x03, 0xff]);
+  const length = (memory[2] << 8) | memory[3];
+  const message = memory.slice(4);
+  const records: { header: number; type: string; payload: string }[] = [];
+  let at = 0;
+  while (at < length) {
+    const header = message[at];
+    const short = (header & 0x10) !== 0;
+    const typeStart = at + (short ? 3 : 6);
+    const payloadLength = short
+      ? message[at + 2]
+      : message.slice(at + 2, at + 6).reduce((sum, byte) => sum * 256 + byte, 0);
+    const payloadStart = typeStart + message[at + 1];
+    records.push({
+      header,
+      type: String.fromCharCode(...message.slice(typeStart, payloadStart)),
+      payload: String.fromCharCode(...message.slice(payloadStart, payloadStart + payloadLength)),
+    });
+    at = payloadStart + payloadLength;
+    if (header & 0x40) break;
+  }
+  return { length, records, recordsEnd: at, next: message[length] };
+}
+
 describe('BeaconUtil.writeConfig', () => {
   it('writes an 8-byte single JSON as pages 8 and 9, a page of terminators, and the header', async () => {
     await BeaconUtil.writeConfig({ data: '', definition: null, config: '{"a":12}' });
@@ -25,13 +51,14 @@ describe('BeaconUtil.writeConfig', () => {
     ]);
   });
 
-  it('writes the definition, the record header and the values', async () => {
+  it('writes the definition, the record header and the values, the length counting each once', async () => {
     const config = `{"UUID":"${'x'.repeat(189)}"}`;
     expect(config).toHaveLength(200);
     const definition = '{"d":1}';
     await BeaconUtil.writeConfig({ data: '', definition, config });
     const data = [...bytes(definition), 0x52, 0x06, 0xc8, ...bytes('r/json'), ...bytes(config)];
-    const length = data.length + 21;
+    // The first record's 12 bytes on pages 5 to 7, then what page 8 on holds.
+    const length = data.length + 12;
     expect(NfcFake.pageWrites()[0]).toEqual([4, [0x03, 0xff, length >> 8, length & 0xff]]);
     expect(NfcFake.pageBytes(8, Math.ceil(data.length / 4)).slice(0, data.length)).toEqual(data);
   });
@@ -40,6 +67,25 @@ describe('BeaconUtil.writeConfig', () => {
     const config = `{"UUID":"${'x'.repeat(246)}"}`;
     await expect(BeaconUtil.writeConfig({ data: '', definition: '{}', config })).rejects.toThrow();
     expect(NfcFake.pageWrites()).toEqual([]);
+  });
+
+  it('writes the definition and the values as one NDEF message of the length in its header', async () => {
+    const config = `{"UUID":"${'x'.repeat(189)}"}`;
+    expect(config).toHaveLength(200);
+    const definition = '{"d":1}';
+    // Pages 5 to 7: the first record's header, type length, four-byte payload length and type.
+    NfcFake.setPageBytes(5, [0x82, 0x06, 0, 0, 0, definition.length, ...bytes('r/json')]);
+    await BeaconUtil.writeConfig({ data: '', definition, config });
+
+    const message = ndefMessage(NfcFake.pageBytes(4, 80));
+    expect(message.records).toEqual([
+      { header: 0x82, type: 'r/json', payload: definition },
+      { header: 0x52, type: 'r/json', payload: config },
+    ]);
+    expect(message.length).toBe(12 + definition.length + 3 + 6 + 200);
+    expect(message.recordsEnd).toBe(message.length);
+    expect(message.next).toBe(FE);
+    expect(NfcFake.pageBytes(8, 1)).toEqual(bytes('{"d"'));
   });
 });
 

@@ -97,6 +97,19 @@ describe('OfferedWorkEvents', () => {
     },
   );
 
+  it('back marks a hidden unseen event seen, so showing it again brings no badge', async () => {
+    const hidden = offered('Hidden', { hiddenByUser: true });
+    const callback = jest.fn();
+    const { ref } = await mount(callback);
+    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(0);
+    act(() => {
+      ref.current!.onBackButtonPress();
+    });
+    expect(hidden.seenByUser).toBe(true);
+    Database.write(() => Session.getUserCustomer()!.showHiddenOfferedWorkEvents());
+    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(0);
+  });
+
   it('Hide removes the row at once; "Show hidden events" brings back the active hidden ones', async () => {
     offered('Kept hidden', { hiddenByUser: true, active: false });
     offered('First');

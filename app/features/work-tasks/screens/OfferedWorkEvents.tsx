@@ -118,7 +118,8 @@ export default class OfferedWorkEvents extends ListScreen<
     if (!navigation) return false;
     const customer = this.userCustomer;
     if (customer?.isValid()) {
-      if (customer.getNewOfferedEventCount() > 0) {
+      // Hidden and withdrawn ones too, so that none comes back as new when shown again.
+      if (customer.hasUnseenOfferedWorkEvents()) {
         tryWrite(() => customer.setOfferedWorkEventsAsSeen());
         const callback = this.props.route?.params?.callback;
         if (typeof callback === 'function') callback();

@@ -140,7 +140,8 @@ describe('downloadOfferedWorkEvents', () => {
     await downloadOfferedWorkEvents();
     expect(listed().map((e) => e.id)).toEqual([first.id, second.id]);
     expect(pick(listed(), 'active')).toEqual([{ active: false }, { active: false }]);
-    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(2);
+    // Withdrawn, they are no longer new offers: the badge counts none.
+    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(0);
   });
 
   it.each<[string, DemoRow]>([
@@ -193,5 +194,18 @@ describe('downloadOfferedWorkEvents', () => {
     await downloadOfferedWorkEvents();
     expect(dev.sent).toEqual([]);
     expect(listed()).toEqual([]);
+  });
+
+  it('counts a withdrawn unseen event as new again once the server offers it again', async () => {
+    known(1);
+    known(2);
+    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(2);
+    serve();
+    await downloadOfferedWorkEvents();
+    expect(pick(listed(), 'seenByUser')).toEqual([{ seenByUser: false }, { seenByUser: false }]);
+    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(0);
+    serve(offer(2));
+    await downloadOfferedWorkEvents();
+    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(1);
   });
 });
