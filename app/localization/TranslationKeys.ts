@@ -548,6 +548,3 @@ export const TranslationKeys = {
 } as const;
 
 export type TranslationKey = keyof typeof TranslationKeys;
-
-/** An English text of the table. */
-export type NativeText = (typeof TranslationKeys)[TranslationKey];

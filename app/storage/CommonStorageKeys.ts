@@ -8,5 +8,3 @@ export const CommonStorageKeys = {
   device_token_refresh_timestamp: 'device_token_refresh_timestamp',
   device_use_tag_login: 'device_use_tag_login',
 } as const;
-
-export type CommonStorageKey = (typeof CommonStorageKeys)[keyof typeof CommonStorageKeys];
