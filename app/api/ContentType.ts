@@ -3,5 +3,3 @@ export const ContentType = {
   WORK_PLACE: 'work_place',
   TARGET: 'object',
 } as const;
-
-export type ContentTypeValue = (typeof ContentType)[keyof typeof ContentType];

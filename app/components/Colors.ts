@@ -39,5 +39,3 @@ export const Colors = {
   secondaryButterCup: '#efac10',
   secondaryCafeRoyale: '#5d440b',
 } as const;
-
-export type ColorName = keyof typeof Colors;

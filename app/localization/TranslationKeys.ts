@@ -560,6 +560,3 @@ export const TranslationKeys = {
 } as const;
 
 export type TranslationKey = keyof typeof TranslationKeys;
-
-/** An English text of the table. */
-export type NativeText = (typeof TranslationKeys)[TranslationKey];

@@ -16,5 +16,3 @@ export const CommonStorageKeys = {
   /** The hash of a sign-in whose user chose to log out while sync work ran. */
   logout_pending: 'logout_pending',
 } as const;
-
-export type CommonStorageKey = (typeof CommonStorageKeys)[keyof typeof CommonStorageKeys];

@@ -8,5 +8,3 @@ export const InputType = {
   QUICK_ENTRY: 'quilora_vex_mobile_quick_entry',
   WORK_SHIFT_LIST: 'quilora_vex_mobile_work_shift_list',
 } as const;
-
-export type InputTypeCode = (typeof InputType)[keyof typeof InputType];

@@ -1,4 +1,3 @@
-import type React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A rectangle as fractions of the camera frame, whose long side is its x axis. */
@@ -33,5 +32,3 @@ export interface QrScannerViewProps {
   /** No camera could be opened (no camera, no permission, no support). */
   onUnavailable?: () => void;
 }
-
-export type QrScannerViewComponent = React.ComponentType<QrScannerViewProps>;

@@ -10,7 +10,7 @@ import { fixtureClasses, type Person } from '@/test/objectdbFixtures';
 
 import { ObjectDatabase } from '../ObjectDatabase';
 import { createBetterSqliteDriver } from './BetterSqliteDriver';
-import { ITEM_SCHEMA } from './writeUntilKilled';
+import { ITEM_SCHEMA } from '../test/writeUntilKilled';
 
 let dir = '';
 beforeEach(() => {
@@ -92,7 +92,7 @@ describe('the better-sqlite3 driver', () => {
 
   it('keeps either all of a write or none of it when the process is killed during it', async () => {
     const perWrite = 20000;
-    const child = nodePath.join(__dirname, 'writeUntilKilled.ts');
+    const child = nodePath.join(__dirname, '../test/writeUntilKilled.ts');
     const tsx = nodePath.resolve(__dirname, '../../../../node_modules/.bin/tsx');
     const path = nodePath.join(dir, 'killed.db');
     let killedWhileWriting = 0;

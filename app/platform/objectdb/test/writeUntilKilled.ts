@@ -2,7 +2,7 @@
 // Usage: tsx writeUntilKilled.ts <file> <records per write>; it stops by itself after 20 s.
 import { ObjectDatabase } from '../ObjectDatabase';
 import type { ObjectSchema } from '../types';
-import { createBetterSqliteDriver } from './BetterSqliteDriver';
+import { createBetterSqliteDriver } from '../drivers/BetterSqliteDriver';
 
 export const ITEM_SCHEMA: ObjectSchema = {
   name: 'Item',
