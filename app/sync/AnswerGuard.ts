@@ -12,21 +12,36 @@ import {
  * take away. Not one with a change waiting to be sent, nor one changed, or still waiting, as the
  * request left: the answer was read before the server had that change.
  */
+/** What the phone changes of a record that no sync item carries, to see it changed later. */
+export interface WatchedState<R> {
+  records: Iterable<R>;
+  state: (record: R) => unknown;
+}
+
 export class AnswerGuard<R> {
   private constructor(
     private readonly changesOf: (record: R) => Iterable<QueuedChange> | null | undefined,
     private readonly taken: QueueSnapshot | undefined,
+    private readonly watched: { states: Map<R, unknown>; state: (record: R) => unknown } | null,
   ) {}
 
   /**
    * Takes the guard just before the request leaves: `queued` is every queued change of the
-   * records' class (their sync items), `changesOf` a record's own.
+   * records' class (their sync items), `changesOf` a record's own. With `watch`, a record whose
+   * watched state differs once the answer came was changed while the request was out, too.
    */
   static take<R>(
     queued: Iterable<QueuedChange>,
     changesOf: (record: R) => Iterable<QueuedChange> | null | undefined,
+    watch?: WatchedState<R>,
   ): AnswerGuard<R> {
-    return new AnswerGuard(changesOf, queueSnapshot(queued));
+    const watched = watch
+      ? {
+          states: new Map(Array.from(watch.records, (record) => [record, watch.state(record)])),
+          state: watch.state,
+        }
+      : null;
+    return new AnswerGuard(changesOf, queueSnapshot(queued), watched);
   }
 
   /**
@@ -36,12 +51,17 @@ export class AnswerGuard<R> {
   static unsent<R>(
     changesOf: (record: R) => Iterable<QueuedChange> | null | undefined,
   ): AnswerGuard<R> {
-    return new AnswerGuard(changesOf, undefined);
+    return new AnswerGuard(changesOf, undefined, null);
   }
 
   /** Whether the answer may be written over the stored record, or take it away; yes for none. */
   mayWrite(record: R | null | undefined): boolean {
-    return record == null || answerMayOverwrite(this.changesOf(record), this.taken);
+    if (record == null) return true;
+    const watched = this.watched;
+    if (watched?.states.has(record) && watched.states.get(record) !== watched.state(record)) {
+      return false;
+    }
+    return answerMayOverwrite(this.changesOf(record), this.taken);
   }
 
   /** The records of `records` the answer may write over or take away. */

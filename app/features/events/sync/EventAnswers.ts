@@ -17,13 +17,7 @@ import { RecordUtil } from '@/sync/RecordUtil';
 import { RemoteLookups } from '@/sync/RemoteLookups';
 import { nextTask } from '@/sync/nextTask';
 import { AnswerGuard } from '@/sync/AnswerGuard';
-import { hasUnsentChange } from '@/sync/answerRules';
 import type { EventSyncItem } from '@/database/events/EventSyncItem';
-
-/** At least one change of the event that is not sent yet. */
-export function hasUnsentItems(event: Event): boolean {
-  return hasUnsentChange(event.syncItems);
-}
 
 const changesOf = (event: Event) => event.syncItems;
 
