@@ -44,6 +44,9 @@ const byRemoteId = (events: List<Event>, remoteId: number): Event | undefined =>
 /** Range rows stored per write: on a slow phone well under 100 ms of work. */
 export const RANGE_ROWS_PER_WRITE = 200;
 
+/** Range downloads between their first part and their last write. */
+let rangesStoring = 0;
+
 /** The customer's events, under one name in the write's lookups. */
 const CUSTOMER_EVENTS = 'customer events';
 
@@ -80,6 +83,14 @@ function latestFirst(rows: readonly EventResponse[]): EventResponse[] {
  * parts), through the download's one set of lookups.
  */
 export class EventAnswers {
+  /**
+   * Whether a range download is storing its parts: a screen that shows the events may draw the
+   * parts less often than they come. Its last write comes once this is false again.
+   */
+  static isStoringRange(): boolean {
+    return rangesStoring > 0;
+  }
+
   /**
    * Stores the open server events, unless the local copy has changes the answer cannot hold,
    * then closes the local open events the server no longer has open (but for those, too). Only events of the read's types are closed,
@@ -241,23 +252,28 @@ export class EventAnswers {
     limitTo(lookups, rows);
     const ordered = latestFirst(rows);
     let listed: Set<number | null | undefined> | null = null;
-    for (let start = 0; start < ordered.length; start += RANGE_ROWS_PER_WRITE) {
-      if (start > 0) await nextTask();
-      const part = ordered.slice(start, start + RANGE_ROWS_PER_WRITE);
-      const written = tryWrite(() =>
-        lookups.run(() => {
-          const stored = EventAnswers.storeRangeRows(part, userCustomer, guard, lookups);
-          listed ??= new Set(list.events.map((event) => event.remoteId));
-          const fresh: Event[] = [];
-          for (const event of stored) {
-            if (listed.has(event.remoteId)) continue;
-            listed.add(event.remoteId);
-            fresh.push(event);
-          }
-          if (fresh.length > 0) list.events.push(...fresh);
-        }),
-      );
-      if (!written) return;
+    rangesStoring += 1;
+    try {
+      for (let start = 0; start < ordered.length; start += RANGE_ROWS_PER_WRITE) {
+        if (start > 0) await nextTask();
+        const part = ordered.slice(start, start + RANGE_ROWS_PER_WRITE);
+        const written = tryWrite(() =>
+          lookups.run(() => {
+            const stored = EventAnswers.storeRangeRows(part, userCustomer, guard, lookups);
+            listed ??= new Set(list.events.map((event) => event.remoteId));
+            const fresh: Event[] = [];
+            for (const event of stored) {
+              if (listed.has(event.remoteId)) continue;
+              listed.add(event.remoteId);
+              fresh.push(event);
+            }
+            if (fresh.length > 0) list.events.push(...fresh);
+          }),
+        );
+        if (!written) return;
+      }
+    } finally {
+      rangesStoring -= 1;
     }
     tryWrite(() =>
       lookups.run(() => {
