@@ -65,7 +65,7 @@ export type EventsProps = {
 type Section = DateListSection<Event>;
 
 /** While a download stores a month in parts, the list is drawn again at most this often. */
-const PART_REDRAW_MS = 500;
+const PART_REDRAW_MS = 2000;
 type TabRoute = { key: number; title: string };
 
 type State = {
