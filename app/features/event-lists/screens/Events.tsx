@@ -162,6 +162,7 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
   /** The drawing of the parts a download stored since the last one, when one is due. */
   private partRedraw: ReturnType<typeof setTimeout> | null = null;
   private drawnAt = 0;
+  private stopRangeWatch: (() => void) | null = null;
 
   constructor(props: EventsProps) {
     super(props);
@@ -193,6 +194,7 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
     this.backHandler = BackHandler.addEventListener('hardwareBackPress', this.onBackButtonPress);
     this.acceptancePermissions?.addListener(this.onPermissionsChange);
     this.eventLists = this.userCustomer?.eventLists ?? null;
+    this.stopRangeWatch = EventAnswers.whenRangeStored(this.onRangeStored);
     void this.load();
   }
 
@@ -207,6 +209,8 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
     this.dayChange.stop();
     if (this.partRedraw !== null) clearTimeout(this.partRedraw);
     this.partRedraw = null;
+    this.stopRangeWatch?.();
+    this.stopRangeWatch = null;
   }
 
   private async load(): Promise<void> {
@@ -295,6 +299,13 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
     if (this.partRedraw !== null) return;
     const wait = Math.max(0, this.drawnAt + PART_REDRAW_MS - Date.now());
     this.partRedraw = setTimeout(this.updateList, wait);
+  };
+
+  /** A download's end waiting to be drawn is drawn now, in a task of its own. */
+  private onRangeStored = (): void => {
+    if (this.partRedraw === null) return;
+    clearTimeout(this.partRedraw);
+    this.partRedraw = setTimeout(this.updateList, 0);
   };
 
   private onPermissionsChange = (_list: unknown, changes: CollectionChangeSet): void => {

@@ -46,6 +46,7 @@ export const RANGE_ROWS_PER_WRITE = 200;
 
 /** Range downloads between their first part and their last write. */
 let rangesStoring = 0;
+const rangeStoredListeners = new Set<() => void>();
 
 /** The customer's events, under one name in the write's lookups. */
 const CUSTOMER_EVENTS = 'customer events';
@@ -84,11 +85,17 @@ function latestFirst(rows: readonly EventResponse[]): EventResponse[] {
  */
 export class EventAnswers {
   /**
-   * Whether a range download is storing its parts: a screen that shows the events may draw the
-   * parts less often than they come. Its last write comes once this is false again.
+   * Whether a range download is storing its parts or its last write: a screen that shows the
+   * events may draw the parts less often than they come, and draw the end after `whenRangeStored`.
    */
   static isStoringRange(): boolean {
     return rangesStoring > 0;
+  }
+
+  /** Calls `listener` after each range download's last write (or its failed part); gives the off. */
+  static whenRangeStored(listener: () => void): () => void {
+    rangeStoredListeners.add(listener);
+    return () => rangeStoredListeners.delete(listener);
   }
 
   /**
@@ -272,23 +279,30 @@ export class EventAnswers {
         );
         if (!written) return;
       }
+      tryWrite(() =>
+        lookups.run(() => {
+          const ids = new Set(rows.map((row) => row.id));
+          const seen = new Set<Event>();
+          // One splice: removing the events one by one moves the rest of the list each time.
+          const kept = list.events.filter((event) => {
+            if (!ids.has(event.remoteId!) || seen.has(event)) return false;
+            seen.add(event);
+            return true;
+          });
+          if (kept.length < list.events.length) RecordUtil.replaceList(list.events, kept);
+          list.updateTimestamp = Date.now();
+        }),
+      );
     } finally {
       rangesStoring -= 1;
+      for (const listener of Array.from(rangeStoredListeners)) {
+        try {
+          listener();
+        } catch {
+          // A screen's failure is not the download's.
+        }
+      }
     }
-    tryWrite(() =>
-      lookups.run(() => {
-        const ids = new Set(rows.map((row) => row.id));
-        const seen = new Set<Event>();
-        // One splice: removing the events one by one moves the rest of the list each time.
-        const kept = list.events.filter((event) => {
-          if (!ids.has(event.remoteId!) || seen.has(event)) return false;
-          seen.add(event);
-          return true;
-        });
-        if (kept.length < list.events.length) RecordUtil.replaceList(list.events, kept);
-        list.updateTimestamp = Date.now();
-      }),
-    );
   }
 
   /** Stores range rows inside the caller's write; gives the events stored. */
