@@ -259,6 +259,12 @@ export class EventAnswers {
     limitTo(lookups, rows);
     const ordered = latestFirst(rows);
     let listed: Set<number | null | undefined> | null = null;
+    // The customer's list takes the new events once: each change of it stores all its events.
+    const joining: Event[] = [];
+    const join = () => {
+      const valid = Array.from(new Set(joining)).filter((event) => event.isValid());
+      if (valid.length > 0) userCustomer.events.push(...valid);
+    };
     rangesStoring += 1;
     try {
       for (let start = 0; start < ordered.length; start += RANGE_ROWS_PER_WRITE) {
@@ -266,7 +272,7 @@ export class EventAnswers {
         const part = ordered.slice(start, start + RANGE_ROWS_PER_WRITE);
         const written = tryWrite(() =>
           lookups.run(() => {
-            const stored = EventAnswers.storeRangeRows(part, userCustomer, guard, lookups);
+            const stored = EventAnswers.storeRangeRows(part, userCustomer, guard, lookups, joining);
             listed ??= new Set(list.events.map((event) => event.remoteId));
             const fresh: Event[] = [];
             for (const event of stored) {
@@ -277,10 +283,14 @@ export class EventAnswers {
             if (fresh.length > 0) list.events.push(...fresh);
           }),
         );
-        if (!written) return;
+        if (!written) {
+          tryWrite(join);
+          return;
+        }
       }
       tryWrite(() =>
         lookups.run(() => {
+          join();
           const ids = new Set(rows.map((row) => row.id));
           const seen = new Set<Event>();
           // One splice: removing the events one by one moves the rest of the list each time.
@@ -305,15 +315,19 @@ export class EventAnswers {
     }
   }
 
-  /** Stores range rows inside the caller's write; gives the events stored. */
+  /**
+   * Stores range rows inside the caller's write; gives the events stored. Those the customer's
+   * list lacks (new ones, or left out of it by an earlier download that ended early) go to
+   * `joining`, for the caller to add.
+   */
   private static storeRangeRows(
     rows: readonly EventResponse[],
     userCustomer: UserCustomer,
     guard: AnswerGuard<Event>,
     lookups: RemoteLookups,
+    joining: Event[],
   ): Event[] {
     const stored: Event[] = [];
-    const created: Event[] = [];
     for (const row of rows) {
       if (!hasId(row.id)) continue;
       const local = lookups.findIn(CUSTOMER_EVENTS, () => userCustomer.events, row.id);
@@ -321,14 +335,12 @@ export class EventAnswers {
       const result = ServerEvents.saveServerEvent(row, lookups);
       if (!result) continue;
       const event = result.storedEvent;
-      if (!result.update) {
-        created.push(event);
+      if (!local) {
+        joining.push(event);
         lookups.add(CUSTOMER_EVENTS, event);
       }
       stored.push(event);
     }
-    // One push for the part: each push is a change of the customer's record.
-    if (created.length > 0) userCustomer.events.push(...created);
     return stored;
   }
 }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
-import type { Event } from '@/database/events/Event';
+import { Event } from '@/database/events/Event';
 import type { EventList } from '@/database/events/EventList';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { SalaryRow } from '@/database/events/SalaryRow';
@@ -248,6 +248,20 @@ describe('syncEvents', () => {
       const copies = Database.objects<Event>('Event').filtered('remoteId == $0', numbered);
       expect(copies.map((event) => event.id)).toEqual([phone.id]);
       expect(listed().sort((a, b) => a! - b!)).toEqual(ids);
+    });
+
+    it("adds an event of the answer that the customer's events lack, left out by an earlier end", async () => {
+      const ids = manyRows();
+      const times = { startTime: now() - 5 * HOUR, endTime: now() - 4 * HOUR };
+      const orphan = createRecord<Event>(Event, { remoteId: ids[0], ...times });
+
+      await forced();
+
+      const customerEvents = Session.getUserCustomer()!.events;
+      expect(customerEvents.filter((event) => event.remoteId === ids[0]).map((e) => e.id)).toEqual([
+        orphan.id,
+      ]);
+      expect(customerEvents.length).toBe(ids.length);
     });
 
     it('leaves the list and its time as they were when a later part fails', async () => {
