@@ -1,6 +1,9 @@
 // The event download of a large date range (one salary row per event) into an empty list, then
 // the same download again over the stored events, at two sizes; each beside raw better-sqlite3
-// storing the very rows the download stored, in one transaction.
+// storing the very rows the download stored, in one transaction. The targets are on the client's
+// work alone: the same downloads again with the stand-in's answers played back as they came, so
+// that the server's filtering and writing of its answers (in this very process) is not counted.
+// The whole downloads, server included, are shown beside them.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -90,6 +93,54 @@ function rangeList(): { dateFilter: DateFilter; eventList: EventList } {
 
 const RUNS = sized(3, 1);
 
+interface Recorded {
+  url: string;
+  status: number;
+  headers: [string, string][];
+  body: string;
+}
+
+/**
+ * The answers of the stand-in, recorded as they come, or played back in the order they came:
+ * the event download asks the same requests in the same order each time.
+ */
+const answers = {
+  mode: 'live' as 'live' | 'record' | 'replay',
+  recorded: [] as Recorded[],
+  next: 0,
+};
+const liveFetch = globalThis.fetch;
+globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+  const url = String(input instanceof Request ? input.url : input);
+  if (answers.mode === 'replay') {
+    const answer = answers.recorded[answers.next];
+    answers.next += 1;
+    if (!answer || answer.url !== url) throw new Error(`No recorded answer for ${url}`);
+    return new Response(answer.body, { status: answer.status, headers: answer.headers });
+  }
+  const response = await liveFetch(input, init);
+  if (answers.mode !== 'record') return response;
+  const body = await response.text();
+  const headers = Array.from(response.headers.entries());
+  answers.recorded.push({ url, status: response.status, headers, body });
+  return new Response(body, { status: response.status, headers });
+};
+
+/** Runs `fn` with the stand-in's answers recorded (first) or played back. */
+async function withAnswers(mode: 'record' | 'replay', fn: () => Promise<void>): Promise<void> {
+  if (mode === 'record') answers.recorded = [];
+  answers.next = 0;
+  answers.mode = mode;
+  try {
+    await fn();
+  } finally {
+    answers.mode = 'live';
+  }
+  if (mode === 'replay' && answers.next !== answers.recorded.length) {
+    throw new Error(`The download asked ${answers.next} of ${answers.recorded.length} requests`);
+  }
+}
+
 const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -136,17 +187,42 @@ function rawRun(tables: { name: string; rows: [number, string][] }[], to: string
 interface Figures {
   first: number;
   second: number;
+  /** The same downloads with the answers played back: the client's work alone. */
+  clientFirst: number;
+  clientSecond: number;
   raw: number;
 }
 
 async function measure(server: DevServer, dir: string, count: number): Promise<Figures> {
   const runs: Figures[] = [];
   for (let run = 1; run <= RUNS; run += 1) runs.push(await measureOnce(server, dir, count, run));
+  const of = (pick: (figures: Figures) => number) => median(runs.map(pick));
   return {
-    first: median(runs.map((r) => r.first)),
-    second: median(runs.map((r) => r.second)),
-    raw: median(runs.map((r) => r.raw)),
+    first: of((r) => r.first),
+    second: of((r) => r.second),
+    clientFirst: of((r) => r.clientFirst),
+    clientSecond: of((r) => r.clientSecond),
+    raw: of((r) => r.raw),
   };
+}
+
+/** A new database of the demo account with an empty range list. */
+async function openAccount(file: string): Promise<ReturnType<typeof rangeList>> {
+  Database.open(file);
+  await syncAccount({ accessToken: TOKEN, userId: 1, customerId: 1 });
+  return rangeList();
+}
+
+function closeDatabase(): void {
+  Database.getInstance()?.close();
+  Database.reset();
+}
+
+function checkStored(eventList: EventList, count: number, which: string): void {
+  const salaryRows = Database.objects('SalaryRow').length;
+  if (eventList.events.length !== count || salaryRows !== count) {
+    throw new Error(`The ${which} left ${eventList.events.length} events, ${salaryRows} rows`);
+  }
 }
 
 async function measureOnce(
@@ -157,25 +233,32 @@ async function measureOnce(
 ): Promise<Figures> {
   generateEvents(server, count);
   const file = path.join(dir, `events-${count}-${run}.db`);
-  Database.open(file);
-  await syncAccount({ accessToken: TOKEN, userId: 1, customerId: 1 });
-  const { dateFilter, eventList } = rangeList();
+  const { dateFilter, eventList } = await openAccount(file);
   const download = () => syncEvents({ forceUpdate: true, dateFilter, eventList });
-  const first = await timed(download);
-  if (eventList.events.length !== count) {
-    throw new Error(`The first download listed ${eventList.events.length} of ${count} events`);
-  }
+  let first = 0;
+  await withAnswers('record', async () => {
+    first = await timed(download);
+  });
+  checkStored(eventList, count, 'first download');
   const second = await timed(download);
-  const salaryRows = Database.objects('SalaryRow').length;
-  if (eventList.events.length !== count || salaryRows !== count) {
-    throw new Error(
-      `The second download left ${eventList.events.length} events, ${salaryRows} rows`,
-    );
-  }
-  Database.getInstance()?.close();
-  Database.reset();
+  checkStored(eventList, count, 'second download');
+  closeDatabase();
+
+  const played = await openAccount(path.join(dir, `client-${count}-${run}.db`));
+  const playedDownload = () => syncEvents({ forceUpdate: true, ...played });
+  let clientFirst = 0;
+  let clientSecond = 0;
+  await withAnswers('replay', async () => {
+    clientFirst = await timed(playedDownload);
+  });
+  checkStored(played.eventList, count, 'first played-back download');
+  await withAnswers('replay', async () => {
+    clientSecond = await timed(playedDownload);
+  });
+  checkStored(played.eventList, count, 'second played-back download');
+  closeDatabase();
   const raw = rawStore(file, path.join(dir, `raw-${count}-${run}.db`));
-  return { first, second, raw };
+  return { first, second, clientFirst, clientSecond, raw };
 }
 
 async function main(): Promise<void> {
@@ -189,41 +272,59 @@ async function main(): Promise<void> {
     for (const count of SIZES) results.set(count, await measure(server, dir, count));
 
     for (const count of SIZES) {
-      const { first, second, raw } = results.get(count)!;
+      const { first, second, clientFirst, clientSecond, raw } = results.get(count)!;
       reference(
         `eventsSync reference: raw better-sqlite3 storing the ${count} events and ${count} salary rows, median of ${RUNS}`,
         raw,
         'ms',
       );
       comparison(
-        `eventsSync first download of ${count} events into an empty list, median of ${RUNS}`,
-        first,
+        `eventsSync client's work of the first download of ${count} events into an empty list (answers played back), median of ${RUNS}`,
+        clientFirst,
         'ms',
-        first / raw,
+        clientFirst / raw,
         'raw better-sqlite3',
         { atMost: RAW_RATIO },
       );
       comparison(
-        `eventsSync second download of ${count} events over the stored ones, median of ${RUNS}`,
-        second,
+        `eventsSync client's work of the second download of ${count} events over the stored ones (answers played back), median of ${RUNS}`,
+        clientSecond,
         'ms',
-        second / raw,
+        clientSecond / raw,
         'raw better-sqlite3',
         { atMost: RAW_RATIO },
+      );
+      reference(
+        `eventsSync reference: the whole first download of ${count} events, the stand-in answering in this process, median of ${RUNS}`,
+        first,
+        'ms',
+      );
+      reference(
+        `eventsSync reference: the whole second download of ${count} events, the stand-in answering in this process, median of ${RUNS}`,
+        second,
+        'ms',
       );
     }
     const [small, large] = SIZES.map((count) => results.get(count)!);
     const growth = SIZES[1] / SIZES[0];
     comparison(
-      `eventsSync first download growth from ${SIZES[0]} to ${SIZES[1]} events (linear: ${growth})`,
-      large.first,
+      `eventsSync client's work of the first download, growth from ${SIZES[0]} to ${SIZES[1]} events (linear: ${growth})`,
+      large.clientFirst,
       'ms',
-      large.first / small.first,
+      large.clientFirst / small.clientFirst,
       `${SIZES[0]} events`,
       { atMost: growth * 1.25 },
     );
     comparison(
-      `eventsSync second download of ${SIZES[1]} events against the first`,
+      `eventsSync client's work of the second download of ${SIZES[1]} events against the first`,
+      large.clientSecond,
+      'ms',
+      large.clientSecond / large.clientFirst,
+      'the first download',
+      { atMost: 1 },
+    );
+    comparison(
+      `eventsSync second whole download of ${SIZES[1]} events against the first`,
       large.second,
       'ms',
       large.second / large.first,

@@ -3,11 +3,6 @@ import type { List } from '@/platform/objectdb/collections';
 import type { ObjectSchema } from '@/platform/objectdb/types';
 import type { RemoteLookups } from '@/sync/RemoteLookups';
 
-interface RemoteRecord {
-  id: number;
-  remoteId: number;
-}
-
 /** Helpers of the downloads' create-or-update rule; all run inside `Database.write`. */
 export class RecordUtil {
   /** The first stored record of the class with the server id. */
@@ -31,16 +26,26 @@ export class RecordUtil {
       ? lookups.find<T>(schema.name, remoteId)
       : RecordUtil.find<T>(schema, remoteId);
     if (found) return found;
-    const template = Database.createObject<RemoteRecord>(schema);
-    Object.assign(template, init);
-    template.remoteId = remoteId;
-    const created = Database.create<T>(schema.name, template);
+    const created = RecordUtil.createNext<T>(schema, { ...init, remoteId });
     lookups?.add(schema.name, created as object);
     return created;
   }
 
-  /** Makes the list hold exactly the items, in order. */
+  /**
+   * A new record with the next id, stored at once with `init` filled in; every other field takes
+   * its default, as from a template, without building one per record.
+   */
+  static createNext<T>(schema: ObjectSchema, init: Record<string, unknown> = {}): T {
+    const id = Database.getPrimaryKeyId(schema) + 1;
+    return Database.create<T>(schema.name, { ...init, id });
+  }
+
+  /**
+   * Makes the list hold exactly the items, in order. A list that holds them already is left as
+   * it is: no change to store, and no listener called.
+   */
   static replaceList<T>(list: List<T>, items: readonly T[]): void {
+    if (list.length === items.length && items.every((item, i) => list[i] === item)) return;
     list.splice(0, list.length, ...(items as (T & object)[]));
   }
 }

@@ -50,4 +50,47 @@ describe('RemoteLookups', () => {
       expect(lookups.find<EventType>('EventType', 'work', 'typeName')?.name).toBe('Work');
     });
   });
+
+  it('limited to keys, gives what the query gives for those and others, and takes more keys', () => {
+    const [five, six, seven] = [row(5), row(6), row(7)];
+    Database.write(() => {
+      const lookups = new RemoteLookups();
+      lookups.limit('SalaryRow', [5, 6]);
+      expect([lookups.find('SalaryRow', 5), lookups.find('SalaryRow', 7)]).toEqual([five, seven]);
+      const created = row(8);
+      lookups.add('SalaryRow', created);
+      lookups.limit('SalaryRow', [7, 8, 9]);
+      expect([7, 8, 9, 6].map((id) => lookups.find('SalaryRow', id))).toEqual([
+        seven,
+        created,
+        null,
+        six,
+      ]);
+    });
+  });
+
+  it('keep what they read from one write to the next, unless another write came between', () => {
+    const [five] = [row(5)];
+    const lookups = new RemoteLookups();
+    const find = () => {
+      let found: SalaryRow | null = null;
+      Database.write(() => lookups.run(() => (found = lookups.find<SalaryRow>('SalaryRow', 6))));
+      return found;
+    };
+    expect(find()).toBeNull();
+    // Another write gives a stored row the key: the lookups read again.
+    Database.write(() => {
+      five.remoteId = 6;
+    });
+    expect(find()).toBe(five);
+    expect(() =>
+      Database.write(() =>
+        lookups.run(() => {
+          throw new Error('full disk');
+        }),
+      ),
+    ).toThrow('full disk');
+    const later = row(6);
+    expect([find(), later.remoteId]).toEqual([five, 6]);
+  });
 });

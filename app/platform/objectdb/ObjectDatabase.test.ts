@@ -105,6 +105,40 @@ describe('live records', () => {
     expect(ann.name).toBe('Ann');
   });
 
+  it('take an assignment of the value a field holds as no change: nothing stored, no listener called', () => {
+    const store = new MemoryStore();
+    const driver = new MemoryDriver('/t.db', store);
+    const db = ObjectDatabase.open({
+      path: '/t.db',
+      classes: fixtureClasses,
+      schemaVersion: 1,
+      driver,
+    });
+    seed(db);
+    const ann = db.objectForPrimaryKey<Person>('Person', 1) as Person;
+    const roof = db.objectForPrimaryKey<Project>('Project', 10) as Project;
+    db.write(() => {
+      roof.codes = [1, 2] as never;
+      roof.score = NaN;
+    });
+    const commit = jest.spyOn(driver, 'commit');
+    const seen: number[][] = [];
+    db.objects<Project>('Project').addListener((_c, changes) => seen.push(changes.modifications));
+    const writes = db.writesBegun;
+    db.write(() => {
+      roof.title = 'Roof';
+      roof.owner = ann;
+      roof.score = NaN;
+      roof.codes = [1, 2] as never;
+    });
+    expect([commit.mock.calls.length, seen]).toEqual([0, [[]]]);
+    db.write(() => {
+      roof.title = 'Roof';
+      roof.score = 2;
+    });
+    expect([commit.mock.calls.length, seen, db.writesBegun - writes]).toEqual([1, [[], [0]], 2]);
+  });
+
   it('turn invalid when deleted and then refuse reads', () => {
     const db = open();
     seed(db);

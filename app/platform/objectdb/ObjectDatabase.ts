@@ -50,6 +50,7 @@ export class ObjectDatabase {
   private readonly backlinkCache = new Map<string, { version: number; map: Map<Row, Row[]> }>();
   private driver: StorageDriver | null;
   private closed = false;
+  private writes = 0;
 
   private constructor(
     path: string,
@@ -152,6 +153,14 @@ export class ObjectDatabase {
   }
 
   /**
+   * How many outermost writes have begun: inside a write, a number one above the last write's
+   * tells that no other write came between the two.
+   */
+  get writesBegun(): number {
+    return this.writes;
+  }
+
+  /**
    * Runs `fn` as one all-or-nothing write: a throw inside it, or in storing its changes, undoes
    * every change and reaches the caller. Inside a running write it just runs.
    */
@@ -163,6 +172,7 @@ export class ObjectDatabase {
     }
     const tx = new Transaction();
     this.tx = tx;
+    this.writes += 1;
     try {
       fn();
       this.storeChanges(tx);
@@ -307,7 +317,8 @@ export class ObjectDatabase {
     if (prop.name === 'id' && !this.migrating && value !== row.id) {
       throw new Error(`The id of a stored ${row.table.info.name} record cannot be changed`);
     }
-    this.applyValue(row, prop, value, 'never', false);
+    // A field given the value it holds is no change: nothing to store, no listener to call.
+    this.applyValue(row, prop, value, 'never', true);
   }
 
   /** @internal List mutation: replaces `count` items from `start` with `items` (unconverted). */
@@ -467,7 +478,11 @@ export class ObjectDatabase {
     switch (prop.kind) {
       case 'plain': {
         const converted = convertPlain(prop, value);
-        if (onlyModified && row.values[prop.index] === converted) return;
+        const old = row.values[prop.index];
+        // NaN is the value it holds, too.
+        if (onlyModified && (old === converted || (old !== old && converted !== converted))) {
+          return;
+        }
         setPlain(this.tx as Transaction, row, prop, converted);
         return;
       }

@@ -12,12 +12,13 @@ import {
   type DrivingSessionAnswer,
 } from '@/features/drivers-journal/sync/DrivingSessionReads';
 import { RemoteLookups } from '@/sync/RemoteLookups';
+import type { AnswerGuard } from '@/sync/AnswerGuard';
 import {
   CUSTOMER_SESSIONS,
-  hasUnsentItems,
   mayStore,
   saveDrivingSession,
   sessionOf,
+  unsentSessionGuard,
   type DrivingSessionRow,
 } from '@/features/drivers-journal/sync/saveDrivingSession';
 
@@ -31,13 +32,14 @@ async function rowsOf(
   return answer.filter((row: DrivingSessionResponse): row is DrivingSessionRow => hasId(row.id));
 }
 
-/** Stores the row by the unsent-items rule; a session new to the customer joins its list. */
+/** Stores the row where the guard lets it; a session new to the customer joins its list. */
 function storeForCustomer(
   userCustomer: UserCustomer,
   row: DrivingSessionRow,
   lookups: RemoteLookups,
+  guard: AnswerGuard<DrivingSession>,
 ): DrivingSession | null {
-  if (!mayStore(userCustomer, row, lookups)) return null;
+  if (!mayStore(userCustomer, row, lookups, guard)) return null;
   const known = sessionOf(userCustomer, row.id, lookups) !== null;
   const session = saveDrivingSession(row, lookups);
   if (session && !known) {
@@ -59,13 +61,14 @@ export class DrivingSessionAnswers {
     answer: DrivingSessionAnswer,
     userCustomer: UserCustomer,
     accessToken: string,
+    guard: AnswerGuard<DrivingSession> = unsentSessionGuard(),
   ): Promise<void> {
     const rows = await rowsOf(answer, accessToken);
     if (!rows) return;
     const ids = new Set(rows.map((row) => row.id));
     tryWrite(() => {
       const lookups = new RemoteLookups();
-      for (const row of rows) storeForCustomer(userCustomer, row, lookups);
+      for (const row of rows) storeForCustomer(userCustomer, row, lookups, guard);
       const now = Date.now();
       for (const session of userCustomer.drivingSessions.filter(
         (s) => s.endTime === -1 && hasId(s.remoteId) && !ids.has(s.remoteId),
@@ -83,6 +86,7 @@ export class DrivingSessionAnswers {
     answer: DrivingSessionAnswer,
     userCustomer: UserCustomer,
     accessToken: string,
+    guard: AnswerGuard<DrivingSession> = unsentSessionGuard(),
   ): Promise<void> {
     const rows = await rowsOf(answer, accessToken);
     if (!rows) return;
@@ -90,17 +94,17 @@ export class DrivingSessionAnswers {
       const latest = rows[0];
       if (!latest) {
         for (const session of activeEnded(userCustomer)) {
-          if (hasId(session.remoteId) && !hasUnsentItems(session)) session.active = false;
+          if (hasId(session.remoteId) && guard.mayWrite(session)) session.active = false;
         }
         return;
       }
       const zone = sessionOf(userCustomer, latest.id)?.timeZone;
       const endTime = readServerTime(latest.endDatetime, { zone });
       if (endTime === null) return;
-      storeForCustomer(userCustomer, latest, new RemoteLookups());
+      storeForCustomer(userCustomer, latest, new RemoteLookups(), guard);
       for (const session of activeEnded(userCustomer)) {
         if (session.remoteId === latest.id || session.endTime < endTime) continue;
-        if (!hasUnsentItems(session)) session.active = false;
+        if (guard.mayWrite(session)) session.active = false;
       }
     });
   }
@@ -110,6 +114,7 @@ export class DrivingSessionAnswers {
     answer: DrivingSessionAnswer,
     userCustomer: UserCustomer,
     accessToken: string,
+    guard: AnswerGuard<DrivingSession> = unsentSessionGuard(),
   ): Promise<void> {
     const rows = await rowsOf(answer, accessToken);
     if (!rows) return;
@@ -117,11 +122,11 @@ export class DrivingSessionAnswers {
     const today = startOfDay(Date.now()).getTime();
     tryWrite(() => {
       const lookups = new RemoteLookups();
-      for (const row of rows) storeForCustomer(userCustomer, row, lookups);
+      for (const row of rows) storeForCustomer(userCustomer, row, lookups, guard);
       for (const session of activeEnded(userCustomer)) {
         if (session.startTime <= today || session.trackerId !== 0) continue;
         if (hasId(session.remoteId) && ids.has(session.remoteId)) continue;
-        if (!hasUnsentItems(session)) session.active = false;
+        if (guard.mayWrite(session)) session.active = false;
       }
     });
   }
@@ -135,6 +140,7 @@ export class DrivingSessionAnswers {
     list: DrivingSessionList,
     userCustomer: UserCustomer,
     accessToken: string,
+    guard: AnswerGuard<DrivingSession> = unsentSessionGuard(),
   ): Promise<void> {
     const rows = await rowsOf(answer, accessToken);
     if (!rows) return;
@@ -147,7 +153,7 @@ export class DrivingSessionAnswers {
       const listed = new Set(list.drivingSessions.map((s) => s.remoteId));
       const lookups = new RemoteLookups();
       for (const row of rows) {
-        const session = storeForCustomer(userCustomer, row, lookups);
+        const session = storeForCustomer(userCustomer, row, lookups, guard);
         if (session && !listed.has(row.id)) {
           list.drivingSessions.push(session);
           listed.add(row.id);

@@ -11,15 +11,27 @@ import { Target } from '@/database/registers/Target';
 import { WorkPlace } from '@/database/registers/WorkPlace';
 import type { DrivingSessionResponse } from '@/features/drivers-journal/api/DrivingSessionResponse';
 import type { RemoteLookups } from '@/sync/RemoteLookups';
+import { AnswerGuard } from '@/sync/AnswerGuard';
 import { ZonedServerTime } from '@/utils/ZonedServerTime';
 
 /** A row with the server id that every stored row has. */
 export type DrivingSessionRow = DrivingSessionResponse & { id: number };
 
-/** Any item not yet sent, a failed GPS item included: the download must not overwrite it. */
-export function hasUnsentItems(session: DrivingSession): boolean {
-  return session.syncItems.some((item) => !item.sync);
+const changesOf = (session: DrivingSession) => session.syncItems;
+
+/**
+ * Which stored sessions a download's answer may write over or take away; take it just before
+ * the request leaves. Without one, only sessions with unsent items are held back.
+ */
+export function drivingSessionAnswerGuard(): AnswerGuard<DrivingSession> {
+  return AnswerGuard.take(
+    Database.objects<DrivingSessionSyncItem>(DrivingSessionSyncItem.schema.name),
+    changesOf,
+  );
 }
+
+/** Holds back a session with any item not yet sent, a failed GPS item included. */
+export const unsentSessionGuard = (): AnswerGuard<DrivingSession> => AnswerGuard.unsent(changesOf);
 
 /** Recorded on this phone: it has a NEW item, sent or not. */
 export function isLocallyCreated(session: DrivingSession): boolean {
@@ -39,14 +51,14 @@ export function sessionOf(
   return userCustomer.drivingSessions.filtered('remoteId == $0', remoteId)[0] ?? null;
 }
 
-/** The row may be stored: the customer has no such session, or one without unsent items. */
+/** The row may be stored: the customer has no such session, or one the guard lets it write. */
 export function mayStore(
   userCustomer: UserCustomer,
   row: DrivingSessionRow,
   lookups?: RemoteLookups,
+  guard: AnswerGuard<DrivingSession> = unsentSessionGuard(),
 ): boolean {
-  const session = sessionOf(userCustomer, row.id, lookups);
-  return !session || !hasUnsentItems(session);
+  return guard.mayWrite(sessionOf(userCustomer, row.id, lookups));
 }
 
 function byRemoteId<T>(

@@ -6,6 +6,7 @@ import type { DateFilter } from '@/database/filters/DateFilter';
 import { hasId } from '@/database/ids';
 import { DrivingSessionResponse } from '@/features/drivers-journal/api/DrivingSessionResponse';
 import { DrivingSessionAnswers } from '@/features/drivers-journal/sync/DrivingSessionAnswers';
+import { drivingSessionAnswerGuard } from '@/features/drivers-journal/sync/saveDrivingSession';
 import { DrivingSessionReads } from '@/features/drivers-journal/sync/DrivingSessionReads';
 import { Session } from '@/storage/Session';
 
@@ -40,6 +41,7 @@ async function download(params: SyncDrivingSessionsParams | null | undefined): P
   if (!hasId(personId) || !user || !userCustomer || !accessToken || !list) return;
   if (!PerFilterList.shouldDownload(list, forceUpdate)) return;
 
+  const guard = drivingSessionAnswerGuard();
   const answers = await CollectionApi.multiRequestCollectionList(
     new MultiRequestData(accessToken, [
       DrivingSessionReads.getServerDrivingSessions(user, personId, dateFilter),
@@ -50,17 +52,29 @@ async function download(params: SyncDrivingSessionsParams | null | undefined): P
     DrivingSessionResponse,
   );
   if (!answers) return;
-  await DrivingSessionAnswers.handleOngoingDrivingSessions(answers[1], userCustomer, accessToken);
-  await DrivingSessionAnswers.handleLatestDrivingSession(answers[2], userCustomer, accessToken);
+  await DrivingSessionAnswers.handleOngoingDrivingSessions(
+    answers[1],
+    userCustomer,
+    accessToken,
+    guard,
+  );
+  await DrivingSessionAnswers.handleLatestDrivingSession(
+    answers[2],
+    userCustomer,
+    accessToken,
+    guard,
+  );
   await DrivingSessionAnswers.handleCurrentDayDrivingSessions(
     answers[3],
     userCustomer,
     accessToken,
+    guard,
   );
   await DrivingSessionAnswers.handleRangeDrivingSessions(
     answers[0],
     list,
     userCustomer,
     accessToken,
+    guard,
   );
 }

@@ -4,6 +4,7 @@ import type { User } from '@/database/account/User';
 import { hasId } from '@/database/ids';
 import { DrivingSessionResponse } from '@/features/drivers-journal/api/DrivingSessionResponse';
 import { DrivingSessionAnswers } from '@/features/drivers-journal/sync/DrivingSessionAnswers';
+import { drivingSessionAnswerGuard } from '@/features/drivers-journal/sync/saveDrivingSession';
 import { DrivingSessionReads } from '@/features/drivers-journal/sync/DrivingSessionReads';
 
 export interface SyncOngoingDrivingSessionsParams {
@@ -23,6 +24,7 @@ export async function syncOngoingDrivingSessions(
     const userCustomer = user?.currentUserCustomer;
     const accessToken = userCustomer?.accessToken;
     if (!user || !userCustomer || !accessToken || !hasId(personId)) return;
+    const guard = drivingSessionAnswerGuard();
     const answers = await CollectionApi.multiRequestCollectionList(
       new MultiRequestData(accessToken, [
         DrivingSessionReads.getOngoingDrivingSessionData(user, personId),
@@ -31,8 +33,18 @@ export async function syncOngoingDrivingSessions(
       DrivingSessionResponse,
     );
     if (!answers) return;
-    await DrivingSessionAnswers.handleOngoingDrivingSessions(answers[0], userCustomer, accessToken);
-    await DrivingSessionAnswers.handleLatestDrivingSession(answers[1], userCustomer, accessToken);
+    await DrivingSessionAnswers.handleOngoingDrivingSessions(
+      answers[0],
+      userCustomer,
+      accessToken,
+      guard,
+    );
+    await DrivingSessionAnswers.handleLatestDrivingSession(
+      answers[1],
+      userCustomer,
+      accessToken,
+      guard,
+    );
   } catch {
     // A download that cannot be made changes nothing.
   }

@@ -10,6 +10,7 @@ import { DateFilter } from '@/database/filters/DateFilter';
 import { EventListContent } from '@/features/event-lists/EventListContent';
 import Events, { type EventsNavigation } from '@/features/event-lists/screens/Events';
 import { queueEventUpload } from '@/features/events/queueEventUpload';
+import { EventAnswers } from '@/features/events/sync/EventAnswers';
 import { syncEvents } from '@/features/events/sync/syncEvents';
 import {
   at,
@@ -305,6 +306,38 @@ describe('following the stored records', () => {
     }
     expect(rowIds()).toEqual([kept.id]);
     expect(dayTotal()).toContain('1 h 0 min');
+  });
+
+  it('shows the first part a download stores at once, later parts less often, the end at once, edits at once', async () => {
+    const first = listed(0, 8);
+    const storing = jest.spyOn(EventAnswers, 'isStoringRange').mockReturnValue(true);
+    const whenStored = jest.spyOn(EventAnswers, 'whenRangeStored');
+    await mount();
+    const rangeStored = whenStored.mock.calls[0][0];
+    expect(rowIds()).toEqual([first.id]);
+    const part = (hours: number) => {
+      let event!: Event;
+      act(() => {
+        event = storedEvent({
+          remoteId: 800 + hours,
+          startTime: at(hours),
+          endTime: at(hours + 1),
+        } as never);
+        Database.write(() => list.events.push(event));
+      });
+      return event;
+    };
+    const second = part(10);
+    await waitFor(() => expect(rowIds()).toEqual([second.id, first.id]));
+    const third = part(12);
+    await act(async () => {});
+    expect(rowIds()).toEqual([second.id, first.id]);
+    // The download's end is drawn at once, in a task of its own.
+    act(() => rangeStored());
+    await waitFor(() => expect(rowIds()).toEqual([third.id, second.id, first.id]));
+    storing.mockReturnValue(false);
+    const last = part(14);
+    expect(rowIds()).toEqual([last.id, third.id, second.id, first.id]);
   });
 
   it('moves an edited event to its new day, and out of the range, at once', async () => {

@@ -38,6 +38,7 @@ import Option from '@/features/event-lists/screens/Option';
 import OptionsMenu from '@/features/event-lists/screens/OptionsMenu';
 import { WorkShiftsTab, type WorkShiftsTabHandle } from '@/features/event-lists/WorkShiftsTab';
 import { EventUtil } from '@/features/events/EventUtil';
+import { EventAnswers } from '@/features/events/sync/EventAnswers';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
@@ -61,6 +62,9 @@ export type EventsProps = {
 };
 
 type Section = DateListSection<Event>;
+
+/** While a download stores a month in parts, the list is drawn again at most this often. */
+const PART_REDRAW_MS = 2000;
 type TabRoute = { key: number; title: string };
 
 type State = {
@@ -173,6 +177,10 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
   private readonly dayChange = new DayChangeTimer(() => this.updateList());
   /** Every event of the customer, so that a change of one (a removal, an edit) shows at once. */
   private customerEvents: List<Event> | null = null;
+  /** The drawing of the parts a download stored since the last one, when one is due. */
+  private partRedraw: ReturnType<typeof setTimeout> | null = null;
+  private drawnAt = 0;
+  private stopRangeWatch: (() => void) | null = null;
 
   constructor(props: EventsProps) {
     super(props);
@@ -204,6 +212,7 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
     this.backHandler = BackHandler.addEventListener('hardwareBackPress', this.onBackButtonPress);
     this.acceptancePermissions?.addListener(this.onPermissionsChange);
     this.eventLists = this.userCustomer?.eventLists ?? null;
+    this.stopRangeWatch = EventAnswers.whenRangeStored(this.onRangeStored);
     void this.load();
   }
 
@@ -216,6 +225,10 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
     this.eventLists?.removeListener(this.onEventListsChange);
     this.customerEvents?.removeListener(this.onEventListsChange);
     this.dayChange.stop();
+    if (this.partRedraw !== null) clearTimeout(this.partRedraw);
+    this.partRedraw = null;
+    this.stopRangeWatch?.();
+    this.stopRangeWatch = null;
   }
 
   private async load(): Promise<void> {
@@ -273,7 +286,10 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
   }
 
   updateList = (): void => {
+    if (this.partRedraw !== null) clearTimeout(this.partRedraw);
+    this.partRedraw = null;
     if (!this.mounted) return;
+    this.drawnAt = Date.now();
     const events = EventListContent.getEvents(this.userCustomer);
     // A download stores a month in parts before it lists them: none shown, none to show.
     if (events === null && this.state.events === null && this.state.sections === null) return;
@@ -287,10 +303,27 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
     this.setState({ events, sections, selectable, selectMode }, this.setBarButtons);
   };
 
-  /** The lists or the customer's events changed. */
+  /**
+   * The lists or the customer's events changed. The parts of a download show as they are stored,
+   * the first at once: drawing each of a month's parts would draw thousands of rows again and
+   * again.
+   */
   private onEventListsChange = (_lists: unknown, changes: CollectionChangeSet): void => {
     if (!this.mounted || isEmptyChange(changes)) return;
-    this.updateList();
+    if (!EventAnswers.isStoringRange()) {
+      this.updateList();
+      return;
+    }
+    if (this.partRedraw !== null) return;
+    const wait = Math.max(0, this.drawnAt + PART_REDRAW_MS - Date.now());
+    this.partRedraw = setTimeout(this.updateList, wait);
+  };
+
+  /** A download's end waiting to be drawn is drawn now, in a task of its own. */
+  private onRangeStored = (): void => {
+    if (this.partRedraw === null) return;
+    clearTimeout(this.partRedraw);
+    this.partRedraw = setTimeout(this.updateList, 0);
   };
 
   private onPermissionsChange = (_list: unknown, changes: CollectionChangeSet): void => {

@@ -8,7 +8,7 @@ import { EventType } from '@/database/events/EventType';
 import type { List } from '@/platform/objectdb/collections';
 import { stopEndTime } from '@/features/events/eventEnd';
 import { ServerEvents } from '@/features/events/sync/ServerEvents';
-import type { EventResponse } from '@/features/events/sync/EventResponse';
+import type { EventResponse, EventRowValues } from '@/features/events/sync/EventResponse';
 import type { EventAnswer } from '@/features/events/sync/EventReads';
 import { getEventRows } from '@/features/events/sync/getEventRows';
 import { tryWrite } from '@/database/tryWrite';
@@ -16,30 +16,17 @@ import { hasId } from '@/database/ids';
 import { RecordUtil } from '@/sync/RecordUtil';
 import { RemoteLookups } from '@/sync/RemoteLookups';
 import { nextTask } from '@/sync/nextTask';
-import {
-  answerMayOverwrite,
-  hasUnsentChange,
-  queueSnapshot,
-  type QueueSnapshot,
-} from '@/sync/answerRules';
+import { AnswerGuard } from '@/sync/AnswerGuard';
 import type { EventSyncItem } from '@/database/events/EventSyncItem';
 
-/** At least one change of the event that is not sent yet. */
-export function hasUnsentItems(event: Event): boolean {
-  return hasUnsentChange(event.syncItems);
-}
-
-/** The event changes as a download's request leaves; take it just before the request. */
-export function eventQueueSnapshot(): QueueSnapshot {
-  return queueSnapshot(Database.objects<EventSyncItem>('EventSyncItem'));
-}
+const changesOf = (event: Event) => event.syncItems;
 
 /**
- * Whether the answer may be written over the event: not while a change of it waits, nor when one
- * was made, or still waiting, as the request left (`taken`).
+ * Which stored events an event download's answer may write over; take it just before the
+ * request leaves.
  */
-function mayOverwrite(event: Event, taken: QueueSnapshot): boolean {
-  return answerMayOverwrite(event.syncItems, taken);
+export function eventAnswerGuard(): AnswerGuard<Event> {
+  return AnswerGuard.take(Database.objects<EventSyncItem>('EventSyncItem'), changesOf);
 }
 
 function rowsOf(answer: EventAnswer): EventResponse[] | null {
@@ -57,11 +44,60 @@ const byRemoteId = (events: List<Event>, remoteId: number): Event | undefined =>
 /** Range rows stored per write: on a slow phone well under 100 ms of work. */
 export const RANGE_ROWS_PER_WRITE = 200;
 
+/** Range downloads between their first part and their last write. */
+let rangesStoring = 0;
+const rangeStoredListeners = new Set<() => void>();
+
 /** The customer's events, under one name in the write's lookups. */
 const CUSTOMER_EVENTS = 'customer events';
 
-/** The handlers of the download's answers; each makes all its changes in one write. */
+/**
+ * Limits the download's lookups of events and their rows to the answer's: finding them costs
+ * what the answer holds, however many are stored.
+ */
+function limitTo(lookups: RemoteLookups, rows: readonly EventResponse[]): void {
+  const ids = rows.map((row) => row.id);
+  lookups.limit(CUSTOMER_EVENTS, ids);
+  lookups.limit('Event', ids);
+  const rowIds = (pick: (row: EventResponse) => EventRowValues[] | undefined) =>
+    rows.flatMap((row) => (pick(row) ?? []).map((value) => value.id));
+  lookups.limit(
+    'SalaryRow',
+    rowIds((row) => row.salaryRows),
+  );
+  lookups.limit(
+    'BillingRow',
+    rowIds((row) => row.billingRows),
+  );
+}
+
+/** The rows by their start, latest first: a list shows the latest first, so they are stored first. */
+function latestFirst(rows: readonly EventResponse[]): EventResponse[] {
+  const texts = rows.map((row, index) => ({ row, index, start: String(row.startDatetime ?? '') }));
+  // Server texts of one shape sort as their times do; equal starts keep the answer's order.
+  texts.sort((a, b) => (a.start < b.start ? 1 : a.start > b.start ? -1 : a.index - b.index));
+  return texts.map((entry) => entry.row);
+}
+
+/**
+ * The handlers of the download's answers. Each makes its changes in one write (the range in
+ * parts), through the download's one set of lookups.
+ */
 export class EventAnswers {
+  /**
+   * Whether a range download is storing its parts or its last write: a screen that shows the
+   * events may draw the parts less often than they come, and draw the end after `whenRangeStored`.
+   */
+  static isStoringRange(): boolean {
+    return rangesStoring > 0;
+  }
+
+  /** Calls `listener` after each range download's last write (or its failed part); gives the off. */
+  static whenRangeStored(listener: () => void): () => void {
+    rangeStoredListeners.add(listener);
+    return () => rangeStoredListeners.delete(listener);
+  }
+
   /**
    * Stores the open server events, unless the local copy has changes the answer cannot hold,
    * then closes the local open events the server no longer has open (but for those, too). Only events of the read's types are closed,
@@ -72,37 +108,40 @@ export class EventAnswers {
     events: List<Event>,
     accessToken: string,
     typeNames: readonly string[],
-    taken: QueueSnapshot,
+    guard: AnswerGuard<Event>,
+    lookups: RemoteLookups = new RemoteLookups(),
   ): Promise<void> {
     const rows = rowsOf(answer);
     if (!rows) return;
     await complete(rows, accessToken);
-    tryWrite(() => {
-      const lookups = new RemoteLookups();
-      for (const row of rows) {
-        if (!hasId(row.id)) continue;
-        const local = lookups.findIn(CUSTOMER_EVENTS, () => events, row.id);
-        if (local && !mayOverwrite(local, taken)) continue;
-        const result = ServerEvents.saveServerEvent(row, lookups);
-        if (result && !result.update) {
-          events.push(result.storedEvent);
-          lookups.add(CUSTOMER_EVENTS, result.storedEvent);
+    limitTo(lookups, rows);
+    tryWrite(() =>
+      lookups.run(() => {
+        for (const row of rows) {
+          if (!hasId(row.id)) continue;
+          const local = lookups.findIn(CUSTOMER_EVENTS, () => events, row.id);
+          if (!guard.mayWrite(local)) continue;
+          const result = ServerEvents.saveServerEvent(row, lookups);
+          if (result && !result.update) {
+            events.push(result.storedEvent);
+            lookups.add(CUSTOMER_EVENTS, result.storedEvent);
+          }
         }
-      }
-      if (typeNames.length === 0) return;
-      const openOnServer = new Set(rows.map((row) => row.id));
-      const now = Date.now();
-      for (const event of events.filtered('endTime == -1 AND remoteId > 0').toArray()) {
-        if (openOnServer.has(event.remoteId!) || event.locked) continue;
-        // A start the server had not received when it answered is missing from the answer.
-        if (!mayOverwrite(event, taken)) continue;
-        const typeName = event.eventType?.typeName;
-        // Never before its start (a start ahead of the phone's clock).
-        if (typeName != null && typeNames.includes(typeName)) {
-          event.endTime = stopEndTime(event.startTime, now);
+        if (typeNames.length === 0) return;
+        const openOnServer = new Set(rows.map((row) => row.id));
+        const now = Date.now();
+        for (const event of events.filtered('endTime == -1 AND remoteId > 0').toArray()) {
+          if (openOnServer.has(event.remoteId!) || event.locked) continue;
+          // A start the server had not received when it answered is missing from the answer.
+          if (!guard.mayWrite(event)) continue;
+          const typeName = event.eventType?.typeName;
+          // Never before its start (a start ahead of the phone's clock).
+          if (typeName != null && typeNames.includes(typeName)) {
+            event.endTime = stopEndTime(event.startTime, now);
+          }
         }
-      }
-    });
+      }),
+    );
   }
 
   /**
@@ -114,48 +153,51 @@ export class EventAnswers {
     answer: EventAnswer,
     accessToken: string,
     userCustomer: UserCustomer,
-    taken: QueueSnapshot,
+    guard: AnswerGuard<Event>,
+    lookups: RemoteLookups = new RemoteLookups(),
   ): Promise<void> {
     const rows = rowsOf(answer);
     if (!rows || rows.length === 0) return;
     await complete(rows, accessToken);
-    tryWrite(() => {
-      const row = rows[0];
-      const local = hasId(row.id)
-        ? Database.objects<Event>('Event').filtered('remoteId == $0', row.id)[0]
-        : undefined;
-      let latest: Event | null = null;
-      let latestStart: number | null = null;
-      if (local && !mayOverwrite(local, taken)) {
-        // The change waiting to be sent stays; the server's start still tells which come after.
-        latest = local;
-        latestStart = readServerTime(row.startDatetime, { zone: local.timeZone });
-      } else {
-        latest = ServerEvents.saveServerEvent(row)?.storedEvent ?? null;
-        latestStart = latest?.startTime ?? null;
-      }
-      if (!latest || latestStart === null) return;
-      if (!byRemoteId(userCustomer.events, latest.remoteId!)) userCustomer.events.push(latest);
-      const types = Database.objects<EventType>('EventType');
-      const work = types.filtered('typeName == $0', EventType.WORK)[0];
-      if (!work) return;
-      const group = new Set((work.getBindingGroupEventTypes(types) ?? []).map((t) => t.typeName));
-      const now = Date.now();
-      for (const event of userCustomer.events.toArray()) {
-        const typeName = event.eventType?.typeName;
-        if (
-          event.startTime > latestStart &&
-          event.endTime !== -1 &&
-          event.endTime < now &&
-          event.active === true &&
-          typeName != null &&
-          group.has(typeName) &&
-          mayOverwrite(event, taken)
-        ) {
-          event.active = false;
+    tryWrite(() =>
+      lookups.run(() => {
+        const row = rows[0];
+        const local = hasId(row.id)
+          ? Database.objects<Event>('Event').filtered('remoteId == $0', row.id)[0]
+          : undefined;
+        let latest: Event | null = null;
+        let latestStart: number | null = null;
+        if (local && !guard.mayWrite(local)) {
+          // The change waiting to be sent stays; the server's start still tells which come after.
+          latest = local;
+          latestStart = readServerTime(row.startDatetime, { zone: local.timeZone });
+        } else {
+          latest = ServerEvents.saveServerEvent(row)?.storedEvent ?? null;
+          latestStart = latest?.startTime ?? null;
         }
-      }
-    });
+        if (!latest || latestStart === null) return;
+        if (!byRemoteId(userCustomer.events, latest.remoteId!)) userCustomer.events.push(latest);
+        const types = Database.objects<EventType>('EventType');
+        const work = types.filtered('typeName == $0', EventType.WORK)[0];
+        if (!work) return;
+        const group = new Set((work.getBindingGroupEventTypes(types) ?? []).map((t) => t.typeName));
+        const now = Date.now();
+        for (const event of userCustomer.events.toArray()) {
+          const typeName = event.eventType?.typeName;
+          if (
+            event.startTime > latestStart &&
+            event.endTime !== -1 &&
+            event.endTime < now &&
+            event.active === true &&
+            typeName != null &&
+            group.has(typeName) &&
+            guard.mayWrite(event)
+          ) {
+            event.active = false;
+          }
+        }
+      }),
+    );
   }
 
   /** The newest state of the stored future events; those the server no longer has go inactive. */
@@ -163,41 +205,46 @@ export class EventAnswers {
     answer: EventAnswer,
     futureEvents: readonly Event[],
     accessToken: string,
-    taken: QueueSnapshot,
+    guard: AnswerGuard<Event>,
+    lookups: RemoteLookups = new RemoteLookups(),
   ): Promise<void> {
     const rows = rowsOf(answer);
     if (!rows) return;
     await complete(rows, accessToken);
-    tryWrite(() => {
-      const stored = futureEvents.filter((event) => event.isValid());
-      const ids = new Set(rows.map((row) => row.id));
-      const storedById = new Map<number, Event>();
-      for (const event of stored) {
-        if (!ids.has(event.remoteId!)) event.active = false;
-        if (!storedById.has(event.remoteId!)) storedById.set(event.remoteId!, event);
-      }
-      const lookups = new RemoteLookups();
-      for (const row of rows) {
-        if (!hasId(row.id)) continue;
-        const local = storedById.get(row.id);
-        if (!local || mayOverwrite(local, taken)) ServerEvents.saveServerEvent(row, lookups);
-      }
-    });
+    limitTo(lookups, rows);
+    tryWrite(() =>
+      lookups.run(() => {
+        const stored = futureEvents.filter((event) => event.isValid());
+        const ids = new Set(rows.map((row) => row.id));
+        const storedById = new Map<number, Event>();
+        for (const event of stored) {
+          if (!ids.has(event.remoteId!)) event.active = false;
+          if (!storedById.has(event.remoteId!)) storedById.set(event.remoteId!, event);
+        }
+        for (const row of rows) {
+          if (!hasId(row.id)) continue;
+          if (guard.mayWrite(storedById.get(row.id))) ServerEvents.saveServerEvent(row, lookups);
+        }
+      }),
+    );
   }
 
   /**
    * Makes the list hold the events of the date range: those already listed that the server still
    * returns, then the ones stored now that were not listed. An empty answer empties it; no answer
-   * changes nothing, not even its time. A large answer is stored in parts, each in its own write
-   * with a task between, so that a month of thousands of events never holds the screen; the list
-   * changes in one last write, and a failed part leaves it (and its time) as it was.
+   * changes nothing, not even its time. A large answer is stored in parts, latest first, each in
+   * its own write with a task between, so that a month of thousands of events never holds the
+   * screen; each part lists the events it stored, and the last write takes out those the server
+   * no longer returns and sets the list's time. A failed part ends it there: the list keeps what
+   * was listed, and its time.
    */
   static async handleRangeEvents(
     answer: EventAnswer,
     list: EventList,
     userCustomer: UserCustomer,
     accessToken: string,
-    taken: QueueSnapshot,
+    guard: AnswerGuard<Event>,
+    lookups: RemoteLookups = new RemoteLookups(),
   ): Promise<void> {
     const rows = rowsOf(answer);
     if (!rows) return;
@@ -209,48 +256,91 @@ export class EventAnswers {
       return;
     }
     await complete(rows, accessToken);
-    const stored: Event[] = [];
-    for (let start = 0; start < rows.length; start += RANGE_ROWS_PER_WRITE) {
-      if (start > 0) await nextTask();
-      const part = rows.slice(start, start + RANGE_ROWS_PER_WRITE);
-      if (!tryWrite(() => EventAnswers.storeRangeRows(part, userCustomer, taken, stored))) return;
-    }
-    tryWrite(() => {
-      const ids = new Set(rows.map((row) => row.id));
-      // One splice: removing the events one by one moves the rest of the list each time.
-      const kept = list.events.filter((event) => ids.has(event.remoteId!));
-      if (kept.length < list.events.length) RecordUtil.replaceList(list.events, kept);
-      const listed = new Set(list.events.map((event) => event.remoteId));
-      const noted = new Set<Event>();
-      for (const event of stored) {
-        if (event.isValid() && !listed.has(event.remoteId)) noted.add(event);
+    limitTo(lookups, rows);
+    const ordered = latestFirst(rows);
+    let listed: Set<number | null | undefined> | null = null;
+    // The customer's list takes the new events once: each change of it stores all its events.
+    const joining: Event[] = [];
+    const join = () => {
+      const valid = Array.from(new Set(joining)).filter((event) => event.isValid());
+      if (valid.length > 0) userCustomer.events.push(...valid);
+    };
+    rangesStoring += 1;
+    try {
+      for (let start = 0; start < ordered.length; start += RANGE_ROWS_PER_WRITE) {
+        if (start > 0) await nextTask();
+        const part = ordered.slice(start, start + RANGE_ROWS_PER_WRITE);
+        const written = tryWrite(() =>
+          lookups.run(() => {
+            const stored = EventAnswers.storeRangeRows(part, userCustomer, guard, lookups, joining);
+            listed ??= new Set(list.events.map((event) => event.remoteId));
+            const fresh: Event[] = [];
+            for (const event of stored) {
+              if (listed.has(event.remoteId)) continue;
+              listed.add(event.remoteId);
+              fresh.push(event);
+            }
+            if (fresh.length > 0) list.events.push(...fresh);
+          }),
+        );
+        if (!written) {
+          tryWrite(join);
+          return;
+        }
       }
-      list.events.push(...noted);
-      list.updateTimestamp = Date.now();
-    });
+      tryWrite(() =>
+        lookups.run(() => {
+          join();
+          const ids = new Set(rows.map((row) => row.id));
+          const seen = new Set<Event>();
+          // One splice: removing the events one by one moves the rest of the list each time.
+          const kept = list.events.filter((event) => {
+            if (!ids.has(event.remoteId!) || seen.has(event)) return false;
+            seen.add(event);
+            return true;
+          });
+          if (kept.length < list.events.length) RecordUtil.replaceList(list.events, kept);
+          list.updateTimestamp = Date.now();
+        }),
+      );
+    } finally {
+      rangesStoring -= 1;
+      for (const listener of Array.from(rangeStoredListeners)) {
+        try {
+          listener();
+        } catch {
+          // A screen's failure is not the download's.
+        }
+      }
+    }
   }
 
-  /** Stores range rows inside the caller's write and appends each stored event to `stored`. */
+  /**
+   * Stores range rows inside the caller's write; gives the events stored. Those the customer's
+   * list lacks (new ones, or left out of it by an earlier download that ended early) go to
+   * `joining`, for the caller to add.
+   */
   private static storeRangeRows(
     rows: readonly EventResponse[],
     userCustomer: UserCustomer,
-    taken: QueueSnapshot,
-    stored: Event[],
-  ): void {
-    // Read again in each write: another write between the parts may have added or moved events.
-    const lookups = new RemoteLookups();
+    guard: AnswerGuard<Event>,
+    lookups: RemoteLookups,
+    joining: Event[],
+  ): Event[] {
+    const stored: Event[] = [];
     for (const row of rows) {
       if (!hasId(row.id)) continue;
       const local = lookups.findIn(CUSTOMER_EVENTS, () => userCustomer.events, row.id);
-      if (local && !mayOverwrite(local, taken)) continue;
+      if (!guard.mayWrite(local)) continue;
       const result = ServerEvents.saveServerEvent(row, lookups);
       if (!result) continue;
       const event = result.storedEvent;
-      if (!result.update) {
-        userCustomer.events.push(event);
+      if (!local) {
+        joining.push(event);
         lookups.add(CUSTOMER_EVENTS, event);
       }
       stored.push(event);
     }
+    return stored;
   }
 }

@@ -83,8 +83,7 @@ function storeSalaryRows(
   rows: readonly EventRowValues[],
   lookups: RemoteLookups | undefined,
 ): void {
-  // A new event's list is empty: clearing it is work a download of thousands would repeat.
-  if (event.salaryRows.length > 0) event.salaryRows.removeAll();
+  const records: SalaryRow[] = [];
   for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.salaryUnitId)) continue;
     const record = RecordUtil.findOrCreate<SalaryRow>(SalaryRow.schema, row.id, {}, lookups);
@@ -93,8 +92,9 @@ function storeSalaryRows(
     record.unitPrice = row.price ?? 0;
     record.description = row.description ?? null;
     record.autoCalculated = row.autoCalculated ?? false;
-    event.salaryRows.push(record);
+    records.push(record);
   }
+  RecordUtil.replaceList(event.salaryRows, records);
 }
 
 function storeBillingRows(
@@ -102,7 +102,7 @@ function storeBillingRows(
   rows: readonly EventRowValues[],
   lookups: RemoteLookups | undefined,
 ): void {
-  if (event.billingRows.length > 0) event.billingRows.removeAll();
+  const records: BillingRow[] = [];
   for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.productId)) continue;
     const record = RecordUtil.findOrCreate<BillingRow>(BillingRow.schema, row.id, {}, lookups);
@@ -112,8 +112,9 @@ function storeBillingRows(
     record.multiplier = row.multiplier ? row.multiplier : DEFAULT_MULTIPLIER;
     record.description = row.description ?? null;
     record.autoCalculated = row.autoCalculated ?? false;
-    event.billingRows.push(record);
+    records.push(record);
   }
+  RecordUtil.replaceList(event.billingRows, records);
 }
 
 /** The reads of server events and the upsert that stores one without undoing unsent changes. */
@@ -150,9 +151,7 @@ export class ServerEvents {
     const start = readServerTime(response.startDatetime, { zone });
     const serverEnd = readServerTime(response.endDatetime, { open: true, zone });
     if (start === null || serverEnd === null) return null;
-    const event =
-      existing ??
-      Database.create<Event>(Event.schema.name, Database.createObject<Event>(Event.schema));
+    const event = existing ?? RecordUtil.createNext<Event>(Event.schema);
 
     if (!existing || !OngoingEvents.hasUnsyncedCancelItem(event)) event.active = true;
     event.remoteId = response.id;
@@ -168,13 +167,17 @@ export class ServerEvents {
     event.breakDuration = minutesToBreakSeconds(response.workTimeBreak);
     // The server's copy of a time the phone sent keeps the stored instant: the text cannot tell
     // the two occurrences of the repeated hour of a clock change apart.
+    // The texts are formatted again only for a time that reads as another instant.
     if (
-      !existing ||
-      !ZonedServerTime.isServerTextOf(response.startDatetime, event.startTime, zone)
+      start !== event.startTime &&
+      (!existing || !ZonedServerTime.isServerTextOf(response.startDatetime, event.startTime, zone))
     ) {
       event.startTime = start;
     }
-    if (ZonedServerTime.isServerTextOf(response.endDatetime, event.endTime, zone)) {
+    if (
+      serverEnd === event.endTime ||
+      ZonedServerTime.isServerTextOf(response.endDatetime, event.endTime, zone)
+    ) {
       // Already the end the text names.
     } else if (event.endTime <= 0) {
       event.endTime = serverEnd;

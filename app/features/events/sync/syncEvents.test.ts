@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { withDevServer } from '@/api/test/withDevServer';
 import { Database } from '@/database/Database';
-import type { Event } from '@/database/events/Event';
+import { Event } from '@/database/events/Event';
 import type { EventList } from '@/database/events/EventList';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { SalaryRow } from '@/database/events/SalaryRow';
@@ -34,6 +34,7 @@ import {
   useTypes,
 } from '@/features/events/test/eventSyncFixtures';
 import { Session } from '@/storage/Session';
+import * as nextTaskModule from '@/sync/nextTask';
 import { createRecord } from '@/test/seedUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
@@ -179,19 +180,90 @@ describe('syncEvents', () => {
         addServerEvent(dev, now() - 5 * HOUR + i * 1000, now() - 4 * HOUR),
       );
 
-    it('stores every row and changes the list once, when all are stored', async () => {
+    it('stores every row part by part, latest first, and lists each part as it is stored', async () => {
       const ids = manyRows();
-      const listChanges: number[] = [];
-      const counter = () => listChanges.push(eventList.events.length);
+      const listChanges: (number | null)[][] = [];
+      const counter = () => listChanges.push(listed());
       eventList.events.addListener(counter);
       listChanges.length = 0;
 
       await forced();
       eventList.events.removeListener(counter);
 
-      expect(listChanges).toEqual([ids.length]);
+      const latest = ids.slice(ids.length - RANGE_ROWS_PER_WRITE);
+      expect(listChanges.map((change) => change.length)).toEqual([
+        RANGE_ROWS_PER_WRITE,
+        ids.length,
+      ]);
+      expect([...listChanges[0]].sort((a, b) => a! - b!)).toEqual(latest);
       expect(listed().sort((a, b) => a! - b!)).toEqual(ids);
       expect(Session.getUserCustomer()!.events.length).toBe(ids.length);
+    });
+
+    it('takes an identical answer as no change: nothing written, the screen told once', async () => {
+      const ids = manyRows();
+      for (const id of ids.slice(0, 3)) {
+        serverTables(dev).insert('TimeEventRow', {
+          CustomerID: 1,
+          TimeEventID: id,
+          Type: 'salary',
+          SalaryUnitID: 1,
+          Amount: 2,
+        });
+      }
+      await forced();
+      const userCustomer = Session.getUserCustomer()!;
+      const told: string[] = [];
+      const events = Database.objects<Event>('Event');
+      const rows = Database.objects<SalaryRow>('SalaryRow');
+      const listen = (name: string) => () => told.push(name);
+      const listeners = [
+        [userCustomer.events, listen('customer events')],
+        [userCustomer.eventLists, listen('lists')],
+        [events, listen('events')],
+        [rows, listen('rows')],
+      ] as const;
+      for (const [collection, listener] of listeners) collection.addListener(listener);
+      told.length = 0;
+
+      await forced();
+      for (const [collection, listener] of listeners) collection.removeListener(listener);
+
+      // The list's time is the one change: the open list is drawn again once.
+      expect(told).toEqual(['lists']);
+      expect(listed()).toHaveLength(ids.length);
+    });
+
+    it('finds an event another write gave a server id of the answer between two parts', async () => {
+      const ids = manyRows();
+      const phone = localEvent({ remoteId: -1, startTime: now() - 5 * HOUR, endTime: now() });
+      // The earliest rows come in the last part.
+      const numbered = ids[0];
+      jest.spyOn(nextTaskModule, 'nextTask').mockImplementation(async () => {
+        Database.write(() => {
+          phone.remoteId = numbered;
+        });
+      });
+
+      await forced();
+
+      const copies = Database.objects<Event>('Event').filtered('remoteId == $0', numbered);
+      expect(copies.map((event) => event.id)).toEqual([phone.id]);
+      expect(listed().sort((a, b) => a! - b!)).toEqual(ids);
+    });
+
+    it("adds an event of the answer that the customer's events lack, left out by an earlier end", async () => {
+      const ids = manyRows();
+      const times = { startTime: now() - 5 * HOUR, endTime: now() - 4 * HOUR };
+      const orphan = createRecord<Event>(Event, { remoteId: ids[0], ...times });
+
+      await forced();
+
+      const customerEvents = Session.getUserCustomer()!.events;
+      expect(customerEvents.filter((event) => event.remoteId === ids[0]).map((e) => e.id)).toEqual([
+        orphan.id,
+      ]);
+      expect(customerEvents.length).toBe(ids.length);
     });
 
     it('leaves the list and its time as they were when a later part fails', async () => {

@@ -1,7 +1,8 @@
 import type { DateFilter } from '@/database/filters/DateFilter';
 import type { EventList } from '@/database/events/EventList';
 import { Session } from '@/storage/Session';
-import { EventAnswers, eventQueueSnapshot } from '@/features/events/sync/EventAnswers';
+import { RemoteLookups } from '@/sync/RemoteLookups';
+import { EventAnswers, eventAnswerGuard } from '@/features/events/sync/EventAnswers';
 import { EventReads } from '@/features/events/sync/EventReads';
 
 /** A list downloaded this recently is fresh unless the download is forced. */
@@ -44,7 +45,7 @@ async function download(params: SyncEventsParams | null | undefined): Promise<vo
   const futureEvents = userCustomer.events.filtered('remoteId > 0 AND endTime > $0', Date.now());
   const future = futureEvents.toArray();
   const types = EventReads.getEventTypes(userCustomer, person);
-  const taken = eventQueueSnapshot();
+  const guard = eventAnswerGuard();
   const answers = await EventReads.getServerEvents(
     user,
     userCustomer,
@@ -55,20 +56,30 @@ async function download(params: SyncEventsParams | null | undefined): Promise<vo
   );
   if (!answers) return;
 
+  // One set of lookups for the whole download, kept through its writes.
+  const lookups = new RemoteLookups();
   await EventAnswers.handleOngoingEvents(
     answers.ongoingEvents,
     userCustomer.events,
     accessToken,
     types.map((type) => type.typeName),
-    taken,
+    guard,
+    lookups,
   );
-  await EventAnswers.handlePreviousEvent(answers.previousEvent, accessToken, userCustomer, taken);
-  await EventAnswers.handleFutureEvents(answers.futureEvents, future, accessToken, taken);
+  await EventAnswers.handlePreviousEvent(
+    answers.previousEvent,
+    accessToken,
+    userCustomer,
+    guard,
+    lookups,
+  );
+  await EventAnswers.handleFutureEvents(answers.futureEvents, future, accessToken, guard, lookups);
   await EventAnswers.handleRangeEvents(
     answers.rangeEvents,
     eventList,
     userCustomer,
     accessToken,
-    taken,
+    guard,
+    lookups,
   );
 }

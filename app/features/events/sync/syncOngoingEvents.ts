@@ -2,7 +2,7 @@ import { CollectionApi } from '@/api/collection/CollectionApi';
 import type { Person } from '@/database/account/Person';
 import type { User } from '@/database/account/User';
 import { EventResponse } from '@/features/events/sync/EventResponse';
-import { EventAnswers, eventQueueSnapshot } from '@/features/events/sync/EventAnswers';
+import { EventAnswers, eventAnswerGuard } from '@/features/events/sync/EventAnswers';
 import { EventReads } from '@/features/events/sync/EventReads';
 
 /** Downloads the person's open events alone. Never rejects. */
@@ -25,7 +25,7 @@ export async function syncOngoingEvents(params: {
       accessToken,
     );
     // Run outside the queue, this read can cross an upload: its answer may miss a start.
-    const taken = eventQueueSnapshot();
+    const guard = eventAnswerGuard();
     const rows = await CollectionApi.requestCollectionList(request, EventResponse);
     if (!rows) return;
     await EventAnswers.handleOngoingEvents(
@@ -33,7 +33,7 @@ export async function syncOngoingEvents(params: {
       userCustomer.events,
       accessToken,
       typeNames,
-      taken,
+      guard,
     );
   } catch {
     // Nothing is changed.

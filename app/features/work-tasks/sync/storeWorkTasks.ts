@@ -11,8 +11,10 @@ import { WorkPlace } from '@/database/registers/WorkPlace';
 import type { Attachment } from '@/database/worktasks/Attachment';
 import { MonitoringLevelSetting } from '@/database/worktasks/MonitoringLevelSetting';
 import { WorkTask } from '@/database/worktasks/WorkTask';
+import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
 import type { WorkTaskResponse } from '@/features/work-tasks/api/WorkTaskResponse';
 import { AttachmentUtil } from '@/features/domain/attachments/AttachmentUtil';
+import { AnswerGuard } from '@/sync/AnswerGuard';
 
 interface Lookups {
   workTasks: Map<RecordKey, WorkTask>;
@@ -52,6 +54,19 @@ function levelNames(answer: WorkTaskResponse): string[] {
   return [...new Set([...answer.lockBits, ...answer.hideBits, ...answer.requireInputValue])];
 }
 
+/**
+ * Which of the person's tasks a pull's answer may write over; take it just before the request
+ * leaves. The phone changes a task's status (a completion, a start) and queues the completion:
+ * a status changed while the request was out counts as a change the answer does not hold.
+ */
+export function workTaskAnswerGuard(person: Person): AnswerGuard<WorkTask> {
+  return AnswerGuard.take(
+    Database.objects<WorkTaskSyncItem>(WorkTaskSyncItem.schema.name),
+    (task: WorkTask) => task.syncItems,
+    { records: Array.from(person.workTasks), state: (task) => task.workStatus },
+  );
+}
+
 export interface StoreResult {
   /** Local ids of the tasks that vanished and have files. */
   vanishedWithFiles: number[];
@@ -61,13 +76,16 @@ export interface StoreResult {
  * Stores one non-empty pull: deactivates the vanished tasks (never one of `addedBeforeRequest`,
  * the local ids of the tasks that had no server id when the request left), creates or updates
  * the answered ones with their links, files and level settings, and links the person's default
- * and transition tasks again. Synchronous from the lookups to the end of the write, so that two pulls cannot
- * interleave inside it and create a task twice. Throws when the write fails.
+ * and transition tasks again. A task the `guard` holds back (a completion or start not yet on the
+ * server when it answered) keeps its status: the answer would undo it. Synchronous from the
+ * lookups to the end of the write, so that two pulls cannot interleave inside it and create a
+ * task twice. Throws when the write fails.
  */
 export function storeWorkTasks(
   person: Person,
   answers: WorkTaskResponse[],
   addedBeforeRequest: ReadonlySet<number> = new Set(),
+  guard: AnswerGuard<WorkTask> = AnswerGuard.unsent((task: WorkTask) => task.syncItems),
 ): StoreResult {
   const vanishedWithFiles: number[] = [];
   Database.write(() => {
@@ -94,6 +112,7 @@ export function storeWorkTasks(
       let task = lookups.workTasks.get(remoteId);
       // A task whose times cannot be read stays as stored.
       if (!times) continue;
+      const held = task !== undefined && !guard.mayWrite(task);
       if (!task) {
         task = Database.create<WorkTask>(
           WorkTask.schema.name,
@@ -115,7 +134,7 @@ export function storeWorkTasks(
       task.entryInstruction = answer.entryInstruction;
       task.petsInstruction = answer.petsInstruction;
       task.workTaskNumber = answer.workTaskNumber;
-      task.workStatus = answer.workStatus ?? WorkTask.STATUS_NOT_STARTED;
+      if (!held) task.workStatus = answer.workStatus ?? WorkTask.STATUS_NOT_STARTED;
       task.notifierName = answer.notifierName;
       task.notifierPhone = answer.notifierPhone;
       task.notifierEmail = answer.notifierEmail;

@@ -6,6 +6,9 @@ import { MonitoringLevelSetting } from '@/database/worktasks/MonitoringLevelSett
 import { WorkTask } from '@/database/worktasks/WorkTask';
 import { WorkTaskSyncItem } from '@/database/worktasks/WorkTaskSyncItem';
 import { TOKEN, seedDemoAccount } from '@/features/monitoring-levels/test/registerFixtures';
+import { WorkUtil } from '@/features/domain/work-tasks/WorkUtil';
+import { duringRequest } from '@/features/events/test/eventSyncFixtures';
+import { sendWorkTaskSyncItems } from '@/features/work-tasks/sync/sendWorkTaskSyncItems';
 import { syncWorkTasks } from '@/features/work-tasks/sync/syncWorkTasks';
 import {
   actionBodies,
@@ -18,6 +21,7 @@ import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 import { createRecord } from '@/test/seedUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { demoTablesOf } from '@devserver/areas/demoTables';
 
 const dev = withDevServer();
 const FILES = [ModuleCodes.FILE_MANAGEMENT_WORK_TASK];
@@ -171,5 +175,79 @@ describe('syncWorkTasks', () => {
         .sort(),
     ).toEqual([101, 102, 103, 106, 107, 108, 109, 110, 111, 112, 113, 114]);
     expect(tasksByRemoteId().size).toBe(12);
+  });
+
+  describe('a task completed on the phone while its completion waits', () => {
+    /** What the task's completion button writes: the queued completion, then the status. */
+    function completeOnPhone(task: WorkTask): void {
+      Database.write(() => {
+        task.syncItems.push(
+          createRecord<WorkTaskSyncItem>(WorkTaskSyncItem, {
+            type: WorkTaskSyncItem.TYPE_COMPLETE_OWN_PART,
+            personId: 1,
+            occurred: DateTimeUtil.formatDateTime(),
+          }),
+        );
+      });
+      WorkUtil.updateWorkStatus(task, WorkTask.STATUS_READY);
+    }
+    const serverStatus = (id: number) =>
+      demoTablesOf(dev.server.state)
+        .rows('WorkTask')
+        ?.find((row) => row.ID === id)?.WorkStatus;
+
+    it.each([
+      ['the server answers 500', () => dev.server.faults.set({ kind: 'status500' })],
+      [
+        'the request times out',
+        () =>
+          dev.failWhen(
+            (request) => (request.body as { action?: string }).action === 'complete_work',
+          ),
+      ],
+    ])('stays done through downloads when %s, until the server has it', async (_case, fail) => {
+      await seedDemoAccount(dev);
+      await pull();
+      const task = tasksByRemoteId().get(102)!;
+      expect(task.workStatus).toBe(WorkTask.STATUS_INCOMPLETE);
+      completeOnPhone(task);
+      fail();
+      await sendWorkTaskSyncItems();
+      expect([task.syncItems[0].sync, serverStatus(102)]).toEqual([false, 'incomplete']);
+
+      await pull();
+      expect(task.workStatus).toBe(WorkTask.STATUS_READY);
+
+      dev.failWhen(() => false);
+      await sendWorkTaskSyncItems();
+      // Reopened on the server once it had the completion: the next download says so.
+      demoTablesOf(dev.server.state)
+        .rows('WorkTask')!
+        .find((row) => row.ID === 102)!.WorkStatus = 'incomplete';
+      await pull();
+      expect([task.syncItems[0].sync, task.workStatus]).toEqual([true, WorkTask.STATUS_INCOMPLETE]);
+    });
+
+    it('stays done when a Works refresh read the list before the completion reached the server', async () => {
+      await seedDemoAccount(dev);
+      await pull();
+      const task = tasksByRemoteId().get(102)!;
+      duringRequest(
+        (body) => body.action === 'get_work_tasks',
+        async () => {
+          completeOnPhone(task);
+          await sendWorkTaskSyncItems();
+        },
+      );
+
+      await pull();
+      expect([task.syncItems[0].sync, serverStatus(102), task.workStatus]).toEqual([
+        true,
+        'ready',
+        WorkTask.STATUS_READY,
+      ]);
+      await pull();
+      expect(task.workStatus).toBe(WorkTask.STATUS_READY);
+    });
   });
 });

@@ -8,7 +8,8 @@ import { WorkApi } from '@/features/work-tasks/api/WorkApi';
 import type { WorkTaskResponse } from '@/features/work-tasks/api/WorkTaskResponse';
 import { downloadAttachments } from '@/features/domain/attachments/sync/downloadAttachments';
 import { getWorkTaskAttachments } from '@/features/work-tasks/sync/requestWorkTaskAttachments';
-import { storeWorkTasks } from '@/features/work-tasks/sync/storeWorkTasks';
+import { storeWorkTasks, workTaskAnswerGuard } from '@/features/work-tasks/sync/storeWorkTasks';
+import type { AnswerGuard } from '@/sync/AnswerGuard';
 import { FileUtil } from '@/storage/FileUtil';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
@@ -68,10 +69,13 @@ async function deleteFolders(tasks: WorkTask[]): Promise<void> {
 }
 
 /**
- * An empty answer: tasks without unsent items become inactive, save those added on the phone
- * that had no server id when the request left; no pull time is stored.
+ * An empty answer: tasks the answer may write over become inactive, save those added on the
+ * phone that had no server id when the request left; no pull time is stored.
  */
-async function storeEmptyAnswer(addedBeforeRequest: ReadonlySet<number>): Promise<void> {
+async function storeEmptyAnswer(
+  addedBeforeRequest: ReadonlySet<number>,
+  guard: AnswerGuard<WorkTask>,
+): Promise<void> {
   const person = Session.getPerson();
   if (!person) return fail();
   const deactivated: WorkTask[] = [];
@@ -79,7 +83,7 @@ async function storeEmptyAnswer(addedBeforeRequest: ReadonlySet<number>): Promis
     Database.write(() => {
       for (const task of Array.from(person.workTasks)) {
         if (addedBeforeRequest.has(task.id)) continue;
-        if (Array.from(task.syncItems).some((item) => !item.sync)) continue;
+        if (!guard.mayWrite(task)) continue;
         if (task.active !== false) deactivated.push(task);
         task.active = false;
       }
@@ -115,6 +119,7 @@ export async function syncWorkTasks(params?: {
       .filter((task) => !(task.remoteId > 0))
       .map((task) => task.id),
   );
+  const guard = workTaskAnswerGuard(person);
   let answers: WorkTaskResponse[] | null;
   try {
     answers = await WorkApi.requestWorkTasks(
@@ -133,14 +138,16 @@ export async function syncWorkTasks(params?: {
     return fail();
   }
   if (!answers) return fail();
-  if (answers.length === 0) return storeEmptyAnswer(addedBeforeRequest);
+  if (answers.length === 0) return storeEmptyAnswer(addedBeforeRequest, guard);
 
   if (withFiles && !(await getWorkTaskAttachments(accessToken, answers))) return fail();
 
   let vanished: WorkTask[];
   try {
     if (!person.isValid()) return fail();
-    const ids = new Set(storeWorkTasks(person, answers, addedBeforeRequest).vanishedWithFiles);
+    const ids = new Set(
+      storeWorkTasks(person, answers, addedBeforeRequest, guard).vanishedWithFiles,
+    );
     vanished = Array.from(person.workTasks).filter((task) => ids.has(task.id));
   } catch {
     return fail();

@@ -69,6 +69,21 @@ function test(op: CompareOp, a: unknown, b: unknown): boolean {
   }
 }
 
+/**
+ * A list parameter as a set, made once per bound list (a bound list never changes), so that IN
+ * over a long list costs one look-up per row. A set matches as `includes` does (NaN too).
+ */
+const paramSets = new WeakMap<readonly unknown[], ReadonlySet<unknown>>();
+
+function setOf(values: readonly unknown[]): ReadonlySet<unknown> {
+  let set = paramSets.get(values);
+  if (set === undefined) {
+    set = new Set(values);
+    paramSets.set(values, set);
+  }
+  return set;
+}
+
 /** Orders values for sorting: none first, then numbers, texts and booleans by value. */
 export function compareValues(a: unknown, b: unknown): number {
   if (a === b) return 0;
@@ -255,11 +270,11 @@ class Compiler {
     const lget = left.get;
     if (left.toMany) {
       return (row, params) => {
-        const values = params[index] as unknown[];
-        return (lget(row, params) as unknown[]).some((v) => values.includes(v));
+        const values = setOf(params[index] as unknown[]);
+        return (lget(row, params) as unknown[]).some((v) => values.has(v));
       };
     }
-    return (row, params) => (params[index] as unknown[]).includes(lget(row, params));
+    return (row, params) => setOf(params[index] as unknown[]).has(lget(row, params));
   }
 
   expr(expr: Expr): Predicate {
@@ -320,6 +335,11 @@ class Compiler {
         if (scan) return scan;
         break;
       }
+      case 'in': {
+        const scan = this.scanIn(expr.left, expr.right);
+        if (scan) return scan;
+        break;
+      }
       default:
         break;
     }
@@ -327,6 +347,20 @@ class Compiler {
     return (table, params, out) => {
       const rows = table.ordered();
       for (let i = 0; i < rows.length; i += 1) out[i] = predicate(rows[i], params) ? 1 : 0;
+    };
+  }
+
+  /** A plain field of the record itself IN a list parameter, as a scan of its column. */
+  private scanIn(leftOperand: Operand, rightOperand: Operand): Vector | null {
+    if (leftOperand.kind !== 'path' || rightOperand.kind !== 'param') return null;
+    const path = this.path(leftOperand.path, leftOperand.pos);
+    const name = path.direct;
+    if (name === null || path.toMany) return null;
+    const index = rightOperand.index;
+    return (table, params, out) => {
+      const column = table.column(name);
+      const values = setOf(params[index] as unknown[]);
+      for (let i = 0; i < column.length; i += 1) out[i] = values.has(column[i]) ? 1 : 0;
     };
   }
 

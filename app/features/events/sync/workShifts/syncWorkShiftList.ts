@@ -15,7 +15,8 @@ import { EventRequestData } from '@/features/events/api/EventRequestData';
 import { WorkShiftResponse } from '@/features/events/api/WorkShiftResponse';
 import { ServerEvents } from '@/features/events/sync/ServerEvents';
 import { EventResponse } from '@/features/events/sync/EventResponse';
-import { hasUnsentItems } from '@/features/events/sync/EventAnswers';
+import { eventAnswerGuard } from '@/features/events/sync/EventAnswers';
+import type { AnswerGuard } from '@/sync/AnswerGuard';
 import { getEventRows } from '@/features/events/sync/getEventRows';
 import { saveWorkShift } from '@/features/events/sync/workShifts/saveWorkShift';
 import { Session } from '@/storage/Session';
@@ -115,10 +116,14 @@ function lookUp<T>(map: Map<RecordKey, T>, key: RecordKey | null | undefined): T
   return key == null ? null : (map.get(key) ?? null);
 }
 
-/** Deactivates the shift's events that are not in the answer and have no unsent change. */
-function deactivateEvents(events: Iterable<Event>, keep: ReadonlySet<number>): void {
+/** Deactivates the shift's events that are not in the answer and that the answer may change. */
+function deactivateEvents(
+  events: Iterable<Event>,
+  keep: ReadonlySet<number>,
+  guard: AnswerGuard<Event>,
+): void {
   for (const event of events) {
-    if (event.active && !keep.has(event.remoteId!) && !hasUnsentItems(event)) event.active = false;
+    if (event.active && !keep.has(event.remoteId!) && guard.mayWrite(event)) event.active = false;
   }
 }
 
@@ -150,6 +155,8 @@ export default async function syncWorkShiftList(
   const personId = person.remoteId;
   const statuses = [WorkShift.STATUS_PLANNED, WorkShift.STATUS_COMPLETED];
   if (user.showPreparationEvents) statuses.push(WorkShift.STATUS_PREPARATION);
+  // The shifts' events come in a later read; either answer is older than a change made since.
+  const guard = eventAnswerGuard();
   const rows = await readCollection(
     accessToken,
     {
@@ -240,12 +247,12 @@ export default async function syncWorkShiftList(
       if (isNew) userCustomer.workShifts.push(workShift);
 
       const events = row.events ?? [];
-      deactivateEvents(workShift.events, new Set(events.map((event) => event.id!)));
+      deactivateEvents(workShift.events, new Set(events.map((event) => event.id!)), guard);
       for (const eventRow of events) {
         if (!hasId(eventRow.ownerId) || !hasId(eventRow.id)) continue;
         const local = Database.objects<Event>('Event').filtered('remoteId == $0', eventRow.id)[0];
         let event: Event;
-        if (local && hasUnsentItems(local)) {
+        if (local && !guard.mayWrite(local)) {
           // The server's older copy would undo the change, and the pending item would then
           // upload the undone values.
           event = local;
