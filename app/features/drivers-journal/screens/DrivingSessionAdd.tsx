@@ -418,6 +418,7 @@ export default class DrivingSessionAdd extends BaseDrivingSession<Props, Driving
       <Heading text={TranslationKeys.native_driven_distance} />
       <TextInput
         testID="driving-session-distance"
+        label={t(TranslationKeys.native_driven_distance)}
         value={this.state.distance}
         onTextChange={this.onDistanceChange}
         keyboardType="numeric"
@@ -486,6 +487,7 @@ export default class DrivingSessionAdd extends BaseDrivingSession<Props, Driving
             <Heading text={TranslationKeys.native_trip_purpose} />
             <TextInput
               testID="driving-session-trip-purpose"
+              label={t(TranslationKeys.native_trip_purpose)}
               value={this.state.tripPurpose ?? ''}
               onTextChange={(tripPurpose) => this.setState({ tripPurpose })}
               placeholder={t(TranslationKeys.native_write_trip_purpose)}
