@@ -316,7 +316,16 @@ describePhone(
         await page.goto(server.url);
         await waitForHome(page);
       };
-      await signInAsDemo(page, server.url);
+      await page.goto(server.url);
+      await page.getByText('Please sign in').waitFor();
+      await page.getByTestId('username').fill('demo');
+      await page.getByText('Continue').click();
+      await page.getByTestId('password').fill('demo');
+      // The password's eye: a finger's size in the browser too.
+      const eye = (await page.getByTestId('password-visibility').boundingBox())!;
+      expect([eye.width, eye.height].map((side) => side >= 44)).toEqual([true, true]);
+      await page.getByText('Sign in', { exact: true }).click();
+      await waitForHome(page);
       await measure('home');
 
       await openEventsOfTwoWeeks(page);
@@ -349,6 +358,20 @@ describePhone(
       await atSizes(page, async (size) => {
         covered[`works ${size}`] = await underFloatingButton(page, 'work-add-fab');
       });
+
+      // The add form's create buttons, named by what they add.
+      await visible(page.getByTestId('work-add-fab')).click();
+      await visible(page.getByText('Fault report', { exact: true })).click();
+      await page.getByTestId('work-add-visibility').waitFor();
+      const creates = visible(page.locator('[data-testid^="add-field-"][data-testid$="-create"]'));
+      await creates.first().waitFor();
+      const names = await creates.evaluateAll((all) =>
+        all.map((el) => el.getAttribute('aria-label')),
+      );
+      expect(names.length).toBeGreaterThanOrEqual(2);
+      expect(new Set(names).size).toBe(names.length);
+      expect(names.every((name) => /^Add, \S/.test(name ?? ''))).toBe(true);
+      await measure('work-add');
 
       await home();
       await button('Event announcements').first().click();
