@@ -19,6 +19,7 @@ import {
   gridRowAccessibility,
 } from '@/components/controlAccessibility';
 import Icon from '@/components/Icon';
+import { OpenLayers } from '@/components/openLayers';
 import { PlatformDateTimePickerProps } from '@/components/datetime/PlatformDateTimePicker.types';
 import { spacePress } from '@/components/spacePress';
 import { MIN_TOUCH_SIZE } from '@/components/touchSlop';
@@ -118,6 +119,11 @@ export default function WebDateTimePicker({
     onChange({ type }, date);
   };
   const dismiss = () => finish('dismissed');
+  const latestDismiss = React.useRef(dismiss);
+  React.useEffect(() => {
+    latestDismiss.current = dismiss;
+  });
+  React.useEffect(() => OpenLayers.open(() => latestDismiss.current()), []);
 
   let result: Date | null;
   if (mode === 'date') {

@@ -18,6 +18,7 @@ import { Colors } from '@/components/Colors';
 import { choiceListAccessibility, controlAccessibility } from '@/components/controlAccessibility';
 import { controlLabel, fieldName } from '@/components/controlLabel';
 import Icon from '@/components/Icon';
+import { OpenLayers } from '@/components/openLayers';
 import { ListItemRecord } from '@/components/pickers/SearchPickerUtil';
 import { spacePress } from '@/components/spacePress';
 import { touchTarget } from '@/components/touchTarget';
@@ -97,6 +98,8 @@ export default function SearchableListView({
   };
 
   const close = () => setOpen(false);
+
+  React.useEffect(() => (open ? OpenLayers.open(() => setOpen(false)) : undefined), [open]);
 
   const choose = (row: Row | undefined) => {
     if (!row || !row.selectable) return;
