@@ -1,5 +1,3 @@
-import { startOfDay } from 'date-fns/startOfDay';
-
 import DateTimeEdit, { type DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
 import type { EntryTemplate } from '@/database/events/EntryTemplate';
 import type { EventType } from '@/database/events/EventType';
@@ -8,6 +6,7 @@ import HourEntrySettings from '@/features/hour-entry/screens/HourEntrySettings';
 import type { FormPatch, HourEntryState } from '@/features/hour-entry/screens/form/formTypes';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { moveAlong } from '@/utils/moveAlong';
 
 type Side = 'start' | 'end';
 
@@ -30,19 +29,6 @@ export interface StartPickValues {
 /** Hours and minutes of a length; an unset or negative one is none. */
 function durationParts(start: number, end: number): [number, number] {
   return DateTimeUtil.getDurationTimeComponents(Math.max(0, end - start));
-}
-
-const dayOf = (time: number): number => startOfDay(time).getTime();
-
-/** `other` on the day of `picked` when the picked side's day passes it; else none. */
-function onPickedDay(other: number, picked: number, moved: Side): number | null {
-  if (!(other > 0)) return null;
-  const passed = moved === 'start' ? dayOf(other) < dayOf(picked) : dayOf(other) > dayOf(picked);
-  if (!passed) return null;
-  const day = new Date(picked);
-  const result = new Date(other);
-  result.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
-  return result.getTime();
 }
 
 /** The rules of the start, end and duration fields. */
@@ -104,12 +90,7 @@ export const TimeFieldRules = {
     moved: Side,
     picked: number,
   ): number | null {
-    const { startTime, endTime } = times;
-    if (mode === DateTimeEdit.MODE_DATE) {
-      return onPickedDay(moved === 'start' ? endTime : startTime, picked, moved);
-    }
-    const move = moved === 'start' ? DateTimeEdit.moveTimeForward : DateTimeEdit.moveTimeBackward;
-    return move(picked, startTime, endTime, mode);
+    return moveAlong(times, mode, moved, picked);
   },
 
   /** A lunch gets its suggested end; otherwise the end follows as the template allows. */
