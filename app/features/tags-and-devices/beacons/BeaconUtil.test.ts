@@ -25,13 +25,14 @@ describe('BeaconUtil.writeConfig', () => {
     ]);
   });
 
-  it('writes the definition, the record header and the values', async () => {
+  it('writes the definition, the record header and the values, the length counting each once', async () => {
     const config = `{"UUID":"${'x'.repeat(189)}"}`;
     expect(config).toHaveLength(200);
     const definition = '{"d":1}';
     await BeaconUtil.writeConfig({ data: '', definition, config });
     const data = [...bytes(definition), 0x52, 0x06, 0xc8, ...bytes('r/json'), ...bytes(config)];
-    const length = data.length + 21;
+    // The first record's 12 bytes on pages 5 to 7, then what page 8 on holds.
+    const length = data.length + 12;
     expect(NfcFake.pageWrites()[0]).toEqual([4, [0x03, 0xff, length >> 8, length & 0xff]]);
     expect(NfcFake.pageBytes(8, Math.ceil(data.length / 4)).slice(0, data.length)).toEqual(data);
   });

@@ -26,8 +26,6 @@ const SHORT_MEDIA_RECORD = 0x52;
 export const CONFIG_RECORD_TYPE = 'r/json';
 /** The first record's bytes on pages 5 to 7, counted in the message length. */
 const FIRST_RECORD_START = 12;
-/** The second record's header (3) and type (6). */
-const CONFIG_RECORD_HEADER = 9;
 /** A short record's payload length is one byte. */
 export const MAX_SHORT_PAYLOAD = 255;
 
@@ -74,7 +72,8 @@ export class BeaconUtil {
         ...bytesOf(CONFIG_RECORD_TYPE),
         ...bytesOf(record.config),
       ];
-      length = data.length + FIRST_RECORD_START + CONFIG_RECORD_HEADER;
+      // The second record's header and type are in `data` already.
+      length = data.length + FIRST_RECORD_START;
     }
     await BeaconUtil.writeHeader(length);
     // Slices 0 to length / 4: a length divisible by 4 ends with a page of terminators.

@@ -154,7 +154,8 @@ describe('BeaconAdd', () => {
     expect(chipText()).toBe(
       `{"def":{"EN":"bool"}}${String.fromCharCode(0x52, 0x06, config.length)}r/json${config}`,
     );
-    const length = chipText().length + 21;
+    // The first record's 12 bytes before page 8, then what page 8 on holds.
+    const length = chipText().length + 12;
     expect(NfcFake.pageBytes(4, 1)).toEqual([0x03, 0xff, length >> 8, length & 0xff]);
   });
 
