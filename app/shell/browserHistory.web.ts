@@ -170,7 +170,8 @@ window.addEventListener('popstate', (event) => {
     then?.();
     return;
   }
-  if (landed !== null && landed === awaitedPosition) {
+  const ownMove = landed !== null && landed === awaitedPosition;
+  if (ownMove) {
     awaitedPosition = null;
     clearTimeout(awaitedTimer);
   } else if (landed !== null) {
@@ -184,10 +185,12 @@ window.addEventListener('popstate', (event) => {
     // An open picker or dialog closes first too: the form under it keeps what was typed.
     if (OpenLayers.isOpen()) return refuseMove(event, landed, () => OpenLayers.closeTop());
   }
-  const movedBack = landed !== null && landed < position;
+  const userBack = !ownMove && landed !== null && landed < position;
   if (landed !== null) position = landed;
-  // Once the navigator has moved back, the entry left behind goes.
-  if (movedBack) setTimeout(dropForward, DROP_DELAY_MS);
+  // Once the navigator has followed the browser's Back, the entry left behind goes. The app's
+  // own moves leave theirs: a second step through the history right after them could cut short
+  // an address the user opens at once.
+  if (userBack) setTimeout(dropForward, DROP_DELAY_MS);
   browserBackPending = true;
   setTimeout(() => {
     browserBackPending = false;
