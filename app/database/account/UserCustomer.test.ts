@@ -69,6 +69,8 @@ describe('offered work events', () => {
         createRecord<OfferedWorkEvent>(OfferedWorkEvent, { hiddenByUser: true }),
         createRecord<OfferedWorkEvent>(OfferedWorkEvent, { seenByUser: true }),
         createRecord<OfferedWorkEvent>(OfferedWorkEvent),
+        // Withdrawn by the server: no longer offered.
+        createRecord<OfferedWorkEvent>(OfferedWorkEvent, { active: false }),
       );
     });
     expect(userCustomer.getNewOfferedEventCount()).toBe(2);

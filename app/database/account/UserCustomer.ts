@@ -282,7 +282,8 @@ export class UserCustomer extends DatabaseObject {
 
   /** Offered work events the user has not seen yet (the main menu's badge). */
   getNewOfferedEventCount(): number {
-    return this.offeredWorkEvents.filtered('seenByUser == false').length;
+    // One the server has withdrawn is no longer offered: the list no longer shows it.
+    return this.offeredWorkEvents.filtered('seenByUser == false AND active == true').length;
   }
 
   /** Inside a write. */

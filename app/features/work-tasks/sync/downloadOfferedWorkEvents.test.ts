@@ -140,7 +140,8 @@ describe('downloadOfferedWorkEvents', () => {
     await downloadOfferedWorkEvents();
     expect(listed().map((e) => e.id)).toEqual([first.id, second.id]);
     expect(pick(listed(), 'active')).toEqual([{ active: false }, { active: false }]);
-    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(2);
+    // Withdrawn, they are no longer new offers: the badge counts none.
+    expect(Session.getUserCustomer()!.getNewOfferedEventCount()).toBe(0);
   });
 
   it.each<[string, DemoRow]>([
