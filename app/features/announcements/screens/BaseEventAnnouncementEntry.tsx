@@ -198,8 +198,26 @@ export default class BaseEventAnnouncementEntry<
     return answer?.address ?? null;
   }
 
+  /** Counts the address lookups: only the latest one's answer is shown. */
+  private addressLookups = 0;
+
+  beginAddressLookup(): number {
+    this.addressLookups += 1;
+    return this.addressLookups;
+  }
+
+  /**
+   * Whether a lookup's answer may still be shown: not once a later one started, nor once the user
+   * picked a place on the map, whose address the view must keep naming as its pin does.
+   */
+  isLatestAddressLookup(lookup: number): boolean {
+    return lookup === this.addressLookups && this.manualLocation === null;
+  }
+
   async setAddressFromLocation(location: LocationFix | null): Promise<void> {
+    const lookup = this.beginAddressLookup();
     const address = await this.getAddressForLocation(location);
+    if (!this.isLatestAddressLookup(lookup)) return;
     this.setState({ locationLoading: false });
     if (address) this.setState({ address });
   }
@@ -251,7 +269,9 @@ export default class BaseEventAnnouncementEntry<
     this.manualLocation = location
       ? { coords: { latitude: location.latitude, longitude: location.longitude, accuracy: 0 } }
       : null;
-    this.setState({ address });
+    // A lookup of the device's position still under way no longer answers for the address.
+    this.beginAddressLookup();
+    this.setState({ address, locationLoading: false });
   };
 
   onResetAddress = (): void => {

@@ -127,8 +127,9 @@ export default class EventAnnouncementEntry extends BaseEventAnnouncementEntry<
   };
 
   override async setAddressFromLocation(location: LocationFix | null): Promise<void> {
+    const lookup = this.beginAddressLookup();
     const address = await this.getAddressForLocation(location);
-    if (this.unmounted) return;
+    if (this.unmounted || !this.isLatestAddressLookup(lookup)) return;
     this.setState({ locationLoading: false });
     if (address) this.setState({ address });
   }
