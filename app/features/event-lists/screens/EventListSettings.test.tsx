@@ -105,9 +105,12 @@ describe('stored settings', () => {
       sorting,
     ]).toEqual([false, EVENT_TYPE, 0]);
 
-    // The field hidden at saving stays missing once it may be shown again.
+    // The field hidden at saving comes back once it may be shown again, as a new user gets it.
     jest.restoreAllMocks();
-    expect((await Events.getEventListInfoItems()).map((item) => item.id)).not.toContain(WORK_PLACE);
+    const again = await Events.getEventListInfoItems();
+    expect(again.map((item) => item.id).at(-1)).toBe(WORK_PLACE);
+    expect(again.find((item) => item.id === WORK_PLACE)?.showOnList).toBe(true);
+    expect(again.find((item) => item.id === EVENT_TYPE)?.showOnList).toBe(false);
     expect(await Events.getEventListSorting()).toBe(0);
   });
 

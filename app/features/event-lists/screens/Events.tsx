@@ -117,10 +117,15 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
 
   static async getEventListInfoItems(hideFields: string[] = []): Promise<ListInfoSettingData[]> {
     const stored = await readStored(UserStorageKeys.event_list_settings_info);
-    const items = Array.isArray(stored)
-      ? stored.filter(isSettingData)
-      : ListInfoSetting.eventListSettings;
-    return items.filter((item) => !isHidden(item.id, hideFields));
+    const defaults = ListInfoSetting.eventListSettings;
+    if (!Array.isArray(stored)) return defaults.filter((item) => !isHidden(item.id, hideFields));
+    // A field hidden for the user when the settings were saved is not among them: once shown
+    // again it comes back at the end, as a new user would get it.
+    const saved = stored.filter(isSettingData);
+    const ids = new Set(saved.map((item) => item.id));
+    return [...saved, ...defaults.filter((item) => !ids.has(item.id))].filter(
+      (item) => !isHidden(item.id, hideFields),
+    );
   }
 
   static async getEventListTitle(hideFields: string[] = []): Promise<ListInfoSettingData> {
