@@ -200,7 +200,7 @@ export default class EventListItem extends React.Component<EventListItemProps> {
     const template = event.entryTemplate;
     const lines: React.ReactNode[] = [];
     for (const id of this.props.infoIds ?? []) {
-      if (id === secondId) continue;
+      if (id === secondId || id === this.props.titleId) continue;
       if (id === ListInfoSetting.SALARY_ROWS && template && !template.showSalaryRowInput) continue;
       if (id === ListInfoSetting.BILLING_ROWS && template && !template.showBillingRowInput)
         continue;
@@ -227,9 +227,11 @@ export default class EventListItem extends React.Component<EventListItemProps> {
       selected = false,
     } = this.props;
     const breakMillis = (event.breakDuration ?? 0) * 1000;
-    const secondId = infoIds?.includes(ListInfoSetting.EVENT_TYPE)
+    // The title's field shows once, as the title: not again on the second line or below.
+    const shownIds = (infoIds ?? []).filter((id) => id !== titleId);
+    const secondId = shownIds.includes(ListInfoSetting.EVENT_TYPE)
       ? ListInfoSetting.EVENT_TYPE
-      : infoIds?.includes(ListInfoSetting.WORK_TASK)
+      : shownIds.includes(ListInfoSetting.WORK_TASK)
         ? ListInfoSetting.WORK_TASK
         : null;
     const title = this.getMatchingInfoValue(event, titleId) ?? t(TranslationKeys.native_event);
