@@ -143,7 +143,10 @@ export default class ColorButton extends React.Component<ColorButtonProps, State
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
+        accessibilityState={{ disabled: !enabled, busy: loading === true }}
+        // The spinner stands in for the title, which still names the button.
+        accessibilityLabel={loading ? title : undefined}
+        aria-busy={loading === true}
         // The browser build marks a disabled button only from this prop.
         disabled={!enabled}
         onPress={this.onPress}

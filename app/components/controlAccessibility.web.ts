@@ -14,7 +14,7 @@ export function controlAccessibility(role: ControlRole, state: AccessibilityStat
   const { checked, disabled, expanded, selected, busy } = state;
   const props: WebProps = {
     accessibilityState: state,
-    role: role === 'choice' ? 'option' : role,
+    role: role === 'choice' ? 'option' : role === 'cell' ? 'gridcell' : role,
     'aria-checked': role === 'button' ? undefined : checked,
     'aria-disabled': disabled,
     'aria-expanded': expanded,
@@ -28,5 +28,16 @@ export function controlAccessibility(role: ControlRole, state: AccessibilityStat
 /** An option belongs in a list box. */
 export function choiceListAccessibility(label?: string): ViewProps {
   const props: WebProps = { role: 'listbox', 'aria-label': label };
+  return props as ViewProps;
+}
+
+/** A calendar's days: a grid of rows of cells, which the arrow keys move through. */
+export function gridAccessibility(label?: string): ViewProps {
+  const props: WebProps = { role: 'grid', 'aria-label': label };
+  return props as ViewProps;
+}
+
+export function gridRowAccessibility(): ViewProps {
+  const props: WebProps = { role: 'row' };
   return props as ViewProps;
 }

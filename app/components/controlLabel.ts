@@ -33,3 +33,12 @@ export function controlLabel(glyph: string, label?: string | null): string | und
   const text = GLYPH_LABELS[glyph];
   return text ? t(text) : undefined;
 }
+
+/**
+ * A field's name for a screen reader: its label (the heading over it) and what it shows, so that
+ * fields showing the same value ("No selection", a date) are told apart.
+ */
+export function fieldName(label?: string | null, shown?: string | null): string | undefined {
+  if (label && shown && label !== shown) return `${label}, ${shown}`;
+  return label || shown || undefined;
+}

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
@@ -482,6 +482,35 @@ describe('App sign-in and sign-out', () => {
     // The user stays signed in at the next start too.
     jest.useRealTimers();
     await waitFor(() => expect(KeyValueFake.getState()).not.toHaveProperty('logout_pending'));
+  });
+
+  it('lets the user call off a log-out that waits for sync work, and stay signed in', async () => {
+    await startSignedIn();
+    const app = screen.UNSAFE_getByType(App).instance as App;
+    jest.useFakeTimers();
+    BusyState.acquireBusy();
+    await act(async () => app.logout());
+    await act(async () => AlertFake.press('OK'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('waiting_screen');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('home');
+    // The work ending later signs nobody out.
+    BusyState.releaseBusy();
+    await act(async () => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+    expect(signedIn()).toBe(true);
+    expect(app.busyHandler).toBeNull();
+  });
+
+  it('offers no way out of the wait of a sign-out that already ended the session', async () => {
+    await startSignedIn();
+    const app = screen.UNSAFE_getByType(App).instance as App;
+    BusyState.acquireBusy();
+    const out = app.doLogout(true);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('waiting_screen'));
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    BusyState.releaseBusy();
+    await act(async () => out);
   });
 
   it('stops the module listeners at sign-out', async () => {

@@ -35,6 +35,7 @@ import Root from '@/shell/Root';
 import { goBack, navigate, navigationRef } from '@/shell/RootNavigation';
 import Router from '@/shell/Router';
 import { ScreenNames } from '@/shell/ScreenNames';
+import { WaitingCancel } from '@/shell/waitingCancel';
 import { SERVER_ITEMS, SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 import StorageRefusalNotice from '@/shell/StorageRefusalNotice';
@@ -603,6 +604,8 @@ export default class App extends React.Component<object, State> {
     }
     // Marked before the wait: an app closed meanwhile finishes the log-out at its next start.
     void this.markLogoutPending(true);
+    // The wait may take a request's time-out: the user may call it off and stay signed in.
+    WaitingCancel.offer(this.onTimeout);
     if (navigationRef.isReady()) navigate(ScreenNames.WAITING_SCREEN);
     this.busyHandler?.cancel();
     this.busyHandler = new BusyHandler(this.onIdle, this.onTimeout);
@@ -610,13 +613,16 @@ export default class App extends React.Component<object, State> {
 
   onIdle = (): void => {
     this.busyHandler = null;
+    WaitingCancel.offer(null);
     void this.doLogout();
   };
 
-  /** The wait ran out: the waiting screen closes and the user stays signed in. */
+  /** The wait ran out or was called off: the waiting screen closes, the user stays signed in. */
   onTimeout = (): void => {
+    this.busyHandler?.cancel();
     this.busyHandler = null;
     void this.markLogoutPending(false);
+    WaitingCancel.offer(null);
     if (navigationRef.isReady()) goBack();
   };
 
@@ -659,6 +665,8 @@ export default class App extends React.Component<object, State> {
     // A wait still polling would otherwise sign out whoever signs in next.
     this.busyHandler?.cancel();
     this.busyHandler = null;
+    // The session has ended: its wait for the running work cannot be called off.
+    WaitingCancel.offer(null);
     // An answer on its way (a 401 elsewhere ended the session) is stored before the database goes.
     if (BusyState.isBusy() && navigationRef.isReady()) navigate(ScreenNames.WAITING_SCREEN);
     await sessionWorkSettled();

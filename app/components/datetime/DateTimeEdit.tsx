@@ -40,6 +40,11 @@ export type DateTimeEditProps = {
   showDatePicker?: boolean;
   showTimePicker?: boolean;
   style?: StyleProp<ViewStyle>;
+  /**
+   * The fields' name for screen readers (the heading over them), translated; each field is named
+   * by its placeholder where it has one ("Start date"), the clear button by this.
+   */
+  label?: string;
 };
 
 /** The working value: local date and time parts, each set or unset. */
@@ -174,6 +179,7 @@ export default class DateTimeEdit extends React.Component<DateTimeEditProps> {
       timePlaceholder,
       showDatePicker = true,
       style,
+      label,
     } = this.props;
     const showTimePicker = this.showTimePicker();
     this.parts = partsOf(dateTime, defaultDate);
@@ -200,6 +206,7 @@ export default class DateTimeEdit extends React.Component<DateTimeEditProps> {
           {showDatePicker ? (
             <StyledInput
               testID="date-time-edit-date"
+              label={datePlaceholder || label}
               style={{ flex: showTimePicker ? 0.55 : 1 }}
               compact={showTimePicker}
               enabled={dateEnabled}
@@ -214,6 +221,7 @@ export default class DateTimeEdit extends React.Component<DateTimeEditProps> {
               {showDatePicker ? <View style={styles.gap} /> : null}
               <StyledInput
                 testID="date-time-edit-time"
+                label={timePlaceholder || label}
                 style={{ flex: showDatePicker ? 0.45 : 1 }}
                 compact={showDatePicker}
                 enabled={timeEnabled}
@@ -225,7 +233,11 @@ export default class DateTimeEdit extends React.Component<DateTimeEditProps> {
             </>
           ) : null}
           {dayShown != null && enableRemoving ? (
-            <ResetButton enabled={dateEnabled || timeEnabled} onPress={onReset} />
+            <ResetButton
+              label={label || timePlaceholder || datePlaceholder}
+              enabled={dateEnabled || timeEnabled}
+              onPress={onReset}
+            />
           ) : null}
         </View>
         {Platform.OS === 'ios' ? (

@@ -10,9 +10,16 @@ import { startOfWeek } from 'date-fns/startOfWeek';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { arrowKeys, type GridMove } from '@/components/arrowKeys';
 import { Colors } from '@/components/Colors';
-import { choiceListAccessibility, controlAccessibility } from '@/components/controlAccessibility';
+import {
+  choiceListAccessibility,
+  controlAccessibility,
+  gridAccessibility,
+  gridRowAccessibility,
+} from '@/components/controlAccessibility';
 import Icon from '@/components/Icon';
+import { OpenLayers } from '@/components/openLayers';
 import { PlatformDateTimePickerProps } from '@/components/datetime/PlatformDateTimePicker.types';
 import { spacePress } from '@/components/spacePress';
 import { MIN_TOUCH_SIZE } from '@/components/touchSlop';
@@ -28,6 +35,28 @@ function inRange(date: Date, min?: Date | null, max?: Date | null): boolean {
 
 function dayAllowed(day: Date, min?: Date | null, max?: Date | null): boolean {
   return (min == null || endOfDay(day) >= min) && (max == null || startOfDay(day) <= max);
+}
+
+/** The day a key moves the focus to from `day`. */
+function movedDay(day: Date, move: GridMove, weekStartsOn: Day): Date {
+  switch (move) {
+    case 'left':
+      return addDays(day, -1);
+    case 'right':
+      return addDays(day, 1);
+    case 'up':
+      return addDays(day, -7);
+    case 'down':
+      return addDays(day, 7);
+    case 'home':
+      return startOfWeek(day, { weekStartsOn });
+    case 'end':
+      return addDays(startOfWeek(day, { weekStartsOn }), 6);
+    case 'pageUp':
+      return addMonths(day, -1);
+    case 'pageDown':
+      return addMonths(day, 1);
+  }
 }
 
 function clampNumber(text: string, max: number): number | null {
@@ -68,6 +97,11 @@ export default function WebDateTimePicker({
 }: PlatformDateTimePickerProps) {
   const [chosen, setChosen] = React.useState<Date>(value);
   const [month, setMonth] = React.useState<Date>(startOfMonth(value));
+  // The one day of the grid that the Tab key reaches; the arrow keys move it.
+  const [focusDay, setFocusDay] = React.useState<Date>(value);
+  const cells = React.useRef(new Map<number, View | null>());
+  // Counts the key moves: each takes the keyboard's focus along to the new day.
+  const [keyMoves, setKeyMoves] = React.useState(0);
   const locale = DateTimeUtil.getLocale();
   const { twelveHour: localeTwelveHour, separator } = clockOf(locale);
   const twelveHour = localeTwelveHour && !is24Hour;
@@ -85,6 +119,11 @@ export default function WebDateTimePicker({
     onChange({ type }, date);
   };
   const dismiss = () => finish('dismissed');
+  const latestDismiss = React.useRef(dismiss);
+  React.useEffect(() => {
+    latestDismiss.current = dismiss;
+  });
+  React.useEffect(() => OpenLayers.open(() => latestDismiss.current()), []);
 
   let result: Date | null;
   if (mode === 'date') {
@@ -105,6 +144,19 @@ export default function WebDateTimePicker({
   const days = Array.from({ length: 42 }, (_, i) => addDays(first, i));
   const weekdays = days.slice(0, 7).map((d) => format(d, 'EEEEEE', { locale }));
   const monthTitle = format(month, 'LLLL yyyy', { locale });
+  const tabDay = [focusDay, chosen].find((day) => isSameMonth(day, month)) ?? startOfMonth(month);
+
+  React.useEffect(() => {
+    if (keyMoves > 0) cells.current.get(startOfDay(focusDay).getTime())?.focus();
+  }, [keyMoves, focusDay]);
+
+  const moveFocus = (move: GridMove) => {
+    const next = movedDay(tabDay, move, weekStartsOn);
+    setKeyMoves((count) => count + 1);
+    setFocusDay(next);
+    if (!isSameMonth(next, month)) setMonth(startOfMonth(next));
+  };
+  const weeks = Array.from({ length: 6 }, (_, week) => days.slice(week * 7, week * 7 + 7));
 
   const calendar = (
     <View>
@@ -138,44 +190,57 @@ export default function WebDateTimePicker({
           </Text>
         ))}
       </View>
-      {/* The days alone are the list of choices; each day's name says its weekday. */}
-      <View style={styles.grid} {...choiceListAccessibility(monthTitle)}>
-        {days.map((day) => {
-          const allowed = dayAllowed(day, minimumDate, maximumDate);
-          const selected = isSameDay(day, chosen);
-          const choose = () => {
-            const next = new Date(chosen);
-            next.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
-            setChosen(next);
-          };
-          return (
-            <Pressable
-              key={day.getTime()}
-              testID={`web-picker-day-${format(day, 'yyyy-MM-dd')}`}
-              accessibilityLabel={format(day, 'PPPP', { locale })}
-              {...controlAccessibility('choice', { disabled: !allowed, selected })}
-              disabled={!allowed}
-              onPress={choose}
-              {...spacePress(allowed ? choose : undefined)}
-              style={[styles.cell, selected && styles.selectedCell]}
-            >
-              <Text
-                style={[
-                  styles.dayText,
-                  !isSameMonth(day, month) && styles.otherMonth,
-                  !allowed && styles.disabledText,
-                  selected && styles.selectedText,
-                ]}
-              >
-                {day.getDate()}
-              </Text>
-            </Pressable>
-          );
-        })}
+      {/* The days alone are the grid; each day's name says its weekday. */}
+      <View {...gridAccessibility(monthTitle)} {...arrowKeys(moveFocus)}>
+        {weeks.map((week) => (
+          <View key={week[0].getTime()} style={styles.grid} {...gridRowAccessibility()}>
+            {week.map((day) => {
+              const allowed = dayAllowed(day, minimumDate, maximumDate);
+              const selected = isSameDay(day, chosen);
+              const choose = () => {
+                const next = new Date(chosen);
+                next.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
+                setChosen(next);
+                setFocusDay(day);
+              };
+              return (
+                <Pressable
+                  key={day.getTime()}
+                  ref={(cell) => {
+                    cells.current.set(day.getTime(), cell);
+                  }}
+                  testID={`web-picker-day-${format(day, 'yyyy-MM-dd')}`}
+                  accessibilityLabel={format(day, 'PPPP', { locale })}
+                  {...controlAccessibility('cell', { disabled: !allowed, selected })}
+                  tabIndex={isSameDay(day, tabDay) ? 0 : -1}
+                  disabled={!allowed}
+                  onPress={choose}
+                  {...spacePress(allowed ? choose : undefined)}
+                  style={[styles.cell, selected && styles.selectedCell]}
+                >
+                  <Text
+                    style={[
+                      styles.dayText,
+                      !isSameMonth(day, month) && styles.otherMonth,
+                      !allowed && styles.disabledText,
+                      selected && styles.selectedText,
+                    ]}
+                  >
+                    {day.getDate()}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
       </View>
     </View>
   );
 
+  // Named by the locale's own marks ("AM / PM"): a 12-hour clock is the locale's.
+  const dayHalvesName = [9, 15]
+    .map((hour) => format(new Date(2000, 0, 1, hour), 'a', { locale }))
+    .join(' / ');
   const clock = (
     <View style={styles.clock}>
       <TextInput
@@ -203,7 +268,7 @@ export default function WebDateTimePicker({
         onSubmitEditing={() => okEnabled && result && finish('set', result)}
       />
       {twelveHour ? (
-        <View style={styles.dayHalves} {...choiceListAccessibility()}>
+        <View style={styles.dayHalves} {...choiceListAccessibility(dayHalvesName)}>
           {[false, true].map((afternoon) => (
             <Pressable
               key={afternoon ? 'pm' : 'am'}
@@ -227,7 +292,13 @@ export default function WebDateTimePicker({
     <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
       <View style={styles.backdrop} testID={testID}>
         <Pressable testID="web-picker-backdrop" style={StyleSheet.absoluteFill} onPress={dismiss} />
-        <View style={styles.panel}>
+        <View
+          style={styles.panel}
+          role="dialog"
+          aria-label={TranslationManager.getTranslation(
+            mode === 'date' ? TranslationKeys.native_date : TranslationKeys.native_time,
+          )}
+        >
           {mode === 'date' ? calendar : clock}
           <View style={styles.buttons}>
             <Pressable

@@ -5,9 +5,10 @@ import { Colors } from '@/components/Colors';
 import { DimensionUtil } from '@/components/DimensionUtil';
 import { controlLabel } from '@/components/controlLabel';
 import Icon from '@/components/Icon';
-import { MIN_TOUCH_SIZE, touchTarget } from '@/components/touchTarget';
+import { MIN_TOUCH_SIZE } from '@/components/touchSlop';
 
-export const BAR_BUTTON_WIDTH = 40;
+/** A finger's width: header buttons stand side by side, so none may reach into another. */
+export const BAR_BUTTON_WIDTH = MIN_TOUCH_SIZE;
 
 export type NavigationBarButtonProps = {
   iconName: string;
@@ -34,15 +35,13 @@ export default function NavigationBarButton({
   label,
 }: NavigationBarButtonProps) {
   const [fontSize, setFontSize] = React.useState(glyphSize);
-  const target = touchTarget(BAR_BUTTON_WIDTH, MIN_TOUCH_SIZE, [styles.button, style]);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={controlLabel(iconName, label)}
       onPress={onPress}
       onLayout={Platform.OS === 'ios' ? () => setFontSize(glyphSize()) : undefined}
-      hitSlop={target.hitSlop}
-      style={[styles.button, style, target.style]}
+      style={[styles.button, style]}
     >
       {({ pressed }) => (
         <Icon

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { fieldName } from '@/components/controlLabel';
 import Icon from '@/components/Icon';
 
 export type StyledInputProps = {
@@ -15,6 +16,8 @@ export type StyledInputProps = {
   /** A smaller value, for a field that shares its row with another. */
   compact?: boolean;
   testID?: string;
+  /** The field's name for screen readers (its heading's text), translated. */
+  label?: string;
 };
 
 /** A field that is pressed, not typed into: the chosen value large and green, else a grey hint. */
@@ -28,6 +31,7 @@ export default function StyledInput({
   style,
   compact = false,
   testID,
+  label,
 }: StyledInputProps) {
   const hasValue = value != null && value !== '';
   const textStyle = hasValue ? styles.value : styles.placeholder;
@@ -36,6 +40,7 @@ export default function StyledInput({
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={label ? fieldName(label, hasValue ? value : placeholder) : undefined}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={enabled ? onPress : undefined}

@@ -42,13 +42,13 @@ describe('TextInput', () => {
     expect(field().props.submitBehavior).toBe('submit');
   });
 
-  it('shows a read-only unit only when there is one', () => {
-    render(<TextInput testID="field" trailingText="" />);
+  it('shows a unit as a text of the field, named with it, not as a field of its own', () => {
+    render(<TextInput testID="field" label="Break" trailingText="" />);
+    expect(field().props.accessibilityLabel).toBe('Break');
+    screen.rerender(<TextInput testID="field" label="Break" trailingText="min" />);
     expect(screen.UNSAFE_getAllByType(NativeTextInput)).toHaveLength(1);
-    screen.rerender(<TextInput testID="field" trailingText="km" />);
-    const unit = screen.getByDisplayValue('km');
-    expect(unit.props.editable).toBe(false);
-    expect(StyleSheet.flatten(unit.props.style).textAlign).toBe('right');
+    expect(screen.getByText('min', { includeHiddenElements: true })).toBeTruthy();
+    expect(field().props.accessibilityLabel).toBe('Break, min');
   });
 
   it('hands its reference to the inner field', () => {

@@ -2,6 +2,7 @@ import React from 'react';
 import {
   TextInput as NativeTextInput,
   KeyboardTypeOptions,
+  Text,
   ReturnKeyTypeOptions,
   StyleProp,
   StyleSheet,
@@ -11,7 +12,9 @@ import {
   ViewStyle,
 } from 'react-native';
 
+import { assistiveHidden } from '@/components/assistiveHidden';
 import { Colors } from '@/components/Colors';
+import { fieldName } from '@/components/controlLabel';
 
 export const DEFAULT_MAX_LENGTH = 1000;
 
@@ -72,7 +75,7 @@ const TextInput = React.forwardRef<NativeTextInput, TextInputProps>(function Tex
       <NativeTextInput
         ref={ref}
         testID={testID}
-        accessibilityLabel={label || undefined}
+        accessibilityLabel={fieldName(label, trailingText)}
         value={value}
         onChangeText={onTextChange}
         editable={enabled}
@@ -91,12 +94,11 @@ const TextInput = React.forwardRef<NativeTextInput, TextInputProps>(function Tex
         multiline={multiline}
         style={[styles.field, style, !enabled && styles.disabledText]}
       />
+      {/* A unit is part of the field's name, not a field or a Tab stop of its own. */}
       {trailingText ? (
-        <NativeTextInput
-          value={trailingText}
-          editable={false}
-          style={[styles.field, styles.trailing, trailingStyle]}
-        />
+        <View style={[styles.field, styles.trailing]} {...assistiveHidden()}>
+          <Text style={[styles.unit, trailingStyle]}>{trailingText}</Text>
+        </View>
       ) : null}
     </View>
   );
@@ -114,7 +116,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.primarySilver,
   },
-  // A text field does not size itself to its text in the browser.
-  trailing: { flex: 0, minWidth: 40, paddingLeft: 4, textAlign: 'right' },
+  trailing: { flex: 0, minWidth: 40, paddingLeft: 4, justifyContent: 'center' },
+  unit: { fontSize: 16, color: Colors.primaryHeavyMetal, textAlign: 'right' },
   disabledText: { color: Colors.disabled },
 });

@@ -71,8 +71,10 @@ function SearchPicker({
       value: NO_SELECTION_VALUE,
     });
   }
+  const label = title ? TranslationManager.getTranslation(title) : undefined;
   const common = {
     items,
+    label,
     selectedValue,
     onValueChange,
     hint: showHint
@@ -91,14 +93,7 @@ function SearchPicker({
     <View>
       {title ? <Heading text={title} required={required} /> : null}
       <View style={[styles.row, style]}>
-        {ios ? (
-          <SearchPickerIOS
-            {...common}
-            title={title ? TranslationManager.getTranslation(title) : undefined}
-          />
-        ) : (
-          <SearchPickerAndroid {...common} />
-        )}
+        {ios ? <SearchPickerIOS {...common} title={label} /> : <SearchPickerAndroid {...common} />}
         {buttonComponent}
       </View>
     </View>

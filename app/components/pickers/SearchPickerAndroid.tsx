@@ -18,6 +18,8 @@ export type SearchPickerWrapperProps = {
   textSize: number;
   indentationWidth: number;
   testID?: string;
+  /** The field's name for screen readers (its title), translated. */
+  label?: string;
 };
 
 /** Turns the items into list records and reports a chosen position as its item's value. */
@@ -43,6 +45,7 @@ export default function SearchPickerAndroid(props: SearchPickerWrapperProps) {
   return (
     <SearchableListView
       testID={props.testID}
+      label={props.label}
       presentation="dialog"
       items={records}
       selected={selected}

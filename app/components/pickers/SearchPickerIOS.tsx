@@ -12,6 +12,7 @@ export default function SearchPickerIOS(props: SearchPickerWrapperProps & { titl
   return (
     <SearchableListView
       testID={props.testID}
+      label={props.label}
       presentation="fullScreen"
       title={props.title}
       items={records}

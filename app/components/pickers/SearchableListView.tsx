@@ -16,8 +16,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '@/components/Colors';
 import { choiceListAccessibility, controlAccessibility } from '@/components/controlAccessibility';
-import { controlLabel } from '@/components/controlLabel';
+import { controlLabel, fieldName } from '@/components/controlLabel';
 import Icon from '@/components/Icon';
+import { OpenLayers } from '@/components/openLayers';
 import { ListItemRecord } from '@/components/pickers/SearchPickerUtil';
 import { spacePress } from '@/components/spacePress';
 import { touchTarget } from '@/components/touchTarget';
@@ -44,6 +45,8 @@ export type SearchableListViewProps = {
   textSize: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The field's name for screen readers (the heading over it), translated. */
+  label?: string;
 };
 
 type Row = ListItemRecord & { position: number };
@@ -72,6 +75,7 @@ export default function SearchableListView({
   textSize,
   style,
   testID,
+  label,
 }: SearchableListViewProps) {
   const [open, setOpen] = React.useState(false);
   const [query, setQuery] = React.useState('');
@@ -94,6 +98,8 @@ export default function SearchableListView({
   };
 
   const close = () => setOpen(false);
+
+  React.useEffect(() => (open ? OpenLayers.open(() => setOpen(false)) : undefined), [open]);
 
   const choose = (row: Row | undefined) => {
     if (!row || !row.selectable) return;
@@ -166,7 +172,7 @@ export default function SearchableListView({
         onSubmitEditing={() => choose(rows.find((row) => row.position === highlight))}
       />
       <FlatList
-        {...choiceListAccessibility(title ?? hint)}
+        {...choiceListAccessibility(title ?? label ?? hint)}
         data={rows}
         keyExtractor={(row) => String(row.position)}
         keyboardShouldPersistTaps="handled"
@@ -207,6 +213,7 @@ export default function SearchableListView({
     <>
       <Pressable
         testID={testID}
+        accessibilityLabel={label ? fieldName(label, shown) : undefined}
         {...controlAccessibility('button', { disabled: !enabled, expanded: open })}
         disabled={!enabled}
         onPress={show}

@@ -130,6 +130,35 @@ describe('password sign-in', () => {
     expect(AlertFake.alerts()).toEqual([]);
   });
 
+  it('shows Continue busy while the server is slow to answer, and asks once however often pressed', async () => {
+    let answer: (response: UserTypeResponse) => void = () => {};
+    const check = jest
+      .spyOn(AuthApi, 'checkUserType')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    try {
+      renderScreen();
+      fireEvent.changeText(screen.getByTestId('username'), 'demo');
+      fireEvent.press(screen.getByText('Continue'));
+      await screen.findByTestId('button-spinner');
+      const busy = screen.getByRole('button', { name: 'Continue' });
+      expect(busy.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+      fireEvent.press(busy);
+      await act(async () => {});
+      expect(check).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('password')).toBeNull();
+
+      await act(async () =>
+        answer(new UserTypeResponse({ status: 'success', data: { is_azure_user: false } })),
+      );
+      await screen.findByTestId('password');
+      expect(screen.queryByTestId('button-spinner')).toBeNull();
+      expect(screen.getByText('Sign in')).toBeTruthy();
+      expect(check).toHaveBeenCalledTimes(1);
+    } finally {
+      check.mockRestore();
+    }
+  });
+
   it("shows the server's refusal and keeps nothing but the typed text", async () => {
     renderScreen();
     await signInWithPassword('demo', 'wrong');

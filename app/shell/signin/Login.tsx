@@ -128,6 +128,8 @@ export class Login extends React.Component<LoginProps, LoginState> {
    * a render, so that a second sign-in (a tag, a double press) cannot start beside it.
    */
   private busy = false;
+  /** Continue's question is out: like `busy`, set before the render shows it. */
+  private checkingUser = false;
   private smsDisabled = false;
   private mounted = false;
   private backHandler: NativeEventSubscription | null = null;
@@ -215,13 +217,26 @@ export class Login extends React.Component<LoginProps, LoginState> {
 
   // ---- user type and sign-in
 
+  /**
+   * Continue: one question at a time. A slow server keeps the button busy (and the form
+   * unchanged) until it answers or times out, and a second press asks nothing more.
+   */
   checkUserType = async (): Promise<void> => {
     const { username } = this.state;
     if (username === '') {
       alert(t('enter_username'));
       return;
     }
-    await this.selectLoginFlow(await readReachability(), username);
+    if (this.checkingUser || this.busy) return;
+    this.checkingUser = true;
+    this.setState({ checkingUser: true, disableView: true });
+    try {
+      await this.selectLoginFlow(await readReachability(), username);
+    } finally {
+      this.checkingUser = false;
+      // A sign-in that the check started keeps the form disabled on its own.
+      if (this.mounted) this.setState({ checkingUser: false, disableView: this.busy });
+    }
   };
 
   async selectLoginFlow(reachable: Reachable, username: string): Promise<void> {

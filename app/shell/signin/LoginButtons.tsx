@@ -11,10 +11,18 @@ export type LoginButtonsProps = {
   /** Shows a black Cancel button before the main one. */
   onCancel?: () => void;
   enabled: boolean;
+  /** The main button's work is under way: a spinner in place of its title. */
+  loading?: boolean;
 };
 
 /** The sign-in screen's bottom row: the main button, with Cancel beside it in the reset phases. */
-export default function LoginButtons({ title, onPress, onCancel, enabled }: LoginButtonsProps) {
+export default function LoginButtons({
+  title,
+  onPress,
+  onCancel,
+  enabled,
+  loading = false,
+}: LoginButtonsProps) {
   const withCancel = onCancel !== undefined;
   return (
     <View style={styles.bottom}>
@@ -31,7 +39,8 @@ export default function LoginButtons({ title, onPress, onCancel, enabled }: Logi
       <ColorButton
         title={title}
         full={!withCancel}
-        enabled={enabled}
+        enabled={enabled && !loading}
+        loading={loading}
         onPress={onPress}
         style={withCancel ? styles.button : undefined}
       />

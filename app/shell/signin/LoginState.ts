@@ -14,6 +14,8 @@ export type LoginState = {
   showSmsOption: boolean;
   disableSmsOption: boolean;
   disableView: boolean;
+  /** Continue asked the server who the user is; its button shows the wait. */
+  checkingUser: boolean;
   showSigningIn: boolean;
   selectedServer: string | null;
   showServerSelect: boolean;
@@ -40,6 +42,7 @@ export function initialLoginState(selectedServer: string | null | undefined): Lo
     showSmsOption: false,
     disableSmsOption: false,
     disableView: false,
+    checkingUser: false,
     showSigningIn: false,
     selectedServer: selectedServer ?? null,
     showServerSelect: false,

@@ -68,6 +68,7 @@ export function renderBottomButton({ state, resetLink, actions }: LoginViewProps
       title={t(showPasswordInput ? 'sign_in' : 'continue')}
       onPress={signIn ? actions.signIn : actions.checkUserType}
       enabled={enabled}
+      loading={state.checkingUser}
     />
   );
 }

@@ -14,7 +14,13 @@ import { controlAccessibility } from '@/components/controlAccessibility';
 import Icon from '@/components/Icon';
 import TextInput from '@/components/inputs/TextInput';
 import { spacePress } from '@/components/spacePress';
+import { touchTarget } from '@/components/touchTarget';
 import { Locale } from '@/localization/Locale';
+
+const EYE_SIZE = 20;
+const EYE_PADDING = { paddingHorizontal: 8, paddingVertical: 12 };
+/** The eye glyph with its padding, grown to a finger's reach. */
+const eyeTarget = touchTarget(EYE_SIZE + 16, EYE_SIZE + 24, EYE_PADDING);
 
 export type SignInFieldProps = {
   icon: string;
@@ -84,12 +90,12 @@ const SignInField = React.forwardRef<NativeTextInput, SignInFieldProps>(function
           disabled={!enabled}
           onPress={secret.onToggle}
           {...spacePress(enabled ? secret.onToggle : undefined)}
-          hitSlop={8}
-          style={styles.eye}
+          hitSlop={eyeTarget.hitSlop}
+          style={[styles.eye, eyeTarget.style]}
         >
           <Icon
             name={shown ? 'eye-slash' : 'eye'}
-            size={20}
+            size={EYE_SIZE}
             color={enabled ? Colors.primaryWhite : Colors.disabled}
           />
         </Pressable>
@@ -113,5 +119,5 @@ const styles = StyleSheet.create({
     fontSize: 17,
     borderBottomColor: Colors.secondaryDoveGray,
   },
-  eye: { paddingHorizontal: 8, paddingVertical: 12 },
+  eye: EYE_PADDING,
 });

@@ -198,6 +198,26 @@ describe('attachments and save', () => {
     expect(screen.queryByTestId('attachment-fab')).toBeNull();
   });
 
+  it('keeps the address picked on the map when a lookup of the device’s position ends later', async () => {
+    const { entry } = await renderEntry(template({ enableFileAttachments: false }));
+    let answer: (address: string | null) => void = () => {};
+    jest
+      .spyOn(entry(), 'getAddressForLocation')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const fix = { coords: { latitude: 60.2, longitude: 24.9, accuracy: 5 } };
+    let lookup: Promise<void> = Promise.resolve();
+    act(() => {
+      lookup = entry().setAddressFromLocation(fix);
+    });
+    act(() => entry().selectedAddress('Map Street 1', { latitude: 60.1, longitude: 24.8 }));
+    await act(async () => {
+      answer('Device Road 2');
+      await lookup;
+    });
+    expect(entry().state.address).toBe('Map Street 1');
+    expect(entry().state.locationLoading).toBe(false);
+  });
+
   it('shows the tabs with the first file and names camera photos after the template', async () => {
     const camera = jest
       .spyOn(AttachmentUtil, 'launchCameraApplication')

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import ColorButton from '@/components/ColorButton';
 import { Colors } from '@/components/Colors';
+import { FAB_CLEARANCE } from '@/components/fab/FAB';
 import SwitchSetting from '@/components/SwitchSetting';
 import Toast from '@/components/Toast';
 import { HeaderUtil } from '@/components/header/HeaderUtil';
@@ -230,9 +231,11 @@ export default class EventAnnouncementEntry extends BaseEventAnnouncementEntry<
   override render(): React.ReactNode {
     if (!this.eventAnnouncementTemplate) return null;
     const routes = this.getRoutes();
+    const fab = this.getFloatingActionButtonComponent();
     return (
       <View style={styles.container}>
-        <View style={styles.body}>
+        {/* The form ends above the add button, which so never covers a field, scrolled or not. */}
+        <View style={[styles.body, fab ? styles.fabRoom : null]}>
           {routes.length > 0 ? (
             <TabView
               routes={routes}
@@ -243,7 +246,7 @@ export default class EventAnnouncementEntry extends BaseEventAnnouncementEntry<
           ) : (
             this.renderContent()
           )}
-          {this.getFloatingActionButtonComponent()}
+          {fab}
         </View>
         <View style={styles.buttons}>
           <ColorButton
@@ -261,6 +264,7 @@ export default class EventAnnouncementEntry extends BaseEventAnnouncementEntry<
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.primaryWhite },
   body: { flex: 1 },
-  content: { padding: 16, paddingBottom: 96 },
+  content: { padding: 16 },
+  fabRoom: { paddingBottom: FAB_CLEARANCE },
   buttons: { flexDirection: 'row', padding: 16 },
 });

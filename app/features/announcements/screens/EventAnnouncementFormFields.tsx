@@ -34,6 +34,7 @@ import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { Session } from '@/storage/Session';
+import { moveAlong } from '@/utils/moveAlong';
 
 export interface EntryNavigation {
   navigate(name: string, params?: object): void;
@@ -479,11 +480,11 @@ export default class EventAnnouncementFormFields<
 
   onOccurredDateTimePicked = (time: number, nextMode: Mode = null): void => {
     const { occurredTime, exitTime, occurredDateTimePickerMode } = this.state;
-    const exit = DateTimeEdit.moveTimeForward(
-      time,
-      occurredTime,
-      exitTime,
+    const exit = moveAlong(
+      { startTime: occurredTime, endTime: exitTime },
       occurredDateTimePickerMode,
+      'start',
+      time,
     );
     this.setState({
       occurredTime: time,
@@ -499,11 +500,11 @@ export default class EventAnnouncementFormFields<
 
   onArrivalDateTimePicked = (time: number, nextMode: Mode = null): void => {
     const { timeOfArrival, exitTime, arrivalDateTimePickerMode } = this.state;
-    const exit = DateTimeEdit.moveTimeForward(
-      time,
-      timeOfArrival,
-      exitTime,
+    const exit = moveAlong(
+      { startTime: timeOfArrival, endTime: exitTime },
       arrivalDateTimePickerMode,
+      'start',
+      time,
     );
     this.setState({
       timeOfArrival: time,
@@ -519,8 +520,8 @@ export default class EventAnnouncementFormFields<
 
   onExitDateTimePicked = (time: number, nextMode: Mode = null): void => {
     const { occurredTime, timeOfArrival, exitTime, exitDateTimePickerMode: mode } = this.state;
-    const occurred = DateTimeEdit.moveTimeBackward(time, occurredTime, exitTime, mode);
-    const arrival = DateTimeEdit.moveTimeBackward(time, timeOfArrival, exitTime, mode);
+    const occurred = moveAlong({ startTime: occurredTime, endTime: exitTime }, mode, 'end', time);
+    const arrival = moveAlong({ startTime: timeOfArrival, endTime: exitTime }, mode, 'end', time);
     this.setState({
       exitTime: time,
       exitDateTimePickerMode: nextMode,

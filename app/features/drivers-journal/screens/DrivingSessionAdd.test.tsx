@@ -117,6 +117,20 @@ describe('DrivingSessionAdd', () => {
     expect(form.current!.state).toMatchObject({ endTime, distance });
   });
 
+  it('moves the start at most onto a picked end date, never by the drive’s length', () => {
+    const { screen: form } = open();
+    const start = new Date(2025, 0, 1, 8).getTime();
+    const hour = 3600000;
+    // Day 1 08:00 to day 3 01:00; the end's date is set to day 1.
+    act(() => form.current!.setState({ startTime: start, endTime: start + 41 * hour }));
+    act(() => form.current!.setState({ endDateTimePickerMode: 'date' }));
+    act(() => form.current!.onEndDateTimePicked(start - 7 * hour, null));
+    expect([form.current!.state.startTime, form.current!.state.endTime]).toEqual([
+      start,
+      start - 7 * hour,
+    ]);
+  });
+
   it('keeps an end time the user picked when the route comes; the route proposes one only unset', async () => {
     const { navigation, screen: form } = open();
     await choose(form, navigation, 'start', 'Station Road 1', STATION);

@@ -36,6 +36,7 @@ import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { NumberUtil } from '@/utils/NumberUtil';
+import { moveAlong } from '@/utils/moveAlong';
 
 export type StartOrEnd = 'start' | 'end';
 
@@ -216,12 +217,8 @@ export default class DrivingSessionAdd extends BaseDrivingSession<Props, Driving
 
   onStartDateTimePicked = (startTime: number, nextMode: DateTimeEditMode | null): void => {
     const state = this.state;
-    const end = DateTimeEdit.moveTimeForward(
-      startTime,
-      state.startTime,
-      state.endTime,
-      state.startDateTimePickerMode,
-    );
+    // A date pick moves the end at most onto the picked day, never by the drive's length.
+    const end = moveAlong(state, state.startDateTimePickerMode, 'start', startTime);
     this.setState({
       startTime,
       startDateTimePickerMode: nextMode,
@@ -232,12 +229,7 @@ export default class DrivingSessionAdd extends BaseDrivingSession<Props, Driving
   onEndDateTimePicked = (endTime: number, nextMode: DateTimeEditMode | null): void => {
     this.endTimeSetByUser = true;
     const state = this.state;
-    const start = DateTimeEdit.moveTimeBackward(
-      endTime,
-      state.startTime,
-      state.endTime,
-      state.endDateTimePickerMode,
-    );
+    const start = moveAlong(state, state.endDateTimePickerMode, 'end', endTime);
     this.setState({
       endTime,
       endDateTimePickerMode: nextMode,
@@ -418,6 +410,7 @@ export default class DrivingSessionAdd extends BaseDrivingSession<Props, Driving
       <Heading text={TranslationKeys.native_driven_distance} />
       <TextInput
         testID="driving-session-distance"
+        label={t(TranslationKeys.native_driven_distance)}
         value={this.state.distance}
         onTextChange={this.onDistanceChange}
         keyboardType="numeric"
@@ -486,6 +479,7 @@ export default class DrivingSessionAdd extends BaseDrivingSession<Props, Driving
             <Heading text={TranslationKeys.native_trip_purpose} />
             <TextInput
               testID="driving-session-trip-purpose"
+              label={t(TranslationKeys.native_trip_purpose)}
               value={this.state.tripPurpose ?? ''}
               onTextChange={(tripPurpose) => this.setState({ tripPurpose })}
               placeholder={t(TranslationKeys.native_write_trip_purpose)}

@@ -268,6 +268,28 @@ describe('DrivingSessionEdit times and texts', () => {
     expect(form.current!.state.drivingSession.endTime).toBe(-1);
   });
 
+  it('moves the other end at most onto a picked date, never by the drive’s length', async () => {
+    const { form } = open(localSession(manualFields));
+    await flush();
+    const drive = () => form.current!.state.drivingSession;
+    // Day 1 08:00 to day 3 01:00.
+    act(() => {
+      drive().startTime = START;
+      drive().endTime = START + 41 * HOUR;
+    });
+    act(() => form.current!.setState({ endDateTimePickerMode: 'date' }));
+    act(() => form.current!.onEndDateTimePicked(START - 7 * HOUR, null));
+    expect([drive().startTime, drive().endTime]).toEqual([START, START - 7 * HOUR]);
+
+    act(() => {
+      drive().endTime = START + 41 * HOUR;
+    });
+    act(() => form.current!.setState({ startDateTimePickerMode: 'date' }));
+    act(() => form.current!.onStartDateTimePicked(START + 72 * HOUR, null));
+    // The end comes onto day 4 at its own 01:00, not onto day 6.
+    expect([drive().startTime, drive().endTime]).toEqual([START + 72 * HOUR, START + 65 * HOUR]);
+  });
+
   it('shows km, duration and the selected class rate', async () => {
     const van = localDrivingClass({ name: 'Van', kmCompensation: 0.5 });
     const car = localDrivingClass({ name: 'Car', kmCompensation: 0.3 });

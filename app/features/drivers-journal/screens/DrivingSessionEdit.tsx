@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
-import DateTimeEdit, { type DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
+import type { DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
 import Heading from '@/components/pickers/Heading';
 import Separator from '@/components/Separator';
 import TextInput from '@/components/inputs/TextInput';
@@ -64,6 +64,7 @@ import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 import { PolylineUtil } from '@/utils/PolylineUtil';
+import { moveAlong } from '@/utils/moveAlong';
 
 export interface DrivingSessionEditParams {
   /** The session's local id. */
@@ -370,12 +371,8 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
 
   onStartDateTimePicked = (startTime: number, nextMode: DateTimeEditMode | null): void => {
     const copy = this.state.drivingSession;
-    const end = DateTimeEdit.moveTimeForward(
-      startTime,
-      copy.startTime,
-      copy.endTime,
-      this.state.startDateTimePickerMode,
-    );
+    // A date pick moves the end at most onto the picked day, never by the drive's length.
+    const end = moveAlong(copy, this.state.startDateTimePickerMode, 'start', startTime);
     copy.startTime = startTime;
     if (end != null) copy.endTime = end;
     this.touch({ startDateTimePickerMode: nextMode });
@@ -383,12 +380,7 @@ export default class DrivingSessionEdit extends BaseDrivingSession<Props, Drivin
 
   onEndDateTimePicked = (endTime: number, nextMode: DateTimeEditMode | null): void => {
     const copy = this.state.drivingSession;
-    const start = DateTimeEdit.moveTimeBackward(
-      endTime,
-      copy.startTime,
-      copy.endTime,
-      this.state.endDateTimePickerMode,
-    );
+    const start = moveAlong(copy, this.state.endDateTimePickerMode, 'end', endTime);
     copy.endTime = endTime;
     if (start != null) copy.startTime = start;
     this.touch({ endDateTimePickerMode: nextMode });

@@ -72,6 +72,15 @@ describe('EventListItem', () => {
     } as never);
   }
 
+  it('shows the title’s field once: a work shift’s rows list the type among their fields too', () => {
+    show(fullEvent(), { titleId: EVENT_TYPE, infoIds: [WORK_PLACE, WORK_TASK, EVENT_TYPE] });
+    expect(text('event-title')).toBe('Work');
+    expect(text('event-second')).toBe('Pump repair');
+    expect(info(EVENT_TYPE)).toBeNull();
+    expect(info(WORK_TASK)).toBeNull();
+    expect(info(WORK_PLACE)).toBe('Harbour');
+  });
+
   it('shows the default fields: type as title, work task second, work place below', () => {
     show(fullEvent(), { infoIds: [WORK_PLACE, WORK_TASK] });
     expect(text('event-title')).toBe('Work');

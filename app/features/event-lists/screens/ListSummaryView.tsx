@@ -49,7 +49,6 @@ export default function ListSummaryView({
   children,
 }: ListSummaryViewProps) {
   const press = expandable ? onPress : undefined;
-  const arrowTarget = touchTarget(MIN_TOUCH_SIZE, ARROW_SIZE, styles.arrow);
   const rows = (
     <Pressable
       testID={testID ? `${testID}-rows` : undefined}
@@ -87,8 +86,7 @@ export default function ListSummaryView({
           )}
           {...controlAccessibility('button', { expanded })}
           onPress={press}
-          hitSlop={arrowTarget.hitSlop}
-          style={[styles.arrow, arrowTarget.style]}
+          style={styles.arrow}
         >
           <Icon
             name={expanded ? 'angle-up' : 'angle-down'}
@@ -105,5 +103,12 @@ const styles = StyleSheet.create({
   box: { paddingHorizontal: 8, paddingVertical: 6 },
   title: { color: Colors.primaryHeavyMetal, fontSize: TITLE_SIZE, marginBottom: 4 },
   scroll: { flexGrow: 0, flexShrink: 1 },
-  arrow: { alignItems: 'center', paddingTop: 2 },
+  // A finger's height of its own: grown by a slop it would reach past the box and be cut at
+  // the screen's bottom edge, where the box often stands.
+  arrow: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: MIN_TOUCH_SIZE,
+    marginBottom: -6,
+  },
 });

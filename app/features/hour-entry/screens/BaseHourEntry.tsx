@@ -362,6 +362,7 @@ export default class BaseHourEntry<
         <Heading text={TranslationKeys.native_break} />
         <TextInput
           testID="hour-entry-break"
+          label={t(TranslationKeys.native_break)}
           keyboardType="numeric"
           selectTextOnFocus
           value={this.state.breakDuration}

@@ -79,16 +79,16 @@ afterEach(() => jest.restoreAllMocks());
 
 it('rests collapsed, half and full at the positions of an 800-point window', () => {
   const sheet = open();
-  expect(sheet.componentMaxHeight).toBe(631);
-  expect(sheet.componentHalfHeight).toBe(315.5);
+  expect(sheet.componentMaxHeight).toBe(623);
+  expect(sheet.componentHalfHeight).toBe(311.5);
   expect(restingY(sheet)).toBe(687);
-  expect(sheetHeight()).toBeCloseTo(105.1, 1);
+  expect(sheetHeight()).toBeCloseTo(104, 1);
   moveTo(sheet, POSITION_HALF);
-  expect(restingY(sheet)).toBe(371.5);
-  expect(sheetHeight()).toBeCloseTo(398.5, 1);
+  expect(restingY(sheet)).toBe(375.5);
+  expect(sheetHeight()).toBeCloseTo(390.5, 1);
   moveTo(sheet, POSITION_FULL);
-  expect(restingY(sheet)).toBe(56);
-  expect(sheetHeight()).toBeCloseTo(691.9, 1);
+  expect(restingY(sheet)).toBe(64);
+  expect(sheetHeight()).toBeCloseTo(677.1, 1);
   expect(screen.getByText('Header')).toBeTruthy();
 });
 
@@ -102,9 +102,9 @@ it('keeps 44 points above the full sheet on iOS', () => {
 
 describe('release', () => {
   it.each([
-    ['10 up stays', -10, 300, POSITION_HALF, 371.5],
-    ['10 down stays', 10, 300, POSITION_HALF, 371.5],
-    ['11 up goes full', -11, 300, POSITION_FULL, 56],
+    ['10 up stays', -10, 300, POSITION_HALF, 375.5],
+    ['10 down stays', 10, 300, POSITION_HALF, 375.5],
+    ['11 up goes full', -11, 300, POSITION_FULL, 64],
     ['11 down collapses', 11, 300, POSITION_COLLAPSED, 687],
   ])('from half: %s', (_name, dy, moveY, position, y) => {
     const sheet = open();
@@ -117,8 +117,8 @@ describe('release', () => {
   it.each([
     ['a downward drag stays', 30, 300, POSITION_COLLAPSED, 687],
     ['a finger below max - 100 stays', -30, 532, POSITION_COLLAPSED, 687],
-    ['up, released above half, goes full', -400, 315, POSITION_FULL, 56],
-    ['up, released lower, goes half', -300, 316, POSITION_HALF, 371.5],
+    ['up, released above half, goes full', -400, 311, POSITION_FULL, 64],
+    ['up, released lower, goes half', -300, 312, POSITION_HALF, 375.5],
   ])('from collapsed: %s', (_name, dy, moveY, position, y) => {
     const sheet = open();
     drag(sheet, dy, moveY);
@@ -127,10 +127,10 @@ describe('release', () => {
   });
 
   it.each([
-    ['an upward drag stays', -30, 300, POSITION_FULL, 56],
-    ['a finger within 100 of the top stays', 40, 99, POSITION_FULL, 56],
-    ['down, released below half, collapses', 400, 316, POSITION_COLLAPSED, 687],
-    ['down, released higher, goes half', 200, 315, POSITION_HALF, 371.5],
+    ['an upward drag stays', -30, 300, POSITION_FULL, 64],
+    ['a finger within 100 of the top stays', 40, 99, POSITION_FULL, 64],
+    ['down, released below half, collapses', 400, 312, POSITION_COLLAPSED, 687],
+    ['down, released higher, goes half', 200, 311, POSITION_HALF, 375.5],
   ])('from full: %s', (_name, dy, moveY, position, y) => {
     const sheet = open();
     moveTo(sheet, POSITION_FULL);
@@ -159,14 +159,14 @@ it('collapses again when the window height changes', () => {
   fireEvent(screen.getByTestId('bottom-sheet'), 'layout', { nativeEvent: { layout: {} } });
   expect(sheet.state.currentPosition).toBe(POSITION_COLLAPSED);
   expect(restingY(sheet)).toBe(287);
-  expect(sheet.componentMaxHeight).toBe(231);
+  expect(sheet.componentMaxHeight).toBe(223);
 });
 
 it('rises to half on a tap of the handle, collapses on the next, and drags on from there', () => {
   const sheet = open();
   const tap = () => fireEvent.press(screen.getByTestId('bottom-sheet-toggle'));
   tap();
-  expect([sheet.state.currentPosition, restingY(sheet)]).toEqual([POSITION_HALF, 371.5]);
+  expect([sheet.state.currentPosition, restingY(sheet)]).toEqual([POSITION_HALF, 375.5]);
   tap();
   expect([sheet.state.currentPosition, restingY(sheet)]).toEqual([POSITION_COLLAPSED, 687]);
   moveTo(sheet, POSITION_FULL);
@@ -174,5 +174,5 @@ it('rises to half on a tap of the handle, collapses on the next, and drags on fr
   expect([sheet.state.currentPosition, restingY(sheet)]).toEqual([POSITION_COLLAPSED, 687]);
   tap();
   drag(sheet, -11, 300);
-  expect([sheet.state.currentPosition, restingY(sheet)]).toEqual([POSITION_FULL, 56]);
+  expect([sheet.state.currentPosition, restingY(sheet)]).toEqual([POSITION_FULL, 64]);
 });

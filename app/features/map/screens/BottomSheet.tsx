@@ -1,9 +1,9 @@
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import React from 'react';
 import {
   Animated,
   Dimensions,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -13,7 +13,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '@/components/Colors';
 
@@ -29,9 +29,13 @@ export const POSITION_HALF = 2;
 export const POSITION_COLLAPSED = 3;
 export type SheetPosition = typeof POSITION_FULL | typeof POSITION_HALF | typeof POSITION_COLLAPSED;
 
-/** Room kept above the fully raised sheet. */
+/**
+ * Room kept above the fully raised sheet: the map's header (its back arrow and filter button),
+ * as high as the navigator draws it, with the status bar over it.
+ */
 export function topOffset(): number {
-  return Platform.OS === 'ios' ? 44 : 56;
+  const window = Dimensions.get('window');
+  return getDefaultHeaderHeight(window, false, initialWindowMetrics?.insets.top ?? 0);
 }
 
 export type BottomSheetProps = {

@@ -8,7 +8,10 @@ import { ConfigurationDrivingClass } from '@/database/driving/ConfigurationDrivi
 import type { DrivingClass } from '@/database/driving/DrivingClass';
 import LocationHandler from '@/features/drivers-journal/LocationHandler';
 import { localDrivingClass } from '@/features/drivers-journal/test/drivingFixtures';
-import { getConfiguredDrivingClasses } from '@/features/map/screens/DrivingClassRow';
+import {
+  drivingClassButtonWidth,
+  getConfiguredDrivingClasses,
+} from '@/features/map/screens/DrivingClassRow';
 import { SerialPortHandler } from '@/features/tags-and-devices/serial/SerialPortHandler';
 import { SerialPortUtil } from '@/features/tags-and-devices/serial/SerialPortUtil';
 import { openMap, placedEquipment, seedMapUser, spyOnQueue } from '@/features/map/test/mapFixtures';
@@ -193,5 +196,16 @@ describe('driving-class row', () => {
       expect(LocationHandler.currentTargetChangeCallback).toBe(map.screen().onCurrentTargetChange);
       expect(buttons()[1]).toEqual(['Private', 'black', null]);
     });
+  });
+});
+
+describe('the driving-class buttons’ width', () => {
+  it.each([
+    ['three share a phone’s row, none cut at its edge', 390, 3, 114],
+    ['two keep their full width', 390, 2, 120],
+    ['too many to fit keep a readable width and scroll', 390, 5, 88],
+    ['before the row is measured', 0, 3, 120],
+  ])('%s', (_name, rowWidth, count, width) => {
+    expect(drivingClassButtonWidth(rowWidth, count)).toBe(width);
   });
 });

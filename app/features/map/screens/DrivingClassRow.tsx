@@ -10,6 +10,16 @@ import { valid } from '@/features/map/screens/mapLayers';
 export const DRIVING_CLASS_ROW_HEIGHT = 80;
 const SMALL_SPACING = 8;
 const MEDIUM_SPACING = 16;
+const BUTTON_WIDTH = 120;
+/** Narrower than this a class name no longer fits; the row scrolls instead. */
+const MIN_BUTTON_WIDTH = 88;
+
+/** A button's width in a row `rowWidth` wide: as wide as it may be while all the buttons fit. */
+export function drivingClassButtonWidth(rowWidth: number, count: number): number {
+  if (rowWidth <= 0 || count === 0) return BUTTON_WIDTH;
+  const fits = (rowWidth - 2 * MEDIUM_SPACING - (count - 1) * SMALL_SPACING) / count;
+  return Math.max(MIN_BUTTON_WIDTH, Math.min(BUTTON_WIDTH, Math.floor(fits)));
+}
 
 /** Server ids of the vehicle's allowed and configured classes, without repeats. */
 function vehicleClassIds(vehicle: Equipment | null): Set<number> {
@@ -53,10 +63,13 @@ type Props = {
 /** The buttons of the tracked vehicle's driving classes; an empty, touch-through box when hidden. */
 export default function DrivingClassRow(props: Props) {
   const { shown, isPortrait, drivingClasses, activeDrivingClass } = props;
+  const [rowWidth, setRowWidth] = React.useState(0);
   if (!shown) {
     return <View pointerEvents="none" style={isPortrait ? null : styles.landscapeSpace} />;
   }
   const activeId = valid(activeDrivingClass)?.id;
+  // A button cut at the row's edge would read as the last one: the buttons share the row.
+  const buttonWidth = drivingClassButtonWidth(rowWidth, drivingClasses.length);
   const renderDrivingClassButton = ({ item }: { item: DrivingClass }) => {
     const active = item.id === activeId;
     const electronics =
@@ -69,7 +82,7 @@ export default function DrivingClassRow(props: Props) {
           black={!active}
           title={item.name ?? ''}
           icon={electronics ? { name: 'bolt', solid: true } : undefined}
-          style={styles.button}
+          style={[styles.button, { width: buttonWidth }]}
           onPress={active || electronics ? undefined : () => props.onDrivingClassChange(item)}
         />
       </View>
@@ -78,6 +91,7 @@ export default function DrivingClassRow(props: Props) {
   return (
     <View
       testID="driving-class-row"
+      onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
       style={[styles.row, isPortrait ? styles.portrait : styles.landscape]}
     >
       <FlatList
@@ -104,5 +118,5 @@ const styles = StyleSheet.create({
   landscapeSpace: { flex: 1 },
   content: { paddingHorizontal: MEDIUM_SPACING, alignItems: 'center' },
   separator: { width: SMALL_SPACING },
-  button: { width: 120, height: 60 },
+  button: { width: BUTTON_WIDTH, height: 60 },
 });

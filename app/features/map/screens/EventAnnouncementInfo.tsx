@@ -2,6 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { MIN_TOUCH_SIZE } from '@/components/touchSlop';
+import { touchTarget } from '@/components/touchTarget';
 import type { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
 import { infoStyles } from '@/features/map/screens/InfoRow';
 import { ScreenNames } from '@/shell/ScreenNames';
@@ -36,8 +38,8 @@ export default function EventAnnouncementInfo({
         accessibilityRole="button"
         testID="event-announcement-open"
         onPress={open}
-        style={styles.button}
-        hitSlop={8}
+        hitSlop={openTarget.hitSlop}
+        style={[styles.button, openTarget.style]}
       >
         <Text style={styles.buttonText}>{buttonText}</Text>
       </Pressable>
@@ -45,9 +47,19 @@ export default function EventAnnouncementInfo({
   );
 }
 
+const BUTTON_LINE = 20;
+const BUTTON_PADDING = { paddingHorizontal: 8, paddingVertical: 6 };
+/** The text button is wide enough; only its line is short of a finger. */
+const openTarget = touchTarget(MIN_TOUCH_SIZE, BUTTON_LINE + 12, BUTTON_PADDING);
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   texts: { flex: 1, gap: 2 },
-  button: { paddingHorizontal: 8, paddingVertical: 6 },
-  buttonText: { color: Colors.primaryChateauGreen, fontSize: 16, fontWeight: 'bold' },
+  button: BUTTON_PADDING,
+  buttonText: {
+    color: Colors.primaryChateauGreen,
+    fontSize: 16,
+    lineHeight: BUTTON_LINE,
+    fontWeight: 'bold',
+  },
 });

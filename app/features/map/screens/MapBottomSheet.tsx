@@ -18,6 +18,7 @@ import SearchPicker from '@/components/pickers/SearchPicker';
 import Separator from '@/components/Separator';
 import Toast from '@/components/Toast';
 import { MIN_TOUCH_SIZE } from '@/components/touchSlop';
+import { touchTarget } from '@/components/touchTarget';
 import type { Person } from '@/database/account/Person';
 import type { EventAnnouncement } from '@/database/announcements/EventAnnouncement';
 import { Database } from '@/database/Database';
@@ -49,6 +50,8 @@ export const KIND_EVENT_ANNOUNCEMENT = 5;
 export type SheetKind = 1 | 2 | 3 | 4 | 5;
 
 const ICON_SIZE = 22;
+const INFO_GLYPH_SIZE = 30;
+const infoTarget = touchTarget(INFO_GLYPH_SIZE, INFO_GLYPH_SIZE);
 
 export type MapBottomSheetProps = {
   selectedEquipment: Equipment | null;
@@ -295,10 +298,12 @@ export default class MapBottomSheet extends React.Component<MapBottomSheetProps,
         <Pressable
           testID="map-sheet-target-info"
           accessibilityRole="button"
+          accessibilityLabel={controlLabel('circle-info')}
           onPress={this.onTargetInfoButtonPress}
-          hitSlop={10}
+          hitSlop={infoTarget.hitSlop}
+          style={infoTarget.style}
         >
-          <Icon name="circle-info" size={30} color={Colors.secondaryHeavyMetalLight} />
+          <Icon name="circle-info" size={INFO_GLYPH_SIZE} color={Colors.secondaryHeavyMetalLight} />
         </Pressable>
       );
     }

@@ -4,12 +4,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import ColorButton from '@/components/ColorButton';
 import { Colors } from '@/components/Colors';
+import { fieldName } from '@/components/controlLabel';
 import Icon from '@/components/Icon';
 import TextInput from '@/components/inputs/TextInput';
 import Heading from '@/components/pickers/Heading';
 import SearchPicker, { NO_SELECTION_VALUE } from '@/components/pickers/SearchPicker';
 import Separator from '@/components/Separator';
 import Toast from '@/components/Toast';
+import { touchTarget } from '@/components/touchTarget';
 import type { User } from '@/database/account/User';
 import type { UserCustomer } from '@/database/account/UserCustomer';
 import type { ViewSetting } from '@/database/registers/ViewSetting';
@@ -66,6 +68,13 @@ export type BaseAddState = {
 export { isEmptyValue, recordWithId } from '@/features/monitoring-levels/screens/addFormRules';
 
 const emptyRows: ViewSettingItem[] = [];
+
+const CREATE_GLYPH_SIZE = 28;
+/** The plus beside a picker: its padding, then a finger's reach. */
+const createTarget = touchTarget(CREATE_GLYPH_SIZE + 12, CREATE_GLYPH_SIZE + 16, {
+  paddingLeft: 12,
+  paddingVertical: 8,
+});
 
 /**
  * The base of the add forms: turns a server-defined view setting (or the form's own default
@@ -414,16 +423,17 @@ export default class BaseAddScreen<
     );
   };
 
+  /** Named by what it adds: a form may offer two ("Add, Customer", "Add, Object"). */
   renderCreateButton = (row: ViewSettingItem): React.ReactNode => (
     <Pressable
       testID={`add-field-${row.id}-create`}
       accessibilityRole="button"
-      accessibilityLabel="circle-plus"
-      hitSlop={8}
-      style={styles.createButton}
+      accessibilityLabel={fieldName(t(TranslationKeys.native_add), t(row.title ?? ''))}
+      hitSlop={createTarget.hitSlop}
+      style={[styles.createButton, createTarget.style]}
       onPress={() => row.onCreateButtonPress?.()}
     >
-      <Icon name="circle-plus" size={28} color={Colors.primaryChateauGreen} />
+      <Icon name="circle-plus" size={CREATE_GLYPH_SIZE} color={Colors.primaryChateauGreen} />
     </Pressable>
   );
 

@@ -392,6 +392,18 @@ describe('objects and work places made on the spot', () => {
     ]).toEqual(shown);
   });
 
+  it('names each create button by the field it adds to', async () => {
+    tearDownForm();
+    await setUp({ modules: MODULES, user: { canAddTargets: true, canAddWorkPlaces: true } });
+    const chosen = template('Mowing');
+    await open({ templates: [chosen], chosen });
+    const names = [TARGET, WORK_PLACE].map(
+      (field) => screen.getByTestId(`add-field-${field}-create`).props.accessibilityLabel,
+    );
+    expect(names).toEqual([expect.stringMatching(/^Add, \S/), expect.stringMatching(/^Add, \S/)]);
+    expect(new Set(names).size).toBe(2);
+  });
+
   it('refuses while the object views are enabled but none is held', async () => {
     tearDownForm();
     await setUp({ userCustomer: { targetViewSettingsEnabled: true } });

@@ -80,6 +80,13 @@ export default class WorkAddFAB extends React.Component<object, State> {
 
   onFabHide = (): void => this.setState({ showMenu: false });
 
+  /** Whether the button shows: the list above it then leaves it a room of its own. */
+  static isShown(): boolean {
+    if (!Session.hasModule(ModuleCodes.WORK_ADDING_MOBILE)) return false;
+    const templates = Session.getUserCustomer()?.workTaskTemplates.filtered('active == true');
+    return (templates?.length ?? 0) > 0;
+  }
+
   render(): React.ReactNode {
     if (!Session.hasModule(ModuleCodes.WORK_ADDING_MOBILE)) return null;
     const templates = this.workTaskTemplates ? Array.from(this.workTaskTemplates) : [];

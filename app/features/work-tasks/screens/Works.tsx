@@ -4,9 +4,11 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { controlAccessibility } from '@/components/controlAccessibility';
 import NavigationBarButton from '@/components/header/NavigationBarButton';
 import Icon from '@/components/Icon';
 import { SPACING_S } from '@/components/inputs/Spacing';
+import { MIN_TOUCH_SIZE } from '@/components/touchSlop';
 import { FAB_CLEARANCE } from '@/components/fab/FAB';
 import DateList from '@/components/list/DateList';
 import { DateListSection } from '@/components/list/DateListSection';
@@ -466,6 +468,7 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
   renderSectionHeader = (section: Section): React.ReactElement => (
     <Pressable
       testID={`work-section-${section.index ?? 0}`}
+      {...controlAccessibility('button', { expanded: section.expanded ?? false })}
       style={styles.header}
       onPress={() => this.onHeaderPress(section)}
     >
@@ -529,7 +532,6 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
           refreshing={this.state.refreshing}
           onRefresh={this.onRefresh}
           extraData={[tab.sections, this.state.refreshing]}
-          bottomInset={FAB_CLEARANCE}
         />
       );
     }
@@ -541,7 +543,6 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
         refreshing={this.state.refreshing}
         onRefresh={this.onRefresh}
         extraData={[tab.sections, this.state.refreshing]}
-        bottomInset={FAB_CLEARANCE}
       />
     );
   };
@@ -551,8 +552,10 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
   render(): React.ReactNode {
     const tabs = this.shownTabs();
     const routes = tabs.map((tab) => ({ key: tab.key, title: tab.title }));
+    // The lists end above the add button, which so never covers a row's buttons, scrolled or not.
+    const fabRoom = WorkAddFAB.isShown() ? styles.fabRoom : null;
     return (
-      <View style={styles.container}>
+      <View style={[styles.container, fabRoom]}>
         {this.state.showSearch ? (
           <SearchInput onSearchComplete={this.onSearchComplete} searchTimeout={SEARCH_TIMEOUT} />
         ) : null}
@@ -581,9 +584,11 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.primaryWhite },
+  fabRoom: { paddingBottom: FAB_CLEARANCE },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH_SIZE,
     paddingVertical: 6,
     paddingHorizontal: SPACING_S,
     backgroundColor: Colors.primaryWhite,

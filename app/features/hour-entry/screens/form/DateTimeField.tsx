@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import DateTimeEdit, { type DateTimeEditMode } from '@/components/datetime/DateTimeEdit';
 import Heading from '@/components/pickers/Heading';
+import { TranslationManager } from '@/localization/TranslationManager';
 
 export type DateTimeFieldProps = {
   heading: string;
@@ -33,7 +34,11 @@ export default function DateTimeField({
   return (
     <View>
       <Heading text={heading} required={required} />
-      <DateTimeEdit {...edit} enableRemoving={removable} />
+      <DateTimeEdit
+        {...edit}
+        label={TranslationManager.getTranslation(heading)}
+        enableRemoving={removable}
+      />
     </View>
   );
 }

@@ -2,12 +2,15 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { fieldName } from '@/components/controlLabel';
 import IconButton, { ICON_BUTTON_REACH } from '@/components/IconButton';
 import TextInput from '@/components/inputs/TextInput';
 import Heading from '@/components/pickers/Heading';
 import SearchPicker from '@/components/pickers/SearchPicker';
 import type { MonitoringLevelItem } from '@/features/hour-entry/MonitoringLevelItem';
 import { MonitoringLevel } from '@/features/monitoring-levels/screens/MonitoringLevel';
+import { TranslationKeys } from '@/localization/TranslationKeys';
+import { t } from '@/localization/TranslationManager';
 
 export type MonitoringLevelFieldsProps = {
   fields: readonly MonitoringLevelItem[];
@@ -33,12 +36,14 @@ export default function MonitoringLevelFields({
         if (field.hidden) return null;
         const key = `${field.name ?? ''}-${index}`;
         const enabled = isFieldEnabled(field);
+        const label = t(field.title ?? '');
         if (field.name === MonitoringLevel.DESCRIPTION) {
           return (
             <View key={key} style={styles.field}>
               <Heading text={field.title ?? ''} required={field.required ?? false} />
               <TextInput
                 testID="monitoring-level-description"
+                label={label}
                 value={description}
                 onTextChange={(text) => field.callback?.(text)}
                 enabled={enabled}
@@ -62,6 +67,7 @@ export default function MonitoringLevelFields({
                     iconName="circle-info"
                     iconColor={Colors.secondaryPictonBlue}
                     onPress={onInfoPress}
+                    label={fieldName(t(TranslationKeys.native_show_info), label)}
                     style={styles.infoButton}
                   />
                 ) : null

@@ -1,9 +1,5 @@
-import { startOfDay } from 'date-fns/startOfDay';
-
 import {
   DATE_TIME_EDIT_MODE as MODE,
-  moveTimeBackward,
-  moveTimeForward,
   type DateTimeEditMode,
 } from '@/components/datetime/dateTimeMoves';
 import type { EntryTemplate } from '@/database/events/EntryTemplate';
@@ -13,6 +9,7 @@ import { TIME_ENTRY_METHOD } from '@/features/hour-entry/timeEntryMethods';
 import type { FormPatch, HourEntryState } from '@/features/hour-entry/screens/form/formTypes';
 import { Session } from '@/storage/Session';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
+import { moveAlong } from '@/utils/moveAlong';
 
 type Side = 'start' | 'end';
 
@@ -35,19 +32,6 @@ export interface StartPickValues {
 /** Hours and minutes of a length; an unset or negative one is none. */
 function durationParts(start: number, end: number): [number, number] {
   return DateTimeUtil.getDurationTimeComponents(Math.max(0, end - start));
-}
-
-const dayOf = (time: number): number => startOfDay(time).getTime();
-
-/** `other` on the day of `picked` when the picked side's day passes it; else none. */
-function onPickedDay(other: number, picked: number, moved: Side): number | null {
-  if (!(other > 0)) return null;
-  const passed = moved === 'start' ? dayOf(other) < dayOf(picked) : dayOf(other) > dayOf(picked);
-  if (!passed) return null;
-  const day = new Date(picked);
-  const result = new Date(other);
-  result.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
-  return result.getTime();
 }
 
 /** The rules of the start, end and duration fields. */
@@ -109,12 +93,7 @@ export const TimeFieldRules = {
     moved: Side,
     picked: number,
   ): number | null {
-    const { startTime, endTime } = times;
-    if (mode === MODE.DATE) {
-      return onPickedDay(moved === 'start' ? endTime : startTime, picked, moved);
-    }
-    const move = moved === 'start' ? moveTimeForward : moveTimeBackward;
-    return move(picked, startTime, endTime, mode);
+    return moveAlong(times, mode, moved, picked);
   },
 
   /** A lunch gets its suggested end; otherwise the end follows as the template allows. */

@@ -217,8 +217,13 @@ export default class LeaveRequestSend extends React.Component<Props, State> {
     modeKey: 'startDatePickerMode' | 'endDatePickerMode',
     onPicked: (value: number) => void,
   ): React.ReactNode {
+    const label =
+      modeKey === 'startDatePickerMode'
+        ? TranslationKeys.native_start_date
+        : TranslationKeys.native_end_date;
     return (
       <DateTimeEdit
+        label={t(label)}
         dateTime={value}
         mode={mode}
         showTimePicker={false}
@@ -236,8 +241,13 @@ export default class LeaveRequestSend extends React.Component<Props, State> {
     modeKey: 'startTimePickerMode' | 'endTimePickerMode',
     onPicked: (value: number) => void,
   ): React.ReactNode {
+    const label =
+      modeKey === 'startTimePickerMode'
+        ? TranslationKeys.native_start_time
+        : TranslationKeys.native_end_time;
     return (
       <DateTimeEdit
+        label={t(label)}
         dateTime={value}
         mode={mode}
         showDatePicker={false}
@@ -307,6 +317,7 @@ export default class LeaveRequestSend extends React.Component<Props, State> {
           <Heading text={TranslationKeys.native_description} />
           <TextInput
             testID="leave-description"
+            label={t(TranslationKeys.native_description)}
             value={state.description ?? ''}
             onTextChange={this.onDescriptionChange}
           />
