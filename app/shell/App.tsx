@@ -4,74 +4,52 @@ import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
-import Toast from '@/components/Toast';
 import { iconGlyphsReady, loadIconGlyphs } from '@/components/iconFont';
 import { Database } from '@/database/Database';
-import { DatabaseUtil } from '@/database/DatabaseUtil';
-import { prepareDatabase } from '@/database/createDatabase';
-import type { Event } from '@/database/events/Event';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { Locale } from '@/localization/Locale';
 import { t, TranslationManager } from '@/localization/TranslationManager';
 import { Alerts } from '@/platform/alert';
 import { AppLinks, type AppLinkEvent } from '@/platform/app-links';
 import { AppStateEvents, type AppStateName } from '@/platform/app-state';
-import { AppUpdate, type UpdateStatusEvent } from '@/platform/app-update';
-import { DeviceInfo } from '@/platform/device-info';
 import { Reachability, type ReachabilityState } from '@/platform/netinfo';
-import { NfcHandler, type NfcTag } from '@/platform/nfc';
-import { DatabaseInUseError, watchStorage, type StorageStatus } from '@/platform/objectdb';
+import { DatabaseInUseError } from '@/platform/objectdb';
+import { AppUpdateCheck, UPDATE_CHECK_DELAY } from '@/shell/AppUpdateCheck';
 import { browserLinking } from '@/shell/browserHistory';
 import { BusyHandler } from '@/shell/BusyHandler';
 import { BusyState } from '@/sync/BusyState';
-import { compareVersions } from '@/shell/compareVersions';
+import { initCache } from '@/shell/initCache';
+import { initDatabase } from '@/shell/initDatabase';
+import { initSelectedServer } from '@/shell/initSelectedServer';
+import { isAndroidLike } from '@/shell/isAndroidLike';
+import { listenForDeviceToken } from '@/shell/listenForDeviceToken';
+import { migrateApp } from '@/shell/migrateApp';
 import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
 import { ModuleListeners } from '@/shell/ModuleListeners';
+import { NfcTagListener } from '@/shell/NfcTagListener';
 import OpenElsewhereView from '@/shell/OpenElsewhereView';
 import { registerNotificationTask } from '@/shell/notificationTask';
-import { moveToPerUserLayout } from '@/shell/moveToPerUserLayout';
 import type { EventSubscription } from '@/shell/NativeEventSource';
+import { queueUpdateSync } from '@/shell/queueUpdateSync';
+import { readText } from '@/shell/readText';
 import Root from '@/shell/Root';
 import { goBack, navigate, navigationRef } from '@/shell/RootNavigation';
 import Router from '@/shell/Router';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { WaitingCancel } from '@/shell/waitingCancel';
-import { SERVER_ITEMS, SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 import StorageRefusalNotice from '@/shell/StorageRefusalNotice';
 import { endSession, sessionWorkSettled } from '@/shell/endSession';
 import { Login } from '@/shell/signin/Login';
 import { afterPaint, dateLocaleReady, registerFeaturesOnce } from '@/shell/startupWork';
+import { watchStorageResume } from '@/shell/watchStorageResume';
 import { AccessTokenStore } from '@/storage/AccessTokenStore';
-import { CacheUtil } from '@/storage/CacheUtil';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
-import { FileUtil } from '@/storage/FileUtil';
-import { HashUtil } from '@/storage/HashUtil';
 import { Session } from '@/storage/Session';
 import { SessionBase } from '@/storage/SessionBase';
 import { Storage } from '@/storage/Storage';
-import { UserStorageKeys } from '@/storage/UserStorageKeys';
-import { SyncService } from '@/sync/SyncService';
-import { runUpdateSync, TAG_UPDATE_SYNC } from '@/sync/runUpdateSync';
-import { SyncStepRegistry } from '@/sync/SyncStepRegistry';
 
-/** Unforced update checks run at most once per this span, counted from the last check. */
-export const UPDATE_CHECK_INTERVAL = 86400000;
-/** Update checks wait this long after start-up and after each return to the foreground. */
-export const UPDATE_CHECK_DELAY = 1000;
-
-/** Before this version one database, bare per-user keys and one file folder served every user. */
-const PER_USER_LAYOUT_VERSION = '1.23';
-/** Sign-ins stored before this version are dropped. */
-const SIGN_IN_RESET_VERSION = '1.31';
-/** What an installation that never stored its version counts as. */
-const UNKNOWN_VERSION = '1.0.0';
-
-const CACHED_KEYS: readonly string[] = [
-  UserStorageKeys.hour_entry_menu_tab_index,
-  UserStorageKeys.hour_entry_time_entry_method,
-  UserStorageKeys.save_location_event_announcement,
-];
+export { UPDATE_CHECK_DELAY, UPDATE_CHECK_INTERVAL } from '@/shell/AppUpdateCheck';
 
 type State = {
   isAuthorized: boolean;
@@ -87,52 +65,11 @@ const noop = () => {};
 
 registerNotificationTask();
 
-/** The browser takes the Android branch; only iOS differs. */
-function isAndroidLike(): boolean {
-  return Platform.OS !== 'ios';
-}
-
-/** A trigger while an update sync waits to begin adds none; a forced one always goes. */
-function queueUpdateSync(forceUpdate: boolean): void {
-  if (forceUpdate) void SyncService.addSync(runUpdateSync, { forceUpdate }, null, TAG_UPDATE_SYNC);
-  else void SyncService.addSyncOnce(runUpdateSync, { forceUpdate }, TAG_UPDATE_SYNC);
-}
-
-async function readText(key: string): Promise<string | null> {
-  try {
-    const value = await Storage.getItem<unknown>(key);
-    return typeof value === 'string' && value.length > 0 ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The server that the open database's hash was made with: the one its sign-in stored, else the
- * chosen one, unless another tab's sign-in screen has chosen another since; then the known server
- * that gives this hash.
- */
-async function serverOfHash(hash: string): Promise<string | null> {
-  const customerId = Session.getUserCustomer()?.remoteCustomerId;
-  const userId = Session.getUser()?.remoteId;
-  const selected = await readText(CommonStorageKeys.selected_server);
-  const candidates = [
-    await readText(CommonStorageKeys.authorized_server),
-    selected,
-    ...SERVER_ITEMS.map((item) => item.address),
-  ];
-  const match = candidates.find((server) =>
-    HashUtil.isBaseHashOf(hash, server, customerId, userId),
-  );
-  return match ?? selected;
-}
-
 /**
  * The root of the application: start-up, the choice between the sign-in screen and the
  * signed-in navigator, sign-in and sign-out, and every application-wide listener.
  */
 export default class App extends React.Component<object, State> {
-  readonly appUpdate = AppUpdate;
   isComponentMounted = false;
   busyHandler: BusyHandler | null = null;
   readonly listeners: ModuleListeners;
@@ -140,12 +77,12 @@ export default class App extends React.Component<object, State> {
   private connectivityUnsubscribe: (() => void) | null;
   private appStateUnsubscribe: (() => void) | null = null;
   private appLinkListener: (() => void) | null = null;
-  private updateStatusUnsubscribe: (() => void) | null = null;
   private deviceTokenListener: EventSubscription | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private storageUnsubscribe: (() => void) | null = null;
-  private storageStatus: StorageStatus = 'ok';
   private unmounted = false;
+  private readonly tags = new NfcTagListener((run, delay) => this.later(run, delay));
+  private readonly updateCheck = new AppUpdateCheck(() => this.isComponentMounted);
 
   constructor(props: object) {
     super(props);
@@ -154,24 +91,20 @@ export default class App extends React.Component<object, State> {
     this.state = { isAuthorized: false, selectedServer: null, appLink: null };
   }
 
+  /** Brings the data of an older installation up to the running version (`migrateApp`). */
+  static migrateApp(): Promise<boolean> {
+    return migrateApp();
+  }
+
   /** The features' registration and what the shell takes from it; once. */
   private prepareFeatures(): void {
     registerFeaturesOnce();
     if (this.deviceTokenListener) return;
-    const notifications = ShellRegistry.get('notifications');
-    try {
-      this.deviceTokenListener =
-        notifications?.addNewEventEmitter().addListener('deviceTokenReceived', (payload) => {
-          const token = (payload as { deviceToken?: unknown } | null)?.deviceToken;
-          void notifications.saveDeviceToken(typeof token === 'string' ? token : null).catch(noop);
-        }) ?? null;
-    } catch {
-      this.deviceTokenListener = null;
-    }
+    this.deviceTokenListener = listenForDeviceToken();
   }
 
   componentDidMount(): void {
-    this.storageUnsubscribe = watchStorage(this.onStorageStatus);
+    this.storageUnsubscribe = watchStorageResume(() => this.state.isAuthorized);
     void this.startUp();
   }
 
@@ -186,61 +119,19 @@ export default class App extends React.Component<object, State> {
     this.appLinkListener?.();
     this.appLinkListener = null;
     UnauthorizedHandler.callback = null;
-    if (isAndroidLike()) {
-      const discovery = ShellRegistry.get('tagDiscovery');
-      try {
-        discovery?.setTagListener(null);
-        discovery?.unregisterTagEvent().catch(noop);
-      } catch {
-        // Nothing more to release.
-      }
-    }
+    if (isAndroidLike()) this.tags.stop();
     this.listeners.removeBeaconListeners();
     this.listeners.removeActiveModulesListener();
     if (this.state.isAuthorized) this.listeners.handOverSubscriptions();
     this.busyHandler?.cancel();
     this.busyHandler = null;
-    this.updateStatusUnsubscribe?.();
-    this.updateStatusUnsubscribe = null;
+    this.updateCheck.stop();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.isComponentMounted = false;
   }
 
-  /** What waited for the store (the uploads) goes once it takes writes again. */
-  private readonly onStorageStatus = (status: StorageStatus): void => {
-    const resumed = this.storageStatus === 'refusing' && status === 'ok';
-    this.storageStatus = status;
-    if (resumed && this.state.isAuthorized) queueUpdateSync(false);
-  };
-
   // ---- start-up ----
-
-  /**
-   * Brings the data of an older installation up to the running version. True when the running
-   * version differs from the stored one (the first update sync is then forced); false for a
-   * fresh installation and for the same version as last time.
-   */
-  static async migrateApp(): Promise<boolean> {
-    const running = DeviceInfo.getVersion();
-    let stored = await readText(CommonStorageKeys.version_code);
-    if (stored === null) {
-      stored = UNKNOWN_VERSION;
-      if (!(await FileUtil.exists(DatabaseUtil.getDefaultPath()))) {
-        await Storage.setItem(running, CommonStorageKeys.version_code);
-        return false;
-      }
-    }
-    if (stored === running) return false;
-    if (compareVersions(stored, PER_USER_LAYOUT_VERSION) < 0) {
-      await moveToPerUserLayout(SERVER_PRODUCTION);
-    }
-    if (compareVersions(stored, SIGN_IN_RESET_VERSION) < 0) {
-      await Storage.removeItem(CommonStorageKeys.authorized_database_hash);
-    }
-    await Storage.setItem(running, CommonStorageKeys.version_code);
-    return true;
-  }
 
   async startUp(): Promise<void> {
     let migrated = true;
@@ -249,10 +140,10 @@ export default class App extends React.Component<object, State> {
     } catch {
       // Start-up goes on; the first update sync is forced to be safe.
     }
-    const selectedServer = await this.initSelectedServer();
+    const selectedServer = await initSelectedServer();
     let isAuthorized: boolean;
     try {
-      isAuthorized = await this.initDatabase();
+      isAuthorized = await initDatabase();
     } catch (error) {
       if (!(error instanceof DatabaseInUseError)) throw error;
       // The other tab's session stays as it is: no sign-in form, no listeners, no writes here.
@@ -281,7 +172,7 @@ export default class App extends React.Component<object, State> {
     }
 
     this.prepareFeatures();
-    void this.initCache();
+    void initCache();
     this.refreshTranslations();
     // The signed-in screens format dates in the device's locale and show icons.
     await Promise.all([dateLocaleReady(), iconGlyphsReady() ? null : loadIconGlyphs()]);
@@ -289,7 +180,7 @@ export default class App extends React.Component<object, State> {
     await this.setStateAsync({ isAuthorized: true, selectedServer, appLink });
     if (this.unmounted) return;
     this.watchActiveModules();
-    if (isAndroidLike()) await this.handleLaunchTag();
+    if (isAndroidLike()) await this.tags.handleLaunchTag();
     queueUpdateSync(migrated);
     if (this.listeners.hasBeaconModule()) await this.listeners.checkBeaconDetection();
     if (
@@ -310,72 +201,9 @@ export default class App extends React.Component<object, State> {
     UnauthorizedHandler.callback = () => {
       void this.doLogout(true);
     };
-    if (isAndroidLike()) {
-      const discovery = ShellRegistry.get('tagDiscovery');
-      discovery
-        ?.isSupported()
-        .then((supported) => {
-          if (supported && !this.unmounted) void this.startNfc();
-        })
-        .catch(noop);
-    }
-    this.later(() => void this.checkApplicationUpdate(true), UPDATE_CHECK_DELAY);
+    if (isAndroidLike()) this.tags.startWhenSupported(() => !this.unmounted);
+    this.later(() => void this.updateCheck.checkApplicationUpdate(true), UPDATE_CHECK_DELAY);
     this.isComponentMounted = true;
-  }
-
-  async initSelectedServer(): Promise<string> {
-    const stored = await readText(CommonStorageKeys.selected_server);
-    if (stored !== null) return stored;
-    try {
-      await Storage.setItem(SERVER_PRODUCTION, CommonStorageKeys.selected_server);
-    } catch {
-      // Chosen again at the next start.
-    }
-    return SERVER_PRODUCTION;
-  }
-
-  /**
-   * Opens the database named by the stored hash. A database without a user (its file was lost
-   * or emptied) is no sign-in: the hash is removed and the sign-in screen shows. Rejects with
-   * `DatabaseInUseError`, having changed nothing, when another tab holds the database.
-   */
-  async initDatabase(): Promise<boolean> {
-    const hash = await readText(CommonStorageKeys.authorized_database_hash);
-    const path = DatabaseUtil.createPath(hash);
-    if (!path || !hash) return false;
-    try {
-      await prepareDatabase(path);
-      Database.open(path);
-    } catch (error) {
-      if (error instanceof DatabaseInUseError) throw error;
-      return false;
-    }
-    try {
-      await AccessTokenStore.load(path);
-    } catch {
-      // Requests without a token fail and sign the user out.
-    }
-    if (Session.getUser() !== null) {
-      SessionBase.begin(await serverOfHash(hash), hash);
-      return true;
-    }
-    Database.getInstance()?.close();
-    Database.reset();
-    try {
-      await AccessTokenStore.remove(path);
-      await Storage.removeItem(CommonStorageKeys.authorized_database_hash);
-    } catch {
-      // Found again and removed at the next start.
-    }
-    return false;
-  }
-
-  async initCache(): Promise<void> {
-    try {
-      await CacheUtil.initCache(CACHED_KEYS);
-    } catch {
-      // Screens read their defaults.
-    }
   }
 
   refreshTranslations(): void {
@@ -397,7 +225,7 @@ export default class App extends React.Component<object, State> {
   login = (refresh = false, behind: Promise<void> = Promise.resolve()): void => {
     void this.markLogoutPending(false);
     if (refresh) this.refreshTranslations();
-    void this.initCache();
+    void initCache();
     this.prepareFeatures();
     const showHome = () => {
       if (this.unmounted) return;
@@ -464,123 +292,9 @@ export default class App extends React.Component<object, State> {
       }
     }
     if (state !== 'active') return;
-    this.later(() => void this.checkApplicationUpdate(), UPDATE_CHECK_DELAY);
+    this.later(() => void this.updateCheck.checkApplicationUpdate(), UPDATE_CHECK_DELAY);
     if (isAuthorized) queueUpdateSync(false);
   };
-
-  // ---- NFC ----
-
-  async startNfc(): Promise<void> {
-    const discovery = ShellRegistry.get('tagDiscovery');
-    if (!discovery) return;
-    try {
-      await discovery.start();
-      discovery.setTagListener(this.onTagRead);
-      await discovery.registerTagEvent();
-    } catch {
-      // No background discovery; nothing is shown.
-    }
-  }
-
-  onTagRead = (tag: NfcTag | null): void => {
-    // After the work that is running now.
-    this.later(() => NfcHandler.handleTagRead(tag), 0);
-  };
-
-  private async handleLaunchTag(): Promise<void> {
-    const discovery = ShellRegistry.get('tagDiscovery');
-    if (!discovery) return;
-    try {
-      if (!(await discovery.isSupported())) return;
-      const tag = await discovery.getLaunchTagEvent();
-      if (tag != null) this.handleLaunchTagEvent(tag);
-    } catch {
-      // No launch tag.
-    }
-  }
-
-  /** The tag's action waits for the open events to be brought up to date with the server. */
-  handleLaunchTagEvent(tag: NfcTag): void {
-    let ongoing = false;
-    try {
-      ongoing =
-        Database.objects<Event>('Event').filtered('endTime = $0 AND active = $1 ', -1, true)
-          .length > 0;
-    } catch {
-      ongoing = false;
-    }
-    const syncOngoingEvents = SyncStepRegistry.get('syncOngoingEvents');
-    if (!ongoing || !syncOngoingEvents) {
-      this.onTagRead(tag);
-      return;
-    }
-    void SyncService.addSync(
-      syncOngoingEvents,
-      { user: Session.getUser(), person: Session.getPerson() },
-      () => this.onTagRead(tag),
-    );
-  }
-
-  // ---- application update ----
-
-  async checkApplicationUpdate(force = false): Promise<void> {
-    let last: number | null = null;
-    try {
-      const stored = await Storage.getItem<unknown>(CommonStorageKeys.app_update_check_timestamp);
-      last = typeof stored === 'number' ? stored : null;
-    } catch {
-      last = null;
-    }
-    const now = Date.now();
-    if (!force && last !== null && now - last < UPDATE_CHECK_INTERVAL) return;
-    try {
-      // Before the answer: a check that never answers still counts.
-      await Storage.setItem(now, CommonStorageKeys.app_update_check_timestamp);
-    } catch {
-      // Checked again next time.
-    }
-    this.appUpdate
-      .checkNeedsUpdate()
-      .then((result) => {
-        if (isAndroidLike() && result.updateInProgress) {
-          this.showUpdateInstallToast();
-          return undefined;
-        }
-        if (!result.shouldUpdate) return undefined;
-        if (isAndroidLike()) {
-          this.updateStatusUnsubscribe?.();
-          this.updateStatusUnsubscribe = this.appUpdate.addStatusListener(
-            this.onUpdateStatusUpdate,
-          );
-          return this.appUpdate.startUpdate({ kind: 'flexible' });
-        }
-        return this.appUpdate.startUpdate({
-          kind: 'prompt',
-          title: t(TranslationKeys.native_update_available),
-          message: t(TranslationKeys.native_update_message),
-          buttonUpgradeText: t(TranslationKeys.native_update),
-          buttonCancelText: t(TranslationKeys.native_cancel),
-        });
-      })
-      .catch(noop);
-  }
-
-  onUpdateStatusUpdate = ({ status }: UpdateStatusEvent): void => {
-    if (status === 'downloaded') this.showUpdateInstallToast();
-  };
-
-  showUpdateInstallToast(): void {
-    if (!this.isComponentMounted) return;
-    Toast.show({
-      text: TranslationManager.getTranslation(TranslationKeys.native_update_is_ready_to_install),
-      duration: Toast.DURATION_EXTRA_LONG,
-      buttonText: TranslationManager.getTranslation(TranslationKeys.native_install),
-      swipeDisabled: true,
-      onClose: (reason) => {
-        if (reason === Toast.REASON_USER) this.appUpdate.installUpdate().catch(noop);
-      },
-    });
-  }
 
   // ---- sign-out ----
 
