@@ -1,4 +1,3 @@
-import { ModuleCodes as M } from '@/api/ModuleCodes';
 import { ServerClock } from '@/api/ServerClock';
 import { Unanswered } from '@/api/Unanswered';
 import { TableChangesApi } from '@/api/tableChanges/TableChangesApi';
@@ -11,8 +10,8 @@ import { UserStorageKeys } from '@/storage/UserStorageKeys';
 import { holdsAny, REGISTER_MODULES, UPDATE_HOUR_ENTRY_MODULES } from '@/sync/ModuleSets';
 import { syncPerson } from '@/sync/person/syncPerson';
 import { SyncStepRegistry as Steps, type SyncStepName } from '@/sync/SyncStepRegistry';
-import { customerLists } from '@/sync/userCustomer/customerLists';
 import { syncUserCustomer } from '@/sync/userCustomer/syncUserCustomer';
+import { runFeatureDownloads } from '@/sync/updateSyncDownloads';
 import { syncUser } from '@/sync/user/syncUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
@@ -129,16 +128,6 @@ const USER_CUSTOMER_TABLES = [
   'calendar_model',
   'customer_calendar_model',
 ];
-const RIGHTS_TABLES = ['user_work_place_right', 'user_division_right', 'user_object_right'];
-const EVENT_TABLES = ['time_event', 'time_event_row'];
-const VIEW_SETTING_TABLES = [
-  'mate_view',
-  'mate_view_table',
-  'mate_view_role',
-  'mate_view_card_tab',
-  'mate_view_card_tab_field',
-];
-
 const reject = (): Promise<never> => Promise.reject(undefined);
 
 /**
@@ -169,14 +158,16 @@ interface DownloadContext {
   modules: readonly string[];
 }
 
+/**
+ * The account's own downloads first (each one a later one depends on: the user, the person, the
+ * user customer with its modules, the translations), then the features' (`UPDATE_SYNC_DOWNLOADS`).
+ */
 async function runDownloads(ctx: DownloadContext): Promise<void> {
   const { forced, accessToken, modules } = ctx;
   const changed = (...tables: string[]) =>
     forced || tables.some((table) => ctx.updatedTables.includes(table));
-  const has = (...codes: string[]) => holdsAny(modules, codes);
   const willUpdateMonitoringLevelData = holdsAny(modules, REGISTER_MODULES);
   const willUpdateHourEntryData = holdsAny(modules, UPDATE_HOUR_ENTRY_MODULES);
-  const current = () => Session.getUserCustomer();
 
   let personId = ctx.personId;
   let userResynced = false;
@@ -201,145 +192,14 @@ async function runDownloads(ctx: DownloadContext): Promise<void> {
     });
   }
   if (changed('translation_item')) await syncTranslations({ accessToken });
-  const rightsChanged = changed(...RIGHTS_TABLES);
-
-  if (willUpdateMonitoringLevelData) {
-    const registers: string[] = [];
-    const add = (name: string, when: boolean) => when && registers.push(name);
-    add('Object', rightsChanged || personResynced || changed('object'));
-    add('WorkJob', rightsChanged || personResynced || changed('work_job'));
-    add('WorkPlace', rightsChanged || changed('work_place'));
-    add('CostPool', rightsChanged || personResynced || changed('cost_pool'));
-    add('Product', rightsChanged || changed('product', 'product_pricing'));
-    add('Project', rightsChanged || changed('project'));
-    add('Division', rightsChanged || changed('division'));
-    add('Intendent', rightsChanged || changed('intendent'));
-    if (registers.length > 0) await Steps.get('syncMonitoringLevelData')?.(accessToken, registers);
-  }
-  if (willUpdateHourEntryData) {
-    if (changed('time_event_setting')) await Steps.get('syncEventTypes')?.({ accessToken });
-    if (rightsChanged || personResynced || changed('work_task')) {
-      await Steps.get('syncWorkTasks')?.({ accessToken, forceUpdate: true });
-    }
-    if (
-      userResynced ||
-      changed(
-        'entry_template',
-        'entry_template_field_setting',
-        'entry_template_role',
-        'entry_template_event_type',
-      )
-    ) {
-      await Steps.get('syncEntryTemplates')?.({ accessToken });
-    }
-    if (changed('salary_unit', 'salary_unit_tailor')) {
-      await Steps.get('syncSalaryUnits')?.({ accessToken });
-    }
-  }
-  const eventsChanged = changed(...EVENT_TABLES);
-  if (
-    eventsChanged &&
-    has(
-      M.EVENT_LIST_MOBILE,
-      M.HOUR_ENTRY_MOBILE,
-      M.NFC_HOUR_ENTRY_MOBILE,
-      M.QR_CODE_HOUR_ENTRY_MOBILE,
-      M.WORKS_MOBILE,
-    )
-  ) {
-    const uc = current();
-    await Steps.get('syncEvents')?.({
-      forceUpdate: true,
-      dateFilter: uc?.getEventListDateFilter() ?? null,
-      eventList: uc ? customerLists.eventList(uc) : null,
-    });
-  }
-  if (changed('gps_classification') && has(M.DRIVERS_JOURNAL_MOBILE, M.REALTIME_TRACKING_MOBILE)) {
-    await Steps.get('syncDrivingClasses')?.({ accessToken });
-  }
-  if (
-    changed('equipment', 'equipment_log') &&
-    has(
-      M.DRIVERS_JOURNAL_MOBILE,
-      M.VEHICLE_DRIVER_CHANGING_NFC_MOBILE,
-      M.VEHICLE_DRIVER_CHANGING_QR_MOBILE,
-      M.MAP_MOBILE,
-      M.REALTIME_TRACKING_MOBILE,
-    )
-  ) {
-    await Steps.get('downloadEquipments')?.({
-      accessToken,
-      dateFilter: current()?.getMapLocationHistoryDateFilter() ?? null,
-    });
-  }
-  if (eventsChanged && has(M.DRIVERS_JOURNAL_MOBILE, M.REALTIME_TRACKING_MOBILE)) {
-    const uc = current();
-    await Steps.get('syncDrivingSessions')?.({
-      forceUpdate: true,
-      dateFilter: uc?.getDrivingSessionListDateFilter() ?? null,
-      drivingSessionList: uc ? customerLists.drivingSessionList(uc) : null,
-    });
-  }
-  if (eventsChanged) await Steps.get('syncWorkShiftList')?.({ forceUpdate: true });
-  if (eventsChanged && has(M.TRAVEL_INVOICES_MOBILE)) {
-    await Steps.get('syncTravelInvoices')?.({ forceUpdate: true });
-  }
-  if (
-    changed('mobile_tag') &&
-    has(
-      M.NFC_HOUR_ENTRY_MOBILE,
-      M.QR_CODE_HOUR_ENTRY_MOBILE,
-      M.VEHICLE_DRIVER_CHANGING_NFC_MOBILE,
-      M.VEHICLE_DRIVER_CHANGING_QR_MOBILE,
-    )
-  ) {
-    await Steps.get('syncMobileTags')?.(accessToken);
-  }
-  if (has(M.EVENT_ANNOUNCEMENTS_MOBILE)) {
-    if (
-      userResynced ||
-      changed(
-        'event_announcement_template',
-        'event_announcement_template_field',
-        'event_announcement_template_role',
-        'event_announcement_template_announcement_class',
-        'event_announcement_template_notify_superior',
-      )
-    ) {
-      await Steps.get('syncEventAnnouncementTemplates')?.({ accessToken });
-    }
-    if (changed('announcement_log')) {
-      const uc = current();
-      await Steps.get('syncEventAnnouncements')?.({
-        forceUpdate: true,
-        dateFilter: uc?.getEventAnnouncementListDateFilter() ?? null,
-        eventAnnouncementList: uc ? customerLists.eventAnnouncementList(uc) : null,
-      });
-    }
-  }
-  if (changed('time_event') && has(M.VIEW_OFFERED_WORK_EVENTS_MOBILE)) {
-    await Steps.get('downloadOfferedWorkEvents')?.();
-  }
-  if (has(M.WORK_ADDING_MOBILE)) {
-    if (changed('work_task')) await Steps.get('syncWorkTaskTemplates')?.();
-    if (changed(...VIEW_SETTING_TABLES)) {
-      await Steps.get('syncWorkTaskViewSettings')?.();
-      if (has(M.OBJECTS)) await Steps.get('syncTargetViewSettings')?.();
-      if (has(M.WORK_PLACES)) await Steps.get('syncWorkPlaceViewSettings')?.();
-    }
-  }
-  if (changed('object_area_contract_work') && has(M.OBJECT_AREA_CONTRACTS_MOBILE)) {
-    await Steps.get('syncAreaContractWorks')?.();
-  }
-  if (changed('standby_calendar', 'standby_calendar_shift') && has(M.STANDBY_CALENDAR_MOBILE)) {
-    await Steps.get('downloadStandbyCalendars')?.({
-      dateFilterStr: current()?.standbyCalendarShiftListDateFilter ?? null,
-      forceUpdate: true,
-    });
-  }
-  if (changed('device_setting') && has(M.DEVICE_SETTINGS_MOBILE, M.DEVICE_SETTINGS_MANAGE)) {
-    await Steps.get('syncDeviceSettings')?.();
-  }
+  await runFeatureDownloads({
+    forced,
+    updatedTables: ctx.updatedTables,
+    accessToken,
+    modules,
+    userResynced,
+    personResynced,
+  });
 }
 
 /**
