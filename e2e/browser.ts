@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { localTimeZone } from '../devserver/areas/serverDateTime';
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/startDevServer';
 
 const { findChromium } = require('./findChromium.js') as { findChromium: () => string | null };
@@ -57,7 +58,7 @@ export const describeBrowser: jest.Describe = chromiumPath
 /** What a file's phone needs beyond the set-up that every browser test shares. */
 export interface PhoneOptions {
   /** The devserver's switches; it always serves the web export on a free port. */
-  server?: Pick<DevServerOptions, 'control' | 'datedSeed'>;
+  server?: Pick<DevServerOptions, 'control' | 'datedSeed' | 'timeZone'>;
   /** A position that the page may read, as if the user had allowed it. */
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** The browser's language and region, such as "fi-FI". */
@@ -121,7 +122,13 @@ export function describePhone(
     const errors: string[] = [];
 
     beforeAll(async () => {
-      server = await startDevServer({ port: 0, staticDir: distDir, ...options.server });
+      // The organisation keeps the page's zone (this machine's), as the tests' dates are the page's.
+      server = await startDevServer({
+        port: 0,
+        staticDir: distDir,
+        timeZone: localTimeZone(),
+        ...options.server,
+      });
       ({ browser, page } = await openPhone(options.locale));
       if (options.geolocation) {
         await page.context().grantPermissions(['geolocation'], { origin: server.url });
