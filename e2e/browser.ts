@@ -21,8 +21,14 @@ const FLAGS = [
   '--disable-sync',
 ];
 
-/** Headless Chromium with a phone-sized page, in the browser language `locale` (en-US without). */
-export async function openPhone(locale?: string): Promise<{ browser: Browser; page: Page }> {
+/**
+ * Headless Chromium with a phone-sized page, in the browser language `locale` (en-US without) and
+ * the zone `timezoneId` (this machine's without).
+ */
+export async function openPhone(
+  locale?: string,
+  timezoneId?: string,
+): Promise<{ browser: Browser; page: Page }> {
   if (!chromiumPath) throw new Error('No chromium found');
   const args = [...FLAGS];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -33,6 +39,7 @@ export async function openPhone(locale?: string): Promise<{ browser: Browser; pa
     isMobile: true,
     hasTouch: true,
     locale,
+    timezoneId,
   });
   const page = await context.newPage();
   return { browser, page };
@@ -63,6 +70,11 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** The browser's language and region, such as "fi-FI". */
   locale?: string;
+  /**
+   * The page's zone, such as "Europe/Helsinki" (this machine's without); the organisation keeps
+   * it too unless `server.timeZone` names another.
+   */
+  timezoneId?: string;
 }
 
 /** The devserver and the phone-sized page of one `describePhone` block. */
@@ -126,10 +138,10 @@ export function describePhone(
       server = await startDevServer({
         port: 0,
         staticDir: distDir,
-        timeZone: localTimeZone(),
+        timeZone: options.timezoneId ?? localTimeZone(),
         ...options.server,
       });
-      ({ browser, page } = await openPhone(options.locale));
+      ({ browser, page } = await openPhone(options.locale, options.timezoneId));
       if (options.geolocation) {
         await page.context().grantPermissions(['geolocation'], { origin: server.url });
         await page.context().setGeolocation(options.geolocation);
