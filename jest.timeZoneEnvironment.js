@@ -9,24 +9,28 @@
  */
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
-module.exports = class TimeZoneEnvironment extends ReactNativeEnv {
-  constructor(config, context) {
-    super(config, context);
-    const zone = context.docblockPragmas.timezone;
-    this.zone = typeof zone === 'string' ? zone : null;
-  }
-
-  async setup() {
-    this.before = process.env.TZ;
-    if (this.zone) process.env.TZ = this.zone;
-    await super.setup();
-  }
-
-  async teardown() {
-    if (this.zone) {
-      if (this.before === undefined) delete process.env.TZ;
-      else process.env.TZ = this.before;
+const withTimeZone = (Base) =>
+  class TimeZoneEnvironment extends Base {
+    constructor(config, context) {
+      super(config, context);
+      const zone = context.docblockPragmas.timezone;
+      this.zone = typeof zone === 'string' ? zone : null;
     }
-    await super.teardown();
-  }
-};
+
+    async setup() {
+      this.before = process.env.TZ;
+      if (this.zone) process.env.TZ = this.zone;
+      await super.setup();
+    }
+
+    async teardown() {
+      if (this.zone) {
+        if (this.before === undefined) delete process.env.TZ;
+        else process.env.TZ = this.before;
+      }
+      await super.teardown();
+    }
+  };
+
+module.exports = withTimeZone(ReactNativeEnv);
+module.exports.withTimeZone = withTimeZone;

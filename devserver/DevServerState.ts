@@ -28,6 +28,11 @@ export type DemoCustomer = {
   Name: string;
   Language: string;
   SpecialSettings: string;
+  /**
+   * The organisation's zone (an IANA name): its days and its date-time texts are this zone's,
+   * whatever the machine's; UTC when not named.
+   */
+  timeZone?: string;
   /** Module codes enabled for the customer's users. */
   modules: string[];
 };

@@ -1,5 +1,7 @@
 // Command line of the stand-in server: tsx devserver/main.ts --port 8080 [--static dist] [--control]
+// [--time-zone Europe/Helsinki]
 import { DEMO_AUTH_DIRECTORY } from './areas/authArea';
+import { clockOf } from './areas/serverDateTime';
 import { loadSeed } from './loadSeed';
 import { USAGE, parseDevServerArgs } from './parseDevServerArgs';
 import { defaultStaticDir, startDevServer, type DevServerOptions } from './startDevServer';
@@ -19,6 +21,7 @@ async function main(): Promise<void> {
   const server = await startDevServer({ ...options, seed, datedSeed: true });
 
   console.log(`Devserver listening on ${server.url}`);
+  console.log(`Organisation time zone: ${clockOf(server.state).timeZone}`);
   const staticDir = options.staticDir === undefined ? defaultStaticDir() : options.staticDir;
   if (!staticDir) console.log('No web export to serve: export the web app first');
   const demo = seed.users[0];

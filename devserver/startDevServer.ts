@@ -7,6 +7,7 @@ import type { DevServerState } from './DevServerState';
 import { Faults } from './Faults';
 import { isJsonObject } from './json';
 import { applyDatedSeeds } from './areas/demoTables';
+import { clockIn } from './areas/serverDateTime';
 import { applyFault } from './applyFault';
 import { CONTROL_PREFIX, handleControlRequest } from './handleControlRequest';
 import { listen } from './listen';
@@ -33,6 +34,11 @@ export interface DevServerOptions {
   control?: boolean;
   /** Adds the demo rows dated from today (this week's events). */
   datedSeed?: boolean;
+  /**
+   * The organisations' zone (an IANA name) in place of the seed's, for their days and date-time
+   * texts; the machine's own zone is never used unless named here.
+   */
+  timeZone?: string;
 }
 
 export interface DevServer {
@@ -114,7 +120,9 @@ async function handleRequest(req: IncomingMessage, res: ServerResponse, ctx: Con
 const formatHost = (address: string): string => (address.includes(':') ? `[${address}]` : address);
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const { port = 0, host = '127.0.0.1', control = false } = options;
+  const { port = 0, host = '127.0.0.1', control = false, timeZone } = options;
+  // An unknown zone fails here, not in the first request that reads a clock.
+  if (timeZone !== undefined) clockIn(timeZone);
   const ctx: Context = {
     state: structuredClone(options.seed ?? loadSeed()),
     faults: new Faults(),
@@ -123,6 +131,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     identityProvider: createIdentityProviderHandler(undefined, IDENTITY_PROVIDER_PATH),
   };
 
+  if (timeZone !== undefined) {
+    for (const customer of ctx.state.customers) customer.timeZone = timeZone;
+  }
   if (options.datedSeed) applyDatedSeeds(ctx.state);
 
   const server = http.createServer((req, res) => {

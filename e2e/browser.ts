@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { localTimeZone } from '../devserver/areas/serverDateTime';
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/startDevServer';
 
 const { findChromium } = require('./findChromium.js') as { findChromium: () => string | null };
@@ -20,8 +21,14 @@ const FLAGS = [
   '--disable-sync',
 ];
 
-/** Headless Chromium with a phone-sized page, in the browser language `locale` (en-US without). */
-export async function openPhone(locale?: string): Promise<{ browser: Browser; page: Page }> {
+/**
+ * Headless Chromium with a phone-sized page, in the browser language `locale` (en-US without) and
+ * the zone `timezoneId` (this machine's without).
+ */
+export async function openPhone(
+  locale?: string,
+  timezoneId?: string,
+): Promise<{ browser: Browser; page: Page }> {
   if (!chromiumPath) throw new Error('No chromium found');
   const args = [...FLAGS];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -32,6 +39,7 @@ export async function openPhone(locale?: string): Promise<{ browser: Browser; pa
     isMobile: true,
     hasTouch: true,
     locale,
+    timezoneId,
   });
   const page = await context.newPage();
   return { browser, page };
@@ -57,11 +65,16 @@ export const describeBrowser: jest.Describe = chromiumPath
 /** What a file's phone needs beyond the set-up that every browser test shares. */
 export interface PhoneOptions {
   /** The devserver's switches; it always serves the web export on a free port. */
-  server?: Pick<DevServerOptions, 'control' | 'datedSeed'>;
+  server?: Pick<DevServerOptions, 'control' | 'datedSeed' | 'timeZone'>;
   /** A position that the page may read, as if the user had allowed it. */
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** The browser's language and region, such as "fi-FI". */
   locale?: string;
+  /**
+   * The page's zone, such as "Europe/Helsinki" (this machine's without); the organisation keeps
+   * it too unless `server.timeZone` names another.
+   */
+  timezoneId?: string;
 }
 
 /** The devserver and the phone-sized page of one `describePhone` block. */
@@ -121,8 +134,14 @@ export function describePhone(
     const errors: string[] = [];
 
     beforeAll(async () => {
-      server = await startDevServer({ port: 0, staticDir: distDir, ...options.server });
-      ({ browser, page } = await openPhone(options.locale));
+      // The organisation keeps the page's zone (this machine's), as the tests' dates are the page's.
+      server = await startDevServer({
+        port: 0,
+        staticDir: distDir,
+        timeZone: options.timezoneId ?? localTimeZone(),
+        ...options.server,
+      });
+      ({ browser, page } = await openPhone(options.locale, options.timezoneId));
       if (options.geolocation) {
         await page.context().grantPermissions(['geolocation'], { origin: server.url });
         await page.context().setGeolocation(options.geolocation);

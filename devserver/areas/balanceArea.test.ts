@@ -5,12 +5,14 @@ import { routeApiRequest } from '../routeApiRequest';
 import type { JsonObject } from '../json';
 import { completedWorkTimeByDay } from './completedWorkTime';
 import { applyDatedSeeds, demoTablesOf } from './demoTables';
+import { clockIn } from './serverDateTime';
 
 const TOKEN = 'demo-access-token-1';
 
 let state: DevServerState;
 
-const NOW = new Date(2024, 4, 15, 12);
+// Noon in the demo organisation's zone.
+const NOW = new Date('2024-05-15T12:00:00+03:00');
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
@@ -78,9 +80,9 @@ describe('completedWorkTimeByDay', () => {
     { Type: 'lunch_hour', CalculateWorkTime: 'false', Active: 'true' },
   ];
   const event = (fields: JsonObject): JsonObject => ({ Status: 'active', Type: 'work', ...fields });
-  const now = new Date(2024, 4, 15, 12).getTime();
+  const now = NOW.getTime();
   const byDay = (events: JsonObject[], start = '2024-05-01') =>
-    completedWorkTimeByDay(events, settings, start, '2024-05-15', now);
+    completedWorkTimeByDay(events, settings, start, '2024-05-15', now, clockIn('Europe/Helsinki'));
 
   it.each<[string, JsonObject, { date: string; elapse: number }[]]>([
     [

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { DevServerState } from '../DevServerState';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import { resolveSeedDate } from '../seedDates';
+import { clockOf, type ServerClock } from './serverDateTime';
 
 /** One row of a server table, keyed by the server's column names. */
 export type DemoRow = JsonObject;
@@ -21,15 +22,15 @@ const DERIVED_MODELS = ['User', 'Customer', 'Personnel'] as const;
 /** Tables outside the collection store whose changes the app asks about. */
 const OTHER_TABLES = ['module', 'module_user', 'module_customer', 'translation_item'];
 
-function withSeedDates(row: DemoRow): DemoRow {
+function withSeedDates(row: DemoRow, clock: ServerClock, now: number): DemoRow {
   const out: DemoRow = {};
   for (const [column, value] of Object.entries(row)) {
-    out[column] = typeof value === 'string' ? resolveSeedDate(value) : value;
+    out[column] = typeof value === 'string' ? resolveSeedDate(value, clock, now) : value;
   }
   return out;
 }
 
-function loadCollectionSeed(file: string): Map<string, DemoRow[]> {
+function loadCollectionSeed(file: string, clock: ServerClock, now: number): Map<string, DemoRow[]> {
   const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
   if (!isJsonObject(parsed)) throw new Error('The collection seed must map models to rows');
   const tables = new Map<string, DemoRow[]>();
@@ -37,7 +38,10 @@ function loadCollectionSeed(file: string): Map<string, DemoRow[]> {
     if (!Array.isArray(rows) || !rows.every(isJsonObject)) {
       throw new Error(`Seed model ${model} must be a list of objects`);
     }
-    tables.set(model, (rows as DemoRow[]).map(withSeedDates));
+    tables.set(
+      model,
+      (rows as DemoRow[]).map((row) => withSeedDates(row, clock, now)),
+    );
   }
   return tables;
 }
@@ -62,6 +66,11 @@ export class DemoTables {
     for (const name of OTHER_TABLES) this.changedAt.set(name, now);
   }
 
+  /** The demo organisation's days and date-time texts, which the seeds are dated by. */
+  get clock(): ServerClock {
+    return clockOf(this.state);
+  }
+
   /** Every model name that can be read. */
   models(): string[] {
     const names = new Set<string>([...this.tables.keys(), ...DERIVED_MODELS]);
@@ -84,7 +93,7 @@ export class DemoTables {
         });
       case 'Customer':
         return this.state.customers.map(
-          ({ modules: _m, ...columns }) => ({ ...columns }) as DemoRow,
+          ({ modules: _m, timeZone: _z, ...columns }) => ({ ...columns }) as DemoRow,
         );
       case 'Personnel':
         return this.state.persons.map((person) => ({ ...person }) as DemoRow);
@@ -166,8 +175,8 @@ export function addCollectionSeedFile(file: string): void {
   if (!featureSeedFiles.includes(file)) featureSeedFiles.push(file);
 }
 
-/** Builds rows of models when the tables load, dated from `now` (epoch ms). */
-export type SeedRowsBuilder = (now: number) => Record<string, DemoRow[]>;
+/** Builds rows of models when the tables load, dated from `now` (epoch ms) on `clock`. */
+export type SeedRowsBuilder = (now: number, clock: ServerClock) => Record<string, DemoRow[]>;
 
 const seedRowBuilders: SeedRowsBuilder[] = [];
 
@@ -203,18 +212,25 @@ function appendSeedRows(tables: Map<string, DemoRow[]>, model: string, rows: Dem
   }
 }
 
-function loadAllCollectionSeeds(now: number): Map<string, DemoRow[]> {
-  const tables = loadCollectionSeed(COLLECTION_SEED_FILE);
+function loadAllCollectionSeeds(now: number, clock: ServerClock): Map<string, DemoRow[]> {
+  const tables = loadCollectionSeed(COLLECTION_SEED_FILE, clock, now);
   for (const file of featureSeedFiles) {
-    for (const [model, rows] of loadCollectionSeed(file)) appendSeedRows(tables, model, rows);
+    for (const [model, rows] of loadCollectionSeed(file, clock, now)) {
+      appendSeedRows(tables, model, rows);
+    }
   }
   for (const build of seedRowBuilders) {
-    for (const [model, rows] of Object.entries(build(now))) appendSeedRows(tables, model, rows);
+    for (const [model, rows] of Object.entries(build(now, clock))) {
+      appendSeedRows(tables, model, rows);
+    }
   }
   return tables;
 }
 
-/** Seed rows dated from a given day, for the demo; tests start without them. */
+/**
+ * Seed rows dated from a given day (the day of `now` on the tables' clock), for the demo; tests
+ * start without them.
+ */
 export type DatedSeed = (tables: DemoTables, now: Date) => void;
 
 const datedSeeds: DatedSeed[] = [];
@@ -234,7 +250,7 @@ export function demoTablesOf(state: DevServerState): DemoTables {
   let tables = byState.get(state);
   if (!tables) {
     const now = Date.now();
-    tables = new DemoTables(state, loadAllCollectionSeeds(now), now);
+    tables = new DemoTables(state, loadAllCollectionSeeds(now, clockOf(state)), now);
     byState.set(state, tables);
   }
   return tables;

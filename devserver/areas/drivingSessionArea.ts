@@ -16,17 +16,6 @@ import { addressNear } from './locationArea';
 
 const DRIVING = 'driving';
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** The server's local date-time text of an instant. */
-export function formatServerDateTime(millis: number): string {
-  const d = new Date(millis);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
-
 function gpsPoints(ctx: Context, eventId: JsonValue | undefined): DemoRow[] {
   return table(ctx.tables, 'TimeEventGpsData').filter((row) => row.TimeEventID === eventId);
 }
@@ -128,7 +117,7 @@ function stopDrivingSession(request: AreaRequest): ApiReply {
       : '';
   const meterStart = typeof event.TripMeterStart === 'number' ? event.TripMeterStart : 0;
   const tripMeterEnd = typeof vehicle?.TripMeter === 'number' ? vehicle.TripMeter : meterStart;
-  event.EndDatetime = formatServerDateTime(Date.now());
+  event.EndDatetime = ctx.clock.format(Date.now());
   event.EndAddress = endAddress;
   event.TripMeterEnd = tripMeterEnd;
   ctx.tables.markChanged('time_event');

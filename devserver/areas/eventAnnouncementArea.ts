@@ -6,7 +6,6 @@ import type { AreaHandler, AreaHandlers } from './AreaHandlers';
 import { contextOf, type Context } from './areaContext';
 import { addCollectionSeedFile, type DemoRow } from './demoTables';
 import { storeAttachments } from './fileStore';
-import { formatServerDateTime } from './serverDateTime';
 
 /**
  * Event announcements ("AnnouncementLog" rows) with their templates, log events and files. The
@@ -54,7 +53,7 @@ function logEvent(ctx: Context, announcementId: number, eventType: string, descr
   ctx.tables.insert('AnnouncementLogEvent', {
     CustomerID: ctx.owner.customer.ID,
     AnnouncementLogID: announcementId,
-    Occurred: formatServerDateTime(Date.now()),
+    Occurred: ctx.clock.format(Date.now()),
     EventType: eventType,
     Description: description,
     PersonnelID: ctx.owner.person.ID,
@@ -93,7 +92,7 @@ const create: AreaHandler = (request) => {
     Status: status,
     DrawToMap: drawToMap ? 'true' : 'false',
     Occurred: textOf(announcement.occurred_time, EMPTY),
-    Reported: textOf(announcement.reported_time, formatServerDateTime(Date.now())),
+    Reported: textOf(announcement.reported_time, ctx.clock.format(Date.now())),
     InformedTo: textOf(announcement.informed_to),
     Arrived: textOf(announcement.arrival_time, EMPTY),
     ExitTime: textOf(announcement.exit_time, EMPTY),

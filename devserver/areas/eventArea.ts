@@ -9,7 +9,7 @@ import { seedTravelInvoices } from '../seed/travelInvoices';
 import { seedDatedWorkShifts } from '../seed/datedWorkShifts';
 import { addCollectionSeedFile, addDatedSeed, type DemoRow, type DemoTables } from './demoTables';
 import { offeredEventActionsV21, offeredEventActionsV22 } from './offeredEvents';
-import { parseServerDateTime } from './tableChangesArea';
+import { parseServerDateTime } from './serverDateTime';
 
 /**
  * The event area over the "TimeEvent" store: one table of rows, each with its person, read back

@@ -10,7 +10,8 @@ let state: DevServerState;
 
 beforeEach(() => {
   state = loadSeed();
-  applyDatedSeeds(state, new Date(2024, 4, 15, 12));
+  // Noon in the demo organisation's zone.
+  applyDatedSeeds(state, new Date('2024-05-15T12:00:00+03:00'));
 });
 
 type Answer = { http: number; status?: string; code?: number; data?: unknown };

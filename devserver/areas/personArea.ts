@@ -4,16 +4,11 @@ import { requireUser, type TokenOwner } from '../requireUser';
 import type { AreaHandlers, AreaRequest } from './AreaHandlers';
 import { completedWorkTimeByDay } from './completedWorkTime';
 import { demoTablesOf } from './demoTables';
+import { clockOf } from './serverDateTime';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^\d{2}:\d{2}(:\d{2})?$/;
 const WHOLE_DAY = '00:00:00';
-
-function today(): string {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 /** The token's owner; the request may speak only of the owner's own person. */
 function ownPerson(request: AreaRequest, idKey: 'ids' | 'person_id'): TokenOwner {
@@ -62,9 +57,12 @@ export const personArea: AreaHandlers = {
 
   get_period_completed_work_time: (request) => {
     const owner = ownPerson(request, 'ids');
-    const start = request.body.period_start ?? today();
+    // "Today" is the organisation's day, whatever the machine's zone.
+    const clock = clockOf(request.state, owner.customer.ID);
+    const now = Date.now();
+    const start = request.body.period_start ?? clock.dateText(now);
     if (typeof start !== 'string' || !DATE.test(start)) throw new ApiError(400, 'Bad period_start');
-    const end = request.body.period_end ?? today();
+    const end = request.body.period_end ?? clock.dateText(now);
     if (typeof end !== 'string' || !DATE.test(end)) throw new ApiError(400, 'Bad period_end');
     // Worked out from the stored events, so that a saved entry shows at once.
     const settings =
@@ -74,7 +72,8 @@ export const personArea: AreaHandlers = {
       settings,
       start,
       end,
-      Date.now(),
+      now,
+      clock,
     );
     return successReply({ elapses });
   },

@@ -5,7 +5,7 @@ import { isJsonObject, type JsonValue } from '../json';
 import { requireUser } from '../requireUser';
 import type { AreaHandlers } from './AreaHandlers';
 import { addCollectionSeedFile, demoTablesOf } from './demoTables';
-import { parseServerDateTime } from './tableChangesArea';
+import { parseServerDateTime } from './serverDateTime';
 
 /**
  * The shifts of standby calendars within a time window. Calendars and slots are read through the

@@ -4,7 +4,7 @@ import type { AreaHandler, AreaHandlers } from './AreaHandlers';
 import { contextOf, type Context } from './areaContext';
 import { addCollectionSeedRows, type DemoRow } from './demoTables';
 import { storeAttachments } from './fileStore';
-import { parseServerDateTime } from './tableChangesArea';
+import { parseServerDateTime } from './serverDateTime';
 import { buildWorkTaskSeed } from './workTaskSeed';
 
 /**

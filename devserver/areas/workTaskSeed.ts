@@ -1,5 +1,5 @@
 import type { DemoRow } from './demoTables';
-import { dayAt, formatServerDateTime } from './serverDateTime';
+import type { ServerClock } from './serverDateTime';
 
 const MANUAL = [
   'Pump station P-12: check list',
@@ -47,9 +47,9 @@ export const OPEN_TASK: DemoRow = {
  * required object, one task with a stored file, ready tasks inside and outside the completion
  * window, and a template that tasks can be added from.
  */
-export function buildWorkTaskSeed(now: number): Record<string, DemoRow[]> {
+export function buildWorkTaskSeed(now: number, clock: ServerClock): Record<string, DemoRow[]> {
   const at = (days: number, hours: number, minutes = 0) =>
-    formatServerDateTime(dayAt(now, days, hours, minutes));
+    clock.format(clock.dayAt(now, days, hours, minutes));
   const task = (row: DemoRow): DemoRow => ({
     ...OPEN_TASK,
     PlannedStartDatetime: at(0, 8),

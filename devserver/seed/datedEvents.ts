@@ -1,13 +1,20 @@
 import type { DemoRow, DemoTables } from '../areas/demoTables';
-import { formatServerDateTime } from '../areas/serverDateTime';
+import type { ServerClock } from '../areas/serverDateTime';
 import type { JsonValue } from '../json';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The server's date-time text of a time on the day `daysAgo` before `now`. */
-function dayTime(now: Date, daysAgo: number, hours: number, minutes = 0): string {
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hours, minutes);
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${pad(hours)}:${pad(minutes)}:00`;
+function dayTime(
+  clock: ServerClock,
+  now: Date,
+  daysAgo: number,
+  hours: number,
+  minutes = 0,
+): string {
+  // The day's date taken at noon, whatever a change of summer time does to its other hours.
+  const date = clock.dateText(clock.dayAt(now.getTime(), -daysAgo, 12));
+  return `${date} ${pad(hours)}:${pad(minutes)}:00`;
 }
 
 type Planned = {
@@ -78,11 +85,12 @@ export function completedEvent(fields: {
 
 /** Adds the demo person's events of the days before `now`, with their template and rows. */
 export function seedDatedEvents(tables: DemoTables, now: Date): void {
+  const { clock } = tables;
   for (const planned of PLANNED) {
     const event: DemoRow = {
       ...completedEvent({
-        start: dayTime(now, planned.daysAgo, ...planned.from),
-        end: dayTime(now, planned.daysAgo, ...planned.to),
+        start: dayTime(clock, now, planned.daysAgo, ...planned.from),
+        end: dayTime(clock, now, planned.daysAgo, ...planned.to),
         type: planned.type,
         breakMinutes: planned.breakMinutes,
       }),
@@ -120,7 +128,7 @@ export function seedDatedEvents(tables: DemoTables, now: Date): void {
       });
     }
   }
-  restartOpenDrivingSession(tables, now);
+  restartOpenDrivingSession(tables, now, clock);
 }
 
 /** The seeded open driving session, which the demo's home screen shows as ongoing. */
@@ -128,11 +136,9 @@ const OPEN_DRIVING_EVENT_ID = 2;
 const OPEN_DRIVING_MINUTES = 40;
 
 /** Moves the open driving session to a start shortly before `now` (and not before today). */
-function restartOpenDrivingSession(tables: DemoTables, now: Date): void {
+function restartOpenDrivingSession(tables: DemoTables, now: Date, clock: ServerClock): void {
   const open = tables.rows('TimeEvent')?.find((row) => row.ID === OPEN_DRIVING_EVENT_ID);
   if (!open) return;
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  open.StartDatetime = formatServerDateTime(
-    Math.max(today, now.getTime() - OPEN_DRIVING_MINUTES * 60000),
-  );
+  const today = clock.dayAt(now.getTime(), 0, 0);
+  open.StartDatetime = clock.format(Math.max(today, now.getTime() - OPEN_DRIVING_MINUTES * 60000));
 }

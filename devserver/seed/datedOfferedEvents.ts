@@ -1,5 +1,4 @@
 import type { DemoTables } from '../areas/demoTables';
-import { dayAt, formatServerDateTime } from '../areas/serverDateTime';
 
 const CUSTOMER_ID = 1;
 const PERSON_ID = 1;
@@ -33,13 +32,14 @@ const OFFERS: readonly Offer[] = [
 
 /** Three work events offered to the demo person, dated from the day the stand-in starts. */
 export function seedDatedOfferedEvents(tables: DemoTables, now: Date): void {
+  const { clock } = tables;
   const at = now.getTime();
   for (const offer of OFFERS) {
     tables.insert('SelfAssignableEvent', {
       CustomerID: CUSTOMER_ID,
       PersonnelID: PERSON_ID,
-      StartDatetime: formatServerDateTime(dayAt(at, offer.days, offer.from)),
-      EndDatetime: formatServerDateTime(dayAt(at, offer.days, offer.to)),
+      StartDatetime: clock.format(clock.dayAt(at, offer.days, offer.from)),
+      EndDatetime: clock.format(clock.dayAt(at, offer.days, offer.to)),
       Title: offer.title,
       WorkGuide: offer.guide ?? '',
       Description: offer.info ?? '',

@@ -1,5 +1,5 @@
 import type { DemoRow, DemoTables } from '../areas/demoTables';
-import { dayAt, formatServerDateTime } from '../areas/serverDateTime';
+import type { ServerClock } from '../areas/serverDateTime';
 
 const CUSTOMER_ID = 1;
 const PERSON_ID = 1;
@@ -25,7 +25,8 @@ type Shift = {
 /** Whole minutes, so that the shift's times read as the server's texts without seconds. */
 const wholeMinute = (at: number): number => Math.floor(at / MINUTE) * MINUTE;
 
-function shiftsOf(now: number): Shift[] {
+function shiftsOf(now: number, clock: ServerClock): Shift[] {
+  const dayAt = clock.dayAt.bind(clock);
   // Startable soon, and still today just before midnight.
   const soon = wholeMinute(Math.min(now + 10 * MINUTE, dayAt(now, 0, 23, 59)));
   // Later, but still today when the stand-in starts late in the evening; earlier today once no later
@@ -109,14 +110,15 @@ function quickEntryTask(number: number, name: string, eventType: string): DemoRo
  * other personnel), and three quick-entry tasks, one of them an acknowledgment.
  */
 export function seedDatedWorkShifts(tables: DemoTables, now: Date): void {
+  const { clock } = tables;
   const at = now.getTime();
-  for (const shift of shiftsOf(at)) {
+  for (const shift of shiftsOf(at, clock)) {
     const id = tables.insert('TimeEvent', {
       CustomerID: CUSTOMER_ID,
       PersonnelID: PERSON_ID,
       OwnerID: 0,
-      StartDatetime: formatServerDateTime(shift.start),
-      EndDatetime: formatServerDateTime(shift.end),
+      StartDatetime: clock.format(shift.start),
+      EndDatetime: clock.format(shift.end),
       Type: 'work',
       Title: shift.title,
       WorkGuide: shift.guide ?? '',

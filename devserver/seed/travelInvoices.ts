@@ -12,13 +12,14 @@ const FILE = path.join(__dirname, 'travelInvoices.json');
  * a file and acceptances. The rows keep their ids, which the link rows name.
  */
 export function seedTravelInvoices(tables: DemoTables, now: Date): void {
+  const { clock } = tables;
   const seed = JSON.parse(fs.readFileSync(FILE, 'utf8')) as Record<string, DemoRow[]>;
   for (const [model, rows] of Object.entries(seed)) {
     const dated = rows.map((row) =>
       Object.fromEntries(
         Object.entries(row).map(([column, value]) => [
           column,
-          typeof value === 'string' ? resolveSeedDate(value, now) : value,
+          typeof value === 'string' ? resolveSeedDate(value, clock, now.getTime()) : value,
         ]),
       ),
     );

@@ -1,5 +1,6 @@
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 
+import { localTimeZone } from '@devserver/areas/serverDateTime';
 import { startDevServer, type DevServer } from '@devserver/startDevServer';
 import { nodeFetch } from './nodeFetch';
 
@@ -37,7 +38,8 @@ export function withDevServer(): DevServerHandle {
 
   // A fresh server per test, so that a test may change its tables freely.
   beforeEach(async () => {
-    server = await startDevServer({ staticDir: null });
+    // The organisation keeps the phone's zone, as the tests' dates are the phone's.
+    server = await startDevServer({ staticDir: null, timeZone: localTimeZone() });
     KeyValueFake.reset();
     KeyValueFake.setState({ selected_server: JSON.stringify(server!.url) });
     server!.faults.clear();

@@ -38,6 +38,12 @@ export interface FilesUpload<Owner extends UploadOwner> {
     file: AttachmentRequestData,
     accessToken: string,
   ) => Promise<SavedAttachmentsAnswer | ErrorResponse | null>;
+  /** Applies an answer to the owner's files it carried; `applyUploadAnswer` unless given. */
+  applyAnswer?: (
+    owner: Owner,
+    answer: SavedAttachmentsAnswer | ErrorResponse,
+    sent: Attachment[],
+  ) => Promise<void>;
 }
 
 /** A file stored on the phone that has neither gone up nor failed. */
@@ -152,7 +158,8 @@ export async function uploadFilesOneByOne<Owner extends UploadOwner>(
             continue;
           }
           await tellWaiting(key, outcome, () => attachment.name);
-          await applyUploadAnswer(answer, [attachment]);
+          if (upload.applyAnswer) await upload.applyAnswer(owner, answer, [attachment]);
+          else await applyUploadAnswer(answer, [attachment]);
           if (attachment.isValid() && attachment.syncError === true) refused.push(attachment);
           if (answer instanceof ErrorResponse) refusal = answer;
         }

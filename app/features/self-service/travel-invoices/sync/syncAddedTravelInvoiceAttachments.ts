@@ -7,6 +7,7 @@ import { FileResponse } from '@/features/domain/attachments/api/FileResponse';
 import { sendFileOnce } from '@/features/domain/attachments/sync/sendFileOnce';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 import { readCollection } from '@/sync/readCollection';
+import { handleAttachmentAddResponse } from '@/features/self-service/travel-invoices/sync/handleAttachmentAddResponse';
 
 /** The invoice's files on the server, as the invoice download reads them; null without an answer. */
 function requestInvoiceFiles(
@@ -33,9 +34,10 @@ function requestInvoiceFiles(
 
 /**
  * Uploads the files added on the phone to active invoices that have a server id, one file per
- * request as "save_attachment" (`uploadFilesOneByOne`). A refused request is told with the
- * invoice's title. A file that left before without its answer stored is first looked for among
- * the invoice's files on the server. Never rejects.
+ * request as "save_attachment" (`uploadFilesOneByOne`), each answer settled by
+ * `handleAttachmentAddResponse`. A refused request is told with the invoice's title. A file
+ * that left before without its answer stored is first looked for among the invoice's files on
+ * the server. Never rejects.
  */
 export async function syncAddedTravelInvoiceAttachments(params?: {
   forceUpdate?: boolean;
@@ -67,6 +69,7 @@ export async function syncAddedTravelInvoiceAttachments(params?: {
             }),
           ),
       ),
+    applyAnswer: handleAttachmentAddResponse,
   });
 }
 

@@ -19,9 +19,9 @@ import {
   invoiceItem,
   localInvoice,
 } from '@/features/self-service/test/travelInvoiceFixtures';
+import { handleAttachmentAddResponse } from '@/features/self-service/travel-invoices/sync/handleAttachmentAddResponse';
 import { sendTravelInvoiceSyncItems } from '@/features/self-service/travel-invoices/sync/sendTravelInvoiceSyncItems';
 import { syncAddedTravelInvoiceAttachments } from '@/features/self-service/travel-invoices/sync/syncAddedTravelInvoiceAttachments';
-import { applyUploadAnswer } from '@/features/domain/attachments/sync/uploadFilesOneByOne';
 import { FileApiAddAttachmentResponse } from '@/features/domain/attachments/api/FileApiAddAttachmentResponse';
 import { recordNotifications } from '@/features/monitoring-levels/test/registerFixtures';
 import { FileSystemFake } from '@/platform/file-system/__mocks__/FileSystemFake';
@@ -182,12 +182,12 @@ describe('syncAddedTravelInvoiceAttachments', () => {
     const invoice = localInvoice({ remoteId: SITE_VISITS });
     const old = await invoiceFile(invoice, 'receipt', { remoteId: 50, sync: true });
     const added = await invoiceFile(invoice, 'receipt');
-    await applyUploadAnswer(
+    await handleAttachmentAddResponse(
+      invoice,
       new FileApiAddAttachmentResponse({
         status: 'success',
         data: { saved_attachments: [{ attachment_id: 60, file_name: 'receipt' }] },
       }),
-      Array.from(invoice.attachments),
     );
     expect([old.remoteId, added.remoteId, added.sync]).toEqual([50, 60, true]);
   });
@@ -195,10 +195,7 @@ describe('syncAddedTravelInvoiceAttachments', () => {
   it('fails the sent files of an error answer', async () => {
     const invoice = localInvoice({ remoteId: SITE_VISITS });
     const file = await invoiceFile(invoice, 'receipt');
-    await applyUploadAnswer(
-      new ErrorResponse({ status: 'error', code: 1 }),
-      Array.from(invoice.attachments),
-    );
+    await handleAttachmentAddResponse(invoice, new ErrorResponse({ status: 'error', code: 1 }));
     expect([file.active, file.syncError]).toEqual([false, true]);
     expect(files()).toEqual([]);
   });
