@@ -1,23 +1,14 @@
-import { ErrorResponse } from '@/api/ErrorResponse';
-import { SaveApi } from '@/api/save/SaveApi';
 import { SaveApiRequestData } from '@/api/save/SaveApiRequestData';
 import { TargetSyncItem } from '@/database/registers/TargetSyncItem';
 import type { WorkPlace } from '@/database/registers/WorkPlace';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import { Session } from '@/storage/Session';
-import { writeOrReject } from '@/database/tryWrite';
-import { tellRefusal, tellWaiting } from '@/features/domain/notifications/tellRefusal';
+import { tellWaiting } from '@/features/domain/notifications/tellRefusal';
 import { openUpload, watchAnswers } from '@/sync/openUpload';
-import { adoptPulledCopies } from '@/sync/adoptPulledCopies';
-import { resumeCreate, sentCopy } from '@/sync/resumeCreate';
 import { Target } from '@/database/registers/Target';
-import {
-  findStoredInsert,
-  type InsertColumns,
-} from '@/features/monitoring-levels/sync/findStoredInsert';
-
-const ignore = () => undefined;
+import type { InsertColumns } from '@/features/monitoring-levels/sync/findStoredInsert';
+import { sendInsertOnce } from '@/features/monitoring-levels/sync/sendInsertOnce';
 
 /** Every column an object's insert may carry. */
 const OBJECT_COLUMNS: InsertColumns = {
@@ -64,40 +55,14 @@ async function sendTarget(
   request: SaveApiRequestData,
   accessToken: string,
 ): Promise<void> {
-  // An earlier try may have left without its answer stored: the server may hold the object.
-  const found = await resumeCreate(item, sentCopy(request), (sent) =>
-    findStoredInsert(OBJECT_COLUMNS, sent, accessToken),
+  await sendInsertOnce(
+    item,
+    target,
+    request,
+    OBJECT_COLUMNS,
+    t(TranslationKeys.native_failed_to_add_target),
+    accessToken,
   );
-  if (found === null) return;
-  if (found > 0) {
-    await writeOrReject(() => {
-      item.sync = true;
-      target.remoteId = found;
-      adoptPulledCopies(Target.schema.name, target, found);
-    }).catch(ignore);
-    return;
-  }
-  const answer = await SaveApi.requestInsert(request);
-  if (!answer) return;
-  if (answer instanceof ErrorResponse) {
-    const refused = await writeOrReject(() => {
-      item.syncError = true;
-      target.active = false;
-    }).then(
-      () => true,
-      () => false,
-    );
-    if (refused) {
-      await tellRefusal(t(TranslationKeys.native_failed_to_add_target), target.name, answer);
-    }
-    return;
-  }
-  const insertId = answer.insertId;
-  if (insertId === undefined || !(insertId > 0)) return;
-  await writeOrReject(() => {
-    item.sync = true;
-    target.remoteId = insertId;
-  }).catch(ignore);
 }
 
 /**

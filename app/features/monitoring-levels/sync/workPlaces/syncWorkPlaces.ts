@@ -1,21 +1,12 @@
-import { ErrorResponse } from '@/api/ErrorResponse';
-import { SaveApi } from '@/api/save/SaveApi';
 import { SaveApiRequestData } from '@/api/save/SaveApiRequestData';
 import { WorkPlace } from '@/database/registers/WorkPlace';
 import { WorkPlaceSyncItem } from '@/database/registers/WorkPlaceSyncItem';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
-import { writeOrReject } from '@/database/tryWrite';
-import { tellRefusal, tellWaiting } from '@/features/domain/notifications/tellRefusal';
+import { tellWaiting } from '@/features/domain/notifications/tellRefusal';
 import { openUpload, watchAnswers } from '@/sync/openUpload';
-import { adoptPulledCopies } from '@/sync/adoptPulledCopies';
-import { resumeCreate, sentCopy } from '@/sync/resumeCreate';
-import {
-  findStoredInsert,
-  type InsertColumns,
-} from '@/features/monitoring-levels/sync/findStoredInsert';
-
-const ignore = () => undefined;
+import type { InsertColumns } from '@/features/monitoring-levels/sync/findStoredInsert';
+import { sendInsertOnce } from '@/features/monitoring-levels/sync/sendInsertOnce';
 
 /** Every column a work place's insert may carry. */
 const WORK_PLACE_COLUMNS: InsertColumns = {
@@ -57,40 +48,14 @@ async function sendWorkPlace(
   accessToken: string,
 ): Promise<void> {
   const request = insertRequest(workPlace, accessToken);
-  // An earlier try may have left without its answer stored: the server may hold the place.
-  const found = await resumeCreate(item, sentCopy(request), (sent) =>
-    findStoredInsert(WORK_PLACE_COLUMNS, sent, accessToken),
+  await sendInsertOnce(
+    item,
+    workPlace,
+    request,
+    WORK_PLACE_COLUMNS,
+    t(TranslationKeys.native_failed_to_add_work_place),
+    accessToken,
   );
-  if (found === null) return;
-  if (found > 0) {
-    await writeOrReject(() => {
-      item.sync = true;
-      workPlace.remoteId = found;
-      adoptPulledCopies(WorkPlace.schema.name, workPlace, found);
-    }).catch(ignore);
-    return;
-  }
-  const answer = await SaveApi.requestInsert(request);
-  if (!answer) return;
-  if (answer instanceof ErrorResponse) {
-    const refused = await writeOrReject(() => {
-      item.syncError = true;
-      workPlace.active = false;
-    }).then(
-      () => true,
-      () => false,
-    );
-    if (refused) {
-      await tellRefusal(t(TranslationKeys.native_failed_to_add_work_place), workPlace.name, answer);
-    }
-    return;
-  }
-  const insertId = answer.insertId;
-  if (insertId === undefined || !(insertId > 0)) return;
-  await writeOrReject(() => {
-    item.sync = true;
-    workPlace.remoteId = insertId;
-  }).catch(ignore);
 }
 
 /**
