@@ -5,10 +5,10 @@ import {
   dateTimeText,
   describePhone,
   eventually,
-  pickTime,
   signInAsDemo,
   waitForHome,
 } from './browser';
+import { enterEntryTimes, openHourEntryForm } from './hourEntryForm';
 
 const EVENT_PATH = 'external/api/v2.1/event/';
 
@@ -30,16 +30,8 @@ describePhone('an entry whose answer never came', { server: { control: true } },
 
   it('is on the server once after the tab is closed and opened again', async () => {
     await signInAsDemo(page, server.url);
-    await button('Hour entry').click();
-    await button('Events').waitFor();
-    const tabs = page.getByRole('tab', { name: 'Hour entry' });
-    if ((await tabs.count()) > 0) await tabs.first().click();
-    await button('Hour entry').click();
-    await page.getByTestId('date-time-edit-time').filter({ visible: true }).first().waitFor();
-    await pickTime(page, 0, 9, 0);
-    const endField = page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(1);
-    await endField.locator('xpath=../following-sibling::*[1]').click();
-    await pickTime(page, 1, 10, 0);
+    await openHourEntryForm(page);
+    await enterEntryTimes(page, [9, 0], [10, 0]);
 
     // The server stores the entry and never answers; the tab is closed while it waits.
     server.faults.set({ kind: 'holdAnswer', path: EVENT_PATH, count: 1 });

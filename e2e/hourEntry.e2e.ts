@@ -10,6 +10,7 @@ import {
   eventually,
   dateTimeText,
 } from './browser';
+import { enterEntryTimes } from './hourEntryForm';
 
 const EVENT_PATH = 'external/api/v2.1/event/';
 
@@ -35,12 +36,8 @@ describePhone('hour entry', { server: { control: true } }, ({ server, page, erro
    * Enters today's times: the start's time on its own day (today), then, with the end cleared,
    * the end's time, which then falls on the start's day whatever day the end showed before.
    */
-  async function enterTimes(start: [number, number], end: [number, number]): Promise<void> {
-    await page.getByTestId('date-time-edit-time').filter({ visible: true }).first().waitFor();
-    await pickTime(page, 0, ...start);
-    const endField = page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(1);
-    await endField.locator('xpath=../following-sibling::*[1]').click();
-    await pickTime(page, 1, ...end);
+  function enterTimes(start: [number, number], end: [number, number]): Promise<void> {
+    return enterEntryTimes(page, start, end);
   }
 
   /** The visible one: screens below the top of the stack stay in the page. */

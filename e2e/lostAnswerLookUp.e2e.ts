@@ -5,10 +5,10 @@ import {
   dateTimeText,
   describePhone,
   eventually,
-  pickTime,
   signInAsDemo,
   waitForHome,
 } from './browser';
+import { enterEntryTimes, openHourEntryForm } from './hourEntryForm';
 
 const EVENT_PATH = 'external/api/v2.1/event/';
 const OTHER_TEXT = 'Entered on the other phone';
@@ -31,16 +31,8 @@ describePhone('an entry whose save was cut off', (phone) => {
 
   it("takes not the user's entry of the same type and times made on another device", async () => {
     await signInAsDemo(page, server.url);
-    await button('Hour entry').click();
-    await button('Events').waitFor();
-    const tabs = page.getByRole('tab', { name: 'Hour entry' });
-    if ((await tabs.count()) > 0) await tabs.first().click();
-    await button('Hour entry').click();
-    await page.getByTestId('date-time-edit-time').filter({ visible: true }).first().waitFor();
-    await pickTime(page, 0, 9, 0);
-    const endField = page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(1);
-    await endField.locator('xpath=../following-sibling::*[1]').click();
-    await pickTime(page, 1, 10, 0);
+    await openHourEntryForm(page);
+    await enterEntryTimes(page, [9, 0], [10, 0]);
 
     // The save leaves and its connection is cut: the phone cannot know whether it was stored.
     const saves: Record<string, unknown>[] = [];
@@ -130,16 +122,8 @@ describePhone('a log-out chosen while sync work runs', (phone) => {
     const button = (name: string): Locator =>
       page.getByRole('button', { name, exact: true }).filter({ visible: true });
     await signInAsDemo(page, server.url);
-    await button('Hour entry').click();
-    await button('Events').waitFor();
-    const tabs = page.getByRole('tab', { name: 'Hour entry' });
-    if ((await tabs.count()) > 0) await tabs.first().click();
-    await button('Hour entry').click();
-    await page.getByTestId('date-time-edit-time').filter({ visible: true }).first().waitFor();
-    await pickTime(page, 0, 11, 0);
-    const endField = page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(1);
-    await endField.locator('xpath=../following-sibling::*[1]').click();
-    await pickTime(page, 1, 12, 0);
+    await openHourEntryForm(page);
+    await enterEntryTimes(page, [11, 0], [12, 0]);
 
     // The entry's upload waits on a save that never gets through.
     let held = 0;
