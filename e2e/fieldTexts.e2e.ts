@@ -1,24 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { atSizes, DESKTOP, describePhone, PHONE, screenshot, signInAsDemo } from './browser';
 
 const SMALL_PHONE = { width: 360, height: 780 };
-
-/**
- * Waits for the first download of the modules, which goes on behind the home screen: the menus
- * and buttons read the templates and modules it stores when they open.
- */
-async function waitForDownloadsBehindHome(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      Object.keys(localStorage).some(
-        (key) =>
-          key.endsWith('update_sync_timestamp') && Number(localStorage.getItem(key) ?? 0) > 0,
-      ),
-    undefined,
-    { timeout: 60000 },
-  );
-}
 
 describePhone('date and time texts beside each other', ({ server, page, errors }) => {
   const visible = (locator: Locator): Locator => locator.filter({ visible: true });
@@ -44,7 +28,6 @@ describePhone('date and time texts beside each other', ({ server, page, errors }
     await page.clock.install({ time: new Date(2026, 11, 28, 0, 55) });
     await page.clock.resume();
     await signInAsDemo(page, server.url);
-    await waitForDownloadsBehindHome(page);
     await button('Event announcements').first().click();
     await button('Incident report').click();
     await visible(page.getByTestId('date-time-edit-time')).first().waitFor();

@@ -12,8 +12,8 @@ import {
 } from './browser';
 
 /**
- * Waits for the first download of the modules, which goes on behind the home screen: the menus
- * and buttons read the templates and modules it stores when they open.
+ * Waits for the first download of the modules, which goes on behind the home screen: the work is
+ * added offline, from the templates and objects it stores.
  */
 async function waitForDownloadsBehindHome(page: Page): Promise<void> {
   await page.waitForFunction(
