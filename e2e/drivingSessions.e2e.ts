@@ -1,17 +1,26 @@
 import type { Locator } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
+import { formatServerDateTime } from '../devserver/areas/serverDateTime';
 import { chooseRow, dateTimeText, describePhone, eventually, screenshot } from './browser';
 
 const EVENT_PATH = '/external/api/v2.1/event/';
 const OPEN_END = '0000-00-00 00:00:00';
+const HOUR = 3600000;
+
+/** The server's date-time text of `hours` before now. */
+const hoursAgo = (hours: number): string => formatServerDateTime(Date.now() - hours * HOUR);
 
 describePhone('driving sessions', { server: { control: true } }, ({ server, page, errors }) => {
   /** The bodies posted to the event area, one per action, in order. */
   const posts: Record<string, unknown>[] = [];
   const ids: Record<string, number> = {};
 
-  /** The seeded driving sessions, dated today and the day before. */
+  /**
+   * The seeded driving sessions, dated today and the day before. The open one and the manual one
+   * started shortly before now, whatever the time of day: the server's end of a stop is now, and
+   * an end before the start would be refused.
+   */
   function seedSessions(): void {
     const tables = demoTablesOf(server.state);
     const van = tables.insert('GpsClassification', {
@@ -62,8 +71,8 @@ describePhone('driving sessions', { server: { control: true } }, ({ server, page
       TripPurpose: 'Deliveries',
       StartAddress: 'Manual Street 1, 00100 Demo City',
       EndAddress: 'Station Road 1, 00100 Demo City',
-      StartDatetime: dateTimeText(0, 8),
-      EndDatetime: dateTimeText(0, 9),
+      StartDatetime: hoursAgo(3),
+      EndDatetime: hoursAgo(2),
     });
     session('openTracker', {
       TrackerID: 7,
@@ -71,7 +80,7 @@ describePhone('driving sessions', { server: { control: true } }, ({ server, page
       TripMeterStart: 1000,
       InputTypeID: 0,
       StartAddress: 'Tracker Road 2, 00100 Demo City',
-      StartDatetime: dateTimeText(0, 10),
+      StartDatetime: hoursAgo(0.25),
       EndDatetime: OPEN_END,
     });
     session('endedTracker', {

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { demoTablesOf } from '../devserver/areas/demoTables';
 import {
   type ApiPost,
@@ -8,6 +10,22 @@ import {
   recordApiPosts,
   signInAsDemo,
 } from './browser';
+
+/**
+ * Waits for the first download of the modules, which goes on behind the home screen: the work is
+ * added offline, from the templates and objects it stores.
+ */
+async function waitForDownloadsBehindHome(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      Object.keys(localStorage).some(
+        (key) =>
+          key.endsWith('update_sync_timestamp') && Number(localStorage.getItem(key) ?? 0) > 0,
+      ),
+    undefined,
+    { timeout: 60000 },
+  );
+}
 
 describePhone('work added offline', ({ server, page, errors }) => {
   let posted: ApiPost[] = [];
@@ -23,6 +41,7 @@ describePhone('work added offline', ({ server, page, errors }) => {
 
   it('is started offline, and its entry reaches the server with the new task id', async () => {
     await signInAsDemo(page, server.url);
+    await waitForDownloadsBehindHome(page);
     await button('Works').click();
     await page.getByTestId('work-add-fab').waitFor({ timeout: 30000 });
     await page.waitForTimeout(500);

@@ -1,4 +1,9 @@
-import { getEventAnnouncementMenuItems } from '@/features/announcements/screens/EventAnnouncementMenu';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import EventAnnouncementMenu, {
+  getEventAnnouncementMenuItems,
+} from '@/features/announcements/screens/EventAnnouncementMenu';
 import { seedAnnouncementUser, template } from '@/features/announcements/test/formFixtures';
 import { ScreenNames } from '@/shell/ScreenNames';
 
@@ -28,4 +33,14 @@ it('follows the list with the templates by name, with a fallback icon', () => {
   expect(items[4].data).toEqual({
     eventAnnouncementTemplate: expect.objectContaining({ name: 'Safety' }),
   });
+});
+
+it('shows a template stored while the menu is open', () => {
+  const navigation = { navigate: jest.fn() } as never;
+  render(<EventAnnouncementMenu navigation={navigation} />);
+  expect(screen.queryByText('Safety')).toBeNull();
+  act(() => {
+    template({ name: 'Safety' });
+  });
+  expect(screen.getByText('Safety')).toBeTruthy();
 });

@@ -5,6 +5,8 @@ import { Colors } from '@/components/Colors';
 import { IconUtil } from '@/components/IconUtil';
 import type { EventAnnouncementTemplate } from '@/database/announcements/EventAnnouncementTemplate';
 import { TranslationKeys } from '@/localization/TranslationKeys';
+import { isEmptyChange } from '@/platform/objectdb/diffCollections';
+import type { CollectionChangeSet } from '@/platform/objectdb/types';
 import BaseMenuView, { type MenuNavigation } from '@/shell/menu/BaseMenuView';
 import { MenuItem } from '@/shell/menu/MenuItem';
 import { MenuUtil } from '@/shell/menu/MenuUtil';
@@ -48,7 +50,17 @@ export function getEventAnnouncementMenuItems(): MenuItem[] {
 
 /** The entry to event announcements: the list and the templates. */
 export default function EventAnnouncementMenu({ navigation, route }: Props) {
-  const [items] = React.useState(getEventAnnouncementMenuItems);
+  const [items, setItems] = React.useState(getEventAnnouncementMenuItems);
+  // The templates of a fresh sign-in arrive after home shows: the menu takes them as stored.
+  React.useEffect(() => {
+    const templates = Session.getUserCustomer()?.eventAnnouncementTemplates;
+    if (!templates) return undefined;
+    const listener = (_list: unknown, changes: CollectionChangeSet) => {
+      if (!isEmptyChange(changes)) setItems(getEventAnnouncementMenuItems());
+    };
+    templates.addListener(listener);
+    return () => templates.removeListener(listener);
+  }, []);
   return (
     <View style={styles.container}>
       <BaseMenuView

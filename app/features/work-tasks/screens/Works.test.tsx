@@ -1,14 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { ModuleCodes } from '@/api/ModuleCodes';
+import { Database } from '@/database/Database';
 import { WorkTask } from '@/database/worktasks/WorkTask';
+import { WorkTaskTemplate } from '@/database/worktasks/WorkTaskTemplate';
 import { setUpLevels, tearDownLevels } from '@/features/monitoring-levels/test/levelFixtures';
 import BaseWorkButton from '@/features/work-tasks/screens/BaseWorkButton';
 import { personTask } from '@/features/work-tasks/test/workTaskFixtures';
 import Works from '@/features/work-tasks/screens/Works';
 import { AppStateFake } from '@/platform/app-state/__mocks__/AppStateFake';
 import type { Template } from '@/platform/objectdb';
+import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
+import { createRecord } from '@/test/seedUser';
 
 const NOW = new Date(2026, 4, 12, 12, 0, 0).getTime();
 const HOUR = 3_600_000;
@@ -151,5 +156,23 @@ describe('the tab after a button action', () => {
     Object.assign(works, computed);
     act(() => works.onWorkButtonSuccess(action));
     expect(works.state.currentTabIndex).toBe(expected);
+  });
+});
+
+describe('the add button', () => {
+  it('shows once a template is stored while the list is open', () => {
+    Database.write(() => {
+      Session.getUserCustomer()!.modules.push(ModuleCodes.WORK_ADDING_MOBILE);
+    });
+    open();
+    expect(screen.queryByTestId('work-add-fab')).toBeNull();
+    act(() => {
+      Database.write(() => {
+        Session.getUserCustomer()!.workTaskTemplates.push(
+          createRecord<WorkTaskTemplate>(WorkTaskTemplate, { name: 'Fault report', active: true }),
+        );
+      });
+    });
+    expect(screen.getByTestId('work-add-fab')).toBeTruthy();
   });
 });

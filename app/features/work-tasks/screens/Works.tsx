@@ -120,6 +120,8 @@ function matches(task: WorkTask, query: string): boolean {
 /** The signed-in person's work tasks in tabs by status, with their work buttons. */
 export default class Works extends ListScreen<WorksProps, State, WorkTask> {
   readonly workTasks: Results<WorkTask> | null;
+  // The templates of a fresh sign-in arrive after home shows; the add button waits for them.
+  readonly workTaskTemplates = Session.getUserCustomer()?.workTaskTemplates ?? null;
   unstartedWorkTasks: WorkTask[] = [];
   incompleteWorkTasks: WorkTask[] = [];
   suspendedWorkTasks: WorkTask[] = [];
@@ -162,6 +164,7 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
     this.scheduleNextUpdate();
     this.dayChange.start();
     this.workTasks?.addListener(this.workTaskListener);
+    this.workTaskTemplates?.addListener(this.templateListener);
     this.syncWorkTasks(false);
     if ((this.workTasks?.length ?? 0) >= SEARCH_TASK_COUNT) {
       this.setState({ showHeaderButtons: true }, this.setSearchBarButton);
@@ -173,6 +176,7 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
     this.interval.clearInterval();
     this.dayChange.stop();
     this.workTasks?.removeListener(this.workTaskListener);
+    this.workTaskTemplates?.removeListener(this.templateListener);
     if (this.locationListenId != null) LocationUtil.stopListenLocation(this.locationListenId);
     this.locationListenId = null;
     this.isComponentMounted = false;
@@ -317,6 +321,10 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
     }
     if (next != null) this.interval.setInterval(next);
   }
+
+  templateListener = (_templates: unknown, changes: CollectionChangeSet): void => {
+    if (this.isComponentMounted && !isEmptyChange(changes)) this.forceUpdate();
+  };
 
   workTaskListener = (tasks: Results<WorkTask>, changes: CollectionChangeSet): void => {
     if (!this.isComponentMounted || isEmptyChange(changes)) return;
