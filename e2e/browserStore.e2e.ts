@@ -30,14 +30,21 @@ const REFUSING_STORE = `
 const button = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-/** Saves an hour entry of today from `start` to `end` o'clock, from the home grid. */
-async function saveHourEntry(page: Page, start: number, end: number): Promise<void> {
+/**
+ * Opens the hour-entry form from the home grid. Its template is among the downloads that go on
+ * behind home after a sign-in, so the form opens once that one is stored.
+ */
+async function openHourEntry(page: Page): Promise<void> {
   await button(page, 'Hour entry').click();
   await button(page, 'Events').waitFor();
   const tabs = page.getByRole('tab', { name: 'Hour entry' });
   if ((await tabs.count()) > 0) await tabs.first().click();
   await button(page, 'Hour entry').click();
   await page.getByTestId('date-time-edit-time').filter({ visible: true }).first().waitFor();
+}
+
+/** Saves an hour entry of today from `start` to `end` o'clock in the open hour-entry form. */
+async function saveHourEntry(page: Page, start: number, end: number): Promise<void> {
   await pickTime(page, 0, start, 0);
   const endField = page.getByTestId('date-time-edit-time').filter({ visible: true }).nth(1);
   await endField.locator('xpath=../following-sibling::*[1]').click();
@@ -69,6 +76,9 @@ describePhone('a browser store that refuses writes', (phone) => {
     const notice = page.getByTestId('storage-refusal-notice');
     expect(await notice.count()).toBe(0);
 
+    // The downloads behind home wait while the store refuses writes: the form's template is in
+    // before the store refuses.
+    await openHourEntry(page);
     await page.evaluate('window.refuseStore = true');
     await saveHourEntry(page, 7, 8);
     await notice.waitFor({ timeout: 15000 });
@@ -118,21 +128,29 @@ describePhone('two tabs of a page without Web Locks', (phone) => {
 
   it('never both hold the store: the second is kept out, the first goes on', async () => {
     const first = phone.page;
-    await signInAsDemo(first, server.url);
-    expect(await first.evaluate(() => typeof navigator.locks)).toBe('undefined');
-
+    await first.goto(server.url);
+    // Opened while nobody is signed in, the second tab starts at the sign-in form.
     const second = await context.newPage();
     second.on('pageerror', (e) => errors.push(e.message));
     await second.goto(server.url);
-    // The second tab cannot open the signed-in user's store, at its start or at a sign-in.
     await second.getByText('Please sign in').waitFor({ timeout: 30000 });
+    await submitSignIn(first);
+    await waitForHome(first);
+    expect(await first.evaluate(() => typeof navigator.locks)).toBe('undefined');
+
+    // The second tab cannot open the signed-in user's store, at a sign-in or at its start.
     await submitSignIn(second);
     await second.getByText(/open in another tab/).waitFor({ timeout: 30000 });
+    expect(await second.getByText('Drivers journal', { exact: true }).count()).toBe(0);
+    await second.reload();
+    await second.getByText(/open in another tab/).waitFor({ timeout: 30000 });
     await screenshot(second, 'second-tab-without-locks');
+    expect(await second.getByTestId('username').count()).toBe(0);
     expect(await second.getByText('Drivers journal', { exact: true }).count()).toBe(0);
 
     // The first tab still holds it: its entry is stored and sent.
     await first.bringToFront();
+    await openHourEntry(first);
     await saveHourEntry(first, 5, 6);
     const sent = await eventually(events, (rows) => rows.length === 1, 60000);
     expect(sent.map((row) => [row.StartDatetime, row.EndDatetime])).toEqual([

@@ -12,6 +12,7 @@ import { SessionBase } from '@/storage/SessionBase';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
 import { runUpdateSync, storeUpdateSyncTime, TAG_UPDATE_SYNC } from '@/sync/runUpdateSync';
+import { SignInDownload } from '@/sync/SignInDownload';
 import { syncAccountRecords } from '@/sync/syncAccount';
 import { SyncService } from '@/sync/SyncService';
 
@@ -145,5 +146,6 @@ export async function completeSignIn(
     // downloads in full again.
     await storeUpdateSyncTime(startedAt);
   }, null);
+  SignInDownload.track(behind);
   return { refresh: false, behind };
 }

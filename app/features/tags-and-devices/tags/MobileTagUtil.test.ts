@@ -28,6 +28,7 @@ import { PositionFake } from '@/platform/position/__mocks__/PositionFake';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
+import { SignInDownload } from '@/sync/SignInDownload';
 import { SyncService } from '@/sync/SyncService';
 import { createRecord } from '@/test/seedUser';
 
@@ -87,6 +88,21 @@ describe('pipeline', () => {
     expect(ongoing().length).toBe(1);
     expect(ongoing()[0].inputType).toBe('quilora_vex_mobile_nfc');
     expect(logRows()).toContainEqual([DeviceLog.ACTION_TAG_READ, 'success']);
+  });
+
+  it("waits for a sign-in's download under way and finds the tag it stores", async () => {
+    let finish = () => {};
+    SignInDownload.track(new Promise<void>((resolve) => (finish = resolve)));
+    const reading = read();
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    expect(toastTexts()).toEqual([]);
+    expect(ongoing().length).toBe(0);
+
+    tag({});
+    finish();
+    await reading;
+    expect(toastTexts()).not.toContain('Tag not found');
+    expect(ongoing().length).toBe(1);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import type { List } from '@/platform/objectdb/collections';
 import { Session } from '@/storage/Session';
 import { readSwitch } from '@/storage/readSwitch';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
+import { SignInDownload } from '@/sync/SignInDownload';
 
 export type { TagOutcome } from '@/features/tags-and-devices/tags/TagOutcome';
 
@@ -117,6 +118,8 @@ export class MobileTagUtil {
     const readId = tag?.id;
     // A QR link may carry an empty id, which no tag has; an NFC tag without an id is no read.
     if (typeof readId !== 'string' || (readId === '' && type !== TAG_TYPE_QR)) return null;
+    // Right after a sign-in the tags, and the events a tag stops, may still be on their way.
+    await SignInDownload.settled();
     const customer = Session.getUserCustomer();
     if (!customer) return null;
     const identifier = readId.toLowerCase();
