@@ -1,13 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { demoTablesOf, type DemoRow } from '../devserver/areas/demoTables';
-import {
-  dateTimeText,
-  describePhone,
-  eventually,
-  signInAsDemo,
-  waitForHome,
-} from './browser';
+import { dateTimeText, describePhone, eventually, signInAsDemo, waitForHome } from './browser';
 import { enterEntryTimes, openHourEntryForm } from './hourEntryForm';
 
 const EVENT_PATH = 'external/api/v2.1/event/';

@@ -5,7 +5,6 @@ import {
   describePhone,
   screenshot,
   pickWork,
-  pickTime,
   signInAsDemo,
   eventually,
   dateTimeText,
