@@ -37,6 +37,8 @@ export type DateListProps<E extends DateListEntity> = {
   bottomInset?: number;
   /** Drawn after the list, in the same safe area. */
   children?: React.ReactNode;
+  /** Rows (headers count) drawn per step after the first: a list of costly rows draws fewer. */
+  maxToRenderPerBatch?: number;
 };
 
 type SectionData<E extends DateListEntity> = {
@@ -103,6 +105,7 @@ export default function DateList<E extends DateListEntity>({
   testID,
   bottomInset = 0,
   children,
+  maxToRenderPerBatch = 5,
 }: DateListProps<E>) {
   const data: SectionData<E>[] = (sections ?? []).map((section, i) => ({
     section,
@@ -120,7 +123,7 @@ export default function DateList<E extends DateListEntity>({
         // Rows beyond two screens either side are drawn on scrolling, a few per frame: a month
         // of thousands of rows must not hold the first drawing or the frames after it.
         windowSize={5}
-        maxToRenderPerBatch={5}
+        maxToRenderPerBatch={maxToRenderPerBatch}
         extraData={[extraData, selectable, selectMode]}
         keyExtractor={(item, i) => (item.entity != null ? String(item.entity.id) : `row-${i}`)}
         renderItem={({ item, section }) => renderItem(item, section.section)}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
 import { usePager } from '@/components/tabs/pager';
@@ -34,6 +34,9 @@ export default function TabView<R extends TabRoute>({
     [routes],
   );
   const shown = Math.max(0, Math.min(index, routes.length - 1));
+  // Pages span the window: with its width known the pager and a scrolling tab bar draw their
+  // first frame laid out, rather than measure and draw again (and scroll the bar) a frame later.
+  const { width } = useWindowDimensions();
   const pager = usePager();
   if (!pager) {
     return (
@@ -47,6 +50,7 @@ export default function TabView<R extends TabRoute>({
   return (
     <PagerTabView<PagerRoute>
       lazy
+      initialLayout={{ width }}
       navigationState={{ index: shown, routes: pagerRoutes }}
       onIndexChange={(next) => onTabChange?.(next)}
       commonOptions={COMMON_OPTIONS}

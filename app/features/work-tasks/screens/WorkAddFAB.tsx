@@ -16,7 +16,7 @@ import { Session } from '@/storage/Session';
 type State = { showMenu: boolean };
 
 /** The floating button that opens the work-task add form from one of the active templates. */
-export default class WorkAddFAB extends React.Component<object, State> {
+export default class WorkAddFAB extends React.PureComponent<object, State> {
   readonly workTaskTemplates: Results<WorkTaskTemplate> | null;
   readonly viewSettings: ViewSetting[];
   state: State = { showMenu: false };

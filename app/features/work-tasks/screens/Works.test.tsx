@@ -18,6 +18,7 @@ import { createRecord } from '@/test/seedUser';
 const NOW = new Date(2026, 4, 12, 12, 0, 0).getTime();
 const HOUR = 3_600_000;
 const DAY_START = new Date(2026, 4, 12).getTime();
+const FRAME = 50;
 
 let headerRight: (() => React.ReactElement<{ onPress: () => void }>) | undefined;
 
@@ -43,6 +44,9 @@ function open(): Works {
     }),
   };
   render(<Works ref={ref} navigation={navigation} />);
+  // The frame, the tabs and the lists come in tasks of their own, each after a frame.
+  act(() => jest.advanceTimersByTime(FRAME));
+  act(() => jest.advanceTimersByTime(FRAME));
   return ref.current!;
 }
 

@@ -1,7 +1,7 @@
 import { endOfDay } from 'date-fns/endOfDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
 import { controlAccessibility } from '@/components/controlAccessibility';
@@ -26,7 +26,10 @@ import { syncWorkTasks } from '@/features/work-tasks/sync/syncWorkTasks';
 import { ongoingEventsOf } from '@/features/work-tasks/ongoingEventsOf';
 import SearchInput from '@/features/work-tasks/screens/SearchInput';
 import WorkAddFAB from '@/features/work-tasks/screens/WorkAddFAB';
-import WorkListItem, { type WorkListNavigation } from '@/features/work-tasks/screens/WorkListItem';
+import WorkListItem, {
+  type WorkListItemProps,
+  type WorkListNavigation,
+} from '@/features/work-tasks/screens/WorkListItem';
 import { TranslationKeys } from '@/localization/TranslationKeys';
 import { t } from '@/localization/TranslationManager';
 import type { Results } from '@/platform/objectdb/collections';
@@ -56,7 +59,19 @@ type State = {
   showHeaderButtons: boolean;
   showSearch: boolean;
   searchQuery: string | null;
+  /** How much of the screen is drawn: its frame, then the tabs, then the lists in them. */
+  stage: Stage;
 };
+
+/**
+ * Opening the screen is one synchronous render of the navigator's new card; the screen's frame,
+ * its tabs and its lists each take a task of their own, so that none holds the thread long.
+ */
+enum Stage {
+  FRAME,
+  TABS,
+  LISTS,
+}
 
 type Lists = Pick<
   Works,
@@ -66,6 +81,10 @@ type Lists = Pick<
   | 'completedWorkTasks'
   | 'continuousWorkTasks'
 >;
+
+// A card with its work buttons is costly to draw: after the first screenful the list adds few
+// cards per task.
+const ROWS_PER_STEP = 2;
 
 /** From this many tasks in the collection the header offers the search. */
 export const SEARCH_TASK_COUNT = 20;
@@ -117,6 +136,17 @@ function matches(task: WorkTask, query: string): boolean {
   );
 }
 
+/**
+ * A card drawn again when the screen builds its sections anew (`row` is then a new one), not on
+ * each step of the list's own drawing: the list draws every row it holds at each step.
+ */
+const WorkRow = React.memo(function WorkRow({
+  row: _row,
+  ...props
+}: WorkListItemProps & { row: DateListSectionItem<WorkTask> }) {
+  return <WorkListItem {...props} />;
+});
+
 /** The signed-in person's work tasks in tabs by status, with their work buttons. */
 export default class Works extends ListScreen<WorksProps, State, WorkTask> {
   readonly workTasks: Results<WorkTask> | null;
@@ -137,6 +167,8 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
   private readonly dayChange = new DayChangeTimer(() => this.update());
   isComponentMounted = false;
   private locationListenId: number | null = null;
+  private stageFrame: number | null = null;
+  private stageTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(props: WorksProps) {
     super(props);
@@ -148,31 +180,53 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
     // Sections group by planned start; a task without one counts as today.
     this.getOccurredTime = (task) =>
       task.plannedStartTime > -1 ? task.plannedStartTime : startOfDay(Date.now()).getTime();
-    Object.assign(this, this.getWorkTasks());
+    // The lists are read over every task, after the first frame.
     this.state = {
       currentTabIndex: 0,
-      ...this.buildSections(false, null, null),
+      unstartedSections: null,
+      incompleteSections: null,
+      suspendedSections: null,
+      completedSections: null,
+      continuousSections: null,
       refreshing: true,
       showHeaderButtons: false,
       showSearch: false,
       searchQuery: null,
+      stage: Stage.FRAME,
     };
   }
 
   componentDidMount(): void {
     this.isComponentMounted = true;
+    this.afterPaint(this.showTabs);
+  }
+
+  /** Reads the lists, draws the tabs and starts what follows the tasks; the lists come next. */
+  private showTabs = (): void => {
+    this.updateWorkTasks();
+    const many = (this.workTasks?.length ?? 0) >= SEARCH_TASK_COUNT;
+    this.setState(
+      (state) => ({
+        ...this.buildSections(state.searchQuery != null, state.searchQuery, null),
+        showHeaderButtons: many || state.showHeaderButtons,
+        stage: Stage.TABS,
+      }),
+      () => {
+        if (many) this.setSearchBarButton();
+        this.afterPaint(() => this.setState({ stage: Stage.LISTS }));
+      },
+    );
     this.scheduleNextUpdate();
     this.dayChange.start();
     this.workTasks?.addListener(this.workTaskListener);
     this.workTaskTemplates?.addListener(this.templateListener);
     this.syncWorkTasks(false);
-    if ((this.workTasks?.length ?? 0) >= SEARCH_TASK_COUNT) {
-      this.setState({ showHeaderButtons: true }, this.setSearchBarButton);
-    }
     void this.startLocationWatch();
-  }
+  };
 
   componentWillUnmount(): void {
+    if (this.stageFrame != null) cancelAnimationFrame(this.stageFrame);
+    if (this.stageTimer != null) clearTimeout(this.stageTimer);
     this.interval.clearInterval();
     this.dayChange.stop();
     this.workTasks?.removeListener(this.workTaskListener);
@@ -180,6 +234,17 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
     if (this.locationListenId != null) LocationUtil.stopListenLocation(this.locationListenId);
     this.locationListenId = null;
     this.isComponentMounted = false;
+  }
+
+  /** Runs `work` in a task of its own once the frame being drawn has been painted. */
+  private afterPaint(work: () => void): void {
+    this.stageFrame = requestAnimationFrame(() => {
+      this.stageFrame = null;
+      this.stageTimer = setTimeout(() => {
+        this.stageTimer = null;
+        if (this.isComponentMounted) work();
+      }, 0);
+    });
   }
 
   // ---- Lists and sections ---------------------------------------------------------------------
@@ -492,7 +557,8 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
   renderItem = (item: DateListSectionItem<WorkTask>, section: Section): React.ReactElement => {
     const task = item.entity as WorkTask;
     return (
-      <WorkListItem
+      <WorkRow
+        row={item}
         navigation={this.props.navigation}
         workTask={task}
         showDatetime={section.showDatetime}
@@ -519,6 +585,7 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
   renderTab = ({ route }: TabPage<{ key: TabKey; title: string }>): React.ReactNode => {
     const tab = this.shownTabs().find((candidate) => candidate.key === route.key);
     if (!tab) return null;
+    if (this.state.stage < Stage.LISTS) return <Loading />;
     if (tab.key === 'not_started') {
       // A folded section keeps its header and count but draws no rows.
       const shown = tab.sections.map((section) => {
@@ -532,6 +599,7 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
           testID="works-not_started"
           sections={shown}
           renderItem={this.renderItem}
+          maxToRenderPerBatch={ROWS_PER_STEP}
           renderSectionHeader={(section) =>
             this.renderSectionHeader(
               tab.sections.find((own) => own.title === section.title) ?? section,
@@ -548,6 +616,7 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
         testID={`works-${tab.key}`}
         sections={tab.sections}
         renderItem={this.renderItem}
+        maxToRenderPerBatch={ROWS_PER_STEP}
         refreshing={this.state.refreshing}
         onRefresh={this.onRefresh}
         extraData={[tab.sections, this.state.refreshing]}
@@ -561,13 +630,16 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
     const tabs = this.shownTabs();
     const routes = tabs.map((tab) => ({ key: tab.key, title: tab.title }));
     // The lists end above the add button, which so never covers a row's buttons, scrolled or not.
-    const fabRoom = WorkAddFAB.isShown() ? styles.fabRoom : null;
+    const fabShown = WorkAddFAB.isShown();
+    const fabRoom = fabShown ? styles.fabRoom : null;
     return (
       <View style={[styles.container, fabRoom]}>
         {this.state.showSearch ? (
           <SearchInput onSearchComplete={this.onSearchComplete} searchTimeout={SEARCH_TIMEOUT} />
         ) : null}
-        {tabs.length > 0 ? (
+        {this.state.stage === Stage.FRAME ? (
+          <Loading />
+        ) : tabs.length > 0 ? (
           <TabView
             scrollable
             routes={routes}
@@ -584,15 +656,25 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
             onRefresh={this.onRefresh}
           />
         )}
-        <WorkAddFAB />
+        {/* Mounted once shown: it draws again only on its own change, and templates come late. */}
+        {fabShown ? <WorkAddFAB /> : null}
       </View>
     );
   }
 }
 
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={Colors.primaryChateauGreen} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.primaryWhite },
   fabRoom: { paddingBottom: FAB_CLEARANCE },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
