@@ -252,10 +252,21 @@ export function getTargetAreas(
   drivingClassFilter: DrivingClass | null,
   onPress: (target: Target) => void,
 ): React.ReactElement[] {
+  return getTargetLayer(userCustomer, drivingClassFilter, onPress).areas;
+}
+
+/** `getTargetAreas` and `getAreaTargets` in one reading of the objects. */
+export function getTargetLayer(
+  userCustomer: UserCustomer | null,
+  drivingClassFilter: DrivingClass | null,
+  onPress: (target: Target) => void,
+): { areas: React.ReactElement[]; targets: Target[] } {
   const classId = valid(drivingClassFilter)?.remoteId ?? null;
   const areas: React.ReactElement[] = [];
+  const drawn: Target[] = [];
   const targets = latestOf<Target>(onPress);
   for (const { target, corners, area } of areaTargets(userCustomer)) {
+    drawn.push(target);
     let works = Array.from(target.areaContractWorks as unknown as Iterable<AreaContractWork>);
     if (classId !== null) works = works.filter((work) => work.drivingClassRemoteId === classId);
     const color = getAreaColor(works);
@@ -275,7 +286,7 @@ export function getTargetAreas(
       )),
     );
   }
-  return areas;
+  return { areas, targets: drawn };
 }
 
 /** The active announcements of the status filter; null when none is left. */
