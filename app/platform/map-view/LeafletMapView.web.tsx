@@ -166,7 +166,7 @@ export const MapView = React.forwardRef<MapViewHandle, LeafletMapViewProps>(
         <div ref={container} style={divStyle} />
         <MapContext.Provider value={map}>
           <AreaRendererContext.Provider value={canvas}>
-            {map ? layerGroups(props.children) : null}
+            {map ? props.children : null}
           </AreaRendererContext.Provider>
         </MapContext.Provider>
       </View>
@@ -368,22 +368,6 @@ export function Polygon({
 }
 
 const divStyle: React.CSSProperties = { position: 'absolute', inset: 0 };
-const hiddenStyle: React.CSSProperties = { display: 'none' };
-
-/**
- * Each of the caller's children (a layer or a list of them) in an empty element of its own: the
- * layers draw nothing in the page's tree, and React, placing a new layer, looks for the next
- * element among all that follow it, which over a thousand areas and markers grows with the square.
- */
-function layerGroups(children: React.ReactNode): React.ReactNode {
-  if (!Array.isArray(children)) return children;
-  return children.map((child, index) => (
-    <div key={index} style={hiddenStyle}>
-      {child}
-    </div>
-  ));
-}
-
 const styles = StyleSheet.create({
   map: { flex: 1, overflow: 'hidden' },
 });
