@@ -113,6 +113,7 @@ export interface MapScreenStart {
   user: User | null;
   userCustomer: UserCustomer | null;
   drivingSessions: DrivingSession[];
+  onTargetPress: (target: Target) => void;
 }
 
 /** The state at construction: the tracker's session, vehicle and class with the tracking module. */
@@ -125,8 +126,7 @@ export function initialMapScreenState(start: MapScreenStart): MapScreenState {
   return {
     equipments: [],
     markers: [],
-    // Built with the stored filters once mounted, before the first paint: not twice here.
-    targetAreas: [],
+    targetAreas: areas ? Layers.getTargetAreas(start.userCustomer, null, start.onTargetPress) : [],
     selectedEquipment: null,
     selectedTarget: null,
     targetSelectedManually: false,
