@@ -253,10 +253,15 @@ export function Marker({
     return L.divIcon({ html, className: '', iconSize: [0, 0], iconAnchor: [0, 0] });
   }, [imageUri, imageWidth, imageHeight, anchorX, anchorY, offsetX, offsetY, holder]);
 
+  // The marker is made with the values of its render: each is set again only once it changes, as
+  // setting the icon builds its element anew.
+  const made = React.useRef({ coordinate, icon, opacity, zIndex });
   React.useEffect(() => {
     if (!map) return undefined;
+    made.current = { coordinate, icon, opacity, zIndex };
     const created = L.marker([coordinate.latitude, coordinate.longitude], {
       icon,
+      opacity,
       interactive: true,
       keyboard: false,
       zIndexOffset: zIndex ?? 0,
@@ -273,15 +278,25 @@ export function Marker({
   }, [map]);
 
   React.useEffect(() => {
+    const first = made.current.coordinate;
+    if (first.latitude === coordinate.latitude && first.longitude === coordinate.longitude) return;
+    made.current.coordinate = coordinate;
     marker.current?.setLatLng([coordinate.latitude, coordinate.longitude]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [coordinate.latitude, coordinate.longitude]);
   React.useEffect(() => {
+    if (made.current.icon === icon) return;
+    made.current.icon = icon;
     marker.current?.setIcon(icon);
   }, [icon]);
   React.useEffect(() => {
+    if (made.current.opacity === opacity) return;
+    made.current.opacity = opacity;
     marker.current?.setOpacity(opacity);
   }, [opacity]);
   React.useEffect(() => {
+    if (made.current.zIndex === zIndex) return;
+    made.current.zIndex = zIndex;
     marker.current?.setZIndexOffset(zIndex ?? 0);
   }, [zIndex]);
 
@@ -353,7 +368,6 @@ export function Polygon({
 }
 
 const divStyle: React.CSSProperties = { position: 'absolute', inset: 0 };
-
 const styles = StyleSheet.create({
   map: { flex: 1, overflow: 'hidden' },
 });

@@ -368,12 +368,14 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     }
     // An object the download deactivated leaves the sheet, as in `updateMapItems`.
     this.setState(
-      (state) =>
-        ({
+      (state) => {
+        const layer = this.getTargetLayer(state);
+        return {
           refreshing: false,
-          targetAreas: this.getTargetAreas(state),
-          ...goneSelectionChanges(state, { targets: Layers.getAreaTargets(this.userCustomer) }),
-        }) as MapScreenState,
+          targetAreas: layer.areas,
+          ...goneSelectionChanges(state, { targets: layer.targets }),
+        } as MapScreenState;
+      },
       () => {
         this.refresh.syncingAreaContractWorks = false;
       },
@@ -409,6 +411,10 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     return Layers.getTargetAreas(this.userCustomer, state.drivingClassFilter, this.onTargetPress);
   }
 
+  private getTargetLayer(state: MapScreenState): ReturnType<typeof Layers.getTargetLayer> {
+    return Layers.getTargetLayer(this.userCustomer, state.drivingClassFilter, this.onTargetPress);
+  }
+
   getEventAnnouncementMarkers(state: MapScreenState = this.state): React.ReactElement[] | null {
     return Layers.getEventAnnouncementMarkers(
       state.eventAnnouncements,
@@ -429,8 +435,9 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
       };
       const layers: RebuiltLayers = {};
       if (this.hasObjectAreaContractsModule) {
-        changes.targetAreas = this.getTargetAreas(state);
-        layers.targets = Layers.getAreaTargets(this.userCustomer);
+        const layer = this.getTargetLayer(state);
+        changes.targetAreas = layer.areas;
+        layers.targets = layer.targets;
       }
       if (this.hasAssetManagementModule || this.hasObjectAreaContractsModule) {
         changes.equipments = layers.equipments = this.getEquipments(state);

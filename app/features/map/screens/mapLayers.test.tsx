@@ -94,6 +94,20 @@ describe('equipment layer', () => {
     (markers[1].props as { onPress: () => void }).onPress();
     expect(onPress).toHaveBeenCalledWith(plain.id);
   });
+
+  it('hands out the same marker again until its place, glyph or selection changes', () => {
+    const still = placedEquipment(60.1, 24.1, { icon: 'fas fa-truck' });
+    const moving = placedEquipment(60.2, 24.2, { icon: 'fas fa-truck' });
+    const chosen = placedEquipment(60.3, 24.3, { icon: 'fas fa-truck' });
+    const onPress = jest.fn();
+    const before = Layers.getMarkers([still, moving, chosen], null, onPress);
+    Database.write(() => {
+      moving.lastLocation!.latitude = 60.25;
+    });
+    const after = Layers.getMarkers([still, moving, chosen], chosen, onPress);
+    expect(after.map((marker, n) => marker === before[n])).toEqual([true, false, false]);
+    expect(glyphOf(after[2]).color).toBe('#4fb855');
+  });
 });
 
 describe('object areas', () => {
@@ -142,6 +156,34 @@ describe('object areas', () => {
     const areas = Layers.getTargetAreas(Session.getUserCustomer(), filter, jest.fn());
     expect(areas.map((area) => area.key)).toEqual([String(target.id)]);
     expect(areas[0].props).toMatchObject({ strokeColor: Colors.secondarySilverDark });
+  });
+
+  it('hands out the same element for an unchanged area, a new one for a changed area', () => {
+    const kept = areaOf({ name: 'Kept', areaContractWorks: [work(true)] });
+    const recoloured = areaOf({ name: 'Recoloured', areaContractWorks: [work(true)] });
+    const moved = areaOf({ name: 'Moved' });
+    const onPress = jest.fn();
+    const customer = Session.getUserCustomer();
+    const before = Layers.getTargetAreas(customer, null, onPress);
+    Database.write(() => {
+      (recoloured.areaContractWorks[0] as AreaContractWork).workActive = false;
+      (moved as { area: unknown }).area = ['61,25', ...AREA.slice(1)];
+    });
+    const after = Layers.getTargetAreas(customer, null, onPress);
+    const byKey = (list: React.ReactElement[], target: Target) =>
+      list.find((area) => area.key === String(target.id))!;
+    expect(byKey(after, kept)).toBe(byKey(before, kept));
+    expect(byKey(after, recoloured)).not.toBe(byKey(before, recoloured));
+    expect(byKey(after, recoloured).props).toMatchObject({ strokeColor: '#00ff0c' });
+    expect(byKey(after, moved).props).toMatchObject({
+      coordinates: [{ latitude: 61, longitude: 25 }, {}, {}],
+    });
+    // Another screen's handler gets elements of its own.
+    expect(byKey(Layers.getTargetAreas(customer, null, jest.fn()), kept)).not.toBe(
+      byKey(after, kept),
+    );
+    (byKey(after, kept).props as { onPress: () => void }).onPress();
+    expect(onPress).toHaveBeenCalledWith(kept);
   });
 
   it('leaves out corners that are no pair of numbers', () => {

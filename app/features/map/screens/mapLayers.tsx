@@ -32,6 +32,46 @@ export const ANNOUNCEMENT_COLORS: Readonly<Record<string, string>> = {
 
 export { valid };
 
+/**
+ * The layer elements a screen drew last, by the press handler it gave and the record's id: an
+ * element whose inputs are the same is handed out again, so that React passes over it instead of
+ * drawing a thousand areas anew at every update.
+ */
+const drawnElements = new WeakMap<
+  object,
+  Map<string, { signature: string; element: React.ReactElement }>
+>();
+
+function reused(
+  owner: object,
+  id: string,
+  signature: string,
+  build: () => React.ReactElement,
+): React.ReactElement {
+  let elements = drawnElements.get(owner);
+  if (!elements) {
+    elements = new Map();
+    drawnElements.set(owner, elements);
+  }
+  const drawn = elements.get(id);
+  if (drawn && drawn.signature === signature) return drawn.element;
+  const element = build();
+  elements.set(id, { signature, element });
+  return element;
+}
+
+/** The records last given for each owner's elements: a reused element's press sees the latest. */
+const latestRecords = new WeakMap<object, Map<string, unknown>>();
+
+function latestOf<T>(owner: object): Map<string, T> {
+  let records = latestRecords.get(owner) as Map<string, T> | undefined;
+  if (!records) {
+    records = new Map<string, T>();
+    latestRecords.set(owner, records as Map<string, unknown>);
+  }
+  return records;
+}
+
 const ORIGIN = { latitude: 0, longitude: 0 };
 
 /** The one invisible marker that stands in for an empty layer. */
@@ -99,10 +139,17 @@ export function getIcon(
   selectedEquipment: Equipment | null,
 ): React.ReactElement {
   const icon = IconUtil.parseIcon(equipment.icon) ?? { name: 'car', solid: true, light: false };
-  const color = sameId(valid(selectedEquipment), equipment)
+  return glyph(
+    icon,
+    iconColorOf(equipment, selectedEquipment),
+    `equipment-marker-${equipment.remoteId}`,
+  );
+}
+
+function iconColorOf(equipment: Equipment, selectedEquipment: Equipment | null): string {
+  return sameId(valid(selectedEquipment), equipment)
     ? Colors.primaryChateauGreen
     : equipment.iconColor || Colors.secondaryHeavyMetalLight;
-  return glyph(icon, color, `equipment-marker-${equipment.remoteId}`);
 }
 
 const isPlaced = (point: LatLng | null): point is LatLng =>
@@ -121,14 +168,22 @@ export function getMarkers(
     if (!isPlaced(location)) continue;
     const id = equipment.id;
     const lastUpdate = equipment.lastUpdate ?? -1;
+    const key = String(lastUpdate > 0 ? lastUpdate : id);
+    const { latitude, longitude } = location;
+    const signature = [
+      key,
+      latitude,
+      longitude,
+      equipment.icon,
+      iconColorOf(equipment, selectedEquipment),
+      equipment.remoteId,
+    ].join('|');
     markers.push(
-      <Marker
-        key={String(lastUpdate > 0 ? lastUpdate : id)}
-        coordinate={{ latitude: location.latitude, longitude: location.longitude }}
-        onPress={() => onPress(id)}
-      >
-        {getIcon(equipment, selectedEquipment)}
-      </Marker>,
+      reused(onPress, String(id), signature, () => (
+        <Marker key={key} coordinate={{ latitude, longitude }} onPress={() => onPress(id)}>
+          {getIcon(equipment, selectedEquipment)}
+        </Marker>
+      )),
     );
   }
   return markers.length > 0 ? markers : [placeholderMarker('no-equipment')];
@@ -150,7 +205,7 @@ export function parseArea(area: Iterable<string>): LatLng[] {
 const parsedAreas = new Map<string, LatLng[]>();
 const PARSED_AREAS_KEPT = 5000;
 
-function cornersOf(area: Iterable<string>): LatLng[] {
+function cornersOf(area: Iterable<string>): { key: string; corners: LatLng[] } {
   const texts = Array.from(area, String);
   const key = texts.join('\n');
   let corners = parsedAreas.get(key);
@@ -159,7 +214,7 @@ function cornersOf(area: Iterable<string>): LatLng[] {
     corners = parseArea(texts);
     parsedAreas.set(key, corners);
   }
-  return corners;
+  return { key, corners };
 }
 
 /** The area's colour by its works: grey for none or all on break, red all pending, green none. */
@@ -173,14 +228,16 @@ export function getAreaColor(works: readonly AreaContractWork[]): string {
 
 /** Polygons of the active objects with an area, coloured by their area-contract works. */
 /** The active objects that have an area the map can draw, with its corners. */
-function areaTargets(userCustomer: UserCustomer | null): { target: Target; corners: LatLng[] }[] {
+function areaTargets(
+  userCustomer: UserCustomer | null,
+): { target: Target; corners: LatLng[]; area: string }[] {
   const customer = valid(userCustomer);
   if (!customer) return [];
-  const drawn: { target: Target; corners: LatLng[] }[] = [];
+  const drawn: { target: Target; corners: LatLng[]; area: string }[] = [];
   for (const target of customer.getTargets()) {
     if (target.area.length === 0) continue;
-    const corners = cornersOf(target.area);
-    if (corners.length > 0) drawn.push({ target, corners });
+    const { key, corners } = cornersOf(target.area);
+    if (corners.length > 0) drawn.push({ target, corners, area: key });
   }
   return drawn;
 }
@@ -195,25 +252,41 @@ export function getTargetAreas(
   drivingClassFilter: DrivingClass | null,
   onPress: (target: Target) => void,
 ): React.ReactElement[] {
+  return getTargetLayer(userCustomer, drivingClassFilter, onPress).areas;
+}
+
+/** `getTargetAreas` and `getAreaTargets` in one reading of the objects. */
+export function getTargetLayer(
+  userCustomer: UserCustomer | null,
+  drivingClassFilter: DrivingClass | null,
+  onPress: (target: Target) => void,
+): { areas: React.ReactElement[]; targets: Target[] } {
   const classId = valid(drivingClassFilter)?.remoteId ?? null;
   const areas: React.ReactElement[] = [];
-  for (const { target, corners } of areaTargets(userCustomer)) {
+  const drawn: Target[] = [];
+  const targets = latestOf<Target>(onPress);
+  for (const { target, corners, area } of areaTargets(userCustomer)) {
+    drawn.push(target);
     let works = Array.from(target.areaContractWorks as unknown as Iterable<AreaContractWork>);
     if (classId !== null) works = works.filter((work) => work.drivingClassRemoteId === classId);
     const color = getAreaColor(works);
+    const id = String(target.id);
+    targets.set(id, target);
     areas.push(
-      <Polygon
-        key={String(target.id)}
-        coordinates={corners}
-        strokeColor={color}
-        strokeWidth={AREA_STROKE_WIDTH}
-        fillColor={color + AREA_FILL_ALPHA}
-        tappable
-        onPress={() => onPress(target)}
-      />,
+      reused(onPress, id, `${color}|${area}`, () => (
+        <Polygon
+          key={id}
+          coordinates={corners}
+          strokeColor={color}
+          strokeWidth={AREA_STROKE_WIDTH}
+          fillColor={color + AREA_FILL_ALPHA}
+          tappable
+          onPress={() => onPress(targets.get(id) ?? target)}
+        />
+      )),
     );
   }
-  return areas;
+  return { areas, targets: drawn };
 }
 
 /** The active announcements of the status filter; null when none is left. */
@@ -252,18 +325,31 @@ export function getEventAnnouncementMarkers(
 ): React.ReactElement[] | null {
   if (!announcements || announcements.length === 0) return null;
   const markers: React.ReactElement[] = [];
+  const latest = latestOf<EventAnnouncement>(onPress);
   for (const announcement of announcements) {
     if (!announcement.isValid()) continue;
     const location = valid(announcement.location);
     if (!location) continue;
+    const id = String(announcement.id);
+    const { latitude, longitude } = location;
+    latest.set(id, announcement);
+    const signature = [
+      latitude,
+      longitude,
+      announcement.status,
+      valid(announcement.announcementClass)?.icon,
+      announcement.remoteId,
+    ].join('|');
     markers.push(
-      <Marker
-        key={String(announcement.id)}
-        coordinate={{ latitude: location.latitude, longitude: location.longitude }}
-        onPress={() => onPress(announcement)}
-      >
-        {getEventAnnouncementIcon(announcement)}
-      </Marker>,
+      reused(onPress, id, signature, () => (
+        <Marker
+          key={id}
+          coordinate={{ latitude, longitude }}
+          onPress={() => onPress(latest.get(id) ?? announcement)}
+        >
+          {getEventAnnouncementIcon(announcement)}
+        </Marker>
+      )),
     );
   }
   return markers.length > 0 ? markers : [placeholderMarker('no-announcement')];

@@ -216,4 +216,32 @@ describe('CustomMapView', () => {
       jest.useRealTimers();
     }
   });
+
+  it('draws a long list that comes in after the others are drawn a part per task too', async () => {
+    jest.useFakeTimers();
+    try {
+      const point = (n: number) => ({ latitude: 60 + n / 1000, longitude: 24 });
+      const areas = Array.from({ length: LAYER_PART * 2 }, (_, n) => (
+        <Polygon key={`a${n}`} coordinates={[point(n), point(n + 1), point(n + 2)]} />
+      ));
+      const markers = (count: number) =>
+        Array.from({ length: count }, (_, n) => <Marker key={`m${n}`} coordinate={point(n)} />);
+      const view = await draw(<CustomMapView targetAreas={areas} markers={markers(1)} />);
+      await act(async () => {
+        jest.runAllTimers();
+      });
+      const drawn = (kind: string) =>
+        MapViewFake.layers().filter((layer) => layer.kind === kind).length;
+      expect(drawn('polygon')).toBe(LAYER_PART * 2);
+
+      view.rerender(<CustomMapView targetAreas={areas} markers={markers(LAYER_PART * 2)} />);
+      expect(drawn('marker')).toBe(LAYER_PART);
+      await act(async () => {
+        jest.runAllTimers();
+      });
+      expect(drawn('marker')).toBe(LAYER_PART * 2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

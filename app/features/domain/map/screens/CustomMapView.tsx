@@ -52,10 +52,16 @@ export type CustomMapViewProps = {
   newOngoingSession?: boolean;
 };
 
+type LayerList = 'targetAreas' | 'markers' | 'eventAnnouncementMarkers';
+const LAYER_LISTS: readonly LayerList[] = ['targetAreas', 'markers', 'eventAnnouncementMarkers'];
+
 type State = {
   urlTemplate: string | null;
-  /** How many parts of each long layer list are drawn so far. */
-  layerParts: number;
+  /**
+   * How many parts of each long layer list are drawn so far; each list counts its own, so that
+   * one that comes in after the others are drawn is drawn in parts too.
+   */
+  layerParts: Record<LayerList, number>;
 };
 
 /**
@@ -74,25 +80,31 @@ export default class CustomMapView extends React.Component<CustomMapViewProps, S
 
   constructor(props: CustomMapViewProps) {
     super(props);
-    this.state = { urlTemplate: TileServer.getUrlTemplate(), layerParts: 1 };
+    this.state = {
+      urlTemplate: TileServer.getUrlTemplate(),
+      layerParts: { targetAreas: 1, markers: 1, eventAnnouncementMarkers: 1 },
+    };
   }
 
   private partTimer: ReturnType<typeof setTimeout> | null = null;
 
-  private layersLeft(): boolean {
-    const shown = this.state.layerParts * LAYER_PART;
-    const { targetAreas, markers, eventAnnouncementMarkers } = this.props;
-    return [targetAreas, markers, eventAnnouncementMarkers].some(
-      (list) => (list?.length ?? 0) > shown,
-    );
+  private partsLeft(list: LayerList, parts = this.state.layerParts): boolean {
+    return (this.props[list]?.length ?? 0) > parts[list] * LAYER_PART;
   }
 
   /** After each drawing, the next part of the long lists, in a task of its own. */
   private drawNextPart(): void {
-    if (this.partTimer !== null || !this.layersLeft()) return;
+    if (this.partTimer !== null || !LAYER_LISTS.some((list) => this.partsLeft(list))) return;
     this.partTimer = setTimeout(() => {
       this.partTimer = null;
-      if (this.mounted) this.setState((state) => ({ layerParts: state.layerParts + 1 }));
+      if (!this.mounted) return;
+      this.setState((state) => {
+        const layerParts = { ...state.layerParts };
+        for (const list of LAYER_LISTS) {
+          if (this.partsLeft(list, state.layerParts)) layerParts[list] += 1;
+        }
+        return { layerParts };
+      });
     }, 0);
   }
 
@@ -100,8 +112,8 @@ export default class CustomMapView extends React.Component<CustomMapViewProps, S
     this.drawNextPart();
   }
 
-  private part<T>(list: T[]): T[] {
-    const shown = this.state.layerParts * LAYER_PART;
+  private part<T>(list: T[], name: LayerList): T[] {
+    const shown = this.state.layerParts[name] * LAYER_PART;
     return list.length > shown ? list.slice(0, shown) : list;
   }
 
@@ -247,9 +259,11 @@ export default class CustomMapView extends React.Component<CustomMapViewProps, S
           <UrlTile key="tiles" urlTemplate={urlTemplate} shouldReplaceMapContent />
         ) : null}
         {this.renderUserMarker()}
-        {nonEmpty(targetAreas) ? this.part(targetAreas) : null}
-        {nonEmpty(markers) ? this.part(markers) : null}
-        {nonEmpty(eventAnnouncementMarkers) ? this.part(eventAnnouncementMarkers) : null}
+        {nonEmpty(targetAreas) ? this.part(targetAreas, 'targetAreas') : null}
+        {nonEmpty(markers) ? this.part(markers, 'markers') : null}
+        {nonEmpty(eventAnnouncementMarkers)
+          ? this.part(eventAnnouncementMarkers, 'eventAnnouncementMarkers')
+          : null}
         {activeRoute
           ? this.renderRoute(activeRoute.route, activeRoute.color, activeRoute.key, true)
           : null}
