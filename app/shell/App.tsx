@@ -33,7 +33,7 @@ import { moveToPerUserLayout } from '@/shell/moveToPerUserLayout';
 import type { EventSubscription } from '@/shell/NativeEventSource';
 import Root from '@/shell/Root';
 import { goBack, navigate, navigationRef } from '@/shell/RootNavigation';
-import Router from '@/shell/Router';
+import Router from '@/shell/lazyRouter';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { SERVER_ITEMS, SERVER_PRODUCTION } from '@/shell/servers/ServerAddresses';
 import { ShellRegistry } from '@/shell/ShellRegistry';

@@ -27,6 +27,7 @@ class ScreenCode {
 }
 
 const codes: ScreenCode[] = [];
+const codeOf = new WeakMap<ScreenComponent, ScreenCode>();
 /** Other code that loads on demand (a feature's sync steps) and is fetched with the screens. */
 const preloads = new Set<() => Promise<unknown>>();
 
@@ -76,7 +77,16 @@ export function lazyScreen(fetch: Load): ScreenComponent {
     const Screen = shown.screen;
     return <Screen {...props} />;
   }
+  codeOf.set(LazyScreen, code);
   return LazyScreen;
+}
+
+/** Fetches the code of one screen made by `lazyScreen` ahead of its first showing. */
+export function preloadScreen(screen: ScreenComponent): void {
+  codeOf
+    .get(screen)
+    ?.load()
+    .catch(() => {});
 }
 
 /** Fetches every screen made by `lazyScreen`, so that they also open once the network is gone. */
