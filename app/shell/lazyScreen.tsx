@@ -42,10 +42,11 @@ type Shown = { screen: ScreenComponent } | { failed: unknown } | null;
  * A screen whose code is fetched the first time it is needed (on the web it is a separate
  * script); until it is there a spinner holds its place. Code already in is drawn at once: a
  * suspending `React.lazy` would hold even a preloaded screen back for React's reveal pause.
+ * `withScreens: false` leaves it out of `preloadLazyScreens`, for code fetched at a time of its own.
  */
-export function lazyScreen(fetch: Load): ScreenComponent {
+export function lazyScreen(fetch: Load, { withScreens = true } = {}): ScreenComponent {
   const code = new ScreenCode(fetch);
-  codes.push(code);
+  if (withScreens) codes.push(code);
   function LazyScreen(props: object) {
     const [shown, setShown] = React.useState<Shown>(() =>
       code.component ? { screen: code.component } : null,
