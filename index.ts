@@ -3,14 +3,19 @@ import '@/shell/expoSetup';
 import { registerRootComponent } from 'expo';
 
 import { preloadTabPager } from '@/components/tabs/pager';
-import { registerFeatures } from '@/features/registerFeatures';
 import App from '@/shell/App';
 import { preloadLazyScreens, preloadOnStart } from '@/shell/lazyScreen';
+import { provideRouter } from '@/shell/lazyRouter';
 import { provideFeatureRegistration } from '@/shell/startupWork';
 
-// The shell registers the features once the sign-in form shows, or before the signed-in screens.
-provideFeatureRegistration(() => {
-  registerFeatures();
+import { loadSignedInApp } from './loadSignedInApp';
+
+// The shell registers the features once the sign-in form shows, or before the signed-in screens;
+// on the web their code, with the navigator's, is fetched then.
+provideFeatureRegistration(async () => {
+  const signedIn = await loadSignedInApp();
+  signedIn.registerFeatures();
+  provideRouter(signedIn.Router);
   // The screens that load on demand come in soon after, so they open offline too.
   setTimeout(preloadLazyScreens, 3000);
 });

@@ -14,12 +14,18 @@ import {
 } from '@/platform/objectdb';
 import { SecureStoreFake } from '@/platform/secure-store/__mocks__/SecureStoreFake';
 import App from '@/shell/App';
+import { provideRouter } from '@/shell/lazyRouter';
+import Router from '@/shell/Router';
 import type { LoginProps } from '@/shell/signin/Login';
 import { AccessTokenStore } from '@/storage/AccessTokenStore';
 import { HashUtil } from '@/storage/HashUtil';
 import { SessionBase } from '@/storage/SessionBase';
 import { restoreStorage, TEST_DEFAULT_PATH } from '@/test/openTestDatabase';
 import { seedUser, TEST_SERVER } from '@/test/seedUser';
+import { provideFeatureRegistration } from '@/shell/startupWork';
+
+// As the entry point does: the navigator comes with the features' registration.
+provideFeatureRegistration(async () => provideRouter(Router));
 
 jest.mock('@/sync/runUpdateSync', () => ({
   TAG_UPDATE_SYNC: 'UpdateSync',

@@ -21,6 +21,8 @@ import { NfcFake } from '@/platform/nfc/__mocks__/NfcFake';
 import type { MemoryStore } from '@/platform/objectdb';
 import { SecureStoreFake } from '@/platform/secure-store/__mocks__/SecureStoreFake';
 import App, { UPDATE_CHECK_INTERVAL } from '@/shell/App';
+import { provideRouter } from '@/shell/lazyRouter';
+import Router from '@/shell/Router';
 import { BusyState } from '@/sync/BusyState';
 import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
 import { ModuleListeners } from '@/shell/ModuleListeners';
@@ -37,6 +39,10 @@ import { SyncService } from '@/sync/SyncService';
 import { SyncStepRegistry, type SyncStepMap } from '@/sync/SyncStepRegistry';
 import { restoreStorage, useMemoryStorage } from '@/test/openTestDatabase';
 import { createRecord, seedUser, TEST_SERVER, type SeedUserOptions } from '@/test/seedUser';
+import { provideFeatureRegistration } from '@/shell/startupWork';
+
+// As the entry point does: the navigator comes with the features' registration.
+provideFeatureRegistration(async () => provideRouter(Router));
 
 jest.mock('@/sync/runUpdateSync', () => ({
   TAG_UPDATE_SYNC: 'UpdateSync',

@@ -34,7 +34,7 @@ import { queueUpdateSync } from '@/shell/queueUpdateSync';
 import { readText } from '@/shell/readText';
 import Root from '@/shell/Root';
 import { goBack, navigate, navigationRef } from '@/shell/RootNavigation';
-import Router from '@/shell/Router';
+import Router from '@/shell/lazyRouter';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { WaitingCancel } from '@/shell/waitingCancel';
 import { ShellRegistry } from '@/shell/ShellRegistry';
@@ -96,10 +96,15 @@ export default class App extends React.Component<object, State> {
     return migrateApp();
   }
 
-  /** The features' registration and what the shell takes from it; once. */
-  private prepareFeatures(): void {
-    registerFeaturesOnce();
-    if (this.deviceTokenListener) return;
+  /** The features' registration and what the shell takes from it; once. Never rejects. */
+  private async prepareFeatures(): Promise<void> {
+    try {
+      await registerFeaturesOnce();
+    } catch {
+      // Their code could not be fetched: the next sign-in asks again, the navigator itself too.
+      return;
+    }
+    if (this.unmounted || this.deviceTokenListener) return;
     this.deviceTokenListener = listenForDeviceToken();
   }
 
@@ -164,18 +169,17 @@ export default class App extends React.Component<object, State> {
       // What the sign-in form does not need comes once it shows.
       afterPaint(() => {
         if (this.unmounted) return;
-        this.prepareFeatures();
         void dateLocaleReady();
-        this.startUpTail();
+        void this.prepareFeatures().then(() => this.startUpTail());
       });
       return;
     }
 
-    this.prepareFeatures();
+    const features = this.prepareFeatures();
     void initCache();
     this.refreshTranslations();
     // The signed-in screens format dates in the device's locale and show icons.
-    await Promise.all([dateLocaleReady(), iconGlyphsReady() ? null : loadIconGlyphs()]);
+    await Promise.all([features, dateLocaleReady(), iconGlyphsReady() ? null : loadIconGlyphs()]);
     if (this.unmounted) return;
     await this.setStateAsync({ isAuthorized: true, selectedServer, appLink });
     if (this.unmounted) return;
@@ -226,7 +230,7 @@ export default class App extends React.Component<object, State> {
     void this.markLogoutPending(false);
     if (refresh) this.refreshTranslations();
     void initCache();
-    this.prepareFeatures();
+    const features = this.prepareFeatures();
     const showHome = () => {
       if (this.unmounted) return;
       this.setState({ isAuthorized: true }, () => void this.afterLogin(behind));
@@ -234,9 +238,11 @@ export default class App extends React.Component<object, State> {
     // The screens after the sign-in ask the icon font which glyphs it has and format dates: the
     // glyph map and the date locale are in before they show (on the web both are fetched while
     // the user fills in the form).
-    void Promise.all([dateLocaleReady(), iconGlyphsReady() ? null : loadIconGlyphs()]).then(
-      showHome,
-    );
+    void Promise.all([
+      features,
+      dateLocaleReady(),
+      iconGlyphsReady() ? null : loadIconGlyphs(),
+    ]).then(showHome);
   };
 
   private async afterLogin(behind: Promise<void>): Promise<void> {

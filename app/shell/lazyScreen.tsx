@@ -27,6 +27,7 @@ class ScreenCode {
 }
 
 const codes: ScreenCode[] = [];
+const codeOf = new WeakMap<ScreenComponent, ScreenCode>();
 /** Other code that loads on demand (a feature's sync steps) and is fetched with the screens. */
 const preloads = new Set<() => Promise<unknown>>();
 
@@ -41,10 +42,11 @@ type Shown = { screen: ScreenComponent } | { failed: unknown } | null;
  * A screen whose code is fetched the first time it is needed (on the web it is a separate
  * script); until it is there a spinner holds its place. Code already in is drawn at once: a
  * suspending `React.lazy` would hold even a preloaded screen back for React's reveal pause.
+ * `withScreens: false` leaves it out of `preloadLazyScreens`, for code fetched at a time of its own.
  */
-export function lazyScreen(fetch: Load): ScreenComponent {
+export function lazyScreen(fetch: Load, { withScreens = true } = {}): ScreenComponent {
   const code = new ScreenCode(fetch);
-  codes.push(code);
+  if (withScreens) codes.push(code);
   function LazyScreen(props: object) {
     const [shown, setShown] = React.useState<Shown>(() =>
       code.component ? { screen: code.component } : null,
@@ -76,7 +78,16 @@ export function lazyScreen(fetch: Load): ScreenComponent {
     const Screen = shown.screen;
     return <Screen {...props} />;
   }
+  codeOf.set(LazyScreen, code);
   return LazyScreen;
+}
+
+/** Fetches the code of one screen made by `lazyScreen` ahead of its first showing. */
+export function preloadScreen(screen: ScreenComponent): void {
+  codeOf
+    .get(screen)
+    ?.load()
+    .catch(() => {});
 }
 
 /** Fetches every screen made by `lazyScreen`, so that they also open once the network is gone. */

@@ -5,20 +5,27 @@ import { Locale } from '@/localization/Locale';
  * signed-in screens when a user is signed in): the features' registration and the device's date
  * locale, whose reading of the region and fetch of its chunk would otherwise hold the form back.
  */
-let registration: (() => void) | null = null;
-let registered = false;
+let registration: (() => Promise<void>) | null = null;
+let registered: Promise<void> | null = null;
 let dateLocale: Promise<void> | null = null;
 
 /** The entry point hands over the registration of every feature. */
-export function provideFeatureRegistration(register: () => void): void {
+export function provideFeatureRegistration(register: () => Promise<void>): void {
   registration = register;
 }
 
-/** Registers the features' screens, steps and services on the first call. */
-export function registerFeaturesOnce(): void {
-  if (registered || !registration) return;
-  registered = true;
-  registration();
+/**
+ * Registers the features' screens, steps and services on the first call; resolves once they are
+ * registered. A failed fetch of their code (a dropped connection on the web) is tried again at
+ * the next call.
+ */
+export function registerFeaturesOnce(): Promise<void> {
+  if (!registration) return Promise.resolve();
+  registered ??= registration().catch((error: unknown) => {
+    registered = null;
+    throw error;
+  });
+  return registered;
 }
 
 /** Resolves once the device's date locale is in (or its time limit ran out); never rejects. */
@@ -27,7 +34,4 @@ export function dateLocaleReady(): Promise<void> {
   return dateLocale;
 }
 
-/** Runs `work` once the frame being drawn has been painted. */
-export function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
+export { afterPaint } from '@/shell/afterPaint';

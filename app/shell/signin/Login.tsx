@@ -321,7 +321,7 @@ export class Login extends React.Component<LoginProps, LoginState> {
     if (this.busy || !this.mounted) return;
     this.setBusy(true);
     // The first download runs every feature's steps: their code comes in beside the sign-in.
-    registerFeaturesOnce();
+    registerFeaturesOnce().catch(() => {});
     preloadLazyScreens();
 
     let answer: AuthResponse;
@@ -407,6 +407,7 @@ export class Login extends React.Component<LoginProps, LoginState> {
     this.setState({ showSigningIn: true });
     let done: SignInCompletion | null;
     try {
+      await registerFeaturesOnce();
       done = await completeSignIn(this.state.selectedServer, {
         accessToken,
         customerId: answer.customerId,
