@@ -1,4 +1,9 @@
-import { getEventAnnouncementMenuItems } from '@/features/announcements/screens/EventAnnouncementMenu';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
+import EventAnnouncementMenu, {
+  getEventAnnouncementMenuItems,
+} from '@/features/announcements/screens/EventAnnouncementMenu';
 import { seedAnnouncementUser, template } from '@/features/announcements/test/formFixtures';
 import { ScreenNames } from '@/shell/ScreenNames';
 
@@ -28,4 +33,13 @@ it('follows the list with the templates by name, with a fallback icon', () => {
   expect(items[4].data).toEqual({
     eventAnnouncementTemplate: expect.objectContaining({ name: 'Safety' }),
   });
+});
+
+it('shows the templates stored while the menu is open', async () => {
+  const screen = render(<EventAnnouncementMenu navigation={{ navigate: jest.fn() } as never} />);
+  expect(screen.queryByText('Incident report')).toBeNull();
+  await act(async () => {
+    template({ name: 'Incident report' });
+  });
+  expect(screen.getByText('Incident report')).toBeTruthy();
 });

@@ -46,9 +46,25 @@ export function getEventAnnouncementMenuItems(): MenuItem[] {
   return items;
 }
 
-/** The entry to event announcements: the list and the templates. */
+type TemplateList = {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+};
+
+/**
+ * The entry to event announcements: the list and the templates. The templates download behind
+ * home after a sign-in, so the buttons follow the stored list rather than what it held at opening.
+ */
 export default function EventAnnouncementMenu({ navigation, route }: Props) {
-  const [items] = React.useState(getEventAnnouncementMenuItems);
+  const [items, setItems] = React.useState(getEventAnnouncementMenuItems);
+  React.useEffect(() => {
+    const templates = (Session.getUserCustomer()?.eventAnnouncementTemplates ??
+      null) as unknown as TemplateList | null;
+    if (!templates) return undefined;
+    const update = () => setItems(getEventAnnouncementMenuItems());
+    templates.addListener(update);
+    return () => templates.removeListener(update);
+  }, []);
   return (
     <View style={styles.container}>
       <BaseMenuView
