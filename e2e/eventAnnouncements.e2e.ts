@@ -155,7 +155,11 @@ describePhone('event announcements', phoneOptions, ({ server, page, errors }) =>
     await ours().click();
     await button('Remove').click();
     await button('Remove').last().click();
-    await text('Event announcement could not be removed').waitFor();
+    // The screen's toast tells it, and the refused upload's alert, which waits for its OK.
+    const refusal = page.getByRole('alert');
+    await refusal.getByText('Event announcement could not be removed').waitFor();
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await refusal.waitFor({ state: 'detached' });
     await eventually(
       () => rows().count(),
       (count) => count === shown,

@@ -57,7 +57,18 @@ describePhone('lists follow their records at once', phoneOptions, ({ server, pag
 
   it('disables an accepted offer at once, in place', async () => {
     await signInAsDemo(page, server.url);
+    // The modules' first download behind home stores the sync time when it ends; after it, the
+    // list's own download on open is the only read of the offered events.
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some((key) => key.endsWith('update_sync_timestamp')),
+    );
+    // An accept sent before the server answered that read would be missing from its answer,
+    // which rightly retires the event.
+    const listDownload = page.waitForResponse((response) =>
+      /"action"\s*:\s*"get_self_assignable_events"/.test(response.request().postData() ?? ''),
+    );
     await page.getByLabel('Offered work events', { exact: true }).filter({ visible: true }).click();
+    await listDownload;
     const row = page.getByTestId('work-shift-row').filter({ hasText: 'Market stand help' });
     const accept = row.getByRole('button', { name: 'Accept offered event', exact: true });
     await accept.waitFor({ timeout: 30000 });

@@ -6,6 +6,7 @@ import { FlatList, Platform } from 'react-native';
 import { HttpRequestUtil } from '@/api/HttpRequestUtil';
 import { Database } from '@/database/Database';
 import { DeviceLog } from '@/database/devices/DeviceLog';
+import { OfferedWorkEvent } from '@/database/worktasks/OfferedWorkEvent';
 import { TranslationManager } from '@/localization/TranslationManager';
 import { KeyValueFake } from '@/platform/key-value/__mocks__/KeyValueFake';
 import { NfcFake } from '@/platform/nfc/__mocks__/NfcFake';
@@ -16,7 +17,7 @@ import { renderSettled } from '@/shell/test/renderSettled';
 import { SyncService } from '@/sync/SyncService';
 import { runUpdateSync } from '@/sync/runUpdateSync';
 import { syncTranslations } from '@/sync/syncTranslations';
-import { seedUser } from '@/test/seedUser';
+import { createRecord, seedUser } from '@/test/seedUser';
 
 jest.mock('@/sync/runUpdateSync', () => ({
   TAG_UPDATE_SYNC: 'UpdateSync',
@@ -86,6 +87,26 @@ describe('MainMenu', () => {
       Database.write(() => userCustomer.modules.push('map_mobile'));
     });
     expect(gridTitles(grid)).toEqual(['Map', 'Works']);
+  });
+
+  it('shows the badge of offered events downloaded while home is open', async () => {
+    const { userCustomer } = await seedUser({ modules: ['view_offered_work_events_mobile'] });
+    const { grid } = await renderHome();
+    const badges = () => (grid().props.data as { badge: number | null }[]).map((i) => i.badge);
+    expect(badges()).toEqual([0]);
+    await act(async () => {
+      Database.write(() =>
+        userCustomer.offeredWorkEvents.push(
+          createRecord<OfferedWorkEvent>(OfferedWorkEvent),
+          createRecord<OfferedWorkEvent>(OfferedWorkEvent),
+        ),
+      );
+    });
+    expect(badges()).toEqual([2]);
+    await act(async () => {
+      Database.write(() => userCustomer.setOfferedWorkEventsAsSeen());
+    });
+    expect(badges()).toEqual([0]);
   });
 
   it('shows the new language on the buttons and in the drawer when the first translations arrive', async () => {

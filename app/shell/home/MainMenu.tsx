@@ -55,6 +55,8 @@ export default function MainMenu({ navigation }: Props) {
       modules: (userCustomer?.modules ?? null) as unknown as
         (LiveList & Iterable<string | null>) | null,
       translations: (userCustomer?.translations ?? null) as unknown as LiveList | null,
+      // Downloaded behind home after a sign-in; their badge follows them.
+      offeredWorkEvents: (userCustomer?.offeredWorkEvents ?? null) as unknown as LiveList | null,
     };
   });
   const [menuItems, setMenuItems] = React.useState<MenuItem[]>(() => MenuUtil.getMenuItems());
@@ -95,14 +97,22 @@ export default function MainMenu({ navigation }: Props) {
       if (!hasInsertionsOrDeletions(changes) || !lists.translations) return;
       if (isValidOrUnknown(lists.translations)) updateListItems(false);
     };
+    const onOfferedEventsChange: Listener = (_collection, changes) => {
+      if (!hasInsertionsOrDeletions(changes) && changes.modifications.length === 0) return;
+      if (lists.offeredWorkEvents && isValidOrUnknown(lists.offeredWorkEvents)) {
+        updateListItems(false);
+      }
+    };
     return {
       add() {
         lists.modules?.addListener(onModulesChange);
         lists.translations?.addListener(onTranslationsChange);
+        lists.offeredWorkEvents?.addListener(onOfferedEventsChange);
       },
       remove() {
         lists.modules?.removeListener(onModulesChange);
         lists.translations?.removeListener(onTranslationsChange);
+        lists.offeredWorkEvents?.removeListener(onOfferedEventsChange);
       },
     };
   }, [lists, updateListItems]);
