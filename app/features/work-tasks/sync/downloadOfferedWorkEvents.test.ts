@@ -133,6 +133,14 @@ describe('downloadOfferedWorkEvents', () => {
     expect(Database.objects('OfferedWorkEvent')).toHaveLength(3);
   });
 
+  it('keeps an event accepted while its download was on the way listed, the server no longer offering it', async () => {
+    const accepted = known(1, { acceptedByUser: true, seenByUser: true });
+    const other = known(2);
+    serve(offer(2));
+    await downloadOfferedWorkEvents();
+    expect(pick([accepted, other], 'active')).toEqual([{ active: true }, { active: true }]);
+  });
+
   it('an empty answer makes every event inactive but keeps them listed', async () => {
     const first = known(1);
     const second = known(2, { hiddenByUser: true });

@@ -35,13 +35,17 @@ export function requestOfferedWorkEvents(
   );
 }
 
-/** Inside a write: every offered event of the list becomes inactive. */
+/**
+ * Inside a write: every offered event of the list missing from the answer becomes inactive, but
+ * one the user accepted: the server no longer offers it once accepted, and it stays listed with
+ * Accept disabled until the list is left (which retires it).
+ */
 export function setMissingEventsInactive(
   events: Iterable<OfferedWorkEvent>,
   answeredIds: ReadonlySet<number> = new Set(),
 ): void {
   for (const event of events) {
-    if (!answeredIds.has(event.remoteId)) event.setInactive();
+    if (!answeredIds.has(event.remoteId) && !event.acceptedByUser) event.setInactive();
   }
 }
 
