@@ -40,7 +40,7 @@ type StepCall<N extends SyncStepName> = (state: DownloadState) => Parameters<Syn
 
 function row<N extends SyncStepName>(
   step: N,
-  spec: Omit<DownloadRow, 'step' | 'run'>,
+  rule: Omit<DownloadRow, 'step' | 'run'>,
   args: StepCall<N>,
 ): DownloadRow {
   const run = (state: DownloadState) => {
@@ -48,7 +48,7 @@ function row<N extends SyncStepName>(
       ((...params: Parameters<SyncStepMap[N]>) => Promise<unknown>) | undefined;
     return found?.(...args(state));
   };
-  return { step, ...spec, run };
+  return { step, ...rule, run };
 }
 
 const changed = (state: DownloadState, tables: readonly string[]) =>

@@ -258,10 +258,12 @@ export default class WorkShifts extends ListScreen<WorkShiftsProps, State, WorkS
     );
   }
 
-  workShiftSyncCallback = (result: unknown): void => {
+  workShiftSyncCallback = (): void => {
     if (!this.mounted) return;
     this.setState({ refreshing: false });
-    if (result === true) this.reload();
+    // Also when it was skipped as fresh: one that ran just before (behind the sign-in, say) may
+    // have stored the list this screen opened without.
+    this.reload();
   };
 
   updateSyncCallback = (result: unknown): void => {
