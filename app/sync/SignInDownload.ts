@@ -14,6 +14,11 @@ export const SignInDownload = {
     });
   },
 
+  /** The download under way, or none. */
+  pending(): Promise<void> | null {
+    return running;
+  },
+
   /** Resolves once no sign-in's download is under way. */
   settled(): Promise<void> {
     return running ?? Promise.resolve();

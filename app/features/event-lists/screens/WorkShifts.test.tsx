@@ -12,6 +12,7 @@ import { Target } from '@/database/registers/Target';
 import WorkShifts, { listedWorkShifts } from '@/features/event-lists/screens/WorkShifts';
 import { shiftEvent, storedShift } from '@/features/event-lists/test/workShiftFixtures';
 import { syncWorkShiftList } from '@/features/events/sync/workShifts/syncWorkShiftList';
+import { SignInDownload } from '@/sync/SignInDownload';
 import { at, eventType, setUpEvents, tearDownEvents } from '@/features/events/test/eventFixtures';
 import type { Template } from '@/platform/objectdb';
 import { Session } from '@/storage/Session';
@@ -181,6 +182,20 @@ describe('downloads', () => {
     act(() => ref.current!.onRefresh());
     await waitFor(() => expect(download).toHaveBeenLastCalledWith({ forceUpdate: true }));
     await waitFor(() => expect(ref.current!.state.refreshing).toBe(false));
+  });
+
+  it("shows the shifts the sign-in's download stores behind home while the list is open", async () => {
+    let end = () => {};
+    SignInDownload.track(new Promise<void>((resolve) => (end = resolve)));
+    // The list's own download skips: the sign-in's is still on it.
+    download.mockRejectedValueOnce(undefined);
+    const { ref } = await mount();
+    expect(ref.current!.state.workShifts ?? []).toEqual([]);
+    const shift = listed();
+    await act(async () => end());
+    await waitFor(() =>
+      expect(ref.current!.state.workShifts?.map((s) => s.id)).toEqual([shift.id]),
+    );
   });
 
   it('a refused download only stops the indicator', async () => {

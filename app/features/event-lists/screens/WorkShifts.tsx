@@ -34,6 +34,7 @@ import { ScreenNames } from '@/shell/ScreenNames';
 import { Session } from '@/storage/Session';
 import { Storage } from '@/storage/Storage';
 import { UserStorageKeys } from '@/storage/UserStorageKeys';
+import { SignInDownload } from '@/sync/SignInDownload';
 import { SyncService } from '@/sync/SyncService';
 import { TAG_UPDATE_SYNC } from '@/sync/updateSyncTag';
 
@@ -218,6 +219,10 @@ export default class WorkShifts extends ListScreen<WorkShiftsProps, State, WorkS
     if (refreshing) this.syncWorkShifts(false);
     this.dayChange.start();
     this.mounted = true;
+    // Opened while the sign-in's download runs behind home: it stores the list this screen was
+    // opened without (its own download then skips as fresh).
+    const signIn = SignInDownload.pending();
+    if (signIn) void signIn.then(() => this.mounted && this.reload());
   }
 
   private async startLocationWatch(): Promise<void> {
@@ -258,12 +263,10 @@ export default class WorkShifts extends ListScreen<WorkShiftsProps, State, WorkS
     );
   }
 
-  workShiftSyncCallback = (): void => {
+  workShiftSyncCallback = (result: unknown): void => {
     if (!this.mounted) return;
     this.setState({ refreshing: false });
-    // Also when it was skipped as fresh: one that ran just before (behind the sign-in, say) may
-    // have stored the list this screen opened without.
-    this.reload();
+    if (result === true) this.reload();
   };
 
   updateSyncCallback = (result: unknown): void => {
