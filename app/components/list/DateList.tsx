@@ -39,7 +39,18 @@ export type DateListProps<E extends DateListEntity> = {
   children?: React.ReactNode;
   /** Rows (headers count) drawn per step after the first: a list of costly rows draws fewer. */
   maxToRenderPerBatch?: number;
+  /** Rows (headers count) of the first drawing; see `rowsFillingHeight`. */
+  initialNumToRender?: number;
 };
+
+/**
+ * Rows (headers and footers count) that fill `height` at the smallest row, a finger's height: a
+ * first drawing of that many fills the screen. The rows after it are drawn in later steps, which
+ * on the web wait for idle time, and a download storing its parts leaves none until it ends.
+ */
+export function rowsFillingHeight(height: number): number {
+  return Math.max(10, Math.ceil(height / MIN_TOUCH_SIZE));
+}
 
 type SectionData<E extends DateListEntity> = {
   section: DateListSection<E>;
@@ -106,6 +117,7 @@ export default function DateList<E extends DateListEntity>({
   bottomInset = 0,
   children,
   maxToRenderPerBatch = 5,
+  initialNumToRender,
 }: DateListProps<E>) {
   const data: SectionData<E>[] = (sections ?? []).map((section, i) => ({
     section,
@@ -124,6 +136,7 @@ export default function DateList<E extends DateListEntity>({
         // of thousands of rows must not hold the first drawing or the frames after it.
         windowSize={5}
         maxToRenderPerBatch={maxToRenderPerBatch}
+        initialNumToRender={initialNumToRender}
         extraData={[extraData, selectable, selectMode]}
         keyExtractor={(item, i) => (item.entity != null ? String(item.entity.id) : `row-${i}`)}
         renderItem={({ item, section }) => renderItem(item, section.section)}

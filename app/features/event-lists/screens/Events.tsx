@@ -1,5 +1,11 @@
 import React from 'react';
-import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
+import {
+  BackHandler,
+  Dimensions,
+  StyleSheet,
+  View,
+  type NativeEventSubscription,
+} from 'react-native';
 
 import { ContentType } from '@/api/ContentType';
 import { ModuleCodes } from '@/api/ModuleCodes';
@@ -11,7 +17,7 @@ import NavigationBarButton, {
   SettingBarButton,
 } from '@/components/header/NavigationBarButton';
 import { SPACING_S } from '@/components/inputs/Spacing';
-import DateList from '@/components/list/DateList';
+import DateList, { rowsFillingHeight } from '@/components/list/DateList';
 import type { DateListSection } from '@/components/list/DateListSection';
 import type { DateListSectionItem } from '@/components/list/DateListSectionItem';
 import ListScreen from '@/components/list/ListScreen';
@@ -180,6 +186,8 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
   /** The drawing of the parts a download stored since the last one, when one is due. */
   private partRedraw: ReturnType<typeof setTimeout> | null = null;
   private drawnAt = 0;
+  /** What the header last set shows: setting the same again redraws the whole navigator. */
+  private headerKey: string | null = null;
   private stopRangeWatch: (() => void) | null = null;
 
   constructor(props: EventsProps) {
@@ -374,6 +382,8 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
       userCustomer.eventListEventTypeFilter = eventType ?? null;
     });
     if (!written) return;
+    // The new range's download draws its first part at once, however recently the list was drawn.
+    this.drawnAt = 0;
     const events = EventListContent.getEvents(userCustomer);
     const sections = this.getSections(events, this.state.selectedSorting);
     this.setState(
@@ -555,7 +565,14 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
     else this.setWorkShiftListBarButtons();
   };
 
-  private setHeader(left: React.ReactNode, right: React.ReactNode, title: string): void {
+  private setHeader(
+    key: string,
+    left: React.ReactNode,
+    right: React.ReactNode,
+    title: string,
+  ): void {
+    if (key === this.headerKey) return;
+    this.headerKey = key;
     const options: Record<string, unknown> = {
       headerLeft: () => left,
       headerRight: () => right,
@@ -578,11 +595,20 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
     );
   }
 
+  /** What the options menu shows: nothing, select all or deselect all. */
+  private optionsMenuKey(): string {
+    if (!this.state.selectable) return 'none';
+    const sections = this.state.sections ?? [];
+    return sections.length > 0 && this.isAllSelected(sections) ? 'deselect' : 'select';
+  }
+
   setEventListBarButtons(): void {
     if (this.state.currentTabIndex !== 0) return;
+    const menu = this.optionsMenuKey();
     if (this.state.selectMode) {
       const count = this.getSelectedEntities(this.state.sections).length;
       this.setHeader(
+        `select:${count}:${menu}`,
         <NavigationBarButton iconName="xmark" onPress={this.exitSelectMode} />,
         <View style={styles.headerButtons}>
           <NavigationBarButton iconName="thumbs-up" onPress={this.onApproveButtonPress} />
@@ -593,22 +619,26 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
       );
       return;
     }
+    const title = t(TranslationKeys.native_events);
     this.setHeader(
+      `events:${menu}:${title}`,
       <BackBarButton onPress={this.onBackButtonPress} />,
       <View style={styles.headerButtons}>
         <SettingBarButton onPress={this.toggleSettings} />
         <FilterBarButton onPress={this.toggleFilter} />
         {this.renderOptionsMenu()}
       </View>,
-      t(TranslationKeys.native_events),
+      title,
     );
   }
 
   setWorkShiftListBarButtons(): void {
+    const title = t(TranslationKeys.native_work_shift_list);
     this.setHeader(
+      `shifts:${title}`,
       <BackBarButton onPress={this.onBackButtonPress} />,
       <FilterBarButton onPress={() => this.workShifts.current?.onFilterButtonPress()} />,
-      t(TranslationKeys.native_work_shift_list),
+      title,
     );
   }
 
@@ -672,6 +702,7 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
           selectable={state.selectable}
           selectMode={state.selectMode}
           onSectionSelect={this.onSectionSelect}
+          initialNumToRender={rowsFillingHeight(Dimensions.get('window').height)}
         >
           {events.length > 1 && state.summaryMaxHeight > 0 ? (
             <View style={styles.period}>
