@@ -110,6 +110,29 @@ describe('EventListSummaryView', () => {
     expect(rows()).toEqual([['A', '11 min']]);
   });
 
+  it('sums a list beside its open event at each minute, and a new list of the same events afresh', () => {
+    const open: Timed = {
+      startTime: at(12) - 10 * MINUTE - 20000,
+      endTime: -1,
+      breakDuration: 0,
+      eventType: a,
+    };
+    const done = ended(a, 60);
+    const events = [open, done];
+    const view = render(
+      <EventListSummaryView testID="summary" events={events as unknown as Event[]} />,
+    );
+    expect(rows()).toEqual([['A', '1 h 10 min']]);
+    act(() => jest.advanceTimersByTime(40000));
+    expect(rows()).toEqual([['A', '1 h 11 min']]);
+    // A list is a new array when its events change: an edit of one shows with the next list.
+    done.endTime = at(8) + 30 * MINUTE;
+    view.rerender(
+      <EventListSummaryView testID="summary" events={[...events] as unknown as Event[]} />,
+    );
+    expect(rows()).toEqual([['A', '41 min']]);
+  });
+
   it('limits a scrollable box to its maximum height', () => {
     show([ended(a, 60), ended(b, 30)], { scrollable: true, maxHeight: 120 });
     expect(StyleSheet.flatten(screen.getByTestId('summary').props.style).maxHeight).toBe(120);

@@ -35,6 +35,12 @@ export default class EventListSummaryView extends React.Component<
   private readonly workTimeLabel = t(TranslationKeys.native_work_time);
   private readonly othersLabel = t(TranslationKeys.native_others);
   private timer: Interval | null = null;
+  /** The totals of the completed events of the last list drawn, and its open events. */
+  private cached: {
+    events: readonly Event[] | null | undefined;
+    completed: EventSummary;
+    open: Event[];
+  } | null = null;
 
   componentWillUnmount(): void {
     this.timer?.clearInterval();
@@ -42,8 +48,36 @@ export default class EventListSummaryView extends React.Component<
 
   getSummary(events: readonly Event[] | null | undefined): EventSummary {
     const summary: EventSummary = new Map();
-    const now = Date.now();
-    for (const event of events ?? []) {
+    this.addTo(summary, events ?? [], Date.now());
+    return summary;
+  }
+
+  /**
+   * The summary of the drawn list: a list is a new array whenever its events change, so the
+   * completed events of thousands are summed once, not at every drawing or minute; the open
+   * ones are added up to now.
+   */
+  private summaryOf(events: readonly Event[] | null | undefined): EventSummary {
+    let cached = this.cached;
+    if (!cached || cached.events !== events) {
+      const completed: EventSummary = new Map();
+      const open: Event[] = [];
+      const done: Event[] = [];
+      for (const event of events ?? []) (event.endTime > 0 ? done : open).push(event);
+      this.addTo(completed, done, 0);
+      cached = { events, completed, open };
+      this.cached = cached;
+    }
+    const { completed, open } = cached;
+    if (open.length === 0) return completed;
+    const summary: EventSummary = new Map();
+    for (const [group, totals] of completed) summary.set(group, new Map(totals));
+    this.addTo(summary, open, Date.now());
+    return summary;
+  }
+
+  private addTo(summary: EventSummary, events: readonly Event[], now: number): void {
+    for (const event of events) {
       const end = event.endTime > 0 ? event.endTime : now;
       const duration = Math.max(0, end - event.startTime - (event.breakDuration ?? 0) * 1000);
       const group = this.groupOf(event);
@@ -55,7 +89,6 @@ export default class EventListSummaryView extends React.Component<
       }
       totals.set(name, (totals.get(name) ?? 0) + duration);
     }
-    return summary;
   }
 
   isExpandable(summary: EventSummary): boolean {
@@ -117,7 +150,9 @@ export default class EventListSummaryView extends React.Component<
   scheduleUpdate(events: readonly Event[] | null | undefined, summary: EventSummary): void {
     this.timer?.clearInterval();
     let delay: number | null = null;
-    for (const event of events ?? []) {
+    const cached = this.cached;
+    const open = cached && cached.events === events ? cached.open : (events ?? []);
+    for (const event of open) {
       if (event.endTime > 0) continue;
       const total = summary.get(this.groupOf(event))?.get(event.eventType?.name ?? '') ?? 0;
       const wait = Interval.MINUTE - (total % Interval.MINUTE);
@@ -130,7 +165,7 @@ export default class EventListSummaryView extends React.Component<
 
   render(): React.ReactNode {
     const { events, title, titleStyle, style, scrollable, maxHeight, testID } = this.props;
-    const summary = this.getSummary(events);
+    const summary = this.summaryOf(events);
     this.scheduleUpdate(events, summary);
     return (
       <ListSummaryView

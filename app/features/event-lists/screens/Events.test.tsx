@@ -340,6 +340,42 @@ describe('following the stored records', () => {
     expect(rowIds()).toEqual([last.id, third.id, second.id, first.id]);
   });
 
+  it('sets the header again only when what it shows changes', async () => {
+    const first = listed(0, 8);
+    const { screenOf, navigation } = await mount();
+    const setOptions = navigation.setOptions as jest.Mock;
+    const before = setOptions.mock.calls.length;
+    act(() => {
+      listed(0, 10);
+    });
+    expect(rowIds()).toHaveLength(2);
+    expect(setOptions).toHaveBeenCalledTimes(before);
+    act(() => screenOf().onItemSelect(first, true));
+    expect(setOptions).toHaveBeenCalledTimes(before + 1);
+  });
+
+  it("ends the spinner in the drawing of a download's end, not in one of its own", async () => {
+    const first = listed(0, 8);
+    jest.spyOn(EventAnswers, 'isStoringRange').mockReturnValue(true);
+    const whenStored = jest.spyOn(EventAnswers, 'whenRangeStored');
+    const { screenOf } = await mount();
+    let finish!: () => void;
+    download.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    act(() => screenOf().onRefresh());
+    await act(async () => {});
+    let stored!: Event;
+    act(() => {
+      stored = listed(0, 10);
+    });
+    await act(async () => finish());
+    expect(screenOf().state.refreshing).toBe(true);
+    const render = jest.spyOn(screenOf(), 'render');
+    act(() => whenStored.mock.calls[0][0]());
+    await waitFor(() => expect(rowIds()).toEqual([stored.id, first.id]));
+    expect(screenOf().state.refreshing).toBe(false);
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
   it('moves an edited event to its new day, and out of the range, at once', async () => {
     const event = listed(0, 8);
     await mount();

@@ -186,6 +186,8 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
   /** The drawing of the parts a download stored since the last one, when one is due. */
   private partRedraw: ReturnType<typeof setTimeout> | null = null;
   private drawnAt = 0;
+  /** The download ended while the drawing of its end waited: that drawing ends the spinner too. */
+  private refreshEnded = false;
   /** What the header last set shows: setting the same again redraws the whole navigator. */
   private headerKey: string | null = null;
   private stopRangeWatch: (() => void) | null = null;
@@ -298,9 +300,14 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
     this.partRedraw = null;
     if (!this.mounted) return;
     this.drawnAt = Date.now();
+    const ended = this.refreshEnded;
+    this.refreshEnded = false;
     const events = EventListContent.getEvents(this.userCustomer);
     // A download stores a month in parts before it lists them: none shown, none to show.
-    if (events === null && this.state.events === null && this.state.sections === null) return;
+    if (events === null && this.state.events === null && this.state.sections === null) {
+      if (ended) this.setState({ refreshing: false });
+      return;
+    }
     const sections = this.getSections(events, this.state.selectedSorting);
     const selectable = this.isSelectable(sections);
     let selectMode = false;
@@ -308,7 +315,13 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
       this.restoreSelections(this.state.sections, sections);
       selectMode = selectable && this.getSelectedEntities(sections).length > 0;
     }
-    this.setState({ events, sections, selectable, selectMode }, this.setBarButtons);
+    const drawn: Pick<State, 'events' | 'sections' | 'selectable' | 'selectMode'> = {
+      events,
+      sections,
+      selectable,
+      selectMode,
+    };
+    this.setState(ended ? { ...drawn, refreshing: false } : drawn, this.setBarButtons);
   };
 
   /**
@@ -359,7 +372,10 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
   }
 
   eventSyncCallback = (): void => {
-    if (this.mounted) this.setState({ refreshing: false });
+    if (!this.mounted) return;
+    // Drawn apart, the spinner's end would draw the list once more with the parts drawn before.
+    if (this.partRedraw !== null) this.refreshEnded = true;
+    else this.setState({ refreshing: false });
   };
 
   onRefresh = (): void => {
@@ -384,6 +400,8 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
     if (!written) return;
     // The new range's download draws its first part at once, however recently the list was drawn.
     this.drawnAt = 0;
+    // Its request leaves before the list is drawn again, so that the server works meanwhile.
+    this.syncEvents(false);
     const events = EventListContent.getEvents(userCustomer);
     const sections = this.getSections(events, this.state.selectedSorting);
     this.setState(
@@ -396,10 +414,7 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
         selectable: this.isSelectable(sections),
         selectMode: false,
       },
-      () => {
-        this.setBarButtons();
-        this.syncEvents(false);
-      },
+      this.setBarButtons,
     );
   };
 
