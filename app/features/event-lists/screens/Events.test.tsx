@@ -340,15 +340,24 @@ describe('following the stored records', () => {
     expect(rowIds()).toEqual([last.id, third.id, second.id, first.id]);
   });
 
-  it('sets the header again only when what it shows changes', async () => {
+  it('sets the header again only when its mode changes, the options menu apart', async () => {
     const first = listed(0, 8);
-    const { screenOf, navigation } = await mount();
+    const { screenOf, navigation, rightButtons } = await mount();
     const setOptions = navigation.setOptions as jest.Mock;
     const before = setOptions.mock.calls.length;
+    let second!: Event;
     act(() => {
-      listed(0, 10);
+      second = listed(0, 10);
     });
     expect(rowIds()).toHaveLength(2);
+    expect(rightButtons()).toContain('More options');
+    for (const event of [first, second]) {
+      act(() => Database.write(() => (event.active = false)));
+    }
+    expect(rowIds()).toEqual([]);
+    expect(rightButtons()).not.toContain('More options');
+    act(() => Database.write(() => (first.active = true)));
+    expect(rightButtons()).toContain('More options');
     expect(setOptions).toHaveBeenCalledTimes(before);
     act(() => screenOf().onItemSelect(first, true));
     expect(setOptions).toHaveBeenCalledTimes(before + 1);

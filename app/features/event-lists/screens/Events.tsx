@@ -16,6 +16,7 @@ import NavigationBarButton, {
   FilterBarButton,
   SettingBarButton,
 } from '@/components/header/NavigationBarButton';
+import { HeaderSlot, HeaderSlotView } from '@/components/header/HeaderSlot';
 import { SPACING_S } from '@/components/inputs/Spacing';
 import DateList, { rowsFillingHeight } from '@/components/list/DateList';
 import type { DateListSection } from '@/components/list/DateListSection';
@@ -190,6 +191,8 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
   private refreshEnded = false;
   /** What the header last set shows: setting the same again redraws the whole navigator. */
   private headerKey: string | null = null;
+  /** The options menu, which comes and goes with the rows, apart from the header's options. */
+  private readonly optionsMenu = new HeaderSlot();
   private stopRangeWatch: (() => void) | null = null;
 
   constructor(props: EventsProps) {
@@ -619,16 +622,17 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
 
   setEventListBarButtons(): void {
     if (this.state.currentTabIndex !== 0) return;
-    const menu = this.optionsMenuKey();
+    this.optionsMenu.set(this.optionsMenuKey(), () => this.renderOptionsMenu());
+    const menu = <HeaderSlotView slot={this.optionsMenu} />;
     if (this.state.selectMode) {
       const count = this.getSelectedEntities(this.state.sections).length;
       this.setHeader(
-        `select:${count}:${menu}`,
+        `select:${count}`,
         <NavigationBarButton iconName="xmark" onPress={this.exitSelectMode} />,
         <View style={styles.headerButtons}>
           <NavigationBarButton iconName="thumbs-up" onPress={this.onApproveButtonPress} />
           <NavigationBarButton iconName="thumbs-down" onPress={this.onRejectButtonPress} />
-          {this.renderOptionsMenu()}
+          {menu}
         </View>,
         String(count),
       );
@@ -636,12 +640,12 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
     }
     const title = t(TranslationKeys.native_events);
     this.setHeader(
-      `events:${menu}:${title}`,
+      `events:${title}`,
       <BackBarButton onPress={this.onBackButtonPress} />,
       <View style={styles.headerButtons}>
         <SettingBarButton onPress={this.toggleSettings} />
         <FilterBarButton onPress={this.toggleFilter} />
-        {this.renderOptionsMenu()}
+        {menu}
       </View>,
       title,
     );
