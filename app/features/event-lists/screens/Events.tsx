@@ -403,8 +403,6 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
     if (!written) return;
     // The new range's download draws its first part at once, however recently the list was drawn.
     this.drawnAt = 0;
-    // Its request leaves before the list is drawn again, so that the server works meanwhile.
-    this.syncEvents(false);
     const events = EventListContent.getEvents(userCustomer);
     const sections = this.getSections(events, this.state.selectedSorting);
     this.setState(
@@ -417,7 +415,10 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
         selectable: this.isSelectable(sections),
         selectMode: false,
       },
-      this.setBarButtons,
+      () => {
+        this.setBarButtons();
+        this.syncEvents(false);
+      },
     );
   };
 
