@@ -257,4 +257,24 @@ describe('EventListItem', () => {
     fireEvent(screen.getByTestId(`event-row-${event.id}`), 'longPress');
     expect(onSelect).toHaveBeenCalledWith(event, true);
   });
+
+  it("with the list's revision, draws an edited event again only with a new revision", () => {
+    const event = storedEvent({ startTime: at(8), endTime: at(9) });
+    const row = (revision: unknown) => (
+      <EventListItem
+        item={event}
+        titleId={EVENT_TYPE}
+        infoIds={DEFAULT_INFO}
+        listRevision={revision}
+      />
+    );
+    const first = {};
+    const view = render(row(first));
+    expect(screen.getByTestId('event-duration')).toHaveTextContent('1 h 0 min');
+    act(() => Database.write(() => (event.endTime = at(10))));
+    view.rerender(row(first));
+    expect(screen.getByTestId('event-duration')).toHaveTextContent('1 h 0 min');
+    view.rerender(row({}));
+    expect(screen.getByTestId('event-duration')).toHaveTextContent('2 h 0 min');
+  });
 });

@@ -37,6 +37,12 @@ export type EventListItemProps = {
   navigation?: EventListNavigation | null;
   onEventUpdate?: () => void;
   showAllWorkTasks?: boolean;
+  /**
+   * Given, the row is drawn again only when a prop changes: the list passes a value it makes anew
+   * whenever its events change (its sections), so that an edited event, the same live record, is
+   * drawn again, while the list's later drawing steps and its other state leave the row as it is.
+   */
+  listRevision?: unknown;
 };
 
 function nameOf(record: { name?: string | null } | null | undefined): string | null {
@@ -57,6 +63,16 @@ export default class EventListItem extends React.Component<EventListItemProps> {
 
   componentWillUnmount(): void {
     this.timer?.clearInterval();
+  }
+
+  shouldComponentUpdate(next: EventListItemProps): boolean {
+    if (next.listRevision === undefined) return true;
+    const keys = new Set([...Object.keys(this.props), ...Object.keys(next)]);
+    for (const key of keys) {
+      if (this.props[key as keyof EventListItemProps] !== next[key as keyof EventListItemProps])
+        return true;
+    }
+    return false;
   }
 
   onUpdate = (): void => {

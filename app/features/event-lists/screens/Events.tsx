@@ -681,6 +681,7 @@ export default class Events extends ListScreen<EventsProps, State, Event> {
         onEventUpdate={this.onEventUpdate}
         titleId={state.selectedTitle?.id}
         infoIds={state.infoIds}
+        listRevision={state.sections}
       />
     );
   };
