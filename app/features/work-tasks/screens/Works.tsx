@@ -1,6 +1,6 @@
 import { endOfDay } from 'date-fns/endOfDay';
 import { startOfDay } from 'date-fns/startOfDay';
-import React from 'react';
+import React, { startTransition } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
@@ -64,8 +64,9 @@ type State = {
 };
 
 /**
- * Opening the screen is one synchronous render of the navigator's new card; the screen's frame,
- * its tabs and its lists each take a task of their own, so that none holds the thread long.
+ * Opening the screen is one synchronous render of the navigator's new card, which holds only the
+ * frame. The tabs and then the lists each follow in a task of their own; the lists, the costliest,
+ * are drawn as a transition, which React renders in slices, giving the thread back between them.
  */
 enum Stage {
   FRAME,
@@ -211,10 +212,7 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
         showHeaderButtons: many || state.showHeaderButtons,
         stage: Stage.TABS,
       }),
-      () => {
-        if (many) this.setSearchBarButton();
-        this.afterPaint(() => this.setState({ stage: Stage.LISTS }));
-      },
+      () => this.afterPaint(this.showLists),
     );
     this.scheduleNextUpdate();
     this.dayChange.start();
@@ -222,6 +220,17 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
     this.workTaskTemplates?.addListener(this.templateListener);
     this.syncWorkTasks(false);
     void this.startLocationWatch();
+  };
+
+  /**
+   * The header's search button changes the navigator's header, which draws every card's header
+   * again: it goes with the lists, in the same sliced render.
+   */
+  private showLists = (): void => {
+    startTransition(() => {
+      if (this.state.showHeaderButtons) this.setSearchBarButton();
+      this.setState({ stage: Stage.LISTS });
+    });
   };
 
   componentWillUnmount(): void {
@@ -656,8 +665,9 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
             onRefresh={this.onRefresh}
           />
         )}
-        {/* Mounted once shown: it draws again only on its own change, and templates come late. */}
-        {fabShown ? <WorkAddFAB /> : null}
+        {/* Mounted once shown, with the tabs: it draws again only on its own change, and
+            templates come late. */}
+        {fabShown && this.state.stage > Stage.FRAME ? <WorkAddFAB /> : null}
       </View>
     );
   }
