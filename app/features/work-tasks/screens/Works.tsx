@@ -59,18 +59,17 @@ type State = {
   showHeaderButtons: boolean;
   showSearch: boolean;
   searchQuery: string | null;
-  /** How much of the screen is drawn: its frame, then the tabs, then the lists in them. */
+  /** How much of the screen is drawn: its frame, then the tabs with their lists. */
   stage: Stage;
 };
 
 /**
  * Opening the screen is one synchronous render of the navigator's new card, which holds only the
- * frame. The tabs and then the lists each follow in a task of their own; the lists, the costliest,
- * are drawn as a transition, which React renders in slices, giving the thread back between them.
+ * frame. The lists are read in a task of their own after it, and the tabs with their lists are
+ * drawn as a transition, which React renders in slices, giving the thread back between them.
  */
 enum Stage {
   FRAME,
-  TABS,
   LISTS,
 }
 
@@ -202,35 +201,27 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
     this.afterPaint(this.showTabs);
   }
 
-  /** Reads the lists, draws the tabs and starts what follows the tasks; the lists come next. */
+  /**
+   * Reads the lists, draws the tabs with them and starts what follows the tasks. The header's
+   * search button redraws every card's header: it goes in the same sliced render.
+   */
   private showTabs = (): void => {
     this.updateWorkTasks();
     const many = (this.workTasks?.length ?? 0) >= SEARCH_TASK_COUNT;
-    this.setState(
-      (state) => ({
+    startTransition(() => {
+      if (many) this.setSearchBarButton(true);
+      this.setState((state) => ({
         ...this.buildSections(state.searchQuery != null, state.searchQuery, null),
         showHeaderButtons: many || state.showHeaderButtons,
-        stage: Stage.TABS,
-      }),
-      () => this.afterPaint(this.showLists),
-    );
+        stage: Stage.LISTS,
+      }));
+    });
     this.scheduleNextUpdate();
     this.dayChange.start();
     this.workTasks?.addListener(this.workTaskListener);
     this.workTaskTemplates?.addListener(this.templateListener);
     this.syncWorkTasks(false);
     void this.startLocationWatch();
-  };
-
-  /**
-   * The header's search button changes the navigator's header, which draws every card's header
-   * again: it goes with the lists, in the same sliced render.
-   */
-  private showLists = (): void => {
-    startTransition(() => {
-      if (this.state.showHeaderButtons) this.setSearchBarButton();
-      this.setState({ stage: Stage.LISTS });
-    });
   };
 
   componentWillUnmount(): void {
@@ -418,11 +409,11 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
 
   // ---- Search ---------------------------------------------------------------------------------
 
-  setSearchBarButton = (): void => {
+  setSearchBarButton = (shown: boolean = this.state.showHeaderButtons): void => {
     const navigation = this.props.navigation;
     if (!navigation) return;
     navigation.setOptions({
-      headerRight: this.state.showHeaderButtons
+      headerRight: shown
         ? () => (
             <NavigationBarButton iconName="magnifying-glass" onPress={this.onSearchButtonPress} />
           )
@@ -594,7 +585,6 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
   renderTab = ({ route }: TabPage<{ key: TabKey; title: string }>): React.ReactNode => {
     const tab = this.shownTabs().find((candidate) => candidate.key === route.key);
     if (!tab) return null;
-    if (this.state.stage < Stage.LISTS) return <Loading />;
     if (tab.key === 'not_started') {
       // A folded section keeps its header and count but draws no rows.
       const shown = tab.sections.map((section) => {
