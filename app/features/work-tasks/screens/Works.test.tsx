@@ -201,4 +201,19 @@ describe('opening', () => {
     expect(screen.getByTestId('work-add-fab')).toBeTruthy();
     expect(navigation.setOptions).toHaveBeenCalledWith({ headerRight: expect.any(Function) });
   });
+
+  it('starts the download once the lists are drawn', () => {
+    notStarted('Pump check', { plannedStartTime: NOW });
+    const drawnAtSync: boolean[] = [];
+    jest.mocked(SyncService.sync).mockImplementation(() => {
+      drawnAtSync.push(screen.queryByText('Pump check') != null);
+      return Promise.resolve(undefined as never);
+    });
+    render(<Works navigation={null} />);
+    // The lists, then the download a frame after them.
+    act(() => jest.advanceTimersByTime(FRAME));
+    act(() => jest.advanceTimersByTime(FRAME));
+    expect(drawnAtSync.length).toBeGreaterThan(0);
+    expect(drawnAtSync.every(Boolean)).toBe(true);
+  });
 });

@@ -203,24 +203,28 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
 
   /**
    * Reads the lists, draws the tabs with them and starts what follows the tasks. The header's
-   * search button redraws every card's header: it goes in the same sliced render.
+   * search button redraws every card's header: it goes in the same sliced render. The download
+   * starts once the lists are painted: its answer redraws them, and coming during the sliced
+   * render it would make React start that render over.
    */
   private showTabs = (): void => {
     this.updateWorkTasks();
     const many = (this.workTasks?.length ?? 0) >= SEARCH_TASK_COUNT;
     startTransition(() => {
       if (many) this.setSearchBarButton(true);
-      this.setState((state) => ({
-        ...this.buildSections(state.searchQuery != null, state.searchQuery, null),
-        showHeaderButtons: many || state.showHeaderButtons,
-        stage: Stage.LISTS,
-      }));
+      this.setState(
+        (state) => ({
+          ...this.buildSections(state.searchQuery != null, state.searchQuery, null),
+          showHeaderButtons: many || state.showHeaderButtons,
+          stage: Stage.LISTS,
+        }),
+        () => this.afterPaint(() => this.syncWorkTasks(false)),
+      );
     });
     this.scheduleNextUpdate();
     this.dayChange.start();
     this.workTasks?.addListener(this.workTaskListener);
     this.workTaskTemplates?.addListener(this.templateListener);
-    this.syncWorkTasks(false);
     void this.startLocationWatch();
   };
 
