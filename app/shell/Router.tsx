@@ -1,6 +1,7 @@
 import {
   createDrawerNavigator,
   getDrawerStatusFromState,
+  type DrawerContentComponentProps,
   type DrawerNavigationProp,
 } from '@react-navigation/drawer';
 import type { ParamListBase } from '@react-navigation/native';
@@ -23,7 +24,7 @@ import { navigationRef, type RootStackParamList } from '@/shell/RootNavigation';
 import { SCREEN_TABLE, type ScreenEntry } from '@/shell/screenTable';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { ScreenRegistry, type ScreenComponent } from '@/shell/ScreenRegistry';
-import Sidebar, { DRAWER_ROOT } from '@/shell/Sidebar';
+import Sidebar, { DRAWER_ROOT, type SidebarNavigation } from '@/shell/Sidebar';
 import WaitingScreen from '@/shell/WaitingScreen';
 
 // Route parameters carry the opener's callbacks and live records; the state is never saved.
@@ -116,6 +117,38 @@ function RootStackComponent({ navigation: drawer }: RootStackProps) {
 
 type Props = { onLogout: () => void };
 
+type DrawerSidebarProps = {
+  navigation: DrawerContentComponentProps['navigation'];
+  closed: boolean;
+  onLogout: () => void;
+};
+
+/**
+ * The drawer draws its content on every navigation; the sidebar reads nothing of the route, so it
+ * is drawn again only when the drawer opens or closes.
+ */
+const DrawerSidebar = React.memo(function DrawerSidebar({
+  navigation,
+  closed,
+  onLogout,
+}: DrawerSidebarProps) {
+  const sidebarNavigation = React.useMemo<SidebarNavigation>(
+    () => ({
+      navigate: (name, params) => navigation.navigate(name, params),
+      closeDrawer: () => navigation.closeDrawer(),
+      getState: () => navigation.getState(),
+      addListener: (type, callback) => navigationRef.addListener(type, callback),
+    }),
+    [navigation],
+  );
+  return (
+    // A closed drawer's entries are out of sight: no screen reader or Tab reaches them.
+    <View style={styles.drawerContent} {...assistiveHidden(closed)}>
+      <Sidebar navigation={sidebarNavigation} onLogout={onLogout} />
+    </View>
+  );
+});
+
 /** The signed-in navigator: a drawer whose content is the sidebar, holding the stack. */
 export default function Router({ onLogout }: Props) {
   return (
@@ -128,21 +161,11 @@ export default function Router({ onLogout }: Props) {
         ),
       })}
       drawerContent={({ navigation, state }) => (
-        // A closed drawer's entries are out of sight: no screen reader or Tab reaches them.
-        <View
-          style={styles.drawerContent}
-          {...assistiveHidden(getDrawerStatusFromState(state) === 'closed')}
-        >
-          <Sidebar
-            navigation={{
-              navigate: (name, params) => navigation.navigate(name, params),
-              closeDrawer: () => navigation.closeDrawer(),
-              getState: () => navigation.getState(),
-              addListener: (type, callback) => navigationRef.addListener(type, callback),
-            }}
-            onLogout={onLogout}
-          />
-        </View>
+        <DrawerSidebar
+          navigation={navigation}
+          closed={getDrawerStatusFromState(state) === 'closed'}
+          onLogout={onLogout}
+        />
       )}
     >
       <Drawer.Screen name={DRAWER_ROOT} component={RootStackComponent} />

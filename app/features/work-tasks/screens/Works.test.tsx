@@ -44,8 +44,7 @@ function open(): Works {
     }),
   };
   render(<Works ref={ref} navigation={navigation} />);
-  // The frame, the tabs and the lists come in tasks of their own, each after a frame.
-  act(() => jest.advanceTimersByTime(FRAME));
+  // The tabs with their lists come in a task of their own, after the frame.
   act(() => jest.advanceTimersByTime(FRAME));
   return ref.current!;
 }
@@ -178,5 +177,43 @@ describe('the add button', () => {
       });
     });
     expect(screen.getByTestId('work-add-fab')).toBeTruthy();
+  });
+});
+
+describe('opening', () => {
+  it('draws only its frame at first; the tabs, lists, add button and search come a frame later', () => {
+    Database.write(() => {
+      const customer = Session.getUserCustomer()!;
+      customer.modules.push(ModuleCodes.WORK_ADDING_MOBILE);
+      customer.workTaskTemplates.push(
+        createRecord<WorkTaskTemplate>(WorkTaskTemplate, { name: 'Fault report', active: true }),
+      );
+    });
+    for (let i = 0; i < 20; i += 1) notStarted(`Task ${i}`, { plannedStartTime: NOW });
+    const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
+    render(<Works navigation={navigation} />);
+    expect(screen.queryByText('Task 0')).toBeNull();
+    expect(screen.queryByTestId('work-add-fab')).toBeNull();
+    expect(navigation.setOptions).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(FRAME));
+    expect(screen.getByText('Task 0')).toBeTruthy();
+    expect(screen.getByTestId('work-add-fab')).toBeTruthy();
+    expect(navigation.setOptions).toHaveBeenCalledWith({ headerRight: expect.any(Function) });
+  });
+
+  it('starts the download once the lists are drawn', () => {
+    notStarted('Pump check', { plannedStartTime: NOW });
+    const drawnAtSync: boolean[] = [];
+    jest.mocked(SyncService.sync).mockImplementation(() => {
+      drawnAtSync.push(screen.queryByText('Pump check') != null);
+      return Promise.resolve(undefined as never);
+    });
+    render(<Works navigation={null} />);
+    // The lists, then the download a frame after them.
+    act(() => jest.advanceTimersByTime(FRAME));
+    act(() => jest.advanceTimersByTime(FRAME));
+    expect(drawnAtSync.length).toBeGreaterThan(0);
+    expect(drawnAtSync.every(Boolean)).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { endOfDay } from 'date-fns/endOfDay';
 import { startOfDay } from 'date-fns/startOfDay';
-import React from 'react';
+import React, { startTransition } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
@@ -59,17 +59,17 @@ type State = {
   showHeaderButtons: boolean;
   showSearch: boolean;
   searchQuery: string | null;
-  /** How much of the screen is drawn: its frame, then the tabs, then the lists in them. */
+  /** How much of the screen is drawn: its frame, then the tabs with their lists. */
   stage: Stage;
 };
 
 /**
- * Opening the screen is one synchronous render of the navigator's new card; the screen's frame,
- * its tabs and its lists each take a task of their own, so that none holds the thread long.
+ * Opening the screen is one synchronous render of the navigator's new card, which holds only the
+ * frame. The lists are read in a task of their own after it, and the tabs with their lists are
+ * drawn as a transition, which React renders in slices, giving the thread back between them.
  */
 enum Stage {
   FRAME,
-  TABS,
   LISTS,
 }
 
@@ -201,26 +201,30 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
     this.afterPaint(this.showTabs);
   }
 
-  /** Reads the lists, draws the tabs and starts what follows the tasks; the lists come next. */
+  /**
+   * Reads the lists, draws the tabs with them and starts what follows the tasks. The header's
+   * search button redraws every card's header: it goes in the same sliced render. The download
+   * starts once the lists are painted: its answer redraws them, and coming during the sliced
+   * render it would make React start that render over.
+   */
   private showTabs = (): void => {
     this.updateWorkTasks();
     const many = (this.workTasks?.length ?? 0) >= SEARCH_TASK_COUNT;
-    this.setState(
-      (state) => ({
-        ...this.buildSections(state.searchQuery != null, state.searchQuery, null),
-        showHeaderButtons: many || state.showHeaderButtons,
-        stage: Stage.TABS,
-      }),
-      () => {
-        if (many) this.setSearchBarButton();
-        this.afterPaint(() => this.setState({ stage: Stage.LISTS }));
-      },
-    );
+    startTransition(() => {
+      if (many) this.setSearchBarButton(true);
+      this.setState(
+        (state) => ({
+          ...this.buildSections(state.searchQuery != null, state.searchQuery, null),
+          showHeaderButtons: many || state.showHeaderButtons,
+          stage: Stage.LISTS,
+        }),
+        () => this.afterPaint(() => this.syncWorkTasks(false)),
+      );
+    });
     this.scheduleNextUpdate();
     this.dayChange.start();
     this.workTasks?.addListener(this.workTaskListener);
     this.workTaskTemplates?.addListener(this.templateListener);
-    this.syncWorkTasks(false);
     void this.startLocationWatch();
   };
 
@@ -409,11 +413,11 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
 
   // ---- Search ---------------------------------------------------------------------------------
 
-  setSearchBarButton = (): void => {
+  setSearchBarButton = (shown: boolean = this.state.showHeaderButtons): void => {
     const navigation = this.props.navigation;
     if (!navigation) return;
     navigation.setOptions({
-      headerRight: this.state.showHeaderButtons
+      headerRight: shown
         ? () => (
             <NavigationBarButton iconName="magnifying-glass" onPress={this.onSearchButtonPress} />
           )
@@ -585,7 +589,6 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
   renderTab = ({ route }: TabPage<{ key: TabKey; title: string }>): React.ReactNode => {
     const tab = this.shownTabs().find((candidate) => candidate.key === route.key);
     if (!tab) return null;
-    if (this.state.stage < Stage.LISTS) return <Loading />;
     if (tab.key === 'not_started') {
       // A folded section keeps its header and count but draws no rows.
       const shown = tab.sections.map((section) => {
@@ -656,8 +659,9 @@ export default class Works extends ListScreen<WorksProps, State, WorkTask> {
             onRefresh={this.onRefresh}
           />
         )}
-        {/* Mounted once shown: it draws again only on its own change, and templates come late. */}
-        {fabShown ? <WorkAddFAB /> : null}
+        {/* Mounted once shown, with the tabs: it draws again only on its own change, and
+            templates come late. */}
+        {fabShown && this.state.stage > Stage.FRAME ? <WorkAddFAB /> : null}
       </View>
     );
   }
