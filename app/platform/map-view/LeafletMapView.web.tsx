@@ -1,7 +1,6 @@
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import React from 'react';
-import { createPortal } from 'react-dom';
 import { StyleSheet, View, type ImageRequireSource, type ImageURISource } from 'react-native';
 
 import { iconAnchor, regionOfBounds, splitFillColor, zoomForRegion } from './regionZoom';
@@ -207,6 +206,32 @@ function imageOf(source: ImageRequireSource | ImageURISource): ImageIcon | null 
   return null;
 }
 
+/**
+ * Keeps `copy` holding copies of the nodes of the hidden `source`, also after React or an icon
+ * font changes them. A marker's content is only looked at: its taps are the marker's own.
+ */
+function useCopiedContent(
+  source: React.RefObject<HTMLDivElement | null>,
+  copy: HTMLElement,
+  active: boolean,
+): void {
+  React.useLayoutEffect(() => {
+    const from = source.current;
+    if (!active || !from) return undefined;
+    const update = () =>
+      copy.replaceChildren(...Array.from(from.childNodes, (node) => node.cloneNode(true)));
+    update();
+    const observer = new MutationObserver(update);
+    observer.observe(from, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    return () => observer.disconnect();
+  }, [source, copy, active]);
+}
+
 export function Marker({
   coordinate,
   image,
@@ -219,6 +244,7 @@ export function Marker({
 }: MarkerProps) {
   const map = React.useContext(MapContext);
   const [holder] = React.useState(() => document.createElement('div'));
+  const content = React.useRef<HTMLDivElement>(null);
   const marker = React.useRef<L.Marker | null>(null);
   const press = React.useRef(onPress);
   React.useLayoutEffect(() => {
@@ -232,7 +258,11 @@ export function Marker({
   const anchorY = anchor?.y;
   const offsetX = centerOffset?.x;
   const offsetY = centerOffset?.y;
-
+  // Drawn in place, hidden, and copied into the marker: a portal of its own per marker would
+  // make React listen to every event type on each of them, which for hundreds of markers costs
+  // more than drawing them.
+  const drawsContent = !imageUri && children != null;
+  useCopiedContent(content, holder, drawsContent);
   const icon = React.useMemo((): L.Icon | L.DivIcon => {
     const point =
       anchorX === undefined || anchorY === undefined ? undefined : { x: anchorX, y: anchorY };
@@ -300,7 +330,11 @@ export function Marker({
     marker.current?.setZIndexOffset(zIndex ?? 0);
   }, [zIndex]);
 
-  return !imageUri && children ? createPortal(children, holder) : null;
+  return drawsContent ? (
+    <div ref={content} style={hiddenStyle}>
+      {children}
+    </div>
+  ) : null;
 }
 
 const latLngs = (coordinates: { latitude: number; longitude: number }[]): L.LatLngTuple[] =>
@@ -368,6 +402,7 @@ export function Polygon({
 }
 
 const divStyle: React.CSSProperties = { position: 'absolute', inset: 0 };
+const hiddenStyle: React.CSSProperties = { display: 'none' };
 const styles = StyleSheet.create({
   map: { flex: 1, overflow: 'hidden' },
 });
