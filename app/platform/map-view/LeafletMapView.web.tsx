@@ -228,7 +228,11 @@ function useCopiedContent(
       attributes: true,
       characterData: true,
     });
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      // Content that is gone leaves the marker empty, as a portal's would.
+      copy.replaceChildren();
+    };
   }, [source, copy, active]);
 }
 
