@@ -151,7 +151,6 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
       user: this.user,
       userCustomer: this.userCustomer,
       drivingSessions: this.drivingSessions,
-      onTargetPress: this.onTargetPress,
     });
     this.refresh = new MapRefresh(this.downloadModules, this.userCustomer, {
       eventAnnouncementSyncCallback: this.eventAnnouncementSyncCallback,
