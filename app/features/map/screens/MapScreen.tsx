@@ -186,8 +186,15 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     }
     const filters = storedMapFilters(this.userCustomer, this.downloadModules);
     LocationHandler.setCurrentTargetChangeCallback(this.onCurrentTargetChange);
-    // Not in the opening's task: the first drawing of the screen is long enough on its own.
-    React.startTransition(() => this.setState(filters as MapScreenState, this.updateMapItems));
+    // Not in the opening's task: the first drawing of the screen is long enough on its own. The
+    // header's filter names are drawn again once the filters are in.
+    React.startTransition(() =>
+      this.setState(filters as MapScreenState, () => {
+        if (!this.isComponentMounted) return;
+        this.setBarButtons();
+        this.updateMapItems();
+      }),
+    );
     this.setBarButtons();
 
     if (this.showFilterButton) {
