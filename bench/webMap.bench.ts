@@ -1,6 +1,7 @@
 // The map in Chromium at 390x844 at 4x CPU throttle, over a server with 1,000 objects that each
 // have an area and 200 placed assets: the tap on Map until every layer is drawn (the spinner is
-// gone and the main thread has been quiet a second), its longest task, and ten pans of the map
+// gone, every object's area is on the map and every asset's marker in its pane, and the main
+// thread has been quiet a second since), its longest task, and ten pans of the map
 // with the longest task among them. Median of three runs, each in a new browser profile.
 // Measures the export in dist/ (or WEB_DIST), as the other web benchmarks do; run with
 // `npm run bench -- webMap`. `--short` makes one small unthrottled run.
@@ -40,6 +41,43 @@ const LONG_TASKS = `
   } catch {}
 `;
 
+// Counts the areas on the map as Leaflet adds and removes them: a canvas shows no count.
+const AREA_COUNT = `
+  window.__areas = 0;
+  let leaflet;
+  Object.defineProperty(window, 'L', {
+    configurable: true,
+    get: () => leaflet,
+    set: (value) => {
+      leaflet = value;
+      const polygon = value && value.Polygon && value.Polygon.prototype;
+      if (!polygon || polygon.__counted) return;
+      polygon.__counted = true;
+      const onAdd = polygon.onAdd;
+      const onRemove = polygon.onRemove;
+      polygon.onAdd = function (map) { window.__areas += 1; return onAdd.call(this, map); };
+      polygon.onRemove = function (map) { window.__areas -= 1; return onRemove.call(this, map); };
+    },
+  });
+`;
+
+/** In the page: the time once the spinner is gone and every area and asset marker is on the map. */
+const layersDrawn = (expected: { areas: number; markers: number }): number | false => {
+  const page = window as unknown as { __areas: number };
+  if (document.querySelector('[data-testid="map-spinner"]')) return false;
+  const markers = document.querySelectorAll(
+    '.leaflet-marker-pane [data-testid^="equipment-marker-"]',
+  ).length;
+  return page.__areas >= expected.areas && markers >= expected.markers && performance.now();
+};
+
+// When the finger comes down: resolving the locator and its checks before the click take
+// Playwright seconds at this throttle, which is none of the app's time.
+const TAPS = `
+  window.__taps = [];
+  window.addEventListener('pointerdown', () => window.__taps.push(performance.now()), true);
+`;
+
 type Tasks = { __longTasks: [number, number][] };
 const tasksSince = (since: number) => `window.__longTasks.filter(([start]) => start >= ${since})`;
 
@@ -63,6 +101,8 @@ async function mapRun(browser: Browser, url: string): Promise<MapRun> {
   try {
     const page = await context.newPage();
     await page.addInitScript(LONG_TASKS);
+    await page.addInitScript(AREA_COUNT);
+    await page.addInitScript(TAPS);
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
     await page.getByText('Please sign in', { exact: true }).first().waitFor({ timeout: 60000 });
@@ -78,19 +118,31 @@ async function mapRun(browser: Browser, url: string): Promise<MapRun> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const tapped = await page.evaluate(() => performance.now());
     await map.first().click();
-    await page.getByTestId('map-spinner').waitFor({ state: 'detached', timeout: 120000 });
-    const spinnerGone = await page.evaluate(() => performance.now());
-    // Drawn: the spinner is gone and no long task has run for a second.
-    let lastEnd = spinnerGone;
+    // Rendering that React splits into short slices shows as no long task: the layers are
+    // counted on the map before the quiet second is waited for.
+    const drawn = await page.waitForFunction(
+      layersDrawn,
+      { areas: OBJECTS, markers: ASSETS },
+      {
+        polling: 100,
+        timeout: 120000,
+      },
+    );
+    const layersIn = (await drawn.jsonValue()) as number;
+    const tap = (await page.evaluate(
+      `window.__taps.find((at) => at >= ${tapped}) ?? ${tapped}`,
+    )) as number;
+    // Drawn: every layer is in and no long task has run for a second.
+    let lastEnd = layersIn;
     for (;;) {
       await page.waitForTimeout(1000);
       const tasks = (await page.evaluate(tasksSince(tapped))) as Tasks['__longTasks'];
-      const end = tasks.reduce((max, [start, d]) => Math.max(max, start + d), spinnerGone);
+      const end = tasks.reduce((max, [start, d]) => Math.max(max, start + d), layersIn);
       if (end === lastEnd) break;
       lastEnd = end;
     }
     const opening = (await page.evaluate(tasksSince(tapped))) as Tasks['__longTasks'];
-    const drawnMs = lastEnd - tapped;
+    const drawnMs = lastEnd - tap;
     const openLongestMs = opening.reduce((max, [, d]) => Math.max(max, d), 0);
 
     // Ten pans by a finger's drag across the middle of the map, each left to settle.

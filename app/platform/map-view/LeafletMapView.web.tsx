@@ -1,7 +1,6 @@
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import React from 'react';
-import { createPortal } from 'react-dom';
 import { StyleSheet, View, type ImageRequireSource, type ImageURISource } from 'react-native';
 
 import { iconAnchor, regionOfBounds, splitFillColor, zoomForRegion } from './regionZoom';
@@ -16,7 +15,49 @@ import {
   type UrlTileProps,
 } from './types';
 
+/** Time a slice of layer additions may take before the rest wait for a later task. */
+const ADD_SLICE_MS = 40;
+
+/**
+ * Puts the layers on the map a slice per task: a thousand areas and markers added in one task
+ * would hold the screen for as long as they take.
+ */
+class LayerAdder {
+  private readonly pending = new Set<L.Layer>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly map: L.Map) {}
+
+  add(layer: L.Layer): void {
+    this.pending.add(layer);
+    if (this.timer === null) this.timer = setTimeout(this.flush, 0);
+  }
+
+  /** A layer still waiting is only dropped. */
+  remove(layer: L.Layer): void {
+    if (!this.pending.delete(layer)) layer.remove();
+  }
+
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.pending.clear();
+  }
+
+  private readonly flush = (): void => {
+    this.timer = null;
+    const start = performance.now();
+    for (const layer of this.pending) {
+      this.pending.delete(layer);
+      layer.addTo(this.map);
+      if (performance.now() - start >= ADD_SLICE_MS) break;
+    }
+    if (this.pending.size > 0) this.timer = setTimeout(this.flush, 0);
+  };
+}
+
 const MapContext = React.createContext<L.Map | null>(null);
+const AdderContext = React.createContext<LayerAdder | null>(null);
 /** Where the areas are drawn: the map's SVG (none given) or one canvas for many of them. */
 const AreaRendererContext = React.createContext<L.Renderer | undefined>(undefined);
 
@@ -70,6 +111,7 @@ export const MapView = React.forwardRef<MapViewHandle, LeafletMapViewProps>(
   function MapView(props, ref) {
     const container = React.useRef<HTMLDivElement>(null);
     const [map, setMap] = React.useState<L.Map | null>(null);
+    const [adder, setAdder] = React.useState<LayerAdder | null>(null);
     const latest = React.useRef(props);
     React.useLayoutEffect(() => {
       latest.current = props;
@@ -111,8 +153,15 @@ export const MapView = React.forwardRef<MapViewHandle, LeafletMapViewProps>(
       });
       const resize = new ResizeObserver(() => created.invalidateSize());
       resize.observe(element);
-      setMap(created);
+      const layers = new LayerAdder(created);
+      // The layers' first drawing may take long for many of them: as a transition, React does it
+      // in slices between which the page stays responsive.
+      React.startTransition(() => {
+        setMap(created);
+        setAdder(layers);
+      });
       return () => {
+        layers.dispose();
         resize.disconnect();
         mapOf.current = null;
         created.remove();
@@ -165,9 +214,11 @@ export const MapView = React.forwardRef<MapViewHandle, LeafletMapViewProps>(
       <View style={[styles.map, props.style]} onLayout={props.onLayout}>
         <div ref={container} style={divStyle} />
         <MapContext.Provider value={map}>
-          <AreaRendererContext.Provider value={canvas}>
-            {map ? props.children : null}
-          </AreaRendererContext.Provider>
+          <AdderContext.Provider value={adder}>
+            <AreaRendererContext.Provider value={canvas}>
+              {map ? props.children : null}
+            </AreaRendererContext.Provider>
+          </AdderContext.Provider>
         </MapContext.Provider>
       </View>
     );
@@ -190,6 +241,18 @@ export function UrlTile({ urlTemplate, maximumZ, zIndex }: UrlTileProps): null {
   return null;
 }
 
+/**
+ * A marker placed by a flat translation: Leaflet's 3D one gives each marker a compositing layer
+ * of its own, which for hundreds of them costs more main-thread time than drawing them. A flat
+ * transform still follows the zoom's transition.
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: L.Marker & { _icon?: HTMLElement }, pos: L.Point) {
+    (L.Marker.prototype as unknown as { _setPos: (at: L.Point) => void })._setPos.call(this, pos);
+    if (this._icon) this._icon.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+  },
+}) as unknown as new (latLng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
+
 interface ImageIcon {
   uri: string;
   width: number;
@@ -207,6 +270,36 @@ function imageOf(source: ImageRequireSource | ImageURISource): ImageIcon | null 
   return null;
 }
 
+/**
+ * Keeps `copy` holding copies of the nodes of the hidden `source`, also after React or an icon
+ * font changes them. A marker's content is only looked at: its taps are the marker's own.
+ */
+function useCopiedContent(
+  source: React.RefObject<HTMLDivElement | null>,
+  copy: HTMLElement,
+  active: boolean,
+): void {
+  React.useLayoutEffect(() => {
+    const from = source.current;
+    if (!active || !from) return undefined;
+    const update = () =>
+      copy.replaceChildren(...Array.from(from.childNodes, (node) => node.cloneNode(true)));
+    update();
+    const observer = new MutationObserver(update);
+    observer.observe(from, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    return () => {
+      observer.disconnect();
+      // Content that is gone leaves the marker empty, as a portal's would.
+      copy.replaceChildren();
+    };
+  }, [source, copy, active]);
+}
+
 export function Marker({
   coordinate,
   image,
@@ -218,7 +311,9 @@ export function Marker({
   children,
 }: MarkerProps) {
   const map = React.useContext(MapContext);
+  const adder = React.useContext(AdderContext);
   const [holder] = React.useState(() => document.createElement('div'));
+  const content = React.useRef<HTMLDivElement>(null);
   const marker = React.useRef<L.Marker | null>(null);
   const press = React.useRef(onPress);
   React.useLayoutEffect(() => {
@@ -232,7 +327,11 @@ export function Marker({
   const anchorY = anchor?.y;
   const offsetX = centerOffset?.x;
   const offsetY = centerOffset?.y;
-
+  // Drawn in place, hidden, and copied into the marker: a portal of its own per marker would
+  // make React listen to every event type on each of them, which for hundreds of markers costs
+  // more than drawing them.
+  const drawsContent = !imageUri && children != null;
+  useCopiedContent(content, holder, drawsContent);
   const icon = React.useMemo((): L.Icon | L.DivIcon => {
     const point =
       anchorX === undefined || anchorY === undefined ? undefined : { x: anchorX, y: anchorY };
@@ -257,9 +356,9 @@ export function Marker({
   // setting the icon builds its element anew.
   const made = React.useRef({ coordinate, icon, opacity, zIndex });
   React.useEffect(() => {
-    if (!map) return undefined;
+    if (!map || !adder) return undefined;
     made.current = { coordinate, icon, opacity, zIndex };
-    const created = L.marker([coordinate.latitude, coordinate.longitude], {
+    const created = new FlatMarker([coordinate.latitude, coordinate.longitude], {
       icon,
       opacity,
       interactive: true,
@@ -267,15 +366,15 @@ export function Marker({
       zIndexOffset: zIndex ?? 0,
     });
     created.on('click', () => press.current?.());
-    created.addTo(map);
+    adder.add(created);
     marker.current = created;
     return () => {
-      created.remove();
+      adder.remove(created);
       marker.current = null;
     };
     // The marker lives as long as the component; its fields follow below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [map]);
+  }, [map, adder]);
 
   React.useEffect(() => {
     const first = made.current.coordinate;
@@ -300,7 +399,11 @@ export function Marker({
     marker.current?.setZIndexOffset(zIndex ?? 0);
   }, [zIndex]);
 
-  return !imageUri && children ? createPortal(children, holder) : null;
+  return drawsContent ? (
+    <div ref={content} style={hiddenStyle}>
+      {children}
+    </div>
+  ) : null;
 }
 
 const latLngs = (coordinates: { latitude: number; longitude: number }[]): L.LatLngTuple[] =>
@@ -342,32 +445,48 @@ export function Polygon({
   onPress,
 }: PolygonProps): null {
   const map = React.useContext(MapContext);
+  const adder = React.useContext(AdderContext);
   const renderer = React.useContext(AreaRendererContext);
   const points = usePoints(coordinates);
   const press = React.useRef(onPress);
   React.useLayoutEffect(() => {
     press.current = onPress;
   });
-  React.useEffect(() => {
-    if (!map) return undefined;
+  const style = React.useMemo((): L.PathOptions => {
     const fill = splitFillColor(fillColor);
-    const polygon = L.polygon(points, {
+    return {
       color: strokeColor,
       weight: strokeWidth,
       fillColor: fill.color,
       fillOpacity: fill.opacity,
-      interactive: true,
-      renderer,
-    }).addTo(map);
-    polygon.on('click', () => press.current?.());
-    return () => {
-      polygon.remove();
     };
-  }, [map, renderer, points, strokeColor, strokeWidth, fillColor]);
+  }, [strokeColor, strokeWidth, fillColor]);
+  const polygon = React.useRef<L.Polygon | null>(null);
+  // Made with the style of its render; a new colour is set on it rather than the area made anew.
+  const madeStyle = React.useRef(style);
+  React.useEffect(() => {
+    if (!map || !adder) return undefined;
+    madeStyle.current = style;
+    const created = L.polygon(points, { ...style, interactive: true, renderer });
+    created.on('click', () => press.current?.());
+    adder.add(created);
+    polygon.current = created;
+    return () => {
+      adder.remove(created);
+      polygon.current = null;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, adder, renderer, points]);
+  React.useEffect(() => {
+    if (madeStyle.current === style) return;
+    madeStyle.current = style;
+    polygon.current?.setStyle(style);
+  }, [style]);
   return null;
 }
 
 const divStyle: React.CSSProperties = { position: 'absolute', inset: 0 };
+const hiddenStyle: React.CSSProperties = { display: 'none' };
 const styles = StyleSheet.create({
   map: { flex: 1, overflow: 'hidden' },
 });

@@ -15,8 +15,17 @@ import type {
 
 export * from './types';
 
+type LeafletModule = typeof import('./LeafletMapView.web');
+
+/** The Leaflet module once it is in: the layers use it directly from then on. */
+let loaded: LeafletModule | null = null;
+
 // Leaflet is fetched with the first map, not with the app's start.
-const leaflet = () => import('./LeafletMapView.web');
+const leaflet = () =>
+  import('./LeafletMapView.web').then((module) => {
+    loaded = module;
+    return module;
+  });
 
 const LazyMapView = React.lazy(() => leaflet().then((m) => ({ default: m.MapView })));
 const LazyUrlTile = React.lazy(() => leaflet().then((m) => ({ default: m.UrlTile })));
@@ -50,26 +59,40 @@ export const MapView: MapViewComponent = React.forwardRef<MapViewHandle, MapView
   },
 );
 
-// Layers draw only inside a loaded map, so their module is there by then.
-export const UrlTile = (props: UrlTileProps) => (
-  <React.Suspense fallback={null}>
-    <LazyUrlTile {...props} />
-  </React.Suspense>
-);
-export const Marker = (props: MarkerProps) => (
-  <React.Suspense fallback={null}>
-    <LazyMarker {...props} />
-  </React.Suspense>
-);
-export const Polyline = (props: PolylineProps) => (
-  <React.Suspense fallback={null}>
-    <LazyPolyline {...props} />
-  </React.Suspense>
-);
-export const Polygon = (props: PolygonProps) => (
-  <React.Suspense fallback={null}>
-    <LazyPolygon {...props} />
-  </React.Suspense>
-);
+// Layers draw only inside a loaded map, so their module is there by then and they are drawn
+// without a boundary each: the first layer of a kind would otherwise suspend, and with it every
+// one in its render, to be drawn again in a retry that each later update of the map starts over.
+export const UrlTile = (props: UrlTileProps) =>
+  loaded ? (
+    <loaded.UrlTile {...props} />
+  ) : (
+    <React.Suspense fallback={null}>
+      <LazyUrlTile {...props} />
+    </React.Suspense>
+  );
+export const Marker = (props: MarkerProps) =>
+  loaded ? (
+    <loaded.Marker {...props} />
+  ) : (
+    <React.Suspense fallback={null}>
+      <LazyMarker {...props} />
+    </React.Suspense>
+  );
+export const Polyline = (props: PolylineProps) =>
+  loaded ? (
+    <loaded.Polyline {...props} />
+  ) : (
+    <React.Suspense fallback={null}>
+      <LazyPolyline {...props} />
+    </React.Suspense>
+  );
+export const Polygon = (props: PolygonProps) =>
+  loaded ? (
+    <loaded.Polygon {...props} />
+  ) : (
+    <React.Suspense fallback={null}>
+      <LazyPolygon {...props} />
+    </React.Suspense>
+  );
 
 export const MAP_AVAILABLE = true;

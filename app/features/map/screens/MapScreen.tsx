@@ -151,7 +151,6 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
       user: this.user,
       userCustomer: this.userCustomer,
       drivingSessions: this.drivingSessions,
-      onTargetPress: this.onTargetPress,
     });
     this.refresh = new MapRefresh(this.downloadModules, this.userCustomer, {
       eventAnnouncementSyncCallback: this.eventAnnouncementSyncCallback,
@@ -187,7 +186,15 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
     }
     const filters = storedMapFilters(this.userCustomer, this.downloadModules);
     LocationHandler.setCurrentTargetChangeCallback(this.onCurrentTargetChange);
-    this.setState(filters as MapScreenState, this.updateMapItems);
+    // Not in the opening's task: the first drawing of the screen is long enough on its own. The
+    // header's filter names are drawn again once the filters are in.
+    React.startTransition(() =>
+      this.setState(filters as MapScreenState, () => {
+        if (!this.isComponentMounted) return;
+        this.setBarButtons();
+        this.updateMapItems();
+      }),
+    );
     this.setBarButtons();
 
     if (this.showFilterButton) {
@@ -353,7 +360,8 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
   equipmentSyncCallback = (): void => {
     if (!this.isComponentMounted) return;
     if (!this.hasObjectAreaContractsModule) this.setState({ refreshing: false });
-    this.updateMapItems();
+    // The objects' own downloads come after this one and redraw the areas when they end.
+    this.rebuildLayers(false);
   };
 
   targetSyncCallback = (): void => {
@@ -428,13 +436,18 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
 
   /** Rebuilds the layers that depend on stored data, then the markers. */
   updateMapItems = (): void => {
+    this.rebuildLayers(true);
+  };
+
+  /** `updateMapItems`, the objects' areas left as they are unless `withAreas`. */
+  private rebuildLayers(withAreas: boolean): void {
     if (!this.isComponentMounted) return;
     this.setState((state) => {
       const changes: Partial<MapScreenState> = {
         userLocationMarker: this.getUserLocationMarker(state),
       };
       const layers: RebuiltLayers = {};
-      if (this.hasObjectAreaContractsModule) {
+      if (this.hasObjectAreaContractsModule && withAreas) {
         const layer = this.getTargetLayer(state);
         changes.targetAreas = layer.areas;
         layers.targets = layer.targets;
@@ -450,7 +463,7 @@ export default class MapScreen extends React.Component<Props, MapScreenState> {
       }
       return { ...changes, ...goneSelectionChanges(state, layers) } as MapScreenState;
     }, this.updateMarkers);
-  };
+  }
 
   updateMarkers = (): void => {
     if (!this.isComponentMounted) return;

@@ -205,8 +205,7 @@ export function parseArea(area: Iterable<string>): LatLng[] {
 const parsedAreas = new Map<string, LatLng[]>();
 const PARSED_AREAS_KEPT = 5000;
 
-function cornersOf(area: Iterable<string>): { key: string; corners: LatLng[] } {
-  const texts = Array.from(area, String);
+function cornersOf(texts: readonly string[]): { key: string; corners: LatLng[] } {
   const key = texts.join('\n');
   let corners = parsedAreas.get(key);
   if (!corners) {
@@ -235,8 +234,10 @@ function areaTargets(
   if (!customer) return [];
   const drawn: { target: Target; corners: LatLng[]; area: string }[] = [];
   for (const target of customer.getTargets()) {
-    if (target.area.length === 0) continue;
-    const { key, corners } = cornersOf(target.area);
+    // The live list is read once: each reading of it builds a list and a copy of its items.
+    const texts = Array.from(target.area, String);
+    if (texts.length === 0) continue;
+    const { key, corners } = cornersOf(texts);
     if (corners.length > 0) drawn.push({ target, corners, area: key });
   }
   return drawn;

@@ -113,7 +113,6 @@ export interface MapScreenStart {
   user: User | null;
   userCustomer: UserCustomer | null;
   drivingSessions: DrivingSession[];
-  onTargetPress: (target: Target) => void;
 }
 
 /** The state at construction: the tracker's session, vehicle and class with the tracking module. */
@@ -126,7 +125,8 @@ export function initialMapScreenState(start: MapScreenStart): MapScreenState {
   return {
     equipments: [],
     markers: [],
-    targetAreas: areas ? Layers.getTargetAreas(start.userCustomer, null, start.onTargetPress) : [],
+    // Built with the stored filters by the first rebuild, which follows the opening.
+    targetAreas: [],
     selectedEquipment: null,
     selectedTarget: null,
     targetSelectedManually: false,

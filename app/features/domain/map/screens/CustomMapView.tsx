@@ -73,8 +73,12 @@ export const LAYER_PART = 100;
 
 const nonEmpty = <T,>(list: T[] | null | undefined): list is T[] => !!list && list.length > 0;
 
-/** The one map of the application: our own tiles and the caller's layers, in a fixed order. */
-export default class CustomMapView extends React.Component<CustomMapViewProps, State> {
+/**
+ * The one map of the application: our own tiles and the caller's layers, in a fixed order. It
+ * draws from its props and state alone, so a screen's update that leaves them as they were does
+ * not walk its thousand layers again.
+ */
+export default class CustomMapView extends React.PureComponent<CustomMapViewProps, State> {
   readonly map = React.createRef<MapViewHandle>();
   private mounted = false;
 
