@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  ActionSheetIOS,
   Dimensions,
   Modal,
   Platform,
@@ -13,6 +12,7 @@ import {
 
 import { Colors } from '@/components/Colors';
 import { DimensionUtil } from '@/components/DimensionUtil';
+import { showSystemActionSheet } from '@/components/systemActionSheet';
 
 export type ActionSheetOptions = {
   title?: string;
@@ -80,7 +80,7 @@ export default class ActionSheet extends React.Component<object, State> {
 
   showActionSheet(options: ActionSheetOptions, callback?: ActionSheetCallback): void {
     if (Platform.OS === 'ios') {
-      ActionSheetIOS.showActionSheetWithOptions(options, (index) => {
+      showSystemActionSheet(options, (index) => {
         if (typeof callback === 'function') {
           callback(index);
         }
