@@ -2,4 +2,4 @@
 // fetched once the sign-in form shows (or at once for a signed-in start), which also holds the
 // core code the features' own scripts share (see metro.config.js).
 export { registerFeatures } from '@/features/registerFeatures';
-export { default as Router } from '@/shell/Router';
+export { default as Router } from '@/shell/SignedInRouter';

@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
@@ -15,7 +14,6 @@ import { AppStateEvents, type AppStateName } from '@/platform/app-state';
 import { Reachability, type ReachabilityState } from '@/platform/netinfo';
 import { DatabaseInUseError } from '@/platform/objectdb';
 import { AppUpdateCheck, UPDATE_CHECK_DELAY } from '@/shell/AppUpdateCheck';
-import { browserLinking } from '@/shell/browserHistory';
 import { BusyHandler } from '@/shell/BusyHandler';
 import { BusyState } from '@/sync/BusyState';
 import { initCache } from '@/shell/initCache';
@@ -33,9 +31,9 @@ import type { EventSubscription } from '@/shell/NativeEventSource';
 import { queueUpdateSync } from '@/shell/queueUpdateSync';
 import { readText } from '@/shell/readText';
 import Root from '@/shell/Root';
-import { goBack, navigate, navigationRef } from '@/shell/RootNavigation';
 import Router from '@/shell/lazyRouter';
 import { ScreenNames } from '@/shell/ScreenNames';
+import { goBackIfReady, navigateIfReady } from '@/shell/shellNavigation';
 import { WaitingCancel } from '@/shell/waitingCancel';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 import StorageRefusalNotice from '@/shell/StorageRefusalNotice';
@@ -326,7 +324,7 @@ export default class App extends React.Component<object, State> {
     void this.markLogoutPending(true);
     // The wait may take a request's time-out: the user may call it off and stay signed in.
     WaitingCancel.offer(this.onTimeout);
-    if (navigationRef.isReady()) navigate(ScreenNames.WAITING_SCREEN);
+    navigateIfReady(ScreenNames.WAITING_SCREEN);
     this.busyHandler?.cancel();
     this.busyHandler = new BusyHandler(this.onIdle, this.onTimeout);
   };
@@ -343,7 +341,7 @@ export default class App extends React.Component<object, State> {
     this.busyHandler = null;
     void this.markLogoutPending(false);
     WaitingCancel.offer(null);
-    if (navigationRef.isReady()) goBack();
+    goBackIfReady();
   };
 
   /** Notes (or forgets) that the signed-in user chose to log out; never rejects. */
@@ -388,7 +386,7 @@ export default class App extends React.Component<object, State> {
     // The session has ended: its wait for the running work cannot be called off.
     WaitingCancel.offer(null);
     // An answer on its way (a 401 elsewhere ended the session) is stored before the database goes.
-    if (BusyState.isBusy() && navigationRef.isReady()) navigate(ScreenNames.WAITING_SCREEN);
+    if (BusyState.isBusy()) navigateIfReady(ScreenNames.WAITING_SCREEN);
     await sessionWorkSettled();
     this.listeners.removeBeaconListeners();
     await this.listeners.stopLocationTracking();
@@ -463,13 +461,7 @@ export default class App extends React.Component<object, State> {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           {isAuthorized ? (
-            <NavigationContainer
-              ref={navigationRef}
-              linking={browserLinking}
-              documentTitle={{ enabled: false }}
-            >
-              <Router onLogout={this.logout} />
-            </NavigationContainer>
+            <Router onLogout={this.logout} />
           ) : (
             <Login
               appLink={appLink}
