@@ -6,6 +6,7 @@ import { preloadTabPager } from '@/components/tabs/pager';
 import App from '@/shell/App';
 import { preloadLazyScreens, preloadOnStart } from '@/shell/lazyScreen';
 import { provideRouter } from '@/shell/lazyRouter';
+import { provideSignedInCalls } from '@/shell/signedInCalls';
 import { provideFeatureRegistration } from '@/shell/startupWork';
 
 import { loadSignedInApp } from './loadSignedInApp';
@@ -16,6 +17,7 @@ provideFeatureRegistration(async () => {
   const signedIn = await loadSignedInApp();
   signedIn.registerFeatures();
   provideRouter(signedIn.Router);
+  provideSignedInCalls(signedIn);
   // The screens that load on demand come in soon after, so they open offline too.
   setTimeout(preloadLazyScreens, 3000);
 });

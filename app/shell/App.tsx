@@ -28,11 +28,11 @@ import { NfcTagListener } from '@/shell/NfcTagListener';
 import OpenElsewhereView from '@/shell/OpenElsewhereView';
 import { registerNotificationTask } from '@/shell/notificationTask';
 import type { EventSubscription } from '@/shell/NativeEventSource';
-import { queueUpdateSync } from '@/shell/queueUpdateSync';
 import { readText } from '@/shell/readText';
 import Root from '@/shell/Root';
 import Router from '@/shell/lazyRouter';
 import { ScreenNames } from '@/shell/ScreenNames';
+import { signedInCalls } from '@/shell/signedInCalls';
 import { goBackIfReady, navigateIfReady } from '@/shell/shellNavigation';
 import { WaitingCancel } from '@/shell/waitingCancel';
 import { ShellRegistry } from '@/shell/ShellRegistry';
@@ -183,7 +183,7 @@ export default class App extends React.Component<object, State> {
     if (this.unmounted) return;
     this.watchActiveModules();
     if (isAndroidLike()) await this.tags.handleLaunchTag();
-    queueUpdateSync(migrated);
+    signedInCalls()?.queueUpdateSync(migrated);
     if (this.listeners.hasBeaconModule()) await this.listeners.checkBeaconDetection();
     if (
       this.listeners.hasLocationTrackingModule() &&
@@ -283,7 +283,7 @@ export default class App extends React.Component<object, State> {
     if (this.isComponentMounted === false) return;
     if (notice.isInternetReachable === false) return;
     if (!this.state.isAuthorized) return;
-    queueUpdateSync(false);
+    signedInCalls()?.queueUpdateSync(false);
   };
 
   onAppStateChange = (state: AppStateName): void => {
@@ -297,7 +297,7 @@ export default class App extends React.Component<object, State> {
     }
     if (state !== 'active') return;
     this.later(() => void this.updateCheck.checkApplicationUpdate(), UPDATE_CHECK_DELAY);
-    if (isAuthorized) queueUpdateSync(false);
+    if (isAuthorized) signedInCalls()?.queueUpdateSync(false);
   };
 
   // ---- sign-out ----
