@@ -26,6 +26,8 @@ export type ActionSheetCallback = (index: number) => void;
 
 type State = {
   visible: boolean;
+  /** Shown once: until then nothing is drawn, so the start does not load the modal's code. */
+  opened: boolean;
   title?: string;
   options: string[];
   maxHeight: number;
@@ -63,7 +65,7 @@ export default class ActionSheet extends React.Component<object, State> {
     ActionSheet.instance?.onClose();
   }
 
-  state: State = { visible: false, options: [], maxHeight: panelLimit() };
+  state: State = { visible: false, opened: false, options: [], maxHeight: panelLimit() };
 
   private callback: ActionSheetCallback | null = null;
   private cancelButtonIndex: number | null = null;
@@ -91,6 +93,7 @@ export default class ActionSheet extends React.Component<object, State> {
     this.callback = callback ?? null;
     this.setState({
       visible: true,
+      opened: true,
       title: options.title,
       options: options.options,
       maxHeight: panelLimit(),
@@ -125,7 +128,8 @@ export default class ActionSheet extends React.Component<object, State> {
   };
 
   render(): React.ReactNode {
-    const { visible, title, options, maxHeight } = this.state;
+    const { visible, opened, title, options, maxHeight } = this.state;
+    if (!opened) return null;
     return (
       <Modal visible={visible} transparent animationType="fade" onRequestClose={this.onClose}>
         <View style={styles.screen}>

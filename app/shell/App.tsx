@@ -25,7 +25,8 @@ import { migrateApp } from '@/shell/migrateApp';
 import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
 import { ModuleListeners } from '@/shell/ModuleListeners';
 import { NfcTagListener } from '@/shell/NfcTagListener';
-import OpenElsewhereView from '@/shell/OpenElsewhereView';
+// Named, not default: the web build then runs the module only when it is drawn.
+import { OpenElsewhereView } from '@/shell/OpenElsewhereView';
 import { registerNotificationTask } from '@/shell/notificationTask';
 import type { EventSubscription } from '@/shell/NativeEventSource';
 import { readText } from '@/shell/readText';
