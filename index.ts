@@ -3,6 +3,7 @@ import '@/shell/expoSetup';
 import { registerRootComponent } from 'expo';
 
 import { preloadTabPager } from '@/components/tabs/pager';
+import { provideDatabaseClassLoader } from '@/database/databaseClasses';
 import App from '@/shell/App';
 import { preloadLazyScreens, preloadOnStart } from '@/shell/lazyScreen';
 import { provideRouter } from '@/shell/lazyRouter';
@@ -21,6 +22,8 @@ provideFeatureRegistration(async () => {
   // The screens that load on demand come in soon after, so they open offline too.
   setTimeout(preloadLazyScreens, 3000);
 });
+// A database opened at start (a signed-in user) fetches the signed-in code for its classes.
+provideDatabaseClassLoader(loadSignedInApp);
 // The tab pager is fetched with the screens that show it.
 preloadOnStart(preloadTabPager);
 registerRootComponent(App);

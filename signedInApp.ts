@@ -6,3 +6,5 @@ export { registerFeatures } from '@/features/registerFeatures';
 export { default as Router } from '@/shell/SignedInRouter';
 export { completeSignIn } from '@/shell/signin/completeSignIn';
 export { queueUpdateSync } from '@/shell/queueUpdateSync';
+export { onMigration } from '@/database/migrations/onMigration';
+export { recordClasses } from '@/database/recordClasses';
