@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '@/components/Colors';
 import { DimensionUtil } from '@/components/DimensionUtil';
-import { Animated } from '@/components/toastAnimation';
+import { Animated } from '@/components/animated';
 
 export type ToastOptions = {
   text?: string;
