@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
+import { prepareAnimations } from '@/components/animated';
 import { iconGlyphsReady, loadIconGlyphs } from '@/components/iconFont';
 import { Database } from '@/database/Database';
 import { TranslationKeys } from '@/localization/TranslationKeys';
@@ -169,6 +170,8 @@ export default class App extends React.Component<object, State> {
       afterPaint(() => {
         if (this.unmounted) return;
         void dateLocaleReady();
+        // The sign-in's waiting screen animates from the tap on.
+        prepareAnimations();
         void this.prepareFeatures().then(() => this.startUpTail());
       });
       return;
