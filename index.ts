@@ -3,9 +3,11 @@ import '@/shell/expoSetup';
 import { registerRootComponent } from 'expo';
 
 import { preloadTabPager } from '@/components/tabs/pager';
+import { provideDatabaseClassLoader } from '@/database/databaseClasses';
 import App from '@/shell/App';
 import { preloadLazyScreens, preloadOnStart } from '@/shell/lazyScreen';
 import { provideRouter } from '@/shell/lazyRouter';
+import { provideSignedInCalls } from '@/shell/signedInCalls';
 import { provideFeatureRegistration } from '@/shell/startupWork';
 
 import { loadSignedInApp } from './loadSignedInApp';
@@ -16,9 +18,12 @@ provideFeatureRegistration(async () => {
   const signedIn = await loadSignedInApp();
   signedIn.registerFeatures();
   provideRouter(signedIn.Router);
+  provideSignedInCalls(signedIn);
   // The screens that load on demand come in soon after, so they open offline too.
   setTimeout(preloadLazyScreens, 3000);
 });
+// A database opened at start (a signed-in user) fetches the signed-in code for its classes.
+provideDatabaseClassLoader(loadSignedInApp);
 // The tab pager is fetched with the screens that show it.
 preloadOnStart(preloadTabPager);
 registerRootComponent(App);

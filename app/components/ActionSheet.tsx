@@ -1,18 +1,11 @@
 import React from 'react';
-import {
-  ActionSheetIOS,
-  Dimensions,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
-import { Colors } from '@/components/Colors';
+// Named: the drawn sheet's module, and the modal and list code it imports, run only once a sheet
+// is first shown.
+import { ActionSheetPanel } from '@/components/ActionSheetPanel';
 import { DimensionUtil } from '@/components/DimensionUtil';
+import { showSystemActionSheet } from '@/components/systemActionSheet';
 
 export type ActionSheetOptions = {
   title?: string;
@@ -26,12 +19,12 @@ export type ActionSheetCallback = (index: number) => void;
 
 type State = {
   visible: boolean;
+  /** Shown once: until then nothing is drawn, so the start does not load the modal's code. */
+  opened: boolean;
   title?: string;
   options: string[];
   maxHeight: number;
 };
-
-const ROW_HEIGHT = 60;
 
 function panelLimit(): number {
   const { height } = Dimensions.get('window');
@@ -63,7 +56,7 @@ export default class ActionSheet extends React.Component<object, State> {
     ActionSheet.instance?.onClose();
   }
 
-  state: State = { visible: false, options: [], maxHeight: panelLimit() };
+  state: State = { visible: false, opened: false, options: [], maxHeight: panelLimit() };
 
   private callback: ActionSheetCallback | null = null;
   private cancelButtonIndex: number | null = null;
@@ -80,7 +73,7 @@ export default class ActionSheet extends React.Component<object, State> {
 
   showActionSheet(options: ActionSheetOptions, callback?: ActionSheetCallback): void {
     if (Platform.OS === 'ios') {
-      ActionSheetIOS.showActionSheetWithOptions(options, (index) => {
+      showSystemActionSheet(options, (index) => {
         if (typeof callback === 'function') {
           callback(index);
         }
@@ -91,6 +84,7 @@ export default class ActionSheet extends React.Component<object, State> {
     this.callback = callback ?? null;
     this.setState({
       visible: true,
+      opened: true,
       title: options.title,
       options: options.options,
       maxHeight: panelLimit(),
@@ -125,71 +119,18 @@ export default class ActionSheet extends React.Component<object, State> {
   };
 
   render(): React.ReactNode {
-    const { visible, title, options, maxHeight } = this.state;
+    const { visible, opened, title, options, maxHeight } = this.state;
+    if (!opened) return null;
     return (
-      <Modal visible={visible} transparent animationType="fade" onRequestClose={this.onClose}>
-        <View style={styles.screen}>
-          <Pressable
-            testID="action-sheet-backdrop"
-            style={styles.backdrop}
-            onPress={this.onClose}
-          />
-          <View
-            style={[styles.panel, { maxHeight }]}
-            onLayout={this.onPanelLayout}
-            onStartShouldSetResponder={() => true}
-          >
-            {title ? <Text style={styles.title}>{title}</Text> : null}
-            <ScrollView>
-              {options.map((option, index) => (
-                <Pressable
-                  key={index}
-                  style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-                  onPress={() => this.onPress(index)}
-                >
-                  <Text style={styles.rowText} numberOfLines={1}>
-                    {option}
-                  </Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-        </View>
-      </Modal>
+      <ActionSheetPanel
+        visible={visible}
+        title={title}
+        options={options}
+        maxHeight={maxHeight}
+        onClose={this.onClose}
+        onPress={(index) => this.onPress(index)}
+        onPanelLayout={this.onPanelLayout}
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    justifyContent: 'flex-end',
-    backgroundColor: Colors.translucent,
-  },
-  backdrop: {
-    flex: 1,
-  },
-  panel: {
-    backgroundColor: Colors.primaryWhite,
-    paddingBottom: 8,
-  },
-  title: {
-    color: Colors.secondarySilverDark,
-    fontSize: 17,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 8,
-  },
-  row: {
-    height: ROW_HEIGHT,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  rowPressed: {
-    backgroundColor: Colors.secondaryMercury,
-  },
-  rowText: {
-    color: Colors.primaryHeavyMetal,
-    fontSize: 18,
-  },
-});

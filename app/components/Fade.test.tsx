@@ -19,6 +19,8 @@ describe('Fade', () => {
 
     screen.rerender(fade(true));
     expect(screen.getByText('Passcode')).toBeTruthy();
+    // It fades in from hidden rather than showing at once.
+    expect(screen.getByText('Passcode').parent?.parent).toHaveStyle({ opacity: 0 });
     act(() => {
       jest.advanceTimersByTime(300);
     });
@@ -26,5 +28,14 @@ describe('Fade', () => {
 
     screen.rerender(fade(false));
     expect(screen.queryByText('Passcode')).toBeNull();
+  });
+
+  it('shows content that is visible from the first drawing at once', () => {
+    render(
+      <Fade visible duration={300} outputRange={-20}>
+        <Text>Passcode</Text>
+      </Fade>,
+    );
+    expect(screen.getByText('Passcode').parent?.parent).toHaveStyle({ opacity: 1 });
   });
 });

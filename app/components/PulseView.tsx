@@ -1,5 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, ImageSourcePropType, StyleSheet } from 'react-native';
+import { ImageSourcePropType, StyleSheet } from 'react-native';
+
+import { Animated } from '@/components/animated';
 
 export type PulseViewProps = {
   source: ImageSourcePropType;

@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Animated,
   GestureResponderEvent,
   Keyboard,
   KeyboardEvent,
@@ -17,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '@/components/Colors';
 import { DimensionUtil } from '@/components/DimensionUtil';
+import { Animated } from '@/components/animated';
 
 export type ToastOptions = {
   text?: string;
@@ -91,8 +91,8 @@ export default class Toast extends React.Component<object, State> {
     keyboardHeight: 0,
   };
 
-  private readonly fade = new Animated.Value(0);
-  private readonly swipe = new Animated.ValueXY({ x: 0, y: 0 });
+  // Made at the first show, so that the animation library loads only once a toast shows.
+  private animated: { fade: Animated.Value; swipe: Animated.ValueXY } | null = null;
   private fadeAnimation: Animated.CompositeAnimation | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private keyboardSubscriptions: EmitterSubscription[] = [];
@@ -104,6 +104,19 @@ export default class Toast extends React.Component<object, State> {
   /** Counts shows, so that the end of an older fade or slide leaves a newer toast alone. */
   private generation = 0;
   private touchStartX: number | null = null;
+
+  private get fade(): Animated.Value {
+    return this.values().fade;
+  }
+
+  private get swipe(): Animated.ValueXY {
+    return this.values().swipe;
+  }
+
+  private values(): { fade: Animated.Value; swipe: Animated.ValueXY } {
+    this.animated ??= { fade: new Animated.Value(0), swipe: new Animated.ValueXY({ x: 0, y: 0 }) };
+    return this.animated;
+  }
 
   componentDidMount(): void {
     this.mounted = true;

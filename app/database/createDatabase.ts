@@ -1,5 +1,4 @@
-import { onMigration } from '@/database/migrations/onMigration';
-import { recordClasses } from '@/database/recordClasses';
+import { loadDatabaseClasses, loadedDatabaseClasses } from '@/database/databaseClasses';
 import {
   createTemplate,
   defaultDatabasePath,
@@ -15,6 +14,7 @@ export const SCHEMA_VERSION = 83;
 
 /** Opens a file (none or empty: the default file) with every record class, migrating it if old. */
 export function createDatabase(path?: string | null): ObjectDatabase {
+  const { recordClasses, onMigration } = loadedDatabaseClasses();
   return openDatabase({
     path: path || null,
     classes: recordClasses,
@@ -34,10 +34,11 @@ export function createTemplateObject<T = Record<string, unknown>>(
 }
 
 /**
- * The web keeps databases in IndexedDB and must load a file before `open`; on phones this
- * resolves at once. Rejects when another tab holds the database.
+ * The web keeps databases in IndexedDB and must load a file (and the record classes) before
+ * `open`; on phones this resolves at once. Rejects when another tab holds the database.
  */
-export function prepareDatabase(path?: string | null): Promise<void> {
+export async function prepareDatabase(path?: string | null): Promise<void> {
+  await loadDatabaseClasses();
   return preloadDatabase(path || null);
 }
 

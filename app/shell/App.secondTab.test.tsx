@@ -15,7 +15,7 @@ import {
 import { SecureStoreFake } from '@/platform/secure-store/__mocks__/SecureStoreFake';
 import App from '@/shell/App';
 import { provideRouter } from '@/shell/lazyRouter';
-import Router from '@/shell/Router';
+import Router from '@/shell/SignedInRouter';
 import type { LoginProps } from '@/shell/signin/Login';
 import { AccessTokenStore } from '@/storage/AccessTokenStore';
 import { HashUtil } from '@/storage/HashUtil';

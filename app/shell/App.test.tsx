@@ -22,7 +22,7 @@ import type { MemoryStore } from '@/platform/objectdb';
 import { SecureStoreFake } from '@/platform/secure-store/__mocks__/SecureStoreFake';
 import App, { UPDATE_CHECK_INTERVAL } from '@/shell/App';
 import { provideRouter } from '@/shell/lazyRouter';
-import Router from '@/shell/Router';
+import Router from '@/shell/SignedInRouter';
 import { BusyState } from '@/sync/BusyState';
 import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
 import { ModuleListeners } from '@/shell/ModuleListeners';

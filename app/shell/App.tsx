@@ -1,9 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import { ModuleCodes } from '@/api/ModuleCodes';
 import { UnauthorizedHandler } from '@/api/UnauthorizedHandler';
+import { prepareAnimations } from '@/components/animated';
 import { iconGlyphsReady, loadIconGlyphs } from '@/components/iconFont';
 import { Database } from '@/database/Database';
 import { TranslationKeys } from '@/localization/TranslationKeys';
@@ -15,7 +15,6 @@ import { AppStateEvents, type AppStateName } from '@/platform/app-state';
 import { Reachability, type ReachabilityState } from '@/platform/netinfo';
 import { DatabaseInUseError } from '@/platform/objectdb';
 import { AppUpdateCheck, UPDATE_CHECK_DELAY } from '@/shell/AppUpdateCheck';
-import { browserLinking } from '@/shell/browserHistory';
 import { BusyHandler } from '@/shell/BusyHandler';
 import { BusyState } from '@/sync/BusyState';
 import { initCache } from '@/shell/initCache';
@@ -27,15 +26,16 @@ import { migrateApp } from '@/shell/migrateApp';
 import { ModuleListenerRegistry } from '@/shell/ModuleListenerRegistry';
 import { ModuleListeners } from '@/shell/ModuleListeners';
 import { NfcTagListener } from '@/shell/NfcTagListener';
-import OpenElsewhereView from '@/shell/OpenElsewhereView';
+// Named, not default: the web build then runs the module only when it is drawn.
+import { OpenElsewhereView } from '@/shell/OpenElsewhereView';
 import { registerNotificationTask } from '@/shell/notificationTask';
 import type { EventSubscription } from '@/shell/NativeEventSource';
-import { queueUpdateSync } from '@/shell/queueUpdateSync';
 import { readText } from '@/shell/readText';
 import Root from '@/shell/Root';
-import { goBack, navigate, navigationRef } from '@/shell/RootNavigation';
 import Router from '@/shell/lazyRouter';
 import { ScreenNames } from '@/shell/ScreenNames';
+import { signedInCalls } from '@/shell/signedInCalls';
+import { goBackIfReady, navigateIfReady } from '@/shell/shellNavigation';
 import { WaitingCancel } from '@/shell/waitingCancel';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 import StorageRefusalNotice from '@/shell/StorageRefusalNotice';
@@ -170,6 +170,8 @@ export default class App extends React.Component<object, State> {
       afterPaint(() => {
         if (this.unmounted) return;
         void dateLocaleReady();
+        // The sign-in's waiting screen animates from the tap on.
+        prepareAnimations();
         void this.prepareFeatures().then(() => this.startUpTail());
       });
       return;
@@ -185,7 +187,7 @@ export default class App extends React.Component<object, State> {
     if (this.unmounted) return;
     this.watchActiveModules();
     if (isAndroidLike()) await this.tags.handleLaunchTag();
-    queueUpdateSync(migrated);
+    signedInCalls()?.queueUpdateSync(migrated);
     if (this.listeners.hasBeaconModule()) await this.listeners.checkBeaconDetection();
     if (
       this.listeners.hasLocationTrackingModule() &&
@@ -285,7 +287,7 @@ export default class App extends React.Component<object, State> {
     if (this.isComponentMounted === false) return;
     if (notice.isInternetReachable === false) return;
     if (!this.state.isAuthorized) return;
-    queueUpdateSync(false);
+    signedInCalls()?.queueUpdateSync(false);
   };
 
   onAppStateChange = (state: AppStateName): void => {
@@ -299,7 +301,7 @@ export default class App extends React.Component<object, State> {
     }
     if (state !== 'active') return;
     this.later(() => void this.updateCheck.checkApplicationUpdate(), UPDATE_CHECK_DELAY);
-    if (isAuthorized) queueUpdateSync(false);
+    if (isAuthorized) signedInCalls()?.queueUpdateSync(false);
   };
 
   // ---- sign-out ----
@@ -326,7 +328,7 @@ export default class App extends React.Component<object, State> {
     void this.markLogoutPending(true);
     // The wait may take a request's time-out: the user may call it off and stay signed in.
     WaitingCancel.offer(this.onTimeout);
-    if (navigationRef.isReady()) navigate(ScreenNames.WAITING_SCREEN);
+    navigateIfReady(ScreenNames.WAITING_SCREEN);
     this.busyHandler?.cancel();
     this.busyHandler = new BusyHandler(this.onIdle, this.onTimeout);
   };
@@ -343,7 +345,7 @@ export default class App extends React.Component<object, State> {
     this.busyHandler = null;
     void this.markLogoutPending(false);
     WaitingCancel.offer(null);
-    if (navigationRef.isReady()) goBack();
+    goBackIfReady();
   };
 
   /** Notes (or forgets) that the signed-in user chose to log out; never rejects. */
@@ -388,7 +390,7 @@ export default class App extends React.Component<object, State> {
     // The session has ended: its wait for the running work cannot be called off.
     WaitingCancel.offer(null);
     // An answer on its way (a 401 elsewhere ended the session) is stored before the database goes.
-    if (BusyState.isBusy() && navigationRef.isReady()) navigate(ScreenNames.WAITING_SCREEN);
+    if (BusyState.isBusy()) navigateIfReady(ScreenNames.WAITING_SCREEN);
     await sessionWorkSettled();
     this.listeners.removeBeaconListeners();
     await this.listeners.stopLocationTracking();
@@ -463,13 +465,7 @@ export default class App extends React.Component<object, State> {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           {isAuthorized ? (
-            <NavigationContainer
-              ref={navigationRef}
-              linking={browserLinking}
-              documentTitle={{ enabled: false }}
-            >
-              <Router onLogout={this.logout} />
-            </NavigationContainer>
+            <Router onLogout={this.logout} />
           ) : (
             <Login
               appLink={appLink}

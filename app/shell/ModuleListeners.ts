@@ -8,8 +8,8 @@ import type { CollectionChangeSet } from '@/platform/objectdb/types';
 import { BEACON_REGION } from '@/shell/beaconRegion';
 import { ModuleListenerRegistry, type RangedBeacon } from '@/shell/ModuleListenerRegistry';
 import type { EventSubscription, NativeEventSource } from '@/shell/NativeEventSource';
-import { navigate, navigationRef } from '@/shell/RootNavigation';
 import { ScreenNames } from '@/shell/ScreenNames';
+import { navigateIfReady } from '@/shell/shellNavigation';
 import { CommonStorageKeys } from '@/storage/CommonStorageKeys';
 import { Storage } from '@/storage/Storage';
 
@@ -246,7 +246,7 @@ export class ModuleListeners {
             true ||
             (await beacons.shouldShowBackgroundLocationRationale()))
         ) {
-          if (navigationRef.isReady()) navigate(ScreenNames.BACKGROUND_LOCATION_RATIONALE);
+          navigateIfReady(ScreenNames.BACKGROUND_LOCATION_RATIONALE);
         }
       } catch {
         // Detection starts whatever the answer about the background permission.

@@ -9,7 +9,7 @@ import { LOGO } from '@/shell/signin/signInImages';
  * Shown instead of the app when another tab holds the signed-in user's database: this one offers
  * nothing to press, so it changes nothing that the other tab holds.
  */
-export default function OpenElsewhereView() {
+export function OpenElsewhereView() {
   return (
     <View style={styles.screen} testID="open-elsewhere">
       <Image source={LOGO} style={styles.logo} resizeMode="contain" />

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,14 +7,16 @@ import Toast from '@/components/Toast';
 import AlertHost from '@/components/AlertHost';
 import ErrorBoundary from '@/shell/ErrorBoundary';
 import { GestureRoot } from '@/shell/GestureRoot';
+import { initialSafeArea } from '@/shell/initialSafeArea';
 
 type Props = { children?: React.ReactNode };
 
 /** Top of the component tree: providers and the app-wide overlays above the children. */
 export default function Root({ children }: Props) {
+  const [metrics] = useState(initialSafeArea);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <View style={styles.fill}>
           <ErrorBoundary>{children}</ErrorBoundary>
         </View>

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { ScreenName } from '@/shell/ScreenNames';
+import { provideNavigatorMoves } from '@/shell/shellNavigation';
 
 /** The stack's route parameters: any screen may take any object, functions and records included. */
 export type RootStackParamList = Record<string, object | undefined>;
@@ -19,3 +20,5 @@ export function navigate(name: ScreenName, params?: object): void {
 export function goBack(): void {
   if (navigationRef.isReady()) navigationRef.goBack();
 }
+
+provideNavigatorMoves({ isReady: () => navigationRef.isReady(), navigate, goBack });

@@ -1,13 +1,13 @@
 import { lazyScreen, preloadScreen } from '@/shell/lazyScreen';
-import type RouterType from '@/shell/Router';
+import type RouterType from '@/shell/SignedInRouter';
 import { registerFeaturesOnce } from '@/shell/startupWork';
 
 let provided: typeof RouterType | null = null;
 
 /**
- * The signed-in navigator (the stack, the drawer, home and the sidebar). It comes with the
- * features' code, which the sign-in form does not wait for: the entry point hands it over with
- * their registration.
+ * The signed-in navigator (its container, the stack, the drawer, home and the sidebar). It comes
+ * with the features' code, which the sign-in form does not wait for: the entry point hands it
+ * over with their registration.
  */
 const Router = lazyScreen(
   async () => {

@@ -1,5 +1,5 @@
 import { watchStorage, type StorageStatus } from '@/platform/objectdb';
-import { queueUpdateSync } from '@/shell/queueUpdateSync';
+import { signedInCalls } from '@/shell/signedInCalls';
 
 /**
  * What waited for the store (the uploads) goes once it takes writes again, while `isSignedIn`.
@@ -10,6 +10,6 @@ export function watchStorageResume(isSignedIn: () => boolean): () => void {
   return watchStorage((status) => {
     const resumed = storageStatus === 'refusing' && status === 'ok';
     storageStatus = status;
-    if (resumed && isSignedIn()) queueUpdateSync(false);
+    if (resumed && isSignedIn()) signedInCalls()?.queueUpdateSync(false);
   });
 }

@@ -21,7 +21,7 @@ import { preloadLazyScreens } from '@/shell/lazyScreen';
 import { AuthApi } from '@/shell/signin/AuthApi';
 import type { AuthResponse } from '@/shell/signin/AuthResponse';
 import { AzureAuth } from '@/shell/signin/AzureAuth';
-import { completeSignIn, type SignInCompletion } from '@/shell/signin/completeSignIn';
+import type { SignInCompletion } from '@/shell/signin/completeSignIn';
 import { externalSignIn } from '@/shell/signin/externalSignIn';
 import { formatPasscode } from '@/shell/signin/formatPasscode';
 import {
@@ -38,6 +38,7 @@ import LoginView, { type LoginActions } from '@/shell/signin/LoginView';
 import { changePassword, requestPasswordResetLink } from '@/shell/signin/passwordResetRequests';
 import { readReachability, type Reachable } from '@/shell/signin/readReachability';
 import { showOptionSheet } from '@/shell/signin/showOptionSheet';
+import { signedInCalls } from '@/shell/signedInCalls';
 import { registerFeaturesOnce } from '@/shell/startupWork';
 import {
   loginRequest,
@@ -408,7 +409,9 @@ export class Login extends React.Component<LoginProps, LoginState> {
     let done: SignInCompletion | null;
     try {
       await registerFeaturesOnce();
-      done = await completeSignIn(this.state.selectedServer, {
+      const calls = signedInCalls();
+      if (!calls) throw new Error('The sign-in code was not handed over');
+      done = await calls.completeSignIn(this.state.selectedServer, {
         accessToken,
         customerId: answer.customerId,
         userId: answer.userId,

@@ -11,7 +11,7 @@ export type ServerPickerProps = {
 };
 
 /** The hidden choice of server address on the sign-in screen, drawn for its dark background. */
-export default function ServerPicker({ selectedServer, onServerChange }: ServerPickerProps) {
+export function ServerPicker({ selectedServer, onServerChange }: ServerPickerProps) {
   return (
     <SearchPicker
       testID="server-picker"

@@ -6,7 +6,8 @@ import Fade from '@/components/Fade';
 import Icon from '@/components/Icon';
 import { LinkingUtil } from '@/components/info/LinkingUtil';
 import { Locale } from '@/localization/Locale';
-import ServerPicker from '@/shell/signin/ServerPicker';
+// Named, not default: the web build then runs the picker's code only once it is drawn.
+import { ServerPicker } from '@/shell/signin/ServerPicker';
 import SignInField from '@/shell/signin/SignInField';
 
 const PASSCODE_MAX_LENGTH = 9;
