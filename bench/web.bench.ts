@@ -228,6 +228,13 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(url);
+    // Waited for by the page's own timer: a locator's polling would run Playwright's selector
+    // engine over the page while it loads, at the same throttle, inside the measured time.
+    await page.waitForFunction(
+      () => typeof (window as unknown as { __signInFormAt?: number }).__signInFormAt === 'number',
+      undefined,
+      { polling: 1000, timeout: 60000 },
+    );
     await visible(page, SIGN_IN_TEXT).waitFor({ timeout: 60000 });
     const coldLoadMs = await page.evaluate(
       () => (window as unknown as { __signInFormAt: number }).__signInFormAt,
