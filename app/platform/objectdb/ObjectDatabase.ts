@@ -24,6 +24,24 @@ export interface OpenOptions {
 
 const EMPTY_ROWS: readonly Row[] = Object.freeze([]);
 
+/**
+ * The stored fields that `fields` may give, in schema order. A plain object gives only its own
+ * properties, so a record created from a few fields is not asked for every field of its class;
+ * any other object (a template, a live record) may give more through its prototype.
+ */
+function givenProps(info: ClassInfo, fields: object): readonly PropInfo[] {
+  const proto = Object.getPrototypeOf(fields) as unknown;
+  if (proto !== Object.prototype && proto !== null) return info.stored;
+  const names = Object.getOwnPropertyNames(fields);
+  if (names.length * 2 > info.stored.length) return info.stored;
+  const props: PropInfo[] = [];
+  for (const name of names) {
+    const prop = info.byName.get(name);
+    if (prop !== undefined && prop.kind !== 'backlink') props.push(prop);
+  }
+  return props.length > 1 ? props.sort((a, b) => a.index - b.index) : props;
+}
+
 function isNever(mode: UpdateMode | undefined): boolean {
   return mode === undefined || mode === 'never' || mode === false;
 }
@@ -414,7 +432,7 @@ export class ObjectDatabase {
     tx.inserted.push(row);
     tx.undo.push(row);
     // A new row needs no undo per field: undoing the insert drops it, references included.
-    for (const prop of info.stored) {
+    for (const prop of givenProps(info, fields)) {
       const value = fields[prop.name];
       if (value === undefined || prop.index === info.idIndex) continue;
       switch (prop.kind) {

@@ -14,18 +14,6 @@ function encodeDouble(value: unknown): unknown {
   return typeof value === 'number' && !Number.isFinite(value) ? String(value) : value;
 }
 
-function hasNonFinite(info: ClassInfo, values: Values): boolean {
-  for (const prop of info.doubles) {
-    const value = values[prop.index];
-    if (Array.isArray(value)) {
-      if (value.some((item) => encodeDouble(item) !== item)) return true;
-    } else if (encodeDouble(value) !== value) {
-      return true;
-    }
-  }
-  return false;
-}
-
 function decodeDoubles(info: ClassInfo, values: Values): void {
   const decode = (value: unknown): unknown =>
     typeof value === 'string' ? (NON_FINITE.get(value) ?? value) : value;
@@ -35,17 +23,35 @@ function decodeDoubles(info: ClassInfo, values: Values): void {
   }
 }
 
-/** A row as stored: rows turn into keys through `Row.toJSON`; memory-only fields store their default. */
+/**
+ * A row as stored: linked rows as their keys, memory-only fields at their default. The keys are
+ * put in before stringifying: a row's own `toJSON` per link or list item is several times slower
+ * for long lists, which are stored whole on every change.
+ */
 export function serializeRow(row: Row): string {
   const info = row.table.info;
-  if (!info.hasTransient && !hasNonFinite(info, row.values)) return JSON.stringify(row.values);
-  const out: Values = row.values.slice();
-  for (const prop of info.stored) {
-    if (prop.kind === 'plain' && !prop.persist) out[prop.index] = prop.defaultValue;
+  const values = row.values;
+  const out: Values = values.slice();
+  for (const prop of info.links) {
+    const target = values[prop.index] as Row | null;
+    out[prop.index] = target === null ? null : target.key;
   }
+  for (const prop of info.objectLists) {
+    const rows = values[prop.index] as Row[];
+    const keys = new Array<number>(rows.length);
+    for (let i = 0; i < rows.length; i += 1) keys[i] = rows[i].key;
+    out[prop.index] = keys;
+  }
+  for (const prop of info.transients) out[prop.index] = prop.defaultValue;
   for (const prop of info.doubles) {
     const value = out[prop.index];
-    out[prop.index] = Array.isArray(value) ? value.map(encodeDouble) : encodeDouble(value);
+    if (Array.isArray(value)) {
+      if (value.some((item) => encodeDouble(item) !== item)) {
+        out[prop.index] = value.map(encodeDouble);
+      }
+    } else {
+      out[prop.index] = encodeDouble(value);
+    }
   }
   return JSON.stringify(out);
 }
