@@ -32,6 +32,25 @@ export class RecordUtil {
   }
 
   /**
+   * `findOrCreate` with the row's values: the found record is given them (a value it holds is
+   * no change), a new one is created holding them, rather than created and then set field by field.
+   */
+  static upsert<T>(
+    schema: ObjectSchema,
+    remoteId: number,
+    values: Record<string, unknown>,
+    lookups?: RemoteLookups,
+  ): T {
+    const found = lookups
+      ? lookups.find<T>(schema.name, remoteId)
+      : RecordUtil.find<T>(schema, remoteId);
+    if (found) return Object.assign(found as object, values) as T;
+    const created = RecordUtil.createNext<T>(schema, { ...values, remoteId });
+    lookups?.add(schema.name, created as object);
+    return created;
+  }
+
+  /**
    * A new record with the next id, stored at once with `init` filled in; every other field takes
    * its default, as from a template, without building one per record.
    */

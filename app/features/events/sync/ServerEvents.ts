@@ -86,13 +86,14 @@ function storeSalaryRows(
   const records: SalaryRow[] = [];
   for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.salaryUnitId)) continue;
-    const record = RecordUtil.findOrCreate<SalaryRow>(SalaryRow.schema, row.id, {}, lookups);
-    record.salaryUnit = byRemoteId<SalaryUnit>('SalaryUnit', row.salaryUnitId, lookups);
-    record.amount = row.amount ?? 0;
-    record.unitPrice = row.price ?? 0;
-    record.description = row.description ?? null;
-    record.autoCalculated = row.autoCalculated ?? false;
-    records.push(record);
+    const values: Partial<SalaryRow> = {
+      salaryUnit: byRemoteId<SalaryUnit>('SalaryUnit', row.salaryUnitId, lookups),
+      amount: row.amount ?? 0,
+      unitPrice: row.price ?? 0,
+      description: row.description ?? null,
+      autoCalculated: row.autoCalculated ?? false,
+    };
+    records.push(RecordUtil.upsert<SalaryRow>(SalaryRow.schema, row.id, values, lookups));
   }
   RecordUtil.replaceList(event.salaryRows, records);
 }
@@ -105,14 +106,15 @@ function storeBillingRows(
   const records: BillingRow[] = [];
   for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.productId)) continue;
-    const record = RecordUtil.findOrCreate<BillingRow>(BillingRow.schema, row.id, {}, lookups);
-    record.product = byRemoteId<Product>('Product', row.productId, lookups);
-    record.amount = row.amount ?? 0;
-    record.unitPrice = row.price ?? 0;
-    record.multiplier = row.multiplier ? row.multiplier : DEFAULT_MULTIPLIER;
-    record.description = row.description ?? null;
-    record.autoCalculated = row.autoCalculated ?? false;
-    records.push(record);
+    const values: Partial<BillingRow> = {
+      product: byRemoteId<Product>('Product', row.productId, lookups),
+      amount: row.amount ?? 0,
+      unitPrice: row.price ?? 0,
+      multiplier: row.multiplier ? row.multiplier : DEFAULT_MULTIPLIER,
+      description: row.description ?? null,
+      autoCalculated: row.autoCalculated ?? false,
+    };
+    records.push(RecordUtil.upsert<BillingRow>(BillingRow.schema, row.id, values, lookups));
   }
   RecordUtil.replaceList(event.billingRows, records);
 }
