@@ -41,8 +41,24 @@ async function complete(rows: EventResponse[], accessToken: string): Promise<voi
 const byRemoteId = (events: List<Event>, remoteId: number): Event | undefined =>
   events.filtered('remoteId == $0', remoteId)[0];
 
-/** Range rows stored per write: on a slow phone well under 100 ms of work. */
+/** Range rows of the first write: on a slow phone well under 100 ms of work. */
 export const RANGE_ROWS_PER_WRITE = 200;
+/**
+ * The time a later part may take: each write waits for its commit to reach the disk, so parts
+ * as large as this time allows cost fewer of those waits than parts of a fixed size.
+ */
+const RANGE_WRITE_MS = 50;
+/** How many times its last part the next part may grow, so that one quick part misleads little. */
+const RANGE_PART_GROWTH = 4;
+
+/**
+ * The rows of the part after one of `rows` that took `elapsed` ms: as many as fit in the time at
+ * that pace, never fewer than the first part.
+ */
+export function nextRangePart(rows: number, elapsed: number): number {
+  const fit = Math.floor((rows * RANGE_WRITE_MS) / Math.max(elapsed, 1));
+  return Math.max(RANGE_ROWS_PER_WRITE, Math.min(fit, rows * RANGE_PART_GROWTH));
+}
 
 /** Range downloads between their first part and their last write. */
 let rangesStoring = 0;
@@ -234,8 +250,9 @@ export class EventAnswers {
    * returns, then the ones stored now that were not listed. An empty answer empties it; no answer
    * changes nothing, not even its time. A large answer is stored in parts, latest first, each in
    * its own write with a task between, so that a month of thousands of events never holds the
-   * screen; each part lists the events it stored, and the last write takes out those the server
-   * no longer returns and sets the list's time. A failed part ends it there: the list keeps what
+   * screen (the first part of a fixed size, the later ones as large as their time allows); each
+   * part lists the events it stored, and the last write takes out those the server no longer
+   * returns and sets the list's time. A failed part ends it there: the list keeps what
    * was listed, and its time.
    */
   static async handleRangeEvents(
@@ -267,9 +284,12 @@ export class EventAnswers {
     };
     rangesStoring += 1;
     try {
-      for (let start = 0; start < ordered.length; start += RANGE_ROWS_PER_WRITE) {
+      let size = RANGE_ROWS_PER_WRITE;
+      for (let start = 0; start < ordered.length;) {
         if (start > 0) await nextTask();
-        const part = ordered.slice(start, start + RANGE_ROWS_PER_WRITE);
+        const part = ordered.slice(start, start + size);
+        start += part.length;
+        const began = Date.now();
         const written = tryWrite(() =>
           lookups.run(() => {
             const stored = EventAnswers.storeRangeRows(part, userCustomer, guard, lookups, joining);
@@ -287,6 +307,7 @@ export class EventAnswers {
           tryWrite(join);
           return;
         }
+        size = nextRangePart(part.length, Date.now() - began);
       }
       tryWrite(() =>
         lookups.run(() => {
