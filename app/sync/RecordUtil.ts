@@ -26,7 +26,9 @@ export class RecordUtil {
       ? lookups.find<T>(schema.name, remoteId)
       : RecordUtil.find<T>(schema, remoteId);
     if (found) return found;
-    const created = RecordUtil.createNext<T>(schema, { ...init, remoteId });
+    const fields = Object.assign({}, init);
+    fields.remoteId = remoteId;
+    const created = RecordUtil.createNext<T>(schema, fields);
     lookups?.add(schema.name, created as object);
     return created;
   }
@@ -45,7 +47,9 @@ export class RecordUtil {
       ? lookups.find<T>(schema.name, remoteId)
       : RecordUtil.find<T>(schema, remoteId);
     if (found) return Object.assign(found as object, values) as T;
-    const created = RecordUtil.createNext<T>(schema, { ...values, remoteId });
+    const fields: Record<string, unknown> = Object.assign({}, values);
+    fields.remoteId = remoteId;
+    const created = RecordUtil.createNext<T>(schema, fields);
     lookups?.add(schema.name, created as object);
     return created;
   }
@@ -55,8 +59,11 @@ export class RecordUtil {
    * its default, as from a template, without building one per record.
    */
   static createNext<T>(schema: ObjectSchema, init: Record<string, unknown> = {}): T {
-    const id = Database.getPrimaryKeyId(schema) + 1;
-    return Database.create<T>(schema.name, { ...init, id });
+    // Copied, then given the id: a spread that adds fields is many times slower on V8, and a
+    // download creates thousands.
+    const fields = Object.assign({}, init);
+    fields.id = Database.getPrimaryKeyId(schema) + 1;
+    return Database.create<T>(schema.name, fields);
   }
 
   /**
