@@ -207,9 +207,15 @@ export class ServerEvents {
     event.project = byRemoteId<Project>('Project', response.projectId, lookups);
     event.description = response.description ?? null;
 
-    // Rows that were not read (a failed read, or a download that reads none) stay as stored.
-    if (!readFailed(response.salaryRows)) storeSalaryRows(event, response.salaryRows, lookups);
-    if (!readFailed(response.billingRows)) storeBillingRows(event, response.billingRows, lookups);
+    // Rows that were not read (a failed read, or a download that reads none) stay as stored. A
+    // new event holds none yet: an answer of none leaves its lists as they are.
+    const { salaryRows, billingRows } = response;
+    if (!readFailed(salaryRows) && (existing || salaryRows.length > 0)) {
+      storeSalaryRows(event, salaryRows, lookups);
+    }
+    if (!readFailed(billingRows) && (existing || billingRows.length > 0)) {
+      storeBillingRows(event, billingRows, lookups);
+    }
     return { storedEvent: event, update: existing !== null };
   }
 
