@@ -76,6 +76,8 @@ const ON_TARGET = Symbol('objectdb.onTarget');
 
 type Method = ((...args: unknown[]) => unknown) & { [ON_TARGET]?: Method };
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /**
  * The method run on the collection behind the proxy it is called on: its own reads of fields
  * and methods then skip the proxy's trap, which each would pass through again. One per method.
@@ -83,6 +85,8 @@ type Method = ((...args: unknown[]) => unknown) & { [ON_TARGET]?: Method };
 function onTarget(method: Method): Method {
   let wrapper = method[ON_TARGET];
   if (wrapper === undefined) {
+    // A frozen function cannot keep its wrapper: it runs on the proxy, as before.
+    if (!Object.isExtensible(method)) return method;
     wrapper = function (this: { [TARGET]?: unknown } | undefined, ...args: unknown[]) {
       return method.apply(this?.[TARGET] ?? this, args);
     };
@@ -97,7 +101,9 @@ const handler: ProxyHandler<Collection<unknown>> = {
     if (i !== -1) return target.at(i);
     if (prop === TARGET) return target;
     const value: unknown = Reflect.get(target, prop, target);
-    return typeof value === 'function' && prop !== 'constructor'
+    // The class's methods only: a function set on the collection itself (a test's spy) is
+    // given as it is.
+    return typeof value === 'function' && prop !== 'constructor' && !hasOwn.call(target, prop)
       ? onTarget(value as Method)
       : value;
   },
