@@ -276,6 +276,23 @@ describe('create modes', () => {
     ]);
   });
 
+  it('creates from the fields an object gives, its own or through its prototype', () => {
+    const db = open();
+    const bare = Object.assign(Object.create(null) as object, { id: 1, name: 'Ann', age: 3 });
+    const inherited = Object.create({ name: 'Bob', tags: ['t'] }) as object;
+    Object.assign(inherited, { id: 2 });
+    const hidden = Object.defineProperty({ id: 3, name: 'Cid' }, 'age', { value: 7 });
+    db.write(() => {
+      for (const fields of [bare, inherited, hidden]) db.create('Person', fields);
+    });
+    const people = db.objects<Person>('Person').map((p) => [p.name, p.age, Array.from(p.tags)]);
+    expect(people).toEqual([
+      ['Ann', 3, []],
+      ['Bob', null, ['t']],
+      ['Cid', 7, []],
+    ]);
+  });
+
   it('returns the same record for a live record in an update mode', () => {
     const db = open();
     seed(db);
