@@ -78,11 +78,11 @@ export function firstById(responses: readonly EventResponse[]): Map<number, Even
   return map;
 }
 
-function storeSalaryRows(
-  event: Event,
+/** The stored salary rows of an answer's rows, each given its values or created holding them. */
+function salaryRecords(
   rows: readonly EventRowValues[],
   lookups: RemoteLookups | undefined,
-): void {
+): SalaryRow[] {
   const records: SalaryRow[] = [];
   for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.salaryUnitId)) continue;
@@ -95,14 +95,14 @@ function storeSalaryRows(
     };
     records.push(RecordUtil.upsert<SalaryRow>(SalaryRow.schema, row.id, values, lookups));
   }
-  RecordUtil.replaceList(event.salaryRows, records);
+  return records;
 }
 
-function storeBillingRows(
-  event: Event,
+/** The stored billing rows of an answer's rows, as `salaryRecords`. */
+function billingRecords(
   rows: readonly EventRowValues[],
   lookups: RemoteLookups | undefined,
-): void {
+): BillingRow[] {
   const records: BillingRow[] = [];
   for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.productId)) continue;
@@ -116,7 +116,68 @@ function storeBillingRows(
     };
     records.push(RecordUtil.upsert<BillingRow>(BillingRow.schema, row.id, values, lookups));
   }
-  RecordUtil.replaceList(event.billingRows, records);
+  return records;
+}
+
+/** The event type of the server's key; none for no key. */
+function eventTypeOf(
+  key: string | undefined,
+  lookups: RemoteLookups | undefined,
+): EventType | null {
+  if (key == null) return null;
+  if (lookups) return lookups.find<EventType>('EventType', key, 'typeName');
+  return Database.objects<EventType>('EventType').filtered('typeName == $0', key)[0] ?? null;
+}
+
+/**
+ * A new event of the answer, created holding every field (none set one by one, none tracked as a
+ * change of a record born in this very write): the fields `saveServerEvent` gives a stored one.
+ * Rows that were not read leave its lists empty.
+ */
+function createServerEvent(
+  response: EventResponse,
+  start: number,
+  end: number,
+  zone: string | null,
+  lookups: RemoteLookups | undefined,
+): Event {
+  const fields: Record<string, unknown> = {
+    active: true,
+    remoteId: response.id,
+    ownerId: response.ownerId ?? 0,
+    locked: response.locked,
+    subprojectId: response.subprojectId ?? 0,
+    realTime: response.realTime,
+    acceptance: response.acceptance ?? Event.ACCEPTANCE_WAITING,
+    workShiftStatus: response.workShiftStatus ?? null,
+    breakDuration: minutesToBreakSeconds(response.workTimeBreak),
+    eventType: eventTypeOf(response.eventType, lookups),
+    workTask: byRemoteId<WorkTask>('WorkTask', response.workTaskId, lookups),
+    target: byRemoteId<Target>('Target', response.targetId, lookups),
+    workClass: byRemoteId<WorkClass>('WorkClass', response.workClassId, lookups),
+    workPlace: byRemoteId<WorkPlace>('WorkPlace', response.workPlaceId, lookups),
+    costPool: byRemoteId<CostPool>('CostPool', response.costPoolId, lookups),
+    project: byRemoteId<Project>('Project', response.projectId, lookups),
+    description: response.description ?? null,
+    timeZone: zone,
+    startTime: start,
+    endTime: end,
+  };
+  // An input type or template that was not read keeps the schema's default.
+  fields.inputType = valueFromAnswer(response.inputType, undefined, (code) => code);
+  fields.entryTemplate = valueFromAnswer(response.entryTemplateId, undefined, (id) =>
+    byRemoteId<EntryTemplate>('EntryTemplate', id, lookups),
+  );
+  const { salaryRows, billingRows } = response;
+  if (!readFailed(salaryRows) && salaryRows.length > 0) {
+    fields.salaryRows = salaryRecords(salaryRows, lookups);
+  }
+  if (!readFailed(billingRows) && billingRows.length > 0) {
+    fields.billingRows = billingRecords(billingRows, lookups);
+  }
+  const event = RecordUtil.createNext<Event>(Event.schema, fields);
+  lookups?.add(Event.schema.name, event);
+  return event;
 }
 
 /** The reads of server events and the upsert that stores one without undoing unsent changes. */
@@ -153,12 +214,17 @@ export class ServerEvents {
     const start = readServerTime(response.startDatetime, { zone });
     const serverEnd = readServerTime(response.endDatetime, { open: true, zone });
     if (start === null || serverEnd === null) return null;
-    const event = existing ?? RecordUtil.createNext<Event>(Event.schema);
+    if (!existing) {
+      return {
+        storedEvent: createServerEvent(response, start, serverEnd, zone, lookups),
+        update: false,
+      };
+    }
+    const event = existing;
 
-    if (!existing || !OngoingEvents.hasUnsyncedCancelItem(event)) event.active = true;
+    if (!OngoingEvents.hasUnsyncedCancelItem(event)) event.active = true;
     event.remoteId = response.id;
     event.timeZone = zone;
-    if (!existing) lookups?.add(Event.schema.name, event);
     event.ownerId = response.ownerId ?? 0;
     event.locked = response.locked;
     event.subprojectId = response.subprojectId ?? 0;
@@ -172,7 +238,7 @@ export class ServerEvents {
     // The texts are formatted again only for a time that reads as another instant.
     if (
       start !== event.startTime &&
-      (!existing || !ZonedServerTime.isServerTextOf(response.startDatetime, event.startTime, zone))
+      !ZonedServerTime.isServerTextOf(response.startDatetime, event.startTime, zone)
     ) {
       event.startTime = start;
     }
@@ -190,15 +256,7 @@ export class ServerEvents {
     event.entryTemplate = valueFromAnswer(response.entryTemplateId, event.entryTemplate, (id) =>
       byRemoteId<EntryTemplate>('EntryTemplate', id, lookups),
     );
-    event.eventType =
-      response.eventType == null
-        ? null
-        : lookups
-          ? lookups.find<EventType>('EventType', response.eventType, 'typeName')
-          : (Database.objects<EventType>('EventType').filtered(
-              'typeName == $0',
-              response.eventType,
-            )[0] ?? null);
+    event.eventType = eventTypeOf(response.eventType, lookups);
     event.workTask = byRemoteId<WorkTask>('WorkTask', response.workTaskId, lookups);
     event.target = byRemoteId<Target>('Target', response.targetId, lookups);
     event.workClass = byRemoteId<WorkClass>('WorkClass', response.workClassId, lookups);
@@ -207,14 +265,13 @@ export class ServerEvents {
     event.project = byRemoteId<Project>('Project', response.projectId, lookups);
     event.description = response.description ?? null;
 
-    // Rows that were not read (a failed read, or a download that reads none) stay as stored. A
-    // new event holds none yet: an answer of none leaves its lists as they are.
+    // Rows that were not read (a failed read, or a download that reads none) stay as stored.
     const { salaryRows, billingRows } = response;
-    if (!readFailed(salaryRows) && (existing || salaryRows.length > 0)) {
-      storeSalaryRows(event, salaryRows, lookups);
+    if (!readFailed(salaryRows)) {
+      RecordUtil.replaceList(event.salaryRows, salaryRecords(salaryRows, lookups));
     }
-    if (!readFailed(billingRows) && (existing || billingRows.length > 0)) {
-      storeBillingRows(event, billingRows, lookups);
+    if (!readFailed(billingRows)) {
+      RecordUtil.replaceList(event.billingRows, billingRecords(billingRows, lookups));
     }
     return { storedEvent: event, update: existing !== null };
   }
