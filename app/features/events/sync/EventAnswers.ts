@@ -8,7 +8,7 @@ import { EventType } from '@/database/events/EventType';
 import type { List } from '@/platform/objectdb/collections';
 import { stopEndTime } from '@/features/events/eventEnd';
 import { ServerEvents } from '@/features/events/sync/ServerEvents';
-import type { EventResponse, EventRowValues } from '@/features/events/sync/EventResponse';
+import type { EventResponse } from '@/features/events/sync/EventResponse';
 import type { EventAnswer } from '@/features/events/sync/EventReads';
 import { getEventRows } from '@/features/events/sync/getEventRows';
 import { tryWrite } from '@/database/tryWrite';
@@ -72,19 +72,18 @@ const CUSTOMER_EVENTS = 'customer events';
  * what the answer holds, however many are stored.
  */
 function limitTo(lookups: RemoteLookups, rows: readonly EventResponse[]): void {
-  const ids = rows.map((row) => row.id);
+  const ids: unknown[] = [];
+  const salaryIds: unknown[] = [];
+  const billingIds: unknown[] = [];
+  for (const row of rows) {
+    ids.push(row.id);
+    for (const value of row.salaryRows ?? []) salaryIds.push(value.id);
+    for (const value of row.billingRows ?? []) billingIds.push(value.id);
+  }
   lookups.limit(CUSTOMER_EVENTS, ids);
   lookups.limit('Event', ids);
-  const rowIds = (pick: (row: EventResponse) => EventRowValues[] | undefined) =>
-    rows.flatMap((row) => (pick(row) ?? []).map((value) => value.id));
-  lookups.limit(
-    'SalaryRow',
-    rowIds((row) => row.salaryRows),
-  );
-  lookups.limit(
-    'BillingRow',
-    rowIds((row) => row.billingRows),
-  );
+  lookups.limit('SalaryRow', salaryIds);
+  lookups.limit('BillingRow', billingIds);
 }
 
 /** The rows by their start, latest first: a list shows the latest first, so they are stored first. */
@@ -289,6 +288,7 @@ export class EventAnswers {
         if (start > 0) await nextTask();
         const part = ordered.slice(start, start + size);
         start += part.length;
+        const last = start >= ordered.length;
         const began = Date.now();
         const written = tryWrite(() =>
           lookups.run(() => {
@@ -301,6 +301,8 @@ export class EventAnswers {
               fresh.push(event);
             }
             if (fresh.length > 0) list.events.push(...fresh);
+            // The last part ends the download in its own write: one commit fewer to wait for.
+            if (last) EventAnswers.endRange(rows, list, join);
           }),
         );
         if (!written) {
@@ -309,21 +311,6 @@ export class EventAnswers {
         }
         size = nextRangePart(part.length, Date.now() - began);
       }
-      tryWrite(() =>
-        lookups.run(() => {
-          join();
-          const ids = new Set(rows.map((row) => row.id));
-          const seen = new Set<Event>();
-          // One splice: removing the events one by one moves the rest of the list each time.
-          const kept = list.events.filter((event) => {
-            if (!ids.has(event.remoteId!) || seen.has(event)) return false;
-            seen.add(event);
-            return true;
-          });
-          if (kept.length < list.events.length) RecordUtil.replaceList(list.events, kept);
-          list.updateTimestamp = Date.now();
-        }),
-      );
     } finally {
       rangesStoring -= 1;
       for (const listener of Array.from(rangeStoredListeners)) {
@@ -334,6 +321,24 @@ export class EventAnswers {
         }
       }
     }
+  }
+
+  /**
+   * The end of a range download, inside its last write: the customer's list takes the new events,
+   * the range's list loses those the server no longer returns, and takes its time.
+   */
+  private static endRange(rows: readonly EventResponse[], list: EventList, join: () => void): void {
+    join();
+    const ids = new Set(rows.map((row) => row.id));
+    const seen = new Set<Event>();
+    // One splice: removing the events one by one moves the rest of the list each time.
+    const kept = list.events.filter((event) => {
+      if (!ids.has(event.remoteId!) || seen.has(event)) return false;
+      seen.add(event);
+      return true;
+    });
+    if (kept.length < list.events.length) RecordUtil.replaceList(list.events, kept);
+    list.updateTimestamp = Date.now();
   }
 
   /**

@@ -141,7 +141,11 @@ function createServerEvent(
   zone: string | null,
   lookups: RemoteLookups | undefined,
 ): Event {
-  const fields: Record<string, unknown> = {
+  const { salaryRows, billingRows } = response;
+  // One literal of every field, the id included: a copy or fields added later would make V8
+  // hold it as a slow dictionary, and the create reads each of its fields.
+  const event = Database.create<Event>(Event.schema.name, {
+    id: Database.getPrimaryKeyId(Event.schema) + 1,
     active: true,
     remoteId: response.id,
     ownerId: response.ownerId ?? 0,
@@ -162,20 +166,20 @@ function createServerEvent(
     timeZone: zone,
     startTime: start,
     endTime: end,
-  };
-  // An input type or template that was not read keeps the schema's default.
-  fields.inputType = valueFromAnswer(response.inputType, undefined, (code) => code);
-  fields.entryTemplate = valueFromAnswer(response.entryTemplateId, undefined, (id) =>
-    byRemoteId<EntryTemplate>('EntryTemplate', id, lookups),
-  );
-  const { salaryRows, billingRows } = response;
-  if (!readFailed(salaryRows) && salaryRows.length > 0) {
-    fields.salaryRows = salaryRecords(salaryRows, lookups);
-  }
-  if (!readFailed(billingRows) && billingRows.length > 0) {
-    fields.billingRows = billingRecords(billingRows, lookups);
-  }
-  const event = RecordUtil.createNext<Event>(Event.schema, fields);
+    // An input type or template that was not read keeps the schema's default (undefined: unset).
+    inputType: valueFromAnswer(response.inputType, undefined, (code) => code),
+    entryTemplate: valueFromAnswer(response.entryTemplateId, undefined, (id) =>
+      byRemoteId<EntryTemplate>('EntryTemplate', id, lookups),
+    ),
+    salaryRows:
+      !readFailed(salaryRows) && salaryRows.length > 0
+        ? salaryRecords(salaryRows, lookups)
+        : undefined,
+    billingRows:
+      !readFailed(billingRows) && billingRows.length > 0
+        ? billingRecords(billingRows, lookups)
+        : undefined,
+  });
   lookups?.add(Event.schema.name, event);
   return event;
 }
