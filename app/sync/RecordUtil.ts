@@ -47,9 +47,11 @@ export class RecordUtil {
       ? lookups.find<T>(schema.name, remoteId)
       : RecordUtil.find<T>(schema, remoteId);
     if (found) return Object.assign(found as object, values) as T;
+    // One copy that takes the keys too: a download creates thousands.
     const fields: Record<string, unknown> = Object.assign({}, values);
     fields.remoteId = remoteId;
-    const created = RecordUtil.createNext<T>(schema, fields);
+    fields.id = Database.getPrimaryKeyId(schema) + 1;
+    const created = Database.create<T>(schema.name, fields);
     lookups?.add(schema.name, created as object);
     return created;
   }
