@@ -245,6 +245,26 @@ describe('write', () => {
     db = open(store);
     expect(db.objectForPrimaryKey<Person>('Person', 1)?.token).toBeNull();
   });
+
+  it('stores a write without changing what its records hold in memory', () => {
+    const store = new MemoryStore();
+    const db = open(store);
+    db.write(() => {
+      const ann = db.create<Person>('Person', { id: 1, name: 'Ann', token: 'secret' });
+      db.create('Project', { id: 10, title: 'Roof', owner: ann, score: -Infinity, tasks: [] });
+      ann.projects.push(db.objectForPrimaryKey<Project>('Project', 10) as Project);
+    });
+    const ann = db.objectForPrimaryKey<Person>('Person', 1) as Person;
+    const roof = db.objectForPrimaryKey<Project>('Project', 10) as Project;
+    expect([ann.token, roof.owner?.name, roof.score, ids(ann.projects)]).toEqual([
+      'secret',
+      'Ann',
+      -Infinity,
+      [10],
+    ]);
+    const stored = store.files.get('/t.db')?.tables.get('Project')?.values() ?? [];
+    expect(Array.from(stored).join()).toContain('"-Infinity"');
+  });
 });
 
 describe('create modes', () => {

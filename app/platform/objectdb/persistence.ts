@@ -23,37 +23,53 @@ function decodeDoubles(info: ClassInfo, values: Values): void {
   }
 }
 
+// Indices and the values they held while a row is stringified in place (see `serializeRow`).
+const held: unknown[] = [];
+
+function hold(values: Values, index: number, value: unknown): void {
+  held.push(index, values[index]);
+  values[index] = value;
+}
+
 /**
  * A row as stored: linked rows as their keys, memory-only fields at their default. The keys are
  * put in before stringifying: a row's own `toJSON` per link or list item is several times slower
- * for long lists, which are stored whole on every change.
+ * for long lists, which are stored whole on every change. They are put into the row's own values
+ * and taken out again right after: a copy of every row of a write is garbage the size of the
+ * write. Nothing can see the row meanwhile, as stringifying its plain values runs no other code.
  */
 export function serializeRow(row: Row): string {
   const info = row.table.info;
   const values = row.values;
-  const out: Values = values.slice();
-  for (const prop of info.links) {
-    const target = values[prop.index] as Row | null;
-    out[prop.index] = target === null ? null : target.key;
-  }
-  for (const prop of info.objectLists) {
-    const rows = values[prop.index] as Row[];
-    const keys = new Array<number>(rows.length);
-    for (let i = 0; i < rows.length; i += 1) keys[i] = rows[i].key;
-    out[prop.index] = keys;
-  }
-  for (const prop of info.transients) out[prop.index] = prop.defaultValue;
-  for (const prop of info.doubles) {
-    const value = out[prop.index];
-    if (Array.isArray(value)) {
-      if (value.some((item) => encodeDouble(item) !== item)) {
-        out[prop.index] = value.map(encodeDouble);
-      }
-    } else {
-      out[prop.index] = encodeDouble(value);
+  const from = held.length;
+  try {
+    for (const prop of info.links) {
+      const target = values[prop.index] as Row | null;
+      if (target !== null) hold(values, prop.index, target.key);
     }
+    for (const prop of info.objectLists) {
+      const rows = values[prop.index] as Row[];
+      const keys = new Array<number>(rows.length);
+      for (let i = 0; i < rows.length; i += 1) keys[i] = rows[i].key;
+      hold(values, prop.index, keys);
+    }
+    for (const prop of info.transients) hold(values, prop.index, prop.defaultValue);
+    for (const prop of info.doubles) {
+      const value = values[prop.index];
+      if (Array.isArray(value)) {
+        if (value.some((item) => encodeDouble(item) !== item)) {
+          hold(values, prop.index, value.map(encodeDouble));
+        }
+      } else if (encodeDouble(value) !== value) {
+        hold(values, prop.index, encodeDouble(value));
+      }
+    }
+    return JSON.stringify(values);
+  } finally {
+    // Last held first: a field held twice gets its own value back.
+    for (let i = held.length - 2; i >= from; i -= 2) values[held[i] as number] = held[i + 1];
+    held.length = from;
   }
-  return JSON.stringify(out);
 }
 
 /** What one write stores: per changed table, its live changed and inserted rows and its deletes. */
