@@ -422,7 +422,7 @@ export class ObjectDatabase {
     const info = table.info;
     // Values by position: element stores, unlike stores by field name, stay fast for every class.
     const values: Values = info.defaults.slice();
-    for (const prop of info.lists) values[prop.index] = [];
+    for (let p = 0; p < info.lists.length; p += 1) values[info.lists[p].index] = [];
     values[info.idIndex] = id;
     const row = new Row(table.nextKey, table, values);
     table.nextKey += 1;
@@ -432,7 +432,10 @@ export class ObjectDatabase {
     tx.inserted.push(row);
     tx.undo.push(row);
     // A new row needs no undo per field: undoing the insert drops it, references included.
-    for (const prop of givenProps(info, fields)) {
+    // Indexed loops: an iterator here would leave a result object per field of every new row.
+    const props = givenProps(info, fields);
+    for (let p = 0; p < props.length; p += 1) {
+      const prop = props[p];
       const value = fields[prop.name];
       if (value === undefined || prop.index === info.idIndex) continue;
       switch (prop.kind) {

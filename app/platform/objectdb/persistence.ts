@@ -76,7 +76,9 @@ export function serializeRow(row: Row): string {
 export function changeSetOf(tx: Transaction): TableChanges[] {
   const changes: TableChanges[] = [];
   const insertedBy = new Map<Table, Row[]>();
-  for (const row of tx.inserted) {
+  const { inserted } = tx;
+  for (let i = 0; i < inserted.length; i += 1) {
+    const row = inserted[i];
     const rows = insertedBy.get(row.table);
     if (rows) rows.push(row);
     else insertedBy.set(row.table, [row]);
@@ -87,8 +89,9 @@ export function changeSetOf(tx: Transaction): TableChanges[] {
     for (const row of tx.dirty.get(table) ?? []) {
       if (!row.dead) upserts.push([row.key, serializeRow(row)]);
     }
-    for (const row of insertedBy.get(table) ?? []) {
-      if (!row.dead) upserts.push([row.key, serializeRow(row)]);
+    const rows = insertedBy.get(table);
+    for (let i = 0; rows !== undefined && i < rows.length; i += 1) {
+      if (!rows[i].dead) upserts.push([rows[i].key, serializeRow(rows[i])]);
     }
     if (deletes.length > 0 || upserts.length > 0) {
       changes.push({ name: table.info.name, upserts, deletes });

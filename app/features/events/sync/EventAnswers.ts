@@ -75,10 +75,14 @@ function limitTo(lookups: RemoteLookups, rows: readonly EventResponse[]): void {
   const ids: unknown[] = [];
   const salaryIds: unknown[] = [];
   const billingIds: unknown[] = [];
-  for (const row of rows) {
-    ids.push(row.id);
-    for (const value of row.salaryRows ?? []) salaryIds.push(value.id);
-    for (const value of row.billingRows ?? []) billingIds.push(value.id);
+  // Indexed: iterators would leave a result object per row and per salary or billing row.
+  for (let r = 0; r < rows.length; r += 1) {
+    const { id, salaryRows, billingRows } = rows[r];
+    ids.push(id);
+    if (salaryRows) for (let i = 0; i < salaryRows.length; i += 1) salaryIds.push(salaryRows[i].id);
+    if (billingRows) {
+      for (let i = 0; i < billingRows.length; i += 1) billingIds.push(billingRows[i].id);
+    }
   }
   lookups.limit(CUSTOMER_EVENTS, ids);
   lookups.limit('Event', ids);
