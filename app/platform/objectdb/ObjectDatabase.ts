@@ -32,6 +32,15 @@ const EMPTY_ROWS: readonly Row[] = Object.freeze([]);
 function givenProps(info: ClassInfo, fields: object): readonly PropInfo[] {
   const proto = Object.getPrototypeOf(fields) as unknown;
   if (proto !== Object.prototype && proto !== null) return info.stored;
+  // Most creates give most fields: counting them through the shape's cached keys allocates
+  // nothing, where the list of names would be garbage per record. Hidden fields are not counted
+  // here; the list below has them.
+  let count = 0;
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  for (const _name in fields) {
+    count += 1;
+    if (count * 2 > info.stored.length) return info.stored;
+  }
   const names = Object.getOwnPropertyNames(fields);
   if (names.length * 2 > info.stored.length) return info.stored;
   const props: PropInfo[] = [];
