@@ -26,7 +26,32 @@ export class RecordUtil {
       ? lookups.find<T>(schema.name, remoteId)
       : RecordUtil.find<T>(schema, remoteId);
     if (found) return found;
-    const created = RecordUtil.createNext<T>(schema, { ...init, remoteId });
+    const fields = Object.assign({}, init);
+    fields.remoteId = remoteId;
+    const created = RecordUtil.createNext<T>(schema, fields);
+    lookups?.add(schema.name, created as object);
+    return created;
+  }
+
+  /**
+   * `findOrCreate` with the row's values: the found record is given them (a value it holds is
+   * no change), a new one is created holding them, rather than created and then set field by field.
+   */
+  static upsert<T>(
+    schema: ObjectSchema,
+    remoteId: number,
+    values: Record<string, unknown>,
+    lookups?: RemoteLookups,
+  ): T {
+    const found = lookups
+      ? lookups.find<T>(schema.name, remoteId)
+      : RecordUtil.find<T>(schema, remoteId);
+    if (found) return Object.assign(found as object, values) as T;
+    // One copy that takes the keys too: a download creates thousands.
+    const fields: Record<string, unknown> = Object.assign({}, values);
+    fields.remoteId = remoteId;
+    fields.id = Database.getPrimaryKeyId(schema) + 1;
+    const created = Database.create<T>(schema.name, fields);
     lookups?.add(schema.name, created as object);
     return created;
   }
@@ -36,8 +61,11 @@ export class RecordUtil {
    * its default, as from a template, without building one per record.
    */
   static createNext<T>(schema: ObjectSchema, init: Record<string, unknown> = {}): T {
-    const id = Database.getPrimaryKeyId(schema) + 1;
-    return Database.create<T>(schema.name, { ...init, id });
+    // Copied, then given the id: a spread that adds fields is many times slower on V8, and a
+    // download creates thousands.
+    const fields = Object.assign({}, init);
+    fields.id = Database.getPrimaryKeyId(schema) + 1;
+    return Database.create<T>(schema.name, fields);
   }
 
   /**

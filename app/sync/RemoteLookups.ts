@@ -64,16 +64,18 @@ export class RemoteLookups {
       limits.set(field, limit);
     }
     const added: Key[] = [];
-    for (const key of keys) {
+    const note = (key: unknown): void => {
       if (usable(key) && !limit.has(key)) {
         limit.add(key);
         added.push(key);
       }
-    }
+    };
+    // An answer's ids come as an array: indexed, not through an iterator result per id.
+    if (Array.isArray(keys)) for (let i = 0; i < keys.length; i += 1) note(keys[i]);
+    else for (const key of keys) note(key);
     const lookup = this.lookups.get(name)?.get(field);
     if (!lookup?.keys || added.length === 0) return;
     // A map read for fewer keys reads the records of the new ones alone.
-    for (const key of added) lookup.keys.add(key);
     this.fill(lookup, lookup.records().filtered(`${field} IN $0`, added));
   }
 
@@ -126,7 +128,8 @@ export class RemoteLookups {
 
   private read<T>(name: string, field: string, records: Source<T>): Lookup {
     const limit = this.limits.get(name)?.get(field);
-    const keys = limit ? new Set(limit) : null;
+    // The limit itself: `limit` adds each new key to both, so a copy would only ever equal it.
+    const keys = limit ?? null;
     const lookup: Lookup = { field, map: new Map(), keys, records };
     this.fill(lookup, keys ? records().filtered(`${field} IN $0`, Array.from(keys)) : records());
     return lookup;

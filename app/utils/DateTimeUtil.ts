@@ -38,27 +38,37 @@ export interface ServerDateFields {
   timed: boolean;
 }
 
-const daysInMonth = (year: number, month: number) => {
-  const end = new Date(0);
-  end.setFullYear(year, month, 0);
-  return end.getDate();
-};
+const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const daysInMonth = (year: number, month: number) =>
+  month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1];
+
+/** The number of the text's digits from `start` to `end`; the pattern has checked them. */
+function digits(text: string, start: number, end: number): number {
+  let n = 0;
+  for (let i = start; i < end; i += 1) n = n * 10 + text.charCodeAt(i) - 48;
+  return n;
+}
 
 /**
  * The fields of a server date or date-time text (trimmed), or null where it is none or a field is
  * out of its range: month 1-12, a day of that month, hours 0-23, minutes and seconds 0-59.
  */
 function readServerDateFields(text: string): ServerDateFields | null {
-  const match = SERVER_DATE_PARTS.exec(text);
-  if (!match) return null;
-  const [year, month, day, hours, minutes, seconds] = match
-    .slice(1)
-    .map((part) => Number(part ?? 0));
+  if (!SERVER_DATE_PARTS.test(text)) return null;
+  // The pattern fixes every field's place: yyyy-MM-dd, then " HH:mm", then ":ss".
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const timed = text.length > 10;
+  const hours = timed ? digits(text, 11, 13) : 0;
+  const minutes = timed ? digits(text, 14, 16) : 0;
+  const seconds = text.length > 16 ? digits(text, 17, 19) : 0;
   if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
     return null;
   }
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
-  return { year, month, day, hours, minutes, seconds, timed: match[4] !== undefined };
+  return { year, month, day, hours, minutes, seconds, timed };
 }
 
 /**
@@ -68,15 +78,13 @@ function readServerDateFields(text: string): ServerDateFields | null {
  */
 function readDateParts(fields: ServerDateFields): Date | null {
   const { year, month, day, hours, minutes, seconds } = fields;
+  // The Date constructors read a year below 100 as one of the 1900s.
+  if (year < 100) return null;
   const date = new Date(year, month - 1, day, hours, minutes, seconds);
-  const landed =
-    date.getFullYear() === year &&
-    date.getMonth() === month - 1 &&
-    date.getDate() === day &&
-    date.getHours() === hours &&
-    date.getMinutes() === minutes &&
-    date.getSeconds() === seconds;
-  return landed ? date : null;
+  // The fields landed when the instant's wall clock is theirs: one look at the zone's offset
+  // rather than one per field.
+  const wall = date.getTime() - date.getTimezoneOffset() * 60000;
+  return wall === Date.UTC(year, month - 1, day, hours, minutes, seconds) ? date : null;
 }
 
 /**

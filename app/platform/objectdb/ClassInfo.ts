@@ -118,6 +118,11 @@ export class ClassInfo {
   readonly lists: readonly PropInfo[];
   /** Fields and plain lists of doubles, whose NaN and infinities JSON cannot hold as numbers. */
   readonly doubles: readonly PropInfo[];
+  /** Links and record lists: their rows are stored as row keys. */
+  readonly links: readonly PropInfo[];
+  readonly objectLists: readonly PropInfo[];
+  /** Plain fields kept in memory only. */
+  readonly transients: readonly PropInfo[];
 
   /** `fromFile`: a schema read from an old file, whose classes may predate the `id` rule. */
   constructor(schema: ObjectSchema, proto: object, fromFile = false) {
@@ -146,6 +151,9 @@ export class ClassInfo {
     this.idIndex = id ? id.index : -1;
     this.lists = this.stored.filter((p) => p.kind === 'plainList' || p.kind === 'objectList');
     this.doubles = this.stored.filter((p) => p.type === 'double');
+    this.links = this.stored.filter((p) => p.kind === 'link');
+    this.objectLists = this.stored.filter((p) => p.kind === 'objectList');
+    this.transients = this.stored.filter((p) => p.kind === 'plain' && !p.persist);
   }
 
   prop(name: string): PropInfo {

@@ -245,6 +245,26 @@ describe('write', () => {
     db = open(store);
     expect(db.objectForPrimaryKey<Person>('Person', 1)?.token).toBeNull();
   });
+
+  it('stores a write without changing what its records hold in memory', () => {
+    const store = new MemoryStore();
+    const db = open(store);
+    db.write(() => {
+      const ann = db.create<Person>('Person', { id: 1, name: 'Ann', token: 'secret' });
+      db.create('Project', { id: 10, title: 'Roof', owner: ann, score: -Infinity, tasks: [] });
+      ann.projects.push(db.objectForPrimaryKey<Project>('Project', 10) as Project);
+    });
+    const ann = db.objectForPrimaryKey<Person>('Person', 1) as Person;
+    const roof = db.objectForPrimaryKey<Project>('Project', 10) as Project;
+    expect([ann.token, roof.owner?.name, roof.score, ids(ann.projects)]).toEqual([
+      'secret',
+      'Ann',
+      -Infinity,
+      [10],
+    ]);
+    const stored = store.files.get('/t.db')?.tables.get('Project')?.values() ?? [];
+    expect(Array.from(stored).join()).toContain('"-Infinity"');
+  });
 });
 
 describe('create modes', () => {
@@ -273,6 +293,23 @@ describe('create modes', () => {
       'Bobby',
       ['t'],
       3,
+    ]);
+  });
+
+  it('creates from the fields an object gives, its own or through its prototype', () => {
+    const db = open();
+    const bare = Object.assign(Object.create(null) as object, { id: 1, name: 'Ann', age: 3 });
+    const inherited = Object.create({ name: 'Bob', tags: ['t'] }) as object;
+    Object.assign(inherited, { id: 2 });
+    const hidden = Object.defineProperty({ id: 3, name: 'Cid' }, 'age', { value: 7 });
+    db.write(() => {
+      for (const fields of [bare, inherited, hidden]) db.create('Person', fields);
+    });
+    const people = db.objects<Person>('Person').map((p) => [p.name, p.age, Array.from(p.tags)]);
+    expect(people).toEqual([
+      ['Ann', 3, []],
+      ['Bob', null, ['t']],
+      ['Cid', 7, []],
     ]);
   });
 

@@ -24,6 +24,33 @@ export interface OpenOptions {
 
 const EMPTY_ROWS: readonly Row[] = Object.freeze([]);
 
+/**
+ * The stored fields that `fields` may give, in schema order. A plain object gives only its own
+ * properties, so a record created from a few fields is not asked for every field of its class;
+ * any other object (a template, a live record) may give more through its prototype.
+ */
+function givenProps(info: ClassInfo, fields: object): readonly PropInfo[] {
+  const proto = Object.getPrototypeOf(fields) as unknown;
+  if (proto !== Object.prototype && proto !== null) return info.stored;
+  // Most creates give most fields: counting them through the shape's cached keys allocates
+  // nothing, where the list of names would be garbage per record. Hidden fields are not counted
+  // here; the list below has them.
+  let count = 0;
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  for (const _name in fields) {
+    count += 1;
+    if (count * 2 > info.stored.length) return info.stored;
+  }
+  const names = Object.getOwnPropertyNames(fields);
+  if (names.length * 2 > info.stored.length) return info.stored;
+  const props: PropInfo[] = [];
+  for (const name of names) {
+    const prop = info.byName.get(name);
+    if (prop !== undefined && prop.kind !== 'backlink') props.push(prop);
+  }
+  return props.length > 1 ? props.sort((a, b) => a.index - b.index) : props;
+}
+
 function isNever(mode: UpdateMode | undefined): boolean {
   return mode === undefined || mode === 'never' || mode === false;
 }
@@ -404,7 +431,7 @@ export class ObjectDatabase {
     const info = table.info;
     // Values by position: element stores, unlike stores by field name, stay fast for every class.
     const values: Values = info.defaults.slice();
-    for (const prop of info.lists) values[prop.index] = [];
+    for (let p = 0; p < info.lists.length; p += 1) values[info.lists[p].index] = [];
     values[info.idIndex] = id;
     const row = new Row(table.nextKey, table, values);
     table.nextKey += 1;
@@ -414,7 +441,10 @@ export class ObjectDatabase {
     tx.inserted.push(row);
     tx.undo.push(row);
     // A new row needs no undo per field: undoing the insert drops it, references included.
-    for (const prop of info.stored) {
+    // Indexed loops: an iterator here would leave a result object per field of every new row.
+    const props = givenProps(info, fields);
+    for (let p = 0; p < props.length; p += 1) {
+      const prop = props[p];
       const value = fields[prop.name];
       if (value === undefined || prop.index === info.idIndex) continue;
       switch (prop.kind) {

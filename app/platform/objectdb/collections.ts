@@ -70,11 +70,42 @@ function sortKeys(descriptor: SortDescriptor, reverse: boolean): SortKey[] {
   );
 }
 
+/** Read through a collection's proxy, the collection itself. */
+const TARGET = Symbol('objectdb.collection');
+const ON_TARGET = Symbol('objectdb.onTarget');
+
+type Method = ((...args: unknown[]) => unknown) & { [ON_TARGET]?: Method };
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * The method run on the collection behind the proxy it is called on: its own reads of fields
+ * and methods then skip the proxy's trap, which each would pass through again. One per method.
+ */
+function onTarget(method: Method): Method {
+  let wrapper = method[ON_TARGET];
+  if (wrapper === undefined) {
+    // A frozen function cannot keep its wrapper: it runs on the proxy, as before.
+    if (!Object.isExtensible(method)) return method;
+    wrapper = function (this: { [TARGET]?: unknown } | undefined, ...args: unknown[]) {
+      return method.apply(this?.[TARGET] ?? this, args);
+    };
+    Object.defineProperty(method, ON_TARGET, { value: wrapper });
+  }
+  return wrapper;
+}
+
 const handler: ProxyHandler<Collection<unknown>> = {
-  get(target, prop, receiver) {
+  get(target, prop) {
     const i = indexOfKey(prop);
     if (i !== -1) return target.at(i);
-    return Reflect.get(target, prop, receiver);
+    if (prop === TARGET) return target;
+    const value: unknown = Reflect.get(target, prop, target);
+    // The class's methods only: a function set on the collection itself (a test's spy) is
+    // given as it is.
+    return typeof value === 'function' && prop !== 'constructor' && !hasOwn.call(target, prop)
+      ? onTarget(value as Method)
+      : value;
   },
   set(target, prop, value, receiver) {
     const i = indexOfKey(prop);

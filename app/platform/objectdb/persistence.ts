@@ -14,18 +14,6 @@ function encodeDouble(value: unknown): unknown {
   return typeof value === 'number' && !Number.isFinite(value) ? String(value) : value;
 }
 
-function hasNonFinite(info: ClassInfo, values: Values): boolean {
-  for (const prop of info.doubles) {
-    const value = values[prop.index];
-    if (Array.isArray(value)) {
-      if (value.some((item) => encodeDouble(item) !== item)) return true;
-    } else if (encodeDouble(value) !== value) {
-      return true;
-    }
-  }
-  return false;
-}
-
 function decodeDoubles(info: ClassInfo, values: Values): void {
   const decode = (value: unknown): unknown =>
     typeof value === 'string' ? (NON_FINITE.get(value) ?? value) : value;
@@ -35,26 +23,62 @@ function decodeDoubles(info: ClassInfo, values: Values): void {
   }
 }
 
-/** A row as stored: rows turn into keys through `Row.toJSON`; memory-only fields store their default. */
+// Indices and the values they held while a row is stringified in place (see `serializeRow`).
+const held: unknown[] = [];
+
+function hold(values: Values, index: number, value: unknown): void {
+  held.push(index, values[index]);
+  values[index] = value;
+}
+
+/**
+ * A row as stored: linked rows as their keys, memory-only fields at their default. The keys are
+ * put in before stringifying: a row's own `toJSON` per link or list item is several times slower
+ * for long lists, which are stored whole on every change. They are put into the row's own values
+ * and taken out again right after: a copy of every row of a write is garbage the size of the
+ * write. Nothing can see the row meanwhile, as stringifying its plain values runs no other code.
+ */
 export function serializeRow(row: Row): string {
   const info = row.table.info;
-  if (!info.hasTransient && !hasNonFinite(info, row.values)) return JSON.stringify(row.values);
-  const out: Values = row.values.slice();
-  for (const prop of info.stored) {
-    if (prop.kind === 'plain' && !prop.persist) out[prop.index] = prop.defaultValue;
+  const values = row.values;
+  const from = held.length;
+  try {
+    for (const prop of info.links) {
+      const target = values[prop.index] as Row | null;
+      if (target !== null) hold(values, prop.index, target.key);
+    }
+    for (const prop of info.objectLists) {
+      const rows = values[prop.index] as Row[];
+      const keys = new Array<number>(rows.length);
+      for (let i = 0; i < rows.length; i += 1) keys[i] = rows[i].key;
+      hold(values, prop.index, keys);
+    }
+    for (const prop of info.transients) hold(values, prop.index, prop.defaultValue);
+    for (const prop of info.doubles) {
+      const value = values[prop.index];
+      if (Array.isArray(value)) {
+        if (value.some((item) => encodeDouble(item) !== item)) {
+          hold(values, prop.index, value.map(encodeDouble));
+        }
+      } else if (encodeDouble(value) !== value) {
+        hold(values, prop.index, encodeDouble(value));
+      }
+    }
+    return JSON.stringify(values);
+  } finally {
+    // Last held first: a field held twice gets its own value back.
+    for (let i = held.length - 2; i >= from; i -= 2) values[held[i] as number] = held[i + 1];
+    held.length = from;
   }
-  for (const prop of info.doubles) {
-    const value = out[prop.index];
-    out[prop.index] = Array.isArray(value) ? value.map(encodeDouble) : encodeDouble(value);
-  }
-  return JSON.stringify(out);
 }
 
 /** What one write stores: per changed table, its live changed and inserted rows and its deletes. */
 export function changeSetOf(tx: Transaction): TableChanges[] {
   const changes: TableChanges[] = [];
   const insertedBy = new Map<Table, Row[]>();
-  for (const row of tx.inserted) {
+  const { inserted } = tx;
+  for (let i = 0; i < inserted.length; i += 1) {
+    const row = inserted[i];
     const rows = insertedBy.get(row.table);
     if (rows) rows.push(row);
     else insertedBy.set(row.table, [row]);
@@ -65,8 +89,9 @@ export function changeSetOf(tx: Transaction): TableChanges[] {
     for (const row of tx.dirty.get(table) ?? []) {
       if (!row.dead) upserts.push([row.key, serializeRow(row)]);
     }
-    for (const row of insertedBy.get(table) ?? []) {
-      if (!row.dead) upserts.push([row.key, serializeRow(row)]);
+    const rows = insertedBy.get(table);
+    for (let i = 0; rows !== undefined && i < rows.length; i += 1) {
+      if (!rows[i].dead) upserts.push([rows[i].key, serializeRow(rows[i])]);
     }
     if (deletes.length > 0 || upserts.length > 0) {
       changes.push({ name: table.info.name, upserts, deletes });

@@ -8,7 +8,7 @@ import { EventType } from '@/database/events/EventType';
 import type { List } from '@/platform/objectdb/collections';
 import { stopEndTime } from '@/features/events/eventEnd';
 import { ServerEvents } from '@/features/events/sync/ServerEvents';
-import type { EventResponse, EventRowValues } from '@/features/events/sync/EventResponse';
+import type { EventResponse } from '@/features/events/sync/EventResponse';
 import type { EventAnswer } from '@/features/events/sync/EventReads';
 import { getEventRows } from '@/features/events/sync/getEventRows';
 import { tryWrite } from '@/database/tryWrite';
@@ -41,8 +41,24 @@ async function complete(rows: EventResponse[], accessToken: string): Promise<voi
 const byRemoteId = (events: List<Event>, remoteId: number): Event | undefined =>
   events.filtered('remoteId == $0', remoteId)[0];
 
-/** Range rows stored per write: on a slow phone well under 100 ms of work. */
+/** Range rows of the first write: on a slow phone well under 100 ms of work. */
 export const RANGE_ROWS_PER_WRITE = 200;
+/**
+ * The time a later part may take: each write waits for its commit to reach the disk, so parts
+ * as large as this time allows cost fewer of those waits than parts of a fixed size.
+ */
+const RANGE_WRITE_MS = 50;
+/** How many times its last part the next part may grow, so that one quick part misleads little. */
+const RANGE_PART_GROWTH = 4;
+
+/**
+ * The rows of the part after one of `rows` that took `elapsed` ms: as many as fit in the time at
+ * that pace, never fewer than the first part.
+ */
+export function nextRangePart(rows: number, elapsed: number): number {
+  const fit = Math.floor((rows * RANGE_WRITE_MS) / Math.max(elapsed, 1));
+  return Math.max(RANGE_ROWS_PER_WRITE, Math.min(fit, rows * RANGE_PART_GROWTH));
+}
 
 /** Range downloads between their first part and their last write. */
 let rangesStoring = 0;
@@ -56,19 +72,22 @@ const CUSTOMER_EVENTS = 'customer events';
  * what the answer holds, however many are stored.
  */
 function limitTo(lookups: RemoteLookups, rows: readonly EventResponse[]): void {
-  const ids = rows.map((row) => row.id);
+  const ids: unknown[] = [];
+  const salaryIds: unknown[] = [];
+  const billingIds: unknown[] = [];
+  // Indexed: iterators would leave a result object per row and per salary or billing row.
+  for (let r = 0; r < rows.length; r += 1) {
+    const { id, salaryRows, billingRows } = rows[r];
+    ids.push(id);
+    if (salaryRows) for (let i = 0; i < salaryRows.length; i += 1) salaryIds.push(salaryRows[i].id);
+    if (billingRows) {
+      for (let i = 0; i < billingRows.length; i += 1) billingIds.push(billingRows[i].id);
+    }
+  }
   lookups.limit(CUSTOMER_EVENTS, ids);
   lookups.limit('Event', ids);
-  const rowIds = (pick: (row: EventResponse) => EventRowValues[] | undefined) =>
-    rows.flatMap((row) => (pick(row) ?? []).map((value) => value.id));
-  lookups.limit(
-    'SalaryRow',
-    rowIds((row) => row.salaryRows),
-  );
-  lookups.limit(
-    'BillingRow',
-    rowIds((row) => row.billingRows),
-  );
+  lookups.limit('SalaryRow', salaryIds);
+  lookups.limit('BillingRow', billingIds);
 }
 
 /** The rows by their start, latest first: a list shows the latest first, so they are stored first. */
@@ -234,8 +253,9 @@ export class EventAnswers {
    * returns, then the ones stored now that were not listed. An empty answer empties it; no answer
    * changes nothing, not even its time. A large answer is stored in parts, latest first, each in
    * its own write with a task between, so that a month of thousands of events never holds the
-   * screen; each part lists the events it stored, and the last write takes out those the server
-   * no longer returns and sets the list's time. A failed part ends it there: the list keeps what
+   * screen (the first part of a fixed size, the later ones as large as their time allows); each
+   * part lists the events it stored, and the last write takes out those the server no longer
+   * returns and sets the list's time. A failed part ends it there: the list keeps what
    * was listed, and its time.
    */
   static async handleRangeEvents(
@@ -267,9 +287,13 @@ export class EventAnswers {
     };
     rangesStoring += 1;
     try {
-      for (let start = 0; start < ordered.length; start += RANGE_ROWS_PER_WRITE) {
+      let size = RANGE_ROWS_PER_WRITE;
+      for (let start = 0; start < ordered.length;) {
         if (start > 0) await nextTask();
-        const part = ordered.slice(start, start + RANGE_ROWS_PER_WRITE);
+        const part = ordered.slice(start, start + size);
+        start += part.length;
+        const last = start >= ordered.length;
+        const began = Date.now();
         const written = tryWrite(() =>
           lookups.run(() => {
             const stored = EventAnswers.storeRangeRows(part, userCustomer, guard, lookups, joining);
@@ -281,28 +305,16 @@ export class EventAnswers {
               fresh.push(event);
             }
             if (fresh.length > 0) list.events.push(...fresh);
+            // The last part ends the download in its own write: one commit fewer to wait for.
+            if (last) EventAnswers.endRange(rows, list, join);
           }),
         );
         if (!written) {
           tryWrite(join);
           return;
         }
+        size = nextRangePart(part.length, Date.now() - began);
       }
-      tryWrite(() =>
-        lookups.run(() => {
-          join();
-          const ids = new Set(rows.map((row) => row.id));
-          const seen = new Set<Event>();
-          // One splice: removing the events one by one moves the rest of the list each time.
-          const kept = list.events.filter((event) => {
-            if (!ids.has(event.remoteId!) || seen.has(event)) return false;
-            seen.add(event);
-            return true;
-          });
-          if (kept.length < list.events.length) RecordUtil.replaceList(list.events, kept);
-          list.updateTimestamp = Date.now();
-        }),
-      );
     } finally {
       rangesStoring -= 1;
       for (const listener of Array.from(rangeStoredListeners)) {
@@ -313,6 +325,24 @@ export class EventAnswers {
         }
       }
     }
+  }
+
+  /**
+   * The end of a range download, inside its last write: the customer's list takes the new events,
+   * the range's list loses those the server no longer returns, and takes its time.
+   */
+  private static endRange(rows: readonly EventResponse[], list: EventList, join: () => void): void {
+    join();
+    const ids = new Set(rows.map((row) => row.id));
+    const seen = new Set<Event>();
+    // One splice: removing the events one by one moves the rest of the list each time.
+    const kept = list.events.filter((event) => {
+      if (!ids.has(event.remoteId!) || seen.has(event)) return false;
+      seen.add(event);
+      return true;
+    });
+    if (kept.length < list.events.length) RecordUtil.replaceList(list.events, kept);
+    list.updateTimestamp = Date.now();
   }
 
   /**

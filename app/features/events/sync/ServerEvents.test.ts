@@ -4,7 +4,7 @@ import type { JsonObject } from '@/api/JsonUtil';
 import { Database } from '@/database/Database';
 import type { BillingRow } from '@/database/events/BillingRow';
 import { EntryTemplate } from '@/database/events/EntryTemplate';
-import type { Event } from '@/database/events/Event';
+import { Event } from '@/database/events/Event';
 import { EventSyncItem } from '@/database/events/EventSyncItem';
 import { SalaryUnit } from '@/database/events/SalaryUnit';
 import { Product } from '@/database/registers/Product';
@@ -116,6 +116,39 @@ describe('saveServerEvent', () => {
       1,
     ]);
     expect(event.breakDuration).toBe(246);
+  });
+
+  it('gives a new event the very fields it gives a stored one of the same answer', () => {
+    const answer = (id: number) => {
+      const r = response(
+        {},
+        {
+          salaryRows: [{ id: id * 10, salaryUnitId: 40, amount: 2 }],
+          billingRows: [{ id: id * 10 + 1, productId: 50, amount: 1 }],
+        },
+      );
+      Object.assign(r, { id, entryTemplateId: 5, inputType: 'nfc' });
+      return r;
+    };
+    const created = save(answer(900))!.storedEvent;
+    const blank = storedEvent({ remoteId: 901 });
+    save(answer(901));
+    const fieldsOf = (event: Event) => {
+      const fields: Record<string, unknown> = {};
+      for (const name of Object.keys(Event.schema.properties)) {
+        if (['id', 'remoteId', 'userCustomer', 'syncItems', 'deviceLogRows'].includes(name)) {
+          continue;
+        }
+        const value = (event as unknown as Record<string, unknown>)[name];
+        fields[name] =
+          name === 'salaryRows' || name === 'billingRows'
+            ? (value as { remoteId: number }[]).map((row) => row.remoteId % 10)
+            : value;
+      }
+      return fields;
+    };
+    expect(fieldsOf(created)).toEqual(fieldsOf(blank));
+    expect(fieldsOf(created)).toMatchObject({ salaryRows: [0], billingRows: [1] });
   });
 
   it('clears links it cannot resolve and reads a missing break as 0', () => {

@@ -78,43 +78,110 @@ export function firstById(responses: readonly EventResponse[]): Map<number, Even
   return map;
 }
 
-function storeSalaryRows(
-  event: Event,
+/** The stored salary rows of an answer's rows, each given its values or created holding them. */
+function salaryRecords(
   rows: readonly EventRowValues[],
   lookups: RemoteLookups | undefined,
-): void {
+): SalaryRow[] {
   const records: SalaryRow[] = [];
   for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.salaryUnitId)) continue;
-    const record = RecordUtil.findOrCreate<SalaryRow>(SalaryRow.schema, row.id, {}, lookups);
-    record.salaryUnit = byRemoteId<SalaryUnit>('SalaryUnit', row.salaryUnitId, lookups);
-    record.amount = row.amount ?? 0;
-    record.unitPrice = row.price ?? 0;
-    record.description = row.description ?? null;
-    record.autoCalculated = row.autoCalculated ?? false;
-    records.push(record);
+    const values: Partial<SalaryRow> = {
+      salaryUnit: byRemoteId<SalaryUnit>('SalaryUnit', row.salaryUnitId, lookups),
+      amount: row.amount ?? 0,
+      unitPrice: row.price ?? 0,
+      description: row.description ?? null,
+      autoCalculated: row.autoCalculated ?? false,
+    };
+    records.push(RecordUtil.upsert<SalaryRow>(SalaryRow.schema, row.id, values, lookups));
   }
-  RecordUtil.replaceList(event.salaryRows, records);
+  return records;
 }
 
-function storeBillingRows(
-  event: Event,
+/** The stored billing rows of an answer's rows, as `salaryRecords`. */
+function billingRecords(
   rows: readonly EventRowValues[],
   lookups: RemoteLookups | undefined,
-): void {
+): BillingRow[] {
   const records: BillingRow[] = [];
   for (const row of rows) {
     if (!hasId(row.id) || !hasId(row.productId)) continue;
-    const record = RecordUtil.findOrCreate<BillingRow>(BillingRow.schema, row.id, {}, lookups);
-    record.product = byRemoteId<Product>('Product', row.productId, lookups);
-    record.amount = row.amount ?? 0;
-    record.unitPrice = row.price ?? 0;
-    record.multiplier = row.multiplier ? row.multiplier : DEFAULT_MULTIPLIER;
-    record.description = row.description ?? null;
-    record.autoCalculated = row.autoCalculated ?? false;
-    records.push(record);
+    const values: Partial<BillingRow> = {
+      product: byRemoteId<Product>('Product', row.productId, lookups),
+      amount: row.amount ?? 0,
+      unitPrice: row.price ?? 0,
+      multiplier: row.multiplier ? row.multiplier : DEFAULT_MULTIPLIER,
+      description: row.description ?? null,
+      autoCalculated: row.autoCalculated ?? false,
+    };
+    records.push(RecordUtil.upsert<BillingRow>(BillingRow.schema, row.id, values, lookups));
   }
-  RecordUtil.replaceList(event.billingRows, records);
+  return records;
+}
+
+/** The event type of the server's key; none for no key. */
+function eventTypeOf(
+  key: string | undefined,
+  lookups: RemoteLookups | undefined,
+): EventType | null {
+  if (key == null) return null;
+  if (lookups) return lookups.find<EventType>('EventType', key, 'typeName');
+  return Database.objects<EventType>('EventType').filtered('typeName == $0', key)[0] ?? null;
+}
+
+/**
+ * A new event of the answer, created holding every field (none set one by one, none tracked as a
+ * change of a record born in this very write): the fields `saveServerEvent` gives a stored one.
+ * Rows that were not read leave its lists empty.
+ */
+function createServerEvent(
+  response: EventResponse,
+  start: number,
+  end: number,
+  zone: string | null,
+  lookups: RemoteLookups | undefined,
+): Event {
+  const { salaryRows, billingRows } = response;
+  // One literal of every field, the id included: a copy or fields added later would make V8
+  // hold it as a slow dictionary, and the create reads each of its fields.
+  const event = Database.create<Event>(Event.schema.name, {
+    id: Database.getPrimaryKeyId(Event.schema) + 1,
+    active: true,
+    remoteId: response.id,
+    ownerId: response.ownerId ?? 0,
+    locked: response.locked,
+    subprojectId: response.subprojectId ?? 0,
+    realTime: response.realTime,
+    acceptance: response.acceptance ?? Event.ACCEPTANCE_WAITING,
+    workShiftStatus: response.workShiftStatus ?? null,
+    breakDuration: minutesToBreakSeconds(response.workTimeBreak),
+    eventType: eventTypeOf(response.eventType, lookups),
+    workTask: byRemoteId<WorkTask>('WorkTask', response.workTaskId, lookups),
+    target: byRemoteId<Target>('Target', response.targetId, lookups),
+    workClass: byRemoteId<WorkClass>('WorkClass', response.workClassId, lookups),
+    workPlace: byRemoteId<WorkPlace>('WorkPlace', response.workPlaceId, lookups),
+    costPool: byRemoteId<CostPool>('CostPool', response.costPoolId, lookups),
+    project: byRemoteId<Project>('Project', response.projectId, lookups),
+    description: response.description ?? null,
+    timeZone: zone,
+    startTime: start,
+    endTime: end,
+    // An input type or template that was not read keeps the schema's default (undefined: unset).
+    inputType: valueFromAnswer(response.inputType, undefined, (code) => code),
+    entryTemplate: valueFromAnswer(response.entryTemplateId, undefined, (id) =>
+      byRemoteId<EntryTemplate>('EntryTemplate', id, lookups),
+    ),
+    salaryRows:
+      !readFailed(salaryRows) && salaryRows.length > 0
+        ? salaryRecords(salaryRows, lookups)
+        : undefined,
+    billingRows:
+      !readFailed(billingRows) && billingRows.length > 0
+        ? billingRecords(billingRows, lookups)
+        : undefined,
+  });
+  lookups?.add(Event.schema.name, event);
+  return event;
 }
 
 /** The reads of server events and the upsert that stores one without undoing unsent changes. */
@@ -151,12 +218,17 @@ export class ServerEvents {
     const start = readServerTime(response.startDatetime, { zone });
     const serverEnd = readServerTime(response.endDatetime, { open: true, zone });
     if (start === null || serverEnd === null) return null;
-    const event = existing ?? RecordUtil.createNext<Event>(Event.schema);
+    if (!existing) {
+      return {
+        storedEvent: createServerEvent(response, start, serverEnd, zone, lookups),
+        update: false,
+      };
+    }
+    const event = existing;
 
-    if (!existing || !OngoingEvents.hasUnsyncedCancelItem(event)) event.active = true;
+    if (!OngoingEvents.hasUnsyncedCancelItem(event)) event.active = true;
     event.remoteId = response.id;
     event.timeZone = zone;
-    if (!existing) lookups?.add(Event.schema.name, event);
     event.ownerId = response.ownerId ?? 0;
     event.locked = response.locked;
     event.subprojectId = response.subprojectId ?? 0;
@@ -170,7 +242,7 @@ export class ServerEvents {
     // The texts are formatted again only for a time that reads as another instant.
     if (
       start !== event.startTime &&
-      (!existing || !ZonedServerTime.isServerTextOf(response.startDatetime, event.startTime, zone))
+      !ZonedServerTime.isServerTextOf(response.startDatetime, event.startTime, zone)
     ) {
       event.startTime = start;
     }
@@ -188,15 +260,7 @@ export class ServerEvents {
     event.entryTemplate = valueFromAnswer(response.entryTemplateId, event.entryTemplate, (id) =>
       byRemoteId<EntryTemplate>('EntryTemplate', id, lookups),
     );
-    event.eventType =
-      response.eventType == null
-        ? null
-        : lookups
-          ? lookups.find<EventType>('EventType', response.eventType, 'typeName')
-          : (Database.objects<EventType>('EventType').filtered(
-              'typeName == $0',
-              response.eventType,
-            )[0] ?? null);
+    event.eventType = eventTypeOf(response.eventType, lookups);
     event.workTask = byRemoteId<WorkTask>('WorkTask', response.workTaskId, lookups);
     event.target = byRemoteId<Target>('Target', response.targetId, lookups);
     event.workClass = byRemoteId<WorkClass>('WorkClass', response.workClassId, lookups);
@@ -206,8 +270,13 @@ export class ServerEvents {
     event.description = response.description ?? null;
 
     // Rows that were not read (a failed read, or a download that reads none) stay as stored.
-    if (!readFailed(response.salaryRows)) storeSalaryRows(event, response.salaryRows, lookups);
-    if (!readFailed(response.billingRows)) storeBillingRows(event, response.billingRows, lookups);
+    const { salaryRows, billingRows } = response;
+    if (!readFailed(salaryRows)) {
+      RecordUtil.replaceList(event.salaryRows, salaryRecords(salaryRows, lookups));
+    }
+    if (!readFailed(billingRows)) {
+      RecordUtil.replaceList(event.billingRows, billingRecords(billingRows, lookups));
+    }
     return { storedEvent: event, update: existing !== null };
   }
 

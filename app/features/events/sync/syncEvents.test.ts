@@ -200,6 +200,30 @@ describe('syncEvents', () => {
       expect(Session.getUserCustomer()!.events.length).toBe(ids.length);
     });
 
+    it.each([
+      // A write that takes no time: the next part grows four times, then takes the rest.
+      [0, [1, 5]],
+      // Every look at the clock 100 ms on: each part stays at the first one's size.
+      [100, [1, 2, 3, 4, 5]],
+    ])('sizes the later parts by the time a part took (clock step %i ms)', async (step, parts) => {
+      const count = RANGE_ROWS_PER_WRITE * 5 + 30;
+      const ids = Array.from({ length: count }, (_x, i) =>
+        addServerEvent(dev, now() - 5 * HOUR + i * 1000, now() - 4 * HOUR),
+      );
+      const lengths: number[] = [];
+      const counter = () => lengths.push(eventList.events.length);
+      eventList.events.addListener(counter);
+      lengths.length = 0;
+      let clock = Date.now();
+      jest.spyOn(Date, 'now').mockImplementation(() => (clock += step));
+
+      await forced();
+      eventList.events.removeListener(counter);
+
+      expect(lengths).toEqual([...parts.map((share) => share * RANGE_ROWS_PER_WRITE), count]);
+      expect(listed().sort((a, b) => a! - b!)).toEqual(ids);
+    });
+
     it('takes an identical answer as no change: nothing written, the screen told once', async () => {
       const ids = manyRows();
       for (const id of ids.slice(0, 3)) {

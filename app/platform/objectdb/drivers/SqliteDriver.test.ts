@@ -62,6 +62,28 @@ describe('the better-sqlite3 driver', () => {
     db.close();
   });
 
+  it('gives back every row of writes of many rows, new and changed, on reopen', () => {
+    const path = nodePath.join(dir, 'many.db');
+    let db = open(path);
+    // Row counts around and between whole statements of many rows.
+    db.write(() => {
+      for (let id = 1; id <= 130; id += 1) db.create('Person', { id, name: `P${id}` });
+    });
+    db.write(() => {
+      for (let id = 2; id <= 130; id += 2)
+        db.objectForPrimaryKey<Person>('Person', id)!.name = 'even';
+      for (let id = 131; id <= 150; id += 1) db.create('Person', { id, name: `P${id}` });
+    });
+    db.close();
+    db = open(path);
+    const names = db.objects<Person>('Person').map((person) => `${person.id}:${person.name}`);
+    const expected = Array.from({ length: 150 }, (_x, i) =>
+      i % 2 === 1 && i < 130 ? `${i + 1}:even` : `${i + 1}:P${i + 1}`,
+    );
+    expect(names).toEqual(expected);
+    db.close();
+  });
+
   it('stores nothing of a write whose function throws', () => {
     const path = nodePath.join(dir, 'b.db');
     let db = open(path);

@@ -23,6 +23,30 @@ function tableName(className: string): string {
   return `"${PREFIX}${className}"`;
 }
 
+/** Rows written by one statement: each statement's own cost is paid once for this many. */
+const ROWS_PER_STATEMENT = 50;
+const MANY_VALUES = Array<string>(ROWS_PER_STATEMENT).fill('(?, ?)').join(', ');
+
+/** Inserts or replaces the rows (keys distinct), ROWS_PER_STATEMENT to a statement. */
+function putRows(conn: SqlConnection, table: string, rows: StoredRows): void {
+  let at = 0;
+  if (rows.length >= ROWS_PER_STATEMENT) {
+    const putMany = conn.prepare(`INSERT OR REPLACE INTO ${table} (k, v) VALUES ${MANY_VALUES}`);
+    const params = new Array<SqlValue>(ROWS_PER_STATEMENT * 2);
+    for (; at + ROWS_PER_STATEMENT <= rows.length; at += ROWS_PER_STATEMENT) {
+      for (let i = 0; i < ROWS_PER_STATEMENT; i += 1) {
+        const [key, json] = rows[at + i];
+        params[i * 2] = key;
+        params[i * 2 + 1] = json;
+      }
+      putMany(params);
+    }
+  }
+  if (at === rows.length) return;
+  const put = conn.prepare(`INSERT OR REPLACE INTO ${table} (k, v) VALUES (?, ?)`);
+  for (; at < rows.length; at += 1) put(rows[at]);
+}
+
 /**
  * Rows as JSON, one table per class, plus a meta table with the schema version and schema. The
  * file runs in WAL mode with full sync, so a commit is on disk when `commit` returns and a process
@@ -72,10 +96,7 @@ export class SqliteDriver implements StorageDriver {
           const remove = conn.prepare(`DELETE FROM ${table} WHERE k = ?`);
           for (const key of change.deletes) remove([key]);
         }
-        if (change.upserts.length > 0) {
-          const put = conn.prepare(`INSERT OR REPLACE INTO ${table} (k, v) VALUES (?, ?)`);
-          for (const row of change.upserts) put(row);
-        }
+        if (change.upserts.length > 0) putRows(conn, table, change.upserts);
       }
     });
   }
