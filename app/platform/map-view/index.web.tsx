@@ -28,10 +28,6 @@ const leaflet = () =>
   });
 
 const LazyMapView = React.lazy(() => leaflet().then((m) => ({ default: m.MapView })));
-const LazyUrlTile = React.lazy(() => leaflet().then((m) => ({ default: m.UrlTile })));
-const LazyMarker = React.lazy(() => leaflet().then((m) => ({ default: m.Marker })));
-const LazyPolyline = React.lazy(() => leaflet().then((m) => ({ default: m.Polyline })));
-const LazyPolygon = React.lazy(() => leaflet().then((m) => ({ default: m.Polygon })));
 
 /**
  * From this many areas on they share one canvas: an SVG path each is costly to add and is
@@ -59,40 +55,31 @@ export const MapView: MapViewComponent = React.forwardRef<MapViewHandle, MapView
   },
 );
 
+type LayerName = 'UrlTile' | 'Marker' | 'Polyline' | 'Polygon';
+
 // Layers draw only inside a loaded map, so their module is there by then and they are drawn
 // without a boundary each: the first layer of a kind would otherwise suspend, and with it every
 // one in its render, to be drawn again in a retry that each later update of the map starts over.
-export const UrlTile = (props: UrlTileProps) =>
-  loaded ? (
-    <loaded.UrlTile {...props} />
-  ) : (
-    <React.Suspense fallback={null}>
-      <LazyUrlTile {...props} />
-    </React.Suspense>
+function layer<P extends object>(name: LayerName): (props: P) => React.JSX.Element {
+  const Lazy = React.lazy(() =>
+    leaflet().then((m) => ({ default: m[name] as unknown as React.ComponentType<P> })),
   );
-export const Marker = (props: MarkerProps) =>
-  loaded ? (
-    <loaded.Marker {...props} />
-  ) : (
-    <React.Suspense fallback={null}>
-      <LazyMarker {...props} />
-    </React.Suspense>
-  );
-export const Polyline = (props: PolylineProps) =>
-  loaded ? (
-    <loaded.Polyline {...props} />
-  ) : (
-    <React.Suspense fallback={null}>
-      <LazyPolyline {...props} />
-    </React.Suspense>
-  );
-export const Polygon = (props: PolygonProps) =>
-  loaded ? (
-    <loaded.Polygon {...props} />
-  ) : (
-    <React.Suspense fallback={null}>
-      <LazyPolygon {...props} />
-    </React.Suspense>
-  );
+  return function Layer(props: P) {
+    if (loaded) {
+      const Loaded = loaded[name] as unknown as React.ComponentType<P>;
+      return <Loaded {...props} />;
+    }
+    return (
+      <React.Suspense fallback={null}>
+        <Lazy {...props} />
+      </React.Suspense>
+    );
+  };
+}
+
+export const UrlTile = layer<UrlTileProps>('UrlTile');
+export const Marker = layer<MarkerProps>('Marker');
+export const Polyline = layer<PolylineProps>('Polyline');
+export const Polygon = layer<PolygonProps>('Polygon');
 
 export const MAP_AVAILABLE = true;
