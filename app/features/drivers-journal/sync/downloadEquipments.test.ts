@@ -19,6 +19,7 @@ import {
   TOKEN,
 } from '@/features/drivers-journal/test/drivingFixtures';
 import { Session } from '@/storage/Session';
+import { countRequestsInFlight } from '@/test/requestsInFlight';
 import { createRecord } from '@/test/seedUser';
 import { DateTimeUtil } from '@/utils/DateTimeUtil';
 
@@ -284,6 +285,22 @@ describe('downloadEquipments', () => {
     expect(save('0000-00-00 00:00:00')).toBe(-1);
     expect(save('2024-05-06 08:00:00')).toBe(DateTimeUtil.stringToMillis('2024-05-06 08:00:00'));
     expect(save('0000-00-00 00:00:00')).toBe(DateTimeUtil.stringToMillis('2024-05-06 08:00:00'));
+  });
+
+  it('sends the further reads together once the equipment is in', async () => {
+    await seed();
+    const requests = countRequestsInFlight();
+    try {
+      await download(range());
+    } finally {
+      requests.restore();
+    }
+    // Addresses, categories, the location log, driving classes and the electronics' classes.
+    expect(requests.most()).toBe(5);
+    expect(collectionModels(dev)).toEqual(
+      expect.arrayContaining(['EquipmentCategory', 'EquipmentLog', 'EquipmentGpsConfiguration']),
+    );
+    expect(listed().length).toBeGreaterThan(0);
   });
 
   it('rejects without a token', async () => {

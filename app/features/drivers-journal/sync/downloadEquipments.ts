@@ -31,17 +31,21 @@ export async function downloadEquipments({
   const rows = await EquipmentReads.requestEquipments(accessToken);
   if (!rows) return Promise.reject(undefined);
   const withAssets = Session.hasModule(M.ASSET_MANAGEMENT_MOBILE, M.MAP_MOBILE);
+  // Each further read fills a part of its own on the rows, so they are all sent at once rather
+  // than each waiting for the answer before it.
+  const reads: Promise<void>[] = [];
   if (withAssets) {
-    await EquipmentReads.getEquipmentAddresses(accessToken, rows);
-    await EquipmentReads.getEquipmentCategories(accessToken, rows);
-    await EquipmentReads.getEquipmentLogItems(accessToken, rows, user, dateFilter);
+    reads.push(EquipmentReads.getEquipmentAddresses(accessToken, rows));
+    reads.push(EquipmentReads.getEquipmentCategories(accessToken, rows));
+    reads.push(EquipmentReads.getEquipmentLogItems(accessToken, rows, user, dateFilter));
   }
   if (Session.hasModule(M.REALTIME_TRACKING_MOBILE)) {
-    await EquipmentReads.getEquipmentDrivingClassIds(accessToken, rows);
+    reads.push(EquipmentReads.getEquipmentDrivingClassIds(accessToken, rows));
   }
   if (Session.hasModule(M.DRIVING_CLASS_RETRIEVAL_FROM_CONTROL_ELECTRONICS_MOBILE)) {
-    await EquipmentReads.getEquipmentConfigurationDrivingClasses(accessToken, rows);
+    reads.push(EquipmentReads.getEquipmentConfigurationDrivingClasses(accessToken, rows));
   }
+  await Promise.all(reads);
 
   // Taken again: the account may have changed while the reads were awaited.
   const userCustomer = Session.getUserCustomer();

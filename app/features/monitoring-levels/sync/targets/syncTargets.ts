@@ -103,10 +103,13 @@ function applyTarget(target: Target, row: TargetResponse): void {
 export async function syncTargets({ accessToken, targets }: SyncTargetsParams): Promise<void> {
   const rows = await requestEntities('Object', TargetResponse.FIELDS, accessToken, TargetResponse);
   if (rows && rows.length > 0) {
-    await getPreselectedWorkClasses(rows, accessToken);
-    if (Session.hasModule(ModuleCodes.OBJECT_AREA_CONTRACTS_MOBILE)) {
-      await getForemanName(rows, accessToken);
-    }
+    // Both fill fields of their own on the rows: sent together.
+    await Promise.all([
+      getPreselectedWorkClasses(rows, accessToken),
+      Session.hasModule(ModuleCodes.OBJECT_AREA_CONTRACTS_MOBILE)
+        ? getForemanName(rows, accessToken)
+        : undefined,
+    ]);
   }
   await storeRegisterRows<Target, TargetResponse>(rows, {
     schema: Target.schema,

@@ -25,6 +25,7 @@ import type { Template } from '@/platform/objectdb';
 import { ShellRegistry } from '@/shell/ShellRegistry';
 import { Session } from '@/storage/Session';
 import { SyncService } from '@/sync/SyncService';
+import { countRequestsInFlight } from '@/test/requestsInFlight';
 import { createRecord } from '@/test/seedUser';
 
 import type { DemoRow } from '@devserver/areas/demoTables';
@@ -126,6 +127,26 @@ describe('syncTargets', () => {
         device_identifier: expect.any(String),
         access_token: TOKEN,
       },
+    ]);
+  });
+
+  it('sends the work-class and foreman reads together', async () => {
+    Database.write(() => {
+      Session.getUserCustomer()!.modules.push(ModuleCodes.OBJECT_AREA_CONTRACTS_MOBILE);
+    });
+    serverRows(dev, 'Object', [{ ID: 1 }, { ID: 2 }]);
+    serverRows(dev, 'ObjectWorkJob', [{ ObjectID: 2, WorkJobID: 9 }]);
+    serverRows(dev, 'ObjectForeman', [{ ObjectID: 1, ForemanName: 'Sam' }]);
+    const requests = countRequestsInFlight();
+    try {
+      await download();
+    } finally {
+      requests.restore();
+    }
+    expect(requests.most()).toBe(2);
+    expect(targets().map((t) => [t.foremanName, Array.from(t.preselectedWorkClassIds)])).toEqual([
+      ['Sam', []],
+      [null, [9]],
     ]);
   });
 
