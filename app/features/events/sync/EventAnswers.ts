@@ -16,6 +16,7 @@ import { hasId } from '@/database/ids';
 import { RecordUtil } from '@/sync/RecordUtil';
 import { RemoteLookups } from '@/sync/RemoteLookups';
 import { nextTask } from '@/sync/nextTask';
+import { afterDraw } from '@/sync/afterDraw';
 import { AnswerGuard } from '@/sync/AnswerGuard';
 import type { EventSyncItem } from '@/database/events/EventSyncItem';
 
@@ -288,8 +289,11 @@ export class EventAnswers {
     rangesStoring += 1;
     try {
       let size = RANGE_ROWS_PER_WRITE;
+      let parts = 0;
       for (let start = 0; start < ordered.length;) {
-        if (start > 0) await nextTask();
+        // The list draws the first part at once: the second waits until it has been drawn.
+        if (parts === 1) await afterDraw();
+        else if (parts > 1) await nextTask();
         const part = ordered.slice(start, start + size);
         start += part.length;
         const last = start >= ordered.length;
@@ -313,6 +317,7 @@ export class EventAnswers {
           tryWrite(join);
           return;
         }
+        parts += 1;
         size = nextRangePart(part.length, Date.now() - began);
       }
     } finally {
