@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { describePhone, pickWork, signInAsDemo, waitForHome } from './browser';
+import { describePhone, eventually, pickWork, signInAsDemo, waitForHome } from './browser';
 
 /** What a screen reader says for the form's controls: role and name, as Chromium gives them. */
 function controlsOf(form: Locator): Promise<string[]> {
@@ -34,7 +34,13 @@ describePhone('fields named by their labels', { server: { control: true } }, ({ 
     const form = visible(page.getByTestId('hour-entry-break')).locator(
       'xpath=ancestor::*[.//*[@data-testid="monitoring-level-description"]][1]',
     );
-    const controls = await controlsOf(form.first());
+    // Read once the picked work and the form's times are drawn into their names.
+    const controls = await eventually(
+      () => controlsOf(form.first()),
+      (names) =>
+        names.includes('button "Work, Pump check"') &&
+        names.some((c) => /^button "End time, \d+:\d\d [AP]M"$/.test(c)),
+    );
     // Every control is told apart by its name.
     expect(controls.filter((c, i) => controls.indexOf(c) !== i)).toEqual([]);
     expect(controls.some((c) => / "(min|0|30|Clear|No selection|)"$/.test(c))).toBe(false);
