@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { describePhone, eventually, pickWork, signInAsDemo, waitForHome } from './browser';
+import { openHourEntryForm } from './hourEntryForm';
 
 /** What a screen reader says for the form's controls: role and name, as Chromium gives them. */
 function controlsOf(form: Locator): Promise<string[]> {
@@ -26,10 +27,7 @@ describePhone('fields named by their labels', { server: { control: true } }, ({ 
 
   it('names each of the hour-entry form’s controls by its label, and the unit is no field', async () => {
     await signInAsDemo(page, server.url);
-    await button('Hour entry').click();
-    const tabs = page.getByRole('tab', { name: 'Hour entry' });
-    if ((await tabs.count()) > 0) await tabs.first().click();
-    await button('Hour entry').click();
+    await openHourEntryForm(page);
     await pickWork(page, 'Pump check');
     const form = visible(page.getByTestId('hour-entry-break')).locator(
       'xpath=ancestor::*[.//*[@data-testid="monitoring-level-description"]][1]',
